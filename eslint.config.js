@@ -1,0 +1,79 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import nounsanitized from 'eslint-plugin-no-unsanitized';
+import globals from 'globals';
+
+// Browser facilities that only the platform layer may touch.
+const platformOnlyGlobals = [
+  { name: 'Worker', message: 'Workers live in src/platform.' },
+  { name: 'indexedDB', message: 'Storage lives in src/platform.' },
+  { name: 'localStorage', message: 'Storage lives in src/platform.' },
+  { name: 'print', message: 'Printing lives in src/platform/print.ts.' },
+];
+const platformOnlyProperties = [
+  { object: 'navigator', property: 'storage', message: 'Storage lives in src/platform.' },
+  { object: 'navigator', property: 'share', message: 'Sharing lives in src/platform.' },
+  { object: 'navigator', property: 'locks', message: 'Locks live in src/platform.' },
+  { object: 'navigator', property: 'clipboard', message: 'The clipboard lives in src/platform.' },
+  { object: 'window', property: 'print', message: 'Printing lives in src/platform/print.ts.' },
+  { object: 'window', property: 'open', message: 'Print windows live in src/platform/print.ts.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  js.configs.recommended,
+  {
+    files: ['**/*.ts'],
+    extends: [...tseslint.configs.strictTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+    },
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'no-unsanitized': nounsanitized },
+    rules: {
+      'no-unsanitized/method': 'error',
+      'no-unsanitized/property': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='innerHTML']", message: 'Use textContent.' },
+        { selector: "MemberExpression[property.name='outerHTML']", message: 'Use textContent.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements.' },
+        { selector: "CallExpression[callee.property.name='write']", message: 'Only the print window writes HTML.' },
+      ],
+    },
+  },
+  {
+    // Feature folders reach the browser's storage, workers, printing and sharing only through src/platform.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-properties': ['error', ...platformOnlyProperties],
+    },
+  },
+  {
+    // The store never depends on screens or app start-up.
+    files: ['src/store/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '../app/*', '**/register/**', '**/printing/**', '**/accounts/**', '**/backup/**', '**/ads/**'], message: 'store/ depends only on platform/.' }] }],
+    },
+  },
+  {
+    // The platform layer knows nothing of features.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/store/**', '**/register/**', '**/printing/**', '**/accounts/**', '**/backup/**', '**/ads/**'], message: 'platform/ imports no feature code.' }] }],
+    },
+  },
+);

@@ -1,0 +1,27 @@
+// The same engine in memory, for Node: unit tests run the real SQL through the same queue.
+import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
+import { rollbackQuietly, runBatchOn } from './engine';
+import type { EngineConnection } from './types';
+
+export interface MemoryConnection extends EngineConnection {
+  /** The raw handle, for test fixtures that set up an older schema. */
+  handle: Promise<Oo1Database>;
+}
+
+export function connectMemory(): MemoryConnection {
+  const handle = sqlite3InitModule().then((sqlite3) => new sqlite3.oo1.DB(':memory:', 'c'));
+  // Each call answers on a later turn, as the worker does.
+  const later = async <T>(work: (db: Oo1Database) => T): Promise<T> => {
+    const db = await handle;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return work(db);
+  };
+  return {
+    handle,
+    ready: handle.then(() => undefined),
+    begin: () => later((db) => { db.exec('BEGIN'); }),
+    runBatch: (statements) => later((db) => runBatchOn(db, statements)),
+    commit: () => later((db) => { db.exec('COMMIT'); }),
+    rollback: () => later((db) => { rollbackQuietly(db); }),
+  };
+}

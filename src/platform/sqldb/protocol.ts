@@ -1,0 +1,9 @@
+// Messages between the page and the database worker: one request, one answer, matched by id.
+import type { StatementRequest } from './types';
+
+export type WorkerRequest =
+  | { id: number; name: 'open'; args: { filename: string } }
+  | { id: number; name: 'begin' | 'commit' | 'rollback'; args: null }
+  | { id: number; name: 'batch'; args: { statements: StatementRequest[] } };
+
+export type WorkerAnswer = { id: number; result: unknown } | { id: number; error: string };

@@ -1,0 +1,106 @@
+// The page side of the database: queued transactions, statements run in batches, handlers on the page.
+import type {
+  Database, EngineConnection, ErrorHandler, ResultHandler, SqlError, SqlTransaction, SqlValue, StatementRequest,
+} from './types';
+
+interface QueuedStatement {
+  request: StatementRequest;
+  onResult: ResultHandler | undefined;
+  onError: ErrorHandler | undefined;
+}
+
+interface QueuedTransaction {
+  body: (tx: SqlTransaction) => void;
+  onError: ((error: SqlError) => void) | undefined;
+  onSuccess: (() => void) | undefined;
+}
+
+class Transaction implements SqlTransaction {
+  pending: QueuedStatement[] = [];
+  open = true;
+
+  executeSql(sql: string, params: readonly SqlValue[] = [], onResult?: ResultHandler, onError?: ErrorHandler): void {
+    if (!this.open) throw new Error('The transaction has ended.');
+    this.pending.push({
+      request: { sql, params: [...params], tolerateError: onError !== undefined },
+      onResult,
+      onError,
+    });
+  }
+
+  take(): QueuedStatement[] {
+    const batch = this.pending;
+    this.pending = [];
+    return batch;
+  }
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function createDatabase(connection: EngineConnection): Database {
+  const queue: QueuedTransaction[] = [];
+  let running = false;
+
+  async function runOne(item: QueuedTransaction): Promise<void> {
+    const tx = new Transaction();
+    let began = false;
+    try {
+      item.body(tx);
+      while (tx.pending.length > 0) {
+        const batch = tx.take();
+        if (!began) {
+          await connection.begin();
+          began = true;
+        }
+        const answer = await connection.runBatch(batch.map((s) => s.request));
+        answer.outcomes.forEach((outcome, i) => {
+          const statement = batch[i];
+          if (!statement) return;
+          if (outcome.ok) statement.onResult?.(tx, outcome.result);
+          else if (!answer.aborted || i < answer.outcomes.length - 1) statement.onError?.(tx, outcome.error);
+        });
+        if (answer.aborted) {
+          const failed = answer.outcomes[answer.outcomes.length - 1];
+          tx.open = false;
+          item.onError?.(failed && !failed.ok ? failed.error : { message: 'Transaction rolled back.' });
+          return;
+        }
+      }
+      tx.open = false;
+      if (began) await connection.commit();
+      item.onSuccess?.();
+    } catch (err) {
+      tx.open = false;
+      if (began) await connection.rollback().catch(() => undefined);
+      const error = { message: messageOf(err) };
+      console.error('Transaction failed:', error.message);
+      item.onError?.(error);
+    }
+  }
+
+  async function drain(): Promise<void> {
+    running = true;
+    try {
+      await connection.ready;
+    } catch (err) {
+      // No engine: every queued transaction fails and reports why.
+      const error = { message: messageOf(err) };
+      for (const item of queue.splice(0)) item.onError?.(error);
+      running = false;
+      return;
+    }
+    for (let item = queue.shift(); item; item = queue.shift()) {
+      await runOne(item);
+    }
+    running = false;
+  }
+
+  return {
+    transaction(body, onError, onSuccess) {
+      queue.push({ body, onError, onSuccess });
+      if (!running) void drain();
+    },
+  };
+}

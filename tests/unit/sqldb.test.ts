@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { idle, memoryDb, query } from './support/db';
+
+describe('transaction queue', () => {
+  it('runs the body before its statements and handler-queued statements in the same transaction', async () => {
+    const db = memoryDb();
+    const events: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql('create table t(a)', [], () => events.push('created'));
+      tx.executeSql('insert into t values (?)', [1], (tx2, rs) => {
+        events.push(`inserted ${rs.insertId} ${rs.rowsAffected}`);
+        tx2.executeSql('insert into t values (?)', [2], () => events.push('inserted by handler'));
+      });
+      tx.executeSql('select count(*) as n from t', [], (_tx, rs) => events.push(`count ${rs.rows[0]?.n}`));
+      events.push('body done');
+    });
+    await idle(db);
+    expect(events).toEqual(['body done', 'created', 'inserted 1 1', 'count 1', 'inserted by handler']);
+    expect(await query(db, 'select a from t order by a')).toEqual([{ a: 1 }, { a: 2 }]);
+  });
+
+  it('runs a transaction requested from a handler after the current one, in request order', async () => {
+    const db = memoryDb();
+    const events: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql('create table t(a)', [], () => {
+        db.transaction((inner) => inner.executeSql('select count(*) as n from t', [], (_t, rs) => events.push(`inner sees ${rs.rows[0]?.n}`)));
+        events.push('first handler');
+      });
+      tx.executeSql('insert into t values (1)', [], () => events.push('first insert'));
+    });
+    db.transaction(() => events.push('second body'));
+    await idle(db);
+    expect(events).toEqual(['first handler', 'first insert', 'second body', 'inner sees 1']);
+  });
+
+  it('goes on after a failing statement with an error handler', async () => {
+    const db = memoryDb();
+    const errors: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql('create table t(a)');
+      tx.executeSql('alter table t add column a text', [], undefined, (_tx, err) => errors.push(err.message));
+      tx.executeSql('insert into t values (5)');
+    });
+    await idle(db);
+    expect(errors).toEqual(['SQLITE_ERROR: sqlite3 result code 1: duplicate column name: a']);
+    expect(await query(db, 'select a from t')).toEqual([{ a: 5 }]);
+  });
+
+  it('rolls back and runs no more handlers when a statement without error handler fails', async () => {
+    const db = memoryDb();
+    await query(db, 'create table t(a)');
+    const events: string[] = [];
+    let txError = '';
+    db.transaction((tx) => {
+      tx.executeSql('insert into t values (1)', [], () => events.push('insert handler'));
+      tx.executeSql('select * from missing_table', [], () => events.push('never'));
+      tx.executeSql('insert into t values (2)', [], () => events.push('never either'));
+    }, (err) => { txError = err.message; });
+    db.transaction((tx) => tx.executeSql('insert into t values (3)'));
+    await idle(db);
+    expect(events).toEqual(['insert handler']);
+    expect(txError).toMatch(/no such table: missing_table/);
+    expect(await query(db, 'select a from t')).toEqual([{ a: 3 }]);
+  });
+
+  it('binds every value as a parameter', async () => {
+    const db = memoryDb();
+    const evil = "x'); drop table t; --";
+    await query(db, 'create table t(a)');
+    await query(db, 'insert into t values (?)', [evil]);
+    expect(await query(db, 'select a from t')).toEqual([{ a: evil }]);
+  });
+});
