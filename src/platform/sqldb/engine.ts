@@ -6,8 +6,8 @@ function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string') return value;
   if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return String(value as string);
+  // Blobs are never stored by this app.
+  return null;
 }
 
 function errorMessage(err: unknown): string {
@@ -18,7 +18,7 @@ const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
 
 export function runStatement(db: Oo1Database, request: StatementRequest): ResultSet {
   const rows: Row[] = [];
-  const changesBefore = Number(db.changes(true));
+  const changesBefore = db.changes(true);
   const stmt = db.prepare(request.sql);
   try {
     if (request.params.length > 0) stmt.bind(request.params);
@@ -33,7 +33,7 @@ export function runStatement(db: Oo1Database, request: StatementRequest): Result
   } finally {
     stmt.finalize();
   }
-  const rowsAffected = Number(db.changes(true)) - changesBefore;
+  const rowsAffected = db.changes(true) - changesBefore;
   const insertId = rowsAffected > 0 && INSERT_STATEMENT.test(request.sql)
     ? Number(db.selectValue('select last_insert_rowid()'))
     : undefined;

@@ -23,8 +23,11 @@ const LOCK_NAME = 'velmora-register';
 const LOCK_WAIT_MS = 2500;
 
 export function storeSupported(): boolean {
-  return typeof Worker !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
-    && typeof navigator.locks?.request === 'function';
+  // Both are missing outside secure contexts, whatever the types say.
+  const storage = navigator.storage as StorageManager | undefined;
+  const locks = navigator.locks as LockManager | undefined;
+  return typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function'
+    && typeof locks?.request === 'function';
 }
 
 /** Holds the register's lock for the life of the page, so a second tab never opens the same files. */
@@ -41,7 +44,7 @@ function holdLock(): Promise<void> {
 
 function askPersistence(): void {
   // Without it the browser may evict the register when space runs low.
-  void navigator.storage.persist?.().catch(() => false);
+  navigator.storage.persist().catch(() => false);
 }
 
 /** A database whose every transaction fails with the reason the store could not open. */
@@ -52,8 +55,8 @@ function unavailable(problem: StoreUnavailableError): OpenedDatabase {
   return { ...createDatabase({ ready: opened, begin: fail, runBatch: fail, commit: fail, rollback: fail }), opened };
 }
 
-export function openDatabase(name: string, version: string, displayName: string, estimatedSize: number): OpenedDatabase {
-  void version; void displayName; void estimatedSize;
+// The version, display name and size estimate are kept for the WebSQL-style signature; the engine needs none.
+export function openDatabase(name: string, _version: string, _displayName: string, _estimatedSize: number): OpenedDatabase {
   if (!storeSupported()) {
     return unavailable(new StoreUnavailableError('unsupported', 'This browser has no private file system.'));
   }

@@ -27,7 +27,7 @@ export function connectWorker(filename: string, beforeOpen: Promise<void>): Engi
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      worker.postMessage({ id, name, args } as WorkerRequest);
+      worker.postMessage({ id, name, args });
     });
   }
 

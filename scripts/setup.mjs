@@ -1,0 +1,64 @@
+// @ts-check
+// Installs what a fresh clone is missing: the npm packages and, for the browser tests, Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+export function ensurePackages() {
+  const modules = path.join(projectRoot, 'node_modules');
+  const marker = path.join(modules, '.package-lock.json');
+  const lock = path.join(projectRoot, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing packages…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** @param {string} name */
+function onPath(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Chromium to test with: CHROMIUM_PATH, or the first browser of that family on PATH. */
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Installing Debian's chromium for the browser tests…");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  console.error('No Chromium was found for the browser tests. Install chromium, or set CHROMIUM_PATH to the browser to use.');
+  process.exit(1);
+}

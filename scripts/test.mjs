@@ -1,0 +1,17 @@
+// @ts-check
+// npm test: installs what is missing and runs every check; ends non-zero on any failure.
+import { ensureChromium, ensurePackages, run } from './setup.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
+run('npx', ['eslint', '.', '--max-warnings', '0']);
+run('npx', ['vitest', 'run']);
+// Dates must keep their calendar day whatever the device's time zone.
+for (const tz of ['America/Los_Angeles', 'Asia/Kolkata']) {
+  run('npx', ['vitest', 'run', 'tests/unit/dateFormats.test.ts', 'tests/unit/text.test.ts'], { TZ: tz });
+}
+// The browser tests run against a build with their hooks; npm start builds without them.
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_E2E: '1' });
+run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

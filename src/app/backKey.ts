@@ -1,0 +1,42 @@
+// The device back key: the first screen in this order that is showing steps back.
+import { endApp } from '../platform/native/verifyExit';
+import { nativeCodeRunner, onNativeAnswer } from './nativeChannel';
+import {
+  backToMain, doUnloadAddCheqPrintSetupForm, doUnloadAddVouchForm, doUnloadBackRestoreForm,
+  doUnloadBankAccEntryForm, doUnloadPrintSetupForm, isVisible, show,
+} from './screens';
+
+const RULES: readonly [string, () => void][] = [
+  ['page1AddCompany', () => backToMain('page1AddCompany')],
+  ['page1BankVouchEntry', doUnloadAddVouchForm],
+  ['page1AddChequePage', () => backToMain('page1AddChequePage')],
+  ['page1BankAccounts', doUnloadBankAccEntryForm],
+  ['page1AddBank', () => backToMain('page1AddBank')],
+  ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],
+  ['page1ShowCheqPrintLS', () => backToMain('page1ShowCheqPrintLS')],
+  ['page1ShowCheqPrintPT', () => backToMain('page1ShowCheqPrintPT')],
+  ['page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm],
+  ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],
+  ['doLoadDivCSVList', doUnloadBackRestoreForm],
+];
+
+export function backKeyDown(): void {
+  const rule = RULES.find(([id]) => isVisible(id));
+  if (rule) {
+    rule[1]();
+    return;
+  }
+  nativeCodeRunner('verifyExit');
+}
+
+function showEndScreen(): void {
+  for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.style.visibility = 'hidden';
+  show('page1AppClosed');
+  document.getElementById('adBanner')?.remove();
+}
+
+export function registerExitAnswer(): void {
+  onNativeAnswer('verifyExit', (answer) => {
+    if (answer === 'Yes') endApp(showEndScreen);
+  });
+}

@@ -1,0 +1,71 @@
+// Showing and hiding screens and panels: each keeps its place and size while hidden.
+import { byId, maybeById } from '../platform/dom';
+
+export type Visibility = 'visible' | 'hidden';
+
+export function toggle_visibility(id: string, visibility: Visibility): void {
+  byId(id).style.visibility = visibility;
+}
+
+/** An element's own visibility, whatever the screen that holds it shows. */
+export function isVisible(id: string): boolean {
+  const element = maybeById(id);
+  if (!element) return false;
+  const own = element.style.visibility || (element.classList.contains('start-hidden') ? 'hidden' : 'visible');
+  return own === 'visible';
+}
+
+export function show(...ids: string[]): void {
+  for (const id of ids) toggle_visibility(id, 'visible');
+}
+
+export function hide(...ids: string[]): void {
+  for (const id of ids) toggle_visibility(id, 'hidden');
+}
+
+/** Leaves an entry screen for the main screen. */
+export function backToMain(screenId: string): void {
+  hide(screenId);
+  show('page1Div');
+}
+
+export function doUnloadAddCmpnyForm(): void { backToMain('page1AddCompany'); }
+export function doUnloadAddBankForm(): void { backToMain('page1AddBank'); }
+export function doUnloadAddCheqForm(): void { backToMain('page1AddChequeBook'); }
+export function doUnloadAddCheqPageForm(): void { backToMain('page1AddChequePage'); }
+
+export function doUnloadAddVouchForm(): void {
+  hide('page1BankVouchEntry');
+  show('page1BankAccounts');
+}
+
+export function doUnloadBankAccEntryForm(): void {
+  if (isVisible('page1BankAcct22')) {
+    hide('page1BankAcct22');
+    show('page1BankAcct2');
+    return;
+  }
+  hide('page1BankAccounts', 'page1BankAcct2', 'page1BankAcct22');
+  show('page1Div');
+}
+
+export function doUnloadAddCheqPrintSetupForm(): void {
+  hide('page1AddChequePrintSetupPage');
+}
+
+export function doUnloadPrintSetupForm(): void {
+  show('toolsDiv', 'page1DivTree');
+  hide('toolsDivS', 'page1PrintSetupList');
+}
+
+export function doUnloadBackRestoreForm(): void {
+  show('toolsDiv', 'page1DivTree');
+  hide('toolsDivBackRest', 'doLoadDivCSVList');
+  show('page1Div');
+}
+
+/** Opens a full screen in place of the main screen. */
+export function openScreen(screenId: string): void {
+  hide('page1Div');
+  show(screenId);
+}

@@ -1,0 +1,47 @@
+// Start-up: the ready event runs one sequence that brings every subsystem up in a fixed order.
+import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { startAds } from '../ads/adCadence';
+import { doLoadformatDates } from '../printing/dateFormatList';
+import { showRecords } from '../register/tree';
+import { deviceTypeFrom, userAgentText } from '../platform/device';
+import { byId } from '../platform/dom';
+import { listenForReady } from '../platform/ready';
+import { queueSchemaStep } from '../store/schema';
+import { doRunOrient } from './sizing';
+import { state } from './state';
+
+function bindSurfaces(): void {
+  state.canvasLS = byId<HTMLCanvasElement>('CanvasCheqLS');
+  state.contextLS = state.canvasLS.getContext('2d');
+  state.canvasPT = byId<HTMLCanvasElement>('CanvasCheqPT');
+  state.contextPT = state.canvasPT.getContext('2d');
+}
+
+export function initializeNext(): void {
+  state.deviceType = deviceTypeFrom(userAgentText());
+  doRunOrient();
+  doLoadformatDates();
+  const db = state.db;
+  if (!db) return;
+  db.transaction((tx) => {
+    queueSchemaStep(tx);
+    doGetDebitCreditSummary();
+    showRecords();
+  });
+  bindSurfaces();
+}
+
+export const app = {
+  initialize(): void {
+    listenForReady(() => { app.onDeviceReady('deviceready'); });
+  },
+  onDeviceReady(eventName: string): void {
+    app.receivedEvent(eventName);
+  },
+  receivedEvent(eventName: string): void {
+    console.log(`Received Event: ${eventName}`);
+    byId('splash').style.display = 'none';
+    initializeNext();
+    startAds();
+  },
+};

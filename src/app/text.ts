@@ -1,0 +1,14 @@
+// Small text helpers shared by every screen.
+
+/** The last n characters of a text. */
+export function Right(text: string, n: number): string {
+  if (n <= 0) return '';
+  if (n >= text.length) return text;
+  return text.slice(text.length - n);
+}
+
+/** The device's local date as yyyy-MM-dd. */
+export function todayText(now: Date = new Date()): string {
+  const year = String(now.getFullYear()).padStart(4, '0');
+  return `${year}-${Right(`0${now.getMonth() + 1}`, 2)}-${Right(`0${now.getDate()}`, 2)}`;
+}

@@ -1,0 +1,23 @@
+// Connects the fixed controls of every screen to their operations.
+import { onClick } from '../platform/dom';
+import { listenForBackKey } from '../platform/backButton';
+import { backKeyDown, registerExitAnswer } from './backKey';
+import {
+  doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
+  doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
+  doUnloadPrintSetupForm,
+} from './screens';
+
+export function wireShell(): void {
+  onClick('imgBackCmpny', doUnloadAddCmpnyForm);
+  onClick('imgBackBank', doUnloadAddBankForm);
+  onClick('imgBackCheqBook', doUnloadAddCheqForm);
+  onClick('imgBackCheqPage', doUnloadAddCheqPageForm);
+  onClick('imgBackVouch', doUnloadAddVouchForm);
+  onClick('imgBackBankAcc', doUnloadBankAccEntryForm);
+  onClick('imgBackPrintSetup', doUnloadAddCheqPrintSetupForm);
+  onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
+  onClick('btnBackRestCancel', doUnloadBackRestoreForm);
+  registerExitAnswer();
+  listenForBackKey(backKeyDown);
+}

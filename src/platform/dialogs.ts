@@ -1,0 +1,69 @@
+// Modal boxes: the message box with one "OK" button and questions with named buttons.
+import { make } from './dom';
+
+function openDialog(build: (dialog: HTMLDialogElement) => void): HTMLDialogElement {
+  const dialog = make('dialog');
+  build(dialog);
+  document.body.append(dialog);
+  dialog.addEventListener('close', () => dialog.remove());
+  dialog.showModal();
+  return dialog;
+}
+
+function buttonRow(labels: readonly string[], onPress: (label: string) => void): HTMLDivElement {
+  const row = make('div', { className: 'dialog-buttons' });
+  labels.forEach((label, i) => {
+    const button = make('button', { text: label, className: i === labels.length - 1 ? 'primary' : '' });
+    button.type = 'button';
+    button.addEventListener('click', () => onPress(label));
+    row.append(button);
+  });
+  return row;
+}
+
+/** Shows the text; resolves when the user closes the box. */
+export function showMessageBox(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = openDialog((d) => {
+      d.id = 'dlgMessage';
+      d.append(make('p', { className: 'dialog-text', text }), buttonRow(['OK'], () => d.close()));
+    });
+    dialog.addEventListener('close', () => resolve(), { once: true });
+  });
+}
+
+/** Asks a question; resolves with the label of the button pressed, or null when the box is dismissed. */
+export function askQuestion(text: string, labels: readonly string[], id = 'dlgQuestion'): Promise<string | null> {
+  return new Promise((resolve) => {
+    let answer: string | null = null;
+    const dialog = openDialog((d) => {
+      d.id = id;
+      d.append(make('p', { className: 'dialog-text', text }), buttonRow(labels, (label) => {
+        answer = label;
+        d.close();
+      }));
+    });
+    dialog.addEventListener('close', () => resolve(answer), { once: true });
+  });
+}
+
+/** A dialog with a custom body; resolves with the value that `finish` gives, or null when dismissed. */
+export function askWithForm<T>(
+  id: string,
+  title: string,
+  body: HTMLElement,
+  labels: readonly string[],
+  finish: (label: string) => T | null,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let answer: T | null = null;
+    const dialog = openDialog((d) => {
+      d.id = id;
+      d.append(make('p', { className: 'dialog-text', text: title }), body, buttonRow(labels, (label) => {
+        answer = finish(label);
+        d.close();
+      }));
+    });
+    dialog.addEventListener('close', () => resolve(answer), { once: true });
+  });
+}

@@ -1,0 +1,64 @@
+// Typed element access and row building; every text reaches the page through textContent.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`Missing element #${id}`);
+  return element as T;
+}
+
+export function maybeById<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function make<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string } = {},
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (props.id !== undefined) element.id = props.id;
+  if (props.className !== undefined) element.className = props.className;
+  if (props.text !== undefined) element.textContent = props.text;
+  return element;
+}
+
+/** A button with a text label that runs the action when pressed. */
+export function textButton(label: string, action: () => void, id?: string): HTMLButtonElement {
+  const button = make('button', { text: label, className: 'row-btn', ...(id ? { id } : {}) });
+  button.type = 'button';
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    action();
+  });
+  return button;
+}
+
+/** An icon button: a picture from images/ with a text alternative. */
+export function iconButton(picture: string, alt: string, action: () => void, id?: string): HTMLButtonElement {
+  const button = make('button', { className: 'icon-btn', ...(id ? { id } : {}) });
+  button.type = 'button';
+  const img = make('img');
+  img.src = `images/${picture}`;
+  img.alt = alt;
+  button.append(img);
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    action();
+  });
+  return button;
+}
+
+/** A table row whose cells hold the given texts or elements. */
+export function tableRow(cells: (string | Node)[], tag: 'td' | 'th' = 'td'): HTMLTableRowElement {
+  const row = make('tr');
+  for (const cell of cells) {
+    const td = make(tag);
+    if (typeof cell === 'string') td.textContent = cell;
+    else td.append(cell);
+    row.append(td);
+  }
+  return row;
+}
+
+export function onClick(id: string, action: () => void): void {
+  byId(id).addEventListener('click', () => action());
+}

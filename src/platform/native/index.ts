@@ -1,0 +1,32 @@
+// The web native part: each command is done with the web platform and answered later.
+
+export type NativeArgs = [string, string, string];
+export type NativeCommand = (args: NativeArgs) => Promise<string>;
+
+/** A failure whose text the app shows to the user after "ERROR: ". */
+export class NativeFailure extends Error {}
+
+const commands = new Map<string, NativeCommand>();
+
+export function registerNativeCommand(name: string, command: NativeCommand): void {
+  commands.set(name, command);
+}
+
+/** Sends [command, a1, a2, a3] to a service and action, as a native bridge does. */
+export function execNative(
+  success: (answer: string) => void,
+  failure: (text: string) => void,
+  service: string,
+  action: string,
+  list: [string, string, string, string],
+): void {
+  const [name, ...args] = list;
+  const command = service === 'CustomPlugin' && action === 'Page1' ? commands.get(name) : undefined;
+  if (!command) {
+    queueMicrotask(() => failure(`The command ${name} is not available in this version of the app.`));
+    return;
+  }
+  command(args).then(success, (err: unknown) => {
+    failure(err instanceof Error ? err.message : String(err));
+  });
+}

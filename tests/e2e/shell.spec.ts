@@ -1,0 +1,89 @@
+import { chromium, expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumArgs, chromiumPath } from './support/browser';
+import { consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+
+test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page }) => {
+  const lines = consoleLines(page);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  await openApp(page);
+
+  expect(lines[0]).toBe('Received Event: deviceready');
+  const logged = lines.filter((l) => l.startsWith('ErrorLogger='));
+  // A new database: only the two migrations whose columns the creation already holds fail.
+  expect(logged).toHaveLength(2);
+  expect(logged.every((l) => l.includes('duplicate column name'))).toBe(true);
+  expect(lines.indexOf('running2')).toBeGreaterThan(0);
+  expect(lines.indexOf('Insert done')).toBe(lines.indexOf('running2') + 1);
+  expect(errors).toEqual([]);
+
+  const setups = await sql(page, 'SELECT id, cheq_print_setting_name, cross_cheq, date_char_size FROM ChequePrintSetup3');
+  expect(setups).toEqual([{ id: 1, cheq_print_setting_name: 'Setup_1', cross_cheq: 'true', date_char_size: '0.504' }]);
+  const columns = await sql(page, "SELECT name FROM pragma_table_info('ChequePrintSetup3')");
+  expect(columns).toHaveLength(31);
+
+  await expect(page.locator('#splash')).toBeHidden();
+  await expect(page.locator('#toolsDiv')).toBeVisible();
+  await expect(page.locator('#adBanner')).toHaveAttribute('data-shown', 'true');
+  for (const id of ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage']) expect(await ownVisibility(page, id)).toBe('hidden');
+});
+
+test('a reload keeps the data and seeds nothing twice; every migration then fails harmlessly', async ({ page }) => {
+  await openApp(page);
+  await sql(page, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Kept Ltd', 'Self', '')");
+  const lines = consoleLines(page);
+  await page.reload();
+  await expect(page.locator('#splash')).toBeHidden();
+  await waitForIdle(page);
+  expect(lines.filter((l) => l.startsWith('ErrorLogger='))).toHaveLength(19);
+  expect(lines).not.toContain('running2');
+  expect(await sql(page, 'SELECT id FROM ChequePrintSetup3')).toEqual([{ id: 1 }]);
+  expect(await sql(page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Kept Ltd' }]);
+});
+
+test('the register survives a browser restart', async ({ baseURL }) => {
+  const profile = mkdtempSync(path.join(tmpdir(), 'velmora-profile-'));
+  try {
+    const launch = () => chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
+    let context = await launch();
+    let page = await context.newPage();
+    await page.goto(baseURL ?? '/');
+    await waitForIdle(page);
+    await sql(page, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Restart & Co', 'Self', '')");
+    await context.close();
+
+    context = await launch();
+    page = await context.newPage();
+    await page.goto(baseURL ?? '/');
+    await waitForIdle(page);
+    expect(await sql(page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Restart & Co' }]);
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second tab of the app touches nothing and says why', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('#storeNotice')).toContainText('open in another tab');
+  await expect(page.locator('#storeNotice')).toBeHidden();
+});
+
+test('screens are sized from an 800 × 600 page', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 600 + 56 });
+  await openApp(page);
+  const size = (id: string) => page.evaluate((i) => {
+    const el = document.getElementById(i);
+    return el ? [el.style.width, el.style.height] : [];
+  }, id);
+  expect(await size('page1Div')).toEqual(['792px', '534px']);
+  expect(await size('page1DivTree')).toEqual(['787px', '462px']);
+  expect(await size('page1AddCompany')).toEqual(['792px', '574px']);
+  expect(await size('page1ShowCheqPrintPT')).toEqual(['792px', '574px']);
+});

@@ -1,0 +1,41 @@
+// Page helpers shared by the browser tests: the app is addressed by its element ids.
+import { expect, type Page } from '@playwright/test';
+
+/** Collects the console lines of the page from the start. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits until the company listing is in (the seed check and listing have run). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#splash')).toBeHidden();
+  await waitForIdle(page);
+}
+
+/** Resolves when every transaction queued so far has run. */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { velmoraIdle?: () => Promise<boolean> }).velmoraIdle !== undefined);
+  await page.evaluate(async () => {
+    const idle = (window as unknown as { velmoraIdle: () => Promise<boolean> }).velmoraIdle;
+    for (let i = 0; i < 8; i++) await idle();
+  });
+}
+
+/** Runs one SQL query in the app's own database and gives its rows. */
+export function sql(page: Page, text: string, params: (string | number | null)[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(([q, p]) => {
+    const run = (window as unknown as { velmoraSql: (q: string, p: unknown[]) => Promise<Record<string, unknown>[]> }).velmoraSql;
+    return run(q, p);
+  }, [text, params] as const);
+}
+
+export function ownVisibility(page: Page, id: string): Promise<string> {
+  return page.evaluate((elementId) => {
+    const element = document.getElementById(elementId);
+    if (!element) return 'missing';
+    return element.style.visibility || (element.classList.contains('start-hidden') ? 'hidden' : 'visible');
+  }, id);
+}
