@@ -1,0 +1,56 @@
+// The app's own small file store (backup copies, bill photos) in the origin's private file system,
+// beside the database pool but in a folder of its own.
+
+const ROOT = 'velmora-files';
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+export class FileStoreError extends Error {}
+
+/** Splits a store path into checked segments: no "..", no empty parts, nothing that leaves the store. */
+export function storeSegments(path: string): string[] {
+  const segments = path.split('/').filter((part) => part !== '');
+  if (segments.length === 0 || !segments.every((part) => SEGMENT.test(part) && !part.includes('..'))) {
+    throw new FileStoreError(`Not a file of this app: ${path}`);
+  }
+  return segments;
+}
+
+async function folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create });
+  for (const part of segments) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segments = storeSegments(path);
+  const name = segments.pop() ?? '';
+  return (await folder(segments, create)).getFileHandle(name, { create });
+}
+
+/** Writes the whole file, replacing an earlier one of the same path. */
+export async function writeStoreFile(path: string, data: Blob | string): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (err) {
+    await writable.abort().catch(() => undefined);
+    throw err;
+  }
+}
+
+/** The stored file, or null when there is none. */
+export async function readStoreFile(path: string): Promise<File | null> {
+  try {
+    return await (await fileHandle(path, false)).getFile();
+  } catch (err) {
+    if (err instanceof FileStoreError) throw err;
+    return null;
+  }
+}
+
+/** A path that no other file of the folder has, keeping the given ending. */
+export function uniqueStorePath(folderName: string, ending: string): string {
+  return `${folderName}/${Date.now().toString(36)}-${crypto.randomUUID()}${ending}`;
+}
