@@ -1,0 +1,121 @@
+// Builds the backup text from the four register queries, each record placed under its parent's record.
+import type { SqlValue } from '../platform/sqldb/types';
+import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, RECORD_SEPARATOR, wholeNumber, writeRecord } from './csvFormat';
+
+export interface CompanyRow {
+  id: SqlValue;
+  cmp_name: SqlValue;
+}
+
+export interface BankRow {
+  id: SqlValue;
+  bank_name: SqlValue;
+  bank_ac_num: SqlValue;
+  under_printsetup_id: SqlValue;
+  under_cmp_id: SqlValue;
+}
+
+export interface BookRow {
+  id: SqlValue;
+  from_cheq_num: SqlValue;
+  to_cheq_num: SqlValue;
+  under_cmp_id: SqlValue;
+  under_bank_id: SqlValue;
+}
+
+export interface PageRow {
+  id: SqlValue;
+  entry_on: SqlValue;
+  cheq_num: SqlValue;
+  cheq_payee: SqlValue;
+  cheq_date: SqlValue;
+  cheq_amount: SqlValue;
+  cheq_notes: SqlValue;
+  under_cmp_id: SqlValue;
+  under_bank_id: SqlValue;
+  under_chequebook_id: SqlValue;
+}
+
+/** One record of the list and the records placed under it, in file order. */
+interface Placed {
+  line: string;
+  /** The whole number its id cell holds; null for header lines, which are never parents. */
+  key: number | null;
+  children: Placed[];
+}
+
+function place(cells: readonly SqlValue[], id: SqlValue): Placed {
+  return { line: writeRecord(cells), key: wholeNumber(id), children: [] };
+}
+
+/**
+ * Files each row under the first parent record, from the top, whose id cell holds the row's parent id;
+ * rows without one are left out. A row inserted right after its parent pushes the earlier ones down, so
+ * those rows are taken newest first; rows that go to the end of the parent's block keep their order.
+ * Returns the placed records in file order.
+ */
+function attach<R>(
+  parents: readonly Placed[],
+  rows: readonly R[],
+  parentId: (row: R) => SqlValue,
+  build: (row: R) => Placed,
+  newestFirst: boolean,
+): Placed[] {
+  const firstByKey = new Map<number, Placed>();
+  for (const parent of parents) {
+    if (parent.key !== null && !firstByKey.has(parent.key)) firstByKey.set(parent.key, parent);
+  }
+  const ordered = newestFirst ? [...rows].reverse() : rows;
+  for (const row of ordered) {
+    const key = wholeNumber(parentId(row));
+    const parent = key === null ? undefined : firstByKey.get(key);
+    parent?.children.push(build(row));
+  }
+  return parents.flatMap((parent) => parent.children);
+}
+
+function emit(record: Placed, lines: string[]): void {
+  lines.push(record.line);
+  for (const child of record.children) emit(child, lines);
+}
+
+export function buildBackupText(
+  companies: readonly CompanyRow[],
+  banks: readonly BankRow[],
+  books: readonly BookRow[],
+  pages: readonly PageRow[],
+): string {
+  const companyRecords = companies.map((row) => place([row.id, row.cmp_name], row.id));
+  const bankRecords = attach(
+    companyRecords,
+    banks,
+    (row) => row.under_cmp_id,
+    (row) => place([BLANK_CELL, row.id, row.bank_name, row.bank_ac_num, row.under_printsetup_id], row.id),
+    true,
+  );
+  const bookRecords = attach(
+    bankRecords,
+    books,
+    (row) => row.under_bank_id,
+    (row) => {
+      const book = place([BLANK_CELL, BLANK_CELL, row.id, row.from_cheq_num, row.to_cheq_num], row.id);
+      book.children.push(place(PAGE_HEADER, null));
+      return book;
+    },
+    true,
+  );
+  attach(
+    bookRecords,
+    pages,
+    (row) => row.under_chequebook_id,
+    (row) => place(
+      [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
+        row.cheq_date, row.cheq_amount, row.cheq_notes],
+      row.id,
+    ),
+    false,
+  );
+  const lines = [writeRecord(COMPANY_HEADER)];
+  for (const company of companyRecords) emit(company, lines);
+  return lines.join(RECORD_SEPARATOR);
+}
