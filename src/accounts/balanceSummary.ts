@@ -59,3 +59,11 @@ export function closingBalance(opening: number, totals: BankTotals): number {
 export function badgeText(balance: number): string {
   return formatTwoDecimals(balance);
 }
+
+/** Adjusts a listed balance badge in place; nothing happens when that account's badge is not listed. */
+export function adjustBalanceBadge(bankId: RecordId, change: (balance: number) => number): void {
+  if (bankId === null) return;
+  const badge = document.getElementById(`bankcurbal_${bankId}`);
+  if (!badge) return;
+  badge.textContent = badgeText(change(Number(badge.textContent)));
+}
