@@ -2,9 +2,26 @@
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { state } from './state';
 
+interface Statement { sql: string; params: SqlValue[] }
+
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
+  velmoraBatch?: (statements: Statement[]) => Promise<number>;
+}
+
+/** Runs the statements in one transaction; resolves with the milliseconds it took. */
+function runBatch(statements: Statement[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (!state.db) {
+      reject(new Error('no database'));
+      return;
+    }
+    const started = performance.now();
+    state.db.transaction((tx) => {
+      for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+    }, (err) => reject(new Error(err.message)), () => resolve(performance.now() - started));
+  });
 }
 
 export function installTestHooks(): void {
@@ -17,6 +34,7 @@ export function installTestHooks(): void {
     }
     state.db.transaction(() => undefined, () => resolve(false), () => resolve(true));
   });
+  hooks.velmoraBatch = runBatch;
   hooks.velmoraSql = (sql, params) => new Promise((resolve, reject) => {
     if (!state.db) {
       reject(new Error('no database'));
