@@ -4,7 +4,7 @@ import { askQuestion } from '../dialogs';
 import { offerDownload } from '../download';
 import { pickFile } from '../filePicker';
 import { readStoreFile, storeSegments, writeStoreFile } from '../files';
-import { NativeFailure, registerNativeCommand } from './index';
+import { NativeFailure, registerNativeCommand, type NativeArgs } from './index';
 
 const CHOOSE_FILE = 'Choose a file…';
 const CANCEL = 'Cancel';
@@ -17,7 +17,7 @@ function plainFileName(name: string): string {
   return name;
 }
 
-async function saveCsv([name, text]: [string, string, string]): Promise<string> {
+async function saveCsv([name, text]: NativeArgs): Promise<string> {
   const fileName = plainFileName(name);
   const data = new Blob([text], { type: 'text/csv;charset=utf-8' });
   await writeStoreFile(fileName, data);
@@ -36,10 +36,10 @@ async function chooseSource(stored: File | null): Promise<File | null> {
   const labels = deviceLabel ? [CANCEL, CHOOSE_FILE, deviceLabel] : [CANCEL, CHOOSE_FILE];
   const answer = await askQuestion('Restore the register from which backup?', labels, 'dlgRestoreSource');
   if (answer === CHOOSE_FILE) return pickFile('.csv,text/csv');
-  return answer !== null && answer === deviceLabel ? stored : null;
+  return answer === deviceLabel ? stored : null;
 }
 
-async function loadProjectText([name]: [string, string, string]): Promise<string> {
+async function loadProjectText([name]: NativeArgs): Promise<string> {
   const source = await chooseSource(await readStoreFile(plainFileName(name)));
   if (!source) throw new NativeFailure(RESTORE_CANCELLED);
   // Read as UTF-8; a leading byte-order mark is dropped by the decoding.
