@@ -1,7 +1,9 @@
 // Program load: the database is opened, the native part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
+import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { announceReady } from '../platform/ready';
+import { wireBackup } from '../backup/wiring';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
@@ -21,6 +23,8 @@ export function loadProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
+  registerBackupNative();
   wireShell();
+  wireBackup();
   announceReady();
 }
