@@ -1,6 +1,7 @@
 // Program load: the database is opened, the native part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerVerifyExit } from '../platform/native/verifyExit';
+import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { state } from './state';
@@ -22,5 +23,6 @@ export function loadProgram(): void {
   installTestHooks();
   registerVerifyExit();
   wireShell();
+  wireRegister();
   announceReady();
 }
