@@ -6,6 +6,7 @@ import { queueSave } from '../app/saveStatement';
 import { backToMain, openScreen } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { byId, make } from '../platform/dom';
+import { readDecimal } from '../printing/twoDecimals';
 import { logger } from '../store/logger';
 import { doLoadAllBanks } from './tree';
 
@@ -83,15 +84,17 @@ export function doLoadEditBankForm(id: number, bankName: string, accountNumber: 
   chooseAccountType(accountType);
 }
 
-/** Recomputes the other balance from the one just changed, by the balance rule. */
+/**
+ * Recomputes the other balance from the one just changed, by the balance rule. A field emptied (or
+ * holding no number) gives nothing to derive from: the other keeps its value.
+ */
 export function DoupdOpCl(changed: 'Opening' | 'Closing'): void {
+  const [from, to] = changed === 'Opening' ? ['txtBankAccOp', 'txtBankAccCl'] : ['txtBankAccCl', 'txtBankAccOp'];
+  const value = readDecimal(input(from).value);
+  if (Number.isNaN(value)) return;
   const debit = shownNumber('lblBankAccDb');
   const credit = shownNumber('lblBankAccCr');
-  if (changed === 'Opening') {
-    input('txtBankAccCl').value = String(fieldNumber('txtBankAccOp') - debit + credit);
-  } else {
-    input('txtBankAccOp').value = String(fieldNumber('txtBankAccCl') + debit - credit);
-  }
+  input(to).value = String(changed === 'Opening' ? value - debit + credit : value + debit - credit);
 }
 
 export function doSaveBankForm(): void {
