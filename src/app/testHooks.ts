@@ -1,15 +1,17 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import type { Row, SqlValue } from '../platform/sqldb/types';
-import { state } from './state';
+import { state, type AppState } from './state';
 
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
+  velmoraState?: AppState;
 }
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const hooks = window as unknown as HookWindow;
+  hooks.velmoraState = state;
   hooks.velmoraIdle = () => new Promise((resolve) => {
     if (!state.db) {
       resolve(false);

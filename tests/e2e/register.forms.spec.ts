@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { appState, consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import {
   addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
 } from './support/register';
@@ -159,6 +159,28 @@ test.describe('entry screens', () => {
     await page.click('#imgOkBank');
     await waitForIdle(page);
     expect(await sql(page, 'SELECT AccOpening, AccClosing FROM BankLists5')).toEqual([{ AccOpening: 0, AccClosing: 0 }]);
+  });
+
+  test('OK before the print setup list is filled saves nothing and keeps the screen open', async ({ page }) => {
+    await openApp(page);
+    await addCompany(page, 'Alpha');
+    await tap(page, 'LabelCmp_1');
+    const before = await appState(page, ['interstitialCounter']);
+    // Both taps in one go: the list's rows cannot have arrived in between.
+    await page.evaluate(() => {
+      document.getElementById('imgAddBank')?.click();
+      document.getElementById('imgOkBank')?.click();
+    });
+    await waitForIdle(page);
+    expect(await ownVisibility(page, 'page1AddBank')).toBe('visible');
+    expect(await sql(page, 'SELECT count(*) AS n FROM BankLists5')).toEqual([{ n: 0 }]);
+    expect(await appState(page, ['interstitialCounter'])).toEqual(before);
+    await expect(page.locator('#under_printsetup2')).toHaveValue('1');
+    await page.click('#imgOkBank');
+    await waitForIdle(page);
+    expect(await sql(page, 'SELECT bank_name, under_printsetup_id, AccType FROM BankLists5')).toEqual([
+      { bank_name: '', under_printsetup_id: 1, AccType: 'Saving Ac' },
+    ]);
   });
 
   test("the edit form selects the account's print setup, or the first when it has gone", async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
-import { addCompany, seedRegister, tap } from './support/register';
+import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { addCompany, fillCheque, saveCheque, seedRegister, tap } from './support/register';
 
 const ADD_ICONS = ['imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage'];
 
@@ -100,6 +100,70 @@ test.describe('register tree', () => {
     // The first account's books arrive after it lost its place: they stay out.
     expect(await page.locator('#TableBank_1 tr').count()).toBe(0);
     expect(await background(page, 'LabelBank_2')).toBe('rgb(255, 255, 0)');
+  });
+
+  test('the tree keeps the selection in the state; a name or setup not passed keeps its value', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    const keys = ['cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'printSetupCurId', 'cheqbookCurId', 'lastCheqNum', 'shareSelText', 'shareSelImages'];
+    const share = { shareSelText: 'L1\r\n', shareSelImages: 'file:///a.jpg\r\n' };
+    await appState(page, [], share);
+    await tap(page, 'LabelCmp_1');
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders', bankCurId: null, shareSelText: '', shareSelImages: '' });
+    await sql(page, 'UPDATE BankLists5 SET under_printsetup_id = 4 WHERE id = 1');
+    await tap(page, 'LabelCmp_1');
+    await appState(page, [], share);
+    await tap(page, 'LabelBank_1');
+    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4, shareSelText: '' });
+    await appState(page, [], share);
+    await tap(page, 'LabelChequeBook_1');
+    // The newest page has no number: the newest numbered one gives it.
+    expect(await appState(page, keys)).toMatchObject({ cheqbookCurId: 1, lastCheqNum: '045', shareSelText: '', shareSelImages: '' });
+    await tap(page, 'LabelChequeBook_2');
+    expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: 'A07' });
+    await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+      VALUES (1, 1, 'C1', 'C9', 'Self', '')`);
+
+    // A book saved: the account's books are listed again; its setup and name stay as they were.
+    await appState(page, [], { printSetupCurId: 7, bankCurName: 'Kept name' });
+    await page.click('#imgAddCheqbook');
+    await page.click('#imgOkCheqBook');
+    await waitForIdle(page);
+    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'Kept name', printSetupCurId: 7 });
+    expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
+    await tap(page, 'LabelChequeBook_3');
+    expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: '' });
+
+    // An account saved: the company's accounts are listed again; its name stays as it was.
+    await appState(page, [], { cmpCurName: 'Kept company' });
+    await page.click('#LabelBank_2 ~ button');
+    await page.click('#imgOkBank');
+    await waitForIdle(page);
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Kept company' });
+    expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(0);
+
+    // A company saved: the tree starts again from the companies, with none current.
+    await page.click('#imgAddCmpny');
+    await page.click('#imgOkCmpny');
+    await waitForIdle(page);
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: null, bankCurId: null, cmpCurName: 'Kept company', cheqbookCurId: 3 });
+    expect(await labels(page, 'LabelCmp_')).toEqual(['LabelCmp_1', 'LabelCmp_2', 'LabelCmp_3']);
+  });
+
+  test("after another account's view, a cheque added from the tree goes to the tree's account", async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    // The account view of the second account makes it current while the tree still shows the first.
+    await appState(page, [], { bankCurId: 2 });
+    await page.click('#imgAddCheqpage');
+    await expect(page.locator('#txtCheqNum')).toHaveValue('046');
+    await fillCheque(page, { payee: 'Rent', amount: '10' });
+    await saveCheque(page);
+    expect(await sql(page, 'SELECT under_bank_id, under_chequebook_id FROM ChequePages2 WHERE id = 5')).toEqual([{ under_bank_id: 1, under_chequebook_id: 1 }]);
+    await expect(page.locator('#LabelChequePage_5')).toContainText('Rent');
+    await expect(page.locator('#bankcurbal_1')).toHaveText('60.00');
+    await expect(page.locator('#bankcurbal_2')).toHaveText('7.00');
   });
 
   test('cheque page rows: number and month-day lowered, payee, amount with two decimals, and their buttons', async ({ page }) => {
