@@ -2,6 +2,7 @@
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
+import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
@@ -25,6 +26,7 @@ export function loadProgram(): void {
   registerVerifyExit();
   registerBackupNative();
   wireShell();
+  wireRegister();
   wireBackup();
   announceReady();
 }

@@ -1,6 +1,6 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import type { Row, SqlValue } from '../platform/sqldb/types';
-import { state } from './state';
+import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
 
@@ -8,6 +8,7 @@ interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
   velmoraBatch?: (statements: Statement[]) => Promise<number>;
+  velmoraState?: AppState;
 }
 
 /** Runs the statements in one transaction; resolves with the milliseconds it took. */
@@ -27,6 +28,7 @@ function runBatch(statements: Statement[]): Promise<number> {
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const hooks = window as unknown as HookWindow;
+  hooks.velmoraState = state;
   hooks.velmoraIdle = () => new Promise((resolve) => {
     if (!state.db) {
       resolve(false);
