@@ -2,6 +2,7 @@
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { announceReady } from '../platform/ready';
+import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
@@ -21,6 +22,8 @@ export function loadProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
+  registerPrinting();
   wireShell();
+  wirePrinting();
   announceReady();
 }

@@ -1,10 +1,15 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import type { Row, SqlValue } from '../platform/sqldb/types';
+import { chequeDrawn, doLoadCanvasChequePage } from '../printing/chequeRenderer';
+import { portraitCopy } from '../printing/portraitCopy';
 import { state } from './state';
 
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
+  velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
+  velmoraChequeDrawn?: () => Promise<void>;
+  velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => Promise<void>;
 }
 
 export function installTestHooks(): void {
@@ -26,4 +31,12 @@ export function installTestHooks(): void {
       tx.executeSql(sql, params, (_tx, result) => resolve(result.rows));
     }, (err) => reject(new Error(err.message)));
   });
+  // The register tree's "Print" button, for a bank account whose print setup has this id.
+  hooks.velmoraPrintCheque = (printSetupId, date, payee, amount) => {
+    state.printSetupCurId = printSetupId;
+    doLoadCanvasChequePage(date, payee, amount);
+    return chequeDrawn();
+  };
+  hooks.velmoraChequeDrawn = chequeDrawn;
+  hooks.velmoraPortraitCopy = portraitCopy;
 }
