@@ -38,7 +38,7 @@ export interface ChequeLayout {
 }
 
 /** A stored centimetre text in surface pixels; NaN when it holds no number. */
-export function cmToPixels(text: string): number {
+function cmToPixels(text: string): number {
   return readDecimal(text) * pixelPerCm;
 }
 

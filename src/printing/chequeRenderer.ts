@@ -43,7 +43,8 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   const { canvasLS, contextLS } = state;
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
-  contextLS.font = '16px Verdana';
+  // Verdana, or a face like it on devices that have none (Android, Linux).
+  contextLS.font = '16px Verdana, sans-serif';
   contextLS.fillStyle = 'black';
   contextLS.textAlign = 'left';
   contextLS.textBaseline = 'alphabetic';

@@ -83,6 +83,15 @@ test.describe('the cheque renderer', () => {
     expect(differingPixels(crossing, await referenceAlpha(page, [], CROSSING))).toBe(0);
   });
 
+  test('a payee too long for the leaf is cut at the right edge, on one line', async ({ page }) => {
+    const id = await setupLike(page, single('cheq_print_payee'));
+    await printCheque(page, id, '2024-03-07', 'Sunrise Consolidated Agricultural Traders, Exporters and Warehousing Corporation of India Private Limited', '1500');
+    const box = inkBox(await alphaOf(page, 'CanvasCheqLS'));
+    expect(box?.right).toBe(775);
+    expect(box?.top).toBeGreaterThan(PAYEE.y - 16);
+    expect(box?.bottom).toBeLessThanOrEqual(PAYEE.y + 5);
+  });
+
   test('skips an element whose position holds no number and draws the rest', async ({ page }) => {
     const cases: { changes: Record<string, string>; left: Mark[]; crossing: boolean }[] = [
       { changes: { cheq_print_payee_left: '' }, left: [...DATE_MARKS, FIGURES, WORDS], crossing: true },

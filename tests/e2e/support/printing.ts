@@ -109,7 +109,7 @@ export function referenceAlpha(page: Page, marks: Mark[], crossing: { x: number;
     canvas.height = 350;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no context');
-    context.font = '16px Verdana';
+    context.font = '16px Verdana, sans-serif';
     context.fillStyle = 'black';
     for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
     if (cross) {
