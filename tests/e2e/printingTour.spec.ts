@@ -1,22 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
-import { alphaOf, chequeDrawn, inkBox, printCheque } from './support/printing';
+import { alphaOf, chequeDrawn, inkBox, printCheque, printJobs, recordPrints } from './support/printing';
 
 // A new user's way through printing: a setup for their bank's leaf, a cheque on it, both orientations,
 // the print options, and the print. The screenshots stay with the test's results to be looked at.
 test('from a new print setup to a printed cheque', async ({ page }, testInfo) => {
-  await page.addInitScript(() => {
-    const pages: string[] = [];
-    (window as unknown as { tourPrints: string[] }).tourPrints = pages;
-    new MutationObserver((changes) => {
-      for (const node of changes.flatMap((c) => Array.from(c.addedNodes))) {
-        if (node instanceof HTMLIFrameElement && node.contentWindow) {
-          const target = node.contentWindow;
-          target.print = () => { pages.push(target.document.documentElement.outerHTML); };
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(recordPrints);
   await openApp(page);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
@@ -59,8 +48,8 @@ test('from a new print setup to a printed cheque', async ({ page }, testInfo) =>
   await shot('6-after-options');
 
   await page.locator('#btnPrintLS').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { tourPrints: string[] }).tourPrints.length)).toBe(1);
-  const html = await page.evaluate(() => (window as unknown as { tourPrints: string[] }).tourPrints[0] ?? '');
+  await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+  const html = (await printJobs(page))[0]?.html ?? '';
   const paper = await page.context().newPage();
   await paper.setContent(`<!DOCTYPE html>${html}`);
   await paper.emulateMedia({ media: 'print' });

@@ -140,3 +140,52 @@ export function portraitDifferences(ls: AlphaMap, pt: AlphaMap): number {
   }
   return differing;
 }
+
+export interface PrintJob {
+  html: string;
+  doctype: string;
+  styleRules: number;
+  picture: { width: number; height: number; complete: boolean };
+}
+
+// Headless Chromium cannot print from a page and then make a PDF of another; so each window or frame
+// that the app prints has its print() replaced by one that records the page as it stands then.
+export function recordPrints(): void {
+  const jobs: PrintJob[] = [];
+  (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs = jobs;
+  const record = (target: Window): void => {
+    target.print = () => {
+      const doc = target.document;
+      const img = doc.querySelector('img');
+      let styleRules = 0;
+      try {
+        for (const sheet of Array.from(doc.styleSheets)) styleRules += sheet.cssRules.length;
+      } catch {
+        styleRules = -1; // a style sheet that failed to load keeps its rules from the page
+      }
+      jobs.push({
+        html: doc.documentElement.outerHTML,
+        doctype: doc.doctype?.name ?? '',
+        styleRules,
+        picture: { width: img?.naturalWidth ?? 0, height: img?.naturalHeight ?? 0, complete: img?.complete ?? false },
+      });
+    };
+  };
+  const open = window.open.bind(window);
+  window.open = (...args: Parameters<typeof window.open>) => {
+    const target = open(...args);
+    if (target) record(target);
+    return target;
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of Array.from(change.addedNodes)) {
+        if (node instanceof HTMLIFrameElement && node.contentWindow) record(node.contentWindow);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+export function printJobs(page: Page): Promise<PrintJob[]> {
+  return page.evaluate(() => (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs);
+}
