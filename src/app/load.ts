@@ -5,7 +5,9 @@ import { registerVerifyExit } from '../platform/native/verifyExit';
 import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
+import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
+import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
 import { wireShell } from './wiring';
@@ -25,8 +27,11 @@ export function loadProgram(): void {
   installTestHooks();
   registerVerifyExit();
   registerBackupNative();
+  registerPrinting();
   wireShell();
   wireRegister();
   wireBackup();
+  wirePrinting();
+  linkFeatures();
   announceReady();
 }

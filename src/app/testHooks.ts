@@ -1,5 +1,7 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import type { Row, SqlValue } from '../platform/sqldb/types';
+import { chequeDrawn, doLoadCanvasChequePage } from '../printing/chequeRenderer';
+import { portraitCopy } from '../printing/portraitCopy';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -9,6 +11,9 @@ interface HookWindow {
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
   velmoraBatch?: (statements: Statement[]) => Promise<number>;
   velmoraState?: AppState;
+  velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
+  velmoraChequeDrawn?: () => Promise<void>;
+  velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => Promise<void>;
 }
 
 /** Runs the statements in one transaction; resolves with the milliseconds it took. */
@@ -46,4 +51,12 @@ export function installTestHooks(): void {
       tx.executeSql(sql, params, (_tx, result) => resolve(result.rows));
     }, (err) => reject(new Error(err.message)));
   });
+  // The register tree's "Print" button, for a bank account whose print setup has this id.
+  hooks.velmoraPrintCheque = (printSetupId, date, payee, amount) => {
+    state.printSetupCurId = printSetupId;
+    doLoadCanvasChequePage(date, payee, amount);
+    return chequeDrawn();
+  };
+  hooks.velmoraChequeDrawn = chequeDrawn;
+  hooks.velmoraPortraitCopy = portraitCopy;
 }
