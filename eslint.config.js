@@ -74,6 +74,12 @@ export default tseslint.config(
     },
   },
   {
+    // The print page is the one document written from HTML text (its values are escaped there);
+    // document.write is the call that also gives the written page its own doctype.
+    files: ['src/platform/printPage.ts'],
+    rules: { 'no-unsanitized/method': 'off', '@typescript-eslint/no-deprecated': 'off' },
+  },
+  {
     // The platform layer knows nothing of features.
     files: ['src/platform/**/*.ts'],
     rules: {

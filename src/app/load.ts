@@ -1,8 +1,13 @@
 // Program load: the database is opened, the native part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
+import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
+import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
+import { wireBackup } from '../backup/wiring';
+import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
+import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
 import { wireShell } from './wiring';
@@ -21,6 +26,12 @@ export function loadProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
+  registerBackupNative();
+  registerPrinting();
   wireShell();
+  wireRegister();
+  wireBackup();
+  wirePrinting();
+  linkFeatures();
   announceReady();
 }
