@@ -2,12 +2,12 @@
 import { currentDb, state } from '../app/state';
 import { hide, openScreen, show } from '../app/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
   plainNumber, type LedgerEntry,
 } from './accountBook';
-import { accountActions } from './accountActions';
+import { doLoadEditChequePageForm } from '../register/chequePageForm';
+import { removeLineBreaks } from '../register/lineBreaks';
 import { doLoadEditVouchForm } from './voucherForm';
 
 function heading(bankName: string, accountNumber: string): void {
@@ -61,29 +61,11 @@ function editButton(entry: LedgerEntry): HTMLButtonElement {
       doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
         Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type));
     } else {
-      accountActions.editChequePage(chequePageValues(row));
+      // The same values that the register tree's "Edit" passes: notes in their transport form.
+      doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
+        cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image));
     }
   });
-}
-
-/** The values the register tree's "Edit" passes for a cheque page. */
-export interface ChequePageValues {
-  id: number;
-  entryOn: string;
-  number: string;
-  date: string;
-  payee: string;
-  amount: string;
-  notes: string;
-  billImage: string;
-}
-
-function chequePageValues(row: Row): ChequePageValues {
-  return {
-    id: Number(row.id), entryOn: cellText(row.entry_on), number: cellText(row.cheq_num), date: cellText(row.cheq_date),
-    payee: cellText(row.cheq_payee), amount: cellText(row.AccDebit), notes: cellText(row.cheq_notes),
-    billImage: cellText(row.cheq_bill_image),
-  };
 }
 
 export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number): void {

@@ -1,6 +1,6 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
 import { countActionForAd } from '../ads/adCadence';
-import { saveFailed } from '../app/saveErrors';
+import { queueSave } from '../app/saveStatement';
 import { hide, show } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
@@ -102,13 +102,8 @@ export function doSaveCheqBookVouchForm(): void {
   const bankId = state.bankCurId;
   const editing = state.curRunEntryAMD === 'Edit';
   currentDb().transaction((tx) => {
-    console.log('running2');
-    if (editing) {
-      tx.executeSql(UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD], undefined, saveFailed);
-    } else {
-      tx.executeSql(INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId], undefined, saveFailed);
-    }
-    console.log('Insert done');
+    if (editing) queueSave(tx, UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD]);
+    else queueSave(tx, INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
     doGetDebitCreditSummary(bankId);
     const previous = editing ? state.prevBookedAmount : 0;
     adjustBalanceBadge(bankId, (balance) => balance - debit + credit + previous);

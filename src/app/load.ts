@@ -7,6 +7,7 @@ import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
 import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
+import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
@@ -32,6 +33,7 @@ export function loadProgram(): void {
   wireRegister();
   wireBackup();
   wirePrinting();
+  wireVouchers();
   linkFeatures();
   announceReady();
 }
