@@ -30,7 +30,7 @@ export async function seedAccount(page: Page, opening: number, cheques: [string,
 export function tableTexts(page: Page, tableId: string): Promise<string[][]> {
   return page.evaluate((id) => {
     const table = document.getElementById(id) as HTMLTableElement;
-    return [...table.rows].map((row) => [...row.cells].map((cell) => (cell.textContent ?? '').trim()));
+    return [...table.rows].map((row) => [...row.cells].map((cell) => cell.textContent.trim()));
   }, tableId);
 }
 
