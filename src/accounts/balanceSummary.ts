@@ -4,7 +4,7 @@ import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
 import { maybeById } from '../platform/dom';
 import { formatTwoDecimals, readDecimal } from '../printing/twoDecimals';
 
-const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
+export const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
   FROM ChequePages2 GROUP BY under_bank_id
   UNION ALL
   SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit

@@ -2,6 +2,12 @@
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { chequeDrawn, doLoadCanvasChequePage } from '../printing/chequeRenderer';
 import { portraitCopy } from '../printing/portraitCopy';
+import { SETUP_BY_ID_SQL } from '../printing/printSetupStore';
+import { TOTALS_ALL } from '../accounts/balanceSummary';
+import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
+import { BACKUP_QUERIES } from '../backup/backup';
+import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
+import { COMPANIES_SQL, PAGES_SQL } from '../register/tree';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -14,6 +20,8 @@ interface HookWindow {
   velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
   velmoraChequeDrawn?: () => Promise<void>;
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => Promise<void>;
+  /** The app's own queries, so that a benchmark times exactly them as its floor. */
+  velmoraQueries?: Record<string, string | readonly string[]>;
 }
 
 /** Runs the statements in one transaction; resolves with the milliseconds it took. */
@@ -59,4 +67,8 @@ export function installTestHooks(): void {
   };
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
+  hooks.velmoraQueries = {
+    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
+    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
+  };
 }

@@ -8,14 +8,17 @@ import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { buildBackupText, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
 import { BACKUP_FILE_NAME } from './csvFormat';
+import { COMPANIES_SQL } from '../register/tree';
 
-const COMPANIES = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
   ORDER BY under_cmp_id, id`;
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
 const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, under_cmp_id, under_bank_id,
   under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
+
+/** The four reads of a backup, in order. */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
 
 export function loadDivDataBackRest(): void {
   hide('toolsDiv', 'page1DivTree');
@@ -37,7 +40,7 @@ function readRows<R>(sql: string, next: (rows: R[]) => void): void {
 }
 
 export function doLoadCSVBackUp(): void {
-  readRows<CompanyRow>(COMPANIES, (companies) =>
+  readRows<CompanyRow>(COMPANIES_SQL, (companies) =>
     readRows<BankRow>(BANKS, (banks) =>
       readRows<BookRow>(BOOKS, (books) =>
         readRows<PageRow>(PAGES, (pages) => {

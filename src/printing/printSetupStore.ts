@@ -13,10 +13,12 @@ export function readAllPrintSetups(found: (setups: PrintSetup[]) => void): void 
   });
 }
 
+export const SETUP_BY_ID_SQL = 'SELECT * FROM ChequePrintSetup3 WHERE id = ? ORDER BY id';
+
 /** The setup with this id, or undefined when there is none. */
 export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefined) => void): void {
   currentDb().transaction((tx) => {
-    tx.executeSql('SELECT * FROM ChequePrintSetup3 WHERE id = ? ORDER BY id', [id], (_tx, result) => {
+    tx.executeSql(SETUP_BY_ID_SQL, [id], (_tx, result) => {
       const [row] = result.rows;
       found(row === undefined ? undefined : setupFromRow(row));
     }, logger);

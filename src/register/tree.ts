@@ -11,12 +11,12 @@ import { bankRow, chequeBookRow, chequePageRow, companyRow, type LabelTaps } fro
 const YELLOW = 'rgb(255, 255, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
-const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
+export const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
 const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
   FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
 const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
   WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
-const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image
+export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image
   FROM ChequePages2 WHERE under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ? ORDER BY id DESC`;
 
 /**
