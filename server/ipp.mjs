@@ -115,6 +115,8 @@ function exchange(printer, request, timeoutMs) {
       method: 'POST',
       headers: { 'Content-Type': 'application/ipp', 'Content-Length': body.length },
       timeout: timeoutMs,
+      // A fresh connection each time: prints are few, and a kept one the printer has dropped would fail the next.
+      agent: false,
     }, (answer) => {
       if (answer.statusCode !== 200) {
         answer.resume();
@@ -145,7 +147,7 @@ function exchange(printer, request, timeoutMs) {
     });
     call.on('timeout', () => {
       call.destroy();
-      fail(`The printer at ${printer.href} did not answer within ${Math.round(timeoutMs / 1000)} seconds.`);
+      fail(`The printer at ${printer.href} did not answer within ${timeoutMs / 1000} seconds.`);
     });
     call.on('error', (err) => fail(connectionFailure(printer, err)));
     call.end(body);
@@ -204,13 +206,12 @@ export async function getPrinterAttributes(printer, timeoutMs) {
 export function refuseUnlessReady(printer) {
   const reasons = (printer['printer-state-reasons'] ?? []).filter((r) => typeof r === 'string' && r !== 'none');
   const message = printer['printer-state-message']?.[0];
-  const detail = [reasons.length ? `(${reasons.join(', ')})` : '', typeof message === 'string' ? message : '']
-    .filter(Boolean).join(' ');
-  const stopped = printer['printer-state']?.[0] === PRINTER_STOPPED;
-  if (stopped) throw new PrinterFailure(`The printer is stopped${detail ? ` ${detail}` : ''}.`);
-  if (printer['printer-is-accepting-jobs']?.[0] === false) {
-    throw new PrinterFailure(`The printer is not accepting jobs${detail ? ` ${detail}` : ''}.`);
-  }
+  /** @param {string} state */
+  const failure = (state) => new PrinterFailure(
+    `The printer is ${state}${reasons.length ? ` (${reasons.join(', ')})` : ''}.${typeof message === 'string' && message ? ` ${message}` : ''}`,
+  );
+  if (printer['printer-state']?.[0] === PRINTER_STOPPED) throw failure('stopped');
+  if (printer['printer-is-accepting-jobs']?.[0] === false) throw failure('not accepting jobs');
 }
 
 /**

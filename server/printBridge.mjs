@@ -31,7 +31,7 @@ class Refusal extends Error {
  * The picture of a request body: JSON { "picture": "data:image/png;base64,..." }, checked before decoding.
  * @param {Buffer} body
  */
-export function pictureOf(body) {
+function pictureOf(body) {
   /** @type {unknown} */
   let request;
   try {

@@ -5,7 +5,7 @@ import { topCentred } from './pagePlacement.mjs';
 
 const HEADER_BYTES = 1796;
 /** sGray and sRGB, with their colour space code and samples per pixel. */
-export const RASTER_TYPES = /** @type {const} */ ({
+const RASTER_TYPES = /** @type {const} */ ({
   sgray_8: { colourSpace: 18, channels: 1 },
   srgb_8: { colourSpace: 19, channels: 3 },
 });

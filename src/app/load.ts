@@ -1,5 +1,6 @@
 // Program load: the database is opened, the native part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
+import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { announceReady } from '../platform/ready';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
@@ -21,6 +22,7 @@ export function loadProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
+  registerNetworkPrint();
   wireShell();
   announceReady();
 }

@@ -1,5 +1,5 @@
 // The app's server with its print bridge, started for a test, and requests as the app's page sends them.
-import type { Server } from 'node:http';
+import http, { type Server } from 'node:http';
 import { startServer } from '../../../server/main.mjs';
 import { onFreePort, portTakenAs } from './ports';
 
@@ -22,15 +22,23 @@ export async function startBridge(printerUri: string | null): Promise<Bridge> {
   const { server, url } = await onFreePort((port) =>
     portTakenAs(startServer({ root: '/nonexistent', host: '127.0.0.1', port, printerUri })));
   const origin = url.replace(/\/$/, '');
-  const request: Bridge['request'] = async (path, init = {}) => {
+  const request: Bridge['request'] = (path, init = {}) => {
     const method = init.method ?? 'GET';
-    const response = await fetch(origin + path, {
-      method,
-      ...(init.body === undefined ? {} : { body: init.body }),
-      headers: { 'Sec-Fetch-Site': 'same-origin', ...(method === 'GET' ? {} : { Origin: origin }), ...init.headers },
+    const headers = { 'Sec-Fetch-Site': 'same-origin', ...(method === 'GET' ? {} : { Origin: origin }), ...init.headers };
+    // A fresh connection per request: a kept one could reach an earlier test's server on the same port.
+    return new Promise<Answer>((resolve, reject) => {
+      const call = http.request(origin + path, { method, headers, agent: false }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => {
+          const text = Buffer.concat(parts).toString('utf8');
+          resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) as Answer['body'] : {} });
+        });
+        response.on('error', reject);
+      });
+      call.on('error', reject);
+      call.end(init.body);
     });
-    const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) as Answer['body'] : {} };
   };
   return {
     origin,

@@ -44,7 +44,7 @@ async function startBus(dir: string, dbusDaemon: string): Promise<{ child: Child
 <busconfig>
   <type>session</type>
   <listen>unix:path=${socket}</listen>
-  <policy context="default"><allow send_destination="*"/><allow own="*"/></policy>
+  <policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
 </busconfig>
 `);
   const child = spawn(dbusDaemon, [`--config-file=${config}`, '--nofork'], { stdio: 'ignore' });
@@ -57,26 +57,28 @@ async function startBus(dir: string, dbusDaemon: string): Promise<{ child: Child
 }
 
 async function startPrinterOn(port: number, formats: string[], spool: string, bus: string, ippeveprinter: string) {
+  // -v logs each request, so the probe below can tell that this printer, not another server on the port, answered.
   const child = spawn(ippeveprinter, [
-    '-r', 'off', '-n', 'localhost', '-p', String(port), '-c', '/bin/true', '-k',
+    '-r', 'off', '-n', 'localhost', '-p', String(port), '-c', '/bin/true', '-k', '-v',
     '-f', formats.join(','), '-d', spool, 'Velmora Test Printer',
   ], { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, DBUS_SYSTEM_BUS_ADDRESS: bus } });
   let log = '';
   child.stderr.on('data', (part: Buffer) => {
     log += part.toString();
   });
-  const uri = `ipp://localhost:${port}/ipp/print`;
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) break;
+  const uri = `ipp://127.0.0.1:${port}/ipp/print`;
+  for (let i = 0; i < 100 && child.exitCode === null && !log.includes('Unable to create'); i++) {
     try {
       await getPrinterAttributes(new URL(uri), 1000);
-      return { child, uri };
+      if (log.includes('Get-Printer-Attributes successful-ok')) return { child, uri };
     } catch {
-      await sleep(50);
+      // not listening yet
     }
+    await sleep(50);
   }
   await stopChild(child);
-  if (/Address already in use/.test(log)) throw new PortTaken();
+  // It listens on 127.0.0.1 and ::1; either taken means another server has the port.
+  if (/Unable to create|Address already in use/.test(log)) throw new PortTaken();
   throw new Error(`ippeveprinter did not start: ${log}`);
 }
 

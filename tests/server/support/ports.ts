@@ -16,14 +16,16 @@ function systemFreePort(): Promise<number> {
   });
 }
 
+// Where the next search in TEST_PORTS starts: each worker starts somewhere else, then moves on, so a
+// port is not handed out again at once (a kept connection to its last server could still be open).
+let next = Math.floor(Math.random() * 1000);
+
 async function* candidates(): AsyncGenerator<number> {
   const range = /^(\d+)-(\d+)$/.exec(process.env.TEST_PORTS ?? '');
   if (range) {
-    // Start at a different place in each worker, so files running side by side collide less.
     const [first, last] = [Number(range[1]), Number(range[2])];
     const count = last - first + 1;
-    const offset = (process.pid + Math.floor(Math.random() * count)) % count;
-    for (let i = 0; i < count; i++) yield first + ((offset + i) % count);
+    for (let i = 0; i < count; i++) yield first + (next++ % count);
     return;
   }
   for (let i = 0; i < 10; i++) yield await systemFreePort();
