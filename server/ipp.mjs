@@ -58,6 +58,8 @@ export function parsePrinterUri(text) {
   if ((url.protocol !== 'ipp:' && url.protocol !== 'ipps:') || !url.hostname) {
     throw new Error(`PRINTER_URI must be an ipp:// or ipps:// address, such as ipp://printer.local:631/ipp/print (it is ${text})`);
   }
+  // The address goes into every request and into messages on screen: a password must not.
+  if (url.username || url.password) throw new Error('PRINTER_URI must not hold a user name or password.');
   return url;
 }
 

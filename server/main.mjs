@@ -8,7 +8,7 @@ import { parsePrinterUri } from './ipp.mjs';
 import { sendJson } from './jsonAnswer.mjs';
 import { createPrintBridge } from './printBridge.mjs';
 import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
-import { serveStatic } from './staticFiles.mjs';
+import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -32,7 +32,7 @@ export function startServer(options = {}) {
   } catch (err) {
     return Promise.reject(err);
   }
-  const bridge = createPrintBridge({ printerUri });
+  const bridge = createPrintBridge(printerUri);
   const names = ownHostNames(host);
   let actualPort = port;
 
@@ -53,7 +53,7 @@ export function startServer(options = {}) {
 
   const server = http.createServer((req, res) => {
     answer(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
+      if (!res.headersSent) res.writeHead(500, SECURITY_HEADERS);
       res.end();
     });
   });

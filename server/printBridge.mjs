@@ -14,6 +14,8 @@ const MAX_SIDE = 2000;
 const MAX_BODY_BYTES = Math.ceil(MAX_PNG_BYTES / 3) * 4 + 4096;
 const DATA_URL_PREFIX = 'data:image/png;base64,';
 const MAX_WAITING = 4;
+const PRINTER_TIMEOUT_MS = 30_000;
+const TOO_LARGE_TEXT = 'The picture is larger than 10 MB.';
 
 /** A request the bridge turns down, with its HTTP status. */
 class Refusal extends Error {
@@ -48,7 +50,7 @@ function pictureOf(body) {
     throw new Refusal(400, 'The picture\'s data URL is not valid Base64.');
   }
   const png = Buffer.from(base64, 'base64');
-  if (png.length > MAX_PNG_BYTES) throw new Refusal(413, 'The picture is larger than 10 MB.');
+  if (png.length > MAX_PNG_BYTES) throw new Refusal(413, TOO_LARGE_TEXT);
   try {
     const { width, height } = readPngHeader(png);
     if (width > MAX_SIDE || height > MAX_SIDE) {
@@ -87,9 +89,9 @@ function serialQueue() {
 }
 
 /**
- * @param {{ printerUri: URL | null, timeoutMs?: number }} options
+ * @param {URL | null} printerUri the server's printer, or none
  */
-export function createPrintBridge({ printerUri, timeoutMs = 30_000 }) {
+export function createPrintBridge(printerUri) {
   // One queue per printer; the server has one printer setting, so one queue.
   const queue = serialQueue();
 
@@ -98,9 +100,9 @@ export function createPrintBridge({ printerUri, timeoutMs = 30_000 }) {
    * @param {import('./png.mjs').RgbaImage} image
    */
   async function print(printer, image) {
-    const attributes = await getPrinterAttributes(printer, timeoutMs);
+    const attributes = await getPrinterAttributes(printer, PRINTER_TIMEOUT_MS);
     refuseUnlessReady(attributes);
-    const jobId = await printJob(printer, attributes, documentFor(attributes, image), timeoutMs);
+    const jobId = await printJob(printer, attributes, documentFor(attributes, image), PRINTER_TIMEOUT_MS);
     return jobId === null ? 'Sent to the printer.' : `Sent to the printer as job ${jobId}.`;
   }
 
@@ -117,12 +119,13 @@ export function createPrintBridge({ printerUri, timeoutMs = 30_000 }) {
       body = await readBody(req, MAX_BODY_BYTES);
     } catch (err) {
       if (err instanceof BodyTooLarge) {
-        sendJson(res, 413, { ok: false, error: 'The picture is larger than 10 MB.' }, { Connection: 'close' });
+        sendJson(res, 413, { ok: false, error: TOO_LARGE_TEXT }, { Connection: 'close' });
         return;
       }
       throw err;
     }
     const image = pictureOf(body);
+    // Each waiting print holds its decoded picture (up to 16 MB): only a few may wait.
     if (queue.pending >= MAX_WAITING) throw new Refusal(503, 'The printer has too many prints waiting; try again in a moment.');
     try {
       sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, image)) });

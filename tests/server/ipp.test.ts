@@ -17,6 +17,7 @@ describe('printer addresses', () => {
     ['http://printer.local/ipp/print', /must be an ipp:\/\/ or ipps:\/\/ address/],
     ['printer.local', /not an address/],
     ['ipp:printer', /must be an ipp:\/\/ or ipps:\/\/ address/],
+    ['ipp://office:secret@printer.local/ipp/print', /must not hold a user name or password/],
   ])('refuses %s', (uri, message) => {
     expect(() => parsePrinterUri(uri)).toThrow(message);
   });
