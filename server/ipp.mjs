@@ -141,7 +141,7 @@ function exchange(printer, request, timeoutMs) {
         try {
           resolve(decodeIpp(Buffer.concat(parts)));
         } catch (err) {
-          if (err instanceof MalformedIpp) fail(`The printer at ${printer.href} gave an answer that is not IPP (${err.message})`);
+          if (err instanceof MalformedIpp) fail(`The printer at ${printer.href} gave an answer that is not IPP (${err.message.replace(/\.$/, '')}).`);
           else reject(err);
         }
       });

@@ -73,8 +73,7 @@ export function startServer(options = {}) {
  * @param {RunningServer} running
  */
 export function startupLine({ url, printerUri }) {
-  const printer = printerUri ? `network printer ${printerUri.href}` : 'no network printer (set PRINTER_URI)';
-  return `Velmora is running at ${url} (${printer})`;
+  return `Velmora is running at ${url}, network printer: ${printerUri ? printerUri.href : 'none (set PRINTER_URI)'}`;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
