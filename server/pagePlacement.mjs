@@ -2,7 +2,7 @@
 // Where the print page puts the cheque picture, so every way of printing lands it in the same place.
 
 /** One CSS pixel is 1/96 inch, one point 1/72 inch. */
-export const POINTS_PER_PIXEL = 72 / 96;
+const POINTS_PER_PIXEL = 72 / 96;
 
 /**
  * @typedef {{ width: number, height: number }} PageSize in points

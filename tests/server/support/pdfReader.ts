@@ -2,7 +2,7 @@
 // offset there fails the read.
 import { inflateSync } from 'node:zlib';
 
-export interface PdfObject {
+interface PdfObject {
   dictionary: string;
   stream: Buffer | null;
 }
@@ -27,7 +27,7 @@ function numberAfter(dictionary: string, key: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-export function pdfObjects(pdf: Buffer): Map<number, PdfObject> {
+function pdfObjects(pdf: Buffer): Map<number, PdfObject> {
   const text = pdf.toString('latin1');
   const startxref = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(text);
   if (!startxref) throw new Error('no startxref');

@@ -1,6 +1,6 @@
 // A scripted IPP printer for the failures a real one cannot be made to show on demand.
 import http from 'node:http';
-import { attributesOf, decodeIpp, encodeIpp, GROUP, TAG, type IppAttribute, type IppMessage } from '../../../server/ippMessage.mjs';
+import { decodeIpp, encodeIpp, GROUP, TAG, type IppAttribute, type IppMessage } from '../../../server/ippMessage.mjs';
 import { OPERATION } from '../../../server/ipp.mjs';
 import { onFreePort, portTakenAs } from './ports';
 
@@ -77,9 +77,4 @@ export async function startStubPrinter(answer: (request: IppMessage) => StubAnsw
       server.close(() => resolve());
     }),
   };
-}
-
-/** The document format and data of a Print-Job the stub received. */
-export function documentOf(request: IppMessage): { format: unknown; data: Buffer } {
-  return { format: attributesOf(request, GROUP.operation)['document-format']?.[0], data: request.data };
 }
