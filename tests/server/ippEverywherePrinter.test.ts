@@ -38,10 +38,11 @@ async function printed(bridge: Bridge, printer: IppPrinter, picture: string) {
 /** A printer taking these formats and a server printing on it, for the tests of one group. */
 function printerAndBridge(formats: string[]) {
   const held: { printer?: IppPrinter; bridge?: Bridge } = {};
+  // Long enough for the printer to try a few ports, so that a slow start still gets cleaned up.
   beforeAll(async () => {
     held.printer = await startIppPrinter(formats);
     held.bridge = await startBridge(held.printer.uri);
-  });
+  }, 30_000);
   afterAll(async () => {
     await held.bridge?.close();
     await held.printer?.stop();

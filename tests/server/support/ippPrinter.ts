@@ -67,9 +67,10 @@ async function startPrinterOn(port: number, formats: string[], spool: string, bu
     log += part.toString();
   });
   const uri = `ipp://127.0.0.1:${port}/ipp/print`;
-  for (let i = 0; i < 100 && child.exitCode === null && !log.includes('Unable to create'); i++) {
+  // Up to about 3 seconds: it starts in well under one.
+  for (let i = 0; i < 60 && child.exitCode === null && !log.includes('Unable to create'); i++) {
     try {
-      await getPrinterAttributes(new URL(uri), 1000);
+      await getPrinterAttributes(new URL(uri), 500);
       if (log.includes('Get-Printer-Attributes successful-ok')) return { child, uri };
     } catch {
       // not listening yet
