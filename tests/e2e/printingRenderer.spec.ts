@@ -219,10 +219,10 @@ test.describe('the cheque renderer', () => {
     expect(await ownVisibility(page, 'page1Div')).toBe('visible');
   });
 
-  test('the network picture tells that network printing is not set up', async ({ page }) => {
+  test('the network picture tells how to set up a network printer when the server has none', async ({ page }) => {
     await printExample(page);
     await page.locator('#prntBtnTcp1').click();
-    await expect(page.locator('#dlgMessage')).toHaveText(/ERROR: Network printing is not set up\./);
+    await expect(page.locator('#dlgMessage')).toHaveText(/ERROR: No network printer is set: start the server with PRINTER_URI=/);
   });
 });
 

@@ -18,7 +18,10 @@ vi.mock('../../src/platform/dialogs', () => ({
     return Promise.resolve();
   },
 }));
-vi.mock('../../src/register/tree', () => ({ showRecords: () => { screen.listings += 1; } }));
+vi.mock('../../src/register/tree', async (importOriginal) => ({
+  ...await importOriginal<typeof import('../../src/register/tree')>(),
+  showRecords: () => { screen.listings += 1; },
+}));
 vi.mock('../../src/app/screens', () => ({
   hide: () => undefined,
   show: () => undefined,
