@@ -1,7 +1,12 @@
 // Puts each feature's operation behind the register tree's taps, so the tree imports none of them.
 import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
+import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs, toggleShareSelection } from '../register/sharing';
 import { treeActions } from '../register/treeActions';
 
 export function linkFeatures(): void {
   treeActions.printCheque = doLoadCanvasChequePage;
+  treeActions.toggleShareSelection = toggleShareSelection;
+  treeActions.shareCheque = doLoadShare;
+  treeActions.shareChequeBook = doLoadShareCheqBook;
+  treeActions.shareChequeBookImages = doLoadShareCheqBookImgs;
 }
