@@ -2,6 +2,10 @@
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
+import { registerPhotoNative } from '../platform/native/billPhotos';
+import { registerSharingNative } from '../platform/native/sharing';
+import { wirePhotos } from '../register/billPhoto';
+import { wireSharing } from '../register/sharing';
 import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
@@ -29,11 +33,15 @@ export function loadProgram(): void {
   registerVerifyExit();
   registerBackupNative();
   registerPrinting();
+  registerPhotoNative();
+  registerSharingNative();
   wireShell();
   wireRegister();
   wireBackup();
   wirePrinting();
   wireVouchers();
+  wirePhotos();
+  wireSharing();
   linkFeatures();
   announceReady();
 }

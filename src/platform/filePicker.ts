@@ -1,11 +1,17 @@
 // The browser's file picker: one file the user chooses, or null when the picker is closed without one.
 import { make } from './dom';
 
-export function pickFile(accept: string): Promise<File | null> {
+export interface PickOptions {
+  /** Asks phones to take a new picture with that camera instead of choosing a file. */
+  capture?: 'environment' | 'user';
+}
+
+export function pickFile(accept: string, options: PickOptions = {}): Promise<File | null> {
   return new Promise((resolve) => {
     const input = make('input');
     input.type = 'file';
     input.accept = accept;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.hidden = true;
     const settle = (file: File | null): void => {
       input.remove();

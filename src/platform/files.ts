@@ -15,6 +15,24 @@ export function storeSegments(path: string): string[] {
   return segments;
 }
 
+const FILE_ADDRESS = 'file://';
+
+/** The address under which the app refers to a stored file: "file://" and its path. */
+export function fileAddress(path: string): string {
+  return FILE_ADDRESS + path;
+}
+
+/** The store path of a "file://" address; null for any other address or a path that leaves the store. */
+export function storePathOfAddress(address: string): string | null {
+  if (!address.startsWith(FILE_ADDRESS)) return null;
+  const path = address.slice(FILE_ADDRESS.length);
+  try {
+    return storeSegments(path).join('/');
+  } catch {
+    return null;
+  }
+}
+
 async function folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create });
   for (const part of segments) dir = await dir.getDirectoryHandle(part, { create });

@@ -6,10 +6,8 @@ import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
+import { WHITE, YELLOW } from './labelColours';
 import { bankRow, chequeBookRow, chequePageRow, companyRow, type LabelTaps } from './treeRows';
-
-const YELLOW = 'rgb(255, 255, 0)';
-const WHITE = 'rgb(255, 255, 255)';
 
 export const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
 const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType

@@ -247,7 +247,8 @@ test.describe('entry screens', () => {
     await sql(page, "UPDATE ChequePages2 SET cheq_bill_image = 'file:///bills/march.jpg'");
     await tap(page, 'LabelChequeBook_1');
     await page.click('#LabelChequePage_1 ~ button:text("Edit")');
-    await expect(page.locator('#imgBillPhoto')).toHaveAttribute('src', 'file:///bills/march.jpg');
+    // Not a file of this app's store: no picture, but the address is kept.
+    await expect(page.locator('#imgBillPhoto')).toBeHidden();
     await page.fill('#txtCheqAmount', '');
     await saveCheque(page);
     await expect(page.locator('#bankcurbal_1')).toHaveText('9.00');

@@ -8,11 +8,16 @@ describe('notes in transport form', () => {
     expect(removeLineBreaksBack(removeLineBreaks(notes))).toBe(notes);
   });
 
-  it.each(['<br>', '<BR>', '<br/>', '<Br />', '<bR \t />', '<br\n>'])('%j is a line break', (tag) => {
-    expect(removeLineBreaksBack(`a${tag}b`)).toBe('a\nb');
+  it.each(['<br>', '<BR>', '<br/>', '<BR/>', '<Br />', '<bR \t />', '<br\n>', '<br        >', '<BR \r\n\t  />'])(
+    '%j is a line break', (tag) => {
+      expect(removeLineBreaksBack(`a${tag}b`)).toBe('a\nb');
+    });
+
+  it('turns every tag of a text back, side by side or apart', () => {
+    expect(removeLineBreaksBack('<br>a<BR/><bR  />b<Br>')).toBe('\na\n\nb\n');
   });
 
-  it.each(['<b>', '<brr>', '<br//>', '< br>', 'br'])('%j is left as it is', (text) => {
+  it.each(['<b>', '<brr>', '<br//>', '< br>', '<br / >', '</br>', '<br', 'br/>', 'br'])('%j is left as it is', (text) => {
     expect(removeLineBreaksBack(text)).toBe(text);
   });
 });

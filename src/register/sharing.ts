@@ -1,0 +1,54 @@
+// Sharing cheque details: one cheque from its row, or the share selection of the current cheque book
+// (pages picked by tapping their labels) as details or as the addresses of their bill photos.
+import { countActionForAd } from '../ads/adCadence';
+import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
+import { toggle_visibility } from '../app/screens';
+import { state } from '../app/state';
+import { byId } from '../platform/dom';
+import { photoAddressOf } from './billPhotoBox';
+import { WHITE, YELLOW } from './labelColours';
+import { removeLineBreaksBack } from './lineBreaks';
+import { sortedEntries, withEntry, withoutEntry } from './shareEntries';
+
+function heading(): string {
+  return `${state.cmpCurName}\n${state.bankCurName}-Cheque\n`;
+}
+
+function showShareIcons(): void {
+  const book = state.cheqbookCurId;
+  if (book === null) return;
+  toggle_visibility(`CheqBookimgShare${book}`, state.shareSelText === '' ? 'hidden' : 'visible');
+  toggle_visibility(`CheqBookImgimgShare${book}`, state.shareSelImages === '' ? 'hidden' : 'visible');
+}
+
+export function toggleShareSelection(id: number, shareLine: string, billImage: string): void {
+  const photo = photoAddressOf(billImage);
+  const label = byId(`LabelChequePage_${id}`);
+  if (label.style.backgroundColor === YELLOW) {
+    state.shareSelText = withoutEntry(state.shareSelText, shareLine);
+    if (photo !== '') state.shareSelImages = withoutEntry(state.shareSelImages, photo);
+    label.style.backgroundColor = WHITE;
+  } else {
+    state.shareSelText = withEntry(state.shareSelText, shareLine);
+    if (photo !== '') state.shareSelImages = withEntry(state.shareSelImages, photo);
+    label.style.backgroundColor = YELLOW;
+  }
+  showShareIcons();
+}
+
+export function doLoadShare(shareLine: string): void {
+  nativeCodeRunner('shareMsg', heading() + removeLineBreaksBack(shareLine));
+}
+
+export function doLoadShareCheqBook(): void {
+  nativeCodeRunner('shareMsg', heading() + removeLineBreaksBack(sortedEntries(state.shareSelText)));
+}
+
+export function doLoadShareCheqBookImgs(): void {
+  nativeCodeRunner('shareMsgImgs', heading() + sortedEntries(state.shareSelImages));
+}
+
+/** A finished share counts as an action; the answer to sharing photos is not used. */
+export function wireSharing(): void {
+  onNativeAnswer('shareMsg', () => countActionForAd());
+}
