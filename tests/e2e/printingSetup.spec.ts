@@ -6,7 +6,9 @@ async function openList(page: Page): Promise<void> {
   await waitForIdle(page);
 }
 
-function listedNames(page: Page): Promise<string[]> {
+/** The names in the list, once the refill that a save asked for has run. */
+async function listedNames(page: Page): Promise<string[]> {
+  await waitForIdle(page);
   return page.locator('#tablePrintSetup tr td:first-child').allTextContents();
 }
 
