@@ -72,3 +72,21 @@ describe('transaction queue', () => {
     expect(await query(db, 'select a from t')).toEqual([{ a: evil }]);
   });
 });
+
+describe('statement reuse within a batch', () => {
+  it('gives each run of the same statement its own values, ids and outcome', async () => {
+    const db = memoryDb();
+    const outcomes: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql('create table t(id integer primary key autoincrement, a text unique)');
+      for (const value of ['x', 'y', 'x', 'z']) {
+        tx.executeSql('insert into t (a) values (?)', [value],
+          (_tx, rs) => outcomes.push(`${value}:${rs.insertId}`),
+          (_tx, err) => outcomes.push(`${value}:${err.message.includes('UNIQUE') ? 'refused' : err.message}`));
+      }
+    });
+    await idle(db);
+    expect(outcomes).toEqual(['x:1', 'y:2', 'x:refused', 'z:3']);
+    expect(await query(db, 'select a from t order by id')).toEqual([{ a: 'x' }, { a: 'y' }, { a: 'z' }]);
+  });
+});

@@ -16,10 +16,33 @@ function errorMessage(err: unknown): string {
 
 const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
 
-export function runStatement(db: Oo1Database, request: StatementRequest): ResultSet {
+type PreparedStatement = ReturnType<Oo1Database['prepare']>;
+
+/** Statements prepared once per batch: a restore runs the same insert thousands of times. */
+class StatementCache {
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Oo1Database) {}
+
+  get(sql: string): PreparedStatement {
+    let stmt = this.prepared.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.prepared.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  finalizeAll(): void {
+    for (const stmt of this.prepared.values()) stmt.finalize();
+    this.prepared.clear();
+  }
+}
+
+function runStatement(db: Oo1Database, cache: StatementCache, request: StatementRequest): ResultSet {
   const rows: Row[] = [];
   const changesBefore = db.changes(true);
-  const stmt = db.prepare(request.sql);
+  const stmt = cache.get(request.sql);
   try {
     if (request.params.length > 0) stmt.bind(request.params);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
@@ -31,27 +54,38 @@ export function runStatement(db: Oo1Database, request: StatementRequest): Result
       rows.push(row);
     }
   } finally {
-    stmt.finalize();
+    // A failed step is reported above; its reset must not throw over that report.
+    stmt.resetNoThrow(true);
   }
   const rowsAffected = db.changes(true) - changesBefore;
-  const insertId = rowsAffected > 0 && INSERT_STATEMENT.test(request.sql)
-    ? Number(db.selectValue('select last_insert_rowid()'))
-    : undefined;
+  let insertId: number | undefined;
+  if (rowsAffected > 0 && INSERT_STATEMENT.test(request.sql)) {
+    const lastId = cache.get('SELECT last_insert_rowid()');
+    lastId.step();
+    insertId = Number(lastId.get(0));
+    lastId.reset();
+  }
   return { rows, rowsAffected, insertId };
 }
 
 export function runBatchOn(db: Oo1Database, statements: StatementRequest[]): BatchAnswer {
   const outcomes: StatementOutcome[] = [];
-  for (const request of statements) {
-    try {
-      outcomes.push({ ok: true, result: runStatement(db, request) });
-    } catch (err) {
-      outcomes.push({ ok: false, error: { message: errorMessage(err) } });
-      if (!request.tolerateError) {
-        rollbackQuietly(db);
-        return { outcomes, aborted: true };
+  const cache = new StatementCache(db);
+  try {
+    for (const request of statements) {
+      try {
+        outcomes.push({ ok: true, result: runStatement(db, cache, request) });
+      } catch (err) {
+        outcomes.push({ ok: false, error: { message: errorMessage(err) } });
+        if (!request.tolerateError) {
+          cache.finalizeAll();
+          rollbackQuietly(db);
+          return { outcomes, aborted: true };
+        }
       }
     }
+  } finally {
+    cache.finalizeAll();
   }
   return { outcomes, aborted: false };
 }
