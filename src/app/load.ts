@@ -1,6 +1,8 @@
-// Program load: the database is opened, the native part and the controls are set up.
+// Program load, on the build that will serve the page to its end: the database is opened, the native
+// part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerVerifyExit } from '../platform/native/verifyExit';
+import { startOnCurrentBuild } from '../platform/offline';
 import { announceReady } from '../platform/ready';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { state } from './state';
@@ -17,10 +19,14 @@ function openStore(): void {
   state.db = db;
 }
 
-export function loadProgram(): void {
+function startProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
   wireShell();
   announceReady();
+}
+
+export function loadProgram(): void {
+  startOnCurrentBuild(startProgram);
 }
