@@ -20,7 +20,7 @@ const platformOnlyProperties = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
   {
     files: ['**/*.ts'],
@@ -40,6 +40,11 @@ export default tseslint.config(
   {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Benchmarks run functions inside the page as well.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['src/**/*.ts'],
@@ -72,6 +77,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '../app/*', '**/register/**', '**/printing/**', '**/accounts/**', '**/backup/**', '**/ads/**'], message: 'store/ depends only on platform/.' }] }],
     },
+  },
+  {
+    // The print page is the one document written from HTML text (its values are escaped there);
+    // document.write is the call that also gives the written page its own doctype.
+    files: ['src/platform/printPage.ts'],
+    rules: { 'no-unsanitized/method': 'off', '@typescript-eslint/no-deprecated': 'off' },
   },
   {
     // The platform layer knows nothing of features.

@@ -1,5 +1,6 @@
 // @ts-check
-// Installs what a fresh clone is missing: the npm packages and, for the browser tests, Chromium.
+// Installs what a fresh clone is missing: the npm packages, Chromium for the browser tests, and
+// Debian's IPP Everywhere test printer for the network printing tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -60,5 +61,35 @@ export function ensureChromium() {
     if (installed) return installed;
   }
   console.error('No Chromium was found for the browser tests. Install chromium, or set CHROMIUM_PATH to the browser to use.');
+  process.exit(1);
+}
+
+/** @param {string} name */
+function onPathOrSbin(name) {
+  return onPath(name) ?? ['/usr/sbin', '/usr/bin', '/sbin', '/bin'].map((dir) => path.join(dir, name)).find((file) => existsSync(file)) ?? null;
+}
+
+/**
+ * The programs the network printing tests run: ippeveprinter (cups-ipp-utils), which needs a
+ * private dbus-daemon (dbus) to start, and pdftoppm (poppler-utils) to look at what was printed.
+ */
+export function findIppPrinterTools() {
+  const ippeveprinter = onPathOrSbin('ippeveprinter');
+  const dbusDaemon = onPathOrSbin('dbus-daemon');
+  const pdftoppm = onPathOrSbin('pdftoppm');
+  return ippeveprinter && dbusDaemon && pdftoppm ? { ippeveprinter, dbusDaemon, pdftoppm } : null;
+}
+
+export function ensureIppPrinter() {
+  const found = findIppPrinterTools();
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Installing Debian's cups-ipp-utils, dbus and poppler-utils for the network printing tests…");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'cups-ipp-utils', 'dbus', 'poppler-utils'], { DEBIAN_FRONTEND: 'noninteractive' });
+    const installed = findIppPrinterTools();
+    if (installed) return installed;
+  }
+  console.error('The network printing tests need ippeveprinter, dbus-daemon and pdftoppm: install the Debian packages cups-ipp-utils, dbus and poppler-utils.');
   process.exit(1);
 }

@@ -4,6 +4,10 @@ import { ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-const { startServer } = await import('../server/main.mjs');
-const { url } = await startServer();
-console.log(`Velmora is running at ${url}`);
+const { startServer, startupLine } = await import('../server/main.mjs');
+try {
+  console.log(startupLine(await startServer()));
+} catch (err) {
+  console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}

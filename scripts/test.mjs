@@ -1,9 +1,10 @@
 // @ts-check
 // npm test: installs what is missing and runs every check; ends non-zero on any failure.
-import { ensureChromium, ensurePackages, run } from './setup.mjs';
+import { ensureChromium, ensureIppPrinter, ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
+ensureIppPrinter();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);

@@ -1,23 +1,59 @@
 // @ts-check
-// The app's own server: the built app on 127.0.0.1 (or HOST), port PORT (default 4173).
+// The app's own server: the built app on 127.0.0.1 (or HOST), port PORT (default 4173), and the
+// print bridge to the network printer PRINTER_URI (none when unset).
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from './staticFiles.mjs';
+import { parsePrinterUri } from './ipp.mjs';
+import { sendJson } from './jsonAnswer.mjs';
+import { createPrintBridge } from './printBridge.mjs';
+import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
+import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * @param {{ root?: string, host?: string, port?: number }} [options]
- * @returns {Promise<{ server: http.Server, url: string }>}
+ * @typedef {{ server: http.Server, url: string, printerUri: URL | null }} RunningServer
+ */
+
+/**
+ * @param {{ root?: string, host?: string, port?: number, printerUri?: string | null }} [options]
+ *   printerUri: the printer address; null for none; left out, PRINTER_URI
+ * @returns {Promise<RunningServer>}
  */
 export function startServer(options = {}) {
   const root = path.resolve(options.root ?? process.env.APP_ROOT ?? path.join(here, '..', 'dist'));
   const host = options.host ?? process.env.HOST ?? '127.0.0.1';
   const port = options.port ?? Number(process.env.PORT ?? 4173);
+  const printerSetting = options.printerUri === undefined ? process.env.PRINTER_URI || null : options.printerUri;
+  let printerUri;
+  try {
+    printerUri = printerSetting ? parsePrinterUri(printerSetting) : null;
+  } catch (err) {
+    return Promise.reject(err);
+  }
+  const bridge = createPrintBridge(printerUri);
+  const names = ownHostNames(host);
+  let actualPort = port;
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  async function answer(req, res) {
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    if (pathname !== '/api' && !pathname.startsWith('/api/')) {
+      await serveStatic(root, req, res);
+      return;
+    }
+    const refusal = foreignRequestRefusal(req, names, actualPort);
+    if (refusal) sendJson(res, 403, { ok: false, error: refusal });
+    else await bridge.handle(req, res, pathname);
+  }
+
   const server = http.createServer((req, res) => {
-    serveStatic(root, req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, SECURITY_HEADERS);
       res.end();
     });
   });
@@ -25,16 +61,24 @@ export function startServer(options = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      const actualPort = typeof address === 'object' && address ? address.port : port;
+      actualPort = typeof address === 'object' && address ? address.port : port;
       const shownHost = host.includes(':') ? `[${host}]` : host;
-      resolve({ server, url: `http://${shownHost}:${actualPort}/` });
+      resolve({ server, url: `http://${shownHost}:${actualPort}/`, printerUri });
     });
   });
 }
 
+/**
+ * The line the server prints when it is up.
+ * @param {RunningServer} running
+ */
+export function startupLine({ url, printerUri }) {
+  return `Velmora is running at ${url}, network printer: ${printerUri ? printerUri.href : 'none (set PRINTER_URI)'}`;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  startServer().then(({ url }) => {
-    console.log(`Velmora is running at ${url}`);
+  startServer().then((running) => {
+    console.log(startupLine(running));
   }, (err) => {
     console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);

@@ -1,9 +1,10 @@
 // The debit and credit totals of every bank account (`bnkDet`) and the balance rule.
 import type { Row } from '../platform/sqldb/types';
 import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
-import { formatTwoDecimals } from '../printing/twoDecimals';
+import { maybeById } from '../platform/dom';
+import { formatTwoDecimals, readDecimal } from '../printing/twoDecimals';
 
-const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
+export const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
   FROM ChequePages2 GROUP BY under_bank_id
   UNION ALL
   SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
@@ -58,4 +59,26 @@ export function closingBalance(opening: number, totals: BankTotals): number {
 /** The badge's text: a balance with exactly two decimals. */
 export function badgeText(balance: number): string {
   return formatTwoDecimals(balance);
+}
+
+/** A stored amount text as a number, as the totals read it: its leading number, 0 when it has none. */
+export function amountValue(text: string): number {
+  const value = readDecimal(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The badge's text after an adjustment of the balance it shows. */
+export function adjustedBadgeText(text: string, adjust: (balance: number) => number): string {
+  return badgeText(adjust(amountValue(text)));
+}
+
+/**
+ * Adjusts a listed balance badge in place (the next listing computes it afresh); nothing happens when
+ * that account's badge is not listed.
+ */
+export function adjustBalanceBadge(bankId: RecordId, change: (balance: number) => number): void {
+  if (bankId === null) return;
+  const badge = maybeById(`bankcurbal_${bankId}`);
+  if (!badge) return;
+  badge.textContent = adjustedBadgeText(badge.textContent, change);
 }

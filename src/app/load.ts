@@ -1,10 +1,16 @@
 // Program load, on the build that will serve the page to its end: the database is opened, the native
 // part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
+import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { startOnCurrentBuild } from '../platform/offline';
+import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
+import { wireBackup } from '../backup/wiring';
+import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
+import { wireVouchers } from '../accounts/voucherForm';
+import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
 import { wireShell } from './wiring';
@@ -23,7 +29,14 @@ function startProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
+  registerBackupNative();
+  registerPrinting();
   wireShell();
+  wireRegister();
+  wireBackup();
+  wirePrinting();
+  wireVouchers();
+  linkFeatures();
   announceReady();
 }
 

@@ -62,3 +62,35 @@ export function tableRow(cells: (string | Node)[], tag: 'td' | 'th' = 'td'): HTM
 export function onClick(id: string, action: () => void): void {
   byId(id).addEventListener('click', () => action());
 }
+
+/**
+ * Runs the action once per edit of a field: when its value has changed and the field is left (the
+ * change event), or loses focus after a change that raised no change event.
+ */
+export function onEdited(id: string, action: () => void): void {
+  const field = byId<HTMLInputElement>(id);
+  let seen = field.value;
+  const check = (): void => {
+    if (field.value === seen) return;
+    seen = field.value;
+    action();
+  };
+  field.addEventListener('focus', () => { seen = field.value; });
+  field.addEventListener('change', check);
+  field.addEventListener('blur', check);
+}
+
+/**
+ * Offers a field's completion list as soon as the field gains focus, also while it is empty. Browsers
+ * without showPicker for such fields, or a focus that no user gesture caused, keep their own behaviour.
+ */
+export function offerCompletionOnFocus(id: string): void {
+  const field = byId<HTMLInputElement>(id);
+  field.addEventListener('focus', () => {
+    try {
+      field.showPicker();
+    } catch {
+      // not allowed here: the list still opens as the user types
+    }
+  });
+}

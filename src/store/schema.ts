@@ -54,7 +54,15 @@ export const MIGRATIONS: readonly string[] = [
 ];
 
 /** Indexes for the queries of large registers; IF NOT EXISTS keeps later starts silent. */
-export const INDEXES: readonly string[] = [];
+export const INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idxBankCompany ON BankLists5 (under_cmp_id, id)',
+  'CREATE INDEX IF NOT EXISTS idxBookBank ON ChequeBooks (under_cmp_id, under_bank_id, id)',
+  'CREATE INDEX IF NOT EXISTS idxPageBook ON ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, id)',
+  'CREATE INDEX IF NOT EXISTS idxPageBank ON ChequePages2 (under_bank_id)',
+  'CREATE INDEX IF NOT EXISTS idxPagePayee ON ChequePages2 (cheq_payee)',
+  'CREATE INDEX IF NOT EXISTS idxVoucherBank ON VouchersPages9 (under_bank_id)',
+  'CREATE INDEX IF NOT EXISTS idxVoucherParty ON VouchersPages9 (vch_party)',
+];
 
 export function queueSchemaStep(tx: SqlTransaction): void {
   for (const sql of [...CREATE_TABLES, ...MIGRATIONS, ...INDEXES]) tx.executeSql(sql, [], undefined, logger);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../server/main.mjs';
 import { sql, waitForIdle } from './support/app';
+import { addBank, addChequeBook, fillCheque, saveCheque, tap } from './support/register';
 
 const COMPANY_INSERT = "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')";
 const COMPANIES = 'SELECT cmp_name FROM CompanyLists2 ORDER BY id';
@@ -69,6 +70,20 @@ test('after one visit the app starts and works with the network off, data kept',
   await sql(page, COMPANY_INSERT, ['While Offline']);
   expect(await sql(page, COMPANIES)).toEqual([{ cmp_name: 'Before Offline' }, { cmp_name: 'While Offline' }]);
   await expect(page.locator('#LabelCmp_1')).toHaveText('Before Offline');
+
+  // A cheque through the screens, still offline.
+  await tap(page, 'LabelCmp_1');
+  await addBank(page, { name: 'Offline Bank', number: '7', opening: '100' });
+  await tap(page, 'LabelBank_1');
+  await addChequeBook(page, '001', '010');
+  await tap(page, 'LabelChequeBook_1');
+  await page.click('#imgAddCheqpage');
+  await waitForIdle(page);
+  await fillCheque(page, { number: '001', payee: 'Paid Offline', amount: '12.5' });
+  await saveCheque(page);
+  expect(await sql(page, 'SELECT cheq_num, cheq_payee, cheq_amount FROM ChequePages2'))
+    .toEqual([{ cheq_num: '001', cheq_payee: 'Paid Offline', cheq_amount: '12.5' }]);
+  await expect(page.locator('#bankcurbal_1')).toHaveText('87.50');
 });
 
 test('the worker script, the manifest and its icons are served as an installable app needs', async ({ request }) => {

@@ -1,7 +1,8 @@
 // The web native part: each command is done with the web platform and answered later.
 
 export type NativeArgs = [string, string, string];
-export type NativeCommand = (args: NativeArgs) => Promise<string>;
+/** Resolves with the answer, or with null when the command gives no answer at all (a dialog cancelled). */
+export type NativeCommand = (args: NativeArgs) => Promise<string | null>;
 
 /** A failure whose text the app shows to the user after "ERROR: ". */
 export class NativeFailure extends Error {}
@@ -26,7 +27,9 @@ export function execNative(
     queueMicrotask(() => failure(`The command ${name} is not available in this version of the app.`));
     return;
   }
-  command(args).then(success, (err: unknown) => {
+  command(args).then((answer) => {
+    if (answer !== null) success(answer);
+  }, (err: unknown) => {
     failure(err instanceof Error ? err.message : String(err));
   });
 }

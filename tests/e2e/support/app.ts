@@ -39,3 +39,14 @@ export function ownVisibility(page: Page, id: string): Promise<string> {
     return element.style.visibility || (element.classList.contains('start-hidden') ? 'hidden' : 'visible');
   }, id);
 }
+
+type StateValue = string | number | boolean | null;
+
+/** Entries of the app's global state (test builds only); `set` writes some first, as another screen would. */
+export function appState(page: Page, keys: string[], set: Record<string, StateValue> = {}): Promise<Record<string, StateValue>> {
+  return page.evaluate(([names, changes]) => {
+    const state = (window as unknown as { velmoraState: Record<string, StateValue> }).velmoraState;
+    Object.assign(state, changes);
+    return Object.fromEntries(names.map((name) => [name, state[name] ?? null]));
+  }, [keys, set] as const);
+}

@@ -18,3 +18,41 @@ export const WORKED_FILE = [
   ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes',
   ' , , ,4,2024-03-01,901,Tax Office,2024-03-01,75,',
 ].join('\r\n');
+
+type Statement = { sql: string; params: (string | number)[] };
+
+const company = (id: number, name: string): Statement => ({
+  sql: "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (?, ?, 'Self', '')",
+  params: [id, name],
+});
+const bank = (id: number, cmp: number, name: string, acNum: string, setup: number): Statement => ({
+  sql: `INSERT INTO BankLists5 (id, under_cmp_id, bank_name, bank_ac_num, under_printsetup_id, create_by_user, edit_by_user)
+    VALUES (?, ?, ?, ?, ?, 'Self', '')`,
+  params: [id, cmp, name, acNum, setup],
+});
+const book = (id: number, cmp: number, bankId: number, from: string, to: string): Statement => ({
+  sql: `INSERT INTO ChequeBooks (id, under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+    VALUES (?, ?, ?, ?, ?, 'Self', '')`,
+  params: [id, cmp, bankId, from, to],
+});
+const page = (id: number, ids: [number, number, number], cells: [string, string, string, string, string, string]): Statement => ({
+  sql: `INSERT INTO ChequePages2 (id, under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
+    cheq_date, cheq_amount, cheq_notes, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`,
+  params: [id, ...ids, ...cells],
+});
+
+/** The register that the worked file is the backup of, as inserts with bound values (rows out of file order). */
+export const WORKED_REGISTER: readonly Statement[] = [
+  company(2, 'Blue, Inc'),
+  company(1, 'Acme Traders'),
+  bank(3, 2, 'City Bank', '555', 2),
+  bank(1, 1, 'City Bank', '501', 1),
+  bank(2, 1, 'Metro Bank', '702', 1),
+  book(3, 2, 3, '901', '950'),
+  book(1, 1, 1, '101', '150'),
+  book(2, 1, 1, '151', '200'),
+  page(4, [2, 3, 3], ['2024-03-01', '901', 'Tax Office', '2024-03-01', '75', '']),
+  page(2, [1, 1, 1], ['2024-01-20', '102', 'Smith J', '2024-01-21', '25.5', 'paid, thanks']),
+  page(1, [1, 1, 1], ['2024-01-05', '101', 'Rent', '2024-01-05', '150', 'January']),
+  page(3, [1, 1, 2], ['2024-02-10', '151', 'Power Co', '2024-02-10', '98', 'meter 1\nmeter 2']),
+];

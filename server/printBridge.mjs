@@ -1,0 +1,162 @@
+// @ts-check
+// The print bridge: POST /api/print takes the drawn cheque as a PNG data URL and prints it on the
+// server's network printer, one job at a time; GET /api/print/status tells whether a printer is set.
+import { PrinterFailure, getPrinterAttributes, printJob, refuseUnlessReady } from './ipp.mjs';
+import { BodyTooLarge, readBody, sendJson } from './jsonAnswer.mjs';
+import { InvalidPng, decodePng, readPngHeader } from './png.mjs';
+import { documentFor } from './printDocument.mjs';
+
+export const NO_PRINTER_TEXT = 'No network printer is set: start the server with PRINTER_URI=ipp://printer.local:631/ipp/print npm start.';
+
+const MAX_PNG_BYTES = 10 * 1024 * 1024;
+const MAX_SIDE = 2000;
+// Base64 takes 4 characters for 3 bytes; a little more for the JSON around it.
+const MAX_BODY_BYTES = Math.ceil(MAX_PNG_BYTES / 3) * 4 + 4096;
+const DATA_URL_PREFIX = 'data:image/png;base64,';
+const MAX_WAITING = 4;
+const PRINTER_TIMEOUT_MS = 30_000;
+const TOO_LARGE_TEXT = 'The picture is larger than 10 MB.';
+
+/** A request the bridge turns down, with its HTTP status. */
+class Refusal extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/**
+ * The picture of a request body: JSON { "picture": "data:image/png;base64,..." }, checked before decoding.
+ * @param {Buffer} body
+ */
+function pictureOf(body) {
+  /** @type {unknown} */
+  let request;
+  try {
+    request = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new Refusal(400, 'The request is not JSON.');
+  }
+  const picture = request && typeof request === 'object' && 'picture' in request ? request.picture : undefined;
+  if (typeof picture !== 'string' || !picture.startsWith(DATA_URL_PREFIX)) {
+    throw new Refusal(400, 'The picture must be a PNG data URL (data:image/png;base64,...).');
+  }
+  const base64 = picture.slice(DATA_URL_PREFIX.length);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
+    throw new Refusal(400, 'The picture\'s data URL is not valid Base64.');
+  }
+  const png = Buffer.from(base64, 'base64');
+  if (png.length > MAX_PNG_BYTES) throw new Refusal(413, TOO_LARGE_TEXT);
+  try {
+    const { width, height } = readPngHeader(png);
+    if (width > MAX_SIDE || height > MAX_SIDE) {
+      throw new Refusal(413, `The picture is ${width} × ${height} pixels; at most ${MAX_SIDE} × ${MAX_SIDE} can be printed.`);
+    }
+    return decodePng(png);
+  } catch (err) {
+    if (err instanceof InvalidPng) throw new Refusal(400, err.message);
+    throw err;
+  }
+}
+
+/** Runs tasks one after another; counts those not yet finished. */
+function serialQueue() {
+  /** @type {Promise<unknown>} */
+  let tail = Promise.resolve();
+  let pending = 0;
+  return {
+    get pending() {
+      return pending;
+    },
+    /**
+     * @template T
+     * @param {() => Promise<T>} task
+     * @returns {Promise<T>}
+     */
+    add(task) {
+      pending++;
+      const run = tail.then(task).finally(() => {
+        pending--;
+      });
+      tail = run.catch(() => undefined);
+      return run;
+    },
+  };
+}
+
+/**
+ * @param {URL | null} printerUri the server's printer, or none
+ */
+export function createPrintBridge(printerUri) {
+  // One queue per printer; the server has one printer setting, so one queue.
+  const queue = serialQueue();
+
+  /**
+   * @param {URL} printer
+   * @param {import('./png.mjs').RgbaImage} image
+   */
+  async function print(printer, image) {
+    const attributes = await getPrinterAttributes(printer, PRINTER_TIMEOUT_MS);
+    refuseUnlessReady(attributes);
+    const jobId = await printJob(printer, attributes, documentFor(attributes, image), PRINTER_TIMEOUT_MS);
+    return jobId === null ? 'Sent to the printer.' : `Sent to the printer as job ${jobId}.`;
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function takePrint(req, res) {
+    if (!printerUri) throw new Refusal(503, NO_PRINTER_TEXT);
+    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') throw new Refusal(415, 'The picture must come as JSON (Content-Type: application/json).');
+    let body;
+    try {
+      body = await readBody(req, MAX_BODY_BYTES);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        sendJson(res, 413, { ok: false, error: TOO_LARGE_TEXT }, { Connection: 'close' });
+        return;
+      }
+      throw err;
+    }
+    const image = pictureOf(body);
+    // Each waiting print holds its decoded picture (up to 16 MB): only a few may wait.
+    if (queue.pending >= MAX_WAITING) throw new Refusal(503, 'The printer has too many prints waiting; try again in a moment.');
+    try {
+      sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, image)) });
+    } catch (err) {
+      if (err instanceof PrinterFailure) throw new Refusal(502, err.message);
+      throw err;
+    }
+  }
+
+  /**
+   * Answers one API request.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} pathname
+   */
+  async function handle(req, res, pathname) {
+    try {
+      if (pathname === '/api/print/status') {
+        if (req.method !== 'GET' && req.method !== 'HEAD') throw new Refusal(405, 'Use GET.');
+        sendJson(res, 200, printerUri ? { configured: true } : { configured: false, error: NO_PRINTER_TEXT });
+      } else if (pathname === '/api/print') {
+        if (req.method !== 'POST') throw new Refusal(405, 'Use POST.');
+        await takePrint(req, res);
+      } else {
+        throw new Refusal(404, 'No such API.');
+      }
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      sendJson(res, err.status, { ok: false, error: err.message });
+    }
+  }
+
+  return { handle };
+}

@@ -1,0 +1,94 @@
+// The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
+import { currentDb, state } from '../app/state';
+import { hide, openScreen, show } from '../app/screens';
+import { byId, make, tableRow, textButton } from '../platform/dom';
+import {
+  buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
+  plainNumber, type LedgerEntry,
+} from './accountBook';
+import { doLoadEditChequePageForm } from '../register/chequePageForm';
+import { removeLineBreaks } from '../register/lineBreaks';
+import { doLoadEditVouchForm } from './voucherForm';
+
+function heading(bankName: string, accountNumber: string): void {
+  const box = byId('page1BankAcct3');
+  box.replaceChildren(
+    make('div', { text: `Company Name -> ${state.cmpCurName}` }),
+    make('div', { text: `Bank Name -> ${bankName} ,  Account -> ${accountNumber}` }),
+  );
+}
+
+export function doLoadBankAccountViewForm(bankId: number, bankName: string, accountNumber: string, opening: number): void {
+  openScreen('page1BankAccounts');
+  show('page1BankAcct2');
+  hide('page1BankAcct22', 'page1BankVouchEntry');
+  state.bankCurId = bankId;
+  state.bankCurAccOp = opening;
+  heading(bankName, accountNumber);
+  state.bankMntYrClick = false;
+  doLoadBankAccountViewForm2(bankId, opening);
+}
+
+function clearTable(id: string, headings: string[]): HTMLTableElement {
+  const table = byId<HTMLTableElement>(id);
+  table.replaceChildren(tableRow(headings, 'th'));
+  return table;
+}
+
+export function doLoadBankAccountViewForm2(bankId: number, opening: number): void {
+  const table = clearTable('bankAcctTable', ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', '']);
+  currentDb().transaction((tx) => {
+    tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
+      const rows = buildMonthlySummary(result.rows, opening).map((month) => {
+        const load = make('span', { text: 'Load', className: 'load-link' });
+        const row = tableRow([month.month, month.year, plainNumber(month.opening), plainNumber(month.debit),
+          plainNumber(month.credit), plainNumber(month.closing), load]);
+        row.className = 'month-row';
+        row.addEventListener('click', () => {
+          doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening);
+        });
+        return row;
+      });
+      table.append(...rows);
+    });
+  });
+}
+
+function editButton(entry: LedgerEntry): HTMLButtonElement {
+  const row = entry.row;
+  return textButton('Edit', () => {
+    if (entry.kind === 'V') {
+      doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
+        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type));
+    } else {
+      // The same values that the register tree's "Edit" passes: notes in their transport form.
+      doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
+        cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image));
+    }
+  });
+}
+
+export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number): void {
+  state.bankMntYrClick = true;
+  state.bankCurMnt1 = month;
+  state.bankCurYr1 = year;
+  state.bankCurLedgerClosing = opening;
+  hide('page1BankAcct2');
+  show('page1BankAcct22');
+  const table = clearTable('bankAcctTable22', ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing']);
+  table.append(tableRow(['', '', '', '', '', '', plainNumber(opening)]));
+  currentDb().transaction((tx) => {
+    tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
+      const ledger = buildLedger(result.rows, opening);
+      for (const entry of ledger.entries) {
+        const closing = make('span', { text: plainNumber(entry.closing) });
+        const cell = make('span', { className: 'ledger-closing' });
+        cell.append(closing, editButton(entry));
+        table.append(tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
+          cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell]));
+      }
+      table.append(tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
+        plainNumber(ledger.closing)]));
+    });
+  });
+}

@@ -1,0 +1,125 @@
+// The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
+import { countActionForAd } from '../ads/adCadence';
+import { queueSave } from '../app/saveStatement';
+import { hide, show } from '../app/screens';
+import { currentDb, state } from '../app/state';
+import { todayText } from '../app/text';
+import { byId, make } from '../platform/dom';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from './balanceSummary';
+import { doLoadBankAcLedger, doLoadBankAccountViewForm2 } from './accountView';
+
+type VoucherType = 'Payment' | 'Receipt';
+
+const PARTIES_SQL = `SELECT DISTINCT cheq_payee AS name FROM ChequePages2
+  UNION ALL
+  SELECT DISTINCT vch_party AS name FROM VouchersPages9
+  ORDER BY name`;
+
+const INSERT_SQL = `INSERT INTO VouchersPages9 (vch_type, vch_num, vch_party, vch_date, vch_debit, vch_credit, entry_on,
+  under_cmp_id, under_bank_id, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
+
+const UPDATE_SQL = `UPDATE VouchersPages9 SET vch_type = ?, vch_num = ?, vch_party = ?, vch_date = ?, vch_debit = ?,
+  vch_credit = ? WHERE id = ?`;
+
+const field = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
+
+let chosenType: VoucherType = 'Payment';
+
+/** An amount field as a number; an empty field counts 0. */
+function amountOf(id: string): number {
+  const value = field(id).valueAsNumber;
+  return Number.isNaN(value) ? 0 : value;
+}
+
+function chooseType(type: VoucherType): void {
+  chosenType = type;
+  field('VcTPy').checked = type === 'Payment';
+  field('VcTRc').checked = type === 'Receipt';
+  field('txtVouchDebit').disabled = type !== 'Payment';
+  field('txtVouchCredit').disabled = type !== 'Receipt';
+}
+
+/** The amount moves to the new type's field; the other field holds 0. */
+export function doGetVchType(type: VoucherType): void {
+  if (type === chosenType) return;
+  const [from, to] = type === 'Receipt' ? ['txtVouchDebit', 'txtVouchCredit'] : ['txtVouchCredit', 'txtVouchDebit'];
+  field(to).value = field(from).value;
+  field(from).value = '0';
+  chooseType(type);
+}
+
+export function doPopulatePayeeAutoListVouch(): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(PARTIES_SQL, [], (_tx, result) => {
+      byId('dataPayeeListV').replaceChildren(...result.rows.map((row) => {
+        const option = make('option');
+        option.value = String(row.name ?? '');
+        return option;
+      }));
+    });
+  });
+}
+
+function openVoucherScreen(): void {
+  hide('page1BankAccounts');
+  show('page1BankVouchEntry');
+}
+
+export function doLoadAddVouchForm(): void {
+  state.prevBookedAmount = 0;
+  doPopulatePayeeAutoListVouch();
+  state.curRunEntryAMD = 'Add';
+  field('txtVouchNum').value = '';
+  chooseType('Payment');
+  field('txtVouchDate').value = todayText();
+  field('txtVouchPayee').value = '';
+  field('txtVouchDebit').value = '0';
+  field('txtVouchCredit').value = '0';
+  openVoucherScreen();
+}
+
+export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string): void {
+  state.prevBookedAmount = debit - credit;
+  state.curRunEntryAMD = 'Edit';
+  state.curRunEntryNumAMD = id;
+  doPopulatePayeeAutoListVouch();
+  field('txtVouchNum').value = num;
+  field('txtVouchDate').value = date;
+  field('txtVouchPayee').value = party;
+  field('txtVouchDebit').value = String(debit);
+  field('txtVouchCredit').value = String(credit);
+  chooseType(type === 'Payment' ? 'Payment' : 'Receipt');
+  openVoucherScreen();
+}
+
+export function doSaveCheqBookVouchForm(): void {
+  const type: VoucherType = field('VcTPy').checked ? 'Payment' : 'Receipt';
+  const num = field('txtVouchNum').value;
+  const party = field('txtVouchPayee').value;
+  const date = field('txtVouchDate').value;
+  const debit = amountOf('txtVouchDebit');
+  const credit = amountOf('txtVouchCredit');
+  const bankId = state.bankCurId;
+  const editing = state.curRunEntryAMD === 'Edit';
+  currentDb().transaction((tx) => {
+    if (editing) queueSave(tx, UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD]);
+    else queueSave(tx, INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
+    doGetDebitCreditSummary(bankId);
+    const previous = editing ? state.prevBookedAmount : 0;
+    adjustBalanceBadge(bankId, (balance) => balance - debit + credit + previous);
+    if (bankId !== null) {
+      doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
+      if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+    }
+    hide('page1BankVouchEntry');
+    show('page1BankAccounts');
+  });
+  countActionForAd();
+}
+
+export function wireVouchers(): void {
+  byId('VcTRc').addEventListener('change', () => doGetVchType('Receipt'));
+  byId('VcTPy').addEventListener('change', () => doGetVchType('Payment'));
+  byId('imgAddVouch').addEventListener('click', doLoadAddVouchForm);
+  byId('imgOkVouch').addEventListener('click', doSaveCheqBookVouchForm);
+}

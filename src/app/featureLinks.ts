@@ -1,0 +1,9 @@
+// Puts each feature's operation behind the register tree's taps, so the tree imports none of them.
+import { doLoadBankAccountViewForm } from '../accounts/accountView';
+import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
+import { treeActions } from '../register/treeActions';
+
+export function linkFeatures(): void {
+  treeActions.printCheque = doLoadCanvasChequePage;
+  treeActions.openAccountView = doLoadBankAccountViewForm;
+}

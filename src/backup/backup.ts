@@ -1,0 +1,53 @@
+// The backup panel and the backup: the four register tables read one after another, written as one CSV text.
+import { countActionForAd } from '../ads/adCadence';
+import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
+import { hide, show } from '../app/screens';
+import { currentDb } from '../app/state';
+import { showMessageBox } from '../platform/dialogs';
+import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
+import { logger } from '../store/logger';
+import { buildBackupText, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { BACKUP_FILE_NAME } from './csvFormat';
+import { COMPANIES_SQL } from '../register/tree';
+
+const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
+  ORDER BY under_cmp_id, id`;
+const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
+  ORDER BY under_cmp_id, under_bank_id, id`;
+const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, under_cmp_id, under_bank_id,
+  under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
+
+/** The four reads of a backup, in order. */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
+
+export function loadDivDataBackRest(): void {
+  hide('toolsDiv', 'page1DivTree');
+  show('toolsDivBackRest', 'doLoadDivCSVList');
+}
+
+/** A failed query ends the backup there; the user is told, since nothing was written. */
+function backupFailed(tx: SqlTransaction, error: SqlError): void {
+  logger(tx, error);
+  void showMessageBox(`Backup failed: ${error.message}`);
+}
+
+/** Runs one query in a transaction of its own and hands its rows on. */
+function readRows<R>(sql: string, next: (rows: R[]) => void): void {
+  currentDb().transaction((tx) => {
+    // The query selects exactly the members of R.
+    tx.executeSql(sql, [], (_tx, result) => next(result.rows as unknown as R[]), backupFailed);
+  });
+}
+
+export function doLoadCSVBackUp(): void {
+  readRows<CompanyRow>(COMPANIES_SQL, (companies) =>
+    readRows<BankRow>(BANKS, (banks) =>
+      readRows<BookRow>(BOOKS, (books) =>
+        readRows<PageRow>(PAGES, (pages) => {
+          nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, buildBackupText(companies, banks, books, pages));
+        }))));
+}
+
+export function registerBackupAnswer(): void {
+  onNativeAnswer('saveCSV', () => countActionForAd());
+}

@@ -1,0 +1,48 @@
+// Printing a print page: on Windows in a new window that is written, printed and closed; elsewhere
+// through the print service, which here prints the page from a hidden frame.
+import { printPageHtml, writePrintPage } from './printPage';
+
+/** The options record that a print service receives with each page. */
+export interface PrintServiceOptions {
+  font: { size: number; italic: boolean; align: string };
+  header: { height: string; label: { text: string; font: { bold: boolean; size: number; align: string } } };
+  footer: { height: string; label: { text: string; font: { align: string } } };
+}
+
+/** The print page for a picture given as a data URL, with the app's print style sheet. */
+export function printPageFor(pictureUrl: string): string {
+  return printPageHtml(pictureUrl, new URL('print.css', document.baseURI).href);
+}
+
+/** Prints the page from a new window; false when the browser would not open one. */
+export function printInNewWindow(html: string): boolean {
+  const target = window.open('', '_blank');
+  if (!target) return false;
+  writePrintPage(target, html, () => {
+    target.print();
+    target.close();
+  });
+  return true;
+}
+
+let serviceJob: HTMLIFrameElement | null = null;
+
+/**
+ * The web print service: the browser's own print dialog lays the page out by its print style sheet,
+ * so the font, header and footer options of a native service have no counterpart here. One job at a
+ * time: the frame goes when its printing is over, or when the next job starts.
+ */
+export function printWithService(html: string, _options: PrintServiceOptions): void {
+  serviceJob?.remove();
+  const frame = document.createElement('iframe');
+  frame.className = 'print-frame';
+  frame.title = 'Print page';
+  document.body.append(frame);
+  serviceJob = frame;
+  const target = frame.contentWindow;
+  if (!target) return;
+  writePrintPage(target, html, () => {
+    target.addEventListener('afterprint', () => frame.remove(), { once: true });
+    target.print();
+  });
+}

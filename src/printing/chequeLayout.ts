@@ -1,0 +1,100 @@
+// Where each mark of a cheque goes on the landscape surface, worked out from a print setup.
+import { pixelPerCm } from '../app/state';
+import { toWords } from './amountInWords';
+import { chequeDateText, dateCharPositions } from './dateFormats';
+import type { SetupValues } from './printSetupValues';
+import { formatTwoDecimals, readDecimal } from './twoDecimals';
+
+/** The three values of a cheque page, as stored. */
+export interface ChequeValues {
+  date: string;
+  payee: string;
+  amount: string;
+}
+
+/** Which of the five elements are drawn. */
+export interface ChequeFlags {
+  date: boolean;
+  payee: boolean;
+  amount: boolean;
+  words: boolean;
+  crossing: boolean;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A text drawn with the left end of its baseline on the point. */
+export interface TextMark extends Point {
+  text: string;
+}
+
+export interface ChequeLayout {
+  texts: TextMark[];
+  /** Top-left corner of the crossing image, or null when it is not drawn. */
+  crossing: Point | null;
+}
+
+/** A stored centimetre text in surface pixels; NaN when it holds no number. */
+function cmToPixels(text: string): number {
+  return readDecimal(text) * pixelPerCm;
+}
+
+function pointOf(left: string, top: string): Point | null {
+  const point = { x: cmToPixels(left), y: cmToPixels(top) };
+  return Number.isFinite(point.x) && Number.isFinite(point.y) ? point : null;
+}
+
+function textAt(text: string, point: Point | null): TextMark[] {
+  return point === null || text === '' ? [] : [{ text, ...point }];
+}
+
+/** The amount in figures; an amount that holds no number draws no figures. */
+function figures(amount: string): string {
+  const value = readDecimal(amount);
+  return Number.isFinite(value) ? formatTwoDecimals(value) : '';
+}
+
+export function flagsOfSetup(setup: SetupValues): ChequeFlags {
+  return {
+    date: setup.cheq_print_date === 'true',
+    payee: setup.cheq_print_payee === 'true',
+    amount: setup.cheq_print_amount === 'true',
+    words: setup.cheq_print_words === 'true',
+    crossing: setup.cross_cheq === 'true',
+  };
+}
+
+/** The marks in drawing order: date characters, payee, figures, words; then the crossing. */
+export function layCheque(setup: SetupValues, cheque: ChequeValues, flags: ChequeFlags): ChequeLayout {
+  const texts: TextMark[] = [];
+  if (flags.date) {
+    const date = chequeDateText(cheque.date, setup.cheq_print_date_format, setup.date_sep_char_yn2, setup.date_sep_char);
+    const placed = dateCharPositions(date, cmToPixels(setup.cheq_print_date_left),
+      cmToPixels(setup.cheq_print_date_top), cmToPixels(setup.date_char_size));
+    texts.push(...placed.map(({ ch, x, y }) => ({ text: ch, x, y })));
+  }
+  if (flags.payee) {
+    texts.push(...textAt(cheque.payee, pointOf(setup.cheq_print_payee_left, setup.cheq_print_payee_top)));
+  }
+  if (flags.amount) {
+    texts.push(...textAt(figures(cheque.amount), pointOf(setup.cheq_print_amount_left, setup.cheq_print_amount_top)));
+  }
+  if (flags.words) {
+    const words = toWords(setup.cheq_dollar_caption, setup.cheq_cent_caption, cheque.amount, setup.cheq_words_type);
+    texts.push(...textAt(words, pointOf(setup.cheq_print_words_left, setup.cheq_print_words_top)));
+  }
+  const crossing = flags.crossing ? pointOf(setup.cross_cheq_left_pos, setup.cross_cheq_top_pos) : null;
+  return { texts, crossing };
+}
+
+/** The shift of the portrait copy in pixels; an adjust value that holds no number shifts nothing. */
+export function portraitShift(adjustLeft: string, adjustTop: string): Point {
+  const shift = (text: string): number => {
+    const pixels = cmToPixels(text);
+    return Number.isFinite(pixels) ? pixels : 0;
+  };
+  return { x: shift(adjustLeft), y: shift(adjustTop) };
+}

@@ -1,0 +1,35 @@
+// Reading and writing print setups in ChequePrintSetup3.
+import { currentDb, type RecordId } from '../app/state';
+import { saveFailed } from '../app/saveErrors';
+import { logger } from '../store/logger';
+import { setupFromRow, type PrintSetup, type Statement } from './printSetupValues';
+
+/** All setups in id order; a failed read is logged and lists nothing. */
+export function readAllPrintSetups(found: (setups: PrintSetup[]) => void): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql('SELECT * FROM ChequePrintSetup3 ORDER BY id', [], (_tx, result) => {
+      found(result.rows.map(setupFromRow));
+    }, logger);
+  });
+}
+
+export const SETUP_BY_ID_SQL = 'SELECT * FROM ChequePrintSetup3 WHERE id = ? ORDER BY id';
+
+/** The setup with this id, or undefined when there is none. */
+export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefined) => void): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(SETUP_BY_ID_SQL, [id], (_tx, result) => {
+      const [row] = result.rows;
+      found(row === undefined ? undefined : setupFromRow(row));
+    }, logger);
+  });
+}
+
+/** Queues the save; a failure is logged and told to the user. */
+export function queueSetupSave(statement: Statement): void {
+  currentDb().transaction((tx) => {
+    console.log('running2');
+    tx.executeSql(statement.sql, statement.params, undefined, saveFailed);
+    console.log('Insert done');
+  });
+}

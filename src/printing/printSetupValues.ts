@@ -1,0 +1,117 @@
+// A print setup as its entry screen shows it: one control per column, every value kept as text.
+import type { Row, SqlValue } from '../platform/sqldb/types';
+import { CHEQUE_DATE_FORMATS } from './dateFormats';
+
+/** How a control holds its value: a tick box ("true"/"false"), a text or number field, or a list. */
+export type ControlKind = 'flag' | 'text' | 'format' | 'style';
+
+export interface SetupControl {
+  column: string;
+  id: string;
+  kind: ControlKind;
+  /** What the control holds when the screen opens to add a setup. */
+  add: string;
+}
+
+export const SETUP_CONTROLS = [
+  { column: 'cheq_print_setting_name', id: 'txtSetupName', kind: 'text', add: '' },
+  { column: 'cheq_print_payee', id: 'chkPayee', kind: 'flag', add: 'true' },
+  { column: 'cheq_print_payee_left', id: 'txtPayeeLeftPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_payee_top', id: 'txtPayeeTopPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_date', id: 'chkDate', kind: 'flag', add: 'true' },
+  { column: 'cheq_print_date_left', id: 'txtDateLeftPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_date_top', id: 'txtDateTopPos', kind: 'text', add: '0' },
+  { column: 'date_sep_char_yn2', id: 'chkDateSepChar', kind: 'flag', add: 'false' },
+  { column: 'date_sep_char', id: 'txtDateSep', kind: 'text', add: '-' },
+  { column: 'cheq_print_date_format', id: 'dateFormats', kind: 'format', add: 'dd-MM-yyyy' },
+  { column: 'date_char_size', id: 'txtDateCharSize', kind: 'text', add: '0.504' },
+  { column: 'cheq_print_amount', id: 'chkAmt', kind: 'flag', add: 'true' },
+  { column: 'cheq_print_amount_left', id: 'txtAmountLeftPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_amount_top', id: 'txtAmountTopPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_words', id: 'chkWords', kind: 'flag', add: 'true' },
+  { column: 'cheq_print_words_left', id: 'txtWordsLeftPos', kind: 'text', add: '0' },
+  { column: 'cheq_print_words_top', id: 'txtWordsTopPos', kind: 'text', add: '0' },
+  { column: 'cross_cheq', id: 'chkCrossCheq', kind: 'flag', add: 'true' },
+  { column: 'cross_cheq_left_pos', id: 'txtCrossCheqLeftPos', kind: 'text', add: '0' },
+  { column: 'cross_cheq_top_pos', id: 'txtCrossCheqTopPos', kind: 'text', add: '0' },
+  { column: 'cheq_potrait_adjust_left', id: 'txtPortraitLeftPos', kind: 'text', add: '0' },
+  { column: 'cheq_potrait_adjust_top', id: 'txtPortraitTopPos', kind: 'text', add: '0' },
+  { column: 'cheq_dollar_caption', id: 'txtDollarCaption', kind: 'text', add: 'Rupee' },
+  { column: 'cheq_cent_caption', id: 'txtCentCaption', kind: 'text', add: 'Paise' },
+  { column: 'cheq_words_type', id: 'txtWordsType', kind: 'style', add: 'International' },
+] as const satisfies readonly SetupControl[];
+
+export type SetupColumn = (typeof SETUP_CONTROLS)[number]['column'];
+
+/** Every column of a setup that the screen shows, as text. */
+export type SetupValues = Record<SetupColumn, string>;
+
+/** A stored setup: its id and its columns as text. */
+export interface PrintSetup {
+  id: number;
+  values: SetupValues;
+}
+
+function valuesFrom(pick: (control: (typeof SETUP_CONTROLS)[number]) => string): SetupValues {
+  return Object.fromEntries(SETUP_CONTROLS.map((control) => [control.column, pick(control)])) as SetupValues;
+}
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function setupFromRow(row: Row): PrintSetup {
+  return { id: Number(row.id), values: valuesFrom((control) => text(row[control.column])) };
+}
+
+export function addValues(): SetupValues {
+  return valuesFrom((control) => control.add);
+}
+
+/**
+ * What the controls show for a stored setup: a tick box is on only for exactly "true"; the style list
+ * knows "Indian" and "International" only; a format that is not in the list leaves the list as it was.
+ */
+export function editValues(stored: SetupValues, formatShown: string): SetupValues {
+  return valuesFrom((control) => {
+    const value = stored[control.column];
+    switch (control.kind) {
+      case 'flag':
+        return value === 'true' ? 'true' : 'false';
+      case 'style':
+        return value === 'Indian' ? 'Indian' : 'International';
+      case 'format':
+        return (CHEQUE_DATE_FORMATS as readonly string[]).includes(value) ? value : formatShown;
+      case 'text':
+        return value;
+    }
+  });
+}
+
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+const COLUMNS = SETUP_CONTROLS.map((control) => control.column);
+
+function columnValues(values: SetupValues): string[] {
+  return COLUMNS.map((column) => values[column]);
+}
+
+export function insertSetupStatement(values: SetupValues): Statement {
+  const columns = [...COLUMNS, 'cheq_print_type', 'create_by_user', 'edit_by_user'];
+  return {
+    sql: `INSERT INTO ChequePrintSetup3 (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: [...columnValues(values), 1, 'Self', ''],
+  };
+}
+
+/** Changes every shown column; who created the setup is left as it was. */
+export function updateSetupStatement(values: SetupValues, id: number): Statement {
+  const assignments = [...COLUMNS, 'cheq_print_type'].map((column) => `${column} = ?`).join(', ');
+  return {
+    sql: `UPDATE ChequePrintSetup3 SET ${assignments} WHERE id = ?`,
+    params: [...columnValues(values), 1, id],
+  };
+}

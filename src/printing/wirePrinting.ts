@@ -1,0 +1,40 @@
+// Connects the print setup and preview controls, and the native part's printing commands.
+import { onNativeAnswer } from '../app/nativeChannel';
+import { backToMain } from '../app/screens';
+import { state } from '../app/state';
+import { onClick } from '../platform/dom';
+import { registerNetworkPrint } from '../platform/native/networkPrint';
+import { registerPrintOptions } from '../platform/native/printOptions';
+import { OptionsPrintCmd } from './chequeRenderer';
+import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
+import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
+import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
+import { doLoadListPrintSetup } from './printSetupList';
+
+export function wirePrinting(): void {
+  onClick('imgPrinterSetup', doLoadListPrintSetup);
+  onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
+  onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+
+  onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
+  onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
+  onClick('PrntPL11', swapToPortraitPreview);
+  onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
+  onClick('prntBtnTcp1', () => doLoadTcpPrint('CanvasCheqLS'));
+
+  onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
+  onClick('btnPrintPT', () => doPrintNow('CanvasCheqPT'));
+  onClick('PrntPL22', swapToLandscapePreview);
+  onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
+  onClick('prntBtnTcp2', () => doLoadTcpPrint('CanvasCheqPT'));
+}
+
+/** The web native part's printing commands, and what the answer to "optJson" does. */
+export function registerPrinting(): void {
+  registerPrintOptions();
+  registerNetworkPrint();
+  onNativeAnswer('optJson', (answer) => {
+    state.optJson = answer;
+    OptionsPrintCmd();
+  });
+}

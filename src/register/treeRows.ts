@@ -1,0 +1,136 @@
+// One row of the register tree per record: an icon, then the tappable label, its buttons and, for the
+// three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
+import type { Row } from '../platform/sqldb/types';
+import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
+import { formatTwoDecimals } from '../printing/twoDecimals';
+import { iconButton, make, textButton } from '../platform/dom';
+import { removeLineBreaks } from './lineBreaks';
+import { treeActions } from './treeActions';
+
+const text = (row: Row, column: string): string => String(row[column] ?? '');
+const num = (row: Row, column: string): number => Number(row[column] ?? 0);
+
+/** A label that acts on a tap, and on Enter or Space when it has the keyboard. */
+function treeLabel(id: string, action: () => void): HTMLSpanElement {
+  const label = make('span', { id, className: 'tree-label' });
+  label.setAttribute('role', 'button');
+  label.tabIndex = 0;
+  label.addEventListener('click', action);
+  label.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    action();
+  });
+  return label;
+}
+
+function childList(id: string): HTMLTableElement {
+  return make('table', { id, className: 'tree-list' });
+}
+
+function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
+  const icon = make('img');
+  icon.src = `images/${picture}`;
+  icon.alt = '';
+  const iconCell = make('td', { className: 'tree-icon' });
+  iconCell.append(icon);
+  const body = make('td', { className: 'tree-node' });
+  body.append(...content);
+  const row = make('tr');
+  row.append(iconCell, body);
+  return row;
+}
+
+/** What a tap of each label does: the tree lists the level below. */
+export interface LabelTaps {
+  company(id: number, name: string): void;
+  bank(id: number, printSetupId: number, bankName: string): void;
+  chequeBook(id: number): void;
+}
+
+export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
+  const id = num(row, 'id');
+  const name = text(row, 'cmp_name');
+  const label = treeLabel(`LabelCmp_${id}`, () => taps.company(id, name));
+  label.textContent = name;
+  return treeRow('cmpny.png', [
+    label,
+    textButton('Edit', () => treeActions.editCompany(id, name)),
+    childList(`TableCmp_${id}`),
+  ]);
+}
+
+export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
+  const id = num(row, 'id');
+  const bankName = text(row, 'bank_name');
+  const accountNumber = text(row, 'bank_ac_num');
+  const printSetupId = num(row, 'under_printsetup_id');
+  const opening = num(row, 'AccOpening');
+  const accountType = text(row, 'AccType');
+  const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId, bankName));
+  label.textContent = `${bankName}-${accountNumber}`;
+  const badge = textButton(badgeText(closingBalance(opening, totalsOf(id))),
+    () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
+  badge.classList.add('badge-btn');
+  return treeRow('bank.png', [
+    label,
+    textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType)),
+    badge,
+    childList(`TableBank_${id}`),
+  ]);
+}
+
+function hiddenShareIcon(picture: string, alt: string, action: () => void, id: string): HTMLButtonElement {
+  const icon = iconButton(picture, alt, action, id);
+  icon.classList.add('share-icon');
+  icon.style.visibility = 'hidden';
+  return icon;
+}
+
+export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
+  const id = num(row, 'id');
+  const from = text(row, 'from_cheq_num');
+  const to = text(row, 'to_cheq_num');
+  const label = treeLabel(`LabelChequeBook_${id}`, () => taps.chequeBook(id));
+  label.textContent = `${from}=${to}`;
+  return treeRow('chequebook.png', [
+    label,
+    textButton('Edit', () => treeActions.editChequeBook(id, from, to)),
+    hiddenShareIcon('share_icon.png', 'Share the selected cheques', () => treeActions.shareChequeBook(), `CheqBookimgShare${id}`),
+    hiddenShareIcon('shareImg_icon.png', 'Share the bill photos of the selected cheques',
+      () => treeActions.shareChequeBookImages(), `CheqBookImgimgShare${id}`),
+    childList(`TableChequeBook_${id}`),
+  ]);
+}
+
+/** The text a cheque page hands to sharing: number, payee, date, amount, notes in transport form. */
+export function shareLine(row: Row): string {
+  const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
+  return `${text(row, 'cheq_num')},${text(row, 'cheq_payee')},${text(row, 'cheq_date')},${amount},${removeLineBreaks(text(row, 'cheq_notes'))}`;
+}
+
+export function chequePageRow(row: Row): HTMLTableRowElement {
+  const id = num(row, 'id');
+  const amountText = text(row, 'cheq_amount');
+  const date = text(row, 'cheq_date');
+  const payee = text(row, 'cheq_payee');
+  const billImage = text(row, 'cheq_bill_image');
+  const line = shareLine(row);
+  const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
+  // Number and month-day in small lowered type; payee; then the amount on its own line.
+  label.append(
+    make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
+    document.createTextNode(`${payee},`),
+    make('br'),
+    document.createTextNode(formatTwoDecimals(amountValue(amountText))),
+  );
+  const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
+  share.classList.add('share-icon');
+  return treeRow('chequepage.png', [
+    label,
+    share,
+    textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
+      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage)),
+    textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
+  ]);
+}

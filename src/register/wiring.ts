@@ -1,0 +1,31 @@
+// Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
+import { offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
+import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
+import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
+import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm } from './chequePageForm';
+import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
+import { resumeTreeSelection } from './tree';
+import { treeActions } from './treeActions';
+
+export function wireRegister(): void {
+  onClick('imgAddCmpny', doLoadAddCmpnyForm);
+  onClick('imgAddBank', doLoadAddBankForm);
+  onClick('imgAddCheqbook', doLoadAddChequeBookForm);
+  onClick('imgAddCheqpage', doLoadAddChequePageForm);
+  onClick('imgOkCmpny', doSaveCmpnyForm);
+  onClick('imgOkBank', doSaveBankForm);
+  onClick('imgOkCheqBook', doSaveCheqBookForm);
+  onClick('imgOkCheqPage', doSaveCheqPageForm);
+  onEdited('txtBankAccOp', () => DoupdOpCl('Opening'));
+  onEdited('txtBankAccCl', () => DoupdOpCl('Closing'));
+  offerCompletionOnFocus('txtCheqPayee');
+
+  treeActions.editCompany = doLoadEditCmpnyForm;
+  treeActions.editBank = doLoadEditBankForm;
+  treeActions.editChequeBook = doLoadEditChequeBookForm;
+  // A page edited from the tree belongs to the tree's account; the account view's ledger keeps its own.
+  treeActions.editChequePage = (...page) => {
+    resumeTreeSelection();
+    doLoadEditChequePageForm(...page);
+  };
+}

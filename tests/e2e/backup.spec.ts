@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildBackupText } from '../../src/backup/backupRecords';
+import { WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
+import { openApp, ownVisibility, sql } from './support/app';
+import {
+  closeMessage, deviceBackupButton, openBackupPanel, registerCounts, restoreFromFile, runStatements, sourceDialog,
+  startRestore, takeBackup,
+} from './support/backup';
+
+const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
+const CANCELLED = 'ERROR: The restore was cancelled; nothing was changed.';
+const WORKED_COUNTS = [2, 3, 3, 4];
+
+async function openWithWorkedRegister(page: Page): Promise<void> {
+  await openApp(page);
+  await runStatements(page, WORKED_REGISTER);
+  await openBackupPanel(page);
+}
+
+async function panelOpen(page: Page): Promise<boolean> {
+  const shown = await Promise.all(['toolsDivBackRest', 'doLoadDivCSVList'].map((id) => ownVisibility(page, id)));
+  const hidden = await Promise.all(['toolsDiv', 'page1DivTree'].map((id) => ownVisibility(page, id)));
+  return [...shown, ...hidden].join() === 'visible,visible,hidden,hidden';
+}
+
+test('a backup downloads the register byte for byte and keeps a copy that the restore reads back', async ({ page }) => {
+  await openWithWorkedRegister(page);
+  expect(await panelOpen(page)).toBe(true);
+
+  const backup = await takeBackup(page);
+  expect(backup.name).toBe('backup_velmora.csv');
+  expect(backup.bytes.equals(Buffer.from(WORKED_FILE, 'utf8'))).toBe(true);
+  expect(await panelOpen(page)).toBe(true);
+  await expect(page.locator('dialog')).toHaveCount(0);
+
+  await sql(page, "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (7, 'Later Ltd', 'Self', '')");
+  await sql(page, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount,
+    create_by_user, edit_by_user) VALUES (7, 1, 1, '5', 'Later', '1', 'Self', '')`);
+  await startRestore(page);
+  await deviceBackupButton(page).click();
+  expect(await closeMessage(page)).toBe(`text=${WORKED_FILE}`);
+  expect(await closeMessage(page)).toBe('Restore done...');
+
+  expect(await sql(page, 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([
+    { id: 1, cmp_name: 'Acme Traders' }, { id: 2, cmp_name: 'Blue, Inc' },
+  ]);
+  expect(await sql(page, 'SELECT id, cheq_payee, under_chequebook_id FROM ChequePages2 ORDER BY id')).toEqual([
+    { id: 1, cheq_payee: 'Power Co', under_chequebook_id: 2 }, { id: 2, cheq_payee: 'Rent', under_chequebook_id: 1 },
+    { id: 3, cheq_payee: 'Smith J', under_chequebook_id: 1 }, { id: 4, cheq_payee: 'Tax Office', under_chequebook_id: 3 },
+  ]);
+  await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Acme Traders', 'Blue, Inc']);
+  expect(await panelOpen(page)).toBe(false);
+  expect(await ownVisibility(page, 'toolsDiv')).toBe('visible');
+});
+
+test('without a copy on this device the restore offers only a file or cancel', async ({ page }) => {
+  await openWithWorkedRegister(page);
+  await startRestore(page);
+  await expect(sourceDialog(page).getByRole('button')).toHaveText(['Cancel', 'Choose a file…']);
+});
+
+const MANY_SCRIPTS = ['श्री गणेश एंटरप्राइज़ेज', 'Δέλτα Εμπορική', '東京商事', 'Nour Trading مؤسسة', 'O\'Brien "& Sons", Ltd', 'Müller\nSöhne'];
+
+test.describe('a chosen file', () => {
+  const text = buildBackupText(
+    MANY_SCRIPTS.map((name, i) => ({ id: i + 1, cmp_name: name })),
+    [{ id: 4, bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_printsetup_id: 1, under_cmp_id: 1 }],
+    [{ id: 9, from_cheq_num: '1', to_cheq_num: '50', under_cmp_id: 1, under_bank_id: 4 }],
+    MANY_SCRIPTS.map((name, i) => ({
+      id: 100 + i, entry_on: '2024-05-01', cheq_num: String(i + 1), cheq_payee: name, cheq_date: '2024-05-02',
+      cheq_amount: '10', cheq_notes: `बिल ${name}`, under_cmp_id: 1, under_bank_id: 4, under_chequebook_id: 9,
+    })),
+  );
+
+  for (const [kind, prefix] of [['with a byte-order mark', '\uFEFF'], ['without a byte-order mark', '']] as const) {
+    test(`restores UTF-8 ${kind}, keeping names, payees and notes in any script`, async ({ page }) => {
+      await openWithWorkedRegister(page);
+      await restoreFromFile(page, 'my backup.csv', Buffer.from(prefix + text, 'utf8'));
+      expect(await closeMessage(page)).toBe(`text=${text}`);
+      expect(await closeMessage(page)).toBe('Restore done...');
+      expect((await sql(page, 'SELECT cmp_name FROM CompanyLists2 ORDER BY id')).map((r) => r.cmp_name)).toEqual(MANY_SCRIPTS);
+      expect(await sql(page, 'SELECT bank_name, bank_ac_num, under_cmp_id FROM BankLists5')).toEqual([
+        { bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_cmp_id: 1 },
+      ]);
+      const pages = await sql(page, 'SELECT id, cheq_payee, cheq_notes, under_chequebook_id FROM ChequePages2 ORDER BY id');
+      expect(pages).toEqual(MANY_SCRIPTS.map((name, i) => ({ id: i + 1, cheq_payee: name, cheq_notes: `बिल ${name}`, under_chequebook_id: 9 })));
+    });
+  }
+
+  const cases: [string, string, string, number[]][] = [
+    ['an empty file', '', NOT_A_BACKUP, WORKED_COUNTS],
+    ['a file that is not a backup', 'name,amount\r\nRent,150', NOT_A_BACKUP, WORKED_COUNTS],
+    ['records without the header line', WORKED_FILE.slice('id,cmp_name\r\n'.length), NOT_A_BACKUP, WORKED_COUNTS],
+    ['the header line alone', 'id,cmp_name', 'Restore done...', [0, 0, 0, 0]],
+  ];
+  for (const [name, content, message, counts] of cases) {
+    test(`${name}: "${message}"`, async ({ page }) => {
+      await openWithWorkedRegister(page);
+      await restoreFromFile(page, 'file.csv', Buffer.from(content, 'utf8'));
+      expect(await closeMessage(page)).toBe(`text=${content}`);
+      expect(await closeMessage(page)).toBe(message);
+      expect(await registerCounts(page)).toEqual(counts);
+    });
+  }
+});
+
+test.describe('a cancelled restore changes nothing', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    ['the Cancel button', (page) => sourceDialog(page).getByRole('button', { name: 'Cancel' }).click()],
+    ['the question dismissed', (page) => page.keyboard.press('Escape')],
+    ['the file picker closed without a file', async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await sourceDialog(page).getByRole('button', { name: 'Choose a file…' }).click();
+      await (await chooser).setFiles([]);
+    }],
+  ];
+  for (const [way, cancel] of ways) {
+    test(way, async ({ page }) => {
+      await openWithWorkedRegister(page);
+      await takeBackup(page);
+      await startRestore(page);
+      await cancel(page);
+      expect(await closeMessage(page)).toBe(CANCELLED);
+      await expect(page.locator('dialog')).toHaveCount(0);
+      expect(await registerCounts(page)).toEqual(WORKED_COUNTS);
+    });
+  }
+});
+
+test('a long file scrolls inside the message box, whose OK stays in reach', async ({ page }, testInfo) => {
+  await openWithWorkedRegister(page);
+  const long = ['id,cmp_name', ...Array.from({ length: 400 }, (_, i) => `${i + 1},Company number ${i + 1} with a fairly long name`)].join('\r\n');
+  await restoreFromFile(page, 'long.csv', Buffer.from(long, 'utf8'));
+  const box = page.locator('#dlgMessage');
+  await expect(box).toBeVisible();
+  const text = box.locator('.dialog-text');
+  const [scrollHeight, clientHeight] = await text.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  expect(scrollHeight).toBeGreaterThan(clientHeight * 10);
+  await text.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  await expect(text).toHaveJSProperty('scrollTop', scrollHeight - clientHeight);
+  const ok = box.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('long-text.png') });
+  expect(await closeMessage(page)).toMatch(/^text=id,cmp_name/);
+  expect(await closeMessage(page)).toBe('Restore done...');
+  expect(await registerCounts(page)).toEqual([400, 0, 0, 0]);
+});

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import path from 'node:path';
+import { startServer } from '../../server/main.mjs';
+import { startIppPrinter, type IppPrinter } from '../server/support/ippPrinter';
+import { imagePlacementMm, readPdfPage } from '../server/support/pdfReader';
+import { onFreePort, portTakenAs } from '../server/support/ports';
+import { waitForIdle } from './support/app';
+import { printCheque } from './support/printing';
+
+let printer: IppPrinter;
+let appUrl = '';
+let closeApp: () => void = () => undefined;
+
+test.beforeAll(async () => {
+  printer = await startIppPrinter(['application/pdf']);
+  const root = path.resolve('dist');
+  const { server, url } = await onFreePort((port) => portTakenAs(startServer({ root, host: '127.0.0.1', port, printerUri: printer.uri })));
+  appUrl = url;
+  closeApp = () => { server.closeAllConnections(); server.close(); };
+});
+
+test.afterAll(async () => {
+  closeApp();
+  await printer.stop();
+});
+
+test('the network picture of each preview prints that preview\'s image at its true size, top centre', async ({ page }) => {
+  await page.goto(appUrl);
+  await waitForIdle(page);
+  await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+
+  const cases = [
+    { button: 'prntBtnTcp1', job: 1, size: [775, 350] },
+    { button: 'prntBtnTcp2', job: 2, size: [350, 775] },
+  ] as const;
+  for (const c of cases) {
+    if (c.button === 'prntBtnTcp2') await page.click('#PrntPL11');
+    await page.click(`#${c.button}`);
+    const { data } = await printer.jobFile(c.job);
+    const placed = imagePlacementMm(readPdfPage(data));
+    const [w, h] = c.size;
+    // One surface pixel is 1/96 inch on paper.
+    expect(placed.width).toBeCloseTo((w * 25.4) / 96, 1);
+    expect(placed.height).toBeCloseTo((h * 25.4) / 96, 1);
+    expect(Math.abs(placed.top)).toBeLessThan(0.1);
+    expect(Math.abs(placed.left - (placed.pageWidth - placed.width) / 2)).toBeLessThan(0.1);
+  }
+  await expect(page.locator('#dlgMessage')).toHaveCount(0);
+});

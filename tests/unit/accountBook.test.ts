@@ -1,0 +1,68 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
+} from '../../src/accounts/accountBook';
+import { queueSchemaStep } from '../../src/store/schema';
+import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
+import { idle, memoryDb, query } from './support/db';
+
+async function book(pages: [string, string, number?][], vouchers: [string, number, number, string?][]): Promise<MemoryDatabase> {
+  const db = memoryDb();
+  const raw = await db.handle;
+  db.transaction(queueSchemaStep);
+  await idle(db);
+  pages.forEach(([date, amount, bank = 1]) => {
+    raw.exec({ sql: `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
+      cheq_date, cheq_amount, create_by_user, edit_by_user) VALUES (1, ?, 1, ?, '1', 'P', ?, ?, 'Self', '')`, bind: [bank, date, date, amount] });
+  });
+  vouchers.forEach(([date, debit, credit, type = debit > 0 ? 'Payment' : 'Receipt']) => {
+    raw.exec({ sql: `INSERT INTO VouchersPages9 (under_cmp_id, under_bank_id, entry_on, vch_party, vch_date, vch_debit, vch_credit,
+      vch_type, create_by_user, edit_by_user) VALUES (1, 1, ?, 'V', ?, ?, ?, ?, 'Self', '')`, bind: [date, date, debit, credit, type] });
+  });
+  return db;
+}
+
+describe('monthly summary', () => {
+  let db: MemoryDatabase;
+  beforeAll(async () => {
+    // Opening 50; March 2024 a cheque of 12 and a receipt of 7; April 2024 a payment of 3; another account's cheque.
+    db = await book([['2024-03-10', '12'], ['2024-03-11', '99', 2]], [['2024-03-15', 0, 7], ['2024-04-02', 3, 0]]);
+  });
+
+  it('gives one row per month with the balance carried from month to month', async () => {
+    const rows = await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(1));
+    expect(buildMonthlySummary(rows, 50)).toEqual([
+      { month: '03', year: '2024', opening: 50, debit: 12, credit: 7, closing: 45 },
+      { month: '04', year: '2024', opening: 45, debit: 3, credit: 0, closing: 42 },
+    ]);
+  });
+
+  it('lists a month in date order, then by id, with the running balance and totals', async () => {
+    const rows = await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 4, 2024));
+    const ledger = buildLedger(rows, 45);
+    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.creditShown, e.closing])).toEqual([['V', '3', '0', 42]]);
+    expect([ledger.debitTotal, ledger.creditTotal, ledger.closing]).toEqual([3, 0, 42]);
+    const march = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 3, 2024)), 50);
+    expect(march.entries.map((e) => `${e.kind}_${String(e.row.id)}:${e.closing}`)).toEqual(['Q_1:38', 'V_1:45']);
+  });
+});
+
+describe('entries without a valid date', () => {
+  it('form one month row with empty month and year, first, counted in the balance', async () => {
+    const db = await book([['', '5'], ['not a date', '2.50'], ['2024-01-05', '1']], [['', 1, 0]]);
+    const months = buildMonthlySummary(await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(1)), 20);
+    expect(months).toEqual([
+      { month: '', year: '', opening: 20, debit: 8.5, credit: 0, closing: 11.5 },
+      { month: '01', year: '2024', opening: 11.5, debit: 1, credit: 0, closing: 10.5 },
+    ]);
+    // Its ledger (month 0 of year 0) holds no entries and closes at its opening.
+    const ledger = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 0, 0)), 20);
+    expect([ledger.entries.length, ledger.debitTotal, ledger.creditTotal, ledger.closing]).toEqual([0, 0, 0, 20]);
+  });
+
+  it('shows a cheque amount as typed and counts it as a number; a voucher amount in shortest form', async () => {
+    const db = await book([['2024-05-01', '2.50'], ['2024-05-01', '7abc']], [['2024-05-01', 2.5, 0]]);
+    const ledger = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 5, 2024)), 10);
+    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.closing])).toEqual([['Q', '2.50', 7.5], ['V', '2.5', 5], ['Q', '7abc', -2]]);
+  });
+});

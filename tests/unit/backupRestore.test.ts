@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAdService } from '../../src/ads/adCadence';
+import { resetState, state } from '../../src/app/state';
+import { doLoadCSVBackUp, registerBackupAnswer } from '../../src/backup/backup';
+import { doLoadCSVRestore, NOT_A_BACKUP, registerRestoreAnswer } from '../../src/backup/restore';
+import type { AdService } from '../../src/platform/ads';
+import { registerNativeCommand, type NativeArgs } from '../../src/platform/native/index';
+import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
+import { queueSchemaStep } from '../../src/store/schema';
+import { idle, memoryDb, query } from './support/db';
+import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
+
+const screen = vi.hoisted(() => ({ messages: [] as string[], listings: 0, panelClosed: 0 }));
+
+vi.mock('../../src/platform/dialogs', () => ({
+  showMessageBox: (text: string) => {
+    screen.messages.push(text);
+    return Promise.resolve();
+  },
+}));
+vi.mock('../../src/register/tree', async (importOriginal) => ({
+  ...await importOriginal<typeof import('../../src/register/tree')>(),
+  showRecords: () => { screen.listings += 1; },
+}));
+vi.mock('../../src/app/screens', () => ({
+  hide: () => undefined,
+  show: () => undefined,
+  doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },
+}));
+
+const noAds: AdService = {
+  configureBanner: () => undefined, prepareBanner: () => undefined, showBanner: () => undefined,
+  configureInterstitial: () => undefined, prepareInterstitial: () => undefined, showInterstitial: () => undefined,
+};
+
+let db: MemoryDatabase;
+let saved: NativeArgs[];
+let fileText: string;
+let logged: string[];
+
+async function run(db: MemoryDatabase, statements: readonly { sql: string; params: (string | number)[] }[]): Promise<void> {
+  db.transaction((tx) => { for (const s of statements) tx.executeSql(s.sql, s.params); });
+  await idle(db);
+}
+
+/** The register as short texts, in id order, so that whole registers compare at a glance. */
+async function registerOf(db: MemoryDatabase): Promise<string[]> {
+  const rows = await query(db, `SELECT r FROM (
+    SELECT 1 AS k, id, 'company ' || id || ' ' || cmp_name AS r FROM CompanyLists2
+    UNION ALL SELECT 2, id, 'bank ' || id || ' of ' || under_cmp_id || ' ' || bank_name || ' setup ' || under_printsetup_id
+      FROM BankLists5
+    UNION ALL SELECT 3, id, 'book ' || id || ' of ' || under_cmp_id || '/' || under_bank_id || ' ' || from_cheq_num FROM ChequeBooks
+    UNION ALL SELECT 4, id, 'page ' || id || ' of ' || under_cmp_id || '/' || under_bank_id || '/' || under_chequebook_id || ' '
+      || cheq_payee || ' ' || cheq_amount FROM ChequePages2
+  ) ORDER BY k, id`);
+  return rows.map((row) => String(row.r));
+}
+
+beforeEach(async () => {
+  resetState();
+  useAdService(noAds);
+  Object.assign(screen, { messages: [], listings: 0, panelClosed: 0 });
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => { logged.push(parts.join(' ')); });
+  saved = [];
+  fileText = '';
+  registerNativeCommand('saveCSV', (args) => {
+    saved.push(args);
+    return Promise.resolve('OK');
+  });
+  registerNativeCommand('loadProjectText', () => Promise.resolve(fileText));
+  registerBackupAnswer();
+  registerRestoreAnswer();
+  db = memoryDb();
+  state.db = db;
+  db.transaction(queueSchemaStep);
+  await run(db, WORKED_REGISTER);
+  logged = [];
+});
+
+describe('backup', () => {
+  it('sends the worked file under its fixed name and counts the action on the answer', async () => {
+    doLoadCSVBackUp();
+    await vi.waitFor(() => expect(state.interstitialCounter).toBe(1));
+    expect(saved).toEqual([['backup_velmora.csv', WORKED_FILE, '']]);
+    expect(screen.messages).toEqual([]);
+  });
+
+  it.each(['CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2'])(
+    'says why and sends nothing when the query of %s fails',
+    async (table) => {
+      await run(db, [{ sql: `DROP TABLE ${table}`, params: [] }]);
+      doLoadCSVBackUp();
+      await idle(db);
+      expect(screen.messages).toEqual([expect.stringMatching(new RegExp(`^Backup failed: .*no such table: ${table}$`))]);
+      expect(logged).toEqual([expect.stringMatching(/^ErrorLogger= .*no such table/)]);
+      expect(saved).toEqual([]);
+      expect(state.interstitialCounter).toBe(0);
+    },
+  );
+});
+
+describe('restore', () => {
+  /** Starts a restore of `text` and waits for its last message and for the work it requested. */
+  async function restore(text: string): Promise<void> {
+    fileText = text;
+    const before = screen.messages.length;
+    doLoadCSVRestore();
+    await vi.waitFor(() => expect(screen.messages.length).toBeGreaterThanOrEqual(before + 2));
+    await idle(db);
+  }
+
+  it('replaces the register, numbers pages afresh in file order, reloads the totals and lists the tree', async () => {
+    await run(db, [
+      { sql: "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (9, 'Gone Ltd', 'Self', '')", params: [] },
+      { sql: "INSERT INTO VouchersPages9 (under_cmp_id, under_bank_id, vch_party, vch_credit, create_by_user, edit_by_user) VALUES (1, 1, 'Client', 40, 'Self', '')", params: [] },
+    ]);
+    Object.assign(state, { cmpCurId: 9, cmpCurName: 'Gone Ltd', bankCurId: 1, bankCurName: 'City Bank', cheqbookCurId: 2 });
+
+    await restore(WORKED_FILE);
+
+    expect(screen.messages).toEqual([`text=${WORKED_FILE}`, 'Restore done...']);
+    expect(await registerOf(db)).toEqual([
+      'company 1 Acme Traders', 'company 2 Blue, Inc',
+      'bank 1 of 1 City Bank setup 1', 'bank 2 of 1 Metro Bank setup 1', 'bank 3 of 2 City Bank setup 2',
+      'book 1 of 1/1 101', 'book 2 of 1/1 151', 'book 3 of 2/3 901',
+      'page 1 of 1/1/2 Power Co 98', 'page 2 of 1/1/1 Rent 150', 'page 3 of 1/1/1 Smith J 25.5', 'page 4 of 2/3/3 Tax Office 75',
+    ]);
+    expect(await query(db, 'SELECT id, cheq_payee FROM ChequePages2 ORDER BY id')).toEqual([
+      { id: 1, cheq_payee: 'Power Co' }, { id: 2, cheq_payee: 'Rent' }, { id: 3, cheq_payee: 'Smith J' }, { id: 4, cheq_payee: 'Tax Office' },
+    ]);
+    expect([state.cmpCurId, state.cmpCurName, state.bankCurId, state.bankCurName, state.cheqbookCurId]).toEqual([null, '', null, '', null]);
+    expect(state.bnkDet).toEqual([
+      { bnkId: 1, bnkDebit: 273.5, bnkCredit: 40 },
+      { bnkId: 3, bnkDebit: 75, bnkCredit: 0 },
+    ]);
+    expect([screen.listings, screen.panelClosed]).toEqual([1, 1]);
+    expect(logged).toEqual([]);
+  });
+
+  it('restores a file that starts with a byte-order mark and has LF line ends', async () => {
+    await restore(`\uFEFF${WORKED_FILE.replaceAll('\r\n', '\n')}`);
+    expect(screen.messages.at(-1)).toBe('Restore done...');
+    expect(await registerOf(db)).toHaveLength(12);
+  });
+
+  it('empties the register for a backup of an empty register', async () => {
+    await restore('id,cmp_name');
+    expect(screen.messages).toEqual(['text=id,cmp_name', 'Restore done...']);
+    expect(await registerOf(db)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text of other records', '1,Acme Traders\r\n ,1,City Bank,501,1'],
+    ['another CSV file', 'name,amount\r\nRent,150'],
+  ])('changes nothing for %s, and says it is no backup', async (_name, text) => {
+    const before = await registerOf(db);
+    await restore(text);
+    expect(screen.messages).toEqual([`text=${text}`, NOT_A_BACKUP]);
+    expect(await registerOf(db)).toEqual(before);
+    expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['one duplicate company', ['id,cmp_name', '1,A', '1,B', ' ,5,Bank,9,1'], ' 1 record could not be restored.', ['company 1 A', 'bank 5 of 1 Bank setup 1']],
+    ['two duplicates', ['id,cmp_name', '1,A', ' ,5,Bank,9,1', ' ,5,Bank,9,1', '1,B'], ' 2 records could not be restored.', ['company 1 A', 'bank 5 of 1 Bank setup 1']],
+  ])('logs each insert that fails, goes on, and counts them in the last message: %s', async (_name, records, tail, expected) => {
+    await restore(records.join('\r\n'));
+    expect(screen.messages.at(-1)).toBe(`Restore done...${tail}`);
+    expect(await registerOf(db)).toEqual(expected);
+    expect(logged.length).toBe(Number(/\d+/.exec(tail)?.[0]));
+    expect(logged.every((line) => line.startsWith('ErrorLogger=') && line.includes('UNIQUE'))).toBe(true);
+  });
+
+  it('changes nothing when the emptying fails, and says so', async () => {
+    await run(db, [{ sql: 'DROP TABLE ChequeBooks', params: [] }]);
+    const pages = await query(db, 'SELECT count(*) AS n FROM ChequePages2');
+    await restore(WORKED_FILE);
+    expect(screen.messages.at(-1)).toMatch(/^Restore failed: .*no such table: ChequeBooks\nThe register was not changed\.$/);
+    expect(await query(db, 'SELECT count(*) AS n FROM ChequePages2')).toEqual(pages);
+    expect(pages).toEqual([{ n: 4 }]);
+    expect(await query(db, 'SELECT count(*) AS n FROM CompanyLists2')).toEqual([{ n: 2 }]);
+    expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { removeLineBreaks, removeLineBreaksBack } from '../../src/register/lineBreaks';
+
+describe('notes in transport form', () => {
+  it('writes each line feed as <BR/> and reads it back', () => {
+    const notes = 'paid for March\nreceipt kept\n\nthird';
+    expect(removeLineBreaks(notes)).toBe('paid for March<BR/>receipt kept<BR/><BR/>third');
+    expect(removeLineBreaksBack(removeLineBreaks(notes))).toBe(notes);
+  });
+
+  it.each(['<br>', '<BR>', '<br/>', '<Br />', '<bR \t />', '<br\n>'])('%j is a line break', (tag) => {
+    expect(removeLineBreaksBack(`a${tag}b`)).toBe('a\nb');
+  });
+
+  it.each(['<b>', '<brr>', '<br//>', '< br>', 'br'])('%j is left as it is', (text) => {
+    expect(removeLineBreaksBack(text)).toBe(text);
+  });
+});
