@@ -1,4 +1,7 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const NAVY = '#1f3a68';
 
 export default defineConfig({
   base: './',
@@ -10,4 +13,42 @@ export default defineConfig({
   // The database worker uses top-level await.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  plugins: [
+    VitePWA({
+      // Our own worker (src/platform/sw.ts) decides when a new build takes over.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/offline.ts): the CSP allows no inline script.
+      injectRegister: false,
+      // The glob below already takes the icons.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Velmora',
+        short_name: 'Velmora',
+        description: 'Cheque register and cheque printer',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: NAVY,
+        background_color: NAVY,
+        icons: [
+          { src: 'images/icon-180.png', sizes: '180x180', type: 'image/png', purpose: 'any' },
+          { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // Everything the build holds, the files of public/ included, so the app starts offline.
+        globPatterns: ['**/*'],
+        // The SQLite engine's wasm is close to 1 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
 });

@@ -1,4 +1,5 @@
-// Program load: the database is opened, the native part and the controls are set up.
+// Program load, on the build that will serve the page to its end: the database is opened, the native
+// part and the controls are set up.
 import { openDatabase, storeSupported } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
@@ -6,6 +7,7 @@ import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
 import { wirePhotos } from '../register/billPhoto';
 import { wireSharing } from '../register/sharing';
+import { startOnCurrentBuild } from '../platform/offline';
 import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
@@ -27,7 +29,7 @@ function openStore(): void {
   state.db = db;
 }
 
-export function loadProgram(): void {
+function startProgram(): void {
   openStore();
   installTestHooks();
   registerVerifyExit();
@@ -44,4 +46,8 @@ export function loadProgram(): void {
   wireSharing();
   linkFeatures();
   announceReady();
+}
+
+export function loadProgram(): void {
+  startOnCurrentBuild(startProgram);
 }

@@ -19,6 +19,8 @@ async function printExample(page: Page, setupId: number | null = 1): Promise<voi
 }
 
 test.describe('the cheque renderer', () => {
+  // Some tests fault the crossing picture's loading by route; the offline worker would serve it from its cache.
+  test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ page }) => {
     await openApp(page);
   });
