@@ -123,13 +123,16 @@ results.push(await bench('drawing one cheque (both surfaces)', async () => {
   return ms;
 }, () => floorOf(page, [q(queries.setup, [1])])));
 
+await reload();
 await page.click('#imgBackRest');
 results.push(await bench('backup', async () => {
   const start = Date.now();
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#imgDoCSVBackup')]);
   await download.path();
   const ms = Date.now() - start;
-  await waitIdle(page);
+  // The browser lets a page start one download by itself; a reload lets it start the next.
+  await reload();
+  await page.click('#imgBackRest');
   return ms;
 }, () => floorOf(page, queries.backup.map((/** @type {string} */ s) => q(s)))));
 
