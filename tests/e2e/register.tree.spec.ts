@@ -20,10 +20,13 @@ function background(page: Page, id: string): Promise<string> {
 }
 
 test.describe('register tree', () => {
-  test('an empty register lists nothing and offers only the company add icon', async ({ page }) => {
+  test('an empty register lists nothing, offers only the company add icon and says how to start', async ({ page }) => {
     await openApp(page);
     expect(await page.locator('#totDataTable tr').count()).toBe(0);
     expect(await addIcons(page)).toEqual(['imgAddCmpny']);
+    await expect(page.locator('.tree-hint')).toBeVisible();
+    await addCompany(page, 'First Co');
+    await expect(page.locator('.tree-hint')).toBeHidden();
   });
 
   test('each tap lists one level, collapses the node it replaces and sets the add icons', async ({ page }) => {
