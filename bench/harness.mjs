@@ -8,6 +8,19 @@ import path from 'node:path';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
+/**
+ * What a test build of the app offers the page's scripts, and what the benchmark's page scripts record.
+ * @typedef {{ sql: string, params: (string|number|null)[] }} Statement
+ * @typedef {{
+ *   velmoraIdle(): Promise<boolean>,
+ *   velmoraBatch(statements: Statement[]): Promise<number>,
+ *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
+ *   velmoraChequeDrawn(): Promise<void>,
+ *   velmoraQueries: Record<string, string & string[]>,
+ *   listShownAt?: number,
+ * }} PageHooks
+ */
+
 /** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,7 +51,7 @@ export async function openBrowser(executablePath, baseURL) {
 export async function waitIdle(page) {
   await page.waitForFunction(() => 'velmoraIdle' in globalThis);
   await page.evaluate(async () => {
-    const w = /** @type {any} */ (globalThis);
+    const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
     for (let i = 0; i < 8; i++) await w.velmoraIdle();
   });
 }
@@ -49,7 +62,7 @@ export async function waitIdle(page) {
  * @param {{ sql: string, params: (string|number|null)[] }[]} statements
  */
 export function floorOf(page, statements) {
-  return page.evaluate((list) => /** @type {any} */ (globalThis).velmoraBatch(list), statements);
+  return page.evaluate((list) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraBatch(list), statements);
 }
 
 /**

@@ -23,7 +23,7 @@ const browser = await openBrowser(chromium, url);
 const { page } = browser;
 await page.addInitScript(() => {
   // The moment the company list is first shown, for the start-up step.
-  const w = /** @type {any} */ (globalThis);
+  const w = /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis));
   new MutationObserver(() => {
     const table = document.getElementById('totDataTable');
     if (table && /** @type {HTMLTableElement} */ (table).rows.length > 0 && w.listShownAt === undefined) w.listShownAt = performance.now();
@@ -34,11 +34,11 @@ const loadMs = await floorOf(page, statements);
 console.log(`  loaded in ${loadMs.toFixed(0)} ms`);
 
 /** @type {Record<string, any>} */
-const queries = await page.evaluate(() => /** @type {any} */ (globalThis).velmoraQueries);
+const queries = await page.evaluate(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraQueries);
 /** @param {string} text @param {(string|number)[]} [params] */
 const q = (text, params = []) => ({ sql: text, params });
 /** @param {string} text @param {(string|number)[]} [params] */
-const rows = (text, params = []) => page.evaluate(([t, p]) => /** @type {any} */ (globalThis).velmoraSql(t, p), /** @type {const} */ ([text, params]));
+const rows = (text, params = []) => page.evaluate(([t, p]) => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSql(t, p), /** @type {const} */ ([text, params]));
 
 async function reload() {
   await page.reload();
@@ -68,14 +68,16 @@ const results = [];
 
 results.push(await bench('start-up to the company list shown', async () => {
   await page.reload();
-  await page.waitForFunction(() => /** @type {any} */ (globalThis).listShownAt !== undefined);
-  const at = await page.evaluate(() => /** @type {any} */ (globalThis).listShownAt);
+  await page.waitForFunction(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt !== undefined);
+  const at = await page.evaluate(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt);
   await waitIdle(page);
-  return at;
+  return at ?? 0;
 }, () => floorOf(page, [q(queries.totals), q(queries.companies)])));
 
 // The biggest cheque book is book 1 of bank 1 of company 1.
-const [{ n: bookPages }] = await rows('SELECT count(*) AS n FROM ChequePages2 WHERE under_chequebook_id = 1');
+/** The one value of a one-row, one-column query, as a number. @param {string} text */
+const count = async (text) => Number(Object.values((await rows(text))[0] ?? {})[0] ?? 0);
+const bookPages = await count('SELECT count(*) AS n FROM ChequePages2 WHERE under_chequebook_id = 1');
 await reload();
 await page.click('#LabelCmp_1');
 await waitIdle(page);
@@ -85,11 +87,12 @@ results.push(await bench(`expanding the biggest cheque book (${bookPages} pages)
   () => clickUntilRows('LabelChequeBook_1', 'TableChequeBook_1', bookPages),
   () => floorOf(page, [q(queries.pages, [1, 1, 1])])));
 
-const [biggest] = await rows(`SELECT m, y, count(*) AS n FROM (
+const [top] = await rows(`SELECT m, y, count(*) AS n FROM (
   SELECT strftime('%m', date(cheq_date)) AS m, strftime('%Y', date(cheq_date)) AS y FROM ChequePages2 WHERE under_bank_id = 1
   UNION ALL SELECT strftime('%m', date(vch_date)), strftime('%Y', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)
   GROUP BY m, y ORDER BY n DESC LIMIT 1`);
-const [{ n: months }] = await rows(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
+const biggest = { m: String(top?.m ?? ''), y: String(top?.y ?? ''), n: Number(top?.n ?? 0) };
+const months = await count(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
   WHERE under_bank_id = 1 UNION SELECT DISTINCT strftime('%Y-%m', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)`);
 results.push(await bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
   const summaryMs = await clickUntilRows('bankcurbal_1', 'bankAcctTable', months + 1);
@@ -116,7 +119,7 @@ results.push(await bench('drawing one cheque (both surfaces)', async () => {
     const start = performance.now();
     const button = [...document.querySelectorAll('#TableChequeBook_1 button')].find((b) => b.textContent === 'Print');
     /** @type {HTMLElement | undefined} */ (button)?.click();
-    await /** @type {any} */ (globalThis).velmoraChequeDrawn();
+    await /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraChequeDrawn();
     return performance.now() - start;
   });
   await page.keyboard.press('Escape');
