@@ -50,18 +50,32 @@ export function findChromium() {
   return null;
 }
 
-export function ensureChromium() {
-  const found = findChromium();
+/**
+ * What `find` finds, installing the Debian packages first when it finds nothing and we are root.
+ * @template T
+ * @param {() => T | null} find
+ * @param {string[]} packages
+ * @param {string} purpose
+ * @param {string} missing the message when nothing can be had
+ * @returns {T}
+ */
+function ensureDebianPackages(find, packages, purpose, missing) {
+  const found = find();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's chromium for the browser tests…");
+    console.log(`Installing Debian's ${packages.join(', ')} for ${purpose}…`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { DEBIAN_FRONTEND: 'noninteractive' });
-    const installed = findChromium();
+    run('apt-get', ['install', '-y', '-qq', ...packages], { DEBIAN_FRONTEND: 'noninteractive' });
+    const installed = find();
     if (installed) return installed;
   }
-  console.error('No Chromium was found for the browser tests. Install chromium, or set CHROMIUM_PATH to the browser to use.');
+  console.error(missing);
   process.exit(1);
+}
+
+export function ensureChromium() {
+  return ensureDebianPackages(findChromium, ['chromium'], 'the browser tests',
+    'No Chromium was found for the browser tests. Install chromium, or set CHROMIUM_PATH to the browser to use.');
 }
 
 /** @param {string} name */
@@ -81,15 +95,6 @@ export function findIppPrinterTools() {
 }
 
 export function ensureIppPrinter() {
-  const found = findIppPrinterTools();
-  if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's cups-ipp-utils, dbus and poppler-utils for the network printing tests…");
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'cups-ipp-utils', 'dbus', 'poppler-utils'], { DEBIAN_FRONTEND: 'noninteractive' });
-    const installed = findIppPrinterTools();
-    if (installed) return installed;
-  }
-  console.error('The network printing tests need ippeveprinter, dbus-daemon and pdftoppm: install the Debian packages cups-ipp-utils, dbus and poppler-utils.');
-  process.exit(1);
+  return ensureDebianPackages(findIppPrinterTools, ['cups-ipp-utils', 'dbus', 'poppler-utils'], 'the network printing tests',
+    'The network printing tests need ippeveprinter, dbus-daemon and pdftoppm: install the Debian packages cups-ipp-utils, dbus and poppler-utils.');
 }
