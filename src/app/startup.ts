@@ -4,6 +4,7 @@ import { startAds } from '../ads/adCadence';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
+import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
@@ -24,7 +25,10 @@ export function initializeNext(): void {
   const db = state.db;
   if (!db) return;
   db.transaction((tx) => {
-    queueSchemaStep(tx);
+    queueSchemaStep(tx, (version, error) => {
+      void showMessageBox(`The register could not be updated for this version of Velmora (step ${String(version)}): `
+        + `${error.message}. That update was not applied; your records are as they were.`);
+    });
     doGetDebitCreditSummary();
     showRecords();
   });

@@ -1,6 +1,7 @@
 // Tables and migrations, queued in the schema transaction of every start.
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { logger } from './logger';
+import { queueVersionedMigration, type MigrationFailure } from './versionedMigration';
 
 const AUDIT = `create_by_user text not null, edit_by_user text not null,
   added_on datetime default current_timestamp, edited_on datetime default current_timestamp`;
@@ -64,6 +65,11 @@ export const INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idxVoucherParty ON VouchersPages9 (vch_party)',
 ];
 
-export function queueSchemaStep(tx: SqlTransaction): void {
+const logMigrationFailure: MigrationFailure = (version, error) => {
+  console.error(`Schema step ${String(version)} failed: ${error.message}`);
+};
+
+export function queueSchemaStep(tx: SqlTransaction, onMigrationFailure: MigrationFailure = logMigrationFailure): void {
   for (const sql of [...CREATE_TABLES, ...MIGRATIONS, ...INDEXES]) tx.executeSql(sql, [], undefined, logger);
+  queueVersionedMigration(tx, onMigrationFailure);
 }

@@ -27,7 +27,8 @@ describe('schema step', () => {
       'SQLITE_ERROR: sqlite3 result code 1: duplicate column name: cheq_notes',
     ]);
     const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
-    expect(tables.map((t) => t.name)).toEqual(['versionTable', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2', 'VouchersPages9', 'ChequePrintSetup3']);
+    // Tables of the versioned steps come after the seven of the every-start list.
+    expect(tables.slice(0, 7).map((t) => t.name)).toEqual(['versionTable', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2', 'VouchersPages9', 'ChequePrintSetup3']);
     expect(await query(db, "SELECT name FROM pragma_table_info('ChequePrintSetup3')")).toHaveLength(31);
 
     log.mockClear();

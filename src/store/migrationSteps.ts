@@ -1,0 +1,14 @@
+// The versioned schema changes, each run once, in version order. Append new steps at the end with the
+// next version number; never edit or reorder a step that has shipped.
+export interface MigrationStep {
+  version: number;
+  statements: readonly string[];
+}
+
+export const MIGRATION_STEPS: readonly MigrationStep[] = [
+  {
+    // Small app-wide settings (reminders, thresholds), never part of the CSV backup.
+    version: 1,
+    statements: ['CREATE TABLE IF NOT EXISTS AppSettings (name text primary key, value text not null)'],
+  },
+];
