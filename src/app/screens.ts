@@ -53,6 +53,10 @@ export function doUnloadAddCheqPrintSetupForm(): void {
   hide('page1AddChequePrintSetupPage');
 }
 
+export function doUnloadPrinterProfileForm(): void {
+  hide('page1PrinterProfile');
+}
+
 export function doUnloadPrintSetupForm(): void {
   show('toolsDiv', 'page1DivTree');
   hide('toolsDivS', 'page1PrintSetupList');

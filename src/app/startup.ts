@@ -2,6 +2,7 @@
 import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { startAds } from '../ads/adCadence';
 import { doLoadformatDates } from '../printing/dateFormatList';
+import { loadPrinterProfile } from '../printing/printerProfileStore';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
@@ -32,6 +33,8 @@ export function initializeNext(): void {
     doGetDebitCreditSummary();
     showRecords();
   });
+  // After the start-up transaction, which makes its table on a first start.
+  loadPrinterProfile();
   bindSurfaces();
 }
 
