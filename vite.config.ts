@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const NAVY = '#1f3a68';
+// Test builds also hold the benchmark's bare start-up page.
+const pages: Record<string, string> = process.env.VITE_E2E === '1'
+  ? { main: 'index.html', startFloor: 'bench/startFloor.html' }
+  : { main: 'index.html' };
 
 export default defineConfig({
   base: './',
@@ -9,6 +13,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: { input: pages },
   },
   // The database worker uses top-level await.
   worker: { format: 'es' },
