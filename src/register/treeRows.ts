@@ -147,3 +147,16 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
   ]);
 }
+
+/** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */
+export function morePagesRow(next: number, shown: number, total: number, showMore: () => void): HTMLTableRowElement {
+  const row = make('tr', { className: 'tree-more' });
+  const cell = make('td');
+  cell.colSpan = 2;
+  cell.append(
+    make('span', { className: 'tree-more-count', text: `${shown} of ${total} cheques shown` }),
+    textButton(`Show ${next} more`, showMore),
+  );
+  row.append(cell);
+  return row;
+}
