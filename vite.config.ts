@@ -3,6 +3,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { paperCentringCss } from './scripts/paperCentring.mjs';
 
 const NAVY = '#1f3a68';
+// Test builds also hold the benchmark's bare start-up page.
+const pages: Record<string, string> = process.env.VITE_E2E === '1'
+  ? { main: 'index.html', startFloor: 'bench/startFloor.html' }
+  : { main: 'index.html' };
+
 const PAPER_CENTRING = 'print-paper.css';
 
 /** The print page's generated style sheet, beside print.css: written into the build, served by the dev server. */
@@ -31,6 +36,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: { input: pages },
   },
   // The database worker uses top-level await.
   worker: { format: 'es' },
