@@ -41,13 +41,17 @@ function collapse(labelId: string, listId: string): boolean {
   const label = maybeById(labelId);
   if (!label) return false;
   label.style.backgroundColor = WHITE;
+  label.setAttribute('aria-expanded', 'false');
   removeTableNode(listId);
   return true;
 }
 
 function expand(labelId: string, listId: string): void {
   const label = maybeById(labelId);
-  if (label) label.style.backgroundColor = YELLOW;
+  if (label) {
+    label.style.backgroundColor = YELLOW;
+    label.setAttribute('aria-expanded', 'true');
+  }
   removeTableNode(listId);
 }
 
