@@ -21,16 +21,20 @@ function allParts(page: Page): Promise<string[]> {
     .map((el) => el.id));
 }
 
+/** Checks each screen as it stands and keeps a picture of it with the test's output. */
 class Audit {
   readonly findings: Finding[] = [];
   readonly seen = new Set<string>();
+  private shots = 0;
 
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: Page, private readonly shotPath: (name: string) => string) {}
 
   async check(screen: string): Promise<void> {
     await waitForIdle(this.page);
     for (const id of await shownParts(this.page)) this.seen.add(id);
     this.findings.push(...await axeFindings(this.page, screen));
+    this.shots += 1;
+    await this.page.screenshot({ path: this.shotPath(`${String(this.shots).padStart(2, '0')}-${screen.replace(/[^a-z0-9]+/gi, '-')}.png`) });
   }
 
   /** Opens with a click, checks, then leaves with Escape (the app's back key; it also closes dialogs). */
@@ -42,14 +46,15 @@ class Audit {
   }
 }
 
-const SIZES = [{ width: 360, height: 640 }, { width: 1280, height: 800 }];
+// A phone, a tablet upright and a desktop window.
+const SIZES = [{ width: 360, height: 640 }, { width: 768, height: 1024 }, { width: 1280, height: 800 }];
 
 for (const size of SIZES) {
   test(`no serious accessibility fault on any screen at ${size.width} × ${size.height}`, async ({ page }, testInfo) => {
     test.setTimeout(180_000);
     await page.setViewportSize(size);
     await openApp(page);
-    const audit = new Audit(page);
+    const audit = new Audit(page, (name) => testInfo.outputPath(name));
     await audit.check('empty register');
     await seedRegister(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
