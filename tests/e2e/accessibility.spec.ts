@@ -95,7 +95,7 @@ for (const size of SIZES) {
     await page.keyboard.press('Escape');
 
     // The previews and the print options dialog.
-    await page.locator('#TableChequeBook_1 button', { hasText: 'Print' }).first().click();
+    await page.locator('td:has(> #LabelChequePage_1) > button', { hasText: 'Print' }).click();
     await audit.check('landscape preview');
     await page.click('#prntBtnEdit1');
     await expect(page.locator('dialog[open]')).toBeVisible();

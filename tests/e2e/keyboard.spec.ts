@@ -115,6 +115,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   await press(page, 'Space');
   await tabTo(page, 'LabelChequeBook_1');
   await press(page, 'Enter');
+  await tabTo(page, 'LabelChequePage_1');
   await tabTo(page, 'button:Print');
   expect(await press(page, 'Enter')).toBe('btnCancelLS');
   await tabTo(page, 'prntBtnEdit1');
