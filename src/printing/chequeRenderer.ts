@@ -3,7 +3,8 @@ import { state, type RecordId } from '../app/state';
 import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
-import { flagsOfSetup, layCheque, type ChequeValues, type Point, type TextMark } from './chequeLayout';
+import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';
+import { recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
@@ -22,6 +23,15 @@ export function chequeDrawn(): Promise<void> {
 
 function clear(canvas: HTMLCanvasElement | null, context: CanvasRenderingContext2D | null): void {
   context?.clearRect(0, 0, canvas?.width ?? 0, canvas?.height ?? 0);
+}
+
+const NO_FIELDS = { boxes: [], portraitShift: { x: 0, y: 0 } };
+
+/** Both surfaces blank, with no fields recorded for them. */
+function clearBoth(): void {
+  clear(state.canvasLS, state.contextLS);
+  clear(state.canvasPT, state.contextPT);
+  recordDrawnFields(NO_FIELDS);
 }
 
 function noSetupMessage(id: RecordId): string {
@@ -52,12 +62,16 @@ export function paintTexts(context: CanvasRenderingContext2D, texts: readonly Te
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
 }
 
-async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<void> {
+/** Draws the crossing; gives its box, or null when it could not be drawn. */
+async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<FieldBox | null> {
   try {
     const picture = await loadCrossing();
-    if (isCurrent()) context.drawImage(picture, at.x, at.y);
+    if (!isCurrent()) return null;
+    context.drawImage(picture, at.x, at.y);
+    return { field: 'crossing', ...at, width: picture.naturalWidth, height: picture.naturalHeight };
   } catch {
     if (isCurrent()) void showMessageBox('The crossing mark could not be loaded: this cheque is shown and printed without it.');
+    return null;
   }
 }
 
@@ -67,8 +81,15 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags);
   paintTexts(contextLS, layout.texts);
-  if (layout.crossing) await drawCrossing(contextLS, layout.crossing, isCurrent);
-  if (isCurrent()) portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+  const boxes = textBoxes(contextLS, layout.texts);
+  recordDrawnFields(NO_FIELDS);
+  const crossing = layout.crossing ? await drawCrossing(contextLS, layout.crossing, isCurrent) : null;
+  if (!isCurrent()) return;
+  portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+  recordDrawnFields({
+    boxes: crossing ? [...boxes, crossing] : boxes,
+    portraitShift: portraitShift(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top),
+  });
 }
 
 /**
@@ -84,8 +105,7 @@ function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
       if (!isCurrent()) return;
       if (setup === undefined) {
         // No earlier cheque may stay on show as if it were this one.
-        clear(state.canvasLS, state.contextLS);
-        clear(state.canvasPT, state.contextPT);
+        clearBoth();
         void showMessageBox(noSetupMessage(id));
         return;
       }
@@ -118,8 +138,7 @@ export function OptionsPrintCmd(): void {
   if (options === null) return;
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
-    clear(state.canvasLS, state.contextLS);
-    clear(state.canvasPT, state.contextPT);
+    clearBoth();
     return;
   }
   drawFromSetup(() => options);

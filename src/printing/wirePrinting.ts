@@ -11,6 +11,7 @@ import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
+import { doTestPrint } from './testPrint';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -21,12 +22,14 @@ export function wirePrinting(): void {
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
+  onClick('btnTestPrintLS', () => doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => doPrintNow('CanvasCheqPT'));
+  onClick('btnTestPrintPT', () => doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => doLoadTcpPrint('CanvasCheqPT'));
