@@ -12,6 +12,7 @@ import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './prin
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
+import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -19,6 +20,8 @@ export function wirePrinting(): void {
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
+  onClick('btnPrintCalibration', doPrintCalibrationSheet);
+  onClick('btnComputeProfile', doComputeProfile);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
