@@ -53,12 +53,17 @@ export function loadCrossing(): Promise<HTMLImageElement> {
   return crossingPicture;
 }
 
-/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
-export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
+/** The cheque's text style: what its texts are drawn and measured in. */
+export function useChequeFont(context: CanvasRenderingContext2D): void {
   context.font = '16px Verdana, sans-serif';
   context.fillStyle = 'black';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
+}
+
+/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
+export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
+  useChequeFont(context);
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
 }
 

@@ -20,7 +20,8 @@ function putValues(values: SetupValues): void {
   }
 }
 
-function readValues(): SetupValues {
+/** The setup as the entry screen holds it now, saved or not. */
+export function setupOnScreen(): SetupValues {
   const values = {} as SetupValues;
   for (const control of SETUP_CONTROLS) {
     values[control.column] = control.kind === 'flag'
@@ -44,7 +45,7 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
 }
 
 export function doSaveCheqPagePrintSettingsForm(): void {
-  const values = readValues();
+  const values = setupOnScreen();
   const editId = state.curRunEntryNumAMD;
   queueSetupSave(state.curRunEntryAMD === 'Edit' && editId !== null
     ? updateSetupStatement(values, editId)

@@ -13,6 +13,7 @@ import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
+import { doDoneArrangeCheque, doLoadArrangeCheque } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -22,6 +23,8 @@ export function wirePrinting(): void {
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);
   onClick('btnComputeProfile', doComputeProfile);
+  onClick('btnArrangeCheque', () => void doLoadArrangeCheque());
+  onClick('btnArrangeDone', doDoneArrangeCheque);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
