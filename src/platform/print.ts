@@ -19,7 +19,7 @@ export interface PrintServiceOptions {
  * browsers of iOS are Safari's engine and carry no "Chrome/" token.
  */
 export function printStyleSheets(userAgent: string): string[] {
-  return /\bChrome\//.test(userAgent) ? ['print.css', 'print-paper.css'] : ['print.css'];
+  return /Chrome\//.test(userAgent) ? ['print.css', 'print-paper.css'] : ['print.css'];
 }
 
 /** The print page for a sheet, with the app's print style sheets. */
