@@ -2,7 +2,7 @@
 // Installs what a fresh clone is missing: the npm packages, Chromium for the browser tests, and
 // Debian's IPP Everywhere test printer for the network printing tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -111,6 +111,47 @@ export function findFirefox() {
 /** Debian's Firefox ESR, installed when missing and we are root; null when it cannot be had. */
 export function firefoxIfAny() {
   return findOrInstallDebianPackages(findFirefox, ['firefox-esr'], 'the Firefox paths');
+}
+
+/**
+ * WebKitGTK's MiniBrowser: it sits in the WebKitGTK library's own folder (webkit2gtk-4.1, webkitgtk-6.0,
+ * …) under a library folder, whose name and place differ between versions and architectures.
+ * @returns {string | null}
+ */
+function findMiniBrowser() {
+  const fromSetting = process.env.MINIBROWSER_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  /** @param {string} dir */
+  const subfolders = (dir) => {
+    try {
+      return readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => path.join(dir, entry.name));
+    } catch {
+      return [];
+    }
+  };
+  const libraries = ['/usr/lib', '/usr/lib64', '/usr/libexec', '/usr/local/lib'];
+  const candidates = [...libraries, ...libraries.flatMap(subfolders)]
+    .flatMap(subfolders)
+    .filter((dir) => /^webkit(2)?gtk-[\d.]+$/.test(path.basename(dir)))
+    .map((dir) => path.join(dir, 'MiniBrowser'));
+  return candidates.find((file) => existsSync(file)) ?? null;
+}
+
+/**
+ * What the WebKit smoke run needs: WebKitWebDriver (webkit2gtk-driver), the MiniBrowser it drives, and
+ * xvfb-run (xvfb) for a display.
+ * @returns {{ driver: string, miniBrowser: string, xvfbRun: string } | null}
+ */
+export function findWebKit() {
+  const driver = process.env.WEBKIT_DRIVER_PATH ?? onPath('WebKitWebDriver');
+  const miniBrowser = findMiniBrowser();
+  const xvfbRun = onPath('xvfb-run');
+  return driver && miniBrowser && xvfbRun ? { driver, miniBrowser, xvfbRun } : null;
+}
+
+/** WebKitGTK's driver, browser and a virtual display, installed when missing and we are root; null when they cannot be had. */
+export function webKitIfAny() {
+  return findOrInstallDebianPackages(findWebKit, ['webkit2gtk-driver', 'xvfb'], 'the WebKit smoke run');
 }
 
 /** @param {string} name */

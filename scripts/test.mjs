@@ -1,6 +1,6 @@
 // @ts-check
 // npm test: installs what is missing and runs every check; ends non-zero on any failure.
-import { ensureChromium, ensureIppPrinter, ensurePackages, firefoxIfAny, run } from './setup.mjs';
+import { ensureChromium, ensureIppPrinter, ensurePackages, firefoxIfAny, run, webKitIfAny } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -20,3 +20,7 @@ run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
 const firefox = firefoxIfAny();
 if (firefox) run('npx', ['vitest', 'run', '--config', 'tests/firefox/vitest.config.ts'], { FIREFOX_PATH: firefox });
 else console.log('SKIPPED the Firefox paths: no Firefox was found and Debian\'s firefox-esr could not be installed (set FIREFOX_PATH to use one).');
+// A smoke run in WebKitGTK (Safari's engine) on a virtual display.
+const webKit = webKitIfAny();
+if (webKit) run(webKit.xvfbRun, ['-a', 'npx', 'vitest', 'run', '--config', 'tests/webkit/vitest.config.ts']);
+else console.log('SKIPPED the WebKit smoke run: WebKitWebDriver, its MiniBrowser or xvfb-run is missing and Debian\'s webkit2gtk-driver and xvfb could not be installed.');

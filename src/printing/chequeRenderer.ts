@@ -71,6 +71,12 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   if (isCurrent()) portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
 }
 
+/** Draws a cheque with setup values already at hand, as the preview draws one from its setup. */
+export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promise<void> {
+  const drawing = ++drawings;
+  return drawCheque(setup, { cheque, flags: flagsOfSetup(setup) }, () => drawing === drawings);
+}
+
 /**
  * Reads the current bank account's setup and draws what `optionsFor` gives for it. A drawing asked for
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.

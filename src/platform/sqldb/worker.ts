@@ -15,6 +15,9 @@ function delay(ms: number): Promise<void> {
 // After a fast reload the old worker may still hold its access handles for a moment: retry with backoff.
 // preserveOnInitFailure keeps a failed attempt from deleting the pool, which would lose the register.
 async function installPool(): Promise<SAHPoolUtil> {
+  // A private file system that cannot be opened at all (as in some browsers' private or automated
+  // sessions) does not come back on a retry: say so at once rather than after every backoff.
+  await navigator.storage.getDirectory();
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown = null;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
