@@ -22,5 +22,5 @@ if (firefox) run('npx', ['vitest', 'run', '--config', 'tests/firefox/vitest.conf
 else console.log('SKIPPED the Firefox paths: no Firefox was found and Debian\'s firefox-esr could not be installed (set FIREFOX_PATH to use one).');
 // A smoke run in WebKitGTK (Safari's engine) on a virtual display.
 const webKit = webKitIfAny();
-if (webKit) run(webKit.xvfbRun, ['-a', 'npx', 'vitest', 'run', '--config', 'tests/webkit/vitest.config.ts']);
+if (webKit) run(webKit.xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', 'npx', 'vitest', 'run', '--config', 'tests/webkit/vitest.config.ts']);
 else console.log('SKIPPED the WebKit smoke run: WebKitWebDriver, its MiniBrowser or xvfb-run is missing and Debian\'s webkit2gtk-driver and xvfb could not be installed.');
