@@ -30,7 +30,8 @@ export function initializeNext(): void {
         + `${error.message}. That update was not applied; your records are as they were.`);
     });
     doGetDebitCreditSummary();
-    showRecords();
+    // In this first transaction, so that the companies show as soon as the engine has run it.
+    showRecords(tx);
   });
   bindSurfaces();
 }

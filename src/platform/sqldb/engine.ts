@@ -68,7 +68,9 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
   return { rows, rowsAffected, insertId };
 }
 
-export function runBatchOn(db: Oo1Database, statements: StatementRequest[]): BatchAnswer {
+/** Runs the statements in order; `begin` first opens the transaction (a failure to open runs nothing). */
+export function runBatchOn(db: Oo1Database, statements: StatementRequest[], begin = false): BatchAnswer {
+  if (begin) db.exec('BEGIN');
   const outcomes: StatementOutcome[] = [];
   const cache = new StatementCache(db);
   try {
