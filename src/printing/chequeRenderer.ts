@@ -1,5 +1,6 @@
 // Draws a cheque on the landscape surface where its print setup says, then makes the portrait copy.
 import { state, type RecordId } from '../app/state';
+import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
 import { flagsOfSetup, layCheque, type ChequeValues, type Point, type TextMark } from './chequeLayout';
@@ -93,7 +94,15 @@ function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
     .catch((err: unknown) => console.error('The cheque could not be drawn:', err));
 }
 
+/** A stored amount that breaks the amount rule is told and not drawn: its figures and words could disagree. */
+function refusedAmount(amount: string): boolean {
+  if (enteredPaise(amount) !== null) return false;
+  void showMessageBox(unprintableAmountMessage(amount));
+  return true;
+}
+
 export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string): void {
+  if (refusedAmount(cheq_amount)) return;
   openLandscapePreview();
   state.optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
@@ -107,5 +116,11 @@ export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, ch
 export function OptionsPrintCmd(): void {
   const options = parseOptJson(state.optJson);
   if (options === null) return;
+  if (refusedAmount(options.cheque.amount)) {
+    ++drawings;
+    clear(state.canvasLS, state.contextLS);
+    clear(state.canvasPT, state.contextPT);
+    return;
+  }
   drawFromSetup(() => options);
 }

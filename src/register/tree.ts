@@ -33,13 +33,17 @@ function collapse(labelId: string, listId: string): boolean {
   const label = maybeById(labelId);
   if (!label) return false;
   label.style.backgroundColor = WHITE;
+  label.setAttribute('aria-expanded', 'false');
   removeTableNode(listId);
   return true;
 }
 
 function expand(labelId: string, listId: string): void {
   const label = maybeById(labelId);
-  if (label) label.style.backgroundColor = YELLOW;
+  if (label) {
+    label.style.backgroundColor = YELLOW;
+    label.setAttribute('aria-expanded', 'true');
+  }
   removeTableNode(listId);
 }
 
@@ -167,7 +171,7 @@ function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => voi
 function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   return rows.map((row, i) => {
     const tr = chequePageRow(row);
-    tr.setAttribute('aria-rowindex', String(view.shown + i + 1));
+    tr.setAttribute('aria-posinset', String(view.shown + i + 1));
     return tr;
   });
 }
@@ -179,6 +183,7 @@ function extendWindow(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const oldest = rows[rows.length - 1];
   if (oldest) view.oldestId = Number(oldest.id);
   view.total = Math.max(view.total, view.shown);
+  for (const tr of added) tr.setAttribute('aria-setsize', String(view.total));
   const left = view.total - view.shown;
   view.more?.remove();
   view.more = left > 0 && rows.length > 0
@@ -231,7 +236,6 @@ export function doLoadAllChequePages(chequeBookId: number): void {
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
       state.lastCheqNum = lastNumber;
-      maybeById(listId)?.setAttribute('aria-rowcount', String(view.total));
       return extendWindow(view, rows);
     }))(tx);
   });

@@ -2,7 +2,8 @@
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
 import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
-import { formatTwoDecimals } from '../printing/twoDecimals';
+import { enteredPaise } from '../app/amountEntry';
+import { formatTwoDecimals } from '../app/twoDecimals';
 import { iconButton, make, textButton } from '../platform/dom';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
@@ -24,8 +25,16 @@ function treeLabel(id: string, action: () => void): HTMLSpanElement {
   return label;
 }
 
-function childList(id: string): HTMLTableElement {
-  return make('table', { id, className: 'tree-list' });
+/**
+ * The levels are nested lists to assistive technology (which then tells each list's nesting level);
+ * a label that lists a level below says whether it is the open one.
+ */
+function childList(id: string, label: HTMLElement): HTMLTableElement {
+  const list = make('table', { id, className: 'tree-list' });
+  list.setAttribute('role', 'list');
+  label.setAttribute('aria-expanded', 'false');
+  label.setAttribute('aria-controls', id);
+  return list;
 }
 
 function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
@@ -36,7 +45,9 @@ function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
   iconCell.append(icon);
   const body = make('td', { className: 'tree-node' });
   body.append(...content);
+  for (const cell of [iconCell, body]) cell.setAttribute('role', 'none');
   const row = make('tr');
+  row.setAttribute('role', 'listitem');
   row.append(iconCell, body);
   return row;
 }
@@ -56,7 +67,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   return treeRow('cmpny.png', [
     label,
     textButton('Edit', () => treeActions.editCompany(id, name)),
-    childList(`TableCmp_${id}`),
+    childList(`TableCmp_${id}`, label),
   ]);
 }
 
@@ -76,7 +87,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     label,
     textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType)),
     badge,
-    childList(`TableBank_${id}`),
+    childList(`TableBank_${id}`, label),
   ]);
 }
 
@@ -99,7 +110,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     hiddenShareIcon('share_icon.png', 'Share the selected cheques', () => treeActions.shareChequeBook(), `CheqBookimgShare${id}`),
     hiddenShareIcon('shareImg_icon.png', 'Share the bill photos of the selected cheques',
       () => treeActions.shareChequeBookImages(), `CheqBookImgimgShare${id}`),
-    childList(`TableChequeBook_${id}`),
+    childList(`TableChequeBook_${id}`, label),
   ]);
 }
 
@@ -107,6 +118,18 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
 export function shareLine(row: Row): string {
   const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
   return `${text(row, 'cheq_num')},${text(row, 'cheq_payee')},${text(row, 'cheq_date')},${amount},${removeLineBreaks(text(row, 'cheq_notes'))}`;
+}
+
+const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it must be from 0.01 to 999,999,999.99 with at most '
+  + 'two decimals): edit the cheque before printing it.';
+
+/** The amount with two decimals; one that breaks the amount rule gets a "!" before it that says why. */
+function amountMarks(amountText: string): Node[] {
+  const shown = document.createTextNode(formatTwoDecimals(amountValue(amountText)));
+  if (enteredPaise(amountText) !== null) return [shown];
+  const flag = make('abbr', { text: '!', className: 'amount-warning' });
+  flag.title = AMOUNT_WARNING;
+  return [flag, shown];
 }
 
 export function chequePageRow(row: Row): HTMLTableRowElement {
@@ -117,12 +140,14 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
   const billImage = text(row, 'cheq_bill_image');
   const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
+  // Tapping a cheque selects it for sharing.
+  label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount on its own line.
   label.append(
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
     document.createTextNode(`${payee},`),
     make('br'),
-    document.createTextNode(formatTwoDecimals(amountValue(amountText))),
+    ...amountMarks(amountText),
   );
   const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
   share.classList.add('share-icon');
@@ -138,7 +163,9 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
 /** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */
 export function morePagesRow(next: number, shown: number, total: number, showMore: () => void): HTMLTableRowElement {
   const row = make('tr', { className: 'tree-more' });
+  row.setAttribute('role', 'listitem');
   const cell = make('td');
+  cell.setAttribute('role', 'none');
   cell.colSpan = 2;
   cell.append(
     make('span', { className: 'tree-more-count', text: `${shown} of ${total} cheques shown` }),
