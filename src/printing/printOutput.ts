@@ -3,6 +3,8 @@ import { nativeCodeRunner } from '../app/nativeChannel';
 import { state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
+import { drawnCheque } from './chequeRenderer';
+import { readyToPrint } from './printChecks';
 import { UNMOVED, printInNewWindow, printPageFor, printWithService, type PrintServiceOptions } from '../platform/print';
 
 export type SurfaceId = 'CanvasCheqLS' | 'CanvasCheqPT';
@@ -18,7 +20,9 @@ function surfacePicture(surfaceId: SurfaceId): string {
   return byId<HTMLCanvasElement>(surfaceId).toDataURL('image/png');
 }
 
-export function doPrintNow(surfaceId: SurfaceId): void {
+/** Prints the surface once the drawn cheque has passed the checks before printing. */
+export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
   const canvas = byId<HTMLCanvasElement>(surfaceId);
   const page = printPageFor({ width: canvas.width, height: canvas.height, picture: surfacePicture(surfaceId), marks: [] }, UNMOVED);
   if (state.deviceType !== 'Windows') {
@@ -30,7 +34,8 @@ export function doPrintNow(surfaceId: SurfaceId): void {
   }
 }
 
-export function doLoadTcpPrint(surfaceId: SurfaceId): void {
+export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
   nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId));
 }
 

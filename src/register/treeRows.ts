@@ -3,8 +3,10 @@
 import type { Row } from '../platform/sqldb/types';
 import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
 import { enteredPaise } from '../app/amountEntry';
+import { todayText } from '../app/text';
 import { formatTwoDecimals } from '../app/twoDecimals';
 import { iconButton, make, textButton } from '../platform/dom';
+import { chequeDateStanding } from './chequeDateStanding';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
 
@@ -122,6 +124,12 @@ function amountMarks(amountText: string): Node[] {
   return [flag, shown];
 }
 
+/** "post-dated" after the amount while the cheque's date is still to come. */
+function standingMarks(date: string): Node[] {
+  if (chequeDateStanding(date, todayText()) !== 'post-dated') return [];
+  return [document.createTextNode(' '), make('span', { text: 'post-dated', className: 'date-standing' })];
+}
+
 export function chequePageRow(row: Row): HTMLTableRowElement {
   const id = num(row, 'id');
   const amountText = text(row, 'cheq_amount');
@@ -136,6 +144,7 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
     document.createTextNode(`${payee},`),
     make('br'),
     ...amountMarks(amountText),
+    ...standingMarks(date),
   );
   const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
   share.classList.add('share-icon');

@@ -11,4 +11,14 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     version: 1,
     statements: ['CREATE TABLE IF NOT EXISTS AppSettings (name text primary key, value text not null)'],
   },
+  {
+    // How a print setup writes the figures and the words; the defaults print as before.
+    version: 2,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_grouping text default 'None'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_prefix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_suffix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_form text default 'As captions'",
+    ],
+  },
 ];

@@ -25,6 +25,8 @@ test.afterAll(async () => {
 });
 
 test('the network picture of each preview prints that preview\'s image at its true size, top centre', async ({ page }) => {
+  // Three days after the cheque's date: a current cheque, printed without a question.
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
   await page.goto(appUrl);
   await waitForIdle(page);
   await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
