@@ -4,15 +4,16 @@ import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
 import { maybeById } from '../platform/dom';
 import { formatTwoDecimals, readDecimal } from '../printing/twoDecimals';
 
+// A cancelled cheque keeps its page and number but takes nothing from the balance.
 export const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
-  FROM ChequePages2 GROUP BY under_bank_id
+  FROM ChequePages2 WHERE cheq_status <> 'Cancelled' GROUP BY under_bank_id
   UNION ALL
   SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
   FROM VouchersPages9 GROUP BY under_bank_id
   ORDER BY under_bank_id`;
 
 const TOTALS_ONE = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
-  FROM ChequePages2 WHERE under_bank_id = ? GROUP BY under_bank_id
+  FROM ChequePages2 WHERE under_bank_id = ? AND cheq_status <> 'Cancelled' GROUP BY under_bank_id
   UNION ALL
   SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
   FROM VouchersPages9 WHERE under_bank_id = ? GROUP BY under_bank_id

@@ -2,6 +2,7 @@
 import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { startAds } from '../ads/adCadence';
 import { doLoadformatDates } from '../printing/dateFormatList';
+import { doLoadPositivePaySetting } from '../register/positivePaySetting';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
@@ -32,6 +33,7 @@ export function initializeNext(): void {
     doGetDebitCreditSummary();
     showRecords();
   });
+  doLoadPositivePaySetting(db);
   bindSurfaces();
 }
 

@@ -14,7 +14,8 @@ const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOp
   FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
 const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
   WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
-export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image
+export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
+    cheq_status, cheq_clear_date, cheq_pp_confirmed
   FROM ChequePages2 WHERE under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ? ORDER BY id DESC`;
 
 /**
