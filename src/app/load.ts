@@ -17,6 +17,7 @@ import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
+import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 
 function openStore(): void {
@@ -44,6 +45,7 @@ function startProgram(): void {
   wireVouchers();
   wirePhotos();
   wireSharing();
+  wireSearch();
   linkFeatures();
   announceReady();
 }

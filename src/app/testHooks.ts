@@ -8,6 +8,7 @@ import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
 import { COMPANIES_SQL, PAGES_SQL } from '../register/tree';
+import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -70,5 +71,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
+    search: [SEARCH_TOTALS_SQL, SEARCH_ROWS_SQL],
   };
 }
