@@ -1,18 +1,22 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
+import { paiseOf, paiseValue } from '../app/twoDecimals';
+import { groupPaise } from './balanceSummary';
 
+// A month's rows are one per distinct amount, with its count: the month's sums are made in whole paise here.
 // A cancelled cheque takes nothing from the book; only cleared cheques (and every voucher) have moved the
 // bank's own balance, the cleared balance.
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
-    SUM(CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END) AS totDebit, SUM(AccCredit) AS totCredit,
-    SUM(CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END) AS clearedDebit
+    CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS debit, CAST(AccCredit AS float) AS credit,
+    CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS clearedDebit, COUNT(*) AS entries
   FROM ChequePages2 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1
+  GROUP BY under_bank_id, mnt1, yr1, debit, credit, clearedDebit
   UNION ALL
   SELECT under_bank_id, strftime('%m', date(vch_date)) AS mnt1, strftime('%Y', date(vch_date)) AS yr1,
-    SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit, SUM(vch_debit) AS clearedDebit
+    CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, CAST(vch_debit AS float) AS clearedDebit,
+    COUNT(*) AS entries
   FROM VouchersPages9 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1
+  GROUP BY under_bank_id, mnt1, yr1, debit, credit
   ORDER BY under_bank_id, yr1, mnt1`;
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
@@ -51,37 +55,40 @@ export interface MonthRow {
   clearedOpening: number;
 }
 
-/** One row per month; a month's cheque group and voucher group, neighbours in the order, merge. */
+/** One row per month; a month's rows (cheque amounts and voucher amounts), neighbours in the order, merge. */
 export function buildMonthlySummary(rows: readonly Row[], opening: number): MonthRow[] {
-  const months: MonthRow[] = [];
-  let balance = opening;
-  let cleared = opening;
+  const months: { month: string; year: string; opening: number; debit: number; credit: number; clearedOpening: number;
+    clearedDebit: number }[] = [];
+  let balance = paiseOf(opening);
+  let cleared = balance;
   let previous: { mnt1: SqlValue; yr1: SqlValue } | null = null;
   for (const row of rows) {
-    const debit = Number(row.totDebit ?? 0);
-    const credit = Number(row.totCredit ?? 0);
-    const clearedDebit = Number(row.clearedDebit ?? 0);
+    const debit = groupPaise(row, 'debit');
+    const credit = groupPaise(row, 'credit');
+    const clearedDebit = groupPaise(row, 'clearedDebit');
     const last = months[months.length - 1];
-    const clearedBefore = cleared;
-    cleared = cleared - clearedDebit + credit;
     if (last && previous && previous.mnt1 === row.mnt1 && previous.yr1 === row.yr1) {
       last.debit += debit;
       last.credit += credit;
-      balance = balance - debit + credit;
-      last.closing = balance;
-      last.cleared = cleared;
+      last.clearedDebit += clearedDebit;
     } else {
-      const before = balance;
-      balance = balance - debit + credit;
-      months.push({
-        month: cellText(row.mnt1),
-        year: cellText(row.yr1),
-        opening: before, debit, credit, closing: balance, cleared, clearedOpening: clearedBefore,
-      });
+      months.push({ month: cellText(row.mnt1), year: cellText(row.yr1), opening: balance, debit, credit, clearedOpening: cleared,
+        clearedDebit });
     }
+    balance = balance - debit + credit;
+    cleared = cleared - clearedDebit + credit;
     previous = { mnt1: row.mnt1 ?? null, yr1: row.yr1 ?? null };
   }
-  return months;
+  return months.map((month) => ({
+    month: month.month,
+    year: month.year,
+    opening: paiseValue(month.opening),
+    debit: paiseValue(month.debit),
+    credit: paiseValue(month.credit),
+    closing: paiseValue(month.opening - month.debit + month.credit),
+    cleared: paiseValue(month.clearedOpening - month.clearedDebit + month.credit),
+    clearedOpening: paiseValue(month.clearedOpening),
+  }));
 }
 
 export interface LedgerEntry {
@@ -104,35 +111,36 @@ export interface Ledger {
 }
 
 /**
- * Entries in date order with the running book and cleared balances after each, and the month's totals.
- * A cancelled cheque shows 0: it takes nothing from either balance.
+ * Entries in date order with the running book and cleared balances after each, and the month's totals,
+ * added in whole paise. A cancelled cheque shows 0: it takes nothing from either balance.
  */
 export function buildLedger(rows: readonly Row[], opening: number, clearedOpening: number = opening): Ledger {
-  let balance = opening;
-  let cleared = clearedOpening;
+  let balance = paiseOf(opening);
+  let cleared = paiseOf(clearedOpening);
   let debitTotal = 0;
   let creditTotal = 0;
   const entries = rows.map((row): LedgerEntry => {
     const kind = row.EntType === 'V' ? 'V' : 'Q';
-    const debit = Number(row.AccDebitNum ?? 0);
-    const credit = Number(row.AccCredit ?? 0);
+    const debit = paiseOf(Number(row.AccDebitNum ?? 0));
+    const credit = paiseOf(Number(row.AccCredit ?? 0));
     const status = kind === 'Q' ? cellText(row.cheq_status) : '';
     balance = balance - debit + credit;
-    cleared = cleared - Number(row.ClearedDebitNum ?? 0) + credit;
+    cleared = cleared - paiseOf(Number(row.ClearedDebitNum ?? 0)) + credit;
     debitTotal += debit;
     creditTotal += credit;
     return {
       row,
       kind,
       // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'V' || status === 'Cancelled' ? plainNumber(debit) : cellText(row.AccDebit),
-      creditShown: plainNumber(credit),
-      closing: balance,
-      cleared,
+      debitShown: kind === 'V' || status === 'Cancelled' ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
+      creditShown: plainNumber(paiseValue(credit)),
+      closing: paiseValue(balance),
+      cleared: paiseValue(cleared),
       status,
     };
   });
-  return { entries, debitTotal, creditTotal, closing: balance, cleared };
+  return { entries, debitTotal: paiseValue(debitTotal), creditTotal: paiseValue(creditTotal), closing: paiseValue(balance),
+    cleared: paiseValue(cleared) };
 }
 
 /** A stored value as the text a cell shows; a missing value is empty. */

@@ -2,10 +2,13 @@
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { countActionForAd } from '../ads/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
 import { queueSave } from '../app/saveStatement';
 import { backToMain, openScreen } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
+import { paiseOf } from '../app/twoDecimals';
+import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf } from './chequeStatus';
@@ -92,8 +95,14 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
 
+/** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const amountText = field('txtCheqAmount').value;
+  const amountText = field('txtCheqAmount').value.trim();
+  const amount = enteredPaise(amountText);
+  if (amount === null) {
+    void showMessageBox(amountRuleMessage('Amount'));
+    return;
+  }
   const status = statusOf(statusList().value);
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
@@ -106,7 +115,7 @@ export function doSaveCheqPageForm(): void {
     else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, (balance) => balance - bookedAmount(amountText, status) + previous);
+    adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
     backToMain('page1AddChequePage');
   });
   countActionForAd();

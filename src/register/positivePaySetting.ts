@@ -3,8 +3,8 @@
 import { currentDb } from '../app/state';
 import type { Database } from '../platform/sqldb/types';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { formatTwoDecimals } from '../printing/twoDecimals';
-import { amountValue } from '../accounts/balanceSummary';
+import { paiseOf } from '../app/twoDecimals';
+import { amountPaise } from '../accounts/balanceSummary';
 
 export const POSITIVE_PAY_SETTING = 'positivePayFrom';
 export const DEFAULT_POSITIVE_PAY_FROM = 50000;
@@ -44,6 +44,6 @@ export interface PositivePayFields {
 /** An issued cheque at or above the setting whose details the bank has not accepted yet. */
 export function positivePayPending(page: PositivePayFields, from: number = positivePayFrom): boolean {
   if (from <= 0 || page.status !== 'Issued' || page.confirmed !== '') return false;
-  // Compared as the two-decimal amount the cheque shows: 49999.999 is 50000.00.
-  return Number(formatTwoDecimals(amountValue(page.amount))) >= from;
+  // Compared in whole paise, as the cheque shows it: 49999.999 is 50000.00.
+  return amountPaise(page.amount) >= paiseOf(from);
 }

@@ -5,7 +5,7 @@ import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row } from '../platform/sqldb/types';
-import { formatTwoDecimals } from '../printing/twoDecimals';
+import { formatTwoDecimals, paiseText } from '../app/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { chequeMarks } from '../register/chequeMarks';
 import { doLoadEditChequePageForm } from '../register/chequePageForm';
@@ -70,7 +70,7 @@ function resultItem(row: Row, today: string): HTMLLIElement {
 
 function summaryText(count: number, paise: number): string {
   const cheques = count === 1 ? '1 cheque' : `${String(count)} cheques`;
-  return `${cheques}, total ${formatTwoDecimals(paise / 100)}`;
+  return `${cheques}, total ${paiseText(paise)}`;
 }
 
 /**
