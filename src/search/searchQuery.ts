@@ -35,15 +35,15 @@ const WHERE = `WHERE (?1 = '' OR ${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq
   AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
 
 /**
- * The rows of one page of results, newest cheque date first and those without a valid date last; ?11 and
- * ?12 are the limit and offset.
+ * The rows of one page of results, newest cheque date first (by the stored text, so that the date index
+ * serves the order); ?11 and ?12 are the limit and offset.
  */
 export const SEARCH_ROWS_SQL = `SELECT p.id, p.entry_on, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_notes,
     p.cheq_bill_image, p.cheq_status, p.cheq_clear_date, p.cheq_pp_confirmed, p.under_bank_id,
     c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
   ${WHERE}
-  ORDER BY ${VALID_DAY} DESC, p.cheq_date DESC, p.id DESC LIMIT ?11 OFFSET ?12`;
+  ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?11 OFFSET ?12`;
 
 /** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
 export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise

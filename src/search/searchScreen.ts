@@ -18,7 +18,7 @@ import {
 } from './searchQuery';
 
 /** The pause after the last keystroke before the search runs. */
-const TYPING_PAUSE_MS = 40;
+const TYPING_PAUSE_MS = 30;
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
