@@ -47,7 +47,7 @@ describe('the cheque search', () => {
     // A stored date that is no date sorts by its text.
     expect(await numbers({})).toEqual(['108', '102', '101', '105', '104', '106', '109', '103', 'A-107']);
     const [row] = await query(db, SEARCH_ROWS_SQL, searchPageParams(NONE, TODAY, 50000, 1, 0));
-    expect(row).toMatchObject({ cmp_name: 'Acme', bank_name: 'City Bank', bank_ac_num: '501', cheq_num: '102' });
+    expect(row).toMatchObject({ cmp_name: 'Acme', bank_name: 'City Bank', bank_ac_num: '501', cheq_num: '108' });
   });
 
   it.each([
