@@ -202,6 +202,9 @@ function gear() {
   return `<g fill="${WHITE}" stroke="none">${teeth}<circle r="4.9"/><circle r="2" fill="${ACCENT}"/></g>`;
 }
 
+// A target: where the printer puts the leaf, for the printer profile.
+const CROSSHAIR = mark('M0 -6.4 V-2.4 M0 2.4 V6.4 M-6.4 0 H-2.4 M2.4 0 H6.4') + `<circle r="4.2" fill="none" stroke="${WHITE}" stroke-width="1.8"/>`;
+
 function wifi() {
   return [
     mark('M-5.6 0 A7.5 7.5 0 0 1 5.6 0 M-3.1 2.6 A4 4 0 0 1 3.1 2.6'),
@@ -285,6 +288,7 @@ const ICONS = [
   toolbar('data_backup.png', database(), SYNC),
   toolbar('printsetup.png', printer(), gear()),
   toolbar('add_printsetup.png', printer(), PLUS),
+  toolbar('printer_profile.png', printer(), CROSSHAIR),
   toolbar('csv_backup.png', csvDocument(), DOWN_TO_TRAY),
   toolbar('csv_restore.png', csvDocument(), UP_FROM_TRAY),
   toolbar('add_cvouchers.png', voucher(), PLUS),

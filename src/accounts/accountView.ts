@@ -40,13 +40,15 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number): voi
   currentDb().transaction((tx) => {
     tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
       const rows = buildMonthlySummary(result.rows, opening).map((month) => {
-        const load = make('span', { text: 'Load', className: 'load-link' });
+        const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
+          month.clearedOpening);
+        // The whole row is a tap target; its "Load" is the same action for the keyboard.
+        const load = textButton('Load', openLedger);
+        load.className = 'load-link';
         const row = tableRow([month.month, month.year, plainNumber(month.opening), plainNumber(month.debit),
           plainNumber(month.credit), plainNumber(month.closing), plainNumber(month.cleared), load]);
         row.className = 'month-row';
-        row.addEventListener('click', () => {
-          doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening, month.clearedOpening);
-        });
+        row.addEventListener('click', openLedger);
         return row;
       });
       table.append(...rows);

@@ -3,7 +3,7 @@ import { endApp } from '../platform/native/verifyExit';
 import { nativeCodeRunner, onNativeAnswer } from './nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadAddVouchForm, doUnloadBackRestoreForm,
-  doUnloadBankAccEntryForm, doUnloadPrintSetupForm, isVisible, show,
+  doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
 } from './screens';
 
 const RULES: readonly [string, () => void][] = [
@@ -17,6 +17,7 @@ const RULES: readonly [string, () => void][] = [
   ['page1ShowCheqPrintLS', () => backToMain('page1ShowCheqPrintLS')],
   ['page1ShowCheqPrintPT', () => backToMain('page1ShowCheqPrintPT')],
   ['page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm],
+  ['page1PrinterProfile', doUnloadPrinterProfileForm],
   ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],
   ['doLoadDivCSVList', doUnloadBackRestoreForm],
 ];

@@ -1,10 +1,28 @@
 // Showing and hiding screens and panels: each keeps its place and size while hidden.
 import { byId, maybeById } from '../platform/dom';
+import { noteVisibility } from '../platform/focusFollow';
 
 export type Visibility = 'visible' | 'hidden';
 
+const MAIN_SCREEN = 'page1Div';
+
+/**
+ * The main screen stays in place under the screens that cover it; while covered (or hidden) it is
+ * inert, so that neither Tab nor a screen reader reaches the register behind the open screen.
+ */
+function settleMainScreenCover(): void {
+  const main = maybeById(MAIN_SCREEN);
+  if (!main) return;
+  const covered = !isVisible(MAIN_SCREEN)
+    || [...document.querySelectorAll<HTMLElement>('.screen')].some((screen) => screen !== main && screen.id !== '' && isVisible(screen.id));
+  if (main.inert !== covered) main.inert = covered;
+}
+
 export function toggle_visibility(id: string, visibility: Visibility): void {
-  byId(id).style.visibility = visibility;
+  const element = byId(id);
+  element.style.visibility = visibility;
+  if (element.classList.contains('screen')) settleMainScreenCover();
+  noteVisibility(element, visibility === 'visible');
 }
 
 /** An element's own visibility, whatever the screen that holds it shows. */
@@ -62,6 +80,10 @@ export function doUnloadBankAccEntryForm(): void {
 
 export function doUnloadAddCheqPrintSetupForm(): void {
   hide('page1AddChequePrintSetupPage');
+}
+
+export function doUnloadPrinterProfileForm(): void {
+  hide('page1PrinterProfile');
 }
 
 export function doUnloadPrintSetupForm(): void {

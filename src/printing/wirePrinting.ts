@@ -10,11 +10,14 @@ import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPort
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
+import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  onClick('imgPrinterProfile', doLoadPrinterProfile);
+  onClick('imgOkPrinterProfile', doSavePrinterProfile);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));

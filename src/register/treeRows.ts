@@ -27,8 +27,16 @@ function treeLabel(id: string, action: () => void): HTMLSpanElement {
   return label;
 }
 
-function childList(id: string): HTMLTableElement {
-  return make('table', { id, className: 'tree-list' });
+/**
+ * The levels are nested lists to assistive technology (which then tells each list's nesting level);
+ * a label that lists a level below says whether it is the open one.
+ */
+function childList(id: string, label: HTMLElement): HTMLTableElement {
+  const list = make('table', { id, className: 'tree-list' });
+  list.setAttribute('role', 'list');
+  label.setAttribute('aria-expanded', 'false');
+  label.setAttribute('aria-controls', id);
+  return list;
 }
 
 function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
@@ -39,7 +47,9 @@ function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
   iconCell.append(icon);
   const body = make('td', { className: 'tree-node' });
   body.append(...content);
+  for (const cell of [iconCell, body]) cell.setAttribute('role', 'none');
   const row = make('tr');
+  row.setAttribute('role', 'listitem');
   row.append(iconCell, body);
   return row;
 }
@@ -59,7 +69,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   return treeRow('cmpny.png', [
     label,
     textButton('Edit', () => treeActions.editCompany(id, name)),
-    childList(`TableCmp_${id}`),
+    childList(`TableCmp_${id}`, label),
   ]);
 }
 
@@ -79,7 +89,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     label,
     textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType)),
     badge,
-    childList(`TableBank_${id}`),
+    childList(`TableBank_${id}`, label),
   ]);
 }
 
@@ -102,7 +112,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     hiddenShareIcon('share_icon.png', 'Share the selected cheques', () => treeActions.shareChequeBook(), `CheqBookimgShare${id}`),
     hiddenShareIcon('shareImg_icon.png', 'Share the bill photos of the selected cheques',
       () => treeActions.shareChequeBookImages(), `CheqBookImgimgShare${id}`),
-    childList(`TableChequeBook_${id}`),
+    childList(`TableChequeBook_${id}`, label),
   ]);
 }
 
@@ -133,6 +143,8 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
   const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
   const marks = chequeMarks(row, todayText());
+  // Tapping a cheque selects it for sharing.
+  label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
   label.append(
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
@@ -161,7 +173,9 @@ function markClass(mark: string): string {
 /** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */
 export function morePagesRow(next: number, shown: number, total: number, showMore: () => void): HTMLTableRowElement {
   const row = make('tr', { className: 'tree-more' });
+  row.setAttribute('role', 'listitem');
   const cell = make('td');
+  cell.setAttribute('role', 'none');
   cell.colSpan = 2;
   cell.append(
     make('span', { className: 'tree-more-count', text: `${shown} of ${total} cheques shown` }),

@@ -23,4 +23,13 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
       'CREATE INDEX IF NOT EXISTS idxPageStatus ON ChequePages2 (cheq_status, cheq_date)',
     ],
   },
+  {
+    // This device's printer profile (one row), never part of the CSV backup: another device has another printer.
+    version: 4,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS PrinterProfile (id integer primary key check (id = 1), '
+        + 'offset_x real not null default 0, offset_y real not null default 0, '
+        + 'scale_x real not null default 100, scale_y real not null default 100)',
+    ],
+  },
 ];

@@ -39,6 +39,16 @@ class StatementCache {
   }
 }
 
+/** A failed step is reported by its own throw; the reset that follows must not replace that report. */
+function resetAfterStep(stmt: PreparedStatement): void {
+  try {
+    stmt.reset(true);
+  } catch {
+    // sqlite3_reset has reset the statement and only repeats the step's error; drop the old values too.
+    stmt.clearBindings();
+  }
+}
+
 function runStatement(db: Oo1Database, cache: StatementCache, request: StatementRequest): ResultSet {
   const rows: Row[] = [];
   const changesBefore = db.changes(true);
@@ -54,8 +64,7 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
       rows.push(row);
     }
   } finally {
-    // A failed step is reported above; its reset must not throw over that report.
-    stmt.resetNoThrow(true);
+    resetAfterStep(stmt);
   }
   const rowsAffected = db.changes(true) - changesBefore;
   let insertId: number | undefined;
@@ -68,7 +77,9 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
   return { rows, rowsAffected, insertId };
 }
 
-export function runBatchOn(db: Oo1Database, statements: StatementRequest[]): BatchAnswer {
+/** Runs the statements in order; `begin` first opens the transaction (a failure to open runs nothing). */
+export function runBatchOn(db: Oo1Database, statements: StatementRequest[], begin = false): BatchAnswer {
+  if (begin) db.exec('BEGIN');
   const outcomes: StatementOutcome[] = [];
   const cache = new StatementCache(db);
   try {

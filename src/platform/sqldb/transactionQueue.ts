@@ -50,11 +50,10 @@ export function createDatabase(connection: EngineConnection): Database {
       item.body(tx);
       while (tx.pending.length > 0) {
         const batch = tx.take();
-        if (!began) {
-          await connection.begin();
-          began = true;
-        }
-        const answer = await connection.runBatch(batch.map((s) => s.request));
+        const opening = !began;
+        // From here a failure rolls back: a BEGIN that did not take makes that rollback a no-op.
+        began = true;
+        const answer = await connection.runBatch(batch.map((s) => s.request), opening);
         answer.outcomes.forEach((outcome, i) => {
           const statement = batch[i];
           if (!statement) return;

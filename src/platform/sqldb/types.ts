@@ -48,8 +48,8 @@ export interface BatchAnswer {
 /** The engine behind a database: in a worker in the browser, in memory in Node. */
 export interface EngineConnection {
   ready: Promise<void>;
-  begin(): Promise<void>;
-  runBatch(statements: StatementRequest[]): Promise<BatchAnswer>;
+  /** Runs the statements; `begin` opens the transaction first, in the same message. */
+  runBatch(statements: StatementRequest[], begin: boolean): Promise<BatchAnswer>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
 }
