@@ -1,43 +1,52 @@
-// How a cheque's date stands against today. Banks refuse a cheque more than three months old (stale);
-// one dated later than today is post-dated, legal but not payable until its date.
+// Where a cheque's date stands against today: a bank pays a cheque from its date for three months.
 
 export type DateStanding = 'none' | 'post-dated' | 'stale' | 'current';
 
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/;
+const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
 
-/** The yyyy-MM-dd day of a stored date (a time after it is allowed), or null when it is no calendar day. */
-function calendarDay(text: string): { year: number; month: number; day: number } | null {
-  const match = DATE_PATTERN.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  return { year, month, day };
-}
+interface Ymd { year: number; month: number; day: number }
 
-function daysIn(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-const dayText = (year: number, month: number, day: number): string =>
-  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-
-/** The same day three calendar months earlier, or that month's last day when it is shorter (31 May → 29 Feb). */
-function threeMonthsBefore(today: { year: number; month: number; day: number }): string {
-  const months = today.year * 12 + (today.month - 1) - 3;
-  const year = Math.floor(months / 12);
-  const month = (months % 12) + 1;
-  return dayText(year, month, Math.min(today.day, daysIn(year, month)));
+/** The yyyy-MM-dd date that a stored text starts with; null when it holds no real date. */
+function parseYmd(text: string): Ymd | null {
+  const match = DATE_PREFIX.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
 }
 
+const ymdText = ({ year, month, day }: Ymd): string =>
+  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
 /**
- * 'none' when the stored date is no valid day, 'post-dated' after today, 'stale' more than three calendar
- * months before today, else 'current'. Both dates as yyyy-MM-dd.
+ * The date three calendar months before `today` (yyyy-MM-dd); a day the month lacks becomes its last
+ * day (three months before 31 May is 29 February). A cheque dated before it is stale.
  */
+export function threeMonthsBefore(today: string): string {
+  const date = parseYmd(today);
+  if (!date) return today;
+  let month = date.month - 3;
+  let year = date.year;
+  if (month < 1) {
+    month += 12;
+    year -= 1;
+  }
+  return ymdText({ year, month, day: Math.min(date.day, daysInMonth(year, month)) });
+}
+
+/** The stored date's first ten characters when they are a real yyyy-MM-dd date, else null. */
+export function validDate(storedDate: string): string | null {
+  const date = parseYmd(storedDate);
+  return date ? ymdText(date) : null;
+}
+
 export function chequeDateStanding(storedDate: string, today: string): DateStanding {
-  const date = calendarDay(storedDate);
-  const now = calendarDay(today);
-  if (date === null || now === null) return 'none';
-  const day = dayText(date.year, date.month, date.day);
-  if (day > dayText(now.year, now.month, now.day)) return 'post-dated';
-  return day < threeMonthsBefore(now) ? 'stale' : 'current';
+  const date = validDate(storedDate);
+  if (date === null) return 'none';
+  if (date > today) return 'post-dated';
+  return date < threeMonthsBefore(today) ? 'stale' : 'current';
 }

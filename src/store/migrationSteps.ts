@@ -22,6 +22,18 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
   {
+    // A cheque's standing with the bank; every existing page is "Issued". cheq_pp_confirmed holds the date
+    // the bank accepted its Positive Pay details ('' while not confirmed).
+    version: 3,
+    statements: [
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_status text not null default 'Issued'",
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_clear_date text not null default ''",
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_pp_confirmed text not null default ''",
+      'CREATE INDEX IF NOT EXISTS idxPageDate ON ChequePages2 (cheq_date)',
+      'CREATE INDEX IF NOT EXISTS idxPageStatus ON ChequePages2 (cheq_status, cheq_date)',
+    ],
+  },
+  {
     // This device's printer profile (one row), never part of the CSV backup: another device has another printer.
     version: 4,
     statements: [
