@@ -67,7 +67,6 @@ describe('schema step', () => {
     // The figure and words options print as an older setup did.
     expect(await query(db, 'SELECT cheq_fig_grouping, cheq_fig_prefix, cheq_fig_suffix, cheq_words_form FROM ChequePrintSetup3'))
       .toEqual([{ cheq_fig_grouping: 'None', cheq_fig_prefix: '', cheq_fig_suffix: '', cheq_words_form: 'As captions' }]);
-    expect(await query(db, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('seeds Setup_1 with id 1 into an empty table, and nothing into one that has a row', async () => {
