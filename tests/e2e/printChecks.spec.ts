@@ -128,7 +128,7 @@ test.describe('checks before printing', () => {
     await sql(page, "UPDATE ChequePages2 SET cheq_date = '2024-06-21' WHERE id = 2");
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
     await expect(page.locator('#LabelChequePage_2')).toHaveText(/7\.00 Issued post-dated$/);
-    await expect(page.locator('#LabelChequePage_1')).toHaveText(/2\.50 Issued$/);
+    await expect(page.locator('#LabelChequePage_1')).toHaveText(/2\.50 Issued stale$/);
     expect(await ownVisibility(page, 'page1Div')).toBe('visible');
   });
 });
