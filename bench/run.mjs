@@ -209,8 +209,42 @@ async function restore(ctx) {
   }, () => floorOfStashed(page, true), { ratio: 1.3 });
 }
 
+/**
+ * A search typed into the search screen, timed from the last keystroke (the pause before it asks
+ * included) until its results are listed; the floor is the same two queries with the same values.
+ * @param {Context} ctx @param {string} text @param {string} like @param {string} glob
+ */
+async function searchFor(ctx, text, like, glob) {
+  const { page, queries } = ctx;
+  await ctx.reload();
+  await page.click('#imgSearch');
+  await waitIdle(page);
+  const filters = [like, glob, '', '', null, null, '', '', '', null];
+  return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
+    // Start from an empty field, as a new search would.
+    await page.fill('#txtSearchText', '');
+    await waitIdle(page);
+    await page.waitForTimeout(80);
+    await waitIdle(page);
+    return page.evaluate((typed) => new Promise((resolve) => {
+      const field = /** @type {HTMLInputElement} */ (document.getElementById('txtSearchText'));
+      const list = /** @type {HTMLElement} */ (document.getElementById('listSearchResults'));
+      const observer = new MutationObserver(() => { observer.disconnect(); resolve(performance.now() - start); });
+      observer.observe(list, { childList: true });
+      field.value = typed;
+      const start = performance.now();
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }), text);
+  }, () => floorOf(page, [q(queries.search[0], filters), q(queries.search[1], [...filters, 501, 0])]), { ms: 100 });
+}
+
+/** @param {Context} ctx */
+const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
+/** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
+const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
+
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
-const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, backup, restore];
+const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 

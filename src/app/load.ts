@@ -17,6 +17,7 @@ import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
+import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 
 function useStore(db: OpenedDatabase | null): void {
@@ -43,6 +44,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wireVouchers();
   wirePhotos();
   wireSharing();
+  wireSearch();
   linkFeatures();
   announceReady();
 }
