@@ -1,4 +1,5 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
+import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { chequeDrawn, doLoadCanvasChequePage, drawChequeWith, loadCrossing, paintTexts } from '../printing/chequeRenderer';
 import { flagsOfSetup, layCheque } from '../printing/chequeLayout';
@@ -11,6 +12,7 @@ import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
+import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -18,7 +20,7 @@ interface Statement { sql: string; params: SqlValue[] }
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
-  velmoraBatch?: (statements: Statement[]) => Promise<number>;
+  velmoraBatch?: (statements: Statement[], grouped?: boolean) => Promise<number>;
   velmoraState?: AppState;
   velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
   velmoraChequeDrawn?: () => Promise<void>;
@@ -46,8 +48,11 @@ function recordErrors(hooks: HookWindow): void {
   };
 }
 
-/** Runs the statements in one transaction; resolves with the milliseconds it took. */
-function runBatch(statements: Statement[]): Promise<number> {
+/**
+ * Runs the statements in one transaction, one by one or, `grouped`, those of the same SQL as one prepared
+ * statement (the bare inserts of a register); resolves with the milliseconds it took.
+ */
+function runBatch(statements: Statement[], grouped = false): Promise<number> {
   return new Promise((resolve, reject) => {
     if (!state.db) {
       reject(new Error('no database'));
@@ -55,7 +60,8 @@ function runBatch(statements: Statement[]): Promise<number> {
     }
     const started = performance.now();
     state.db.transaction((tx) => {
-      for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+      if (grouped) executeGroupedBySql(tx, statements);
+      else for (const statement of statements) tx.executeSql(statement.sql, statement.params);
     }, (err) => reject(new Error(err.message)), () => resolve(performance.now() - started));
   });
 }
@@ -117,5 +123,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
+    search: [SEARCH_TOTALS_SQL, SEARCH_ROWS_SQL],
   };
 }

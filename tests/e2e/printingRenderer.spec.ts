@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
   ALL_TEXTS, CROSSING, DATE_MARKS, DATE_STEP, FIGURES, PAYEE, WORDS, alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount,
-  portraitDifferences, printCheque, referenceAlpha, setupLike, type Mark,
+  portraitDifferences, printCheque, referenceAlpha, setupLike, single, type Mark,
 } from './support/printing';
 
 async function printExample(page: Page, setupId: number | null = 1): Promise<void> {
@@ -28,11 +28,6 @@ test.describe('the cheque renderer', () => {
     await expect(page.locator('#PrntPL1')).toBeChecked();
     await expect(page.locator('#PrntPL2')).toBeChecked();
   });
-
-  const single = (flag: string): Record<string, string> => Object.fromEntries(
-    ['cheq_print_date', 'cheq_print_payee', 'cheq_print_amount', 'cheq_print_words', 'cross_cheq']
-      .map((column) => [column, column === flag ? 'true' : 'false']),
-  );
 
   test('puts the ink of each element at its own position', async ({ page }) => {
     const cases: { flag: string; x: number; y: number; base: 'baseline' | 'top' }[] = [
@@ -213,6 +208,7 @@ test.describe('the cheque renderer', () => {
   });
 
   test('the network picture tells how to set up a network printer when the server has none', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await printExample(page);
     await page.locator('#prntBtnTcp1').click();
     await expect(page.locator('#dlgMessage')).toHaveText(/ERROR: No network printer is set: start the server with PRINTER_URI=/);

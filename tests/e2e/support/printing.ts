@@ -98,6 +98,12 @@ export async function setupLike(page: Page, changes: Record<string, string>): Pr
   return id;
 }
 
+/** The five element flags of a setup with only this one on. */
+export function single(flag: string): Record<string, string> {
+  return Object.fromEntries(['cheq_print_date', 'cheq_print_payee', 'cheq_print_amount', 'cheq_print_words', 'cross_cheq']
+    .map((column) => [column, column === flag ? 'true' : 'false']));
+}
+
 export interface Mark {
   text: string;
   x: number;
