@@ -200,8 +200,11 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     const page = await freshPage();
     await page.evaluateOnNewDocument(recordPrints);
     await openApp(page, app.url);
-    await page.evaluate(() => (window as unknown as { velmoraPrintCheque: (...a: unknown[]) => Promise<void> })
-      .velmoraPrintCheque(1, '2024-03-07', 'ABC Traders', '1500'));
+    // A cheque dated today: current, so it prints without a question.
+    const now = new Date();
+    const today = `${String(now.getFullYear())}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await page.evaluate((date) => (window as unknown as { velmoraPrintCheque: (...a: unknown[]) => Promise<void> })
+      .velmoraPrintCheque(1, date, 'ABC Traders', '1500'), today);
     await shown(page, '#btnPrintLS');
     await page.click('#btnPrintLS');
     await page.waitForFunction(() => (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs.length === 1);
