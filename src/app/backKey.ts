@@ -10,6 +10,7 @@ const RULES: readonly [string, () => void][] = [
   ['page1AddCompany', () => backToMain('page1AddCompany')],
   ['page1BankVouchEntry', doUnloadAddVouchForm],
   ['page1AddChequePage', () => backToMain('page1AddChequePage')],
+  ['page1Search', () => backToMain('page1Search')],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
   ['page1AddBank', () => backToMain('page1AddBank')],
   ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],

@@ -41,10 +41,21 @@ export function hide(...ids: string[]): void {
   for (const id of ids) toggle_visibility(id, 'hidden');
 }
 
-/** Leaves an entry screen for the main screen. */
+/** Where an entry screen opened from another screen than the main one goes back to, once. */
+const returnTargets = new Map<string, () => void>();
+
+/** The next leaving of the screen (back or save) runs `target` instead of showing the main screen. */
+export function returnTo(screenId: string, target: () => void): void {
+  returnTargets.set(screenId, target);
+}
+
+/** Leaves an entry screen for the main screen, or for the screen that opened it. */
 export function backToMain(screenId: string): void {
   hide(screenId);
-  show('page1Div');
+  const target = returnTargets.get(screenId);
+  returnTargets.delete(screenId);
+  if (target) target();
+  else show('page1Div');
 }
 
 export function doUnloadAddCmpnyForm(): void { backToMain('page1AddCompany'); }
@@ -92,6 +103,7 @@ export function doUnloadBackRestoreForm(): void {
 
 /** Opens a full screen in place of the main screen. */
 export function openScreen(screenId: string): void {
+  returnTargets.delete(screenId);
   hide('page1Div');
   show(screenId);
 }

@@ -3,6 +3,7 @@ import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { startAds } from '../ads/adCadence';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
+import { doLoadPositivePaySetting } from '../register/positivePaySetting';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
@@ -31,10 +32,12 @@ export function initializeNext(): void {
         + `${error.message}. That update was not applied; your records are as they were.`);
     });
     doGetDebitCreditSummary();
-    showRecords();
+    // In this first transaction, so that the companies show as soon as the engine has run it.
+    showRecords(tx);
   });
-  // After the start-up transaction, which makes its table on a first start.
+  // After the start-up transaction, which makes their tables on a first start.
   loadPrinterProfile();
+  doLoadPositivePaySetting(db);
   bindSurfaces();
 }
 

@@ -6,6 +6,7 @@ import { loadImage } from '../platform/images';
 import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';
 import { recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
+import type { DrawnCheque } from './printChecks';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
 import type { PrintSetup, SetupValues } from './printSetupValues';
@@ -15,10 +16,18 @@ const CROSSING_PICTURE = 'images/crossCheq.png';
 
 let drawings = 0;
 let lastDrawing: Promise<void> = Promise.resolve();
+/** The cheque on the surfaces, set once its drawing is laid out; null while none is (or it was refused). */
+let drawn: DrawnCheque | null = null;
 
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
 export function chequeDrawn(): Promise<void> {
   return lastDrawing;
+}
+
+/** The cheque on the surfaces once the drawing asked for last is done; null when none was drawn. */
+export async function drawnCheque(): Promise<DrawnCheque | null> {
+  await lastDrawing;
+  return drawn;
 }
 
 function clear(canvas: HTMLCanvasElement | null, context: CanvasRenderingContext2D | null): void {
@@ -86,6 +95,7 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags);
   paintTexts(contextLS, layout.texts);
+  drawn = { setup, ...options, layout };
   const boxes = textBoxes(contextLS, layout.texts);
   recordDrawnFields(NO_FIELDS);
   const crossing = layout.crossing ? await drawCrossing(contextLS, layout.crossing, isCurrent) : null;
@@ -97,11 +107,18 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   });
 }
 
+/** Draws a cheque with setup values already at hand, as the preview draws one from its setup. */
+export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promise<void> {
+  const drawing = ++drawings;
+  return drawCheque(setup, { cheque, flags: flagsOfSetup(setup) }, () => drawing === drawings);
+}
+
 /**
  * Reads the current bank account's setup and draws what `optionsFor` gives for it. A drawing asked for
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.
  */
 function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
+  drawn = null;
   const drawing = ++drawings;
   const isCurrent = (): boolean => drawing === drawings;
   const id = state.printSetupCurId;
@@ -143,6 +160,7 @@ export function OptionsPrintCmd(): void {
   if (options === null) return;
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
+    drawn = null;
     clearBoth();
     return;
   }

@@ -23,12 +23,9 @@ export function resumeTreeSelection(): void {
   state.bankCurId = treeBankCurId;
 }
 
-/** Empties one list: removes its first row as many times as it had rows. A list no longer shown is left alone. */
+/** Empties one list of its rows, all at once. A list no longer shown is left alone. */
 export function removeTableNode(listId: string): void {
-  const list = maybeById<HTMLTableElement>(listId);
-  if (!list) return;
-  const count = list.rows.length;
-  for (let i = 0; i < count; i++) list.deleteRow(0);
+  maybeById<HTMLTableElement>(listId)?.replaceChildren();
 }
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
@@ -99,7 +96,8 @@ const RESET_ON_LISTING = [
   'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage',
 ];
 
-export function showRecords(): void {
+/** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
+export function showRecords(tx?: SqlTransaction): void {
   hide(...RESET_ON_LISTING);
   const db = currentDb();
   queueSeedCheck(db);
@@ -111,11 +109,17 @@ export function showRecords(): void {
   state.showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { state.showRecLoad = false; };
-  db.transaction((tx) => {
-    tx.executeSql(COMPANIES_SQL, [], (_tx, result) => {
+  const list = (t: SqlTransaction, onDone?: () => void): void => {
+    t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       byId<HTMLTableElement>('totDataTable').append(...result.rows.map((row) => companyRow(row, taps)));
-    }, logger);
-  }, done, done);
+      onDone?.();
+    }, (failedTx, error) => {
+      logger(failedTx, error);
+      onDone?.();
+    });
+  };
+  if (tx) list(tx, done);
+  else db.transaction((t) => list(t), done, done);
 }
 
 export function doLoadAllBanks(companyId: number, companyName?: string): void {

@@ -5,6 +5,8 @@ import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/ba
 import { enteredPaise } from '../app/amountEntry';
 import { formatTwoDecimals } from '../app/twoDecimals';
 import { iconButton, make, textButton } from '../platform/dom';
+import { todayText } from '../app/text';
+import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
 
@@ -140,24 +142,32 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
   const billImage = text(row, 'cheq_bill_image');
   const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
+  const marks = chequeMarks(row, todayText());
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
-  // Number and month-day in small lowered type; payee; then the amount on its own line.
+  // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
   label.append(
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
     document.createTextNode(`${payee},`),
     make('br'),
     ...amountMarks(amountText),
+    ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
   );
   const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
   share.classList.add('share-icon');
-  return treeRow('chequepage.png', [
-    label,
+  const buttons = [
     share,
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
-      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage)),
+      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date'))),
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
-  ]);
+  ];
+  if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
+  return treeRow('chequepage.png', [label, ...buttons]);
+}
+
+/** A mark's class: its kind, for the look; the word itself tells the meaning. */
+function markClass(mark: string): string {
+  return `cheque-mark mark-${mark.toLowerCase()}`;
 }
 
 /** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */

@@ -16,7 +16,8 @@ function box(page: Page, selector: string): Promise<Box> {
 function labelsNotBeside(page: Page, screenId: string): Promise<string[]> {
   return page.evaluate((id) => [...document.querySelectorAll<HTMLLabelElement>(`#${id} .form > label[for]`)].flatMap((label) => {
     const field = document.getElementById(label.htmlFor);
-    if (!field) return [];
+    // A field that is not laid out (hidden until it applies) has no place to check.
+    if (!field || field.getClientRects().length === 0) return [];
     const l = label.getBoundingClientRect();
     const f = field.getBoundingClientRect();
     return l.right <= f.left + 0.5 && l.bottom > f.top && l.top < f.bottom ? [] : [label.htmlFor];

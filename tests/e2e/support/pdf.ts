@@ -1,6 +1,6 @@
 // Where a one-page PDF places its images and draws its lines: the page's content streams run through a
 // small interpreter of the graphics state operators (q, Q, cm) and of the drawing ones the checks need
-// (Do; m, l, S). Enough for the pages that Chromium prints.
+// (Do; m, l, S). Enough for the pages that Chromium and Firefox print.
 import { inflateSync } from 'node:zlib';
 
 type Matrix = [number, number, number, number, number, number];
@@ -69,15 +69,29 @@ function interpret(content: string, drawn: Drawn): void {
   }
 }
 
+const STREAMS = /<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream\r?\n/g;
+
+/** The file as text with its object streams unpacked after it (Firefox keeps the page objects in them). */
+function unpackedText(pdf: Buffer): string {
+  const text = pdf.toString('latin1');
+  const unpacked: string[] = [text];
+  for (const match of text.matchAll(STREAMS)) {
+    if (!/\/Type\s*\/ObjStm/.test(match[1] ?? '') || !/\/FlateDecode/.test(match[1] ?? '')) continue;
+    const start = match.index + match[0].length;
+    unpacked.push(inflateSync(pdf.subarray(start, text.indexOf('endstream', start))).toString('latin1'));
+  }
+  return unpacked.join('\n');
+}
+
 function readPage(pdf: Buffer): { drawn: Drawn; pageWidth: number; pageHeight: number } {
   const text = pdf.toString('latin1');
-  const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(text);
+  const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(unpackedText(pdf));
   if (!box) throw new Error('no MediaBox');
   const drawn: Drawn = { images: [], segments: [] };
-  const streams = /<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream\r?\n/g;
-  for (let match = streams.exec(text); match; match = streams.exec(text)) {
+  for (const match of text.matchAll(STREAMS)) {
     const dictionary = match[1] ?? '';
-    if (/\/Subtype\s*\/Image/.test(dictionary) || !/\/FlateDecode/.test(dictionary)) continue;
+    // Content streams only: not pictures, fonts or packed objects.
+    if (/\/Subtype|\/Type\s*\/(ObjStm|XRef)|\/Length1/.test(dictionary) || !/\/FlateDecode/.test(dictionary)) continue;
     const start = match.index + match[0].length;
     let content: string;
     try {
