@@ -7,6 +7,8 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
+import { drawnCheque } from './chequeRenderer';
+import { readyToPrint } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
 
@@ -69,8 +71,10 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
   printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
 }
 
-export function doPrintNow(surfaceId: SurfaceId): void {
-  void printSurface(surfaceId, []);
+/** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
+export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
+  await printSurface(surfaceId, []);
 }
 
 /** Prints a sheet of marks alone, such as the calibration sheet, through the given profile. */
@@ -78,7 +82,9 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
   printPage({ width, height, picture: null, marks }, profile);
 }
 
-export function doLoadTcpPrint(surfaceId: SurfaceId): void {
+/** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
+export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
   nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
 }
 

@@ -20,16 +20,16 @@ export function wirePrinting(): void {
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
-  onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
+  onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
-  onClick('prntBtnTcp1', () => doLoadTcpPrint('CanvasCheqLS'));
+  onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
-  onClick('btnPrintPT', () => doPrintNow('CanvasCheqPT'));
+  onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
-  onClick('prntBtnTcp2', () => doLoadTcpPrint('CanvasCheqPT'));
+  onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
 }
 
 /** The web native part's printing commands, and what the answer to "optJson" does. */

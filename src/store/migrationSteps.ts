@@ -12,6 +12,16 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     statements: ['CREATE TABLE IF NOT EXISTS AppSettings (name text primary key, value text not null)'],
   },
   {
+    // How a print setup writes the figures and the words; the defaults print as before.
+    version: 2,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_grouping text default 'None'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_prefix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_suffix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_form text default 'As captions'",
+    ],
+  },
+  {
     // A cheque's standing with the bank; every existing page is "Issued". cheq_pp_confirmed holds the date
     // the bank accepted its Positive Pay details ('' while not confirmed).
     version: 3,

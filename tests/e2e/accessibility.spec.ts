@@ -64,7 +64,7 @@ for (const size of SIZES) {
 
     for (const [screen, open] of [
       ['company entry', 'imgAddCmpny'], ['bank entry', 'imgAddBank'], ['cheque book entry', 'imgAddCheqbook'],
-      ['cheque entry', 'imgAddCheqpage'],
+      ['cheque entry', 'imgAddCheqpage'], ['search', 'imgSearch'],
     ] as const) await audit.visit(screen, open);
 
     // The bill photo source question.
@@ -92,6 +92,7 @@ for (const size of SIZES) {
     await audit.check('print setup entry');
     await page.keyboard.press('Escape');
     await audit.visit('new print setup', 'imgAddPrinterSetup');
+    await audit.visit('printer profile', 'imgPrinterProfile');
     await page.keyboard.press('Escape');
 
     // The previews and the print options dialog.

@@ -29,6 +29,8 @@ test.afterAll(async () => {
 });
 
 test('the network picture of each preview prints that preview\'s image at its true size, top centre', async ({ page }) => {
+  // Three days after the cheque's date: a current cheque, printed without a question.
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
   await page.goto(appUrl);
   await waitForIdle(page);
   await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
@@ -53,6 +55,7 @@ test('the network picture of each preview prints that preview\'s image at its tr
 });
 
 test('the network print goes through the printer profile, as the print page does', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
   await page.goto(appUrl);
   await waitForIdle(page);
   const profile = { offsetX: 4.5, offsetY: 1.2, scaleX: 102.5, scaleY: 97 };

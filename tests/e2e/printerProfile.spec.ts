@@ -74,6 +74,8 @@ test.describe('printing through the printer profile', () => {
   test('both previews print shifted and stretched by the profile, measured in the PDF', async ({ page, browser, baseURL }) => {
     const csp = await appPolicy(page);
     await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await openApp(page);
     const profile = { offsetX: 3.5, offsetY: 4.2, scaleX: 101.5, scaleY: 98.75 };
     await saveProfile(page, { offsetX: '3.5', offsetY: '4.2', scaleX: '101.5', scaleY: '98.75' });
@@ -100,6 +102,8 @@ test.describe('printing through the printer profile', () => {
 
     test('the print window gets the same placement', async ({ page }) => {
       await page.addInitScript(recordPrints);
+      // A few days after the cheque's date, so that it prints without the stale-date question.
+      await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
       await openApp(page);
       await saveProfile(page, { offsetX: '-1', offsetY: '2.5', scaleX: '102', scaleY: '97.5' });
       await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
@@ -114,6 +118,8 @@ test.describe('printing through the printer profile', () => {
 
   test('a profile that moves ink off the paper says so once, then prints all the same', async ({ page }) => {
     await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await openApp(page);
     // Setup_1's crossing, its top-most ink, stands 3 mm below the leaf's top edge.
     await saveProfile(page, { offsetX: '0', offsetY: '-5', scaleX: '100', scaleY: '100' });
@@ -128,6 +134,8 @@ test.describe('printing through the printer profile', () => {
 
   test('a shift the blank edge of the cheque takes prints without a word', async ({ page }) => {
     await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await openApp(page);
     await saveProfile(page, { offsetX: '-2', offsetY: '-2', scaleX: '100', scaleY: '100' });
     await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
