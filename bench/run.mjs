@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import { bench, floorOf, openBrowser, printTable, waitIdle } from './harness.mjs';
+import { benchCsvReading } from './csvReading.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -145,15 +146,23 @@ results.push(await bench('restore (from the backup on this device)', async () =>
   await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
   const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
   await textBox.waitFor();
+  // The reading and checking up to the preview, then the replacing after it; not the user's pause between.
   const start = Date.now();
   await textBox.getByRole('button', { name: 'OK' }).click();
+  const replace = page.locator('#dlgRestorePreview button', { hasText: 'Replace the register' });
+  await replace.waitFor({ timeout: 120_000 });
+  const readMs = Date.now() - start;
+  const replaceStart = Date.now();
+  await replace.click();
   const done = page.locator('#dlgMessage', { hasText: 'Restore done...' });
   await done.waitFor({ timeout: 120_000 });
-  const ms = Date.now() - start;
+  const ms = readMs + Date.now() - replaceStart;
   await done.getByRole('button', { name: 'OK' }).click();
   await waitIdle(page);
   return ms;
 }, () => floorOf(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)), ...registerInserts.filter((s) => !s.sql.includes('ChequePages2')), ...registerInserts.filter((s) => s.sql.includes('ChequePages2'))])));
+
+results.push(await benchCsvReading(page));
 
 await browser.close();
 server.close();

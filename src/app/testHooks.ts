@@ -7,6 +7,7 @@ import { TOTALS_ALL } from '../accounts/balanceSummary';
 import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
+import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, PAGES_SQL } from '../register/tree';
 import { state, type AppState } from './state';
 
@@ -22,6 +23,8 @@ interface HookWindow {
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => Promise<void>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
+  /** The restore's reading of a backup text; gives the number of records. */
+  velmoraReadCsv?: (text: string) => number;
 }
 
 /** Runs the statements in one transaction; resolves with the milliseconds it took. */
@@ -67,6 +70,7 @@ export function installTestHooks(): void {
   };
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
+  hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),

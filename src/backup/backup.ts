@@ -6,7 +6,8 @@ import { currentDb } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
-import { buildBackupText, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { withCheck } from './backupCheck';
+import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
 import { BACKUP_FILE_NAME } from './csvFormat';
 import { COMPANIES_SQL } from '../register/tree';
 
@@ -39,13 +40,19 @@ function readRows<R>(sql: string, next: (rows: R[]) => void): void {
   });
 }
 
-export function doLoadCSVBackUp(): void {
+/** Reads the register and hands on the backup text with its integrity check. */
+export function makeBackupText(done: (text: string) => void): void {
   readRows<CompanyRow>(COMPANIES_SQL, (companies) =>
     readRows<BankRow>(BANKS, (banks) =>
       readRows<BookRow>(BOOKS, (books) =>
         readRows<PageRow>(PAGES, (pages) => {
-          nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, buildBackupText(companies, banks, books, pages));
+          const { text, counts } = buildBackup(companies, banks, books, pages);
+          void withCheck(text, counts, new Date()).then(done);
         }))));
+}
+
+export function doLoadCSVBackUp(): void {
+  makeBackupText((text) => nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text));
 }
 
 export function registerBackupAnswer(): void {

@@ -35,6 +35,13 @@ function roundedHundredths(magnitude: number): bigint {
   return 2n * remainder >= divisor ? quotient + 1n : quotient;
 }
 
+/** The value in whole hundredths (paise), rounded as `formatTwoDecimals` rounds it; 0 for a value that is not finite. */
+export function wholeHundredths(value: number): bigint {
+  if (!Number.isFinite(value)) return 0n;
+  const hundredths = roundedHundredths(Math.abs(value));
+  return value < 0 ? -hundredths : hundredths;
+}
+
 /**
  * Writes the number with exactly two decimals, in full digits (no exponent form), choosing the nearer
  * two-decimal value of the double's exact binary value and, at an exact half, the one farther from zero.
