@@ -1,7 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { paperCentringCss } from './scripts/paperCentring.mjs';
 
 const NAVY = '#1f3a68';
+// Test builds also hold the benchmark's bare start-up page.
+const pages: Record<string, string> = process.env.VITE_E2E === '1'
+  ? { main: 'index.html', startFloor: 'bench/startFloor.html' }
+  : { main: 'index.html' };
+
+const PAPER_CENTRING = 'print-paper.css';
+
+/** The print page's generated style sheet, beside print.css: written into the build, served by the dev server. */
+function paperCentring(): Plugin {
+  return {
+    name: 'velmora-paper-centring',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.endsWith(`/${PAPER_CENTRING}`)) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', 'text/css; charset=utf-8');
+        res.end(paperCentringCss());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAPER_CENTRING, source: paperCentringCss() });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -9,11 +36,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: { input: pages },
   },
   // The database worker uses top-level await.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
+    paperCentring(),
     VitePWA({
       // Our own worker (src/platform/sw.ts) decides when a new build takes over.
       strategies: 'injectManifest',

@@ -33,7 +33,7 @@ export async function benchCsvReading(page, records = 200000) {
     return performance.now() - start;
   }, reader);
   const row = await bench(`reading a backup text of ${megabytes.toFixed(1)} MB, ${records} records (floor: papaparse 5)`,
-    () => timed('ours'), () => timed('papaparse'));
+    () => timed('ours'), () => timed('papaparse'), { ratio: 1 });
   await page.evaluate(() => { delete /** @type {ReadingHooks} */ (globalThis).benchText; });
   return row;
 }

@@ -17,7 +17,12 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   velmoraChequeDrawn(): Promise<void>,
  *   velmoraQueries: Record<string, string & string[]>,
+ *   velmoraPageWindow?: number,
+ *   velmoraDrawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number>,
  *   listShownAt?: number,
+ *   floorShownAt?: number,
+ *   floorError?: string,
+ *   benchStatements?: Statement[],
  * }} PageHooks
  */
 
@@ -59,20 +64,74 @@ export async function waitIdle(page) {
 /**
  * Milliseconds the app's own engine takes for the statements, in one transaction: the floor of a step.
  * @param {import('@playwright/test').Page} page
- * @param {{ sql: string, params: (string|number|null)[] }[]} statements
+ * @param {Statement[]} statements
  */
 export function floorOf(page, statements) {
   return page.evaluate((list) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraBatch(list), statements);
 }
 
+// Statements cross into the page in parts: one message of a 200,000-page register is too big.
+const CHUNK = 20000;
+
 /**
- * @typedef {{ step: string, medianMs: number, floorMs: number, ratio: number, runs: number[] }} BenchRow
+ * Writes a register into the app's database, a part per transaction; resolves with the engine's milliseconds.
+ * @param {import('@playwright/test').Page} page
+ * @param {Statement[]} statements
+ */
+export async function loadRegister(page, statements) {
+  let ms = 0;
+  for (let at = 0; at < statements.length; at += CHUNK) ms += await floorOf(page, statements.slice(at, at + CHUNK));
+  return ms;
+}
+
+/**
+ * Keeps statements in the page (until it reloads), so that a floor can run them without sending them again.
+ * @param {import('@playwright/test').Page} page
+ * @param {Statement[]} statements
+ */
+export async function stashStatements(page, statements) {
+  await page.evaluate(() => { /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).benchStatements = []; });
+  for (let at = 0; at < statements.length; at += CHUNK) {
+    await page.evaluate((part) => {
+      /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).benchStatements?.push(...part);
+    }, statements.slice(at, at + CHUNK));
+  }
+}
+
+/**
+ * The floor of the stashed statements, in one transaction.
+ * @param {import('@playwright/test').Page} page
+ */
+export function floorOfStashed(page) {
+  return page.evaluate(() => {
+    const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+    return w.velmoraBatch(w.benchStatements ?? []);
+  });
+}
+
+/**
+ * What a step must reach: a ratio to its floor, its floor plus some milliseconds, or a time.
+ * @typedef {{ ratio?: number, overFloorMs?: number, ms?: number }} Goal
+ * @typedef {{ step: string, medianMs: number, floorMs: number, ratio: number, runs: number[], floors: number[],
+ *   goal?: string, met?: boolean }} BenchRow
+ */
+
+/** @param {Goal} goal @param {number} medianMs @param {number} floorMs */
+function judge(goal, medianMs, floorMs) {
+  if (goal.ratio !== undefined) return { goal: `≤ ${goal.ratio}× floor`, met: medianMs <= goal.ratio * floorMs };
+  if (goal.overFloorMs !== undefined) return { goal: `≤ floor + ${goal.overFloorMs} ms`, met: medianMs <= floorMs + goal.overFloorMs };
+  if (goal.ms !== undefined) return { goal: `≤ ${goal.ms} ms`, met: medianMs <= goal.ms };
+  return {};
+}
+
+/**
  * @param {string} step
  * @param {() => Promise<number>} measure resolves with the step's milliseconds
  * @param {() => Promise<number>} floor resolves with the floor's milliseconds
+ * @param {Goal} [goal]
  * @returns {Promise<BenchRow>}
  */
-export async function bench(step, measure, floor) {
+export async function bench(step, measure, floor, goal = {}) {
   const runs = [];
   const floors = [];
   for (let i = 0; i < RUNS; i++) {
@@ -81,16 +140,41 @@ export async function bench(step, measure, floor) {
   }
   const medianMs = median(runs);
   const floorMs = median(floors);
-  return { step, medianMs, floorMs, ratio: floorMs > 0 ? medianMs / floorMs : 0, runs };
+  return { step, medianMs, floorMs, ratio: floorMs > 0 ? medianMs / floorMs : 0, runs, floors, ...judge(goal, medianMs, floorMs) };
 }
 
-/** @param {BenchRow[]} rows */
-export function printTable(rows) {
-  const head = ['step', 'median ms', 'floor ms', 'ratio'];
-  const body = rows.map((r) => [r.step, r.medianMs.toFixed(1), r.floorMs.toFixed(1), `${r.ratio.toFixed(1)}×`]);
+/** @param {string[]} head @param {string[][]} body */
+function printColumns(head, body) {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => (b[i] ?? '').length)));
   const line = (/** @type {string[]} */ cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ');
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) console.log(line(b));
+}
+
+/** @param {BenchRow[]} rows */
+export function printTable(rows) {
+  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => [
+    r.step, r.medianMs.toFixed(1), r.floorMs.toFixed(1), `${r.ratio.toFixed(2)}×`, (r.medianMs - r.floorMs).toFixed(1),
+    r.goal ?? '', r.met === undefined ? '' : (r.met ? 'yes' : 'NO'),
+  ]));
+}
+
+/**
+ * Each step's median at every size, and its growth from the smallest register to the largest.
+ * @param {{ pages: number, results: BenchRow[] }[]} sizes smallest first, the same steps in the same order
+ */
+export function printGrowth(sizes) {
+  const first = sizes[0];
+  const last = sizes[sizes.length - 1];
+  if (!first || !last) return;
+  const times = (/** @type {BenchRow | undefined} */ r) => (r ? `${r.medianMs.toFixed(1)} / ${r.floorMs.toFixed(1)}` : '');
+  const growth = (/** @type {number} */ a, /** @type {number} */ b) => (a > 0 ? `${(b / a).toFixed(2)}×` : '');
+  printColumns(
+    ['step (median / floor ms)', ...sizes.map((s) => `${s.pages} pages`), 'growth', 'floor growth'],
+    last.results.map((row, i) => [
+      row.step.replace(/ \(.*\)$/, ''), ...sizes.map((s) => times(s.results[i])),
+      growth(first.results[i]?.medianMs ?? 0, row.medianMs), growth(first.results[i]?.floorMs ?? 0, row.floorMs),
+    ]),
+  );
 }

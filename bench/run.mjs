@@ -1,61 +1,58 @@
 // @ts-check
-// npm run bench: the app on a generated register of 20,000 cheque pages, each step beside its floor
-// (the same engine running the step's bare queries or inserts alone), printed and written as JSON.
+// npm run bench: the app on generated registers, each step beside its floor (the same engine, worker
+// and canvas doing only what the step must do), printed and written as JSON.
+// `npm run bench -- --sizes 2000,20000,200000` runs every size and shows how each step grows with the
+// register; without it the size is BENCH_PAGES, or 20,000 cheque pages.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
-import { bench, floorOf, openBrowser, printTable, waitIdle } from './harness.mjs';
+import {
+  bench, floorOf, floorOfStashed, loadRegister, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
+} from './harness.mjs';
 import { benchCsvReading } from './csvReading.mjs';
 
-ensurePackages();
-const chromium = ensureChromium();
-const distDir = path.join(projectRoot, '.tmp', 'bench-dist');
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { VITE_E2E: '1' });
-const { startServer } = await import('../server/main.mjs');
-const { server, url } = await startServer({ root: distDir, port: Number(process.env.BENCH_PORT ?? 4590) });
+/**
+ * @typedef {import('./harness.mjs').PageHooks} PageHooks
+ * @typedef {import('./harness.mjs').BenchRow} BenchRow
+ * @typedef {import('./harness.mjs').Statement} Statement
+ * @typedef {{
+ *   page: import('@playwright/test').Page,
+ *   url: string,
+ *   pages: number,
+ *   statements: Statement[],
+ *   queries: Record<string, any>,
+ *   rows(text: string, params?: (string|number)[]): Promise<Record<string, string|number|null>[]>,
+ *   count(text: string): Promise<number>,
+ *   reload(): Promise<void>,
+ *   tap(...ids: string[]): Promise<void>,
+ * }} Context
+ */
 
-const PAGES = Number(process.env.BENCH_PAGES ?? 20000);
-const statements = generateRegister({ pages: PAGES, vouchers: Math.round(PAGES / 4) });
-const registerInserts = statements.filter((s) => !s.sql.includes('VouchersPages9'));
-
-const browser = await openBrowser(chromium, url);
-const { page } = browser;
-await page.addInitScript(() => {
-  // The moment the company list is first shown, for the start-up step.
-  const w = /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis));
-  new MutationObserver(() => {
-    const table = document.getElementById('totDataTable');
-    if (table && /** @type {HTMLTableElement} */ (table).rows.length > 0 && w.listShownAt === undefined) w.listShownAt = performance.now();
-  }).observe(document, { subtree: true, childList: true });
-});
-console.log(`Loading a register of ${PAGES} cheque pages…`);
-const loadMs = await floorOf(page, statements);
-console.log(`  loaded in ${loadMs.toFixed(0)} ms`);
-
-/** @type {Record<string, any>} */
-const queries = await page.evaluate(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraQueries);
-/** @param {string} text @param {(string|number)[]} [params] */
-const q = (text, params = []) => ({ sql: text, params });
-/** @param {string} text @param {(string|number)[]} [params] */
-const rows = (text, params = []) => page.evaluate(([t, p]) => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSql(t, p), /** @type {const} */ ([text, params]));
-
-async function reload() {
-  await page.reload();
-  await waitIdle(page);
+/** The sizes asked for: `--sizes a,b,c`, else BENCH_PAGES, else 20,000; smallest first. */
+function sizesAsked() {
+  const at = process.argv.indexOf('--sizes');
+  const given = at >= 0 ? process.argv[at + 1] : process.env.BENCH_PAGES;
+  const sizes = (given ?? '20000').split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+  if (sizes.length === 0) throw new Error(`No register size in "${given ?? ''}"; give whole numbers such as --sizes 2000,20000`);
+  return sizes.sort((a, b) => a - b);
 }
 
+/** @param {string} text @param {(string|number|null)[]} [params] */
+const q = (text, params = []) => ({ sql: text, params });
+
 /**
- * Clicks an element in the page and resolves with the milliseconds until the table holds at least n rows.
- * @param {string} clickId @param {string} tableId @param {number} n
+ * Clicks an element in the page and resolves with the milliseconds until the table holds at least n
+ * rows, or its "Show more" row.
+ * @param {Context} ctx @param {string} clickId @param {string} tableId @param {number} n
  */
-function clickUntilRows(clickId, tableId, n) {
-  return page.evaluate(([c, t, count]) => new Promise((resolve) => {
+function clickUntilListed(ctx, clickId, tableId, n) {
+  return ctx.page.evaluate(([c, t, count]) => new Promise((resolve) => {
     const start = performance.now();
     const done = () => {
       const table = /** @type {HTMLTableElement | null} */ (document.getElementById(String(t)));
-      return table !== null && table.rows.length >= Number(count);
+      return table !== null && (table.rows.length >= Number(count) || table.querySelector('.tree-more') !== null);
     };
     const observer = new MutationObserver(() => {
       if (done()) { observer.disconnect(); resolve(performance.now() - start); }
@@ -65,123 +62,244 @@ function clickUntilRows(clickId, tableId, n) {
   }), /** @type {const} */ ([clickId, tableId, n]));
 }
 
-const results = [];
-
-results.push(await bench('start-up to the company list shown', async () => {
-  await page.reload();
-  await page.waitForFunction(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt !== undefined);
-  const at = await page.evaluate(() => /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt);
-  await waitIdle(page);
-  return at ?? 0;
-}, () => floorOf(page, [q(queries.totals), q(queries.companies)])));
-
-// The biggest cheque book is book 1 of bank 1 of company 1.
-/** The one value of a one-row, one-column query, as a number. @param {string} text */
-const count = async (text) => Number(Object.values((await rows(text))[0] ?? {})[0] ?? 0);
-const bookPages = await count('SELECT count(*) AS n FROM ChequePages2 WHERE under_chequebook_id = 1');
-await reload();
-await page.click('#LabelCmp_1');
-await waitIdle(page);
-await page.click('#LabelBank_1');
-await waitIdle(page);
-results.push(await bench(`expanding the biggest cheque book (${bookPages} pages)`,
-  () => clickUntilRows('LabelChequeBook_1', 'TableChequeBook_1', bookPages),
-  () => floorOf(page, [q(queries.pages, [1, 1, 1])])));
-
-const [top] = await rows(`SELECT m, y, count(*) AS n FROM (
-  SELECT strftime('%m', date(cheq_date)) AS m, strftime('%Y', date(cheq_date)) AS y FROM ChequePages2 WHERE under_bank_id = 1
-  UNION ALL SELECT strftime('%m', date(vch_date)), strftime('%Y', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)
-  GROUP BY m, y ORDER BY n DESC LIMIT 1`);
-const biggest = { m: String(top?.m ?? ''), y: String(top?.y ?? ''), n: Number(top?.n ?? 0) };
-const months = await count(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
-  WHERE under_bank_id = 1 UNION SELECT DISTINCT strftime('%Y-%m', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)`);
-results.push(await bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
-  const summaryMs = await clickUntilRows('bankcurbal_1', 'bankAcctTable', months + 1);
-  const ledgerMs = await page.evaluate(([m, y, count]) => new Promise((resolve) => {
-    const rowsOf = () => /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22')).rows.length;
-    const target = [.../** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable')).rows]
-      .find((r) => r.cells[0]?.textContent === m && r.cells[1]?.textContent === y);
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (rowsOf() >= Number(count) + 3) { observer.disconnect(); resolve(performance.now() - start); }
+/** @param {Context} ctx */
+function startUp(ctx) {
+  const { page, url } = ctx;
+  return bench('start-up to the company list shown', async () => {
+    await page.reload();
+    await page.waitForFunction(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt !== undefined);
+    const at = await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).listShownAt);
+    await waitIdle(page);
+    return at ?? 0;
+  }, async () => {
+    // A bare page of the same build: the same worker, WASM and pool on the same profile, then the company query.
+    await page.goto(new URL('bench/startFloor.html', url).href);
+    await page.waitForFunction(() => {
+      const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+      return w.floorShownAt !== undefined || w.floorError !== undefined;
     });
-    observer.observe(document.body, { subtree: true, childList: true });
-    target?.click();
-  }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
-  return summaryMs + ledgerMs;
-}, () => floorOf(page, [q(queries.summary, [1, 1]), q(queries.ledger, [1, biggest.m, biggest.y, 1, biggest.m, biggest.y])])));
+    const { at, error } = await page.evaluate(() => {
+      const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+      return { at: w.floorShownAt, error: w.floorError };
+    });
+    if (error !== undefined) throw new Error(`The bare start failed: ${error}`);
+    await page.goto(url);
+    await waitIdle(page);
+    return at ?? 0;
+  }, { ratio: 1.3 });
+}
 
-await page.click('#LabelChequeBook_1');
-await waitIdle(page);
-results.push(await bench('drawing one cheque (both surfaces)', async () => {
-  const ms = await page.evaluate(async () => {
-    const start = performance.now();
-    const button = [...document.querySelectorAll('#TableChequeBook_1 button')].find((b) => b.textContent === 'Print');
-    /** @type {HTMLElement | undefined} */ (button)?.click();
-    await /** @type {import('./harness.mjs').PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraChequeDrawn();
-    return performance.now() - start;
-  });
-  await page.keyboard.press('Escape');
-  return ms;
-}, () => floorOf(page, [q(queries.setup, [1])])));
+/** The biggest cheque book is book 1 of bank 1 of company 1. @param {Context} ctx */
+async function expandBiggestBook(ctx) {
+  const { page, queries } = ctx;
+  const bookPages = await ctx.count('SELECT count(*) AS n FROM ChequePages2 WHERE under_chequebook_id = 1');
+  await ctx.reload();
+  await ctx.tap('LabelCmp_1', 'LabelBank_1');
+  const listed = await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraPageWindow ?? 0);
+  const book = [1, 1, 1];
+  return bench(`expanding the biggest cheque book (${bookPages} pages)`,
+    () => clickUntilListed(ctx, 'LabelChequeBook_1', 'TableChequeBook_1', bookPages),
+    () => floorOf(page, [q(queries.pageCount, book), q(queries.lastNumber, book),
+      q(queries.pages, [...book, Number.MAX_SAFE_INTEGER, listed])]),
+    { overFloorMs: 16 });
+}
 
-await reload();
-await page.click('#imgBackRest');
-results.push(await bench('backup', async () => {
-  const start = Date.now();
-  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#imgDoCSVBackup')]);
-  await download.path();
-  const ms = Date.now() - start;
-  // The browser lets a page start one download by itself; a reload lets it start the next.
-  await reload();
+/** @param {Context} ctx */
+async function accountView(ctx) {
+  const { page, queries } = ctx;
+  const [top] = await ctx.rows(`SELECT m, y, count(*) AS n FROM (
+    SELECT strftime('%m', date(cheq_date)) AS m, strftime('%Y', date(cheq_date)) AS y FROM ChequePages2 WHERE under_bank_id = 1
+    UNION ALL SELECT strftime('%m', date(vch_date)), strftime('%Y', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)
+    GROUP BY m, y ORDER BY n DESC LIMIT 1`);
+  const biggest = { m: String(top?.m ?? ''), y: String(top?.y ?? ''), n: Number(top?.n ?? 0) };
+  const months = await ctx.count(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
+    WHERE under_bank_id = 1 UNION SELECT DISTINCT strftime('%Y-%m', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)`);
+  await ctx.reload();
+  await ctx.tap('LabelCmp_1');
+  return bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
+    const summaryMs = await clickUntilListed(ctx, 'bankcurbal_1', 'bankAcctTable', months + 1);
+    const ledgerMs = await page.evaluate(([m, y, count]) => new Promise((resolve) => {
+      const rowsOf = () => /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22')).rows.length;
+      const target = [.../** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable')).rows]
+        .find((r) => r.cells[0]?.textContent === m && r.cells[1]?.textContent === y);
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (rowsOf() >= Number(count) + 3) { observer.disconnect(); resolve(performance.now() - start); }
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      target?.click();
+    }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    return summaryMs + ledgerMs;
+  }, () => floorOf(page, [q(queries.summary, [1, 1]), q(queries.ledger, [1, biggest.m, biggest.y, 1, biggest.m, biggest.y])]),
+  { ratio: 1.5 });
+}
+
+/** @param {Context} ctx */
+async function drawCheque(ctx) {
+  const { page } = ctx;
+  await ctx.reload();
+  await ctx.tap('LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+  // The newest page of the book, which the first "Print" of its list draws.
+  const [cheque] = await ctx.rows(`SELECT cheq_date, cheq_payee, cheq_amount FROM ChequePages2
+    WHERE under_chequebook_id = 1 ORDER BY id DESC LIMIT 1`);
+  const values = /** @type {const} */ ([String(cheque?.cheq_date ?? ''), String(cheque?.cheq_payee ?? ''), String(cheque?.cheq_amount ?? '')]);
+  return bench('drawing one cheque (both surfaces)', async () => {
+    const ms = await page.evaluate(async () => {
+      const start = performance.now();
+      const button = [...document.querySelectorAll('#TableChequeBook_1 button')].find((b) => b.textContent === 'Print');
+      /** @type {HTMLElement | undefined} */ (button)?.click();
+      await /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraChequeDrawn();
+      return performance.now() - start;
+    });
+    await page.keyboard.press('Escape');
+    return ms;
+  }, () => page.evaluate(([d, p, a]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraDrawFloor(1, d, p, a), values),
+  { ratio: 1.5 });
+}
+
+/** @param {Context} ctx */
+async function backup(ctx) {
+  const { page, queries } = ctx;
+  await ctx.reload();
   await page.click('#imgBackRest');
-  return ms;
-}, () => floorOf(page, queries.backup.map((/** @type {string} */ s) => q(s)))));
+  return bench('backup', async () => {
+    const start = Date.now();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#imgDoCSVBackup')]);
+    await download.path();
+    const ms = Date.now() - start;
+    // The browser lets a page start one download by itself; a reload lets it start the next.
+    await ctx.reload();
+    await page.click('#imgBackRest');
+    return ms;
+  }, () => floorOf(page, queries.backup.map((/** @type {string} */ s) => q(s))), { ratio: 1.2 });
+}
 
-results.push(await bench('restore (from the backup on this device)', async () => {
-  if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
-  await page.click('#imgDoCSVRestore');
-  await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
-  const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
-  await textBox.waitFor();
-  // The reading and checking up to the preview, then the replacing after it; not the user's pause between.
-  const start = Date.now();
-  await textBox.getByRole('button', { name: 'OK' }).click();
-  const replace = page.locator('#dlgRestorePreview button', { hasText: 'Replace the register' });
-  await replace.waitFor({ timeout: 120_000 });
-  const readMs = Date.now() - start;
-  const replaceStart = Date.now();
-  await replace.click();
-  const done = page.locator('#dlgMessage', { hasText: 'Restore done...' });
-  await done.waitFor({ timeout: 120_000 });
-  const ms = readMs + Date.now() - replaceStart;
-  await done.getByRole('button', { name: 'OK' }).click();
-  await waitIdle(page);
-  return ms;
-}, () => floorOf(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)), ...registerInserts.filter((s) => !s.sql.includes('ChequePages2')), ...registerInserts.filter((s) => s.sql.includes('ChequePages2'))])));
+/** Restores the backup the backup step kept on this device. @param {Context} ctx */
+async function restore(ctx) {
+  const { page, queries } = ctx;
+  const inserts = ctx.statements.filter((s) => !s.sql.includes('VouchersPages9'));
+  await ctx.reload();
+  await stashStatements(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)),
+    ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2'))]);
+  return bench('restore (from the backup on this device)', async () => {
+    if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
+    await page.click('#imgDoCSVRestore');
+    await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
+    const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
+    await textBox.waitFor({ timeout: 120_000 });
+    // The reading and checking up to the preview, then the replacing after it; not the user's pause between.
+    const start = Date.now();
+    await textBox.getByRole('button', { name: 'OK' }).click();
+    const replace = page.locator('#dlgRestorePreview button', { hasText: 'Replace the register' });
+    await replace.waitFor({ timeout: 600_000 });
+    const readMs = Date.now() - start;
+    const replaceStart = Date.now();
+    await replace.click();
+    const done = page.locator('#dlgMessage', { hasText: 'Restore done...' });
+    await done.waitFor({ timeout: 600_000 });
+    const ms = readMs + Date.now() - replaceStart;
+    await done.getByRole('button', { name: 'OK' }).click();
+    await waitIdle(page);
+    return ms;
+  }, () => floorOfStashed(page), { ratio: 1.3 });
+}
 
-results.push(await benchCsvReading(page));
+/** The steps, in the order they run; each sets up what it needs. */
+const STEPS = [startUp, expandBiggestBook, accountView, drawCheque, backup, restore, (/** @type {Context} */ ctx) => benchCsvReading(ctx.page)];
 
-await browser.close();
+/**
+ * Every step on a register of this many cheque pages, in a fresh browser profile.
+ * @param {string} chromium @param {string} url @param {number} pages
+ */
+async function benchRegister(chromium, url, pages) {
+  const generated = Date.now();
+  const statements = generateRegister({ pages, vouchers: Math.round(pages / 4) });
+  const browser = await openBrowser(chromium, url);
+  const { page } = browser;
+  await page.addInitScript(() => {
+    // The moment the company list is first shown, for the start-up step.
+    const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+    new MutationObserver(() => {
+      const table = document.getElementById('totDataTable');
+      if (table && /** @type {HTMLTableElement} */ (table).rows.length > 0 && w.listShownAt === undefined) w.listShownAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  console.log(`\nLoading a register of ${pages} cheque pages…`);
+  const loadMs = await loadRegister(page, statements);
+  console.log(`  generated and loaded in ${((Date.now() - generated) / 1000).toFixed(1)} s (engine ${loadMs.toFixed(0)} ms)`);
+  /** @type {Context} */
+  const ctx = {
+    page, url, pages, statements,
+    queries: await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraQueries),
+    rows: (text, params = []) => page.evaluate(([t, p]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSql(t, p),
+      /** @type {const} */ ([text, params])),
+    count: async (text) => Number(Object.values((await ctx.rows(text))[0] ?? {})[0] ?? 0),
+    reload: async () => {
+      await page.reload();
+      await waitIdle(page);
+    },
+    tap: async (...ids) => {
+      for (const id of ids) {
+        await page.click(`#${id}`);
+        await waitIdle(page);
+      }
+    },
+  };
+  /** @type {BenchRow[]} */
+  const results = [];
+  for (const step of STEPS) {
+    const started = Date.now();
+    const row = await step(ctx);
+    results.push(row);
+    console.log(`  ${row.step}: ${row.medianMs.toFixed(1)} ms (floor ${row.floorMs.toFixed(1)} ms), ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  await browser.close();
+  return { pages, loadMs, results };
+}
+
+/** @param {string} distDir */
+function buildSize(distDir) {
+  /** @param {string} dir @returns {string[]} */
+  const filesIn = (dir) => readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesIn(full) : [full];
+  });
+  const assets = filesIn(path.join(distDir, 'assets')).filter((f) => !path.basename(f).startsWith('startFloor'));
+  const gz = (/** @type {string} */ ending) => assets.filter((f) => f.endsWith(ending)).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+  return { javascriptGzipBytes: gz('.js'), cssGzipBytes: gz('.css'),
+    wasmBytes: assets.filter((f) => f.endsWith('.wasm')).reduce((sum, f) => sum + statSync(f).size, 0) };
+}
+
+const sizes = sizesAsked();
+ensurePackages();
+const chromium = ensureChromium();
+const distDir = path.join(projectRoot, '.tmp', 'bench-dist');
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { VITE_E2E: '1' });
+const { startServer } = await import('../server/main.mjs');
+const { server, url } = await startServer({ root: distDir, port: Number(process.env.BENCH_PORT ?? 4590) });
+
+const measured = [];
+for (const pages of sizes) measured.push(await benchRegister(chromium, url, pages));
 server.close();
 
-printTable(results);
-
-/** @param {string} dir @returns {string[]} */
-const filesIn = (dir) => readdirSync(dir).flatMap((name) => {
-  const full = path.join(dir, name);
-  return statSync(full).isDirectory() ? filesIn(full) : [full];
-});
-const assets = filesIn(path.join(distDir, 'assets'));
-const gz = (/** @type {string} */ ending) => assets.filter((f) => f.endsWith(ending)).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-const size = { javascriptGzipBytes: gz('.js'), cssGzipBytes: gz('.css'),
-  wasmBytes: assets.filter((f) => f.endsWith('.wasm')).reduce((sum, f) => sum + statSync(f).size, 0) };
+for (const { pages, results } of measured) {
+  console.log(`\n${pages} cheque pages`);
+  printTable(results);
+}
+if (measured.length > 1) {
+  console.log('\nGrowth with the register');
+  printGrowth(measured);
+}
+const size = buildSize(distDir);
 console.log(`\nBuilt app: JavaScript ${(size.javascriptGzipBytes / 1024).toFixed(1)} KiB gzipped, CSS ${(size.cssGzipBytes / 1024).toFixed(1)} KiB gzipped, WASM ${(size.wasmBytes / 1024).toFixed(0)} KiB`);
 
 const outDir = path.join(projectRoot, 'bench', 'results');
 mkdirSync(outDir, { recursive: true });
-const outFile = path.join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-writeFileSync(outFile, JSON.stringify({ pages: PAGES, loadMs, results, size }, null, 2));
-console.log(`Written to ${path.relative(projectRoot, outFile)}`);
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+for (const { pages, loadMs, results } of measured) {
+  const outFile = path.join(outDir, measured.length > 1 ? `bench-${stamp}-${pages}.json` : `bench-${stamp}.json`);
+  writeFileSync(outFile, JSON.stringify({ pages, loadMs, results, size }, null, 2));
+  console.log(`Written to ${path.relative(projectRoot, outFile)}`);
+}

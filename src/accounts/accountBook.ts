@@ -1,15 +1,18 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
+import { paiseOf, paiseValue } from '../app/twoDecimals';
+import { groupPaise } from './balanceSummary';
 
+// A month's rows are one per distinct amount, with its count: the month's sums are made in whole paise here.
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
-    SUM(CAST(cheq_amount AS float)) AS totDebit, SUM(AccCredit) AS totCredit
+    CAST(cheq_amount AS float) AS debit, CAST(AccCredit AS float) AS credit, COUNT(*) AS entries
   FROM ChequePages2 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1
+  GROUP BY under_bank_id, mnt1, yr1, debit, credit
   UNION ALL
   SELECT under_bank_id, strftime('%m', date(vch_date)) AS mnt1, strftime('%Y', date(vch_date)) AS yr1,
-    SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
+    CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
   FROM VouchersPages9 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1
+  GROUP BY under_bank_id, mnt1, yr1, debit, credit
   ORDER BY under_bank_id, yr1, mnt1`;
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
@@ -42,32 +45,32 @@ export interface MonthRow {
   closing: number;
 }
 
-/** One row per month; a month's cheque group and voucher group, neighbours in the order, merge. */
+/** One row per month; a month's rows (cheque amounts and voucher amounts), neighbours in the order, merge. */
 export function buildMonthlySummary(rows: readonly Row[], opening: number): MonthRow[] {
-  const months: MonthRow[] = [];
-  let balance = opening;
+  const months: { month: string; year: string; opening: number; debit: number; credit: number }[] = [];
+  let balance = paiseOf(opening);
   let previous: { mnt1: SqlValue; yr1: SqlValue } | null = null;
   for (const row of rows) {
-    const debit = Number(row.totDebit ?? 0);
-    const credit = Number(row.totCredit ?? 0);
+    const debit = groupPaise(row, 'debit');
+    const credit = groupPaise(row, 'credit');
     const last = months[months.length - 1];
     if (last && previous && previous.mnt1 === row.mnt1 && previous.yr1 === row.yr1) {
       last.debit += debit;
       last.credit += credit;
-      balance = balance - debit + credit;
-      last.closing = balance;
     } else {
-      const before = balance;
-      balance = balance - debit + credit;
-      months.push({
-        month: cellText(row.mnt1),
-        year: cellText(row.yr1),
-        opening: before, debit, credit, closing: balance,
-      });
+      months.push({ month: cellText(row.mnt1), year: cellText(row.yr1), opening: balance, debit, credit });
     }
+    balance = balance - debit + credit;
     previous = { mnt1: row.mnt1 ?? null, yr1: row.yr1 ?? null };
   }
-  return months;
+  return months.map((month) => ({
+    month: month.month,
+    year: month.year,
+    opening: paiseValue(month.opening),
+    debit: paiseValue(month.debit),
+    credit: paiseValue(month.credit),
+    closing: paiseValue(month.opening - month.debit + month.credit),
+  }));
 }
 
 export interface LedgerEntry {
@@ -85,15 +88,15 @@ export interface Ledger {
   closing: number;
 }
 
-/** Entries in date order with the running balance after each, and the month's totals. */
+/** Entries in date order with the running balance after each, and the month's totals, added in whole paise. */
 export function buildLedger(rows: readonly Row[], opening: number): Ledger {
-  let balance = opening;
+  let balance = paiseOf(opening);
   let debitTotal = 0;
   let creditTotal = 0;
   const entries = rows.map((row): LedgerEntry => {
     const kind = row.EntType === 'V' ? 'V' : 'Q';
-    const debit = Number(row.AccDebitNum ?? 0);
-    const credit = Number(row.AccCredit ?? 0);
+    const debit = paiseOf(Number(row.AccDebitNum ?? 0));
+    const credit = paiseOf(Number(row.AccCredit ?? 0));
     balance = balance - debit + credit;
     debitTotal += debit;
     creditTotal += credit;
@@ -101,12 +104,12 @@ export function buildLedger(rows: readonly Row[], opening: number): Ledger {
       row,
       kind,
       // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'Q' ? cellText(row.AccDebit) : plainNumber(debit),
-      creditShown: plainNumber(credit),
-      closing: balance,
+      debitShown: kind === 'Q' ? cellText(row.AccDebit) : plainNumber(paiseValue(debit)),
+      creditShown: plainNumber(paiseValue(credit)),
+      closing: paiseValue(balance),
     };
   });
-  return { entries, debitTotal, creditTotal, closing: balance };
+  return { entries, debitTotal: paiseValue(debitTotal), creditTotal: paiseValue(creditTotal), closing: paiseValue(balance) };
 }
 
 /** A stored value as the text a cell shows; a missing value is empty. */

@@ -2,39 +2,45 @@
 import type { Row } from '../platform/sqldb/types';
 import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
 import { maybeById } from '../platform/dom';
-import { formatTwoDecimals, readDecimal } from '../printing/twoDecimals';
+import { paiseOf, paiseText, paiseValue, readDecimal } from '../app/twoDecimals';
 
-export const TOTALS_ALL = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
-  FROM ChequePages2 GROUP BY under_bank_id
+// Each distinct amount comes with its count, so that the sums are made of whole paise here; SQL would add doubles.
+export const TOTALS_ALL = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
+  FROM ChequePages2 GROUP BY under_bank_id, debit
   UNION ALL
-  SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
-  FROM VouchersPages9 GROUP BY under_bank_id
+  SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
+  FROM VouchersPages9 GROUP BY under_bank_id, debit, credit
   ORDER BY under_bank_id`;
 
-const TOTALS_ONE = `SELECT under_bank_id, SUM(CAST(cheq_amount AS float)) AS totDebit, 0 AS totCredit
-  FROM ChequePages2 WHERE under_bank_id = ? GROUP BY under_bank_id
+const TOTALS_ONE = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
+  FROM ChequePages2 WHERE under_bank_id = ? GROUP BY under_bank_id, debit
   UNION ALL
-  SELECT under_bank_id, SUM(vch_debit) AS totDebit, SUM(vch_credit) AS totCredit
-  FROM VouchersPages9 WHERE under_bank_id = ? GROUP BY under_bank_id
+  SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
+  FROM VouchersPages9 WHERE under_bank_id = ? GROUP BY under_bank_id, debit, credit
   ORDER BY under_bank_id`;
+
+/** The paise of a row's amount column times the row's count of entries with that amount. */
+export function groupPaise(row: Row, column: string): number {
+  return paiseOf(Number(row[column] ?? 0)) * Number(row.entries ?? 1);
+}
 
 /** Neighbouring rows of one account (its cheques and its vouchers) make one entry. */
 export function buildTotals(rows: readonly Row[]): BankTotals[] {
-  const entries: BankTotals[] = [];
+  const sums: { bnkId: number; debit: number; credit: number }[] = [];
   let previous: unknown = undefined;
   for (const row of rows) {
-    const debit = Number(row.totDebit ?? 0);
-    const credit = Number(row.totCredit ?? 0);
-    const last = entries[entries.length - 1];
+    const debit = groupPaise(row, 'debit');
+    const credit = groupPaise(row, 'credit');
+    const last = sums[sums.length - 1];
     if (last && row.under_bank_id === previous) {
-      last.bnkDebit += debit;
-      last.bnkCredit += credit;
+      last.debit += debit;
+      last.credit += credit;
     } else {
-      entries.push({ bnkId: Number(row.under_bank_id), bnkDebit: debit, bnkCredit: credit });
+      sums.push({ bnkId: Number(row.under_bank_id), debit, credit });
     }
     previous = row.under_bank_id;
   }
-  return entries;
+  return sums.map(({ bnkId, debit, credit }) => ({ bnkId, bnkDebit: paiseValue(debit), bnkCredit: paiseValue(credit) }));
 }
 
 export function doGetDebitCreditSummary(bankId?: RecordId): void {
@@ -51,14 +57,14 @@ export function totalsOf(bankId: number): BankTotals {
   return state.bnkDet.find((entry) => entry.bnkId === bankId) ?? { bnkId: bankId, bnkDebit: 0, bnkCredit: 0 };
 }
 
-/** closing = opening − debits + credits */
+/** closing = opening − debits + credits, added in whole paise */
 export function closingBalance(opening: number, totals: BankTotals): number {
-  return opening - totals.bnkDebit + totals.bnkCredit;
+  return paiseValue(paiseOf(opening) - paiseOf(totals.bnkDebit) + paiseOf(totals.bnkCredit));
 }
 
 /** The badge's text: a balance with exactly two decimals. */
 export function badgeText(balance: number): string {
-  return formatTwoDecimals(balance);
+  return paiseText(paiseOf(balance));
 }
 
 /** A stored amount text as a number, as the totals read it: its leading number, 0 when it has none. */
@@ -67,18 +73,23 @@ export function amountValue(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The badge's text after an adjustment of the balance it shows. */
-export function adjustedBadgeText(text: string, adjust: (balance: number) => number): string {
-  return badgeText(adjust(amountValue(text)));
+/** A stored amount text in whole paise, as the totals count it. */
+export function amountPaise(text: string): number {
+  return paiseOf(amountValue(text));
+}
+
+/** The badge's text after the balance it shows changed by so many paise. */
+export function adjustedBadgeText(text: string, changePaise: number): string {
+  return paiseText(amountPaise(text) + changePaise);
 }
 
 /**
- * Adjusts a listed balance badge in place (the next listing computes it afresh); nothing happens when
- * that account's badge is not listed.
+ * Adjusts a listed balance badge in place by so many paise (the next listing computes it afresh);
+ * nothing happens when that account's badge is not listed.
  */
-export function adjustBalanceBadge(bankId: RecordId, change: (balance: number) => number): void {
+export function adjustBalanceBadge(bankId: RecordId, changePaise: number): void {
   if (bankId === null) return;
   const badge = maybeById(`bankcurbal_${bankId}`);
   if (!badge) return;
-  badge.textContent = adjustedBadgeText(badge.textContent, change);
+  badge.textContent = adjustedBadgeText(badge.textContent, changePaise);
 }

@@ -4,6 +4,9 @@ import { queueSave } from '../app/saveStatement';
 import { hide, show } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
+import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
+import { paiseOf, paiseValue } from '../app/twoDecimals';
+import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from './balanceSummary';
 import { doLoadBankAcLedger, doLoadBankAccountViewForm2 } from './accountView';
@@ -25,11 +28,10 @@ const field = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 
 let chosenType: VoucherType = 'Payment';
 
-/** An amount field as a number; an empty field counts 0. */
-function amountOf(id: string): number {
-  const value = field(id).valueAsNumber;
-  return Number.isNaN(value) ? 0 : value;
-}
+const AMOUNT_FIELDS: Record<VoucherType, { id: string; name: string }> = {
+  Payment: { id: 'txtVouchDebit', name: 'Debit' },
+  Receipt: { id: 'txtVouchCredit', name: 'Credit' },
+};
 
 function chooseType(type: VoucherType): void {
   chosenType = type;
@@ -79,7 +81,7 @@ export function doLoadAddVouchForm(): void {
 }
 
 export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string): void {
-  state.prevBookedAmount = debit - credit;
+  state.prevBookedAmount = paiseValue(paiseOf(debit) - paiseOf(credit));
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = id;
   doPopulatePayeeAutoListVouch();
@@ -92,13 +94,23 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
   openVoucherScreen();
 }
 
+/**
+ * Saves the open voucher. Its type's field must keep the amount rule (otherwise that is told, nothing is
+ * saved and the screen stays open); the other field is saved as 0.
+ */
 export function doSaveCheqBookVouchForm(): void {
   const type: VoucherType = field('VcTPy').checked ? 'Payment' : 'Receipt';
+  const amountField = AMOUNT_FIELDS[type];
+  const amount = enteredPaise(field(amountField.id).value);
+  if (amount === null) {
+    void showMessageBox(amountRuleMessage(amountField.name));
+    return;
+  }
   const num = field('txtVouchNum').value;
   const party = field('txtVouchPayee').value;
   const date = field('txtVouchDate').value;
-  const debit = amountOf('txtVouchDebit');
-  const credit = amountOf('txtVouchCredit');
+  const debit = type === 'Payment' ? paiseValue(amount) : 0;
+  const credit = type === 'Receipt' ? paiseValue(amount) : 0;
   const bankId = state.bankCurId;
   const editing = state.curRunEntryAMD === 'Edit';
   currentDb().transaction((tx) => {
@@ -106,7 +118,7 @@ export function doSaveCheqBookVouchForm(): void {
     else queueSave(tx, INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
     doGetDebitCreditSummary(bankId);
     const previous = editing ? state.prevBookedAmount : 0;
-    adjustBalanceBadge(bankId, (balance) => balance - debit + credit + previous);
+    adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
     if (bankId !== null) {
       doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
       if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);

@@ -1,6 +1,6 @@
 // Program load, on the build that will serve the page to its end: the database is opened, the native
 // part and the controls are set up.
-import { openDatabase, storeSupported } from '../platform/sqldb/index';
+import { storeSupported } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
@@ -15,6 +15,7 @@ import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
+import { openRegisterDatabase } from './registerDatabase';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
 import { wireShell } from './wiring';
@@ -24,7 +25,7 @@ function openStore(): void {
     showStoreNotice(noticeFor('unsupported'));
     return;
   }
-  const db = openDatabase('Database', '1.0', 'Velmora', 5 * 1024 * 1024);
+  const db = openRegisterDatabase();
   watchStore(db);
   state.db = db;
 }

@@ -1,14 +1,16 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import type { Row, SqlValue } from '../platform/sqldb/types';
-import { chequeDrawn, doLoadCanvasChequePage } from '../printing/chequeRenderer';
+import { chequeDrawn, doLoadCanvasChequePage, loadCrossing, paintTexts } from '../printing/chequeRenderer';
+import { flagsOfSetup, layCheque } from '../printing/chequeLayout';
 import { portraitCopy } from '../printing/portraitCopy';
-import { SETUP_BY_ID_SQL } from '../printing/printSetupStore';
+import { readPrintSetup, SETUP_BY_ID_SQL } from '../printing/printSetupStore';
+import type { PrintSetup } from '../printing/printSetupValues';
 import { TOTALS_ALL } from '../accounts/balanceSummary';
 import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
 import { readCSVText } from '../backup/csvFormat';
-import { COMPANIES_SQL, PAGES_SQL } from '../register/tree';
+import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -20,11 +22,14 @@ interface HookWindow {
   velmoraState?: AppState;
   velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
   velmoraChequeDrawn?: () => Promise<void>;
-  velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => Promise<void>;
+  velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => void;
+  velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
+  /** Pages a cheque book lists at first. */
+  velmoraPageWindow?: number;
 }
 
 /** Runs the statements in one transaction; resolves with the milliseconds it took. */
@@ -39,6 +44,24 @@ function runBatch(statements: Statement[]): Promise<number> {
       for (const statement of statements) tx.executeSql(statement.sql, statement.params);
     }, (err) => reject(new Error(err.message)), () => resolve(performance.now() - started));
   });
+}
+
+/**
+ * The floor of drawing a cheque, in milliseconds: its setup read, then the canvas calls the renderer
+ * makes (texts, crossing, portrait copy), with the crossing picture already loaded and no screen shown.
+ */
+async function drawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number> {
+  const crossing = await loadCrossing();
+  const started = performance.now();
+  const setup = await new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(printSetupId, resolve));
+  const { canvasLS, contextLS } = state;
+  if (!setup || !canvasLS || !contextLS) throw new Error('no print setup or surface');
+  contextLS.clearRect(0, 0, canvasLS.width, canvasLS.height);
+  const layout = layCheque(setup.values, { date, payee, amount }, flagsOfSetup(setup.values));
+  paintTexts(contextLS, layout.texts);
+  if (layout.crossing) contextLS.drawImage(crossing, layout.crossing.x, layout.crossing.y);
+  portraitCopy(setup.values.cheq_potrait_adjust_left, setup.values.cheq_potrait_adjust_top);
+  return performance.now() - started;
 }
 
 export function installTestHooks(): void {
@@ -71,8 +94,10 @@ export function installTestHooks(): void {
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
   hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
+  hooks.velmoraDrawFloor = drawFloor;
+  hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraQueries = {
-    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
+    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
   };
 }

@@ -9,7 +9,7 @@ import { logger } from '../store/logger';
 import { withCheck } from './backupCheck';
 import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
 import { BACKUP_FILE_NAME } from './csvFormat';
-import { COMPANIES_SQL } from '../register/tree';
+import { COMPANIES_SQL } from '../register/treeQueries';
 
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
   ORDER BY under_cmp_id, id`;

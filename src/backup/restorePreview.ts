@@ -1,5 +1,6 @@
 // The preview of a restore: what the file holds beside what the register holds now, the records that
 // would be skipped, and the choice to replace the register or not.
+import { paiseText } from '../app/twoDecimals';
 import { askWithForm } from '../platform/dialogs';
 import { dayMonthYearTime, isoDayText } from '../platform/dateText';
 import { make, tableRow } from '../platform/dom';
@@ -32,13 +33,6 @@ export interface RestorePreview {
 const ROWS: readonly [RecordKind, string][] = [
   ['company', 'Companies'], ['bank', 'Bank accounts'], ['book', 'Cheque books'], ['page', 'Cheque pages'],
 ];
-
-/** Whole paise as rupees with two decimals. */
-export function paiseText(paise: bigint): string {
-  const sign = paise < 0n ? '-' : '';
-  const magnitude = paise < 0n ? -paise : paise;
-  return `${sign}${(magnitude / 100n).toString()}.${(magnitude % 100n).toString().padStart(2, '0')}`;
-}
 
 function dateRange(summary: RegisterSummary): string {
   if (summary.firstDate === null || summary.lastDate === null) return '–';

@@ -1,6 +1,6 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { readDecimal, wholeHundredths } from '../printing/twoDecimals';
+import { paiseOf, readDecimal } from '../app/twoDecimals';
 import {
   COMPANY_HEADER,
   emptyCounts,
@@ -32,21 +32,21 @@ export interface SkippedRecord {
 export interface RegisterSummary {
   counts: KindCounts;
   /** The cheque pages' amounts, each rounded to whole paise, summed. */
-  amountPaise: bigint;
+  amountPaise: number;
   /** The earliest and latest cheque dates (yyyy-MM-dd); null when no page has one. */
   firstDate: string | null;
   lastDate: string | null;
 }
 
 export function emptySummary(): RegisterSummary {
-  return { counts: emptyCounts(), amountPaise: 0n, firstDate: null, lastDate: null };
+  return { counts: emptyCounts(), amountPaise: 0, firstDate: null, lastDate: null };
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Counts one cheque page's amount and date into the summary (its count is the caller's). */
 export function addPageTotals(summary: RegisterSummary, amount: string, date: string): void {
-  summary.amountPaise += wholeHundredths(readDecimal(amount));
+  summary.amountPaise += paiseOf(readDecimal(amount));
   if (!DATE.test(date)) return;
   if (summary.firstDate === null || date < summary.firstDate) summary.firstDate = date;
   if (summary.lastDate === null || date > summary.lastDate) summary.lastDate = date;

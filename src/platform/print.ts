@@ -1,6 +1,9 @@
 // Printing a print page: on Windows in a new window that is written, printed and closed; elsewhere
 // through the print service, which here prints the page from a hidden frame.
-import { printPageHtml, writePrintPage } from './printPage';
+import { printPageHtml, writePrintPage, type PrintSheet, type SheetPlacement } from './printPage';
+
+export type { PrintSheet, SheetMark, SheetPlacement } from './printPage';
+export { UNMOVED } from './printPage';
 
 /** The options record that a print service receives with each page. */
 export interface PrintServiceOptions {
@@ -9,9 +12,11 @@ export interface PrintServiceOptions {
   footer: { height: string; label: { text: string; font: { align: string } } };
 }
 
-/** The print page for a picture given as a data URL, with the app's print style sheet. */
-export function printPageFor(pictureUrl: string): string {
-  return printPageHtml(pictureUrl, new URL('print.css', document.baseURI).href);
+const PRINT_STYLE_SHEETS = ['print.css', 'print-paper.css'];
+
+/** The print page for a sheet, with the app's print style sheets. */
+export function printPageFor(sheet: PrintSheet, place: SheetPlacement): string {
+  return printPageHtml(sheet, place, PRINT_STYLE_SHEETS.map((name) => new URL(name, document.baseURI).href));
 }
 
 /** Prints the page from a new window; false when the browser would not open one. */

@@ -1,28 +1,89 @@
-// The print page: an HTML document that holds one picture, at the top of the paper, centred across it.
-// This is the one module that writes a document from HTML text; everything in it is escaped.
+// The print page: an HTML document that holds one sheet (a picture and thin marks) at the top edge of the
+// paper, centred across it. This is the one module that writes a document from HTML text; everything in
+// it is escaped.
 
-const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function attribute(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => ATTRIBUTE_ESCAPES[ch] ?? ch);
+function escaped(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+}
+
+/** A number for an attribute: short, and never in exponent form. */
+function num(value: number): string {
+  return String(Number(value.toFixed(4)));
+}
+
+/** Thin lines and labels drawn over the sheet, in sheet pixels (one CSS pixel each, 1/96 inch). */
+export type SheetMark =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number }
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number }
+  | { kind: 'text'; x: number; y: number; text: string; size: number; anchor: 'start' | 'middle' | 'end' };
+
+export interface PrintSheet {
+  /** Size in sheet pixels. */
+  width: number;
+  height: number;
+  /** The picture that fills the sheet, as a data URL, or null for marks alone. */
+  picture: string | null;
+  marks: readonly SheetMark[];
+}
+
+/** Where the sheet goes beyond its centred place: a shift in CSS pixels, then a stretch about its top-left corner. */
+export interface SheetPlacement {
+  shiftX: number;
+  shiftY: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+export const UNMOVED: SheetPlacement = { shiftX: 0, shiftY: 0, scaleX: 1, scaleY: 1 };
+
+const LINE = 'fill="none" stroke="#000" stroke-width="0.5"';
+
+function markSvg(mark: SheetMark): string {
+  switch (mark.kind) {
+    case 'rect':
+      return `<rect x="${num(mark.x)}" y="${num(mark.y)}" width="${num(mark.width)}" height="${num(mark.height)}" ${LINE}/>`;
+    case 'line':
+      return `<line x1="${num(mark.x1)}" y1="${num(mark.y1)}" x2="${num(mark.x2)}" y2="${num(mark.y2)}" ${LINE}/>`;
+    case 'text':
+      return `<text x="${num(mark.x)}" y="${num(mark.y)}" font-size="${num(mark.size)}" text-anchor="${mark.anchor}" `
+        + `font-family="Verdana, sans-serif" fill="#000">${escaped(mark.text)}</text>`;
+  }
 }
 
 /**
- * The page for a picture given as a data URL. The print style sheet is a file of the app (the app's
- * content policy allows no inline styles); the image has no size given, so it prints at its natural
- * size of one CSS pixel per surface pixel.
+ * The sheet as SVG. Its left edge sits at half the page's width less half its own: the page's width
+ * comes from layout, which rounds it down to a whole pixel, and the print style sheets add back half of
+ * what was rounded off (--paper-centring). The placement is an attribute, so the app's content policy,
+ * which allows no inline style, lets it through.
  */
-export function printPageHtml(pictureUrl: string, styleSheetUrl: string): string {
+function sheetSvg(sheet: PrintSheet, place: SheetPlacement): string {
+  const transform = `translate(${num(place.shiftX - sheet.width / 2)} ${num(place.shiftY)}) scale(${num(place.scaleX)} ${num(place.scaleY)})`;
+  const picture = sheet.picture === null
+    ? ''
+    : `<image href="${escaped(sheet.picture)}" width="${num(sheet.width)}" height="${num(sheet.height)}" preserveAspectRatio="none"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" class="print_sheet" width="100%" height="${num(sheet.height)}" overflow="visible">`
+    + `<svg x="50%" overflow="visible"><g transform="${transform}">`
+    + picture + sheet.marks.map(markSvg).join('')
+    + '</g></svg></svg>';
+}
+
+/**
+ * The page for a sheet. The print style sheets are files of the app (the app's content policy allows no
+ * inline styles); the picture is drawn at one CSS pixel per sheet pixel.
+ */
+export function printPageHtml(sheet: PrintSheet, place: SheetPlacement, styleSheetUrls: readonly string[]): string {
   return '<!DOCTYPE html>'
     + '<html lang="en"><head><meta charset="utf-8"><title>Velmora cheque</title>'
-    + `<link rel="stylesheet" media="print" href="${attribute(styleSheetUrl)}">`
+    + styleSheetUrls.map((url) => `<link rel="stylesheet" media="print" href="${escaped(url)}">`).join('')
     + '</head><body>'
-    + `<div class="center_top"><img src="${attribute(pictureUrl)}" alt="Cheque"></div>`
+    + `<div class="center_top">${sheetSvg(sheet, place)}</div>`
     + '</body></html>';
 }
 
 /**
- * Replaces the window's document with the page; `loaded` runs once its picture and style sheet are in.
+ * Replaces the window's document with the page; `loaded` runs once its picture and style sheets are in.
  * The listener goes on after open(), which drops earlier ones, and before close(), after which the
  * document already reads "complete" while its picture is still loading.
  */

@@ -3,7 +3,7 @@ import { pixelPerCm } from '../app/state';
 import { toWords } from './amountInWords';
 import { chequeDateText, dateCharPositions } from './dateFormats';
 import type { SetupValues } from './printSetupValues';
-import { formatTwoDecimals, readDecimal } from './twoDecimals';
+import { formatTwoDecimals, readDecimal } from '../app/twoDecimals';
 
 /** The three values of a cheque page, as stored. */
 export interface ChequeValues {

@@ -1,8 +1,9 @@
 // Draws a cheque on the landscape surface where its print setup says, then makes the portrait copy.
 import { state, type RecordId } from '../app/state';
+import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
-import { flagsOfSetup, layCheque, type ChequeValues, type Point } from './chequeLayout';
+import { flagsOfSetup, layCheque, type ChequeValues, type Point, type TextMark } from './chequeLayout';
 import { portraitCopy } from './portraitCopy';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
@@ -30,9 +31,30 @@ function noSetupMessage(id: RecordId): string {
       + 'Edit the bank account, choose a print setup and print again.';
 }
 
+let crossingPicture: Promise<HTMLImageElement> | null = null;
+
+/** The crossing picture, loaded once; a load that failed is tried again the next time. */
+export function loadCrossing(): Promise<HTMLImageElement> {
+  if (!crossingPicture) {
+    const loading = loadImage(CROSSING_PICTURE);
+    crossingPicture = loading;
+    loading.catch(() => { if (crossingPicture === loading) crossingPicture = null; });
+  }
+  return crossingPicture;
+}
+
+/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
+export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
+  context.font = '16px Verdana, sans-serif';
+  context.fillStyle = 'black';
+  context.textAlign = 'left';
+  context.textBaseline = 'alphabetic';
+  for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
+}
+
 async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<void> {
   try {
-    const picture = await loadImage(CROSSING_PICTURE);
+    const picture = await loadCrossing();
     if (isCurrent()) context.drawImage(picture, at.x, at.y);
   } catch {
     if (isCurrent()) void showMessageBox('The crossing mark could not be loaded: this cheque is shown and printed without it.');
@@ -43,15 +65,10 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   const { canvasLS, contextLS } = state;
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
-  // Verdana, or a face like it on devices that have none (Android, Linux).
-  contextLS.font = '16px Verdana, sans-serif';
-  contextLS.fillStyle = 'black';
-  contextLS.textAlign = 'left';
-  contextLS.textBaseline = 'alphabetic';
   const layout = layCheque(setup, options.cheque, options.flags);
-  for (const mark of layout.texts) contextLS.fillText(mark.text, mark.x, mark.y);
+  paintTexts(contextLS, layout.texts);
   if (layout.crossing) await drawCrossing(contextLS, layout.crossing, isCurrent);
-  if (isCurrent()) await portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+  if (isCurrent()) portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
 }
 
 /**
@@ -77,7 +94,15 @@ function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
     .catch((err: unknown) => console.error('The cheque could not be drawn:', err));
 }
 
+/** A stored amount that breaks the amount rule is told and not drawn: its figures and words could disagree. */
+function refusedAmount(amount: string): boolean {
+  if (enteredPaise(amount) !== null) return false;
+  void showMessageBox(unprintableAmountMessage(amount));
+  return true;
+}
+
 export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string): void {
+  if (refusedAmount(cheq_amount)) return;
   openLandscapePreview();
   state.optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
@@ -91,5 +116,11 @@ export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, ch
 export function OptionsPrintCmd(): void {
   const options = parseOptJson(state.optJson);
   if (options === null) return;
+  if (refusedAmount(options.cheque.amount)) {
+    ++drawings;
+    clear(state.canvasLS, state.contextLS);
+    clear(state.canvasPT, state.contextPT);
+    return;
+  }
   drawFromSetup(() => options);
 }

@@ -1,6 +1,5 @@
 // The portrait copy: the landscape picture turned a quarter turn clockwise onto the portrait surface.
 import { state } from '../app/state';
-import { loadImage } from '../platform/images';
 import { portraitShift } from './chequeLayout';
 
 /** Draws the image turned by the angle so that its point (axisX, axisY) lies on (positionX, positionY). */
@@ -23,16 +22,12 @@ export function rotateAndPaintImage(
 // The turn is about the centre of the 350-pixel square that both surfaces share at their top left.
 const AXIS = 175;
 
-let copies = 0;
-
-/** Resolves when the copy is painted; a copy overtaken by a newer one paints nothing. */
-export async function portraitCopy(adjustLeft: string, adjustTop: string): Promise<void> {
+/** Paints the landscape surface, as it is now, turned onto the portrait surface. */
+export function portraitCopy(adjustLeft: string, adjustTop: string): void {
   const { canvasLS, canvasPT, contextPT } = state;
   if (!canvasLS || !canvasPT || !contextPT) return;
-  const copy = ++copies;
   contextPT.clearRect(0, 0, canvasPT.width, canvasPT.height);
-  const picture = await loadImage(canvasLS.toDataURL('image/png'));
-  if (copy !== copies) return;
   const shift = portraitShift(adjustLeft, adjustTop);
-  rotateAndPaintImage(contextPT, picture, Math.PI / 2, AXIS + shift.x, AXIS + shift.y, AXIS, AXIS);
+  // Straight from the surface: no picture to encode and decode on the way.
+  rotateAndPaintImage(contextPT, canvasLS, Math.PI / 2, AXIS + shift.x, AXIS + shift.y, AXIS, AXIS);
 }

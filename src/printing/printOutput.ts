@@ -3,7 +3,7 @@ import { nativeCodeRunner } from '../app/nativeChannel';
 import { state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { printInNewWindow, printPageFor, printWithService, type PrintServiceOptions } from '../platform/print';
+import { UNMOVED, printInNewWindow, printPageFor, printWithService, type PrintServiceOptions } from '../platform/print';
 
 export type SurfaceId = 'CanvasCheqLS' | 'CanvasCheqPT';
 
@@ -19,7 +19,8 @@ function surfacePicture(surfaceId: SurfaceId): string {
 }
 
 export function doPrintNow(surfaceId: SurfaceId): void {
-  const page = printPageFor(surfacePicture(surfaceId));
+  const canvas = byId<HTMLCanvasElement>(surfaceId);
+  const page = printPageFor({ width: canvas.width, height: canvas.height, picture: surfacePicture(surfaceId), marks: [] }, UNMOVED);
   if (state.deviceType !== 'Windows') {
     printWithService(page, PRINT_SERVICE_OPTIONS);
     return;

@@ -1,12 +1,12 @@
 // The bank account entry screen: a new account under the current company, or changes to one. The
 // opening and closing balances follow each other through the account's debit and credit totals.
 import { countActionForAd } from '../ads/adCadence';
-import { amountValue, closingBalance, totalsOf } from '../accounts/balanceSummary';
+import { amountPaise, amountValue, closingBalance, totalsOf } from '../accounts/balanceSummary';
 import { queueSave } from '../app/saveStatement';
 import { backToMain, openScreen } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { byId, make } from '../platform/dom';
-import { readDecimal } from '../printing/twoDecimals';
+import { paiseOf, paiseValue, readDecimal } from '../app/twoDecimals';
 import { logger } from '../store/logger';
 import { doLoadAllBanks } from './tree';
 
@@ -21,7 +21,7 @@ const typeList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtBankAccTyp
 
 /** A balance field as a number; an empty field, or one without a number, counts 0. */
 const fieldNumber = (id: string): number => amountValue(input(id).value);
-const shownNumber = (id: string): number => amountValue(byId(id).textContent);
+const shownPaise = (id: string): number => amountPaise(byId(id).textContent);
 
 let latestSetupFill = 0;
 
@@ -92,9 +92,9 @@ export function DoupdOpCl(changed: 'Opening' | 'Closing'): void {
   const [from, to] = changed === 'Opening' ? ['txtBankAccOp', 'txtBankAccCl'] : ['txtBankAccCl', 'txtBankAccOp'];
   const value = readDecimal(input(from).value);
   if (Number.isNaN(value)) return;
-  const debit = shownNumber('lblBankAccDb');
-  const credit = shownNumber('lblBankAccCr');
-  input(to).value = String(changed === 'Opening' ? value - debit + credit : value + debit - credit);
+  // In whole paise, so that the derived balance carries no noise of doubles.
+  const change = shownPaise('lblBankAccCr') - shownPaise('lblBankAccDb');
+  input(to).value = String(paiseValue(paiseOf(value) + (changed === 'Opening' ? change : -change)));
 }
 
 export function doSaveBankForm(): void {

@@ -2,10 +2,13 @@
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { countActionForAd } from '../ads/adCadence';
 import { adjustBalanceBadge, amountValue, doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
 import { queueSave } from '../app/saveStatement';
 import { backToMain, openScreen } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
+import { paiseOf } from '../app/twoDecimals';
+import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { removeLineBreaksBack } from './lineBreaks';
@@ -69,8 +72,14 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage });
 }
 
+/** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const amountText = field('txtCheqAmount').value;
+  const amountText = field('txtCheqAmount').value.trim();
+  const amount = enteredPaise(amountText);
+  if (amount === null) {
+    void showMessageBox(amountRuleMessage('Amount'));
+    return;
+  }
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress()];
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
@@ -81,7 +90,7 @@ export function doSaveCheqPageForm(): void {
     else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, (balance) => balance - amountValue(amountText) + previous);
+    adjustBalanceBadge(bankCurId, paiseOf(previous) - amount);
     backToMain('page1AddChequePage');
   });
   countActionForAd();

@@ -1,21 +1,16 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
-import type { Row, SqlValue } from '../platform/sqldb/types';
+import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../app/state';
 import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
-import { bankRow, chequeBookRow, chequePageRow, companyRow, type LabelTaps } from './treeRows';
-
-export const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
-const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
-  FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
-const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
-  WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
-export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image
-  FROM ChequePages2 WHERE under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ? ORDER BY id DESC`;
+import { bankRow, chequeBookRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
+import {
+  BANKS_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
+} from './treeQueries';
 
 /**
  * The bank account the tree made current. The account view makes another account current while it is
@@ -59,21 +54,30 @@ function clearShareSelection(): void {
 type Level = 'banks' | 'books' | 'pages';
 const latestListing: Record<Level, number> = { banks: 0, books: 0, pages: 0 };
 
+/** Reads a level's rows in a transaction and hands `fill` a builder of the list's nodes. */
+type LevelReader = (tx: SqlTransaction, fill: (build: () => Node[]) => void) => void;
+
 /**
  * Lists one level's rows into the list when they arrive. Of two listings of a level in flight only the
  * later one shows; a list that was collapsed in the meantime stays empty.
  */
-function listLevel(level: Level, listId: string, sql: string, params: SqlValue[], buildRows: (rows: Row[]) => Node[]): void {
+function listLevel(level: Level, listId: string, read: LevelReader): void {
   const request = ++latestListing[level];
   currentDb().transaction((tx) => {
-    tx.executeSql(sql, params, (_tx, result) => {
+    read(tx, (build) => {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
       removeTableNode(listId);
-      list.append(...buildRows(result.rows));
-    }, logger);
+      list.append(...build());
+    });
   });
+}
+
+function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node): LevelReader {
+  return (tx, fill) => {
+    tx.executeSql(sql, params, (_tx, result) => fill(() => result.rows.map(buildRow)), logger);
+  };
 }
 
 const taps: LabelTaps = {
@@ -118,7 +122,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
   if (companyName !== undefined) state.cmpCurName = companyName;
   clearShareSelection();
   expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
-  listLevel('banks', `TableCmp_${companyId}`, BANKS_SQL, [companyId], (rows) => rows.map((row) => bankRow(row, taps)));
+  listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps)));
 }
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
@@ -132,13 +136,76 @@ export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bank
   treeBankCurId = bankId;
   if (bankName !== undefined) state.bankCurName = bankName;
   expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
-  listLevel('books', `TableBank_${bankId}`, BOOKS_SQL, [state.cmpCurId, bankId], (rows) => rows.map((row) => chequeBookRow(row, taps)));
+  listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps)));
+}
+
+/** The pages listed under the current cheque book: how many of how many, and the oldest one shown. */
+interface PageWindow {
+  bookId: number;
+  params: SqlValue[];
+  total: number;
+  shown: number;
+  oldestId: number;
+  /** The "Show more" row while the book has pages not listed. */
+  more: HTMLTableRowElement | null;
+  loading: boolean;
+}
+
+let pageWindow: PageWindow | null = null;
+
+function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => void): (tx: SqlTransaction) => void {
+  return (tx) => {
+    tx.executeSql(PAGES_SQL, [...view.params, view.oldestId, limit], (_tx, result) => onRows(result.rows), logger);
+  };
+}
+
+/** The rows of the pages just read, each with its place in the whole book for screen readers. */
+function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
+  return rows.map((row, i) => {
+    const tr = chequePageRow(row);
+    tr.setAttribute('aria-rowindex', String(view.shown + i + 1));
+    return tr;
+  });
+}
+
+/** Takes in pages read for the window; the "Show more" row follows the last page, or goes when all are listed. */
+function extendWindow(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
+  const added = pageRows(view, rows);
+  view.shown += rows.length;
+  const oldest = rows[rows.length - 1];
+  if (oldest) view.oldestId = Number(oldest.id);
+  view.total = Math.max(view.total, view.shown);
+  const left = view.total - view.shown;
+  view.more?.remove();
+  view.more = left > 0 && rows.length > 0
+    ? morePagesRow(Math.min(PAGE_WINDOW, left), view.shown, view.total, () => showMorePages(view))
+    : null;
+  return view.more ? [...added, view.more] : added;
+}
+
+function showMorePages(view: PageWindow): void {
+  if (view.loading || pageWindow !== view) return;
+  view.loading = true;
+  const request = latestListing.pages;
+  const hadFocus = view.more?.contains(document.activeElement) ?? false;
+  const done = (): void => { view.loading = false; };
+  currentDb().transaction(pagesRead(view, PAGE_WINDOW, (rows) => {
+    const list = maybeById<HTMLTableElement>(`TableChequeBook_${view.bookId}`);
+    if (request !== latestListing.pages || pageWindow !== view || !list) return;
+    const nodes = extendWindow(view, rows);
+    list.append(...nodes);
+    // The keyboard goes on from the first page added, where the button was.
+    if (hadFocus) nodes[0]?.querySelector<HTMLElement>('.tree-label')?.focus();
+  }), done, done);
 }
 
 export function doLoadAllChequePages(chequeBookId: number): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
   if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage');
+  // Listing the same book again (after a save) keeps as many pages on show as there were.
+  const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
+  const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;
   if (state.cheqbookCurId !== null && collapse(`LabelChequeBook_${state.cheqbookCurId}`, `TableChequeBook_${state.cheqbookCurId}`)) {
     hide(`CheqBookimgShare${state.cheqbookCurId}`, `CheqBookImgimgShare${state.cheqbookCurId}`);
   }
@@ -148,10 +215,20 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   state.lastCheqNum = '';
   // The book is the tree's: its pages are those of the tree's account, also when a save from the
   // account view of another account lists them again.
-  const params = [state.cmpCurId, treeBankCurId, chequeBookId];
-  listLevel('pages', `TableChequeBook_${chequeBookId}`, PAGES_SQL, params, (rows) => rows.map((row) => {
-    const number = String(row.cheq_num ?? '');
-    if (state.lastCheqNum === '') state.lastCheqNum = number;
-    return chequePageRow(row);
-  }));
+  const view: PageWindow = {
+    bookId: chequeBookId, params: [state.cmpCurId, treeBankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
+    more: null, loading: false,
+  };
+  pageWindow = view;
+  const listId = `TableChequeBook_${chequeBookId}`;
+  listLevel('pages', listId, (tx, fill) => {
+    let lastNumber = '';
+    tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
+    tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
+    pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
+      state.lastCheqNum = lastNumber;
+      maybeById(listId)?.setAttribute('aria-rowcount', String(view.total));
+      return extendWindow(view, rows);
+    }))(tx);
+  });
 }

@@ -2,7 +2,8 @@
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
 import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
-import { formatTwoDecimals } from '../printing/twoDecimals';
+import { enteredPaise } from '../app/amountEntry';
+import { formatTwoDecimals } from '../app/twoDecimals';
 import { iconButton, make, textButton } from '../platform/dom';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
@@ -109,6 +110,18 @@ export function shareLine(row: Row): string {
   return `${text(row, 'cheq_num')},${text(row, 'cheq_payee')},${text(row, 'cheq_date')},${amount},${removeLineBreaks(text(row, 'cheq_notes'))}`;
 }
 
+const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it must be from 0.01 to 999,999,999.99 with at most '
+  + 'two decimals): edit the cheque before printing it.';
+
+/** The amount with two decimals; one that breaks the amount rule gets a "!" before it that says why. */
+function amountMarks(amountText: string): Node[] {
+  const shown = document.createTextNode(formatTwoDecimals(amountValue(amountText)));
+  if (enteredPaise(amountText) !== null) return [shown];
+  const flag = make('abbr', { text: '!', className: 'amount-warning' });
+  flag.title = AMOUNT_WARNING;
+  return [flag, shown];
+}
+
 export function chequePageRow(row: Row): HTMLTableRowElement {
   const id = num(row, 'id');
   const amountText = text(row, 'cheq_amount');
@@ -122,7 +135,7 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
     document.createTextNode(`${payee},`),
     make('br'),
-    document.createTextNode(formatTwoDecimals(amountValue(amountText))),
+    ...amountMarks(amountText),
   );
   const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
   share.classList.add('share-icon');
@@ -133,4 +146,17 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
       amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage)),
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
   ]);
+}
+
+/** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */
+export function morePagesRow(next: number, shown: number, total: number, showMore: () => void): HTMLTableRowElement {
+  const row = make('tr', { className: 'tree-more' });
+  const cell = make('td');
+  cell.colSpan = 2;
+  cell.append(
+    make('span', { className: 'tree-more-count', text: `${shown} of ${total} cheques shown` }),
+    textButton(`Show ${next} more`, showMore),
+  );
+  row.append(cell);
+  return row;
 }

@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
-import { POINTS_PER_MM, imagePlacements } from './support/pdf';
+import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from './support/pdf';
+import { PAPERS, appPolicy, paperName, printToPdf } from './support/printPdf';
 import { printCheque, printJobs, recordPrints, type PrintJob } from './support/printing';
 
 async function openForPrinting(page: Page): Promise<string[]> {
@@ -27,31 +28,15 @@ async function printBoth(page: Page): Promise<PrintJob[]> {
 
 function expectPrintPages(jobs: PrintJob[]): void {
   expect(jobs.map((job) => job.picture)).toEqual([
-    { width: 775, height: 350, complete: true },
-    { width: 350, height: 775, complete: true },
+    { width: 775, height: 350, pixelWidth: 775, pixelHeight: 350 },
+    { width: 350, height: 775, pixelWidth: 350, pixelHeight: 775 },
   ]);
   for (const job of jobs) {
     expect(job.doctype).toBe('html');
     expect(job.styleRules).toBeGreaterThan(0);
     expect(job.html).toContain('class="center_top"');
-    expect(job.html).toMatch(/<img src="data:image\/png;base64,[^"]+" alt="Cheque">/);
+    expect(job.html).toMatch(/<image href="data:image\/png;base64,[^"]+"/);
   }
-}
-
-/** The print page made into a PDF by the browser's own printing, served as the app serves its pages. */
-async function printToPdf(browser: Browser, baseURL: string, html: string, csp: string): Promise<Buffer> {
-  const page = await browser.newPage();
-  await page.route('**/print-check.html', (route) => route.fulfill({
-    contentType: 'text/html; charset=utf-8', headers: { 'Content-Security-Policy': csp }, body: `<!DOCTYPE html>${html}`,
-  }));
-  const refused: string[] = [];
-  page.on('console', (m) => refused.push(m.text()));
-  await page.goto(new URL('print-check.html', baseURL).href);
-  await page.waitForLoadState('load');
-  const pdf = await page.pdf({ format: 'A4' });
-  expect(refused).toEqual([]);
-  await page.close();
-  return pdf;
 }
 
 test.describe('printing through the print service', () => {
@@ -62,36 +47,40 @@ test.describe('printing through the print service', () => {
     expect(refused).toEqual([]);
   });
 
-  test('the print page puts the picture at the top of the paper, centred, 1 cm to the centimetre', async ({ page, browser, baseURL }) => {
-    const response = await page.goto('/');
-    const csp = response?.headers()['content-security-policy'] ?? '';
-    expect(csp).toContain("style-src 'self'");
+  test('the print page puts the picture at the top of the paper, exactly centred, 1 px to 1/96 inch', async ({ page, browser, baseURL }) => {
+    const csp = await appPolicy(page);
     await openForPrinting(page);
     const jobs = await printBoth(page);
     const folder = mkdtempSync(path.join(tmpdir(), 'velmora-pdf-'));
+    const measured: string[] = [];
     try {
-      for (const [i, job] of jobs.entries()) {
-        const pdf = await printToPdf(browser, baseURL ?? '/', job.html, csp);
-        writeFileSync(path.join(folder, `cheque-${i}.pdf`), pdf);
-        const [placed, ...more] = imagePlacements(pdf);
-        expect(more).toEqual([]);
-        if (!placed) throw new Error('no image on the page');
-        const { width, height } = job.picture;
-        // 37.8 surface pixels are one centimetre of the setup.
-        const cmWide = (placed.width / POINTS_PER_MM) / (width / 37.8);
-        const cmHigh = (placed.height / POINTS_PER_MM) / (height / 37.8);
-        expect(Math.abs(cmWide - 10)).toBeLessThan(0.1);
-        expect(Math.abs(cmHigh - 10)).toBeLessThan(0.1);
-        expect(placed.top / POINTS_PER_MM).toBeLessThan(0.1);
-        const right = placed.pageWidth - placed.left - placed.width;
-        expect(Math.abs(placed.left - right) / POINTS_PER_MM).toBeLessThan(0.5);
-        // The PDF holds the picture itself, pixel for pixel, at 96 pixels to the inch.
-        const list = execFileSync('pdfimages', ['-list', path.join(folder, `cheque-${i}.pdf`)], { encoding: 'utf8' });
-        expect(list).toMatch(new RegExp(`image\\s+${width}\\s+${height}\\s.*\\s96\\s+96\\s`));
+      for (const paper of PAPERS) {
+        for (const [i, job] of jobs.entries()) {
+          const pdf = await printToPdf(browser, baseURL ?? '/', job.html, csp, paper);
+          const file = path.join(folder, `cheque-${i}.pdf`);
+          writeFileSync(file, pdf);
+          const [placed, ...more] = imagePlacements(pdf);
+          expect(more).toEqual([]);
+          if (!placed) throw new Error('no image on the page');
+          const { width, height } = job.picture;
+          const name = `${paperName(paper)}, ${width} x ${height}`;
+          const mm = (points: number) => points / POINTS_PER_MM;
+          const centred = (placed.pageWidth - width * POINTS_PER_PIXEL) / 2;
+          measured.push(`${name}: left ${mm(placed.left).toFixed(3)} mm, centred ${mm(centred).toFixed(3)} mm, off ${mm(placed.left - centred).toFixed(4)} mm, top ${mm(placed.top).toFixed(4)} mm, ${(placed.width / width / POINTS_PER_PIXEL).toFixed(6)} x ${(placed.height / height / POINTS_PER_PIXEL).toFixed(6)}`);
+          expect(Math.abs(mm(placed.left - centred)), name).toBeLessThan(0.05);
+          expect(Math.abs(mm(placed.top)), name).toBeLessThan(0.005);
+          // One sheet pixel is 1/96 inch, that is 0.75 point, across and down.
+          expect(Math.abs(placed.width / width - POINTS_PER_PIXEL), name).toBeLessThan(1e-4);
+          expect(Math.abs(placed.height / height - POINTS_PER_PIXEL), name).toBeLessThan(1e-4);
+          // The PDF holds the picture itself, pixel for pixel, at 96 pixels to the inch.
+          const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
+          expect(list).toMatch(new RegExp(`image\\s+${width}\\s+${height}\\s.*\\s96\\s+96\\s`));
+        }
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+    console.log(measured.join('\n'));
   });
 });
 

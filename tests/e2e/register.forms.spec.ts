@@ -249,14 +249,14 @@ test.describe('entry screens', () => {
     await page.click('#LabelChequePage_1 ~ button:text("Edit")');
     // Not a file of this app's store: no picture, but the address is kept.
     await expect(page.locator('#imgBillPhoto')).toBeHidden();
-    await page.fill('#txtCheqAmount', '');
+    await page.fill('#txtCheqAmount', '0.5');
     await saveCheque(page);
-    await expect(page.locator('#bankcurbal_1')).toHaveText('9.00');
+    await expect(page.locator('#bankcurbal_1')).toHaveText('8.50');
     expect(await sql(page, 'SELECT cheq_amount, cheq_bill_image, cheq_notes FROM ChequePages2')).toEqual([
-      { cheq_amount: '', cheq_bill_image: 'file:///bills/march.jpg', cheq_notes: 'first line\nsecond line' },
+      { cheq_amount: '0.5', cheq_bill_image: 'file:///bills/march.jpg', cheq_notes: 'first line\nsecond line' },
     ]);
     await tap(page, 'LabelCmp_1');
-    await expect(page.locator('#bankcurbal_1')).toHaveText('9.00');
+    await expect(page.locator('#bankcurbal_1')).toHaveText('8.50');
   });
 
   test('the payee list offers every payee once, in order, and opens when the field gains focus', async ({ page }) => {
@@ -317,6 +317,7 @@ test.describe('entry screens', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#adInterstitial')).toHaveCount(0);
     await openNewCheque(page);
+    await page.fill('#txtCheqAmount', '1');
     await page.click('#imgOkCheqPage');
     await expect(page.locator('#adInterstitial')).toBeVisible();
     expect(await closeAdIfShown(page)).toBe(true);

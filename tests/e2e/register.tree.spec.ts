@@ -186,8 +186,10 @@ test.describe('register tree', () => {
       sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00'], buttons: ['images/share_icon.png', 'Edit', 'Print'],
     });
     expect((await row(1)).lines).toEqual(['044,03-01Water Board,', '2.50']);
-    // An amount that holds no number shows as 0.00.
-    expect((await row(3)).lines).toEqual([',03-08Cash,', '0.00']);
+    // An amount that holds no number shows as 0.00, marked as one that breaks the amount rule.
+    expect((await row(3)).lines).toEqual([',03-08Cash,', '!0.00']);
+    await expect(page.locator('#LabelChequePage_3 abbr.amount-warning')).toHaveAttribute('title', /0\.01 to 999,999,999\.99/);
+    await expect(page.locator('#LabelChequePage_2 abbr')).toHaveCount(0);
   });
 
   test('names that look like markup show as typed and run nothing', async ({ page }) => {

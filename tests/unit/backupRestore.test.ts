@@ -212,9 +212,9 @@ describe('restore', () => {
     await restore(text);
     expect(screen.previews).toHaveLength(1);
     const preview = screen.previews[0];
-    expect(preview?.file).toMatchObject({ counts: { company: 2, bank: 3, book: 3, page: 4 }, amountPaise: 34850n,
+    expect(preview?.file).toMatchObject({ counts: { company: 2, bank: 3, book: 3, page: 4 }, amountPaise: 34850,
       firstDate: '2024-01-05', lastDate: '2024-03-01' });
-    expect(preview?.now).toEqual({ counts: { company: 2, bank: 3, book: 3, page: 5 }, amountPaise: 34863n,
+    expect(preview?.now).toEqual({ counts: { company: 2, bank: 3, book: 3, page: 5 }, amountPaise: 34863,
       firstDate: '2023-12-31', lastDate: '2024-03-01' });
     expect(preview?.skipped).toEqual([
       { line: 18, reason: 'a cheque page with 7 cells where 10 are needed' },

@@ -95,15 +95,15 @@ describe('balance totals', () => {
 
 describe('balance badge adjustment', () => {
   it.each([
-    ['1234.56', (b: number) => b - 1000, '234.56'],
-    ['9.00', (b: number) => b - 2, '7.00'],
+    ['1234.56', -100000, '234.56'],
+    ['9.00', -200, '7.00'],
     // an edit from 2 to 3
-    ['7.00', (b: number) => b - 3 + 2, '6.00'],
-    ['20.00', (b: number) => b - 8, '12.00'],
-    ['12.00', (b: number) => b - 2.5, '9.50'],
-    ['0.10', (b: number) => b - 0.2, '-0.10'],
-    ['-5.00', (b: number) => b + 5, '0.00'],
-  ])('%s adjusted shows %s', (text, change, shown) => {
+    ['7.00', -300 + 200, '6.00'],
+    ['20.00', -800, '12.00'],
+    ['12.00', -250, '9.50'],
+    ['0.10', -20, '-0.10'],
+    ['-5.00', 500, '0.00'],
+  ])('%s changed by %d paise shows %s', (text, change, shown) => {
     expect(adjustedBadgeText(text, change)).toBe(shown);
   });
 

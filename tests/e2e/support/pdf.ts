@@ -77,3 +77,5 @@ export function imagePlacements(pdf: Buffer): Placement[] {
 }
 
 export const POINTS_PER_MM = 72 / 25.4;
+/** One CSS pixel is 1/96 inch. */
+export const POINTS_PER_PIXEL = 72 / 96;

@@ -145,7 +145,8 @@ export interface PrintJob {
   html: string;
   doctype: string;
   styleRules: number;
-  picture: { width: number; height: number; complete: boolean };
+  /** The sheet's picture: its size on the page in CSS pixels and its own size in pixels (0 when it has none). */
+  picture: { width: number; height: number; pixelWidth: number; pixelHeight: number };
 }
 
 // Headless Chromium cannot print from a page and then make a PDF of another; so each window or frame
@@ -153,21 +154,30 @@ export interface PrintJob {
 export function recordPrints(): void {
   const jobs: PrintJob[] = [];
   (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs = jobs;
+  // The width and height of a PNG data URL, from its header.
+  const pngSize = (url: string): [number, number] => {
+    const bytes = atob(url.replace(/^data:image\/png;base64,/, '').slice(0, 40));
+    const u32 = (at: number) => ((bytes.charCodeAt(at) << 24) | (bytes.charCodeAt(at + 1) << 16) | (bytes.charCodeAt(at + 2) << 8) | bytes.charCodeAt(at + 3)) >>> 0;
+    return url.startsWith('data:image/png;base64,') ? [u32(16), u32(20)] : [0, 0];
+  };
   const record = (target: Window): void => {
     target.print = () => {
       const doc = target.document;
-      const img = doc.querySelector('img');
+      const image = doc.querySelector('image');
       let styleRules = 0;
       try {
         for (const sheet of Array.from(doc.styleSheets)) styleRules += sheet.cssRules.length;
       } catch {
         styleRules = -1; // a style sheet that failed to load keeps its rules from the page
       }
+      const [pixelWidth, pixelHeight] = pngSize(image?.getAttribute('href') ?? '');
       jobs.push({
         html: doc.documentElement.outerHTML,
         doctype: doc.doctype?.name ?? '',
         styleRules,
-        picture: { width: img?.naturalWidth ?? 0, height: img?.naturalHeight ?? 0, complete: img?.complete ?? false },
+        picture: {
+          width: Number(image?.getAttribute('width') ?? 0), height: Number(image?.getAttribute('height') ?? 0), pixelWidth, pixelHeight,
+        },
       });
     };
   };

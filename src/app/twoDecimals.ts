@@ -1,4 +1,5 @@
-// Amounts and setup positions are stored as typed text; these read them and write them for the cheque.
+// Amounts and setup positions are stored as typed text; these read them, round them to whole paise
+// (hundredths) on the exact double, and write them with two decimals. Sums are made of whole paise.
 
 /** Reads a stored text as a decimal number: leading blanks skipped, trailing text ignored, NaN when none. */
 export function readDecimal(text: string): number {
@@ -35,11 +36,10 @@ function roundedHundredths(magnitude: number): bigint {
   return 2n * remainder >= divisor ? quotient + 1n : quotient;
 }
 
-/** The value in whole hundredths (paise), rounded as `formatTwoDecimals` rounds it; 0 for a value that is not finite. */
-export function wholeHundredths(value: number): bigint {
-  if (!Number.isFinite(value)) return 0n;
-  const hundredths = roundedHundredths(Math.abs(value));
-  return value < 0 ? -hundredths : hundredths;
+function hundredthsText(negative: boolean, hundredths: bigint): string {
+  const sign = negative && hundredths !== 0n ? '-' : '';
+  const fraction = (hundredths % 100n).toString().padStart(2, '0');
+  return `${sign}${(hundredths / 100n).toString()}.${fraction}`;
 }
 
 /**
@@ -52,8 +52,25 @@ export function formatTwoDecimals(value: number): string {
   if (!Number.isFinite(value)) {
     return String(value);
   }
-  const hundredths = roundedHundredths(Math.abs(value));
-  const sign = value < 0 && hundredths !== 0n ? '-' : '';
-  const fraction = (hundredths % 100n).toString().padStart(2, '0');
-  return `${sign}${(hundredths / 100n).toString()}.${fraction}`;
+  return hundredthsText(value < 0, roundedHundredths(Math.abs(value)));
+}
+
+/**
+ * The value in whole paise, rounded as formatTwoDecimals rounds; a value that is not finite counts 0.
+ * Exact while the result stays within 2^53 paise (about 90 million crore).
+ */
+export function paiseOf(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const hundredths = Number(roundedHundredths(Math.abs(value)));
+  return value < 0 && hundredths !== 0 ? -hundredths : hundredths;
+}
+
+/** Whole paise with exactly two decimals: 1650049 is "16500.49". */
+export function paiseText(paise: number): string {
+  return hundredthsText(paise < 0, BigInt(Math.abs(Math.trunc(paise))));
+}
+
+/** Whole paise as a number of rupees: the double nearest the exact decimal, so String() gives "16500.49". */
+export function paiseValue(paise: number): number {
+  return paise / 100;
 }

@@ -1,0 +1,22 @@
+// The register tree's queries, one level each; a cheque book's pages come newest first, a window at a time.
+
+export const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
+export const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
+  FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
+export const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
+  WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
+
+const IN_BOOK = 'under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ?';
+
+/** Pages of a book older than a page id, newest first, at most a limit; bound: company, bank, book, id, limit. */
+export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image
+  FROM ChequePages2 WHERE ${IN_BOOK} AND id < ? ORDER BY id DESC LIMIT ?`;
+export const PAGE_COUNT_SQL = `SELECT count(*) AS n FROM ChequePages2 WHERE ${IN_BOOK}`;
+/** The newest page of the book that has a number: the next page is numbered after it. */
+export const LAST_NUMBER_SQL = `SELECT cheq_num FROM ChequePages2
+  WHERE ${IN_BOOK} AND cheq_num IS NOT NULL AND cheq_num <> '' ORDER BY id DESC LIMIT 1`;
+
+/** Pages listed at first, and added by each "Show 100 more". */
+export const PAGE_WINDOW = 100;
+/** Bound in place of a page id: every page is older. */
+export const NEWEST = Number.MAX_SAFE_INTEGER;
