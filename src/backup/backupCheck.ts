@@ -17,14 +17,22 @@ export type CheckResult =
   | { status: 'passed'; madeAt: Date | null }
   | { status: 'failed'; what: string };
 
+export interface CheckedText {
+  text: string;
+  /** The SHA-256 of the records without the check: the same for the same register. */
+  digest: string;
+  counts: KindCounts;
+}
+
 /** The backup text with its check after the header line; the digest covers `text` as given. */
-export async function withCheck(text: string, counts: KindCounts, madeAt: Date): Promise<string> {
+export async function withCheck(text: string, counts: KindCounts, madeAt: Date): Promise<CheckedText> {
   const digest = await sha256Hex(text);
   const check = writeRecord([CHECK_MARK, CHECK_VERSION, madeAt.toISOString(), ...COUNTED.map((kind) => counts[kind]), digest]);
   const headerEnd = text.indexOf(RECORD_SEPARATOR);
-  return headerEnd < 0
+  const checked = headerEnd < 0
     ? text + RECORD_SEPARATOR + check
     : text.slice(0, headerEnd) + RECORD_SEPARATOR + check + text.slice(headerEnd);
+  return { text: checked, digest, counts };
 }
 
 /** The records other than the check, joined as the backup joins them. */

@@ -14,6 +14,7 @@ import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
+import { takeSnapshot } from './snapshots';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -65,6 +66,13 @@ export async function restoreFromText(answer: string): Promise<void> {
   });
   if (!replace) {
     await showMessageBox(RESTORE_CANCELLED);
+    return;
+  }
+  try {
+    await takeSnapshot();
+  } catch (err) {
+    await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
+      + 'so it was not replaced. The register was not changed.');
     return;
   }
   doUpdateSQLite2(plan);

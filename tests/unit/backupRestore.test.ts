@@ -12,7 +12,14 @@ import { idle, memoryDb, query } from './support/db';
 import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
 
 const screen = vi.hoisted(() => ({
-  messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true,
+  messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true, snapshots: [] as string[],
+}));
+
+vi.mock('../../src/platform/snapshotFiles', () => ({
+  writeSnapshot: (text: string) => {
+    screen.snapshots.push(text);
+    return Promise.resolve();
+  },
 }));
 
 vi.mock('../../src/platform/dialogs', () => ({
@@ -69,7 +76,7 @@ async function registerOf(db: MemoryDatabase): Promise<string[]> {
 beforeEach(async () => {
   resetState();
   useAdService(noAds);
-  Object.assign(screen, { messages: [], listings: 0, panelClosed: 0, previews: [], replace: true });
+  Object.assign(screen, { messages: [], listings: 0, panelClosed: 0, previews: [], replace: true, snapshots: [] });
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => { logged.push(parts.join(' ')); });
   saved = [];
@@ -153,6 +160,9 @@ describe('restore', () => {
     ]);
     expect([screen.listings, screen.panelClosed]).toEqual([1, 1]);
     expect(logged).toEqual([]);
+    // The register as it was is kept as a snapshot first.
+    expect(screen.snapshots).toHaveLength(1);
+    expect(screen.snapshots[0]).toMatch(/\r\n9,Gone Ltd$/);
   });
 
   it('restores a file that starts with a byte-order mark and has LF line ends', async () => {
@@ -223,6 +233,7 @@ describe('restore', () => {
     expect(preview?.check).toEqual({ status: 'none' });
     expect(screen.messages).toEqual([`text=${text}`, 'The restore was cancelled; nothing was changed.']);
     expect(await registerOf(db)).toEqual(before);
+    expect(screen.snapshots).toEqual([]);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
   });
 

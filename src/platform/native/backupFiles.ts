@@ -4,6 +4,8 @@ import { askQuestion } from '../dialogs';
 import { offerDownload } from '../download';
 import { pickFile } from '../filePicker';
 import { readStoreFile, storeSegments, writeStoreFile } from '../files';
+import { dayMonthYearTime } from '../dateText';
+import { listSnapshots, readSnapshot, type Snapshot } from '../snapshotFiles';
 import { decodeText, type TextEncodingName } from '../textDecoding';
 import { NativeFailure, registerNativeCommand, type NativeArgs } from './index';
 
@@ -53,16 +55,42 @@ interface Source {
   name: string;
 }
 
-/** The file to read: the stored copy or one the user picks; null when the user cancels. */
+interface Choice {
+  label: string;
+  open: () => Promise<Source | null>;
+}
+
+/** "Snapshot of 23 Dec 2026 09:14", with the seconds when two fall in the same minute. */
+function snapshotChoices(snapshots: readonly Snapshot[]): Choice[] {
+  const minute = (s: Snapshot): string => dayMonthYearTime(s.takenAt);
+  return snapshots.map((snapshot) => {
+    const shared = snapshots.filter((other) => minute(other) === minute(snapshot)).length > 1;
+    const when = shared ? `${minute(snapshot)}:${String(snapshot.takenAt.getSeconds()).padStart(2, '0')}` : minute(snapshot);
+    return {
+      label: `Snapshot of ${when}`,
+      open: async () => {
+        const file = await readSnapshot(snapshot);
+        return file ? { file, name: `the snapshot of ${when}` } : null;
+      },
+    };
+  });
+}
+
+/** The file to read: the stored copy, a snapshot or one the user picks; null when the user cancels. */
 async function chooseSource(stored: File | null): Promise<Source | null> {
-  const deviceLabel = stored ? deviceBackupLabel(stored.lastModified) : null;
-  const labels = deviceLabel ? [CANCEL, CHOOSE_FILE, deviceLabel] : [CANCEL, CHOOSE_FILE];
-  const answer = await askQuestion('Restore the register from which backup?', labels, 'dlgRestoreSource');
-  if (answer === CHOOSE_FILE) {
-    const picked = await pickFile('.csv,text/csv');
-    return picked ? { file: picked, name: picked.name } : null;
+  const choices: Choice[] = [
+    { label: CHOOSE_FILE, open: async () => {
+      const picked = await pickFile('.csv,text/csv');
+      return picked ? { file: picked, name: picked.name } : null;
+    } },
+    ...snapshotChoices(await listSnapshots()),
+  ];
+  if (stored) {
+    choices.push({ label: deviceBackupLabel(stored.lastModified), open: () => Promise.resolve({ file: stored, name: 'the backup on this device' }) });
   }
-  return answer === deviceLabel && stored ? { file: stored, name: 'the backup on this device' } : null;
+  const answer = await askQuestion('Restore the register from which backup?', [CANCEL, ...choices.map((c) => c.label)], 'dlgRestoreSource');
+  const chosen = choices.find((choice) => choice.label === answer);
+  return chosen ? chosen.open() : null;
 }
 
 async function loadProjectText([name]: NativeArgs): Promise<string> {
