@@ -11,7 +11,7 @@ import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
   bench, floorOf, floorOfStashed, loadRegister, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
 } from './harness.mjs';
-import { benchCsvReading } from './csvReading.mjs';
+import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -207,7 +207,8 @@ async function restore(ctx) {
 }
 
 /** The steps, in the order they run; each sets up what it needs. */
-const STEPS = [startUp, expandBiggestBook, accountView, drawCheque, backup, restore, (/** @type {Context} */ ctx) => benchCsvReading(ctx.page)];
+const STEPS = [startUp, expandBiggestBook, accountView, drawCheque, backup, restore, (/** @type {Context} */ ctx) => benchCsvReading(ctx.page),
+  (/** @type {Context} */ ctx) => benchLongCell(ctx.page)];
 
 /**
  * Every step on a register of this many cheque pages, in a fresh browser profile.

@@ -8,7 +8,8 @@ import type { PrintSetup } from '../printing/printSetupValues';
 import { TOTALS_ALL } from '../accounts/balanceSummary';
 import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
-import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
+import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
+import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { state, type AppState } from './state';
@@ -28,6 +29,8 @@ interface HookWindow {
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
+  /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
+  velmoraPlanRestore?: (text: string) => number;
   /** Pages a cheque book lists at first. */
   velmoraPageWindow?: number;
 }
@@ -94,6 +97,11 @@ export function installTestHooks(): void {
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
   hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
+  hooks.velmoraPlanRestore = (text) => {
+    const read = readCSVText(text);
+    if (findDamage(read) !== null) throw new Error('damaged');
+    return planRestore(read).statements.length;
+  };
   hooks.velmoraDrawFloor = drawFloor;
   hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraQueries = {
