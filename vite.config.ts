@@ -73,6 +73,8 @@ export default defineConfig({
       injectManifest: {
         // Everything the build holds, the files of public/ included, so the app starts offline.
         globPatterns: ['**/*'],
+        // The engine's build brings the worker of another file system; the app's pool never loads it.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // The SQLite engine's wasm is close to 1 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A classic script: every browser that has service workers runs it.

@@ -2,7 +2,8 @@
 // npm run bench: the app on generated registers, each step beside its floor (the same engine, worker
 // and canvas doing only what the step must do), printed and written as JSON.
 // `npm run bench -- --sizes 2000,20000,200000` runs every size and shows how each step grows with the
-// register; without it the size is BENCH_PAGES, or 20,000 cheque pages.
+// register; without it the size is BENCH_PAGES, or 20,000 cheque pages. `--steps backup,restore` runs
+// only the steps named (the restore needs the backup's file).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -189,26 +190,76 @@ async function restore(ctx) {
     await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
     const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
     await textBox.waitFor({ timeout: 120_000 });
-    // The reading and checking up to the preview, then the replacing after it; not the user's pause between.
-    const start = Date.now();
-    await textBox.getByRole('button', { name: 'OK' }).click();
-    const replace = page.locator('#dlgRestorePreview button', { hasText: 'Replace the register' });
-    await replace.waitFor({ timeout: 600_000 });
-    const readMs = Date.now() - start;
-    const replaceStart = Date.now();
-    await replace.click();
-    const done = page.locator('#dlgMessage', { hasText: 'Restore done...' });
-    await done.waitFor({ timeout: 600_000 });
-    const ms = readMs + Date.now() - replaceStart;
-    await done.getByRole('button', { name: 'OK' }).click();
+    // Timed in the page from the OK that starts the restore: Playwright's own checks before a click
+    // lay out the box's whole text first, which is no part of the restore. The preview is answered at
+    // once, so the time is the reading, the checks, the snapshot and the replacing.
+    const ms = await page.evaluate(() => new Promise((resolve) => {
+      const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
+      const start = performance.now();
+      let answered = false;
+      const observer = new MutationObserver(() => {
+        const replace = [...document.querySelectorAll('#dlgRestorePreview button')].find((b) => b.textContent === 'Replace the register');
+        if (replace && !answered) {
+          answered = true;
+          /** @type {HTMLElement} */ (replace).click();
+        }
+        if (document.getElementById('dlgMessage')?.textContent?.startsWith('Restore done...')) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
+      });
+      observer.observe(document.body, { childList: true });
+      /** @type {HTMLElement | undefined} */ (ok)?.click();
+    }));
+    await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
-    return ms;
-  }, () => floorOfStashed(page), { ratio: 1.3 });
+    return Number(ms);
+  }, () => floorOfStashed(page, true), { ratio: 1.3 });
 }
 
-/** The steps, in the order they run; each sets up what it needs. */
-const STEPS = [startUp, expandBiggestBook, accountView, drawCheque, backup, restore, (/** @type {Context} */ ctx) => benchCsvReading(ctx.page),
-  (/** @type {Context} */ ctx) => benchLongCell(ctx.page)];
+/**
+ * A search typed into the search screen, timed from the last keystroke (the pause before it asks
+ * included) until its results are listed; the floor is the same two queries with the same values.
+ * @param {Context} ctx @param {string} text @param {string} like @param {string} glob
+ */
+async function searchFor(ctx, text, like, glob) {
+  const { page, queries } = ctx;
+  await ctx.reload();
+  await page.click('#imgSearch');
+  await waitIdle(page);
+  const filters = [like, glob, '', '', null, null, '', '', '', null];
+  return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
+    // Start from an empty field, as a new search would.
+    await page.fill('#txtSearchText', '');
+    await waitIdle(page);
+    await page.waitForTimeout(80);
+    await waitIdle(page);
+    return page.evaluate((typed) => new Promise((resolve) => {
+      const field = /** @type {HTMLInputElement} */ (document.getElementById('txtSearchText'));
+      const list = /** @type {HTMLElement} */ (document.getElementById('listSearchResults'));
+      const observer = new MutationObserver(() => { observer.disconnect(); resolve(performance.now() - start); });
+      observer.observe(list, { childList: true });
+      field.value = typed;
+      const start = performance.now();
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }), text);
+  }, () => floorOf(page, [q(queries.search[0], filters), q(queries.search[1], [...filters, 501, 0])]), { ms: 100 });
+}
+
+/** @param {Context} ctx */
+const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
+/** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
+const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
+
+/** The restore's reader beside papaparse 5 on the same text. @param {Context} ctx */
+const csvReading = (ctx) => benchCsvReading(ctx.page);
+/** The restore's reading of one very long cell beside ordinary records of its length. @param {Context} ctx */
+const longCell = (ctx) => benchLongCell(ctx.page);
+
+/** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
+const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore, csvReading, longCell];
+const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
+const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 
 /**
  * Every step on a register of this many cheque pages, in a fresh browser profile.

@@ -189,6 +189,10 @@ function arcArrow(r, from, to) {
   return `M${xy(at(from))} A${r} ${r} 0 0 1 ${xy(end)} M${wing(1)} L${xy(end)} L${wing(-1)}`;
 }
 
+// A magnifying glass: the lens above left, the handle to the lower right.
+const MAGNIFIER = mark('M-1.2 -1.2 m-3.6 0 a3.6 3.6 0 1 0 7.2 0 a3.6 3.6 0 1 0 -7.2 0 M1.4 1.4 L5.6 5.6');
+// A report: three rows of figures and a total line.
+const REPORT_LINES = mark('M-5 -4.5 H5 M-5 -1 H5 M-5 2.5 H5 M-5 6 H5');
 const SYNC = mark(arcArrow(5.4, 200, 320) + arcArrow(5.4, 20, 140));
 
 function gear() {
@@ -197,6 +201,9 @@ function gear() {
   ).join('');
   return `<g fill="${WHITE}" stroke="none">${teeth}<circle r="4.9"/><circle r="2" fill="${ACCENT}"/></g>`;
 }
+
+// A target: where the printer puts the leaf, for the printer profile.
+const CROSSHAIR = mark('M0 -6.4 V-2.4 M0 2.4 V6.4 M-6.4 0 H-2.4 M2.4 0 H6.4') + `<circle r="4.2" fill="none" stroke="${WHITE}" stroke-width="1.8"/>`;
 
 function wifi() {
   return [
@@ -281,9 +288,12 @@ const ICONS = [
   toolbar('data_backup.png', database(), SYNC),
   toolbar('printsetup.png', printer(), gear()),
   toolbar('add_printsetup.png', printer(), PLUS),
+  toolbar('printer_profile.png', printer(), CROSSHAIR),
   toolbar('csv_backup.png', csvDocument(), DOWN_TO_TRAY),
   toolbar('csv_restore.png', csvDocument(), UP_FROM_TRAY),
   toolbar('add_cvouchers.png', voucher(), PLUS),
+  toolbar('search.png', chequePage(-5, false), MAGNIFIER),
+  toolbar('report.png', voucher(), REPORT_LINES),
   { file: 'button_back.png', size: 40, body: roundButton(NAVY, 'M27 13 L16 24 L27 35 M17 24 H34') },
   { file: 'button_ok.png', size: 40, body: roundButton(ACCENT, 'M13.5 24.5 L20.5 31.5 L34.5 17') },
   plain('editbtn.png', pencil(), 40),

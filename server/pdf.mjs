@@ -1,7 +1,7 @@
 // @ts-check
 // A one-page PDF holding one picture, placed as the print page places it.
 import { deflateSync } from 'node:zlib';
-import { topCentred } from './pagePlacement.mjs';
+import { placeOnPage } from './pagePlacement.mjs';
 
 /** @param {number} n */
 const num = (n) => String(Number(n.toFixed(4)));
@@ -68,13 +68,15 @@ function splitAlpha(image) {
 }
 
 /**
- * One page of the given size (points) with the picture at one CSS pixel per 1/96 inch, at the top, centred.
+ * One page of the given size (points) with the picture at one CSS pixel per 1/96 inch, at the top,
+ * centred, moved by the printer profile; what it moves off the page is cut off there.
  * @param {import('./png.mjs').RgbaImage} image
  * @param {import('./pagePlacement.mjs').PageSize} page
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
  * @returns {Buffer}
  */
-export function imagePagePdf(image, page) {
-  const place = topCentred(image.width, image.height, page);
+export function imagePagePdf(image, page, profile) {
+  const place = placeOnPage(image.width, image.height, page, profile);
   // PDF measures from the bottom-left corner; the picture's top edge sits on the page's top edge.
   const bottom = page.height - place.top - place.height;
   const content = `q ${num(place.width)} 0 0 ${num(place.height)} ${num(place.left)} ${num(bottom)} cm /Im0 Do Q\n`;

@@ -4,6 +4,7 @@
 import { PrinterFailure, getPrinterAttributes, printJob, refuseUnlessReady } from './ipp.mjs';
 import { BodyTooLarge, readBody, sendJson } from './jsonAnswer.mjs';
 import { InvalidPng, decodePng, readPngHeader } from './png.mjs';
+import { NO_PROFILE } from './pagePlacement.mjs';
 import { documentFor } from './printDocument.mjs';
 
 export const NO_PRINTER_TEXT = 'No network printer is set: start the server with PRINTER_URI=ipp://printer.local:631/ipp/print npm start.';
@@ -29,11 +30,34 @@ class Refusal extends Error {
   }
 }
 
+// The printer profile's bounds, as the app's profile screen keeps them.
+const PROFILE_BOUNDS = /** @type {const} */ ([['offsetX', -20, 20], ['offsetY', -20, 20], ['scaleX', 95, 105], ['scaleY', 95, 105]]);
+const PROFILE_TEXT = 'The printer profile must give offsetX and offsetY from -20 to 20 (mm) and scaleX and scaleY from 95 to 105 (%).';
+
 /**
- * The picture of a request body: JSON { "picture": "data:image/png;base64,..." }, checked before decoding.
+ * The printer profile of a request, or none (the print unmoved) when it gives none.
+ * @param {object} request
+ * @returns {import('./pagePlacement.mjs').PrinterProfile}
+ */
+function profileOf(request) {
+  if (!('profile' in request) || request.profile === undefined) return NO_PROFILE;
+  const given = request.profile;
+  if (!given || typeof given !== 'object') throw new Refusal(400, PROFILE_TEXT);
+  const profile = { ...NO_PROFILE };
+  for (const [name, min, max] of PROFILE_BOUNDS) {
+    const value = /** @type {Record<string, unknown>} */ (given)[name];
+    if (typeof value !== 'number' || !(value >= min && value <= max)) throw new Refusal(400, PROFILE_TEXT);
+    profile[name] = value;
+  }
+  return profile;
+}
+
+/**
+ * The picture and printer profile of a request body: JSON { "picture": "data:image/png;base64,...",
+ * "profile": { offsetX, offsetY, scaleX, scaleY } }, the profile optional; checked before decoding.
  * @param {Buffer} body
  */
-function pictureOf(body) {
+function printRequestOf(body) {
   /** @type {unknown} */
   let request;
   try {
@@ -41,7 +65,9 @@ function pictureOf(body) {
   } catch {
     throw new Refusal(400, 'The request is not JSON.');
   }
-  const picture = request && typeof request === 'object' && 'picture' in request ? request.picture : undefined;
+  if (!request || typeof request !== 'object') throw new Refusal(400, 'The picture must be a PNG data URL (data:image/png;base64,...).');
+  const profile = profileOf(request);
+  const picture = 'picture' in request ? request.picture : undefined;
   if (typeof picture !== 'string' || !picture.startsWith(DATA_URL_PREFIX)) {
     throw new Refusal(400, 'The picture must be a PNG data URL (data:image/png;base64,...).');
   }
@@ -56,7 +82,7 @@ function pictureOf(body) {
     if (width > MAX_SIDE || height > MAX_SIDE) {
       throw new Refusal(413, `The picture is ${width} × ${height} pixels; at most ${MAX_SIDE} × ${MAX_SIDE} can be printed.`);
     }
-    return decodePng(png);
+    return { image: decodePng(png), profile };
   } catch (err) {
     if (err instanceof InvalidPng) throw new Refusal(400, err.message);
     throw err;
@@ -97,12 +123,12 @@ export function createPrintBridge(printerUri) {
 
   /**
    * @param {URL} printer
-   * @param {import('./png.mjs').RgbaImage} image
+   * @param {{ image: import('./png.mjs').RgbaImage, profile: import('./pagePlacement.mjs').PrinterProfile }} request
    */
-  async function print(printer, image) {
+  async function print(printer, { image, profile }) {
     const attributes = await getPrinterAttributes(printer, PRINTER_TIMEOUT_MS);
     refuseUnlessReady(attributes);
-    const jobId = await printJob(printer, attributes, documentFor(attributes, image), PRINTER_TIMEOUT_MS);
+    const jobId = await printJob(printer, attributes, documentFor(attributes, image, profile), PRINTER_TIMEOUT_MS);
     return jobId === null ? 'Sent to the printer.' : `Sent to the printer as job ${jobId}.`;
   }
 
@@ -124,11 +150,11 @@ export function createPrintBridge(printerUri) {
       }
       throw err;
     }
-    const image = pictureOf(body);
+    const request = printRequestOf(body);
     // Each waiting print holds its decoded picture (up to 16 MB): only a few may wait.
     if (queue.pending >= MAX_WAITING) throw new Refusal(503, 'The printer has too many prints waiting; try again in a moment.');
     try {
-      sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, image)) });
+      sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, request)) });
     } catch (err) {
       if (err instanceof PrinterFailure) throw new Refusal(502, err.message);
       throw err;

@@ -28,9 +28,10 @@ function rasterDpi(printer) {
 /**
  * @param {import('./ippMessage.mjs').IppAttributes} printer what the printer said of itself
  * @param {import('./png.mjs').RgbaImage} image
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile] the device's printer profile
  * @returns {import('./ipp.mjs').PrintDocument}
  */
-export function documentFor(printer, image) {
+export function documentFor(printer, image, profile) {
   const page = defaultPageSize(printer);
   if (!page) throw new PrinterFailure('The printer does not say what paper it holds (no media-default).');
   // Natural size, as the print page has it: the printer must not fit the page to its margins.
@@ -39,7 +40,7 @@ export function documentFor(printer, image) {
     : [];
   const formats = keywords(printer, 'document-format-supported');
   if (formats.includes('application/pdf')) {
-    return { format: 'application/pdf', data: imagePagePdf(image, page), jobAttributes };
+    return { format: 'application/pdf', data: imagePagePdf(image, page, profile), jobAttributes };
   }
   if (formats.includes('image/pwg-raster')) {
     const types = keywords(printer, 'pwg-raster-document-type-supported');
@@ -49,7 +50,7 @@ export function documentFor(printer, image) {
       throw new PrinterFailure(`The printer takes PWG raster only in forms the app cannot write (${types.join(', ') || 'none given'}).`);
     }
     const media = printer['media-default']?.[0];
-    const data = imagePageRaster(image, page, { dpi, type, mediaName: typeof media === 'string' ? media : '' });
+    const data = imagePageRaster(image, page, { dpi, type, mediaName: typeof media === 'string' ? media : '' }, profile);
     return { format: 'image/pwg-raster', data, jobAttributes };
   }
   throw new PrinterFailure(`The printer takes neither PDF nor PWG raster (it takes ${formats.join(', ') || 'nothing it names'}).`);

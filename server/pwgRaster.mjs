@@ -1,7 +1,7 @@
 // @ts-check
 // A one-page PWG raster document (PWG 5102.4) holding one picture, placed as the print page places it.
 // For printers that take no PDF: IPP Everywhere printers all take this raster.
-import { topCentred } from './pagePlacement.mjs';
+import { placeOnPage } from './pagePlacement.mjs';
 
 const HEADER_BYTES = 1796;
 /** sGray and sRGB, with their colour space code and samples per pixel. */
@@ -102,18 +102,20 @@ export function encodeLine(line, step) {
 }
 
 /**
- * A PWG raster document of one page: the picture at one CSS pixel per 1/96 inch, at the top, centred.
+ * A PWG raster document of one page: the picture at one CSS pixel per 1/96 inch, at the top, centred,
+ * moved by the printer profile; what it moves off the page is cut off there.
  * @param {import('./png.mjs').RgbaImage} image
  * @param {import('./pagePlacement.mjs').PageSize} page points
  * @param {RasterSettings} settings
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
  * @returns {Buffer}
  */
-export function imagePageRaster(image, page, settings) {
+export function imagePageRaster(image, page, settings, profile) {
   const { dpi } = settings;
   const { channels } = RASTER_TYPES[settings.type];
   const width = toDots(page.width, dpi);
   const height = toDots(page.height, dpi);
-  const place = topCentred(image.width, image.height, page);
+  const place = placeOnPage(image.width, image.height, page, profile);
   const left = toDots(place.left, dpi);
   const top = toDots(place.top, dpi);
   const right = toDots(place.left + place.width, dpi);

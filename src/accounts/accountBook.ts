@@ -4,24 +4,30 @@ import { paiseOf, paiseValue } from '../app/twoDecimals';
 import { groupPaise } from './balanceSummary';
 
 // A month's rows are one per distinct amount, with its count: the month's sums are made in whole paise here.
+// A cancelled cheque takes nothing from the book; only cleared cheques (and every voucher) have moved the
+// bank's own balance, the cleared balance.
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
-    CAST(cheq_amount AS float) AS debit, CAST(AccCredit AS float) AS credit, COUNT(*) AS entries
+    CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS debit, CAST(AccCredit AS float) AS credit,
+    CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS clearedDebit, COUNT(*) AS entries
   FROM ChequePages2 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1, debit, credit
+  GROUP BY under_bank_id, mnt1, yr1, debit, credit, clearedDebit
   UNION ALL
   SELECT under_bank_id, strftime('%m', date(vch_date)) AS mnt1, strftime('%Y', date(vch_date)) AS yr1,
-    CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
+    CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, CAST(vch_debit AS float) AS clearedDebit,
+    COUNT(*) AS entries
   FROM VouchersPages9 WHERE under_bank_id = ?
   GROUP BY under_bank_id, mnt1, yr1, debit, credit
   ORDER BY under_bank_id, yr1, mnt1`;
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
 export const MONTH_LEDGER_SQL = `SELECT 'Payment' AS vch_type, 'Q' AS EntType, id, entry_on, cheq_date, cheq_num, cheq_payee,
-    cheq_amount AS AccDebit, CAST(cheq_amount AS float) AS AccDebitNum, 0 AS AccCredit, cheq_notes, cheq_bill_image
+    cheq_amount AS AccDebit, CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS AccDebitNum,
+    0 AS AccCredit, cheq_notes, cheq_bill_image, cheq_status, cheq_clear_date,
+    CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS ClearedDebitNum
   FROM ChequePages2
   WHERE under_bank_id = ? AND strftime('%m', date(cheq_date)) = ? AND strftime('%Y', date(cheq_date)) = ?
   UNION ALL
-  SELECT vch_type, 'V', id, entry_on, vch_date, vch_num, vch_party, vch_debit, vch_debit, vch_credit, '', ''
+  SELECT vch_type, 'V', id, entry_on, vch_date, vch_num, vch_party, vch_debit, vch_debit, vch_credit, '', '', '', '', vch_debit
   FROM VouchersPages9
   WHERE under_bank_id = ? AND strftime('%m', date(vch_date)) = ? AND strftime('%Y', date(vch_date)) = ?
   ORDER BY cheq_date, id`;
@@ -43,24 +49,34 @@ export interface MonthRow {
   debit: number;
   credit: number;
   closing: number;
+  /** The balance at the bank after the month: opening − cleared cheques + vouchers. */
+  cleared: number;
+  /** The cleared balance before the month, where its ledger's cleared balance starts. */
+  clearedOpening: number;
 }
 
 /** One row per month; a month's rows (cheque amounts and voucher amounts), neighbours in the order, merge. */
 export function buildMonthlySummary(rows: readonly Row[], opening: number): MonthRow[] {
-  const months: { month: string; year: string; opening: number; debit: number; credit: number }[] = [];
+  const months: { month: string; year: string; opening: number; debit: number; credit: number; clearedOpening: number;
+    clearedDebit: number }[] = [];
   let balance = paiseOf(opening);
+  let cleared = balance;
   let previous: { mnt1: SqlValue; yr1: SqlValue } | null = null;
   for (const row of rows) {
     const debit = groupPaise(row, 'debit');
     const credit = groupPaise(row, 'credit');
+    const clearedDebit = groupPaise(row, 'clearedDebit');
     const last = months[months.length - 1];
     if (last && previous && previous.mnt1 === row.mnt1 && previous.yr1 === row.yr1) {
       last.debit += debit;
       last.credit += credit;
+      last.clearedDebit += clearedDebit;
     } else {
-      months.push({ month: cellText(row.mnt1), year: cellText(row.yr1), opening: balance, debit, credit });
+      months.push({ month: cellText(row.mnt1), year: cellText(row.yr1), opening: balance, debit, credit, clearedOpening: cleared,
+        clearedDebit });
     }
     balance = balance - debit + credit;
+    cleared = cleared - clearedDebit + credit;
     previous = { mnt1: row.mnt1 ?? null, yr1: row.yr1 ?? null };
   }
   return months.map((month) => ({
@@ -70,6 +86,8 @@ export function buildMonthlySummary(rows: readonly Row[], opening: number): Mont
     debit: paiseValue(month.debit),
     credit: paiseValue(month.credit),
     closing: paiseValue(month.opening - month.debit + month.credit),
+    cleared: paiseValue(month.clearedOpening - month.clearedDebit + month.credit),
+    clearedOpening: paiseValue(month.clearedOpening),
   }));
 }
 
@@ -79,6 +97,9 @@ export interface LedgerEntry {
   debitShown: string;
   creditShown: string;
   closing: number;
+  cleared: number;
+  /** A cheque's status; empty for a voucher. */
+  status: string;
 }
 
 export interface Ledger {
@@ -86,30 +107,40 @@ export interface Ledger {
   debitTotal: number;
   creditTotal: number;
   closing: number;
+  cleared: number;
 }
 
-/** Entries in date order with the running balance after each, and the month's totals, added in whole paise. */
-export function buildLedger(rows: readonly Row[], opening: number): Ledger {
+/**
+ * Entries in date order with the running book and cleared balances after each, and the month's totals,
+ * added in whole paise. A cancelled cheque shows 0: it takes nothing from either balance.
+ */
+export function buildLedger(rows: readonly Row[], opening: number, clearedOpening: number = opening): Ledger {
   let balance = paiseOf(opening);
+  let cleared = paiseOf(clearedOpening);
   let debitTotal = 0;
   let creditTotal = 0;
   const entries = rows.map((row): LedgerEntry => {
     const kind = row.EntType === 'V' ? 'V' : 'Q';
     const debit = paiseOf(Number(row.AccDebitNum ?? 0));
     const credit = paiseOf(Number(row.AccCredit ?? 0));
+    const status = kind === 'Q' ? cellText(row.cheq_status) : '';
     balance = balance - debit + credit;
+    cleared = cleared - paiseOf(Number(row.ClearedDebitNum ?? 0)) + credit;
     debitTotal += debit;
     creditTotal += credit;
     return {
       row,
       kind,
       // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'Q' ? cellText(row.AccDebit) : plainNumber(paiseValue(debit)),
+      debitShown: kind === 'V' || status === 'Cancelled' ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
       creditShown: plainNumber(paiseValue(credit)),
       closing: paiseValue(balance),
+      cleared: paiseValue(cleared),
+      status,
     };
   });
-  return { entries, debitTotal: paiseValue(debitTotal), creditTotal: paiseValue(creditTotal), closing: paiseValue(balance) };
+  return { entries, debitTotal: paiseValue(debitTotal), creditTotal: paiseValue(creditTotal), closing: paiseValue(balance),
+    cleared: paiseValue(cleared) };
 }
 
 /** A stored value as the text a cell shows; a missing value is empty. */

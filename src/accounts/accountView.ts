@@ -36,17 +36,19 @@ function clearTable(id: string, headings: string[]): HTMLTableElement {
 }
 
 export function doLoadBankAccountViewForm2(bankId: number, opening: number): void {
-  const table = clearTable('bankAcctTable', ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', '']);
+  const table = clearTable('bankAcctTable', ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']);
   currentDb().transaction((tx) => {
     tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
       const rows = buildMonthlySummary(result.rows, opening).map((month) => {
-        const load = make('span', { text: 'Load', className: 'load-link' });
+        const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
+          month.clearedOpening);
+        // The whole row is a tap target; its "Load" is the same action for the keyboard.
+        const load = textButton('Load', openLedger);
+        load.className = 'load-link';
         const row = tableRow([month.month, month.year, plainNumber(month.opening), plainNumber(month.debit),
-          plainNumber(month.credit), plainNumber(month.closing), load]);
+          plainNumber(month.credit), plainNumber(month.closing), plainNumber(month.cleared), load]);
         row.className = 'month-row';
-        row.addEventListener('click', () => {
-          doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening);
-        });
+        row.addEventListener('click', openLedger);
         return row;
       });
       table.append(...rows);
@@ -63,32 +65,40 @@ function editButton(entry: LedgerEntry): HTMLButtonElement {
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
       doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
-        cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image));
+        cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image),
+        cellText(row.cheq_status), cellText(row.cheq_clear_date));
     }
   });
 }
 
-export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number): void {
+/** The cleared balance where the month last opened starts; a refresh of that month keeps it. */
+let ledgerClearedOpening = 0;
+
+export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number,
+  clearedOpening: number = ledgerClearedOpening): void {
+  ledgerClearedOpening = clearedOpening;
   state.bankMntYrClick = true;
   state.bankCurMnt1 = month;
   state.bankCurYr1 = year;
   state.bankCurLedgerClosing = opening;
   hide('page1BankAcct2');
   show('page1BankAcct22');
-  const table = clearTable('bankAcctTable22', ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing']);
-  table.append(tableRow(['', '', '', '', '', '', plainNumber(opening)]));
+  const table = clearTable('bankAcctTable22', ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing',
+    'Cleared balance', 'Status']);
+  table.append(tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']));
   currentDb().transaction((tx) => {
     tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
-      const ledger = buildLedger(result.rows, opening);
+      const ledger = buildLedger(result.rows, opening, clearedOpening);
       for (const entry of ledger.entries) {
         const closing = make('span', { text: plainNumber(entry.closing) });
         const cell = make('span', { className: 'ledger-closing' });
         cell.append(closing, editButton(entry));
         table.append(tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
-          cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell]));
+          cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
+          plainNumber(entry.cleared), entry.status]));
       }
       table.append(tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
-        plainNumber(ledger.closing)]));
+        plainNumber(ledger.closing), plainNumber(ledger.cleared), '']));
     });
   });
 }

@@ -5,15 +5,16 @@ import { maybeById } from '../platform/dom';
 import { paiseOf, paiseText, paiseValue, readDecimal } from '../app/twoDecimals';
 
 // Each distinct amount comes with its count, so that the sums are made of whole paise here; SQL would add doubles.
+// A cancelled cheque keeps its page and number but takes nothing from the balance.
 export const TOTALS_ALL = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
-  FROM ChequePages2 GROUP BY under_bank_id, debit
+  FROM ChequePages2 WHERE cheq_status <> 'Cancelled' GROUP BY under_bank_id, debit
   UNION ALL
   SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
   FROM VouchersPages9 GROUP BY under_bank_id, debit, credit
   ORDER BY under_bank_id`;
 
 const TOTALS_ONE = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
-  FROM ChequePages2 WHERE under_bank_id = ? GROUP BY under_bank_id, debit
+  FROM ChequePages2 WHERE under_bank_id = ? AND cheq_status <> 'Cancelled' GROUP BY under_bank_id, debit
   UNION ALL
   SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
   FROM VouchersPages9 WHERE under_bank_id = ? GROUP BY under_bank_id, debit, credit

@@ -3,19 +3,21 @@ import { endApp } from '../platform/native/verifyExit';
 import { nativeCodeRunner, onNativeAnswer } from './nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadAddVouchForm, doUnloadBackRestoreForm,
-  doUnloadBankAccEntryForm, doUnloadPrintSetupForm, isVisible, show,
+  doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
 } from './screens';
 
 const RULES: readonly [string, () => void][] = [
   ['page1AddCompany', () => backToMain('page1AddCompany')],
   ['page1BankVouchEntry', doUnloadAddVouchForm],
   ['page1AddChequePage', () => backToMain('page1AddChequePage')],
+  ['page1Search', () => backToMain('page1Search')],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
   ['page1AddBank', () => backToMain('page1AddBank')],
   ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],
   ['page1ShowCheqPrintLS', () => backToMain('page1ShowCheqPrintLS')],
   ['page1ShowCheqPrintPT', () => backToMain('page1ShowCheqPrintPT')],
   ['page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm],
+  ['page1PrinterProfile', doUnloadPrinterProfileForm],
   ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],
   ['doLoadDivCSVList', doUnloadBackRestoreForm],
 ];

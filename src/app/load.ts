@@ -1,6 +1,6 @@
-// Program load, on the build that will serve the page to its end: the database is opened, the native
-// part and the controls are set up.
-import { storeSupported } from '../platform/sqldb/index';
+// Program load, on the build that will serve the page to its end: the database (already opening) is
+// put to use, the native part and the controls are set up.
+import type { OpenedDatabase } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
@@ -15,23 +15,22 @@ import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
-import { openRegisterDatabase } from './registerDatabase';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
+import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 
-function openStore(): void {
-  if (!storeSupported()) {
+function useStore(db: OpenedDatabase | null): void {
+  if (!db) {
     showStoreNotice(noticeFor('unsupported'));
     return;
   }
-  const db = openRegisterDatabase();
   watchStore(db);
   state.db = db;
 }
 
-function startProgram(): void {
-  openStore();
+function startProgram(store: OpenedDatabase | null): void {
+  useStore(store);
   installTestHooks();
   registerVerifyExit();
   registerBackupNative();
@@ -45,10 +44,12 @@ function startProgram(): void {
   wireVouchers();
   wirePhotos();
   wireSharing();
+  wireSearch();
   linkFeatures();
   announceReady();
 }
 
-export function loadProgram(): void {
-  startOnCurrentBuild(startProgram);
+/** The store is already opening (main.ts starts it first). */
+export function loadProgram(store: OpenedDatabase | null): void {
+  startOnCurrentBuild(() => startProgram(store));
 }

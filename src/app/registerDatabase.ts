@@ -1,6 +1,8 @@
 // The register's database, as the app and the benchmark's bare start open it.
-import { openDatabase, type OpenedDatabase } from '../platform/sqldb/index';
+import { openDatabase, storeSupported, type OpenedDatabase } from '../platform/sqldb/index';
 
-export function openRegisterDatabase(): OpenedDatabase {
+/** Starts the engine on the register's files; null when this browser cannot keep them. */
+export function openRegisterStore(): OpenedDatabase | null {
+  if (!storeSupported()) return null;
   return openDatabase('Database', '1.0', 'Velmora', 5 * 1024 * 1024);
 }

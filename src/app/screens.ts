@@ -1,10 +1,28 @@
 // Showing and hiding screens and panels: each keeps its place and size while hidden.
 import { byId, maybeById } from '../platform/dom';
+import { noteVisibility } from '../platform/focusFollow';
 
 export type Visibility = 'visible' | 'hidden';
 
+const MAIN_SCREEN = 'page1Div';
+
+/**
+ * The main screen stays in place under the screens that cover it; while covered (or hidden) it is
+ * inert, so that neither Tab nor a screen reader reaches the register behind the open screen.
+ */
+function settleMainScreenCover(): void {
+  const main = maybeById(MAIN_SCREEN);
+  if (!main) return;
+  const covered = !isVisible(MAIN_SCREEN)
+    || [...document.querySelectorAll<HTMLElement>('.screen')].some((screen) => screen !== main && screen.id !== '' && isVisible(screen.id));
+  if (main.inert !== covered) main.inert = covered;
+}
+
 export function toggle_visibility(id: string, visibility: Visibility): void {
-  byId(id).style.visibility = visibility;
+  const element = byId(id);
+  element.style.visibility = visibility;
+  if (element.classList.contains('screen')) settleMainScreenCover();
+  noteVisibility(element, visibility === 'visible');
 }
 
 /** An element's own visibility, whatever the screen that holds it shows. */
@@ -23,10 +41,21 @@ export function hide(...ids: string[]): void {
   for (const id of ids) toggle_visibility(id, 'hidden');
 }
 
-/** Leaves an entry screen for the main screen. */
+/** Where an entry screen opened from another screen than the main one goes back to, once. */
+const returnTargets = new Map<string, () => void>();
+
+/** The next leaving of the screen (back or save) runs `target` instead of showing the main screen. */
+export function returnTo(screenId: string, target: () => void): void {
+  returnTargets.set(screenId, target);
+}
+
+/** Leaves an entry screen for the main screen, or for the screen that opened it. */
 export function backToMain(screenId: string): void {
   hide(screenId);
-  show('page1Div');
+  const target = returnTargets.get(screenId);
+  returnTargets.delete(screenId);
+  if (target) target();
+  else show('page1Div');
 }
 
 export function doUnloadAddCmpnyForm(): void { backToMain('page1AddCompany'); }
@@ -53,6 +82,10 @@ export function doUnloadAddCheqPrintSetupForm(): void {
   hide('page1AddChequePrintSetupPage');
 }
 
+export function doUnloadPrinterProfileForm(): void {
+  hide('page1PrinterProfile');
+}
+
 export function doUnloadPrintSetupForm(): void {
   show('toolsDiv', 'page1DivTree');
   hide('toolsDivS', 'page1PrintSetupList');
@@ -66,6 +99,7 @@ export function doUnloadBackRestoreForm(): void {
 
 /** Opens a full screen in place of the main screen. */
 export function openScreen(screenId: string): void {
+  returnTargets.delete(screenId);
   hide('page1Div');
   show(screenId);
 }

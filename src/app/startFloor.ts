@@ -1,11 +1,13 @@
 // The benchmark's start-up floor, in test builds only: a bare page that opens the register the way the
 // app does (the same worker, WASM, pool and profile) and runs the company query, with no screens.
-import { openRegisterDatabase } from './registerDatabase';
+import { openRegisterStore } from './registerDatabase';
 import { COMPANIES_SQL } from '../register/treeQueries';
 
 interface FloorWindow { floorShownAt?: number; floorError?: string }
 
 const page = window as unknown as FloorWindow;
-openRegisterDatabase().transaction((tx) => {
+const store = openRegisterStore();
+if (!store) page.floorError = 'no private file system';
+store?.transaction((tx) => {
   tx.executeSql(COMPANIES_SQL, [], () => { page.floorShownAt = performance.now(); });
 }, (error) => { page.floorError = error.message; });

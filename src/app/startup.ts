@@ -3,6 +3,8 @@ import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { startAds } from '../ads/adCadence';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { doLoadformatDates } from '../printing/dateFormatList';
+import { loadPrinterProfile } from '../printing/printerProfileStore';
+import { doLoadPositivePaySetting } from '../register/positivePaySetting';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
@@ -31,8 +33,12 @@ export function initializeNext(): void {
         + `${error.message}. That update was not applied; your records are as they were.`);
     });
     doGetDebitCreditSummary();
-    showRecords();
+    // In this first transaction, so that the companies show as soon as the engine has run it.
+    showRecords(tx);
   });
+  // After the start-up transaction, which makes their tables on a first start.
+  loadPrinterProfile();
+  doLoadPositivePaySetting(db);
   // Queued behind the start-up's own work; the register is on the screen before it runs.
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
   bindSurfaces();

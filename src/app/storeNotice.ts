@@ -18,8 +18,30 @@ export function showStoreNotice(text: string): void {
   notice.hidden = false;
 }
 
+// A store that opens within this time since the page started opens without a word.
+const OPENING_NOTICE_AT_MS = 1000;
+
+/**
+ * While the store opens, the tree does not claim the register is empty, and from 1 s on the main screen
+ * says it is opening; if it cannot open, the notice says why.
+ */
 export function watchStore(db: OpenedDatabase): void {
-  db.opened.catch((err: unknown) => {
+  const tree = byId('page1DivTree2');
+  const opening = byId('storeOpening');
+  tree.classList.add('store-not-open');
+  const timer = setTimeout(() => {
+    opening.textContent = 'Opening the register…';
+    opening.hidden = false;
+  }, Math.max(0, OPENING_NOTICE_AT_MS - performance.now()));
+  const settled = (): void => {
+    clearTimeout(timer);
+    opening.hidden = true;
+  };
+  db.opened.then(() => {
+    settled();
+    tree.classList.remove('store-not-open');
+  }, (err: unknown) => {
+    settled();
     const problem = err instanceof StoreUnavailableError ? err.problem : 'failed';
     console.log('ErrorLogger=', err instanceof Error ? err.message : String(err));
     showStoreNotice(noticeFor(problem));

@@ -5,7 +5,7 @@ import { backKeyDown, registerExitAnswer } from './backKey';
 import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
-  doUnloadPrintSetupForm,
+  doUnloadPrintSetupForm, doUnloadPrinterProfileForm,
 } from './screens';
 
 export function wireShell(): void {
@@ -16,6 +16,7 @@ export function wireShell(): void {
   onClick('imgBackVouch', doUnloadAddVouchForm);
   onClick('imgBackBankAcc', doUnloadBankAccEntryForm);
   onClick('imgBackPrintSetup', doUnloadAddCheqPrintSetupForm);
+  onClick('imgBackPrinterProfile', doUnloadPrinterProfileForm);
   onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
   registerExitAnswer();

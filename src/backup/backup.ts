@@ -15,8 +15,8 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
   ORDER BY under_cmp_id, id`;
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
-const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, under_cmp_id, under_bank_id,
-  under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
+const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
+  cheq_pp_confirmed, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
 
 /** The four reads of a backup, in order. */
 export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;

@@ -33,6 +33,9 @@ export interface PageRow {
   cheq_date: SqlValue;
   cheq_amount: SqlValue;
   cheq_notes: SqlValue;
+  cheq_status: SqlValue;
+  cheq_clear_date: SqlValue;
+  cheq_pp_confirmed: SqlValue;
   under_cmp_id: SqlValue;
   under_bank_id: SqlValue;
   under_chequebook_id: SqlValue;
@@ -127,7 +130,7 @@ export function buildBackup(
     (row) => row.under_chequebook_id,
     (row) => place(
       [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
-        row.cheq_date, row.cheq_amount, row.cheq_notes],
+        row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed],
       row.id,
     ),
     false,

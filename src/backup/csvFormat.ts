@@ -12,6 +12,8 @@ export const COMPANY_HEADER: readonly string[] = ['id', 'cmp_name'];
 export const PAGE_HEADER: readonly string[] = [
   BLANK_CELL, BLANK_CELL, BLANK_CELL,
   'id', 'entry_on', 'cheq_num', 'cheq_payee', 'cheq_date', 'cheq_amount', 'cheq_notes',
+  // Later cells, after the first ones, so that older readers pass over them.
+  'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed',
 ];
 
 export type RecordKind = 'company' | 'bank' | 'book' | 'page';

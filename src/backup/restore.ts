@@ -6,6 +6,7 @@ import { doUnloadBackRestoreForm } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import { loadedBackupOf, RESTORE_CANCELLED } from '../platform/native/backupFiles';
+import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/tree';
 import { logger } from '../store/logger';
@@ -14,7 +15,7 @@ import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
-import { takeSnapshot } from './snapshots';
+import { keepSnapshot, prepareSnapshot } from './snapshots';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -55,6 +56,9 @@ export async function restoreFromText(answer: string): Promise<void> {
     return;
   }
   const savedAt = source ? new Date(source.savedAt) : null;
+  // The register as it is, read while the user looks at the preview; kept only if it is replaced.
+  const snapshot = prepareSnapshot();
+  snapshot.catch(() => undefined);
   const replace = await showRestorePreview({
     file: plan,
     now,
@@ -69,7 +73,7 @@ export async function restoreFromText(answer: string): Promise<void> {
     return;
   }
   try {
-    await takeSnapshot();
+    await keepSnapshot(snapshot);
   } catch (err) {
     await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
       + 'so it was not replaced. The register was not changed.');
@@ -78,9 +82,13 @@ export async function restoreFromText(answer: string): Promise<void> {
   doUpdateSQLite2(plan);
 }
 
-/** Queues one record's insert; a failing one is logged and counted, and the restore goes on. */
-function doUpdateSQLite(tx: SqlTransaction, statement: SqlStatement, onFailed: () => void): void {
-  tx.executeSql(statement.sql, statement.params, undefined, (failedTx, error) => {
+/**
+ * Queues the records' inserts, each kind's prepared once: companies, bank accounts, cheque books and
+ * pages go into separate tables with their parents' ids bound, and the pages keep their order, so only
+ * the order within a kind matters. A failing record is logged and counted, and the restore goes on.
+ */
+function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[], onFailed: () => void): void {
+  executeGroupedBySql(tx, statements, (failedTx, error) => {
     logger(failedTx, error);
     onFailed();
   });
@@ -95,7 +103,7 @@ export function doUpdateSQLite2(plan: RestorePlan): void {
   currentDb().transaction(
     (tx) => {
       for (const statement of EMPTY_REGISTER_STATEMENTS) tx.executeSql(statement.sql, statement.params);
-      for (const statement of plan.statements) doUpdateSQLite(tx, statement, () => { failed += 1; });
+      doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
     () => finishRestore(plan, failed),

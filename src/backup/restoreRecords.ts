@@ -1,6 +1,7 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../app/twoDecimals';
+import { statusOf } from '../register/chequeStatus';
 import {
   COMPANY_HEADER,
   emptyCounts,
@@ -73,7 +74,10 @@ export const EMPTY_REGISTER_STATEMENTS: readonly SqlStatement[] = [
 interface KindRule {
   /** Leading blank cells; also how many current ids (company, bank, book) the record goes under. */
   level: number;
+  /** The cells every file has; later cells are read by `extraValues` when the file has them. */
   cellCount: number;
+  /** The values of the later cells, with defaults for a file written before they existed. */
+  extraValues?: (extraCells: readonly string[]) => SqlValue[];
   /** Cheque pages get new ids; the other kinds keep the file's. */
   keepsId: boolean;
   /** Columns: the kept id, the record's value cells in file order, the parent ids, then the audit pair. */
@@ -106,11 +110,13 @@ const RULES: Record<RecordKind, KindRule> = {
   page: {
     level: 3,
     cellCount: 10,
+    extraValues: pageStanding,
     keepsId: false,
     sql:
       'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
+      'cheq_status, cheq_clear_date, cheq_pp_confirmed, ' +
       'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   },
 };
 
@@ -139,6 +145,15 @@ interface ParentSlot {
   id: CurrentId;
   /** The slot is empty because its record was skipped. */
   skipped: boolean;
+}
+
+/**
+ * Status, clearing date and Positive Pay confirmation of a page. A status that is none of the five reads
+ * as "Issued"; a clearing date is kept only for a cleared cheque.
+ */
+function pageStanding([status, clearDate = '', confirmed = '']: readonly string[]): SqlValue[] {
+  const standing = statusOf(status);
+  return [standing, standing === 'Cleared' ? clearDate : '', confirmed];
 }
 
 /**
@@ -171,6 +186,7 @@ export function planRestore(read: CsvText): RestorePlan {
         params: [
           ...(rule.keepsId ? [id] : []),
           ...cells.slice(rule.level + 1, rule.cellCount),
+          ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
           ...parents.map((slot) => slot.id),
           'Self',
           '',

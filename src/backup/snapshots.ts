@@ -37,9 +37,17 @@ async function keep(backup: CheckedText): Promise<void> {
   writeSettings({ [LAST_DIGEST]: backup.digest });
 }
 
-/** Keeps a snapshot of the register as it is now; rejects when it cannot be kept. */
-export async function takeSnapshot(): Promise<void> {
-  await keep(await backupText());
+/**
+ * Reads the register as it is now for a snapshot; `keepSnapshot` then writes it. The two are apart so that
+ * the reading runs while the user looks at a restore's preview.
+ */
+export function prepareSnapshot(): Promise<CheckedText> {
+  return backupText();
+}
+
+/** Keeps the prepared snapshot; rejects when it cannot be read or kept. */
+export async function keepSnapshot(prepared: Promise<CheckedText>): Promise<void> {
+  await keep(await prepared);
 }
 
 /** At the first start of a day: a snapshot when the register holds something and changed since the last. */

@@ -74,16 +74,8 @@ function sectionsWords(digits: string, sections: Section[]): string {
   return text;
 }
 
-/**
- * The cheque amount in words, in the Indian style when `style` is "Indian" and the international style
- * otherwise; "overflow" from one thousand million upwards.
- *
- * The words are made from the same two-decimal figures that the cheque prints, so the two always agree.
- * An amount text that holds no number, or one whose figures are negative, gets no words at all (""): a
- * cheque cannot be drawn for less than nothing, and words for the absolute value would contradict the
- * figures beside them. Neither case writes a debug line.
- */
-export function toWords(unitCaption: string, subUnitCaption: string, amount: string, style: string): string {
+/** The nine integer digits and the two-digit fraction of an amount text, or the words to write instead of them. */
+function amountDigits(amount: string): { digits: string; fraction: number } | '' | 'overflow' {
   const value = readDecimal(amount);
   if (Number.isNaN(value)) {
     return '';
@@ -97,15 +89,63 @@ export function toWords(unitCaption: string, subUnitCaption: string, amount: str
   if (integerPart.length > INTEGER_DIGITS || fraction === '') {
     return 'overflow';
   }
-  const digits = integerPart.padStart(INTEGER_DIGITS, '0');
-  const sections = style === 'Indian' ? indianSections(unitCaption) : internationalSections(unitCaption);
-  let text = sectionsWords(digits, sections);
-  const fractionValue = Number(fraction);
-  if (fractionValue === 0) {
+  return { digits: integerPart.padStart(INTEGER_DIGITS, '0'), fraction: Number(fraction) };
+}
+
+function sectionsFor(style: string, unitCaption: string): Section[] {
+  return style === 'Indian' ? indianSections(unitCaption) : internationalSections(unitCaption);
+}
+
+/**
+ * The cheque amount in words, in the Indian style when `style` is "Indian" and the international style
+ * otherwise; "overflow" from one thousand million upwards.
+ *
+ * The words are made from the same two-decimal figures that the cheque prints, so the two always agree.
+ * An amount text that holds no number, or one whose figures are negative, gets no words at all (""): a
+ * cheque cannot be drawn for less than nothing, and words for the absolute value would contradict the
+ * figures beside them. Neither case writes a debug line.
+ */
+export function toWords(unitCaption: string, subUnitCaption: string, amount: string, style: string): string {
+  const parts = amountDigits(amount);
+  if (typeof parts === 'string') {
+    return parts;
+  }
+  let text = sectionsWords(parts.digits, sectionsFor(style, unitCaption));
+  if (parts.fraction === 0) {
     text += 'Only';
   } else {
-    text += `${text === '' ? '' : 'and '}${groupWords(fractionValue)}${subUnitCaption} `;
+    text += `${text === '' ? '' : 'and '}${groupWords(parts.fraction)}${subUnitCaption} `;
   }
   console.log(text);
   return text;
+}
+
+const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
+const wordsOf = (text: string): string[] => text.split(' ').filter((word) => word !== '');
+
+/**
+ * The words as banks print them: the unit caption first, every word capitalised but "and", single spaces,
+ * closed by "Only": "Rupees Twelve Lakh Fifty Thousand and Paise Fifty Only".
+ */
+export function toBankFormWords(unitCaption: string, subUnitCaption: string, amount: string, style: string): string {
+  const parts = amountDigits(amount);
+  if (typeof parts === 'string') {
+    return parts;
+  }
+  const whole = wordsOf(sectionsWords(parts.digits, sectionsFor(style, ''))).map(capitalised);
+  const words = whole.length > 0 ? [...wordsOf(capitalised(unitCaption)), ...whole] : [];
+  if (parts.fraction !== 0) {
+    if (words.length > 0) words.push('and');
+    words.push(...wordsOf(capitalised(subUnitCaption)), ...wordsOf(groupWords(parts.fraction)).map(capitalised));
+  }
+  const text = [...words, 'Only'].join(' ');
+  console.log(text);
+  return text;
+}
+
+/** The words in the setup's form: "Bank form", or today's text "As captions" for any other value. */
+export function amountWords(unitCaption: string, subUnitCaption: string, amount: string, style: string, form: string): string {
+  return form === 'Bank form'
+    ? toBankFormWords(unitCaption, subUnitCaption, amount, style)
+    : toWords(unitCaption, subUnitCaption, amount, style);
 }

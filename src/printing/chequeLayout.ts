@@ -1,9 +1,10 @@
 // Where each mark of a cheque goes on the landscape surface, worked out from a print setup.
 import { pixelPerCm } from '../app/state';
-import { toWords } from './amountInWords';
+import { amountFigures } from './amountFigures';
+import { amountWords } from './amountInWords';
 import { chequeDateText, dateCharPositions } from './dateFormats';
 import type { SetupValues } from './printSetupValues';
-import { formatTwoDecimals, readDecimal } from '../app/twoDecimals';
+import { readDecimal } from '../app/twoDecimals';
 
 /** The three values of a cheque page, as stored. */
 export interface ChequeValues {
@@ -35,7 +36,13 @@ export interface ChequeLayout {
   texts: TextMark[];
   /** Top-left corner of the crossing image, or null when it is not drawn. */
   crossing: Point | null;
+  /** The figures and the words as drawn, or null when they are not. */
+  figures: string | null;
+  words: string | null;
 }
+
+/** Writes the amount in words for a setup; the renderer's is amountWords, tests put others in its place. */
+export type WordsWriter = (unitCaption: string, subUnitCaption: string, amount: string, style: string, form: string) => string;
 
 /** A stored centimetre text in surface pixels; NaN when it holds no number. */
 function cmToPixels(text: string): number {
@@ -51,12 +58,6 @@ function textAt(text: string, point: Point | null): TextMark[] {
   return point === null || text === '' ? [] : [{ text, ...point }];
 }
 
-/** The amount in figures; an amount that holds no number draws no figures. */
-function figures(amount: string): string {
-  const value = readDecimal(amount);
-  return Number.isFinite(value) ? formatTwoDecimals(value) : '';
-}
-
 export function flagsOfSetup(setup: SetupValues): ChequeFlags {
   return {
     date: setup.cheq_print_date === 'true',
@@ -67,9 +68,17 @@ export function flagsOfSetup(setup: SetupValues): ChequeFlags {
   };
 }
 
+/** The text of a mark when it is placed, else null. */
+function placed(text: string, point: Point | null): string | null {
+  return point === null || text === '' ? null : text;
+}
+
 /** The marks in drawing order: date characters, payee, figures, words; then the crossing. */
-export function layCheque(setup: SetupValues, cheque: ChequeValues, flags: ChequeFlags): ChequeLayout {
+export function layCheque(setup: SetupValues, cheque: ChequeValues, flags: ChequeFlags,
+  writeWords: WordsWriter = amountWords): ChequeLayout {
   const texts: TextMark[] = [];
+  let figures: string | null = null;
+  let words: string | null = null;
   if (flags.date) {
     const date = chequeDateText(cheque.date, setup.cheq_print_date_format, setup.date_sep_char_yn2, setup.date_sep_char);
     const placed = dateCharPositions(date, cmToPixels(setup.cheq_print_date_left),
@@ -80,14 +89,20 @@ export function layCheque(setup: SetupValues, cheque: ChequeValues, flags: Chequ
     texts.push(...textAt(cheque.payee, pointOf(setup.cheq_print_payee_left, setup.cheq_print_payee_top)));
   }
   if (flags.amount) {
-    texts.push(...textAt(figures(cheque.amount), pointOf(setup.cheq_print_amount_left, setup.cheq_print_amount_top)));
+    const text = amountFigures(cheque.amount, setup.cheq_fig_grouping, setup.cheq_fig_prefix, setup.cheq_fig_suffix);
+    const at = pointOf(setup.cheq_print_amount_left, setup.cheq_print_amount_top);
+    texts.push(...textAt(text, at));
+    figures = placed(text, at);
   }
   if (flags.words) {
-    const words = toWords(setup.cheq_dollar_caption, setup.cheq_cent_caption, cheque.amount, setup.cheq_words_type);
-    texts.push(...textAt(words, pointOf(setup.cheq_print_words_left, setup.cheq_print_words_top)));
+    const text = writeWords(setup.cheq_dollar_caption, setup.cheq_cent_caption, cheque.amount, setup.cheq_words_type,
+      setup.cheq_words_form);
+    const at = pointOf(setup.cheq_print_words_left, setup.cheq_print_words_top);
+    texts.push(...textAt(text, at));
+    words = placed(text, at);
   }
   const crossing = flags.crossing ? pointOf(setup.cross_cheq_left_pos, setup.cross_cheq_top_pos) : null;
-  return { texts, crossing };
+  return { texts, crossing, figures, words };
 }
 
 /** The shift of the portrait copy in pixels; an adjust value that holds no number shifts nothing. */

@@ -5,6 +5,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
 import { flagsOfSetup, layCheque, type ChequeValues, type Point, type TextMark } from './chequeLayout';
 import { portraitCopy } from './portraitCopy';
+import type { DrawnCheque } from './printChecks';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
 import type { PrintSetup, SetupValues } from './printSetupValues';
@@ -14,10 +15,18 @@ const CROSSING_PICTURE = 'images/crossCheq.png';
 
 let drawings = 0;
 let lastDrawing: Promise<void> = Promise.resolve();
+/** The cheque on the surfaces, set once its drawing is laid out; null while none is (or it was refused). */
+let drawn: DrawnCheque | null = null;
 
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
 export function chequeDrawn(): Promise<void> {
   return lastDrawing;
+}
+
+/** The cheque on the surfaces once the drawing asked for last is done; null when none was drawn. */
+export async function drawnCheque(): Promise<DrawnCheque | null> {
+  await lastDrawing;
+  return drawn;
 }
 
 function clear(canvas: HTMLCanvasElement | null, context: CanvasRenderingContext2D | null): void {
@@ -67,8 +76,15 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags);
   paintTexts(contextLS, layout.texts);
+  drawn = { setup, ...options, layout };
   if (layout.crossing) await drawCrossing(contextLS, layout.crossing, isCurrent);
   if (isCurrent()) portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+}
+
+/** Draws a cheque with setup values already at hand, as the preview draws one from its setup. */
+export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promise<void> {
+  const drawing = ++drawings;
+  return drawCheque(setup, { cheque, flags: flagsOfSetup(setup) }, () => drawing === drawings);
 }
 
 /**
@@ -76,6 +92,7 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.
  */
 function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
+  drawn = null;
   const drawing = ++drawings;
   const isCurrent = (): boolean => drawing === drawings;
   const id = state.printSetupCurId;
@@ -118,6 +135,7 @@ export function OptionsPrintCmd(): void {
   if (options === null) return;
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
+    drawn = null;
     clear(state.canvasLS, state.contextLS);
     clear(state.canvasPT, state.contextPT);
     return;

@@ -1,9 +1,16 @@
 // A drawn cheque leaves the app: printed, sent for network printing, or its print options edited.
+// Prints and network prints go through this device's printer profile; the previews never do.
 import { nativeCodeRunner } from '../app/nativeChannel';
 import { state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { UNMOVED, printInNewWindow, printPageFor, printWithService, type PrintServiceOptions } from '../platform/print';
+import {
+  printInNewWindow, printPageFor, printWithService, type PrintServiceOptions, type PrintSheet, type SheetMark,
+} from '../platform/print';
+import { drawnCheque } from './chequeRenderer';
+import { readyToPrint } from './printChecks';
+import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
+import { currentPrinterProfile } from './printerProfileStore';
 
 export type SurfaceId = 'CanvasCheqLS' | 'CanvasCheqPT';
 
@@ -14,13 +21,43 @@ const PRINT_SERVICE_OPTIONS: PrintServiceOptions = {
   footer: { height: '4cm', label: { text: '', font: { align: 'center' } } },
 };
 
+export const CLIPPED_TEXT = 'The printer profile moves part of the cheque off the paper.';
+
 function surfacePicture(surfaceId: SurfaceId): string {
   return byId<HTMLCanvasElement>(surfaceId).toDataURL('image/png');
 }
 
-export function doPrintNow(surfaceId: SurfaceId): void {
-  const canvas = byId<HTMLCanvasElement>(surfaceId);
-  const page = printPageFor({ width: canvas.width, height: canvas.height, picture: surfacePicture(surfaceId), marks: [] }, UNMOVED);
+/** The top-most row and left-most column that hold ink, or null for a blank surface. */
+function inkCorner(canvas: HTMLCanvasElement): { left: number; top: number } | null {
+  const context = canvas.getContext('2d');
+  if (!context || canvas.width === 0 || canvas.height === 0) return null;
+  const alpha = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  let left = Infinity;
+  let top = Infinity;
+  for (let i = 3; i < alpha.length; i += 4) {
+    if (alpha[i] === 0) continue;
+    const pixel = (i - 3) / 4;
+    top = Math.min(top, Math.floor(pixel / canvas.width));
+    left = Math.min(left, pixel % canvas.width);
+  }
+  return Number.isFinite(top) ? { left, top } : null;
+}
+
+// Said once for each profile that clips, not at every print.
+let clippingToldFor = '';
+
+/** Tells the user, once per profile, when the profile pushes the surface's ink off the paper. */
+async function tellIfClipped(canvas: HTMLCanvasElement, profile: PrinterProfile): Promise<void> {
+  const key = JSON.stringify(profile);
+  if (key === clippingToldFor) return;
+  const ink = inkCorner(canvas);
+  if (!ink || !movesInkOffPaper(profile, canvas.width, ink)) return;
+  clippingToldFor = key;
+  await showMessageBox(CLIPPED_TEXT);
+}
+
+function printPage(sheet: PrintSheet, profile: PrinterProfile): void {
+  const page = printPageFor(sheet, placementOf(profile));
   if (state.deviceType !== 'Windows') {
     printWithService(page, PRINT_SERVICE_OPTIONS);
     return;
@@ -30,8 +67,31 @@ export function doPrintNow(surfaceId: SurfaceId): void {
   }
 }
 
-export function doLoadTcpPrint(surfaceId: SurfaceId): void {
-  nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId));
+/** Prints the surface with marks over it (none for a cheque), through the printer profile. */
+export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMark[]): Promise<void> {
+  const canvas = byId<HTMLCanvasElement>(surfaceId);
+  const profile = currentPrinterProfile();
+  // The picture is taken at the press, before the notice waits for its OK.
+  const picture = surfacePicture(surfaceId);
+  await tellIfClipped(canvas, profile);
+  printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
+}
+
+/** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
+export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
+  await printSurface(surfaceId, []);
+}
+
+/** Prints a sheet of marks alone, such as the calibration sheet, through the given profile. */
+export function printMarks(width: number, height: number, marks: readonly SheetMark[], profile: PrinterProfile): void {
+  printPage({ width, height, picture: null, marks }, profile);
+}
+
+/** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
+export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
+  if (!(await readyToPrint(await drawnCheque()))) return;
+  nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
 }
 
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {

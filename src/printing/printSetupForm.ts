@@ -7,7 +7,7 @@ import { doLoadListPrintSetup } from './printSetupList';
 import { queueSetupSave } from './printSetupStore';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
-  type PrintSetup, type SetupValues,
+  type PrintSetup, type SetupControl, type SetupValues,
 } from './printSetupValues';
 
 const SCREEN = 'page1AddChequePrintSetupPage';
@@ -20,12 +20,17 @@ function putValues(values: SetupValues): void {
   }
 }
 
+/** A text cut to the control's most characters (whole characters, so "₹" counts one). */
+function kept(control: SetupControl, value: string): string {
+  return control.maxLength === undefined ? value : Array.from(value).slice(0, control.maxLength).join('');
+}
+
 function readValues(): SetupValues {
   const values = {} as SetupValues;
   for (const control of SETUP_CONTROLS) {
     values[control.column] = control.kind === 'flag'
       ? String(byId<HTMLInputElement>(control.id).checked)
-      : byId<HTMLInputElement | HTMLSelectElement>(control.id).value;
+      : kept(control, byId<HTMLInputElement | HTMLSelectElement>(control.id).value);
   }
   return values;
 }

@@ -13,6 +13,22 @@ export function readAllPrintSetups(found: (setups: PrintSetup[]) => void): void 
   });
 }
 
+const SETUP_USERS_SQL = 'SELECT under_printsetup_id, bank_name, bank_ac_num FROM BankLists5 ORDER BY id';
+
+/** For each setup id, the bank accounts ("name-number", as the tree shows them) that print with it. */
+export function readSetupUsers(found: (users: Map<number, string[]>) => void): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(SETUP_USERS_SQL, [], (_tx, result) => {
+      const users = new Map<number, string[]>();
+      for (const row of result.rows) {
+        const setupId = Number(row.under_printsetup_id);
+        users.set(setupId, [...users.get(setupId) ?? [], `${String(row.bank_name ?? '')}-${String(row.bank_ac_num ?? '')}`]);
+      }
+      found(users);
+    }, logger);
+  });
+}
+
 export const SETUP_BY_ID_SQL = 'SELECT * FROM ChequePrintSetup3 WHERE id = ? ORDER BY id';
 
 /** The setup with this id, or undefined when there is none. */

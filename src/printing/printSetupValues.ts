@@ -2,8 +2,11 @@
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { CHEQUE_DATE_FORMATS } from './dateFormats';
 
-/** How a control holds its value: a tick box ("true"/"false"), a text or number field, or a list. */
-export type ControlKind = 'flag' | 'text' | 'format' | 'style';
+/**
+ * How a control holds its value: a tick box ("true"/"false"), a text or number field, or a list (the
+ * date formats, the words style, or a list of `choices` whose first is taken for any value not in it).
+ */
+export type ControlKind = 'flag' | 'text' | 'format' | 'style' | 'choice';
 
 export interface SetupControl {
   column: string;
@@ -11,7 +14,13 @@ export interface SetupControl {
   kind: ControlKind;
   /** What the control holds when the screen opens to add a setup. */
   add: string;
+  choices?: readonly string[];
+  /** The most characters a text may keep. */
+  maxLength?: number;
 }
+
+export const FIGURE_GROUPINGS = ['None', 'Indian', 'International'] as const;
+export const WORDS_FORMS = ['As captions', 'Bank form'] as const;
 
 export const SETUP_CONTROLS = [
   { column: 'cheq_print_setting_name', id: 'txtSetupName', kind: 'text', add: '' },
@@ -39,6 +48,10 @@ export const SETUP_CONTROLS = [
   { column: 'cheq_dollar_caption', id: 'txtDollarCaption', kind: 'text', add: 'Rupee' },
   { column: 'cheq_cent_caption', id: 'txtCentCaption', kind: 'text', add: 'Paise' },
   { column: 'cheq_words_type', id: 'txtWordsType', kind: 'style', add: 'International' },
+  { column: 'cheq_fig_grouping', id: 'txtFigGrouping', kind: 'choice', add: 'None', choices: FIGURE_GROUPINGS },
+  { column: 'cheq_fig_prefix', id: 'txtFigPrefix', kind: 'text', add: '', maxLength: 4 },
+  { column: 'cheq_fig_suffix', id: 'txtFigSuffix', kind: 'text', add: '', maxLength: 4 },
+  { column: 'cheq_words_form', id: 'txtWordsForm', kind: 'choice', add: 'As captions', choices: WORDS_FORMS },
 ] as const satisfies readonly SetupControl[];
 
 export type SetupColumn = (typeof SETUP_CONTROLS)[number]['column'];
@@ -58,6 +71,12 @@ function valuesFrom(pick: (control: (typeof SETUP_CONTROLS)[number]) => string):
 
 function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** The value when the control's list has it, else the list's first entry. */
+function choiceOf(control: SetupControl, value: string): string {
+  const choices = control.choices ?? [];
+  return choices.includes(value) ? value : (choices[0] ?? '');
 }
 
 export function setupFromRow(row: Row): PrintSetup {
@@ -82,6 +101,8 @@ export function editValues(stored: SetupValues, formatShown: string): SetupValue
         return value === 'Indian' ? 'Indian' : 'International';
       case 'format':
         return (CHEQUE_DATE_FORMATS as readonly string[]).includes(value) ? value : formatShown;
+      case 'choice':
+        return choiceOf(control, value);
       case 'text':
         return value;
     }

@@ -10,23 +10,26 @@ import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPort
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
+import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  onClick('imgPrinterProfile', doLoadPrinterProfile);
+  onClick('imgOkPrinterProfile', doSavePrinterProfile);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
-  onClick('btnPrintLS', () => doPrintNow('CanvasCheqLS'));
+  onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
-  onClick('prntBtnTcp1', () => doLoadTcpPrint('CanvasCheqLS'));
+  onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
-  onClick('btnPrintPT', () => doPrintNow('CanvasCheqPT'));
+  onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
-  onClick('prntBtnTcp2', () => doLoadTcpPrint('CanvasCheqPT'));
+  onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
 }
 
 /** The web native part's printing commands, and what the answer to "optJson" does. */

@@ -1,7 +1,7 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { countActionForAd } from '../ads/adCadence';
-import { adjustBalanceBadge, amountValue, doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
 import { queueSave } from '../app/saveStatement';
 import { backToMain, openScreen } from '../app/screens';
@@ -11,18 +11,25 @@ import { paiseOf } from '../app/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
+import { bookedAmount, DEFAULT_STATUS, statusOf } from './chequeStatus';
 import { removeLineBreaksBack } from './lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
 
 const INSERT_SQL = `INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_bill_image,
-  under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
-const UPDATE_SQL = `UPDATE ChequePages2 SET entry_on = ?, cheq_num = ?, cheq_payee = ?, cheq_date = ?, cheq_amount = ?,
-  cheq_notes = ?, cheq_bill_image = ? WHERE id = ?`;
+  cheq_status, cheq_clear_date, under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
+// The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
+// new confirmation. The right-hand column names read the values from before the update.
+const UPDATE_SQL = `UPDATE ChequePages2 SET
+  cheq_pp_confirmed = CASE WHEN cheq_num = ?2 AND cheq_payee = ?3 AND cheq_date = ?4 AND cheq_amount = ?5
+    THEN cheq_pp_confirmed ELSE '' END,
+  entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
+  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9 WHERE id = ?10`;
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
+const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
 
 interface PageFields {
   entryOn: string;
@@ -32,6 +39,17 @@ interface PageFields {
   amount: string;
   notes: string;
   billImage: string;
+  status: string;
+  clearDate: string;
+}
+
+/** The clearing date shows only for a cleared cheque; one just marked cleared starts at today. */
+export function doShowClearDate(): void {
+  const cleared = statusList().value === 'Cleared';
+  const date = field('txtCheqClearDate');
+  byId('lblCheqClearDate').hidden = !cleared;
+  date.hidden = !cleared;
+  if (cleared && date.value === '') date.value = todayText();
 }
 
 function openChequePageForm(page: PageFields): void {
@@ -42,6 +60,9 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqPayee').value = page.payee;
   field('txtCheqAmount').value = page.amount;
   field('txtCheqNotes').value = page.notes;
+  statusList().value = statusOf(page.status);
+  field('txtCheqClearDate').value = page.clearDate;
+  doShowClearDate();
   setBillPhotoAddress(page.billImage);
   openScreen('page1AddChequePage');
 }
@@ -60,16 +81,18 @@ export function doLoadAddChequePageForm(): void {
     amount: '0',
     notes: '',
     billImage: '',
+    status: DEFAULT_STATUS,
+    clearDate: '',
   });
 }
 
 /** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
 export function doLoadEditChequePageForm(id: number, entryOn: string, number: string, date: string, payee: string,
-  amount: string, notes: string, billImage: string): void {
-  state.prevBookedAmount = amountValue(amount);
+  amount: string, notes: string, billImage: string, status: string, clearDate: string): void {
+  state.prevBookedAmount = bookedAmount(amount, statusOf(status));
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = id;
-  openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage });
+  openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
@@ -80,8 +103,10 @@ export function doSaveCheqPageForm(): void {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
+  const status = statusOf(statusList().value);
+  const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
-    field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress()];
+    field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
   const previous = editedId !== null ? state.prevBookedAmount : 0;
   const { cmpCurId, bankCurId, cheqbookCurId } = state;
@@ -90,7 +115,7 @@ export function doSaveCheqPageForm(): void {
     else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, paiseOf(previous) - amount);
+    adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
     backToMain('page1AddChequePage');
   });
   countActionForAd();

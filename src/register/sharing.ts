@@ -28,10 +28,12 @@ export function toggleShareSelection(id: number, shareLine: string, billImage: s
     state.shareSelText = withoutEntry(state.shareSelText, shareLine);
     if (photo !== '') state.shareSelImages = withoutEntry(state.shareSelImages, photo);
     label.style.backgroundColor = WHITE;
+    label.setAttribute('aria-pressed', 'false');
   } else {
     state.shareSelText = withEntry(state.shareSelText, shareLine);
     if (photo !== '') state.shareSelImages = withEntry(state.shareSelImages, photo);
     label.style.backgroundColor = YELLOW;
+    label.setAttribute('aria-pressed', 'true');
   }
   showShareIcons();
 }

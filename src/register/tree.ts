@@ -23,12 +23,9 @@ export function resumeTreeSelection(): void {
   state.bankCurId = treeBankCurId;
 }
 
-/** Empties one list: removes its first row as many times as it had rows. A list no longer shown is left alone. */
+/** Empties one list of its rows, all at once. A list no longer shown is left alone. */
 export function removeTableNode(listId: string): void {
-  const list = maybeById<HTMLTableElement>(listId);
-  if (!list) return;
-  const count = list.rows.length;
-  for (let i = 0; i < count; i++) list.deleteRow(0);
+  maybeById<HTMLTableElement>(listId)?.replaceChildren();
 }
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
@@ -36,13 +33,17 @@ function collapse(labelId: string, listId: string): boolean {
   const label = maybeById(labelId);
   if (!label) return false;
   label.style.backgroundColor = WHITE;
+  label.setAttribute('aria-expanded', 'false');
   removeTableNode(listId);
   return true;
 }
 
 function expand(labelId: string, listId: string): void {
   const label = maybeById(labelId);
-  if (label) label.style.backgroundColor = YELLOW;
+  if (label) {
+    label.style.backgroundColor = YELLOW;
+    label.setAttribute('aria-expanded', 'true');
+  }
   removeTableNode(listId);
 }
 
@@ -95,7 +96,8 @@ const RESET_ON_LISTING = [
   'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage',
 ];
 
-export function showRecords(): void {
+/** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
+export function showRecords(tx?: SqlTransaction): void {
   hide(...RESET_ON_LISTING);
   const db = currentDb();
   queueSeedCheck(db);
@@ -107,11 +109,17 @@ export function showRecords(): void {
   state.showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { state.showRecLoad = false; };
-  db.transaction((tx) => {
-    tx.executeSql(COMPANIES_SQL, [], (_tx, result) => {
+  const list = (t: SqlTransaction, onDone?: () => void): void => {
+    t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       byId<HTMLTableElement>('totDataTable').append(...result.rows.map((row) => companyRow(row, taps)));
-    }, logger);
-  }, done, done);
+      onDone?.();
+    }, (failedTx, error) => {
+      logger(failedTx, error);
+      onDone?.();
+    });
+  };
+  if (tx) list(tx, done);
+  else db.transaction((t) => list(t), done, done);
 }
 
 export function doLoadAllBanks(companyId: number, companyName?: string): void {
@@ -163,7 +171,7 @@ function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => voi
 function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   return rows.map((row, i) => {
     const tr = chequePageRow(row);
-    tr.setAttribute('aria-rowindex', String(view.shown + i + 1));
+    tr.setAttribute('aria-posinset', String(view.shown + i + 1));
     return tr;
   });
 }
@@ -175,6 +183,7 @@ function extendWindow(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const oldest = rows[rows.length - 1];
   if (oldest) view.oldestId = Number(oldest.id);
   view.total = Math.max(view.total, view.shown);
+  for (const tr of added) tr.setAttribute('aria-setsize', String(view.total));
   const left = view.total - view.shown;
   view.more?.remove();
   view.more = left > 0 && rows.length > 0
@@ -227,7 +236,6 @@ export function doLoadAllChequePages(chequeBookId: number): void {
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
       state.lastCheqNum = lastNumber;
-      maybeById(listId)?.setAttribute('aria-rowcount', String(view.total));
       return extendWindow(view, rows);
     }))(tx);
   });

@@ -20,7 +20,9 @@ export interface TreeActions {
   shareCheque(shareLine: string): void;
   /** cheque page "Edit": doLoadEditChequePageForm; the amount and notes go as stored (notes in transport form) */
   editChequePage(id: number, entryOn: string, number: string, date: string, payee: string, amount: string,
-    notes: string, billImage: string): void;
+    notes: string, billImage: string, status: string, clearDate: string): void;
+  /** cheque page "Positive Pay": doSharePositivePay */
+  sharePositivePay(id: number): void;
   /** cheque page "Print": doLoadCanvasChequePage; the amount goes as the stored text */
   printCheque(date: string, payee: string, amount: string): void;
 }
@@ -37,5 +39,6 @@ export const treeActions: TreeActions = {
   toggleShareSelection: nothing,
   shareCheque: nothing,
   editChequePage: nothing,
+  sharePositivePay: nothing,
   printCheque: nothing,
 };

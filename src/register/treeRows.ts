@@ -5,6 +5,8 @@ import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/ba
 import { enteredPaise } from '../app/amountEntry';
 import { formatTwoDecimals } from '../app/twoDecimals';
 import { iconButton, make, textButton } from '../platform/dom';
+import { todayText } from '../app/text';
+import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
 
@@ -25,8 +27,16 @@ function treeLabel(id: string, action: () => void): HTMLSpanElement {
   return label;
 }
 
-function childList(id: string): HTMLTableElement {
-  return make('table', { id, className: 'tree-list' });
+/**
+ * The levels are nested lists to assistive technology (which then tells each list's nesting level);
+ * a label that lists a level below says whether it is the open one.
+ */
+function childList(id: string, label: HTMLElement): HTMLTableElement {
+  const list = make('table', { id, className: 'tree-list' });
+  list.setAttribute('role', 'list');
+  label.setAttribute('aria-expanded', 'false');
+  label.setAttribute('aria-controls', id);
+  return list;
 }
 
 function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
@@ -37,7 +47,9 @@ function treeRow(picture: string, content: Node[]): HTMLTableRowElement {
   iconCell.append(icon);
   const body = make('td', { className: 'tree-node' });
   body.append(...content);
+  for (const cell of [iconCell, body]) cell.setAttribute('role', 'none');
   const row = make('tr');
+  row.setAttribute('role', 'listitem');
   row.append(iconCell, body);
   return row;
 }
@@ -57,7 +69,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   return treeRow('cmpny.png', [
     label,
     textButton('Edit', () => treeActions.editCompany(id, name)),
-    childList(`TableCmp_${id}`),
+    childList(`TableCmp_${id}`, label),
   ]);
 }
 
@@ -77,7 +89,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     label,
     textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType)),
     badge,
-    childList(`TableBank_${id}`),
+    childList(`TableBank_${id}`, label),
   ]);
 }
 
@@ -100,7 +112,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
     hiddenShareIcon('share_icon.png', 'Share the selected cheques', () => treeActions.shareChequeBook(), `CheqBookimgShare${id}`),
     hiddenShareIcon('shareImg_icon.png', 'Share the bill photos of the selected cheques',
       () => treeActions.shareChequeBookImages(), `CheqBookImgimgShare${id}`),
-    childList(`TableChequeBook_${id}`),
+    childList(`TableChequeBook_${id}`, label),
   ]);
 }
 
@@ -130,28 +142,40 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
   const billImage = text(row, 'cheq_bill_image');
   const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
-  // Number and month-day in small lowered type; payee; then the amount on its own line.
+  const marks = chequeMarks(row, todayText());
+  // Tapping a cheque selects it for sharing.
+  label.setAttribute('aria-pressed', 'false');
+  // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
   label.append(
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
     document.createTextNode(`${payee},`),
     make('br'),
     ...amountMarks(amountText),
+    ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
   );
   const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
   share.classList.add('share-icon');
-  return treeRow('chequepage.png', [
-    label,
+  const buttons = [
     share,
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
-      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage)),
+      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date'))),
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
-  ]);
+  ];
+  if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
+  return treeRow('chequepage.png', [label, ...buttons]);
+}
+
+/** A mark's class: its kind, for the look; the word itself tells the meaning. */
+function markClass(mark: string): string {
+  return `cheque-mark mark-${mark.toLowerCase()}`;
 }
 
 /** The row after the pages listed while the book has more: how many are shown, and a button for the next ones. */
 export function morePagesRow(next: number, shown: number, total: number, showMore: () => void): HTMLTableRowElement {
   const row = make('tr', { className: 'tree-more' });
+  row.setAttribute('role', 'listitem');
   const cell = make('td');
+  cell.setAttribute('role', 'none');
   cell.colSpan = 2;
   cell.append(
     make('span', { className: 'tree-more-count', text: `${shown} of ${total} cheques shown` }),

@@ -1,8 +1,8 @@
 // Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
-import { offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
+import { byId, offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
 import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
-import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm } from './chequePageForm';
+import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
@@ -19,6 +19,7 @@ export function wireRegister(): void {
   onEdited('txtBankAccOp', () => DoupdOpCl('Opening'));
   onEdited('txtBankAccCl', () => DoupdOpCl('Closing'));
   offerCompletionOnFocus('txtCheqPayee');
+  byId('txtCheqStatus').addEventListener('change', doShowClearDate);
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;

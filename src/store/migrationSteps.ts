@@ -11,4 +11,35 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     version: 1,
     statements: ['CREATE TABLE IF NOT EXISTS AppSettings (name text primary key, value text not null)'],
   },
+  {
+    // How a print setup writes the figures and the words; the defaults print as before.
+    version: 2,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_grouping text default 'None'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_prefix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_fig_suffix text default ''",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_form text default 'As captions'",
+    ],
+  },
+  {
+    // A cheque's standing with the bank; every existing page is "Issued". cheq_pp_confirmed holds the date
+    // the bank accepted its Positive Pay details ('' while not confirmed).
+    version: 3,
+    statements: [
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_status text not null default 'Issued'",
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_clear_date text not null default ''",
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_pp_confirmed text not null default ''",
+      'CREATE INDEX IF NOT EXISTS idxPageDate ON ChequePages2 (cheq_date)',
+      'CREATE INDEX IF NOT EXISTS idxPageStatus ON ChequePages2 (cheq_status, cheq_date)',
+    ],
+  },
+  {
+    // This device's printer profile (one row), never part of the CSV backup: another device has another printer.
+    version: 4,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS PrinterProfile (id integer primary key check (id = 1), '
+        + 'offset_x real not null default 0, offset_y real not null default 0, '
+        + 'scale_x real not null default 100, scale_y real not null default 100)',
+    ],
+  },
 ];

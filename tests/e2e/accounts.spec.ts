@@ -9,17 +9,18 @@ test.describe('account view', () => {
     await openBook(page);
     await expect(page.locator('#page1BankAcct3')).toHaveText('Company Name -> Book CoBank Name -> Ledger Bank ,  Account -> 9001');
     expect(await tableTexts(page, 'bankAcctTable')).toEqual([
-      ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', ''],
-      ['03', '2024', '50', '12', '7', '45', 'Load'],
-      ['04', '2024', '45', '3', '0', '42', 'Load'],
+      ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''],
+      // The cheque of 12 has not cleared: the bank still holds it.
+      ['03', '2024', '50', '12', '7', '45', '57', 'Load'],
+      ['04', '2024', '45', '3', '0', '42', '54', 'Load'],
     ]);
     await page.locator('#bankAcctTable tr', { hasText: '04' }).click();
     await waitForIdle(page);
     expect(await tableTexts(page, 'bankAcctTable22')).toEqual([
-      ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing'],
-      ['', '', '', '', '', '', '45'],
-      ['2024-04-02', 'V_2', 'V1', 'Shop', '3', '0', '42Edit'],
-      ['', '', '', 'Total :', '3', '0', '42'],
+      ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'],
+      ['', '', '', '', '', '', '45', '57', ''],
+      ['2024-04-02', 'V_2', 'V1', 'Shop', '3', '0', '42Edit', '54', ''],
+      ['', '', '', 'Total :', '3', '0', '42', '54', ''],
     ]);
 
     // Back: the summary as it was, then the main screen.
@@ -51,7 +52,7 @@ test.describe('account view', () => {
     expect(await ownVisibility(page, 'page1BankAcct22')).toBe('visible');
     const ledger = await tableTexts(page, 'bankAcctTable22');
     expect(ledger.map((r) => r[1])).toEqual(['Num', '', 'Q_1', 'Q_2', 'V_1', '']);
-    expect(ledger.at(-1)).toEqual(['', '', '', 'Total :', '13.5', '0', '6.5']);
+    expect(ledger.at(-1)).toEqual(['', '', '', 'Total :', '13.5', '0', '6.5', '17', '']);
 
     // A voucher dated in April is saved but not listed in the March ledger.
     await page.click('#imgAddVouch');
@@ -115,7 +116,7 @@ test.describe('account view', () => {
     await openBook(page);
     await page.locator('#bankAcctTable tr', { hasText: '05' }).click();
     await waitForIdle(page);
-    expect((await tableTexts(page, 'bankAcctTable22'))[2]).toEqual(['2024-05-05', 'Q_1', '101', 'Rent', '2.50', '0', '7.5Edit']);
+    expect((await tableTexts(page, 'bankAcctTable22'))[2]).toEqual(['2024-05-05', 'Q_1', '101', 'Rent', '2.50', '0', '7.5Edit', '10', 'Issued']);
     await page.locator('#bankAcctTable22 tr', { hasText: 'Q_1' }).getByRole('button', { name: 'Edit' }).click();
     await expect(page.locator('#txtCheqNotes')).toHaveValue('line one\nline two');
     await page.fill('#txtCheqAmount', '3');
@@ -135,7 +136,7 @@ test.describe('account view', () => {
     await openApp(page);
     await seedAccount(page, 5, [], []);
     await openBook(page);
-    expect(await tableTexts(page, 'bankAcctTable')).toEqual([['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', '']]);
+    expect(await tableTexts(page, 'bankAcctTable')).toEqual([['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']]);
     await page.screenshot({ path: test.info().outputPath('account-phone.png') });
   });
 });

@@ -22,8 +22,8 @@ test.describe('amounts', () => {
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
     expect((await tableTexts(page, 'bankAcctTable')).slice(1)).toEqual([
-      ['03', '2024', '20000', '16500.49', '0', '3499.51', 'Load'],
-      ['04', '2024', '3499.51', '0', '0.1', '3499.61', 'Load'],
+      ['03', '2024', '20000', '16500.49', '0', '3499.51', '17000', 'Load'],
+      ['04', '2024', '3499.51', '0', '0.1', '3499.61', '17000.1', 'Load'],
     ]);
     await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
     await waitForIdle(page);

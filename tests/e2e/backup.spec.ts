@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildBackupText } from '../../src/backup/backupRecords';
-import { WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
+import { OLDER_WORKED_FILE, WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
   closeMessage, deviceBackupButton, doneText, openBackupPanel, previewDialog, registerCounts, replaceRegister, restoreFromFile,
@@ -53,6 +53,11 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
     { id: 1, cheq_payee: 'Power Co', under_chequebook_id: 2 }, { id: 2, cheq_payee: 'Rent', under_chequebook_id: 1 },
     { id: 3, cheq_payee: 'Smith J', under_chequebook_id: 1 }, { id: 4, cheq_payee: 'Tax Office', under_chequebook_id: 3 },
   ]);
+  // Status, clearing date and Positive Pay confirmation come back from the cells after the notes.
+  expect(await sql(page, 'SELECT cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2 WHERE id IN (3, 4) ORDER BY id')).toEqual([
+    { cheq_status: 'Cleared', cheq_clear_date: '2024-01-30', cheq_pp_confirmed: '' },
+    { cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '2024-02-28' },
+  ]);
   await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Acme Traders', 'Blue, Inc']);
   expect(await panelOpen(page)).toBe(false);
   expect(await ownVisibility(page, 'toolsDiv')).toBe('visible');
@@ -73,7 +78,8 @@ test.describe('a chosen file', () => {
     [{ id: 9, from_cheq_num: '1', to_cheq_num: '50', under_cmp_id: 1, under_bank_id: 4 }],
     MANY_SCRIPTS.map((name, i) => ({
       id: 100 + i, entry_on: '2024-05-01', cheq_num: String(i + 1), cheq_payee: name, cheq_date: '2024-05-02',
-      cheq_amount: '10', cheq_notes: `बिल ${name}`, under_cmp_id: 1, under_bank_id: 4, under_chequebook_id: 9,
+      cheq_amount: '10', cheq_notes: `बिल ${name}`, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '',
+      under_cmp_id: 1, under_bank_id: 4, under_chequebook_id: 9,
     })),
   );
 
@@ -109,6 +115,22 @@ test.describe('a chosen file', () => {
       expect(await registerCounts(page)).toEqual(counts);
     });
   }
+});
+
+test('a backup from before cheques had a status restores every cheque as issued', async ({ page }) => {
+  await openWithWorkedRegister(page);
+  await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Cancelled', cheq_pp_confirmed = '2024-01-01'");
+  await restoreFromFile(page, 'old backup.csv', Buffer.from(OLDER_WORKED_FILE, 'utf8'));
+  expect(await closeMessage(page)).toBe(`text=${OLDER_WORKED_FILE}`);
+  expect(await closeMessage(page)).toBe('Restore done...');
+  expect(await registerCounts(page)).toEqual(WORKED_COUNTS);
+  expect(await sql(page, 'SELECT DISTINCT cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2')).toEqual([
+    { cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '' },
+  ]);
+  await page.click('#LabelCmp_1');
+  await page.click('#LabelBank_1');
+  await page.click('#LabelChequeBook_1');
+  await expect(page.locator('#LabelChequePage_2')).toContainText('150.00 Issued stale');
 });
 
 test.describe('a cancelled restore changes nothing', () => {

@@ -6,10 +6,14 @@ import { imagePlacementMm, readPdfPage } from '../server/support/pdfReader';
 import { onFreePort, portTakenAs } from '../server/support/ports';
 import { waitForIdle } from './support/app';
 import { printCheque } from './support/printing';
+import { saveProfile } from './support/profile';
 
 let printer: IppPrinter;
 let appUrl = '';
 let closeApp: () => void = () => undefined;
+// Each worker has its own printer, whose jobs are numbered from 1.
+let jobsSent = 0;
+const nextJob = () => ++jobsSent;
 
 test.beforeAll(async () => {
   printer = await startIppPrinter(['application/pdf']);
@@ -25,18 +29,20 @@ test.afterAll(async () => {
 });
 
 test('the network picture of each preview prints that preview\'s image at its true size, top centre', async ({ page }) => {
+  // Three days after the cheque's date: a current cheque, printed without a question.
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
   await page.goto(appUrl);
   await waitForIdle(page);
   await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
 
   const cases = [
-    { button: 'prntBtnTcp1', job: 1, size: [775, 350] },
-    { button: 'prntBtnTcp2', job: 2, size: [350, 775] },
+    { button: 'prntBtnTcp1', size: [775, 350] },
+    { button: 'prntBtnTcp2', size: [350, 775] },
   ] as const;
   for (const c of cases) {
     if (c.button === 'prntBtnTcp2') await page.click('#PrntPL11');
     await page.click(`#${c.button}`);
-    const { data } = await printer.jobFile(c.job);
+    const { data } = await printer.jobFile(nextJob());
     const placed = imagePlacementMm(readPdfPage(data));
     const [w, h] = c.size;
     // One surface pixel is 1/96 inch on paper.
@@ -46,4 +52,21 @@ test('the network picture of each preview prints that preview\'s image at its tr
     expect(Math.abs(placed.left - (placed.pageWidth - placed.width) / 2)).toBeLessThan(0.1);
   }
   await expect(page.locator('#dlgMessage')).toHaveCount(0);
+});
+
+test('the network print goes through the printer profile, as the print page does', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+  await page.goto(appUrl);
+  await waitForIdle(page);
+  const profile = { offsetX: 4.5, offsetY: 1.2, scaleX: 102.5, scaleY: 97 };
+  await saveProfile(page, { offsetX: '4.5', offsetY: '1.2', scaleX: '102.5', scaleY: '97' });
+  await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+  await page.click('#prntBtnTcp1');
+  const { data } = await printer.jobFile(nextJob());
+  const placed = imagePlacementMm(readPdfPage(data));
+  const width = (775 * 25.4) / 96;
+  expect(placed.left - (placed.pageWidth - width) / 2).toBeCloseTo(profile.offsetX, 2);
+  expect(placed.top).toBeCloseTo(profile.offsetY, 2);
+  expect(placed.width).toBeCloseTo((width * profile.scaleX) / 100, 2);
+  expect(placed.height).toBeCloseTo((((350 * 25.4) / 96) * profile.scaleY) / 100, 2);
 });

@@ -11,6 +11,12 @@ import { addBank, addChequeBook, fillCheque, saveCheque, tap } from './support/r
 const COMPANY_INSERT = "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')";
 const COMPANIES = 'SELECT cmp_name FROM CompanyLists2 ORDER BY id';
 
+/** The engine's worker for another file system: built beside the app, never loaded, so never cached. */
+const UNUSED_PROXY = /sqlite3-opfs-async-proxy/;
+
+/** The files of a build the app loads: every one but the unused proxy. */
+const usedFiles = (names: string[]): string[] => names.filter((name) => !UNUSED_PROXY.test(name));
+
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .filter((name) => statSync(path.join(folder, name)).isFile())
@@ -61,7 +67,9 @@ test('after one visit the app starts and works with the network off, data kept',
   const cached = await cachedPaths(page);
   const packaged = [...filesUnder('public'), ...filesUnder('dist/assets').map((name) => `assets/${name}`), 'index.html'];
   expect(packaged.some((name) => name.endsWith('.wasm'))).toBe(true);
-  expect(packaged.filter((name) => !cached.includes(name))).toEqual([]);
+  expect(packaged.some((name) => UNUSED_PROXY.test(name))).toBe(true);
+  expect(usedFiles(packaged).filter((name) => !cached.includes(name))).toEqual([]);
+  expect(cached.filter((name) => UNUSED_PROXY.test(name))).toEqual([]);
 
   await context.setOffline(true);
   const response = await page.reload();
@@ -188,7 +196,7 @@ test.describe('a new build', () => {
     // The old build's files have left the cache; the new one's are all there.
     const cached = await cachedPaths(page);
     expect(cached.filter((name) => name.startsWith('assets/')).sort())
-      .toEqual(readdirSync(path.join(builds.b, 'assets')).map((name) => `assets/${name}`).sort());
+      .toEqual(usedFiles(readdirSync(path.join(builds.b, 'assets'))).map((name) => `assets/${name}`).sort());
   });
 
   test('waits while another page of the app is open', async ({ context, page }) => {

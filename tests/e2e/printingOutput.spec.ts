@@ -12,6 +12,8 @@ async function openForPrinting(page: Page): Promise<string[]> {
   const refused: string[] = [];
   page.on('console', (m) => { if (/Refused|Content Security Policy/i.test(m.text())) refused.push(m.text()); });
   await page.addInitScript(recordPrints);
+  // Three days after the cheque's date: a current cheque, printed without a question.
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
   await openApp(page);
   await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
   return refused;
@@ -100,6 +102,8 @@ test.describe('printing on Windows', () => {
 
   test('says what to do when the browser opens no window', async ({ page }) => {
     await page.addInitScript(() => { window.open = () => null; });
+    // Three days after the cheque's date: a current cheque, printed without a question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await openApp(page);
     await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
     await page.locator('#btnPrintLS').click();

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
-  alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount, portraitDifferences, printCheque,
-  referenceAlpha, setupLike, type Mark,
+  ALL_TEXTS, CROSSING, DATE_MARKS, DATE_STEP, FIGURES, PAYEE, WORDS, alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount,
+  portraitDifferences, printCheque, referenceAlpha, setupLike, single, type Mark,
 } from './support/printing';
-
-// "Setup_1" and the cheque of 7 March 2024 to "ABC Traders" for "1500", where each mark must land.
-const STEP = 0.504 * 37.8;
-const DATE_MARKS: Mark[] = Array.from('07032024').map((ch, i) => ({ text: ch, x: 589.68 + i * STEP, y: 34.02 }));
-const PAYEE: Mark = { text: 'ABC Traders', x: 94.5, y: 75.6 };
-const FIGURES: Mark = { text: '1500.00', x: 593.46, y: 139.86 };
-const WORDS: Mark = { text: 'one thousand five hundred Only', x: 132.3, y: 113.4 };
-const CROSSING = { x: 37.8, y: 11.34 };
-const ALL_TEXTS = [...DATE_MARKS, PAYEE, FIGURES, WORDS];
 
 async function printExample(page: Page, setupId: number | null = 1): Promise<void> {
   await printCheque(page, setupId, '2024-03-07', 'ABC Traders', '1500');
@@ -38,11 +29,6 @@ test.describe('the cheque renderer', () => {
     await expect(page.locator('#PrntPL2')).toBeChecked();
   });
 
-  const single = (flag: string): Record<string, string> => Object.fromEntries(
-    ['cheq_print_date', 'cheq_print_payee', 'cheq_print_amount', 'cheq_print_words', 'cross_cheq']
-      .map((column) => [column, column === flag ? 'true' : 'false']),
-  );
-
   test('puts the ink of each element at its own position', async ({ page }) => {
     const cases: { flag: string; x: number; y: number; base: 'baseline' | 'top' }[] = [
       { flag: 'cheq_print_payee', x: PAYEE.x, y: PAYEE.y, base: 'baseline' },
@@ -65,7 +51,7 @@ test.describe('the cheque renderer', () => {
     await printExample(page, await setupLike(page, single('cheq_print_date')));
     const date = await alphaOf(page, 'CanvasCheqLS');
     for (const mark of DATE_MARKS) {
-      const box = inkBox(date, { left: mark.x - 2, top: 0, right: mark.x + STEP - 2, bottom: 350 });
+      const box = inkBox(date, { left: mark.x - 2, top: 0, right: mark.x + DATE_STEP - 2, bottom: 350 });
       expect(box, `date character at ${mark.x}`).not.toBeNull();
       expect(box?.left).toBeGreaterThanOrEqual(Math.floor(mark.x));
       expect(box?.left).toBeLessThanOrEqual(mark.x + 3);
@@ -222,6 +208,7 @@ test.describe('the cheque renderer', () => {
   });
 
   test('the network picture tells how to set up a network printer when the server has none', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await printExample(page);
     await page.locator('#prntBtnTcp1').click();
     await expect(page.locator('#dlgMessage')).toHaveText(/ERROR: No network printer is set: start the server with PRINTER_URI=/);

@@ -38,7 +38,7 @@ test.describe('print setups', () => {
       expect(await ownVisibility(page, id ?? '')).toBe(v);
     }
     await expect(page.locator('#page1AddChequePrintSetupPage thead th')).toHaveText(['Y/N', 'Field', 'Left(cm)', 'Top(cm)']);
-    await expect(page.locator('#page1AddChequePrintSetupPage tbody tr')).toHaveCount(12);
+    await expect(page.locator('#page1AddChequePrintSetupPage tbody tr')).toHaveCount(16);
     await page.locator('#btnPrintSetupCancel').click();
     expect(await ownVisibility(page, 'toolsDiv')).toBe('visible');
     expect(await ownVisibility(page, 'page1DivTree')).toBe('visible');
@@ -60,6 +60,7 @@ test.describe('print setups', () => {
       chkAmt: true, txtAmountLeftPos: '0', txtAmountTopPos: '0', chkWords: true, txtWordsLeftPos: '0', txtWordsTopPos: '0',
       chkCrossCheq: true, txtCrossCheqLeftPos: '0', txtCrossCheqTopPos: '0', txtPortraitLeftPos: '0', txtPortraitTopPos: '0',
       txtDollarCaption: 'Rupee', txtCentCaption: 'Paise', txtWordsType: 'International',
+      txtFigGrouping: 'None', txtFigPrefix: '', txtFigSuffix: '', txtWordsForm: 'As captions',
     });
     await page.locator('#txtSetupName').fill('HDFC leaf');
     await page.locator('#txtPayeeLeftPos').fill('2.25');

@@ -6,6 +6,8 @@ import { alphaOf, chequeDrawn, inkBox, printCheque, printJobs, recordPrints } fr
 // the print options, and the print. The screenshots stay with the test's results to be looked at.
 test('from a new print setup to a printed cheque', async ({ page }, testInfo) => {
   await page.addInitScript(recordPrints);
+  // The day after the cheque's date: it prints without the question about stale dates.
+  await page.clock.setFixedTime(new Date('2024-11-06T10:00:00'));
   await openApp(page);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 

@@ -41,15 +41,16 @@ test.describe('a big cheque book', () => {
     expect(await listedIds(page)).toEqual(down(234, 135));
     await expect(more(page)).toHaveText('100 of 230 cheques shown' + 'Show 100 more');
     // Screen readers hear the whole book's size and each row's place in it.
-    await expect(page.locator('#TableChequeBook_3')).toHaveAttribute('aria-rowcount', String(BIG));
-    await expect(page.locator('#LabelChequePage_135').locator('xpath=ancestor::tr[1]')).toHaveAttribute('aria-rowindex', '100');
+    const row = (id: number) => page.locator(`#LabelChequePage_${id}`).locator('xpath=ancestor::tr[1]');
+    await expect(row(135)).toHaveAttribute('aria-setsize', String(BIG));
+    await expect(row(135)).toHaveAttribute('aria-posinset', '100');
     // The newest numbered page gives the next number, also when it is not among the pages listed.
     expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: 'N110' });
 
     await more(page).getByRole('button').click();
     await waitForIdle(page);
     expect(await listedIds(page)).toEqual(down(234, 35));
-    await expect(page.locator('#LabelChequePage_35').locator('xpath=ancestor::tr[1]')).toHaveAttribute('aria-rowindex', '200');
+    await expect(row(35)).toHaveAttribute('aria-posinset', '200');
     await expect(more(page)).toHaveText('200 of 230 cheques shown' + 'Show 30 more');
 
     await more(page).getByRole('button').click();
@@ -87,7 +88,7 @@ test.describe('a big cheque book', () => {
     await saveCheque(page);
     // The new cheque is page 235, listed first; the oldest of the 200 goes.
     expect(await listedIds(page)).toEqual(down(235, 36));
-    await expect(page.locator('#TableChequeBook_3')).toHaveAttribute('aria-rowcount', String(BIG + 1));
+    await expect(page.locator('#LabelChequePage_235').locator('xpath=ancestor::tr[1]')).toHaveAttribute('aria-setsize', String(BIG + 1));
 
     await tap(page, 'LabelChequeBook_1', 'LabelChequeBook_3');
     expect((await listedIds(page)).length).toBe(100);

@@ -29,7 +29,8 @@ function layoutProblems(page: Page, screenId: string): Promise<string[]> {
     }
     for (const label of screen.querySelectorAll<HTMLLabelElement>('label[for]')) {
       const field = document.getElementById(label.htmlFor);
-      if (!field) continue;
+      // A field that is not laid out (hidden until it applies) has no place to check.
+      if (!field || field.getClientRects().length === 0) continue;
       const l = label.getBoundingClientRect();
       const f = field.getBoundingClientRect();
       const beside = l.right <= f.left + 0.5 && l.bottom > f.top && l.top < f.bottom;
@@ -60,6 +61,7 @@ for (const size of SIZES) {
       ['imgAddBank', 'page1AddBank', 'imgBackBank'],
       ['imgAddCheqbook', 'page1AddChequeBook', 'imgBackCheqBook'],
       ['imgAddCheqpage', 'page1AddChequePage', 'imgBackCheqPage'],
+      ['imgSearch', 'page1Search', 'imgBackSearch'],
     ];
     for (const [open, screen, back] of screens) {
       await page.click(`#${open}`);

@@ -169,7 +169,7 @@ test.describe('register tree', () => {
     await expect(page.locator('#bankcurbal_2')).toHaveText('7.00');
   });
 
-  test('cheque page rows: number and month-day lowered, payee, amount with two decimals, and their buttons', async ({ page }) => {
+  test('cheque page rows: number and month-day lowered, payee, amount with two decimals and status, and their buttons', async ({ page }) => {
     await openApp(page);
     await seedRegister(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
@@ -183,11 +183,11 @@ test.describe('register tree', () => {
       };
     }, id);
     expect(await row(2)).toEqual({
-      sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00'], buttons: ['images/share_icon.png', 'Edit', 'Print'],
+      sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00 Issued stale'], buttons: ['images/share_icon.png', 'Edit', 'Print'],
     });
-    expect((await row(1)).lines).toEqual(['044,03-01Water Board,', '2.50']);
+    expect((await row(1)).lines).toEqual(['044,03-01Water Board,', '2.50 Issued stale']);
     // An amount that holds no number shows as 0.00, marked as one that breaks the amount rule.
-    expect((await row(3)).lines).toEqual([',03-08Cash,', '!0.00']);
+    expect((await row(3)).lines).toEqual([',03-08Cash,', '!0.00 Issued stale']);
     await expect(page.locator('#LabelChequePage_3 abbr.amount-warning')).toHaveAttribute('title', /0\.01 to 999,999,999\.99/);
     await expect(page.locator('#LabelChequePage_2 abbr')).toHaveCount(0);
   });

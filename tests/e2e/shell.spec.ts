@@ -1,9 +1,10 @@
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from './support/browser';
 import { consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { FIRST_START, startLines } from './support/startLines';
 
 test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page }) => {
   const lines = consoleLines(page);
@@ -12,19 +13,14 @@ test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page 
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   await openApp(page);
 
-  expect(lines[0]).toBe('Received Event: deviceready');
-  const logged = lines.filter((l) => l.startsWith('ErrorLogger='));
-  // A new database: only the two migrations whose columns the creation already holds fail.
-  expect(logged).toHaveLength(2);
-  expect(logged.every((l) => l.includes('duplicate column name'))).toBe(true);
-  expect(lines.indexOf('running2')).toBeGreaterThan(0);
-  expect(lines.indexOf('Insert done')).toBe(lines.indexOf('running2') + 1);
+  expect(startLines(lines)).toEqual(FIRST_START);
   expect(errors).toEqual([]);
 
   const setups = await sql(page, 'SELECT id, cheq_print_setting_name, cross_cheq, date_char_size FROM ChequePrintSetup3');
   expect(setups).toEqual([{ id: 1, cheq_print_setting_name: 'Setup_1', cross_cheq: 'true', date_char_size: '0.504' }]);
   const columns = await sql(page, "SELECT name FROM pragma_table_info('ChequePrintSetup3')");
-  expect(columns).toHaveLength(31);
+  // 31 from the every-start list, 4 from the versioned steps.
+  expect(columns).toHaveLength(35);
 
   await expect(page.locator('#splash')).toBeHidden();
   await expect(page.locator('#toolsDiv')).toBeVisible();
@@ -86,4 +82,41 @@ test('screens are sized from an 800 × 600 page', async ({ page }) => {
   expect(await size('page1DivTree')).toEqual(['787px', '462px']);
   expect(await size('page1AddCompany')).toEqual(['792px', '574px']);
   expect(await size('page1ShowCheqPrintPT')).toEqual(['792px', '574px']);
+});
+
+test.describe('saves asked for while the register opens', () => {
+  /** A second page of the app, opened while the first still holds the register, with the company form saved at once. */
+  async function saveWhileWaiting(context: BrowserContext, name: string): Promise<Page> {
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.locator('#splash')).toBeHidden();
+    await second.click('#imgAddCmpny');
+    await second.fill('#txtCmpName', name);
+    await second.click('#imgOkCmpny');
+    return second;
+  }
+
+  test('are made once it opens', async ({ page, context }) => {
+    await openApp(page);
+    const second = await saveWhileWaiting(context, 'Waited Ltd');
+    // The first page goes: the second gets the register and makes the save it kept.
+    await page.close();
+    await expect(second.locator('#LabelCmp_1')).toHaveText('Waited Ltd');
+    await expect(second.locator('#page1AddCompany')).toBeHidden();
+    expect(await sql(second, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Waited Ltd' }]);
+  });
+
+  test('say it is opening after a second, and when it cannot open the form stays as typed and nothing is saved', async ({ page, context }) => {
+    await openApp(page);
+    const second = await saveWhileWaiting(context, 'Never Saved');
+    await expect(second.locator('#storeOpening')).toHaveText('Opening the register…');
+    await expect(second.locator('#storeOpening')).toHaveAttribute('role', 'status');
+    // An empty tree says nothing of the register while it is not open.
+    await expect(second.locator('.tree-hint')).toBeHidden();
+    await expect(second.locator('#storeNotice')).toContainText('open in another tab');
+    await expect(second.locator('#storeOpening')).toBeHidden();
+    await expect(second.locator('#page1AddCompany')).toBeVisible();
+    await expect(second.locator('#txtCmpName')).toHaveValue('Never Saved');
+    expect(await sql(page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([]);
+  });
 });

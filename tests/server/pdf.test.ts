@@ -34,6 +34,18 @@ describe('imagePagePdf', () => {
     expect(Math.abs(placed.left - (pageWidth - width * MM_PER_PX) / 2)).toBeLessThan(0.1);
   });
 
+  it.each([
+    ['shifted right and up', { offsetX: 12.3, offsetY: -4.5, scaleX: 100, scaleY: 100 }],
+    ['stretched across, shrunk down', { offsetX: 0, offsetY: 0, scaleX: 104.37, scaleY: 96.02 }],
+    ['shifted and stretched', { offsetX: -1.5, offsetY: 2.2, scaleX: 95, scaleY: 105 }],
+  ])('moves the cheque by the printer profile, exactly: %s', (_name, profile) => {
+    const placed = imagePlacementMm(readPdfPage(imagePagePdf(chequeLike(775, 350), A4, profile)));
+    expect(placed.left).toBeCloseTo((210 - 775 * MM_PER_PX) / 2 + profile.offsetX, 3);
+    expect(placed.top).toBeCloseTo(profile.offsetY, 3);
+    expect(placed.width).toBeCloseTo((775 * MM_PER_PX * profile.scaleX) / 100, 3);
+    expect(placed.height).toBeCloseTo((350 * MM_PER_PX * profile.scaleY) / 100, 3);
+  });
+
   it('embeds the colours as they are and the transparency as a soft mask', () => {
     const image = chequeLike(31, 9);
     const drawn = readPdfPage(imagePagePdf(image, A4)).images.get('Im0');

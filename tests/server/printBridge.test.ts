@@ -36,6 +36,9 @@ describe('refusals', () => {
     ['a picture taller than 2000 pixels', { headers: json, body: JSON.stringify({ picture: dataUrl(rgbaPng(3, 2001, () => [0, 0, 0, 255])) }) }, 413, /3 × 2001 pixels/],
     ['a picture just over 10 MB', { headers: json, body: JSON.stringify({ picture: dataUrl(Buffer.alloc(10 * 1024 * 1024 + 1)) }) }, 413, /larger than 10 MB/],
     ['a body far over the limit', { headers: json, body: 'x'.repeat(20 * 1024 * 1024) }, 413, /larger than 10 MB/],
+    ['a printer profile out of range', { headers: json, body: JSON.stringify({ picture, profile: { offsetX: 20.1, offsetY: 0, scaleX: 100, scaleY: 100 } }) }, 400, /offsetX and offsetY from -20 to 20/],
+    ['a printer profile that lacks a scale', { headers: json, body: JSON.stringify({ picture, profile: { offsetX: 0, offsetY: 0, scaleX: 100 } }) }, 400, /printer profile/],
+    ['a printer profile given as text', { headers: json, body: JSON.stringify({ picture, profile: '{"offsetX":0}' }) }, 400, /printer profile/],
   ])('turns down %s and prints nothing', async (_name, init, status, message) => {
     const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
     const answer = await bridge.request('/api/print', { method: 'POST', ...init });

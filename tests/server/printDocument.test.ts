@@ -4,9 +4,10 @@ import type { IppAttributes, IppValue } from '../../server/ippMessage.mjs';
 import { defaultPageSize, mediaSizeFromName } from '../../server/media.mjs';
 import { decodePng } from '../../server/png.mjs';
 import { documentFor } from '../../server/printDocument.mjs';
-import { readPdfPage } from './support/pdfReader';
-import { rgbaPng } from './support/pngFile';
-import { readPwgPage } from './support/pwgReader';
+import { imagePlacementMm, readPdfPage } from './support/pdfReader';
+import { inkBox } from './support/inkBox';
+import { framedPng, rgbaPng } from './support/pngFile';
+import { pwgInk, readPwgPage } from './support/pwgReader';
 
 const mm = (points: number) => Math.round((points / 72) * 25.4 * 10) / 10;
 const dpi = (x: number): IppValue => ({ kind: 'resolution', x, y: x, units: 'dpi' });
@@ -43,6 +44,33 @@ describe('documentFor', () => {
     expect(document.format).toBe('application/pdf');
     expect(document.jobAttributes).toEqual([{ tag: 0x44, name: 'print-scaling', values: ['none'] }]);
     expect(readPdfPage(document.data).mediaBox.map(mm)).toEqual([0, 0, 210, 297]);
+  });
+
+  it.each([
+    ['PDF', ['application/pdf']],
+    ['PWG raster', ['image/pwg-raster']],
+  ])('moves the %s by the printer profile it is given', (_name, formats) => {
+    const profile = { offsetX: 7.5, offsetY: 3, scaleX: 100, scaleY: 100 };
+    const attributes = printer({
+      'document-format-supported': formats,
+      'pwg-raster-document-type-supported': ['sgray_8'],
+      'pwg-raster-document-resolution-supported': [dpi(300)],
+    });
+    const framed = decodePng(framedPng(40, 20));
+    const plain = documentFor(attributes, framed);
+    const moved = documentFor(attributes, framed, profile);
+    if (plain.format === 'application/pdf') {
+      const [a, b] = [plain, moved].map((d) => imagePlacementMm(readPdfPage(d.data)));
+      expect((b?.left ?? NaN) - (a?.left ?? NaN)).toBeCloseTo(7.5, 3);
+      expect((b?.top ?? NaN) - (a?.top ?? NaN)).toBeCloseTo(3, 3);
+    } else {
+      const [a, b] = [plain, moved].map((d) => {
+        const page = readPwgPage(d.data);
+        return inkBox(page.width, page.height, pwgInk(page));
+      });
+      expect(mm(((b?.left ?? NaN) - (a?.left ?? NaN)) * 72 / 300)).toBeCloseTo(7.5, 0);
+      expect(mm(((b?.top ?? NaN) - (a?.top ?? NaN)) * 72 / 300)).toBeCloseTo(3, 0);
+    }
   });
 
   it('asks for no scaling where the printer has no such setting', () => {

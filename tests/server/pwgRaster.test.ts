@@ -42,6 +42,39 @@ describe('imagePageRaster', () => {
   });
 
   it.each([
+    ['shifted right and down', { offsetX: 10, offsetY: 5, scaleX: 100, scaleY: 100 }],
+    ['stretched about its top-left corner', { offsetX: 0, offsetY: 0, scaleX: 105, scaleY: 95 }],
+  ])('moves the cheque by the printer profile: %s', (_name, profile) => {
+    const settings = { dpi: 300, type: 'sgray_8', mediaName: '' } as const;
+    // Ledger paper, 11 inches across: room for the stretched cheque.
+    const page = readPwgPage(imagePageRaster(decodePng(framedPng(775, 350)), { width: 792, height: 1224 }, settings, profile));
+    const box = inkBox(page.width, page.height, pwgInk(page));
+    const mm = (dots: number) => (dots / 300) * MM_PER_INCH;
+    const pictureWidth = (775 / 96) * MM_PER_INCH;
+    const left = (11 * MM_PER_INCH - pictureWidth) / 2 + profile.offsetX;
+    const right = left + (pictureWidth * profile.scaleX) / 100;
+    const bottom = profile.offsetY + ((350 / 96) * MM_PER_INCH * profile.scaleY) / 100;
+    expect(Math.abs(mm(box?.left ?? NaN) - Math.max(0, left))).toBeLessThan(0.1);
+    expect(Math.abs(mm(box?.top ?? NaN) - Math.max(0, profile.offsetY))).toBeLessThan(0.1);
+    expect(Math.abs(mm(box?.right ?? NaN) - right)).toBeLessThan(0.1);
+    expect(Math.abs(mm(box?.bottom ?? NaN) - bottom)).toBeLessThan(0.1);
+  });
+
+  it('cuts off what the printer profile moves past the top and left edges', () => {
+    const settings = { dpi: 300, type: 'sgray_8', mediaName: '' } as const;
+    const profile = { offsetX: -20, offsetY: -2, scaleX: 100, scaleY: 100 };
+    const page = readPwgPage(imagePageRaster(decodePng(framedPng(775, 350)), LETTER, settings, profile));
+    const box = inkBox(page.width, page.height, pwgInk(page));
+    const mm = (dots: number) => (dots / 300) * MM_PER_INCH;
+    // The frame's left and top lines are off the paper; its right and bottom lines are moved in.
+    expect(box && [box.left, box.top]).toEqual([0, 0]);
+    const right = (8.5 * MM_PER_INCH - (775 / 96) * MM_PER_INCH) / 2 - 20 + (775 / 96) * MM_PER_INCH;
+    expect(Math.abs(mm(box?.right ?? NaN) - right)).toBeLessThan(0.1);
+    expect(Math.abs(mm(box?.bottom ?? NaN) - ((350 / 96) * MM_PER_INCH - 2))).toBeLessThan(0.1);
+    expect(pwgInk(page)(Math.round(((right - 10) / MM_PER_INCH) * 300), 10)).toBe(false);
+  });
+
+  it.each([
     ['sgray_8', 18, [255, 127, 76, 29]],
     ['srgb_8', 19, [255, 255, 255, 127, 127, 127, 255, 0, 0, 0, 0, 255]],
   ] as const)('lays the picture on white paper in %s', (type, colourSpace, expected) => {

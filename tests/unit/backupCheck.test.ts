@@ -51,8 +51,8 @@ describe('the integrity check', () => {
   it('leaves a checked backup to restore unchanged by the rules of versions before the check', async () => {
     const text = await checked();
     expect(seedRestoreStatements(text)).toEqual(seedRestoreStatements(WORKED_FILE));
-    expect(seedRestoreStatements(text)).toEqual(planRestore(readCSVText(text)).statements);
-    expect(planRestore(readCSVText(text)).skipped).toEqual([]);
+    // Nor does today's reader count it as a record it skips.
+    expect(planRestore(readCSVText(text))).toEqual(planRestore(readCSVText(WORKED_FILE)));
   });
 });
 

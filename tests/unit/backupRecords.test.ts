@@ -23,6 +23,9 @@ const page = (id: SqlValue, under_chequebook_id: SqlValue, fields: Partial<PageR
   cheq_date: '2024-01-01',
   cheq_amount: '10',
   cheq_notes: '',
+  cheq_status: 'Issued',
+  cheq_clear_date: '',
+  cheq_pp_confirmed: '',
   under_cmp_id: 1,
   under_bank_id: 1,
   under_chequebook_id,
@@ -50,9 +53,9 @@ describe('the backup text', () => {
       [book(1, 1, '101', '150'), book(2, 1, '151', '200'), { ...book(3, 3, '901', '950'), under_cmp_id: 2 }],
       [
         page(1, 1, { entry_on: '2024-01-05', cheq_num: '101', cheq_payee: 'Rent', cheq_date: '2024-01-05', cheq_amount: '150', cheq_notes: 'January' }),
-        page(2, 1, { entry_on: '2024-01-20', cheq_num: '102', cheq_payee: 'Smith J', cheq_date: '2024-01-21', cheq_amount: '25.5', cheq_notes: 'paid, thanks' }),
+        page(2, 1, { entry_on: '2024-01-20', cheq_num: '102', cheq_payee: 'Smith J', cheq_date: '2024-01-21', cheq_amount: '25.5', cheq_notes: 'paid, thanks', cheq_status: 'Cleared', cheq_clear_date: '2024-01-30' }),
         page(3, 2, { entry_on: '2024-02-10', cheq_num: '151', cheq_payee: 'Power Co', cheq_date: '2024-02-10', cheq_amount: '98', cheq_notes: 'meter 1\nmeter 2' }),
-        page(4, 3, { entry_on: '2024-03-01', cheq_num: '901', cheq_payee: 'Tax Office', cheq_date: '2024-03-01', cheq_amount: '75', under_cmp_id: 2, under_bank_id: 3 }),
+        page(4, 3, { entry_on: '2024-03-01', cheq_num: '901', cheq_payee: 'Tax Office', cheq_date: '2024-03-01', cheq_amount: '75', under_cmp_id: 2, under_bank_id: 3, cheq_pp_confirmed: '2024-02-28' }),
       ],
     );
     expect(text).toBe(WORKED_FILE);
@@ -138,8 +141,8 @@ describe('the backup text', () => {
       '12,A',
       ' ,3,Bank 3,,2',
       ' , ,4,,250',
-      ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes',
-      ' , , ,5,2024-01-01,7,Payee,2024-01-01,25.5,',
+      ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed',
+      ' , , ,5,2024-01-01,7,Payee,2024-01-01,25.5,,Issued,,',
     ]);
   });
 
@@ -156,7 +159,7 @@ describe('the backup text', () => {
     );
     const cells = cellsOf(text);
     expect(cells.filter((row) => row.length === 2).map((row) => row[1])).toEqual(['cmp_name', ...tricky]);
-    const pages = cells.filter((row) => row.length === 10 && row[3] !== 'id');
+    const pages = cells.filter((row) => row.length === 13 && row[3] !== 'id');
     expect(pages.map((row) => [row[5], row[6], row[9]])).toEqual(tricky.map((name) => [name, name, name]));
     expect(cells.filter((row) => row.length === 5 && row[1] !== ' ').map((row) => row[2])).toEqual(tricky);
   });
@@ -176,7 +179,8 @@ function placeOneByOne(companies: CompanyRow[], banks: BankRow[], books: BookRow
   }
   for (const row of books) {
     const at = parentAt(1, row.under_bank_id);
-    const header = [' ', ' ', ' ', 'id', 'entry_on', 'cheq_num', 'cheq_payee', 'cheq_date', 'cheq_amount', 'cheq_notes'];
+    const header = [' ', ' ', ' ', 'id', 'entry_on', 'cheq_num', 'cheq_payee', 'cheq_date', 'cheq_amount', 'cheq_notes',
+      'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed'];
     if (at >= 0) list.splice(at + 1, 0, [' ', ' ', row.id, row.from_cheq_num, row.to_cheq_num], header);
   }
   for (const row of pages) {
@@ -184,7 +188,7 @@ function placeOneByOne(companies: CompanyRow[], banks: BankRow[], books: BookRow
     if (at < 0) continue;
     while (list[at + 1]?.slice(0, 3).every((cell) => cell === ' ')) at++;
     list.splice(at + 1, 0, [' ', ' ', ' ', row.id, row.entry_on, row.cheq_num, row.cheq_payee, row.cheq_date,
-      row.cheq_amount, row.cheq_notes]);
+      row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed]);
   }
   return list.map((cells) => array2csv(cells, '"', ',')).join('\r\n');
 }

@@ -14,10 +14,10 @@ async function register(): Promise<MemoryDatabase> {
   return db;
 }
 
-async function cheque(db: MemoryDatabase, bankId: number, amount: string): Promise<void> {
+async function cheque(db: MemoryDatabase, bankId: number, amount: string, status = 'Issued'): Promise<void> {
   await query(db, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
-    cheq_date, cheq_amount, create_by_user, edit_by_user) VALUES (1, ?, 1, '2024-03-07', '1', 'P', '2024-03-07', ?, 'Self', '')`,
-  [bankId, amount]);
+    cheq_date, cheq_amount, cheq_status, create_by_user, edit_by_user)
+    VALUES (1, ?, 1, '2024-03-07', '1', 'P', '2024-03-07', ?, ?, 'Self', '')`, [bankId, amount, status]);
 }
 
 async function voucher(db: MemoryDatabase, bankId: number, debit: number, credit: number): Promise<void> {
@@ -63,6 +63,19 @@ describe('balance totals', () => {
     expect(state.bnkDet).toEqual([{ bnkId: 1, bnkDebit: 7, bnkCredit: 0 }, { bnkId: 2, bnkDebit: 5, bnkCredit: 2 }]);
     expect(totalsOf(3)).toEqual({ bnkId: 3, bnkDebit: 0, bnkCredit: 0 });
     expect(badgeText(closingBalance(7, totalsOf(3)))).toBe('7.00');
+  });
+
+  it('counts a cancelled cheque as 0 in the totals of all accounts and of one; every other status counts', async () => {
+    await cheque(db, 1, '10', 'Cancelled');
+    await cheque(db, 1, '4', 'Cleared');
+    await cheque(db, 1, '2', 'Stopped');
+    await cheque(db, 1, '1', 'Bounced');
+    await cheque(db, 2, '20', 'Cancelled');
+    await summary(db);
+    expect(state.bnkDet).toEqual([{ bnkId: 1, bnkDebit: 7, bnkCredit: 0 }]);
+    await query(db, "UPDATE ChequePages2 SET cheq_status = 'Issued' WHERE under_bank_id = 2");
+    await summary(db, 2);
+    expect(totalsOf(2)).toEqual({ bnkId: 2, bnkDebit: 20, bnkCredit: 0 });
   });
 
   it('refreshes one account and leaves the others as they were', async () => {

@@ -41,7 +41,7 @@ describe('layCheque', () => {
 
   it('draws only what the flags ask for', () => {
     const none = { date: false, payee: false, amount: false, words: false, crossing: false };
-    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null });
+    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null, figures: null, words: null });
     expect(layCheque(SETUP_1, CHEQUE, { ...none, amount: true }).texts.map((t) => t.text)).toEqual(['1500.00']);
   });
 
@@ -95,6 +95,32 @@ describe('layCheque', () => {
     const international = { ...SETUP_1, cheq_words_type: 'International', cheq_dollar_caption: 'Dollar', cheq_cent_caption: 'Cent' };
     const words = layCheque(international, { ...CHEQUE, amount: '1234.5' }, { ...ALL_ON, date: false, payee: false, amount: false }).texts;
     expect(words.map((t) => t.text)).toEqual(['one  thousand two hundred thirty four Dollar and fifty Cent ']);
+  });
+
+  it.each([
+    ['None', '', '', '1250000.5', '1250000.50'],
+    ['Indian', '', '', '1250000.5', '12,50,000.50'],
+    ['International', '', '', '1250000.5', '1,250,000.50'],
+    ['Indian', '₹', '/-', '999999999.99', '₹99,99,99,999.99/-'],
+    ['International', '**', '**', '999999999.99', '**999,999,999.99**'],
+    ['Indian', '', '', '100', '100.00'],
+    ['Indian', '', '', '1000', '1,000.00'],
+    ['International', 'Rs.', '', '-1234', 'Rs.-1,234.00'],
+    ['Indian', '', '', 'abc', null],
+  ])('figures grouped %s between %j and %j: %s as %j', (grouping, prefix, suffix, amount, expected) => {
+    const setup = { ...SETUP_1, cheq_fig_grouping: grouping, cheq_fig_prefix: prefix, cheq_fig_suffix: suffix };
+    const layout = layCheque(setup, { ...CHEQUE, amount }, { ...ALL_ON, date: false, payee: false, words: false });
+    expect(layout.figures).toBe(expected);
+    expect(layout.texts.map((t) => t.text)).toEqual(expected === null ? [] : [expected]);
+  });
+
+  it('draws the words in the bank form when the setup asks for it, at the same place', () => {
+    const flags = { ...ALL_ON, date: false, payee: false, amount: false, crossing: false };
+    const captions = layCheque(SETUP_1, { ...CHEQUE, amount: '1250000.50' }, flags);
+    const bank = layCheque({ ...SETUP_1, cheq_words_form: 'Bank form' }, { ...CHEQUE, amount: '1250000.50' }, flags);
+    expect(captions.words).toBe('twelve lakh fifty thousand and fifty paise ');
+    expect(bank.words).toBe('Rupee Twelve Lakh Fifty Thousand and Paise Fifty Only');
+    expect(bank.texts.map(({ x, y }) => [x, y])).toEqual(captions.texts.map(({ x, y }) => [x, y]));
   });
 
   it('draws nothing for a cleared or impossible cheque date', () => {

@@ -50,6 +50,7 @@ describe('adding a setup', () => {
       cross_cheq: 'true', cross_cheq_left_pos: '0', cross_cheq_top_pos: '0',
       cheq_potrait_adjust_left: '0', cheq_potrait_adjust_top: '0',
       cheq_dollar_caption: 'Rupee', cheq_cent_caption: 'Paise', cheq_words_type: 'International',
+      cheq_fig_grouping: 'None', cheq_fig_prefix: '', cheq_fig_suffix: '', cheq_words_form: 'As captions',
       cheq_print_type: 1, create_by_user: 'Self', edit_by_user: '',
     });
   });
@@ -81,10 +82,11 @@ describe('editing a setup', () => {
 
   it('shows a flag that is not exactly "true" as off, an unknown style as International, and saves them so', async () => {
     const db = state.db ?? memoryDb();
-    await query(db, "UPDATE ChequePrintSetup3 SET cheq_print_payee = 'TRUE', cross_cheq = '1', cheq_words_type = 'Roman', cheq_print_date_format = 'd/M/yy' WHERE id = 1");
+    await query(db, "UPDATE ChequePrintSetup3 SET cheq_print_payee = 'TRUE', cross_cheq = '1', cheq_words_type = 'Roman', cheq_print_date_format = 'd/M/yy', cheq_fig_grouping = 'indian', cheq_words_form = NULL WHERE id = 1");
     const stored = await readOne(1);
     const shown = editValues(stored?.values ?? addValues(), 'MM-dd-yyyy');
-    expect(shown).toMatchObject({ cheq_print_payee: 'false', cross_cheq: 'false', cheq_words_type: 'International', cheq_print_date_format: 'MM-dd-yyyy' });
+    expect(shown).toMatchObject({ cheq_print_payee: 'false', cross_cheq: 'false', cheq_words_type: 'International', cheq_print_date_format: 'MM-dd-yyyy',
+      cheq_fig_grouping: 'None', cheq_words_form: 'As captions' });
     queueSetupSave(updateSetupStatement(shown, 1));
     await idle(db);
     expect(await query(db, 'SELECT cheq_print_payee, cross_cheq, cheq_words_type, cheq_print_date_format, cheq_print_date FROM ChequePrintSetup3 WHERE id = 1'))

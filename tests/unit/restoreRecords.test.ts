@@ -3,9 +3,9 @@ import { buildBackupText } from '../../src/backup/backupRecords';
 import { readCSVText, stripBom } from '../../src/backup/csvFormat';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan } from '../../src/backup/restoreRecords';
 import type { Database, SqlValue } from '../../src/platform/sqldb/types';
-import { CREATE_TABLES, MIGRATIONS } from '../../src/store/schema';
+import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
-import { WORKED_FILE } from './support/workedBackup';
+import { OLDER_WORKED_FILE, WORKED_FILE } from './support/workedBackup';
 
 
 const plan = (text: string): RestorePlan => planRestore(readCSVText(stripBom(text)));
@@ -14,7 +14,7 @@ const plan = (text: string): RestorePlan => planRestore(readCSVText(stripBom(tex
 async function registerDb(): Promise<Database> {
   const db = memoryDb();
   db.transaction((tx) => {
-    for (const sql of [...CREATE_TABLES, ...MIGRATIONS]) tx.executeSql(sql, [], undefined, () => undefined);
+    queueSchemaStep(tx, () => undefined);
     tx.executeSql("INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (40, 'Old', 'Self', '')");
     tx.executeSql(
       `INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, create_by_user,
@@ -85,6 +85,19 @@ describe('restoring the worked file', () => {
     expect(await query(db, 'SELECT vch_party FROM VouchersPages9')).toEqual([{ vch_party: 'Landlord' }]);
   });
 
+  it.each([
+    ['the current file restores each page\'s status, clearing date and confirmation', WORKED_FILE,
+      [['Issued', '', ''], ['Issued', '', ''], ['Cleared', '2024-01-30', ''], ['Issued', '', '2024-02-28']]],
+    ['a file from before pages had a status restores every page as issued', OLDER_WORKED_FILE,
+      [['Issued', '', ''], ['Issued', '', ''], ['Issued', '', ''], ['Issued', '', '']]],
+  ])('%s', async (_name, text, standings) => {
+    const db = await registerDb();
+    expect(await restore(db, text)).toEqual([]);
+    const rows = await query(db, 'SELECT cheq_num, cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2 ORDER BY id');
+    expect(rows.map((row) => row.cheq_num)).toEqual(['151', '101', '102', '901']);
+    expect(rows.map((row) => [row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed])).toEqual(standings);
+  });
+
   it('leaves the last company, bank account and cheque book read as the current ids', () => {
     const { cmpCurId, bankCurId, cheqbookCurId } = plan(WORKED_FILE);
     expect([cmpCurId, bankCurId, cheqbookCurId]).toEqual([2, 3, 3]);
@@ -119,7 +132,8 @@ describe('values through backup and restore', () => {
       tricky.map((name, i) => ({ id: i + 1, from_cheq_num: name, to_cheq_num: name, under_cmp_id: i + 1, under_bank_id: i + 1 })),
       tricky.map((name, i) => ({
         id: i + 1, entry_on: '2024-01-01', cheq_num: name, cheq_payee: name, cheq_date: '2024-01-02', cheq_amount: '1',
-        cheq_notes: name, under_cmp_id: i + 1, under_bank_id: i + 1, under_chequebook_id: i + 1,
+        cheq_notes: name, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '',
+        under_cmp_id: i + 1, under_bank_id: i + 1, under_chequebook_id: i + 1,
       })),
     );
     const db = await registerDb();
@@ -161,13 +175,25 @@ describe('records the backup never writes', () => {
       [['CompanyLists2', 2, 'B', 'Self', ''], ['BankLists5', -3, 'Bank', '9', '1', 2, 'Self', '']],
     ],
     [
-      'a page keeps its place whatever its old id, and cells beyond its kind are ignored',
+      'a page keeps its place whatever its old id, and cells beyond its kind are ignored (an unknown status is "Issued")',
       ['1,A,extra', ' ,1,Bank,9,1', ' , ,1,1,50', ' , , ,1.5,2024-01-01,7,Payee,2024-01-02,10,note,extra'],
       [
         ['CompanyLists2', 1, 'A', 'Self', ''],
         ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
-        ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 1, 1, 1, 'Self', ''],
+        ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', 1, 1, 1, 'Self', ''],
+      ],
+    ],
+    [
+      'a page takes status, clearing date and confirmation from its later cells; a clearing date only when cleared',
+      ['1,A', ' ,1,Bank,9,1', ' , ,1,1,50', `${PAGE},Cleared,2024-02-01,2024-01-03`, `${PAGE},Stopped,2024-02-01,`,
+        `${PAGE},cancelled,,`, `${PAGE},Bounced`, `${PAGE},Cleared,2024-02-09,,more`],
+      [
+        ['CompanyLists2', 1, 'A', 'Self', ''],
+        ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
+        ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
+        ...[['Cleared', '2024-02-01', '2024-01-03'], ['Stopped', '', ''], ['Issued', '', ''], ['Bounced', '', ''], ['Cleared', '2024-02-09', '']]
+          .map((standing) => ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, 1, 1, 1, 'Self', '']),
       ],
     ],
   ])('%s', (_name, records, expected) => {

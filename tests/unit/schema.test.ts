@@ -29,7 +29,8 @@ describe('schema step', () => {
     const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
     // Tables of the versioned steps come after the seven of the every-start list.
     expect(tables.slice(0, 7).map((t) => t.name)).toEqual(['versionTable', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2', 'VouchersPages9', 'ChequePrintSetup3']);
-    expect(await query(db, "SELECT name FROM pragma_table_info('ChequePrintSetup3')")).toHaveLength(31);
+    // 31 columns from the every-start list, 4 from the versioned steps.
+    expect(await query(db, "SELECT name FROM pragma_table_info('ChequePrintSetup3')")).toHaveLength(35);
 
     log.mockClear();
     db.transaction(queueSchemaStep);
@@ -63,6 +64,9 @@ describe('schema step', () => {
       cross_cheq_left_pos: '1', cross_cheq_top_pos: '0.3', date_char_size: '0.504', date_sep_char_yn2: 'false',
     }]);
     expect(await query(db, 'SELECT AccType, AccOpening FROM BankLists5')).toEqual([{ AccType: 'Saving Ac', AccOpening: 0 }]);
+    // The figure and words options print as an older setup did.
+    expect(await query(db, 'SELECT cheq_fig_grouping, cheq_fig_prefix, cheq_fig_suffix, cheq_words_form FROM ChequePrintSetup3'))
+      .toEqual([{ cheq_fig_grouping: 'None', cheq_fig_prefix: '', cheq_fig_suffix: '', cheq_words_form: 'As captions' }]);
   });
 
   it('seeds Setup_1 with id 1 into an empty table, and nothing into one that has a row', async () => {

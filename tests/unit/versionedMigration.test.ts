@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { queueSchemaStep } from '../../src/store/schema';
+import { CREATE_TABLES, MIGRATIONS, queueSchemaStep } from '../../src/store/schema';
 import type { MigrationStep } from '../../src/store/migrationSteps';
 import { queueVersionedMigration } from '../../src/store/versionedMigration';
 import { queueReadSetting, queueWriteSetting } from '../../src/store/appSettings';
@@ -83,5 +83,27 @@ describe('app settings', () => {
     });
     await idle(db);
     expect(seen).toEqual(['50000', '0']);
+  });
+});
+
+describe('cheque status columns', () => {
+  it('come to a register of an older version with every page issued, unconfirmed, and no clearing date', async () => {
+    const db = memoryDb();
+    const raw = await db.handle;
+    // A register from before the versioned steps: only the every-start tables and columns.
+    db.transaction((tx) => {
+      for (const sql of [...CREATE_TABLES, ...MIGRATIONS]) tx.executeSql(sql, [], undefined, () => undefined);
+    });
+    await idle(db);
+    raw.exec(`INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount,
+      create_by_user, edit_by_user) VALUES (1, 1, 1, '7', 'Old payee', '12', 'Self', '')`);
+    const failed = vi.fn();
+    db.transaction((tx) => { queueSchemaStep(tx, failed); });
+    await idle(db);
+    expect(failed).not.toHaveBeenCalled();
+    expect(await userVersion(db)).toBeGreaterThanOrEqual(3);
+    expect(await query(db, 'SELECT cheq_num, cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2')).toEqual([
+      { cheq_num: '7', cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '' },
+    ]);
   });
 });

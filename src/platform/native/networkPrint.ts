@@ -43,15 +43,18 @@ async function askBridge(path: string, init?: RequestInit): Promise<{ status: nu
   };
 }
 
-/** Sends the picture (a PNG data URL) to the bridge; answers its message or throws the reason it failed. */
-async function printOnNetwork(picture: string): Promise<string> {
+/**
+ * Sends the picture (a PNG data URL) to the bridge with the printer profile (JSON text, or empty for
+ * none); answers its message or throws the reason it failed.
+ */
+async function printOnNetwork(picture: string, profile: string): Promise<string> {
   const status = await askBridge('/api/print/status');
   if (!status || typeof status.answer.configured !== 'boolean') throw new Error(NO_BRIDGE_TEXT);
   if (!status.answer.configured) throw new Error(status.answer.error ?? NO_BRIDGE_TEXT);
   const printed = await askBridge('/api/print', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ picture }),
+    body: JSON.stringify(profile === '' ? { picture } : { picture, profile: JSON.parse(profile) as unknown }),
   });
   if (!printed) throw new Error('The connection to the app\'s server was lost while printing: look at the printer before printing again.');
   if (!printed.answer.ok) {
@@ -61,5 +64,5 @@ async function printOnNetwork(picture: string): Promise<string> {
 }
 
 export function registerNetworkPrint(): void {
-  registerNativeCommand('tcpIpAlert', ([picture]) => printOnNetwork(picture));
+  registerNativeCommand('tcpIpAlert', ([picture, profile]) => printOnNetwork(picture, profile));
 }

@@ -19,8 +19,7 @@ export function connectMemory(): MemoryConnection {
   return {
     handle,
     ready: handle.then(() => undefined),
-    begin: () => later((db) => { db.exec('BEGIN'); }),
-    runBatch: (statements) => later((db) => runBatchOn(db, statements)),
+    runBatch: (statements, begin) => later((db) => runBatchOn(db, statements, begin)),
     commit: () => later((db) => { db.exec('COMMIT'); }),
     rollback: () => later((db) => { rollbackQuietly(db); }),
   };

@@ -3,7 +3,7 @@ import type { StatementRequest } from './types';
 
 export type WorkerRequest =
   | { id: number; name: 'open'; args: { filename: string } }
-  | { id: number; name: 'begin' | 'commit' | 'rollback'; args: null }
-  | { id: number; name: 'batch'; args: { statements: StatementRequest[] } };
+  | { id: number; name: 'commit' | 'rollback'; args: null }
+  | { id: number; name: 'batch'; args: { statements: StatementRequest[]; begin: boolean } };
 
 export type WorkerAnswer = { id: number; result: unknown } | { id: number; error: string };

@@ -2,34 +2,30 @@
 import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
+import { retryUntil } from './retry';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const INSTALL_ATTEMPTS = 8;
+// After a fast reload the old worker may still hold its access handles for a moment, so installing the
+// pool is tried again; within about 5 s, so that a page whose storage cannot be used says so in time.
+const POOL_RETRY = { firstDelayMs: 100, maxDelayMs: 1600, giveUpAfterMs: 5000 };
 let db: Oo1Database | null = null;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+// Fetched and compiled at once, while the page waits for the register's lock.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
 
-// After a fast reload the old worker may still hold its access handles for a moment: retry with backoff.
 // preserveOnInitFailure keeps a failed attempt from deleting the pool, which would lose the register.
 async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
-  let lastError: unknown = null;
-  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        directory: '.velmora-db',
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-    } catch (err) {
-      lastError = err;
-      await delay(100 * 2 ** attempt);
-    }
-  }
-  throw lastError instanceof Error ? lastError : new Error(String(lastError));
+  // A private file system that cannot be opened at all (as in some browsers' private or automated
+  // sessions) does not come back on a retry: say so at once.
+  await navigator.storage.getDirectory();
+  const sqlite3 = await engine;
+  return retryUntil(() => sqlite3.installOpfsSAHPoolVfs({
+    directory: '.velmora-db',
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]), POOL_RETRY);
 }
 
 async function open(filename: string): Promise<void> {
@@ -40,9 +36,6 @@ async function open(filename: string): Promise<void> {
 function handle(request: WorkerRequest): unknown {
   if (!db) throw new Error('The database is not open.');
   switch (request.name) {
-    case 'begin':
-      db.exec('BEGIN');
-      return null;
     case 'commit':
       db.exec('COMMIT');
       return null;
@@ -50,7 +43,7 @@ function handle(request: WorkerRequest): unknown {
       rollbackQuietly(db);
       return null;
     case 'batch':
-      return runBatchOn(db, request.args.statements);
+      return runBatchOn(db, request.args.statements, request.args.begin);
     case 'open':
       throw new Error('The database is already open.');
   }

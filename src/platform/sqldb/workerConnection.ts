@@ -34,8 +34,7 @@ export function connectWorker(filename: string, beforeOpen: Promise<void>): Engi
   const ready = beforeOpen.then(() => send('open', { filename })).then(() => undefined);
   return {
     ready,
-    begin: () => send('begin', null).then(() => undefined),
-    runBatch: (statements: StatementRequest[]) => send('batch', { statements }) as Promise<BatchAnswer>,
+    runBatch: (statements: StatementRequest[], begin: boolean) => send('batch', { statements, begin }) as Promise<BatchAnswer>,
     commit: () => send('commit', null).then(() => undefined),
     rollback: () => send('rollback', null).then(() => undefined),
   };

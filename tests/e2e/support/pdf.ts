@@ -1,5 +1,5 @@
 // Where a one-page PDF places its images: the page's content streams run through a small interpreter
-// of the graphics state operators (q, Q, cm, Do). Enough for the pages that Chromium prints.
+// of the graphics state operators (q, Q, cm, Do). Enough for the pages that Chromium and Firefox print.
 import { inflateSync } from 'node:zlib';
 
 type Matrix = [number, number, number, number, number, number];
@@ -42,16 +42,29 @@ function imageMatrices(content: string): Matrix[] {
   return found;
 }
 
+const STREAMS = /<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream\r?\n/g;
+
+/** The file as text with its object streams unpacked after it (Firefox keeps the page objects in them). */
+function unpackedText(pdf: Buffer): string {
+  const text = pdf.toString('latin1');
+  const unpacked: string[] = [text];
+  for (const match of text.matchAll(STREAMS)) {
+    if (!/\/Type\s*\/ObjStm/.test(match[1] ?? '') || !/\/FlateDecode/.test(match[1] ?? '')) continue;
+    const start = match.index + match[0].length;
+    unpacked.push(inflateSync(pdf.subarray(start, text.indexOf('endstream', start))).toString('latin1'));
+  }
+  return unpacked.join('\n');
+}
+
 /** The placements of the images drawn by the page's content, in drawing order. */
 export function imagePlacements(pdf: Buffer): Placement[] {
   const text = pdf.toString('latin1');
-  const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(text);
+  const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(unpackedText(pdf));
   if (!box) throw new Error('no MediaBox');
   const pageWidth = Number(box[3]) - Number(box[1]);
   const pageHeight = Number(box[4]) - Number(box[2]);
   const placements: Placement[] = [];
-  const streams = /<<((?:(?!>>\s*stream)[\s\S])*)>>\s*stream\r?\n/g;
-  for (let match = streams.exec(text); match; match = streams.exec(text)) {
+  for (const match of text.matchAll(STREAMS)) {
     const dictionary = match[1] ?? '';
     if (/\/Subtype\s*\/Image/.test(dictionary) || !/\/FlateDecode/.test(dictionary)) continue;
     const start = match.index + match[0].length;

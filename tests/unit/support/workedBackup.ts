@@ -1,6 +1,27 @@
 // The worked backup file: two companies, three bank accounts, three books, four pages;
-// records end with CR LF, one note holds an LF.
+// records end with CR LF, one note holds an LF. Each page ends with its status, clearing date and
+// Positive Pay confirmation.
 export const WORKED_FILE = [
+  'id,cmp_name',
+  '1,Acme Traders',
+  ' ,2,Metro Bank,702,1',
+  ' ,1,City Bank,501,1',
+  ' , ,2,151,200',
+  ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed',
+  ' , , ,3,2024-02-10,151,Power Co,2024-02-10,98,"meter 1\nmeter 2",Issued,,',
+  ' , ,1,101,150',
+  ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed',
+  ' , , ,1,2024-01-05,101,Rent,2024-01-05,150,January,Issued,,',
+  ' , , ,2,2024-01-20,102,Smith J,2024-01-21,25.5,"paid, thanks",Cleared,2024-01-30,',
+  '2,"Blue, Inc"',
+  ' ,3,City Bank,555,2',
+  ' , ,3,901,950',
+  ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed',
+  ' , , ,4,2024-03-01,901,Tax Office,2024-03-01,75,,Issued,,2024-02-28',
+].join('\r\n');
+
+/** The same register as written before pages had a status: the page records end with their notes. */
+export const OLDER_WORKED_FILE = [
   'id,cmp_name',
   '1,Acme Traders',
   ' ,2,Metro Bank,702,1',
@@ -35,10 +56,13 @@ const book = (id: number, cmp: number, bankId: number, from: string, to: string)
     VALUES (?, ?, ?, ?, ?, 'Self', '')`,
   params: [id, cmp, bankId, from, to],
 });
-const page = (id: number, ids: [number, number, number], cells: [string, string, string, string, string, string]): Statement => ({
+type Standing = [status: string, clearDate: string, confirmed: string];
+const page = (id: number, ids: [number, number, number], cells: [string, string, string, string, string, string],
+  standing: Standing = ['Issued', '', '']): Statement => ({
   sql: `INSERT INTO ChequePages2 (id, under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
-    cheq_date, cheq_amount, cheq_notes, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`,
-  params: [id, ...ids, ...cells],
+    cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date, cheq_pp_confirmed, create_by_user, edit_by_user)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`,
+  params: [id, ...ids, ...cells, ...standing],
 });
 
 /** The register that the worked file is the backup of, as inserts with bound values (rows out of file order). */
@@ -51,8 +75,8 @@ export const WORKED_REGISTER: readonly Statement[] = [
   book(3, 2, 3, '901', '950'),
   book(1, 1, 1, '101', '150'),
   book(2, 1, 1, '151', '200'),
-  page(4, [2, 3, 3], ['2024-03-01', '901', 'Tax Office', '2024-03-01', '75', '']),
-  page(2, [1, 1, 1], ['2024-01-20', '102', 'Smith J', '2024-01-21', '25.5', 'paid, thanks']),
+  page(4, [2, 3, 3], ['2024-03-01', '901', 'Tax Office', '2024-03-01', '75', ''], ['Issued', '', '2024-02-28']),
+  page(2, [1, 1, 1], ['2024-01-20', '102', 'Smith J', '2024-01-21', '25.5', 'paid, thanks'], ['Cleared', '2024-01-30', '']),
   page(1, [1, 1, 1], ['2024-01-05', '101', 'Rent', '2024-01-05', '150', 'January']),
   page(3, [1, 1, 2], ['2024-02-10', '151', 'Power Co', '2024-02-10', '98', 'meter 1\nmeter 2']),
 ];

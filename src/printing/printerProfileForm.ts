@@ -1,0 +1,34 @@
+// The printer profile screen: opened from the print setup list, saved by its OK.
+import { hide, show } from '../app/screens';
+import { showMessageBox } from '../platform/dialogs';
+import { byId } from '../platform/dom';
+import { PROFILE_FIELDS, fieldText, readProfile, type PrinterProfile, type ProfileKey } from './printerProfile';
+import { currentPrinterProfile, savePrinterProfile } from './printerProfileStore';
+
+export const PROFILE_SCREEN = 'page1PrinterProfile';
+
+export function putProfile(profile: PrinterProfile): void {
+  for (const field of PROFILE_FIELDS) byId<HTMLInputElement>(field.id).value = fieldText(field, profile[field.key]);
+}
+
+/** The profile the fields hold, or the message of the first field that holds no allowed value. */
+export function profileOfFields(): PrinterProfile | string {
+  const texts = {} as Record<ProfileKey, string>;
+  for (const field of PROFILE_FIELDS) texts[field.key] = byId<HTMLInputElement>(field.id).value;
+  return readProfile(texts);
+}
+
+export function doLoadPrinterProfile(): void {
+  putProfile(currentPrinterProfile());
+  show(PROFILE_SCREEN);
+}
+
+export function doSavePrinterProfile(): void {
+  const profile = profileOfFields();
+  if (typeof profile === 'string') {
+    void showMessageBox(`${profile} Nothing was saved.`);
+    return;
+  }
+  savePrinterProfile(profile);
+  hide(PROFILE_SCREEN);
+}

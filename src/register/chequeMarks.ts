@@ -1,0 +1,20 @@
+// The words a cheque's row shows after its amount: its status, how its date stands, and "PP" while
+// its Positive Pay details wait for the bank. Words, so that nothing is told by colour alone.
+import type { Row } from '../platform/sqldb/types';
+import { chequeDateStanding } from './chequeDateStanding';
+import { statusOf } from './chequeStatus';
+import { positivePayPending } from './positivePaySetting';
+
+const text = (row: Row, column: string): string => String(row[column] ?? '');
+
+export function chequeMarks(row: Row, today: string, positivePayFrom?: number): string[] {
+  const status = statusOf(row.cheq_status);
+  const marks: string[] = [status];
+  if (status === 'Issued') {
+    const standing = chequeDateStanding(text(row, 'cheq_date'), today);
+    if (standing === 'post-dated' || standing === 'stale') marks.push(standing);
+  }
+  const page = { status, amount: text(row, 'cheq_amount'), confirmed: text(row, 'cheq_pp_confirmed') };
+  if (positivePayPending(page, positivePayFrom)) marks.push('PP');
+  return marks;
+}

@@ -1,0 +1,49 @@
+// "Positive Pay from": the amount from which an issued cheque's details go to the bank before it is
+// presented. Kept in the app settings of this device; 0 turns the marks off.
+import { currentDb } from '../app/state';
+import type { Database } from '../platform/sqldb/types';
+import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { paiseOf } from '../app/twoDecimals';
+import { amountPaise } from '../accounts/balanceSummary';
+
+export const POSITIVE_PAY_SETTING = 'positivePayFrom';
+export const DEFAULT_POSITIVE_PAY_FROM = 50000;
+
+let positivePayFrom = DEFAULT_POSITIVE_PAY_FROM;
+
+/** A stored setting text as an amount from 0 up; anything else gives the default. */
+export function positivePayFromText(text: string): number {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_POSITIVE_PAY_FROM;
+}
+
+export function currentPositivePayFrom(): number {
+  return positivePayFrom;
+}
+
+/** Reads the stored setting (at start-up, before any cheque is listed). */
+export function doLoadPositivePaySetting(db: Database): void {
+  db.transaction((tx) => {
+    queueReadSetting(tx, POSITIVE_PAY_SETTING, String(DEFAULT_POSITIVE_PAY_FROM), (value) => {
+      positivePayFrom = positivePayFromText(value);
+    });
+  });
+}
+
+export function doSavePositivePaySetting(value: number, saved: () => void): void {
+  positivePayFrom = value;
+  currentDb().transaction((tx) => queueWriteSetting(tx, POSITIVE_PAY_SETTING, String(value)), undefined, saved);
+}
+
+export interface PositivePayFields {
+  status: string;
+  amount: string;
+  confirmed: string;
+}
+
+/** An issued cheque at or above the setting whose details the bank has not accepted yet. */
+export function positivePayPending(page: PositivePayFields, from: number = positivePayFrom): boolean {
+  if (from <= 0 || page.status !== 'Issued' || page.confirmed !== '') return false;
+  // Compared in whole paise, as the cheque shows it: 49999.999 is 50000.00.
+  return amountPaise(page.amount) >= paiseOf(from);
+}

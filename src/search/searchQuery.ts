@@ -1,0 +1,79 @@
+// The cheque search: one fixed statement whose filters are all bound values; a filter left empty binds
+// the value that switches it off. Totals are whole paise.
+import type { SqlValue } from '../platform/sqldb/types';
+import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
+import { threeMonthsBefore } from '../register/chequeDateStanding';
+import { textPatterns } from './searchPattern';
+
+export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;
+export type SearchStatus = (typeof SEARCH_STATUSES)[number];
+
+export interface SearchFilters {
+  text: string;
+  from: string;
+  to: string;
+  min: string;
+  max: string;
+  status: SearchStatus;
+}
+
+/** Rows shown at a time; "Show more" brings the next ones. */
+export const SEARCH_PAGE_SIZE = 500;
+
+/** A cheque's amount in whole paise, as the totals count it. */
+const PAISE = 'CAST(ROUND(CAST(p.cheq_amount AS REAL) * 100) AS INTEGER)';
+const DAY = 'substr(p.cheq_date, 1, 10)';
+const VALID_DAY = `date(${DAY}) = ${DAY}`;
+const IN_TEXT = (column: string): string => `(${column} LIKE ?1 ESCAPE '\\' AND ${column} GLOB ?2)`;
+
+const WHERE = `WHERE (?1 = '' OR ${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})
+  AND (?3 = '' OR ${DAY} >= ?3) AND (?4 = '' OR ${DAY} <= ?4)
+  AND (?5 IS NULL OR ${PAISE} >= ?5) AND (?6 IS NULL OR ${PAISE} <= ?6)
+  AND (?7 = '' OR p.cheq_status = ?7)
+  AND (?8 = '' OR (${VALID_DAY} AND ${DAY} < ?8))
+  AND (?9 = '' OR (${VALID_DAY} AND ${DAY} > ?9))
+  AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
+
+/**
+ * The rows of one page of results, newest cheque date first (by the stored text, so that the date index
+ * serves the order); ?11 and ?12 are the limit and offset.
+ */
+export const SEARCH_ROWS_SQL = `SELECT p.id, p.entry_on, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_notes,
+    p.cheq_bill_image, p.cheq_status, p.cheq_clear_date, p.cheq_pp_confirmed, p.under_bank_id,
+    c.cmp_name, b.bank_name, b.bank_ac_num
+  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
+  ${WHERE}
+  ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?11 OFFSET ?12`;
+
+/** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
+export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
+  FROM ChequePages2 p ${WHERE}`;
+
+/** An amount field in paise; null (no limit) when it holds no number. */
+function paiseOf(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.round(value * 100) : null;
+}
+
+const isChequeStatus = (status: SearchStatus): status is ChequeStatus => (CHEQUE_STATUSES as readonly string[]).includes(status);
+
+/** The bound values of the filters (?1 to ?10), for today and the "Positive Pay from" amount. */
+export function searchParams(filters: SearchFilters, today: string, positivePayFrom: number): SqlValue[] {
+  const { like, glob } = textPatterns(filters.text.trim());
+  const status = filters.status;
+  const issuedOnly = status === 'Stale' || status === 'Post-dated' || status === 'Positive Pay pending';
+  // With the setting at 0 no cheque waits for Positive Pay: a limit no amount reaches.
+  const pending = positivePayFrom > 0 ? Math.round(positivePayFrom * 100) : Number.MAX_SAFE_INTEGER;
+  return [
+    like, glob, filters.from, filters.to, paiseOf(filters.min), paiseOf(filters.max),
+    isChequeStatus(status) ? status : issuedOnly ? 'Issued' : '',
+    status === 'Stale' ? threeMonthsBefore(today) : '',
+    status === 'Post-dated' ? today : '',
+    status === 'Positive Pay pending' ? pending : null,
+  ];
+}
+
+export function searchPageParams(filters: SearchFilters, today: string, positivePayFrom: number, limit: number, offset: number): SqlValue[] {
+  return [...searchParams(filters, today, positivePayFrom), limit, offset];
+}

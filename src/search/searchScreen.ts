@@ -1,0 +1,159 @@
+// The search screen: filters above, the matching cheques newest first below, a page of rows at a time.
+// Typing waits for a short pause before it asks; only the answer to the latest question is shown.
+import { backToMain, openScreen, returnTo } from '../app/screens';
+import { currentDb, state } from '../app/state';
+import { todayText } from '../app/text';
+import { byId, make, onClick } from '../platform/dom';
+import type { Row } from '../platform/sqldb/types';
+import { formatTwoDecimals, paiseText } from '../app/twoDecimals';
+import { amountValue } from '../accounts/balanceSummary';
+import { chequeMarks } from '../register/chequeMarks';
+import { doLoadEditChequePageForm } from '../register/chequePageForm';
+import { removeLineBreaks } from '../register/lineBreaks';
+import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { logger } from '../store/logger';
+import {
+  SEARCH_PAGE_SIZE, SEARCH_ROWS_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams,
+  type SearchFilters, type SearchStatus,
+} from './searchQuery';
+
+/** The pause after the last keystroke before the search runs. */
+const TYPING_PAUSE_MS = 30;
+
+const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
+const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
+const resultList = (): HTMLUListElement => byId<HTMLUListElement>('listSearchResults');
+
+function currentFilters(): SearchFilters {
+  const status = SEARCH_STATUSES.find((s) => s === statusList().value) ?? 'Any';
+  return {
+    text: input('txtSearchText').value,
+    from: input('txtSearchFrom').value,
+    to: input('txtSearchTo').value,
+    min: input('txtSearchMin').value,
+    max: input('txtSearchMax').value,
+    status,
+  };
+}
+
+const text = (row: Row, column: string): string => String(row[column] ?? '');
+
+let latestSearch = 0;
+let pauseTimer: ReturnType<typeof setTimeout> | null = null;
+/** Rows listed for the search shown; "Show more" and a rebuild go on from here. */
+let shownRows = 0;
+
+function openResult(row: Row): void {
+  // The cheque's own account is the one whose totals and badge its save refreshes.
+  state.bankCurId = Number(row.under_bank_id);
+  doLoadEditChequePageForm(Number(row.id), text(row, 'entry_on'), text(row, 'cheq_num'), text(row, 'cheq_date'),
+    text(row, 'cheq_payee'), text(row, 'cheq_amount'), removeLineBreaks(text(row, 'cheq_notes')), text(row, 'cheq_bill_image'),
+    text(row, 'cheq_status'), text(row, 'cheq_clear_date'));
+  const id = Number(row.id);
+  returnTo('page1AddChequePage', () => { rebuildResults(id); });
+}
+
+function resultItem(row: Row, today: string): HTMLLIElement {
+  const button = make('button', { id: `SearchResult_${text(row, 'id')}`, className: 'search-result' });
+  button.type = 'button';
+  const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
+  button.append(
+    make('span', { className: 'result-where', text: `${text(row, 'cmp_name')} · ${text(row, 'bank_name')}-${text(row, 'bank_ac_num')}` }),
+    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${text(row, 'cheq_date')} · ${text(row, 'cheq_payee')}` }),
+    make('span', { className: 'result-amount', text: `${amount} ${chequeMarks(row, today).join(' ')}` }),
+  );
+  button.addEventListener('click', () => { openResult(row); });
+  const item = make('li');
+  item.append(button);
+  return item;
+}
+
+function summaryText(count: number, paise: number): string {
+  const cheques = count === 1 ? '1 cheque' : `${String(count)} cheques`;
+  return `${cheques}, total ${paiseText(paise)}`;
+}
+
+/**
+ * Runs the search and shows `count` rows from `offset` on (a first page replaces the list, a later one
+ * is added to it). `done` runs once the rows are in.
+ */
+function runSearch(offset: number, count: number, done?: () => void): void {
+  const request = ++latestSearch;
+  const filters = currentFilters();
+  const today = todayText();
+  const from = currentPositivePayFrom();
+  currentDb().transaction((tx) => {
+    if (offset === 0) {
+      tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (_tx, result) => {
+        if (request !== latestSearch) return;
+        const totals = result.rows[0] ?? {};
+        byId('lblSearchSummary').textContent = summaryText(Number(totals.n ?? 0), Number(totals.paise ?? 0));
+      }, logger);
+    }
+    tx.executeSql(SEARCH_ROWS_SQL, searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
+      if (request !== latestSearch) return;
+      const rows = result.rows.slice(0, count);
+      const items = rows.map((row) => resultItem(row, today));
+      if (offset === 0) resultList().replaceChildren(...items);
+      else resultList().append(...items);
+      shownRows = offset + rows.length;
+      byId('btnSearchMore').hidden = result.rows.length <= count;
+      done?.();
+    }, logger);
+  });
+}
+
+/** The search again for the filters as they stand, from the first row. */
+export function doLoadSearchResults(): void {
+  if (pauseTimer !== null) clearTimeout(pauseTimer);
+  pauseTimer = null;
+  runSearch(0, SEARCH_PAGE_SIZE);
+}
+
+function searchAfterPause(): void {
+  if (pauseTimer !== null) clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(doLoadSearchResults, TYPING_PAUSE_MS);
+}
+
+/** After an edit: the same rows again, rebuilt from the register, with the edited one in focus. */
+function rebuildResults(editedId: number): void {
+  const list = resultList();
+  const scroll = byId('page1Search').scrollTop;
+  runSearch(0, Math.max(shownRows, SEARCH_PAGE_SIZE), () => {
+    byId('page1Search').scrollTop = scroll;
+    list.querySelector<HTMLButtonElement>(`#SearchResult_${String(editedId)}`)?.focus({ preventScroll: true });
+  });
+}
+
+export function doLoadSearchForm(): void {
+  openScreen('page1Search');
+  doLoadSearchResults();
+  input('txtSearchText').focus();
+}
+
+export function doUnloadSearchForm(): void {
+  backToMain('page1Search');
+}
+
+function fillStatusList(): void {
+  statusList().replaceChildren(...SEARCH_STATUSES.map((status: SearchStatus) => {
+    const option = make('option', { text: status });
+    option.value = status;
+    return option;
+  }));
+}
+
+export function wireSearch(): void {
+  fillStatusList();
+  onClick('imgSearch', doLoadSearchForm);
+  onClick('imgBackSearch', doUnloadSearchForm);
+  onClick('btnSearchMore', () => { runSearch(shownRows, SEARCH_PAGE_SIZE); });
+  const form = byId<HTMLFormElement>('formSearch');
+  form.addEventListener('input', searchAfterPause);
+  form.addEventListener('change', searchAfterPause);
+  // Enter searches at once and submits nothing.
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    doLoadSearchResults();
+  });
+}

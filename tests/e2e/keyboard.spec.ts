@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, sql, waitForIdle } from './support/app';
+import { closeAdIfShown, seedRegister } from './support/register';
+
+/** What has the keyboard: its id (or text) and whether a focus ring of at least 2 px is drawn round it. */
+function focused(page: Page): Promise<{ name: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: 'body', ring: false };
+    const style = getComputedStyle(el);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    return { name: el.id || `${el.tagName.toLowerCase()}:${el.textContent.trim()}`, ring };
+  });
+}
+
+async function press(page: Page, key: string): Promise<string> {
+  await page.keyboard.press(key);
+  await waitForIdle(page);
+  return (await focused(page)).name;
+}
+
+/** Tabs forward until the element with the id has the keyboard. */
+async function tabTo(page: Page, id: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await press(page, 'Tab')) === id) return;
+  }
+  throw new Error(`Tab never reached #${id}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page);
+  await seedRegister(page);
+});
+
+test('Tab walks the toolbar and the tree in reading order with a visible ring, and Shift+Tab walks back', async ({ page }) => {
+  await page.click('#LabelCmp_1');
+  await waitForIdle(page);
+  await page.click('#LabelBank_1');
+  await waitForIdle(page);
+  await page.focus('#imgAddCmpny');
+  const order = ['imgAddCmpny'];
+  for (let i = 1; i < 15; i++) {
+    await press(page, 'Tab');
+    const now = await focused(page);
+    expect(now.ring, `${now.name} shows where the keyboard is`).toBe(true);
+    order.push(now.name);
+  }
+  expect(order).toEqual([
+    'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup',
+    'LabelCmp_1', 'button:Edit', 'LabelBank_1', 'button:Edit', 'bankcurbal_1',
+    'LabelChequeBook_2', 'button:Edit', 'LabelChequeBook_1', 'button:Edit',
+  ]);
+  const back: string[] = [];
+  for (let i = 0; i < 14; i++) back.push(await press(page, 'Shift+Tab'));
+  expect(back).toEqual(order.slice(0, -1).reverse());
+  expect((await focused(page)).ring).toBe(true);
+  // The open nodes say so; the others do not.
+  await expect(page.locator('#LabelCmp_1')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#LabelBank_1')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('#LabelCmp_2')).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('#LabelChequeBook_1')).toHaveAttribute('aria-expanded', 'false');
+  // Each level is a list nested in the row of the level above.
+  const levels = await page.evaluate(() => ['LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1'].map((id) => {
+    let depth = 0;
+    for (let el = document.getElementById(id); el; el = el.parentElement) if (el.getAttribute('role') === 'list') depth++;
+    return depth;
+  }));
+  expect(levels).toEqual([1, 2, 3]);
+});
+
+test('a company and a bank account are added with the keyboard alone', async ({ page }) => {
+  await page.focus('#imgAddCmpny');
+  // Enter opens the screen; the screen's heading takes the keyboard.
+  expect(await press(page, 'Enter')).toBe('h2:Company Name -> Entry');
+  await tabTo(page, 'txtCmpName');
+  await page.keyboard.type('Keyed Co');
+  expect(await press(page, 'Shift+Tab')).toBe('imgOkCmpny');
+  // The control that opened the screen has the keyboard again once it closes.
+  expect(await press(page, 'Space')).toBe('imgAddCmpny');
+  await closeAdIfShown(page);
+  await page.focus('#imgAddCmpny');
+  await tabTo(page, 'LabelCmp_3');
+  await press(page, 'Enter');
+  await expect(page.locator('#LabelCmp_3')).toHaveAttribute('aria-expanded', 'true');
+
+  await page.focus('#imgAddBank');
+  await press(page, 'Enter');
+  await tabTo(page, 'txtBankName');
+  await page.keyboard.type('Keyed Bank');
+  await press(page, 'Tab');
+  await page.keyboard.type('77');
+  // Escape leaves the screen without saving, like the back key.
+  expect(await press(page, 'Escape')).toBe('imgAddBank');
+  expect(await sql(page, "SELECT count(*) AS n FROM BankLists5 WHERE bank_name = 'Keyed Bank'")).toEqual([{ n: 0 }]);
+  await press(page, 'Space');
+  await tabTo(page, 'txtBankName');
+  await page.keyboard.type('Keyed Bank');
+  expect(await press(page, 'Shift+Tab')).toBe('imgOkBank');
+  await press(page, 'Enter');
+  await closeAdIfShown(page);
+  expect(await sql(page, "SELECT count(*) AS n FROM BankLists5 WHERE bank_name = 'Keyed Bank'")).toEqual([{ n: 1 }]);
+});
+
+test('a dialog takes the keyboard and gives it back; the account view and its ledger work by keyboard', async ({ page }) => {
+  await page.focus('#imgBackRest');
+  // A panel that opens in place of the focused icon takes the keyboard; Escape gives it back.
+  expect(await press(page, 'Enter')).toBe('imgDoCSVBackup');
+  expect(await press(page, 'Tab')).toBe('imgDoCSVRestore');
+  expect(await press(page, 'Escape')).toBe('imgBackRest');
+
+  await page.focus('#LabelCmp_1');
+  await press(page, 'Enter');
+  await tabTo(page, 'LabelBank_1');
+  await press(page, 'Space');
+  await tabTo(page, 'LabelChequeBook_1');
+  await press(page, 'Enter');
+  await tabTo(page, 'LabelChequePage_1');
+  await tabTo(page, 'button:Print');
+  expect(await press(page, 'Enter')).toBe('btnCancelLS');
+  await tabTo(page, 'prntBtnEdit1');
+  await press(page, 'Enter');
+  await expect(page.locator('#dlgPrintOptions')).toBeVisible();
+  expect(await page.evaluate(() => document.getElementById('dlgPrintOptions')?.contains(document.activeElement))).toBe(true);
+  expect(await press(page, 'Escape')).toBe('prntBtnEdit1');
+  await expect(page.locator('#dlgPrintOptions')).toHaveCount(0);
+  expect(await press(page, 'Escape')).toBe('button:Print');
+
+  await page.focus('#LabelCmp_1');
+  await press(page, 'Enter');
+  await tabTo(page, 'bankcurbal_1');
+  expect(await press(page, 'Enter')).toBe('h2:Bank Entry -> Accounts');
+  await tabTo(page, 'button:Load');
+  await press(page, 'Enter');
+  await expect(page.locator('#page1BankAcct22')).toBeVisible();
+  await tabTo(page, 'button:Edit');
+  // Back from the ledger to the summary, then to the tree, where the badge has the keyboard again.
+  await press(page, 'Escape');
+  await expect(page.locator('#page1BankAcct2')).toBeVisible();
+  expect(await press(page, 'Escape')).toBe('bankcurbal_1');
+});

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, sql, waitForIdle } from './support/app';
+import { closeMessage } from './support/backup';
+import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from './support/pdf';
+import { appPolicy, printToPdf } from './support/printPdf';
+import { printCheque, printJobs, recordPrints } from './support/printing';
+import { fillProfile, openProfileScreen, profileTexts, saveProfile } from './support/profile';
+
+const DEFAULTS = { offsetX: '0', offsetY: '0', scaleX: '100', scaleY: '100' };
+
+const storedProfile = (page: Page) => sql(page, 'SELECT offset_x, offset_y, scale_x, scale_y FROM PrinterProfile');
+
+test.describe('the printer profile screen', () => {
+  test('opens from the print setup list with the defaults, which change nothing', async ({ page }) => {
+    await openApp(page);
+    await openProfileScreen(page);
+    await expect(page.locator('#page1PrinterProfile .title-bar h2')).toHaveText('Printer Profile -> Entry');
+    expect(await profileTexts(page)).toEqual(DEFAULTS);
+    for (const id of ['txtProfileOffsetX', 'txtProfileOffsetY', 'txtProfileScaleX', 'txtProfileScaleY']) {
+      await expect(page.locator(`label[for="${id}"]`)).toHaveCount(1);
+    }
+    expect(await storedProfile(page)).toEqual([]);
+  });
+
+  test('saves with OK, per device, and shows the saved values after a reload', async ({ page }) => {
+    await openApp(page);
+    await saveProfile(page, { offsetX: '1.5', offsetY: '-0.7', scaleX: '100.25', scaleY: '99.5' });
+    await waitForIdle(page);
+    expect(await storedProfile(page)).toEqual([{ offset_x: 1.5, offset_y: -0.7, scale_x: 100.25, scale_y: 99.5 }]);
+    await page.reload();
+    await openApp(page);
+    await openProfileScreen(page);
+    expect(await profileTexts(page)).toEqual({ offsetX: '1.5', offsetY: '-0.7', scaleX: '100.25', scaleY: '99.5' });
+  });
+
+  test('a value out of range or not a number is named with its range, and nothing is saved', async ({ page }) => {
+    await openApp(page);
+    await openProfileScreen(page);
+    const cases = [
+      [{ offsetX: '20.5' }, 'Offset right must be a number from -20 to 20 mm, in steps of 0.1. Nothing was saved.'],
+      [{ offsetX: '0', offsetY: 'abc' }, 'Offset down must be a number from -20 to 20 mm, in steps of 0.1. Nothing was saved.'],
+      [{ offsetY: '0', scaleX: '94' }, 'Scale across must be a number from 95 to 105 %, in steps of 0.01. Nothing was saved.'],
+      [{ scaleX: '100', scaleY: '' }, 'Scale down must be a number from 95 to 105 %, in steps of 0.01. Nothing was saved.'],
+    ] as const;
+    for (const [texts, message] of cases) {
+      await fillProfile(page, texts);
+      await page.locator('#imgOkPrinterProfile').click();
+      expect(await closeMessage(page)).toBe(message);
+      await expect(page.locator('#page1PrinterProfile')).toBeVisible();
+    }
+    await waitForIdle(page);
+    expect(await storedProfile(page)).toEqual([]);
+  });
+
+  test('the back icon and the back key leave without saving', async ({ page }) => {
+    await openApp(page);
+    await saveProfile(page, { offsetX: '2', offsetY: '3', scaleX: '101', scaleY: '102' });
+    for (const leave of [() => page.locator('#imgBackPrinterProfile').click(), () => page.keyboard.press('Escape')]) {
+      await openProfileScreen(page);
+      await fillProfile(page, { offsetX: '-5', scaleY: '96' });
+      await leave();
+      await expect(page.locator('#page1PrinterProfile')).toBeHidden();
+      await expect(page.locator('#page1PrintSetupList')).toBeVisible();
+      await page.locator('#btnPrintSetupCancel').click();
+    }
+    await waitForIdle(page);
+    expect(await storedProfile(page)).toEqual([{ offset_x: 2, offset_y: 3, scale_x: 101, scale_y: 102 }]);
+    await openProfileScreen(page);
+    expect(await profileTexts(page)).toEqual({ offsetX: '2', offsetY: '3', scaleX: '101', scaleY: '102' });
+  });
+});
+
+test.describe('printing through the printer profile', () => {
+  test('both previews print shifted and stretched by the profile, measured in the PDF', async ({ page, browser, baseURL }) => {
+    const csp = await appPolicy(page);
+    await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+    await openApp(page);
+    const profile = { offsetX: 3.5, offsetY: 4.2, scaleX: 101.5, scaleY: 98.75 };
+    await saveProfile(page, { offsetX: '3.5', offsetY: '4.2', scaleX: '101.5', scaleY: '98.75' });
+    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await page.locator('#btnPrintLS').click();
+    await page.locator('#PrntPL11').click();
+    await page.locator('#btnPrintPT').click();
+    await expect.poll(async () => (await printJobs(page)).length).toBe(2);
+    await expect(page.locator('#dlgMessage')).toHaveCount(0);
+    for (const job of await printJobs(page)) {
+      const [placed] = imagePlacements(await printToPdf(browser, baseURL ?? '/', job.html, csp));
+      if (!placed) throw new Error('no image on the page');
+      const { width, height } = job.picture;
+      const centred = (placed.pageWidth - width * POINTS_PER_PIXEL) / 2;
+      expect(Math.abs((placed.left - centred) / POINTS_PER_MM - profile.offsetX)).toBeLessThan(0.05);
+      expect(Math.abs(placed.top / POINTS_PER_MM - profile.offsetY)).toBeLessThan(0.05);
+      expect(Math.abs(placed.width / (width * POINTS_PER_PIXEL) * 100 - profile.scaleX)).toBeLessThan(0.02);
+      expect(Math.abs(placed.height / (height * POINTS_PER_PIXEL) * 100 - profile.scaleY)).toBeLessThan(0.02);
+    }
+  });
+
+  test.describe('on Windows', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36' });
+
+    test('the print window gets the same placement', async ({ page }) => {
+      await page.addInitScript(recordPrints);
+      // A few days after the cheque's date, so that it prints without the stale-date question.
+      await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+      await openApp(page);
+      await saveProfile(page, { offsetX: '-1', offsetY: '2.5', scaleX: '102', scaleY: '97.5' });
+      await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+      const popup = page.waitForEvent('popup');
+      await page.locator('#btnPrintLS').click();
+      await popup;
+      await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+      // -1 mm and 2.5 mm are -3.7795 and 9.4488 CSS pixels; the sheet's left edge is half its width left of the centre.
+      expect((await printJobs(page))[0]?.html).toContain('transform="translate(-391.2795 9.4488) scale(1.02 0.975)"');
+    });
+  });
+
+  test('a profile that moves ink off the paper says so once, then prints all the same', async ({ page }) => {
+    await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+    await openApp(page);
+    // Setup_1's crossing, its top-most ink, stands 3 mm below the leaf's top edge.
+    await saveProfile(page, { offsetX: '0', offsetY: '-5', scaleX: '100', scaleY: '100' });
+    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await page.locator('#btnPrintLS').click();
+    expect(await closeMessage(page)).toBe('The printer profile moves part of the cheque off the paper.');
+    await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+    await page.locator('#btnPrintLS').click();
+    await expect.poll(async () => (await printJobs(page)).length).toBe(2);
+    await expect(page.locator('#dlgMessage')).toHaveCount(0);
+  });
+
+  test('a shift the blank edge of the cheque takes prints without a word', async ({ page }) => {
+    await page.addInitScript(recordPrints);
+    // A few days after the cheque's date, so that it prints without the stale-date question.
+    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+    await openApp(page);
+    await saveProfile(page, { offsetX: '-2', offsetY: '-2', scaleX: '100', scaleY: '100' });
+    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await page.locator('#btnPrintLS').click();
+    await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+    await expect(page.locator('#dlgMessage')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { closeAdIfShown, seedRegister } from './support/register';
+
+const summary = (page: Page) => page.locator('#lblSearchSummary');
+const results = (page: Page) => page.locator('#listSearchResults button');
+
+async function openSearch(page: Page): Promise<void> {
+  await page.click('#imgSearch');
+  await waitForIdle(page);
+}
+
+/** The ids of the listed results, in order. */
+function resultIds(page: Page): Promise<string[]> {
+  return results(page).evaluateAll((buttons) => buttons.map((b) => b.id));
+}
+
+test.describe('search', () => {
+  test('finds cheques by each filter, opens one in Edit and comes back to the rebuilt results', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Cleared', cheq_clear_date = '2024-03-20' WHERE id = 2");
+    await openSearch(page);
+    expect(await ownVisibility(page, 'page1Search')).toBe('visible');
+    await expect(page.locator('#page1Search h2')).toHaveText('Search -> Cheques');
+    await expect(summary(page)).toHaveText('4 cheques, total 30.00');
+    // Newest cheque date first.
+    expect(await resultIds(page)).toEqual(['SearchResult_4', 'SearchResult_3', 'SearchResult_2', 'SearchResult_1']);
+    await expect(page.locator('#SearchResult_2')).toHaveText(/Alpha Traders · First Bank-111.*045 · 2024-03-07 · Power Co.*7\.00 Cleared/);
+
+    // Typing narrows the list after a short pause, whatever the case.
+    await page.fill('#txtSearchText', 'POWER');
+    await expect(summary(page)).toHaveText('1 cheque, total 7.00');
+    expect(await resultIds(page)).toEqual(['SearchResult_2']);
+    await page.fill('#txtSearchText', 'march');
+    await expect(summary(page)).toHaveText('1 cheque, total 7.00');
+    await page.fill('#txtSearchText', 'a0');
+    await expect(summary(page)).toHaveText('1 cheque, total 20.50');
+    expect(await resultIds(page)).toEqual(['SearchResult_4']);
+    await page.fill('#txtSearchText', '');
+
+    await page.fill('#txtSearchFrom', '2024-03-02');
+    await page.fill('#txtSearchTo', '2024-03-31');
+    await expect(summary(page)).toHaveText('2 cheques, total 7.00');
+    await page.fill('#txtSearchFrom', '');
+    await page.fill('#txtSearchTo', '');
+    await page.fill('#txtSearchMin', '2.5');
+    await page.fill('#txtSearchMax', '7');
+    await expect(summary(page)).toHaveText('2 cheques, total 9.50');
+    await page.fill('#txtSearchMin', '');
+    await page.fill('#txtSearchMax', '');
+    await page.selectOption('#txtSearchStatus', 'Cleared');
+    await expect(summary(page)).toHaveText('1 cheque, total 7.00');
+    await page.selectOption('#txtSearchStatus', 'Stale');
+    await expect(summary(page)).toHaveText('3 cheques, total 23.00');
+    await page.selectOption('#txtSearchStatus', 'Any');
+    await expect(summary(page)).toHaveText('4 cheques, total 30.00');
+
+    // A result opens the cheque page screen in Edit mode; its save comes back to the results, rebuilt.
+    await page.click('#SearchResult_4');
+    expect(await ownVisibility(page, 'page1AddChequePage')).toBe('visible');
+    await expect(page.locator('#txtCheqNum')).toHaveValue('A07');
+    await expect(page.locator('#txtCheqPayee')).toHaveValue('Gas Works');
+    await page.fill('#txtCheqAmount', '25');
+    await page.selectOption('#txtCheqStatus', 'Cancelled');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    await closeAdIfShown(page);
+    expect(await ownVisibility(page, 'page1AddChequePage')).toBe('hidden');
+    expect(await ownVisibility(page, 'page1Search')).toBe('visible');
+    expect(await ownVisibility(page, 'page1Div')).toBe('hidden');
+    await expect(page.locator('#SearchResult_4')).toContainText('25.00 Cancelled');
+    await expect(summary(page)).toHaveText('4 cheques, total 9.50');
+    await expect(page.locator('#SearchResult_4')).toBeFocused();
+    expect(await sql(page, 'SELECT cheq_amount, cheq_status, under_chequebook_id FROM ChequePages2 WHERE id = 4')).toEqual([
+      { cheq_amount: '25', cheq_status: 'Cancelled', under_chequebook_id: 2 },
+    ]);
+
+    // Back from the cheque screen also returns to the results; the back key then leaves the search.
+    await page.click('#SearchResult_1');
+    await page.click('#imgBackCheqPage');
+    expect(await ownVisibility(page, 'page1Search')).toBe('visible');
+    await page.keyboard.press('Escape');
+    expect(await ownVisibility(page, 'page1Search')).toBe('hidden');
+    expect(await ownVisibility(page, 'page1Div')).toBe('visible');
+  });
+
+  test('shows 500 rows, then "Show more"; payees in any script match in any case; markup stays text', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await sql(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+      INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_date, cheq_amount,
+        create_by_user, edit_by_user)
+      SELECT 1, 1, 1, printf('B%03d', i), CASE WHEN i = 7 THEN 'ΔΈΛΤΑ <b>bold</b>' ELSE 'Bulk ' || i END,
+        date('2024-01-01', '+' || i || ' days'), '1', 'Self', '' FROM n`);
+    await openSearch(page);
+    await expect(summary(page)).toHaveText('604 cheques, total 630.00');
+    await expect(results(page)).toHaveCount(500);
+    await expect(page.locator('#btnSearchMore')).toBeVisible();
+    await page.click('#btnSearchMore');
+    await expect(results(page)).toHaveCount(604);
+    await expect(page.locator('#btnSearchMore')).toBeHidden();
+
+    await page.fill('#txtSearchText', 'δέλτα <b>');
+    await expect(summary(page)).toHaveText('1 cheque, total 1.00');
+    await expect(results(page).first()).toContainText('ΔΈΛΤΑ <b>bold</b>');
+    expect(await page.locator('#listSearchResults b').count()).toBe(0);
+  });
+});
