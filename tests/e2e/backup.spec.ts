@@ -122,7 +122,9 @@ test('a backup from before cheques had a status restores every cheque as issued'
   await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Cancelled', cheq_pp_confirmed = '2024-01-01'");
   await restoreFromFile(page, 'old backup.csv', Buffer.from(OLDER_WORKED_FILE, 'utf8'));
   expect(await closeMessage(page)).toBe(`text=${OLDER_WORKED_FILE}`);
-  expect(await closeMessage(page)).toBe('Restore done...');
+  await expect(previewDialog(page)).toContainText('This backup has no integrity check (made by an older version).');
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS));
   expect(await registerCounts(page)).toEqual(WORKED_COUNTS);
   expect(await sql(page, 'SELECT DISTINCT cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2')).toEqual([
     { cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '' },
