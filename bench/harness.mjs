@@ -13,7 +13,7 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  * @typedef {{ sql: string, params: (string|number|null)[] }} Statement
  * @typedef {{
  *   velmoraIdle(): Promise<boolean>,
- *   velmoraBatch(statements: Statement[]): Promise<number>,
+ *   velmoraBatch(statements: Statement[], grouped?: boolean): Promise<number>,
  *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   velmoraChequeDrawn(): Promise<void>,
  *   velmoraQueries: Record<string, string & string[]>,
@@ -99,14 +99,16 @@ export async function stashStatements(page, statements) {
 }
 
 /**
- * The floor of the stashed statements, in one transaction.
+ * The floor of the stashed statements, in one transaction; `grouped`, those of the same SQL as one
+ * prepared statement stepped for each of their values (bare inserts).
  * @param {import('@playwright/test').Page} page
+ * @param {boolean} [grouped]
  */
-export function floorOfStashed(page) {
-  return page.evaluate(() => {
+export function floorOfStashed(page, grouped = false) {
+  return page.evaluate((byKind) => {
     const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
-    return w.velmoraBatch(w.benchStatements ?? []);
-  });
+    return w.velmoraBatch(w.benchStatements ?? [], byKind);
+  }, grouped);
 }
 
 /**

@@ -2,7 +2,8 @@
 // npm run bench: the app on generated registers, each step beside its floor (the same engine, worker
 // and canvas doing only what the step must do), printed and written as JSON.
 // `npm run bench -- --sizes 2000,20000,200000` runs every size and shows how each step grows with the
-// register; without it the size is BENCH_PAGES, or 20,000 cheque pages.
+// register; without it the size is BENCH_PAGES, or 20,000 cheque pages. `--steps backup,restore` runs
+// only the steps named (the restore needs the backup's file).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -188,15 +189,24 @@ async function restore(ctx) {
     await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
     const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
     await textBox.waitFor({ timeout: 120_000 });
-    const start = Date.now();
-    await textBox.getByRole('button', { name: 'OK' }).click();
-    const done = page.locator('#dlgMessage', { hasText: 'Restore done...' });
-    await done.waitFor({ timeout: 600_000 });
-    const ms = Date.now() - start;
-    await done.getByRole('button', { name: 'OK' }).click();
+    // Timed in the page from the OK that starts the restore: Playwright's own checks before a click
+    // lay out the box's whole text first, which is no part of the restore.
+    const ms = await page.evaluate(() => new Promise((resolve) => {
+      const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (document.getElementById('dlgMessage')?.textContent?.startsWith('Restore done...')) {
+          observer.disconnect();
+          resolve(performance.now() - start);
+        }
+      });
+      observer.observe(document.body, { childList: true });
+      /** @type {HTMLElement | undefined} */ (ok)?.click();
+    }));
+    await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
-    return ms;
-  }, () => floorOfStashed(page), { ratio: 1.3 });
+    return Number(ms);
+  }, () => floorOfStashed(page, true), { ratio: 1.3 });
 }
 
 /**
@@ -233,8 +243,10 @@ const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
 /** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
 const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
 
-/** The steps, in the order they run; each sets up what it needs. */
-const STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore];
+/** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
+const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore];
+const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
+const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 
 /**
  * Every step on a register of this many cheque pages, in a fresh browser profile.

@@ -1,4 +1,5 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
+import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { chequeDrawn, doLoadCanvasChequePage, loadCrossing, paintTexts } from '../printing/chequeRenderer';
 import { flagsOfSetup, layCheque } from '../printing/chequeLayout';
@@ -18,7 +19,7 @@ interface Statement { sql: string; params: SqlValue[] }
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
-  velmoraBatch?: (statements: Statement[]) => Promise<number>;
+  velmoraBatch?: (statements: Statement[], grouped?: boolean) => Promise<number>;
   velmoraState?: AppState;
   velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
   velmoraChequeDrawn?: () => Promise<void>;
@@ -30,8 +31,11 @@ interface HookWindow {
   velmoraPageWindow?: number;
 }
 
-/** Runs the statements in one transaction; resolves with the milliseconds it took. */
-function runBatch(statements: Statement[]): Promise<number> {
+/**
+ * Runs the statements in one transaction, one by one or, `grouped`, those of the same SQL as one prepared
+ * statement (the bare inserts of a register); resolves with the milliseconds it took.
+ */
+function runBatch(statements: Statement[], grouped = false): Promise<number> {
   return new Promise((resolve, reject) => {
     if (!state.db) {
       reject(new Error('no database'));
@@ -39,7 +43,8 @@ function runBatch(statements: Statement[]): Promise<number> {
     }
     const started = performance.now();
     state.db.transaction((tx) => {
-      for (const statement of statements) tx.executeSql(statement.sql, statement.params);
+      if (grouped) executeGroupedBySql(tx, statements);
+      else for (const statement of statements) tx.executeSql(statement.sql, statement.params);
     }, (err) => reject(new Error(err.message)), () => resolve(performance.now() - started));
   });
 }

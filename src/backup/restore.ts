@@ -4,6 +4,7 @@ import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
 import { doUnloadBackRestoreForm } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
+import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/tree';
 import { logger } from '../store/logger';
@@ -28,9 +29,13 @@ export async function restoreFromText(text: string): Promise<void> {
   doUpdateSQLite2();
 }
 
-/** Queues one record's insert; a failing one is logged and counted, and the restore goes on. */
-function doUpdateSQLite(tx: SqlTransaction, statement: SqlStatement, onFailed: () => void): void {
-  tx.executeSql(statement.sql, statement.params, undefined, (failedTx, error) => {
+/**
+ * Queues the records' inserts, each kind's prepared once: companies, bank accounts, cheque books and
+ * pages go into separate tables with their parents' ids bound, and the pages keep their order, so only
+ * the order within a kind matters. A failing record is logged and counted, and the restore goes on.
+ */
+function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[], onFailed: () => void): void {
+  executeGroupedBySql(tx, statements, (failedTx, error) => {
     logger(failedTx, error);
     onFailed();
   });
@@ -46,7 +51,7 @@ export function doUpdateSQLite2(): void {
   currentDb().transaction(
     (tx) => {
       for (const statement of EMPTY_REGISTER_STATEMENTS) tx.executeSql(statement.sql, statement.params);
-      for (const statement of plan.statements) doUpdateSQLite(tx, statement, () => { failed += 1; });
+      doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
     () => finishRestore(failed),

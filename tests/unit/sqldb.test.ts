@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { idle, memoryDb, query } from './support/db';
+import { executeGroupedBySql } from '../../src/platform/sqldb/groupedStatements';
 
 describe('transaction queue', () => {
   it('runs the body before its statements and handler-queued statements in the same transaction', async () => {
@@ -88,5 +89,59 @@ describe('statement reuse within a batch', () => {
     await idle(db);
     expect(outcomes).toEqual(['x:1', 'y:2', 'x:refused', 'z:3']);
     expect(await query(db, 'select a from t order by id')).toEqual([{ a: 'x' }, { a: 'y' }, { a: 'z' }]);
+  });
+});
+
+describe('one statement for many rows', () => {
+  const CREATE = 'create table t(id integer primary key autoincrement, a text unique, b text)';
+  const INSERT = 'insert into t (a, b) values (?, ?)';
+
+  it('inserts the rows in order; a failing row goes to its handler with its place and the rest go in', async () => {
+    const db = memoryDb();
+    const failed: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql(CREATE);
+      // The third row repeats a unique value; the fourth has one value short and must not take the
+      // third row's second value.
+      tx.executeMany(INSERT, [['x', '1'], ['y', '2'], ['x', '3'], ['w'], ['z', null]],
+        (_tx, err, row) => failed.push(`${row}:${err.message.includes('UNIQUE') ? 'refused' : err.message}`));
+    });
+    await idle(db);
+    expect(failed).toEqual(['2:refused', '3:1 values for 2 parameters']);
+    expect(await query(db, 'select id, a, b from t order by id')).toEqual([
+      { id: 1, a: 'x', b: '1' }, { id: 2, a: 'y', b: '2' }, { id: 3, a: 'z', b: null },
+    ]);
+  });
+
+  it('without a row handler a failing row rolls the whole transaction back', async () => {
+    const db = memoryDb();
+    db.transaction((tx) => tx.executeSql(CREATE));
+    const errors: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql(INSERT, ['before', '0']);
+      tx.executeMany(INSERT, [['x', '1'], ['x', '2']]);
+    }, (err) => errors.push(err.message));
+    await idle(db);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('UNIQUE');
+    expect(await query(db, 'select count(*) as n from t')).toEqual([{ n: 0 }]);
+  });
+
+  it('grouped by SQL: each table gets its rows in their order, and each failing statement is reported', async () => {
+    const db = memoryDb();
+    const failed: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql(CREATE);
+      tx.executeSql('create table u(id integer primary key autoincrement, c text)');
+      const intoU = 'insert into u (c) values (?)';
+      executeGroupedBySql(tx, [
+        { sql: INSERT, params: ['a', '1'] }, { sql: intoU, params: ['p'] }, { sql: INSERT, params: ['a', '2'] },
+        { sql: intoU, params: ['q'] }, { sql: INSERT, params: ['b', '3'] },
+      ], (_tx, _err, statement) => failed.push(statement.params.join('/')));
+    });
+    await idle(db);
+    expect(failed).toEqual(['a/2']);
+    expect(await query(db, 'select a, b from t order by id')).toEqual([{ a: 'a', b: '1' }, { a: 'b', b: '3' }]);
+    expect(await query(db, 'select id, c from u order by id')).toEqual([{ id: 1, c: 'p' }, { id: 2, c: 'q' }]);
   });
 });

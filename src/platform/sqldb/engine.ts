@@ -1,6 +1,6 @@
 // Runs statement batches on an open SQLite handle; shared by the worker and the in-memory Node engine.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import type { BatchAnswer, ResultSet, Row, SqlValue, StatementOutcome, StatementRequest } from './types';
+import type { BatchAnswer, ResultSet, Row, RowError, SqlValue, StatementOutcome, StatementRequest } from './types';
 
 function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
@@ -77,6 +77,32 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
   return { rows, rowsAffected, insertId };
 }
 
+/**
+ * One statement for many rows of values: bound and stepped row by row with nothing else in between.
+ * A failing row throws unless the request tolerates errors; then it is listed and the next row goes on.
+ */
+function runRows(db: Oo1Database, cache: StatementCache, request: StatementRequest, rows: readonly (readonly SqlValue[])[]): StatementOutcome {
+  const changesBefore = db.changes(true);
+  const stmt = cache.get(request.sql);
+  const rowErrors: RowError[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i] ?? [];
+    try {
+      // The values of the row before are not cleared: a short row must not take some of them.
+      if (values.length !== stmt.parameterCount) throw new Error(`${values.length} values for ${stmt.parameterCount} parameters`);
+      if (values.length > 0) stmt.bind(values as SqlValue[]);
+      stmt.step();
+      stmt.reset();
+    } catch (err) {
+      resetAfterStep(stmt);
+      if (!request.tolerateError) throw err;
+      rowErrors.push({ row: i, message: errorMessage(err) });
+    }
+  }
+  const result = { rows: [], rowsAffected: db.changes(true) - changesBefore, insertId: undefined };
+  return rowErrors.length > 0 ? { ok: true, result, rowErrors } : { ok: true, result };
+}
+
 /** Runs the statements in order; `begin` first opens the transaction (a failure to open runs nothing). */
 export function runBatchOn(db: Oo1Database, statements: StatementRequest[], begin = false): BatchAnswer {
   if (begin) db.exec('BEGIN');
@@ -85,7 +111,7 @@ export function runBatchOn(db: Oo1Database, statements: StatementRequest[], begi
   try {
     for (const request of statements) {
       try {
-        outcomes.push({ ok: true, result: runStatement(db, cache, request) });
+        outcomes.push(request.rows ? runRows(db, cache, request, request.rows) : { ok: true, result: runStatement(db, cache, request) });
       } catch (err) {
         outcomes.push({ ok: false, error: { message: errorMessage(err) } });
         if (!request.tolerateError) {

@@ -1,12 +1,14 @@
 // The page side of the database: queued transactions, statements run in batches, handlers on the page.
 import type {
-  Database, EngineConnection, ErrorHandler, ResultHandler, SqlError, SqlTransaction, SqlValue, StatementRequest,
+  Database, EngineConnection, ErrorHandler, ResultHandler, RowErrorHandler, SqlError, SqlTransaction, SqlValue,
+  StatementRequest,
 } from './types';
 
 interface QueuedStatement {
   request: StatementRequest;
   onResult: ResultHandler | undefined;
   onError: ErrorHandler | undefined;
+  onRowError?: RowErrorHandler | undefined;
 }
 
 interface QueuedTransaction {
@@ -25,6 +27,17 @@ class Transaction implements SqlTransaction {
       request: { sql, params: [...params], tolerateError: onError !== undefined },
       onResult,
       onError,
+    });
+  }
+
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler): void {
+    if (!this.open) throw new Error('The transaction has ended.');
+    // The rows go as given: a restore's many values are not copied on the way.
+    this.pending.push({
+      request: { sql, params: [], tolerateError: onRowError !== undefined, rows },
+      onResult: undefined,
+      onError: undefined,
+      onRowError,
     });
   }
 
@@ -57,7 +70,10 @@ export function createDatabase(connection: EngineConnection): Database {
         answer.outcomes.forEach((outcome, i) => {
           const statement = batch[i];
           if (!statement) return;
-          if (outcome.ok) statement.onResult?.(tx, outcome.result);
+          if (outcome.ok) {
+            statement.onResult?.(tx, outcome.result);
+            for (const failed of outcome.rowErrors ?? []) statement.onRowError?.(tx, { message: failed.message }, failed.row);
+          }
           else if (!answer.aborted || i < answer.outcomes.length - 1) statement.onError?.(tx, outcome.error);
         });
         if (answer.aborted) {

@@ -15,9 +15,16 @@ export interface SqlError {
 
 export type ResultHandler = (tx: SqlTransaction, result: ResultSet) => void;
 export type ErrorHandler = (tx: SqlTransaction, error: SqlError) => void;
+/** A row of `executeMany` that failed: its place in the rows given. */
+export type RowErrorHandler = (tx: SqlTransaction, error: SqlError, row: number) => void;
 
 export interface SqlTransaction {
   executeSql(sql: string, params?: readonly SqlValue[], onResult?: ResultHandler, onError?: ErrorHandler): void;
+  /**
+   * Runs one statement once per row of values, prepared once: many inserts of one kind. A failing row
+   * goes to onRowError and the others go on; without it, the transaction rolls back.
+   */
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler): void;
 }
 
 export interface Database {
@@ -35,9 +42,13 @@ export interface StatementRequest {
   params: SqlValue[];
   /** Without an error handler a failure rolls the whole transaction back. */
   tolerateError: boolean;
+  /** When given, the statement runs once per row of these values (and `params` is unused). */
+  rows?: readonly (readonly SqlValue[])[];
 }
 
-export type StatementOutcome = { ok: true; result: ResultSet } | { ok: false; error: SqlError };
+export interface RowError { row: number; message: string }
+
+export type StatementOutcome = { ok: true; result: ResultSet; rowErrors?: RowError[] } | { ok: false; error: SqlError };
 
 export interface BatchAnswer {
   outcomes: StatementOutcome[];
