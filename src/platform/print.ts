@@ -12,11 +12,19 @@ export interface PrintServiceOptions {
   footer: { height: string; label: { text: string; font: { align: string } } };
 }
 
-const PRINT_STYLE_SHEETS = ['print.css', 'print-paper.css'];
+/**
+ * The print style sheets for this browser. Chromium's engine lays a printed page out on a whole number of
+ * CSS pixels, which print-paper.css makes up for; Firefox keeps the paper's exact width, where that
+ * correction would put the cheque 0.1 mm off the centre (both measured in the PDFs they print). The
+ * browsers of iOS are Safari's engine and carry no "Chrome/" token.
+ */
+export function printStyleSheets(userAgent: string): string[] {
+  return /Chrome\//.test(userAgent) ? ['print.css', 'print-paper.css'] : ['print.css'];
+}
 
 /** The print page for a sheet, with the app's print style sheets. */
 export function printPageFor(sheet: PrintSheet, place: SheetPlacement): string {
-  return printPageHtml(sheet, place, PRINT_STYLE_SHEETS.map((name) => new URL(name, document.baseURI).href));
+  return printPageHtml(sheet, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
 }
 
 /** Prints the page from a new window; false when the browser would not open one. */
