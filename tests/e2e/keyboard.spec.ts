@@ -27,6 +27,16 @@ async function tabTo(page: Page, id: string, limit = 40): Promise<void> {
   throw new Error(`Tab never reached #${id}`);
 }
 
+/** Opens the first company, its first account and its book "001=050" by keyboard (Enter, then Space). */
+async function openFirstBook(page: Page): Promise<void> {
+  await page.focus('#LabelCmp_1');
+  await press(page, 'Enter');
+  await tabTo(page, 'LabelBank_1');
+  await press(page, 'Space');
+  await tabTo(page, 'LabelChequeBook_1');
+  await press(page, 'Enter');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page);
@@ -109,12 +119,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   expect(await press(page, 'Tab')).toBe('imgDoCSVRestore');
   expect(await press(page, 'Escape')).toBe('imgBackRest');
 
-  await page.focus('#LabelCmp_1');
-  await press(page, 'Enter');
-  await tabTo(page, 'LabelBank_1');
-  await press(page, 'Space');
-  await tabTo(page, 'LabelChequeBook_1');
-  await press(page, 'Enter');
+  await openFirstBook(page);
   await tabTo(page, 'LabelChequePage_1');
   await tabTo(page, 'button:Print');
   expect(await press(page, 'Enter')).toBe('btnCancelLS');
@@ -141,12 +146,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
 });
 
 test('after an edit is saved the keyboard is on the same row\'s Edit button of the new listing', async ({ page }) => {
-  await page.focus('#LabelCmp_1');
-  await press(page, 'Enter');
-  await tabTo(page, 'LabelBank_1');
-  await press(page, 'Enter');
-  await tabTo(page, 'LabelChequeBook_1');
-  await press(page, 'Enter');
+  await openFirstBook(page);
   await tabTo(page, 'LabelChequePage_2');
   await press(page, 'Tab');
   expect(await press(page, 'Tab')).toBe('EditChequePage_2');
