@@ -90,6 +90,7 @@ for (const size of SIZES) {
     await audit.check('print setup list');
     await page.locator('#tablePrintSetup button').first().click();
     await audit.check('print setup entry');
+    await audit.visit('arrange on the cheque', 'btnArrangeCheque');
     await page.keyboard.press('Escape');
     await audit.visit('new print setup', 'imgAddPrinterSetup');
     await audit.visit('printer profile', 'imgPrinterProfile');
