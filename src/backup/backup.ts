@@ -7,6 +7,7 @@ import { showMessageBox } from '../platform/dialogs';
 import type { SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
+import { noteBackupTaken } from './backupReminder';
 import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, RECORD_SEPARATOR, writeRecord } from './csvFormat';
 import { COMPANIES_SQL } from '../register/treeQueries';
@@ -74,6 +75,10 @@ export function doLoadZipBackUp(): void {
 }
 
 export function registerBackupAnswer(): void {
-  onNativeAnswer('saveCSV', () => countActionForAd());
-  onNativeAnswer('saveBackupZip', () => countActionForAd());
+  const taken = (): void => {
+    noteBackupTaken();
+    countActionForAd();
+  };
+  onNativeAnswer('saveCSV', taken);
+  onNativeAnswer('saveBackupZip', taken);
 }
