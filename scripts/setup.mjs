@@ -2,7 +2,7 @@
 // Installs what a fresh clone is missing: the npm packages, Chromium for the browser tests, and
 // Debian's IPP Everywhere test printer for the network printing tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +51,37 @@ export function findChromium() {
 }
 
 /**
- * What `find` finds, installing the Debian packages first when it finds nothing and we are root.
+ * Runs a command; tells whether it worked, where `run` would stop.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
+function tryRun(command, args, env = {}) {
+  return spawnSync(command, args, { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+}
+
+/**
+ * What `find` finds, installing the Debian packages first when it finds nothing and we are root; null
+ * when they cannot be had.
+ * @template T
+ * @param {() => T | null} find
+ * @param {string[]} packages
+ * @param {string} purpose
+ * @returns {T | null}
+ */
+function findOrInstallDebianPackages(find, packages, purpose) {
+  const found = find();
+  if (found) return found;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return null;
+  console.log(`Installing Debian's ${packages.join(', ')} for ${purpose}…`);
+  if (!tryRun('apt-get', ['update', '-qq'])) return null;
+  if (!tryRun('apt-get', ['install', '-y', '-qq', ...packages], { DEBIAN_FRONTEND: 'noninteractive' })) return null;
+  return find();
+}
+
+/**
+ * As findOrInstallDebianPackages, for what the tests cannot do without: stops with the message when
+ * nothing can be had.
  * @template T
  * @param {() => T | null} find
  * @param {string[]} packages
@@ -60,15 +90,8 @@ export function findChromium() {
  * @returns {T}
  */
 function ensureDebianPackages(find, packages, purpose, missing) {
-  const found = find();
+  const found = findOrInstallDebianPackages(find, packages, purpose);
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log(`Installing Debian's ${packages.join(', ')} for ${purpose}…`);
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', ...packages], { DEBIAN_FRONTEND: 'noninteractive' });
-    const installed = find();
-    if (installed) return installed;
-  }
   console.error(missing);
   process.exit(1);
 }
@@ -76,6 +99,59 @@ function ensureDebianPackages(find, packages, purpose, missing) {
 export function ensureChromium() {
   return ensureDebianPackages(findChromium, ['chromium'], 'the browser tests',
     'No Chromium was found for the browser tests. Install chromium, or set CHROMIUM_PATH to the browser to use.');
+}
+
+/** The Firefox for the Firefox paths: FIREFOX_PATH, or Firefox ESR or Firefox on PATH. */
+export function findFirefox() {
+  const fromSetting = process.env.FIREFOX_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  return onPath('firefox-esr') ?? onPath('firefox');
+}
+
+/** Debian's Firefox ESR, installed when missing and we are root; null when it cannot be had. */
+export function firefoxIfAny() {
+  return findOrInstallDebianPackages(findFirefox, ['firefox-esr'], 'the Firefox paths');
+}
+
+/**
+ * WebKitGTK's MiniBrowser: it sits in the WebKitGTK library's own folder (webkit2gtk-4.1, webkitgtk-6.0,
+ * …) under a library folder, whose name and place differ between versions and architectures.
+ * @returns {string | null}
+ */
+function findMiniBrowser() {
+  const fromSetting = process.env.MINIBROWSER_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  /** @param {string} dir */
+  const subfolders = (dir) => {
+    try {
+      return readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => path.join(dir, entry.name));
+    } catch {
+      return [];
+    }
+  };
+  const libraries = ['/usr/lib', '/usr/lib64', '/usr/libexec', '/usr/local/lib'];
+  const candidates = [...libraries, ...libraries.flatMap(subfolders)]
+    .flatMap(subfolders)
+    .filter((dir) => /^webkit(2)?gtk-[\d.]+$/.test(path.basename(dir)))
+    .map((dir) => path.join(dir, 'MiniBrowser'));
+  return candidates.find((file) => existsSync(file)) ?? null;
+}
+
+/**
+ * What the WebKit smoke run needs: WebKitWebDriver (webkit2gtk-driver), the MiniBrowser it drives, and
+ * xvfb-run (xvfb) for a display.
+ * @returns {{ driver: string, miniBrowser: string, xvfbRun: string } | null}
+ */
+export function findWebKit() {
+  const driver = process.env.WEBKIT_DRIVER_PATH ?? onPath('WebKitWebDriver');
+  const miniBrowser = findMiniBrowser();
+  const xvfbRun = onPath('xvfb-run');
+  return driver && miniBrowser && xvfbRun ? { driver, miniBrowser, xvfbRun } : null;
+}
+
+/** WebKitGTK's driver, browser and a virtual display, installed when missing and we are root; null when they cannot be had. */
+export function webKitIfAny() {
+  return findOrInstallDebianPackages(findWebKit, ['webkit2gtk-driver', 'xvfb'], 'the WebKit smoke run');
 }
 
 /** @param {string} name */

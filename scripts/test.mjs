@@ -1,6 +1,6 @@
 // @ts-check
 // npm test: installs what is missing and runs every check; ends non-zero on any failure.
-import { ensureChromium, ensureIppPrinter, ensurePackages, run } from './setup.mjs';
+import { ensureChromium, ensureIppPrinter, ensurePackages, firefoxIfAny, run, webKitIfAny } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -16,3 +16,11 @@ for (const tz of ['America/Los_Angeles', 'Asia/Kolkata']) {
 // The browser tests run against a build with their hooks; npm start builds without them.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_E2E: '1' });
 run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+// The main paths again in Firefox, through WebDriver BiDi.
+const firefox = firefoxIfAny();
+if (firefox) run('npx', ['vitest', 'run', '--config', 'tests/firefox/vitest.config.ts'], { FIREFOX_PATH: firefox });
+else console.log('SKIPPED the Firefox paths: no Firefox was found and Debian\'s firefox-esr could not be installed (set FIREFOX_PATH to use one).');
+// A smoke run in WebKitGTK (Safari's engine) on a virtual display.
+const webKit = webKitIfAny();
+if (webKit) run(webKit.xvfbRun, ['-a', '-s', '-screen 0 1280x1024x24', 'npx', 'vitest', 'run', '--config', 'tests/webkit/vitest.config.ts']);
+else console.log('SKIPPED the WebKit smoke run: WebKitWebDriver, its MiniBrowser or xvfb-run is missing and Debian\'s webkit2gtk-driver and xvfb could not be installed.');

@@ -2,21 +2,24 @@
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../app/twoDecimals';
 import { groupPaise } from './balanceSummary';
+import { paiseColumns } from './paiseSql';
 
-// A month's rows are one per distinct amount, with its count: the month's sums are made in whole paise here.
-// A cancelled cheque takes nothing from the book; only cleared cheques (and every voucher) have moved the
-// bank's own balance, the cleared balance.
+// A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
+// cheques (and every voucher) have moved the bank's own balance, the cleared balance.
+const CHEQUE_DEBIT = "CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END";
+const CHEQUE_CLEARED = "CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END";
+
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
-    CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS debit, CAST(AccCredit AS float) AS credit,
-    CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS clearedDebit, COUNT(*) AS entries
+    ${paiseColumns(CHEQUE_DEBIT, 'debit')}, ${paiseColumns('CAST(AccCredit AS float)', 'credit')},
+    ${paiseColumns(CHEQUE_CLEARED, 'clearedDebit')}, COUNT(*) AS entries
   FROM ChequePages2 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1, debit, credit, clearedDebit
+  GROUP BY under_bank_id, mnt1, yr1, debitOdd, creditOdd, clearedDebitOdd
   UNION ALL
   SELECT under_bank_id, strftime('%m', date(vch_date)) AS mnt1, strftime('%Y', date(vch_date)) AS yr1,
-    CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, CAST(vch_debit AS float) AS clearedDebit,
-    COUNT(*) AS entries
+    ${paiseColumns('CAST(vch_debit AS float)', 'debit')}, ${paiseColumns('CAST(vch_credit AS float)', 'credit')},
+    ${paiseColumns('CAST(vch_debit AS float)', 'clearedDebit')}, COUNT(*) AS entries
   FROM VouchersPages9 WHERE under_bank_id = ?
-  GROUP BY under_bank_id, mnt1, yr1, debit, credit
+  GROUP BY under_bank_id, mnt1, yr1, debitOdd, creditOdd
   ORDER BY under_bank_id, yr1, mnt1`;
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.

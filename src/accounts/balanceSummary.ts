@@ -3,26 +3,31 @@ import type { Row } from '../platform/sqldb/types';
 import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseText, paiseValue, readDecimal } from '../app/twoDecimals';
+import { noPaiseColumns, paiseColumns } from './paiseSql';
 
-// Each distinct amount comes with its count, so that the sums are made of whole paise here; SQL would add doubles.
-// A cancelled cheque keeps its page and number but takes nothing from the balance.
-export const TOTALS_ALL = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
-  FROM ChequePages2 WHERE cheq_status <> 'Cancelled' GROUP BY under_bank_id, debit
+// Sums in whole paise (paiseSql.ts). A cancelled cheque keeps its page and number but takes nothing from the balance.
+const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
+    COUNT(*) AS entries
+  FROM ChequePages2 WHERE cheq_status <> 'Cancelled'`;
+const VOUCHER_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(vch_debit AS float)', 'debit')},
+    ${paiseColumns('CAST(vch_credit AS float)', 'credit')}, COUNT(*) AS entries
+  FROM VouchersPages9`;
+
+export const TOTALS_ALL = `${CHEQUE_TOTALS} GROUP BY under_bank_id, debitOdd
   UNION ALL
-  SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
-  FROM VouchersPages9 GROUP BY under_bank_id, debit, credit
+  ${VOUCHER_TOTALS} GROUP BY under_bank_id, debitOdd, creditOdd
   ORDER BY under_bank_id`;
 
-const TOTALS_ONE = `SELECT under_bank_id, CAST(cheq_amount AS float) AS debit, 0 AS credit, COUNT(*) AS entries
-  FROM ChequePages2 WHERE under_bank_id = ? AND cheq_status <> 'Cancelled' GROUP BY under_bank_id, debit
+const TOTALS_ONE = `${CHEQUE_TOTALS} AND under_bank_id = ? GROUP BY under_bank_id, debitOdd
   UNION ALL
-  SELECT under_bank_id, CAST(vch_debit AS float) AS debit, CAST(vch_credit AS float) AS credit, COUNT(*) AS entries
-  FROM VouchersPages9 WHERE under_bank_id = ? GROUP BY under_bank_id, debit, credit
+  ${VOUCHER_TOTALS} WHERE under_bank_id = ? GROUP BY under_bank_id, debitOdd, creditOdd
   ORDER BY under_bank_id`;
 
-/** The paise of a row's amount column times the row's count of entries with that amount. */
-export function groupPaise(row: Row, column: string): number {
-  return paiseOf(Number(row[column] ?? 0)) * Number(row.entries ?? 1);
+/** A query row's sum of one amount in paise: its clean amounts' integer sum, or its odd amount times its count. */
+export function groupPaise(row: Row, name: string): number {
+  const odd = row[`${name}Odd`];
+  if (odd === null || odd === undefined) return Number(row[`${name}Paise`] ?? 0);
+  return paiseOf(Number(odd)) * Number(row.entries ?? 1);
 }
 
 /** Neighbouring rows of one account (its cheques and its vouchers) make one entry. */

@@ -2,7 +2,7 @@
 import { endApp } from '../platform/native/verifyExit';
 import { nativeCodeRunner, onNativeAnswer } from './nativeChannel';
 import {
-  backToMain, doUnloadAddCheqPrintSetupForm, doUnloadAddVouchForm, doUnloadBackRestoreForm,
+  backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
   doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
 } from './screens';
 
@@ -16,6 +16,7 @@ const RULES: readonly [string, () => void][] = [
   ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],
   ['page1ShowCheqPrintLS', () => backToMain('page1ShowCheqPrintLS')],
   ['page1ShowCheqPrintPT', () => backToMain('page1ShowCheqPrintPT')],
+  ['page1ArrangeCheque', doUnloadArrangeCheque],
   ['page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm],
   ['page1PrinterProfile', doUnloadPrinterProfileForm],
   ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],

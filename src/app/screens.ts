@@ -82,6 +82,10 @@ export function doUnloadAddCheqPrintSetupForm(): void {
   hide('page1AddChequePrintSetupPage');
 }
 
+export function doUnloadArrangeCheque(): void {
+  hide('page1ArrangeCheque');
+}
+
 export function doUnloadPrinterProfileForm(): void {
   hide('page1PrinterProfile');
 }

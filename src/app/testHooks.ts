@@ -1,15 +1,18 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { Row, SqlValue } from '../platform/sqldb/types';
-import { chequeDrawn, doLoadCanvasChequePage, loadCrossing, paintTexts } from '../printing/chequeRenderer';
+import { chequeDrawn, doLoadCanvasChequePage, drawChequeWith, loadCrossing, paintTexts } from '../printing/chequeRenderer';
 import { flagsOfSetup, layCheque } from '../printing/chequeLayout';
 import { portraitCopy } from '../printing/portraitCopy';
 import { readPrintSetup, SETUP_BY_ID_SQL } from '../printing/printSetupStore';
-import type { PrintSetup } from '../printing/printSetupValues';
+import { addValues, type PrintSetup, type SetupValues } from '../printing/printSetupValues';
+import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../accounts/balanceSummary';
 import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
-import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
+import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
+import { findDamage } from '../backup/backupDamage';
+import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
 import { state, type AppState } from './state';
@@ -27,8 +30,28 @@ interface HookWindow {
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
+  /** The restore's reading of a backup text; gives the number of records. */
+  velmoraReadCsv?: (text: string) => number;
+  /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
+  velmoraPlanRestore?: (text: string) => number;
   /** Pages a cheque book lists at first. */
   velmoraPageWindow?: number;
+  /** The landscape preview of a cheque drawn with a new setup's values and these changes, no setup read. */
+  velmoraPreviewWith?: (changes: Partial<SetupValues>, date: string, payee: string, amount: string) => Promise<void>;
+  /** Uncaught errors, rejections and console errors since the start, for browsers whose driver cannot read the console. */
+  velmoraErrors?: string[];
+}
+
+function recordErrors(hooks: HookWindow): void {
+  const errors: string[] = [];
+  hooks.velmoraErrors = errors;
+  window.addEventListener('error', (event) => errors.push(`error: ${event.message}`));
+  window.addEventListener('unhandledrejection', (event) => errors.push(`rejection: ${String(event.reason)}`));
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    errors.push(`console: ${args.map(String).join(' ')}`);
+    consoleError(...args);
+  };
 }
 
 /**
@@ -70,6 +93,7 @@ async function drawFloor(printSetupId: number, date: string, payee: string, amou
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const hooks = window as unknown as HookWindow;
+  recordErrors(hooks);
   hooks.velmoraState = state;
   hooks.velmoraIdle = () => new Promise((resolve) => {
     if (!state.db) {
@@ -96,8 +120,18 @@ export function installTestHooks(): void {
   };
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
+  hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
+  hooks.velmoraPlanRestore = (text) => {
+    const read = readCSVText(text);
+    if (findDamage(read) !== null) throw new Error('damaged');
+    return planRestore(read).statements.length;
+  };
   hooks.velmoraDrawFloor = drawFloor;
   hooks.velmoraPageWindow = PAGE_WINDOW;
+  hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
+    openLandscapePreview();
+    return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
+  };
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),

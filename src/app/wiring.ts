@@ -5,7 +5,7 @@ import { backKeyDown, registerExitAnswer } from './backKey';
 import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
-  doUnloadPrintSetupForm, doUnloadPrinterProfileForm,
+  doUnloadArrangeCheque, doUnloadPrintSetupForm, doUnloadPrinterProfileForm,
 } from './screens';
 
 export function wireShell(): void {
@@ -17,6 +17,7 @@ export function wireShell(): void {
   onClick('imgBackBankAcc', doUnloadBankAccEntryForm);
   onClick('imgBackPrintSetup', doUnloadAddCheqPrintSetupForm);
   onClick('imgBackPrinterProfile', doUnloadPrinterProfileForm);
+  onClick('btnArrangeCancel', doUnloadArrangeCheque);
   onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
   registerExitAnswer();

@@ -28,8 +28,11 @@ export interface Point {
 }
 
 /** A text drawn with the left end of its baseline on the point. */
+export type TextField = 'date' | 'payee' | 'amount' | 'words';
+
 export interface TextMark extends Point {
   text: string;
+  field: TextField;
 }
 
 export interface ChequeLayout {
@@ -54,8 +57,8 @@ function pointOf(left: string, top: string): Point | null {
   return Number.isFinite(point.x) && Number.isFinite(point.y) ? point : null;
 }
 
-function textAt(text: string, point: Point | null): TextMark[] {
-  return point === null || text === '' ? [] : [{ text, ...point }];
+function textAt(text: string, point: Point | null, field: TextField): TextMark[] {
+  return point === null || text === '' ? [] : [{ text, ...point, field }];
 }
 
 export function flagsOfSetup(setup: SetupValues): ChequeFlags {
@@ -83,22 +86,22 @@ export function layCheque(setup: SetupValues, cheque: ChequeValues, flags: Chequ
     const date = chequeDateText(cheque.date, setup.cheq_print_date_format, setup.date_sep_char_yn2, setup.date_sep_char);
     const placed = dateCharPositions(date, cmToPixels(setup.cheq_print_date_left),
       cmToPixels(setup.cheq_print_date_top), cmToPixels(setup.date_char_size));
-    texts.push(...placed.map(({ ch, x, y }) => ({ text: ch, x, y })));
+    texts.push(...placed.map(({ ch, x, y }) => ({ text: ch, x, y, field: 'date' as const })));
   }
   if (flags.payee) {
-    texts.push(...textAt(cheque.payee, pointOf(setup.cheq_print_payee_left, setup.cheq_print_payee_top)));
+    texts.push(...textAt(cheque.payee, pointOf(setup.cheq_print_payee_left, setup.cheq_print_payee_top), 'payee'));
   }
   if (flags.amount) {
     const text = amountFigures(cheque.amount, setup.cheq_fig_grouping, setup.cheq_fig_prefix, setup.cheq_fig_suffix);
     const at = pointOf(setup.cheq_print_amount_left, setup.cheq_print_amount_top);
-    texts.push(...textAt(text, at));
+    texts.push(...textAt(text, at, 'amount'));
     figures = placed(text, at);
   }
   if (flags.words) {
     const text = writeWords(setup.cheq_dollar_caption, setup.cheq_cent_caption, cheque.amount, setup.cheq_words_type,
       setup.cheq_words_form);
     const at = pointOf(setup.cheq_print_words_left, setup.cheq_print_words_top);
-    texts.push(...textAt(text, at));
+    texts.push(...textAt(text, at, 'words'));
     words = placed(text, at);
   }
   const crossing = flags.crossing ? pointOf(setup.cross_cheq_left_pos, setup.cross_cheq_top_pos) : null;

@@ -3,7 +3,8 @@ import { state, type RecordId } from '../app/state';
 import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
-import { flagsOfSetup, layCheque, type ChequeValues, type Point, type TextMark } from './chequeLayout';
+import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';
+import { recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
@@ -33,6 +34,15 @@ function clear(canvas: HTMLCanvasElement | null, context: CanvasRenderingContext
   context?.clearRect(0, 0, canvas?.width ?? 0, canvas?.height ?? 0);
 }
 
+const NO_FIELDS = { boxes: [], portraitShift: { x: 0, y: 0 } };
+
+/** Both surfaces blank, with no fields recorded for them. */
+function clearBoth(): void {
+  clear(state.canvasLS, state.contextLS);
+  clear(state.canvasPT, state.contextPT);
+  recordDrawnFields(NO_FIELDS);
+}
+
 function noSetupMessage(id: RecordId): string {
   return id === null
     ? 'This bank account has no print setup. Edit the bank account, choose a print setup and print again.'
@@ -52,21 +62,30 @@ export function loadCrossing(): Promise<HTMLImageElement> {
   return crossingPicture;
 }
 
-/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
-export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
+/** The cheque's text style: what its texts are drawn and measured in. */
+export function useChequeFont(context: CanvasRenderingContext2D): void {
   context.font = '16px Verdana, sans-serif';
   context.fillStyle = 'black';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
+}
+
+/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
+export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
+  useChequeFont(context);
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
 }
 
-async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<void> {
+/** Draws the crossing; gives its box, or null when it could not be drawn. */
+async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<FieldBox | null> {
   try {
     const picture = await loadCrossing();
-    if (isCurrent()) context.drawImage(picture, at.x, at.y);
+    if (!isCurrent()) return null;
+    context.drawImage(picture, at.x, at.y);
+    return { field: 'crossing', ...at, width: picture.naturalWidth, height: picture.naturalHeight };
   } catch {
     if (isCurrent()) void showMessageBox('The crossing mark could not be loaded: this cheque is shown and printed without it.');
+    return null;
   }
 }
 
@@ -77,8 +96,21 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   const layout = layCheque(setup, options.cheque, options.flags);
   paintTexts(contextLS, layout.texts);
   drawn = { setup, ...options, layout };
-  if (layout.crossing) await drawCrossing(contextLS, layout.crossing, isCurrent);
-  if (isCurrent()) portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+  const boxes = textBoxes(contextLS, layout.texts);
+  recordDrawnFields(NO_FIELDS);
+  const crossing = layout.crossing ? await drawCrossing(contextLS, layout.crossing, isCurrent) : null;
+  if (!isCurrent()) return;
+  portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
+  recordDrawnFields({
+    boxes: crossing ? [...boxes, crossing] : boxes,
+    portraitShift: portraitShift(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top),
+  });
+}
+
+/** Draws a cheque with setup values already at hand, as the preview draws one from its setup. */
+export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promise<void> {
+  const drawing = ++drawings;
+  return drawCheque(setup, { cheque, flags: flagsOfSetup(setup) }, () => drawing === drawings);
 }
 
 /**
@@ -95,8 +127,7 @@ function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
       if (!isCurrent()) return;
       if (setup === undefined) {
         // No earlier cheque may stay on show as if it were this one.
-        clear(state.canvasLS, state.contextLS);
-        clear(state.canvasPT, state.contextPT);
+        clearBoth();
         void showMessageBox(noSetupMessage(id));
         return;
       }
@@ -130,8 +161,7 @@ export function OptionsPrintCmd(): void {
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
     drawn = null;
-    clear(state.canvasLS, state.contextLS);
-    clear(state.canvasPT, state.contextPT);
+    clearBoth();
     return;
   }
   drawFromSetup(() => options);

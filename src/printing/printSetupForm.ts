@@ -25,7 +25,8 @@ function kept(control: SetupControl, value: string): string {
   return control.maxLength === undefined ? value : Array.from(value).slice(0, control.maxLength).join('');
 }
 
-function readValues(): SetupValues {
+/** The setup as the entry screen holds it now, saved or not. */
+export function setupOnScreen(): SetupValues {
   const values = {} as SetupValues;
   for (const control of SETUP_CONTROLS) {
     values[control.column] = control.kind === 'flag'
@@ -49,7 +50,7 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
 }
 
 export function doSaveCheqPagePrintSettingsForm(): void {
-  const values = readValues();
+  const values = setupOnScreen();
   const editId = state.curRunEntryNumAMD;
   queueSetupSave(state.curRunEntryAMD === 'Edit' && editId !== null
     ? updateSetupStatement(values, editId)

@@ -20,6 +20,7 @@ export function profileOfFields(): PrinterProfile | string {
 
 export function doLoadPrinterProfile(): void {
   putProfile(currentPrinterProfile());
+  byId<HTMLOutputElement>('outCalibResult').value = '';
   show(PROFILE_SCREEN);
 }
 

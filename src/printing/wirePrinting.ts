@@ -11,6 +11,9 @@ import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
+import { doTestPrint } from './testPrint';
+import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
+import { doDoneArrangeCheque, doLoadArrangeCheque } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -18,15 +21,21 @@ export function wirePrinting(): void {
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
+  onClick('btnPrintCalibration', doPrintCalibrationSheet);
+  onClick('btnComputeProfile', doComputeProfile);
+  onClick('btnArrangeCheque', () => void doLoadArrangeCheque());
+  onClick('btnArrangeDone', doDoneArrangeCheque);
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
+  onClick('btnTestPrintLS', () => doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
+  onClick('btnTestPrintPT', () => doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));

@@ -64,7 +64,7 @@ for (const size of SIZES) {
 
     for (const [screen, open] of [
       ['company entry', 'imgAddCmpny'], ['bank entry', 'imgAddBank'], ['cheque book entry', 'imgAddCheqbook'],
-      ['cheque entry', 'imgAddCheqpage'],
+      ['cheque entry', 'imgAddCheqpage'], ['search', 'imgSearch'],
     ] as const) await audit.visit(screen, open);
 
     // The bill photo source question.
@@ -90,8 +90,10 @@ for (const size of SIZES) {
     await audit.check('print setup list');
     await page.locator('#tablePrintSetup button').first().click();
     await audit.check('print setup entry');
+    await audit.visit('arrange on the cheque', 'btnArrangeCheque');
     await page.keyboard.press('Escape');
     await audit.visit('new print setup', 'imgAddPrinterSetup');
+    await audit.visit('printer profile', 'imgPrinterProfile');
     await page.keyboard.press('Escape');
 
     // The previews and the print options dialog.

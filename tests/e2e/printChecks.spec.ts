@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import {
-  alphaOf, differingPixels, portraitDifferences, printCheque, printJobs, recordPrints, referenceAlpha, setupLike, single, type Mark,
+  alphaOf, differingPixels, inkCount, portraitDifferences, printCheque, printJobs, recordPrints, referenceAlpha, setupLike, single, type Mark,
 } from './support/printing';
 import { seedRegister, tap } from './support/register';
 
@@ -90,6 +90,19 @@ test.describe('checks before printing', () => {
       await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(stop);
       await page.locator('#dlgMessage button').click();
     }
+    expect(await printJobs(page)).toEqual([]);
+  });
+
+  test('an options answer with an amount that breaks the rule draws nothing and prints nothing', async ({ page }) => {
+    await printCheque(page, 1, '2024-06-19', 'ABC Traders', '1500');
+    await page.locator('#prntBtnEdit1').click();
+    await page.locator('#txtOptCheqAmount').fill('1500.005');
+    await page.locator('#dlgPrintOptions button', { hasText: 'OK' }).click();
+    await expect(page.locator('#dlgMessage .dialog-text')).toContainText('This cheque\'s amount "1500.005" cannot be printed');
+    await page.locator('#dlgMessage button').click();
+    expect(inkCount(await alphaOf(page, 'CanvasCheqLS')) + inkCount(await alphaOf(page, 'CanvasCheqPT'))).toBe(0);
+    await page.locator('#btnPrintLS').click();
+    await expect(page.locator('#dlgMessage .dialog-text')).toHaveText('Nothing was printed: there is no cheque drawn to print.');
     expect(await printJobs(page)).toEqual([]);
   });
 

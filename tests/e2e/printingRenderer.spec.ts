@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
-  alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount, portraitDifferences, printCheque,
-  referenceAlpha, setupLike, single, type Mark,
+  ALL_TEXTS, CROSSING, DATE_MARKS, DATE_STEP, FIGURES, PAYEE, WORDS, alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount,
+  portraitDifferences, printCheque, referenceAlpha, setupLike, single, type Mark,
 } from './support/printing';
-
-// "Setup_1" and the cheque of 7 March 2024 to "ABC Traders" for "1500", where each mark must land.
-const STEP = 0.504 * 37.8;
-const DATE_MARKS: Mark[] = Array.from('07032024').map((ch, i) => ({ text: ch, x: 589.68 + i * STEP, y: 34.02 }));
-const PAYEE: Mark = { text: 'ABC Traders', x: 94.5, y: 75.6 };
-const FIGURES: Mark = { text: '1500.00', x: 593.46, y: 139.86 };
-const WORDS: Mark = { text: 'one thousand five hundred Only', x: 132.3, y: 113.4 };
-const CROSSING = { x: 37.8, y: 11.34 };
-const ALL_TEXTS = [...DATE_MARKS, PAYEE, FIGURES, WORDS];
 
 async function printExample(page: Page, setupId: number | null = 1): Promise<void> {
   await printCheque(page, setupId, '2024-03-07', 'ABC Traders', '1500');
@@ -60,7 +51,7 @@ test.describe('the cheque renderer', () => {
     await printExample(page, await setupLike(page, single('cheq_print_date')));
     const date = await alphaOf(page, 'CanvasCheqLS');
     for (const mark of DATE_MARKS) {
-      const box = inkBox(date, { left: mark.x - 2, top: 0, right: mark.x + STEP - 2, bottom: 350 });
+      const box = inkBox(date, { left: mark.x - 2, top: 0, right: mark.x + DATE_STEP - 2, bottom: 350 });
       expect(box, `date character at ${mark.x}`).not.toBeNull();
       expect(box?.left).toBeGreaterThanOrEqual(Math.floor(mark.x));
       expect(box?.left).toBeLessThanOrEqual(mark.x + 3);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from './support/browser';
 import { consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { FIRST_START, startLines } from './support/startLines';
 
 test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page }) => {
   const lines = consoleLines(page);
@@ -12,13 +13,7 @@ test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page 
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   await openApp(page);
 
-  expect(lines[0]).toBe('Received Event: deviceready');
-  const logged = lines.filter((l) => l.startsWith('ErrorLogger='));
-  // A new database: only the two migrations whose columns the creation already holds fail.
-  expect(logged).toHaveLength(2);
-  expect(logged.every((l) => l.includes('duplicate column name'))).toBe(true);
-  expect(lines.indexOf('running2')).toBeGreaterThan(0);
-  expect(lines.indexOf('Insert done')).toBe(lines.indexOf('running2') + 1);
+  expect(startLines(lines)).toEqual(FIRST_START);
   expect(errors).toEqual([]);
 
   const setups = await sql(page, 'SELECT id, cheq_print_setting_name, cross_cheq, date_char_size FROM ChequePrintSetup3');

@@ -30,6 +30,10 @@ const CASES: SumCase[] = [
     debit: '10', credit: '0.07', closing: '-9.83', badge: '-9.83' },
   { name: 'amounts near 999,999,999.99', cheques: ['999999999.99', '999999999.99', '0.01'], payments: [0.1], receipts: [999999999.99],
     opening: 0.2, debit: '2000000000.09', credit: '999999999.99', closing: '-999999999.9', badge: '-999999999.90' },
+  // Older amounts of three decimals: each is rounded on its exact double (1.005 lies below the half, 0.125 on it).
+  { name: 'amounts with more than two decimals, and texts with no number', cheques: ['1.005', '0.125', '2.675', '10.125', '10.125',
+    '12abc', '1e999', '', '4.35'], payments: [0.005], receipts: [], opening: 0,
+    debit: '40.42', credit: '0', closing: '-40.42', badge: '-40.42' },
 ];
 
 async function account(c: SumCase): Promise<MemoryDatabase> {

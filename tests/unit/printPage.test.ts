@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UNMOVED, printPageHtml, type PrintSheet } from '../../src/platform/printPage';
+import { printStyleSheets } from '../../src/platform/print';
 
 const CHEQUE: PrintSheet = { width: 775, height: 350, picture: 'data:image/png;base64,AAAA', marks: [] };
 const SHEETS = ['http://127.0.0.1:4173/print.css', 'http://127.0.0.1:4173/print-paper.css'];
@@ -39,5 +40,21 @@ describe('printPageHtml', () => {
     expect(html).toContain('href="data:x&quot; onerror=&quot;alert(1)"');
     expect(html).toContain('href="http://h/a&#39;b&lt;c&gt;&amp;d.css"');
     expect(html).not.toContain('" onerror="');
+  });
+});
+
+describe('printStyleSheets', () => {
+  // The paper-width correction is for Chromium's engine only; elsewhere it would move the cheque off-centre.
+  it.each([
+    ['Chrome on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36', true],
+    ['Edge', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 Edg/126.0', true],
+    ['headless Chromium', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/143.0 Safari/537.36', true],
+    ['Chrome on Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36', true],
+    ['Firefox ESR on Linux', 'Mozilla/5.0 (X11; Linux x86_64; rv:153.0) Gecko/20100101 Firefox/153.0', false],
+    ['Firefox on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:140.0) Gecko/20100101 Firefox/140.0', false],
+    ['Safari on iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', false],
+    ['Chrome on iPhone (Safari\'s engine)', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0 Mobile/15E148 Safari/604.1', false],
+  ])('%s', (_name, userAgent, corrected) => {
+    expect(printStyleSheets(userAgent)).toEqual(corrected ? ['print.css', 'print-paper.css'] : ['print.css']);
   });
 });

@@ -17,6 +17,9 @@ engine.catch(() => undefined);
 
 // preserveOnInitFailure keeps a failed attempt from deleting the pool, which would lose the register.
 async function installPool(): Promise<SAHPoolUtil> {
+  // A private file system that cannot be opened at all (as in some browsers' private or automated
+  // sessions) does not come back on a retry: say so at once.
+  await navigator.storage.getDirectory();
   const sqlite3 = await engine;
   return retryUntil(() => sqlite3.installOpfsSAHPoolVfs({
     directory: '.velmora-db',

@@ -26,16 +26,19 @@ export interface AlphaMap {
   alpha: number[];
 }
 
+/** Runs in the page (any driver's): the alpha channel of the canvas with that id. */
+export function surfaceAlpha(id: string): AlphaMap {
+  const canvas = document.getElementById(id) as HTMLCanvasElement;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no context');
+  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  const alpha: number[] = [];
+  for (let i = 3; i < data.length; i += 4) alpha.push(data[i] ?? 0);
+  return { width: canvas.width, height: canvas.height, alpha };
+}
+
 export function alphaOf(page: Page, surface: Surface): Promise<AlphaMap> {
-  return page.evaluate((id) => {
-    const canvas = document.getElementById(id) as HTMLCanvasElement;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no context');
-    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const alpha: number[] = [];
-    for (let i = 3; i < data.length; i += 4) alpha.push(data[i] ?? 0);
-    return { width: canvas.width, height: canvas.height, alpha };
-  }, surface);
+  return page.evaluate(surfaceAlpha, surface);
 }
 
 export interface Box {
@@ -107,28 +110,41 @@ export interface Mark {
   y: number;
 }
 
+// "Setup_1" and the cheque of 7 March 2024 to "ABC Traders" for "1500", where each mark must land.
+/** The date's character pitch: its size of 0.504 cm in pixels. */
+export const DATE_STEP = 0.504 * 37.8;
+export const DATE_MARKS: Mark[] = Array.from('07032024').map((ch, i) => ({ text: ch, x: 589.68 + i * DATE_STEP, y: 34.02 }));
+export const PAYEE: Mark = { text: 'ABC Traders', x: 94.5, y: 75.6 };
+export const FIGURES: Mark = { text: '1500.00', x: 593.46, y: 139.86 };
+export const WORDS: Mark = { text: 'one thousand five hundred Only', x: 132.3, y: 113.4 };
+export const CROSSING = { x: 37.8, y: 11.34 };
+export const ALL_TEXTS = [...DATE_MARKS, PAYEE, FIGURES, WORDS];
+
+/** Runs in the page (any driver's): a landscape picture drawn by the test itself, these texts then the crossing. */
+export async function drawReference([texts, cross]: readonly [Mark[], { x: number; y: number } | null]): Promise<AlphaMap> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 775;
+  canvas.height = 350;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no context');
+  context.font = '16px Verdana, sans-serif';
+  context.fillStyle = 'black';
+  for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
+  if (cross) {
+    const image = new Image();
+    image.src = 'images/crossCheq.png';
+    await image.decode();
+    context.drawImage(image, cross.x, cross.y);
+  }
+  const data = context.getImageData(0, 0, 775, 350).data;
+  const alpha: number[] = [];
+  for (let i = 3; i < data.length; i += 4) alpha.push(data[i] ?? 0);
+  return { width: 775, height: 350, alpha };
+}
+
 /** The alpha channel of a landscape picture drawn by the test itself: these texts, then the crossing. */
 export function referenceAlpha(page: Page, marks: Mark[], crossing: { x: number; y: number } | null): Promise<AlphaMap> {
-  return page.evaluate(async ([texts, cross]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 775;
-    canvas.height = 350;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no context');
-    context.font = '16px Verdana, sans-serif';
-    context.fillStyle = 'black';
-    for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
-    if (cross) {
-      const image = new Image();
-      image.src = 'images/crossCheq.png';
-      await image.decode();
-      context.drawImage(image, cross.x, cross.y);
-    }
-    const data = context.getImageData(0, 0, 775, 350).data;
-    const alpha: number[] = [];
-    for (let i = 3; i < data.length; i += 4) alpha.push(data[i] ?? 0);
-    return { width: 775, height: 350, alpha };
-  }, [marks, crossing] as const);
+  return page.evaluate(drawReference, [marks, crossing] as const);
 }
 
 /** How many pixels of two maps of the same size differ in alpha. */

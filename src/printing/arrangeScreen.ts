@@ -1,0 +1,180 @@
+// Arranging the fields by sight: the landscape cheque at its true size (scaled to fit), one box per
+// field that the setup prints, each drawn as the cheque draws it. Boxes move by pointer (mouse, pen,
+// finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
+// fields, and only the setup's own OK stores them.
+import { hide, show } from '../app/screens';
+import { pixelPerCm } from '../app/state';
+import { byId, make } from '../platform/dom';
+import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
+import { loadCrossing, paintTexts, useChequeFont } from './chequeRenderer';
+import { doGetOptVal, todayParts } from './dateFormats';
+import { textBoxes, type FieldName } from './fieldBoxes';
+import { setupOnScreen } from './printSetupForm';
+
+export const ARRANGE_SCREEN = 'page1ArrangeCheque';
+const SURFACE = { width: 775, height: 350 };
+// Room around a field's ink, so that a box is easy to take hold of.
+const PAD = 4;
+const PX_PER_MM = pixelPerCm / 10;
+
+interface ArrangedField {
+  name: FieldName;
+  label: string;
+  leftId: string;
+  topId: string;
+  /** Where the field's position points (its baseline's left end, or the crossing's corner), in surface pixels. */
+  anchor: Point;
+  moved: boolean;
+  box: HTMLElement;
+  /** The box's top-left corner less the anchor. */
+  offset: Point;
+}
+
+const FIELD_CONTROLS: Record<FieldName, { label: string; leftId: string; topId: string }> = {
+  date: { label: 'Date', leftId: 'txtDateLeftPos', topId: 'txtDateTopPos' },
+  payee: { label: 'Payee', leftId: 'txtPayeeLeftPos', topId: 'txtPayeeTopPos' },
+  words: { label: 'Words', leftId: 'txtWordsLeftPos', topId: 'txtWordsTopPos' },
+  amount: { label: 'Amount', leftId: 'txtAmountLeftPos', topId: 'txtAmountTopPos' },
+  crossing: { label: 'Crossing', leftId: 'txtCrossCheqLeftPos', topId: 'txtCrossCheqTopPos' },
+};
+
+let fields: ArrangedField[] = [];
+let scale = 1;
+
+const cm = (pixels: number): string => (pixels / pixelPerCm).toFixed(2);
+
+function describe(field: ArrangedField): string {
+  return `${field.label}: ${cm(field.anchor.x)} cm from the left, ${cm(field.anchor.y)} cm from the top`;
+}
+
+function place(field: ArrangedField): void {
+  field.box.style.left = `${field.anchor.x + field.offset.x}px`;
+  field.box.style.top = `${field.anchor.y + field.offset.y}px`;
+  field.box.setAttribute('aria-label', describe(field));
+}
+
+function moveBy(field: ArrangedField, dx: number, dy: number): void {
+  field.anchor = { x: field.anchor.x + dx, y: field.anchor.y + dy };
+  field.moved = true;
+  place(field);
+  byId('arrangePlace').textContent = describe(field);
+}
+
+function select(field: ArrangedField): void {
+  for (const other of fields) other.box.classList.toggle('selected', other === field);
+  byId('arrangePlace').textContent = describe(field);
+}
+
+const ARROWS: Record<string, Point> = { ArrowLeft: { x: -1, y: 0 }, ArrowRight: { x: 1, y: 0 }, ArrowUp: { x: 0, y: -1 }, ArrowDown: { x: 0, y: 1 } };
+
+function makeMovable(field: ArrangedField): void {
+  const { box } = field;
+  let drag: { pointer: number; x: number; y: number; from: Point } | null = null;
+  box.addEventListener('focus', () => select(field));
+  box.addEventListener('pointerdown', (event) => {
+    event.preventDefault();
+    box.focus();
+    box.setPointerCapture(event.pointerId);
+    drag = { pointer: event.pointerId, x: event.clientX, y: event.clientY, from: field.anchor };
+  });
+  box.addEventListener('pointermove', (event) => {
+    if (drag?.pointer !== event.pointerId) return;
+    const to = { x: drag.from.x + (event.clientX - drag.x) / scale, y: drag.from.y + (event.clientY - drag.y) / scale };
+    moveBy(field, to.x - field.anchor.x, to.y - field.anchor.y);
+  });
+  const drop = (event: PointerEvent): void => {
+    if (drag?.pointer === event.pointerId) drag = null;
+  };
+  box.addEventListener('pointerup', drop);
+  box.addEventListener('pointercancel', drop);
+  box.addEventListener('keydown', (event) => {
+    const arrow = ARROWS[event.key];
+    if (!arrow) return;
+    event.preventDefault();
+    const step = (event.shiftKey ? 1 : 0.1) * PX_PER_MM;
+    moveBy(field, arrow.x * step, arrow.y * step);
+  });
+}
+
+/** A box that shows the field as the cheque draws it, its corner at the field's ink less the padding. */
+function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; height: number }, anchor: Point, paint: (context: CanvasRenderingContext2D) => void): ArrangedField {
+  const box = make('div', { id: `arrange_${name}`, className: 'arrange-box' });
+  box.tabIndex = 0;
+  box.setAttribute('role', 'button');
+  box.setAttribute('aria-roledescription', 'movable field');
+  const canvas = make('canvas');
+  canvas.width = Math.ceil(ink.width + 2 * PAD);
+  canvas.height = Math.ceil(ink.height + 2 * PAD);
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.translate(PAD - ink.x, PAD - ink.y);
+    paint(context);
+  }
+  box.append(canvas);
+  const field: ArrangedField = {
+    name, ...FIELD_CONTROLS[name], anchor, moved: false, box, offset: { x: ink.x - PAD - anchor.x, y: ink.y - PAD - anchor.y },
+  };
+  makeMovable(field);
+  place(field);
+  return field;
+}
+
+/** A cheque to show: today's date and a payee and amount long enough to judge the room they need. */
+function sampleCheque(): { date: string; payee: string; amount: string } {
+  return { date: doGetOptVal('yyyy-MM-dd', todayParts(new Date())), payee: 'Sample Payee Name', amount: '123456.78' };
+}
+
+async function buildBoxes(): Promise<ArrangedField[]> {
+  const setup = setupOnScreen();
+  const layout = layCheque(setup, sampleCheque(), flagsOfSetup(setup));
+  const measuring = make('canvas').getContext('2d');
+  if (!measuring) return [];
+  useChequeFont(measuring);
+  const built = textBoxes(measuring, layout.texts).map((ink) => {
+    const marks = layout.texts.filter((mark) => mark.field === ink.field);
+    const first = marks[0] ?? { x: ink.x, y: ink.y };
+    return fieldBox(ink.field, ink, { x: first.x, y: first.y }, (context) => paintTexts(context, marks));
+  });
+  if (layout.crossing) {
+    const at = layout.crossing;
+    try {
+      const picture = await loadCrossing();
+      built.push(fieldBox('crossing', { ...at, width: picture.naturalWidth, height: picture.naturalHeight }, at,
+        (context) => context.drawImage(picture, at.x, at.y)));
+    } catch {
+      // The preview says when the crossing mark cannot be loaded; here it is only left out.
+    }
+  }
+  return built;
+}
+
+function fitToScreen(): void {
+  const room = byId(ARRANGE_SCREEN).clientWidth - 24;
+  scale = Math.min(1, room / SURFACE.width);
+  const frame = byId('arrangeFrame');
+  frame.style.width = `${SURFACE.width * scale}px`;
+  frame.style.height = `${SURFACE.height * scale}px`;
+  byId('arrangeSurface').style.transform = `scale(${scale})`;
+  byId('arrangeScale').textContent = scale === 1
+    ? 'Shown at the cheque\'s true size.'
+    : `Shown at ${Math.round(scale * 100)} % of the cheque's true size.`;
+}
+
+export async function doLoadArrangeCheque(): Promise<void> {
+  const surface = byId('arrangeSurface');
+  surface.replaceChildren();
+  byId('arrangePlace').textContent = '';
+  show(ARRANGE_SCREEN);
+  fitToScreen();
+  fields = await buildBoxes();
+  surface.append(...fields.map((field) => field.box));
+}
+
+/** Writes the moved fields' positions, two decimals of a centimetre, into the entry screen. */
+export function doDoneArrangeCheque(): void {
+  for (const field of fields.filter((f) => f.moved)) {
+    byId<HTMLInputElement>(field.leftId).value = cm(field.anchor.x);
+    byId<HTMLInputElement>(field.topId).value = cm(field.anchor.y);
+  }
+  hide(ARRANGE_SCREEN);
+}
