@@ -156,7 +156,7 @@ function printColumns(head, body) {
 
 /** @param {BenchRow[]} rows */
 export function printTable(rows) {
-  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => (r.error ? [r.step, r.error] : [
+  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => (r.error ? [r.step, 'failed', '', '', '', r.error.slice('failed: '.length, 70), 'NO'] : [
     r.step, r.medianMs.toFixed(1), r.floorMs.toFixed(1), `${r.ratio.toFixed(2)}×`, (r.medianMs - r.floorMs).toFixed(1),
     r.goal ?? '', r.met === undefined ? '' : (r.met ? 'yes' : 'NO'),
   ])));
