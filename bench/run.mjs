@@ -12,6 +12,7 @@ import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
   bench, floorOf, floorOfStashed, loadRegister, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
 } from './harness.mjs';
+import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -190,11 +191,18 @@ async function restore(ctx) {
     const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
     await textBox.waitFor({ timeout: 120_000 });
     // Timed in the page from the OK that starts the restore: Playwright's own checks before a click
-    // lay out the box's whole text first, which is no part of the restore.
+    // lay out the box's whole text first, which is no part of the restore. The preview is answered at
+    // once, so the time is the reading, the checks, the snapshot and the replacing.
     const ms = await page.evaluate(() => new Promise((resolve) => {
       const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
       const start = performance.now();
+      let answered = false;
       const observer = new MutationObserver(() => {
+        const replace = [...document.querySelectorAll('#dlgRestorePreview button')].find((b) => b.textContent === 'Replace the register');
+        if (replace && !answered) {
+          answered = true;
+          /** @type {HTMLElement} */ (replace).click();
+        }
         if (document.getElementById('dlgMessage')?.textContent?.startsWith('Restore done...')) {
           observer.disconnect();
           resolve(performance.now() - start);
@@ -243,8 +251,13 @@ const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
 /** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
 const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
 
+/** The restore's reader beside papaparse 5 on the same text. @param {Context} ctx */
+const csvReading = (ctx) => benchCsvReading(ctx.page);
+/** The restore's reading of one very long cell beside ordinary records of its length. @param {Context} ctx */
+const longCell = (ctx) => benchLongCell(ctx.page);
+
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
-const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore];
+const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore, csvReading, longCell];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 

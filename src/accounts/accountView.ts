@@ -18,7 +18,23 @@ function heading(bankName: string, accountNumber: string): void {
   );
 }
 
+export interface ShownAccount {
+  bankId: number;
+  companyName: string;
+  bankName: string;
+  accountNumber: string;
+  opening: number;
+}
+
+/** The account the screen shows, for the reports of its toolbar. */
+let shownAccount: ShownAccount | null = null;
+
+export function currentShownAccount(): ShownAccount | null {
+  return shownAccount;
+}
+
 export function doLoadBankAccountViewForm(bankId: number, bankName: string, accountNumber: string, opening: number): void {
+  shownAccount = { bankId, companyName: state.cmpCurName, bankName, accountNumber, opening };
   openScreen('page1BankAccounts');
   show('page1BankAcct2');
   hide('page1BankAcct22', 'page1BankVouchEntry');

@@ -2,6 +2,7 @@
 import { doLoadBankAccountViewForm } from '../accounts/accountView';
 import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
 import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs, toggleShareSelection } from '../register/sharing';
+import { doSharePositivePay } from '../register/positivePay';
 import { treeActions } from '../register/treeActions';
 
 export function linkFeatures(): void {
@@ -11,4 +12,5 @@ export function linkFeatures(): void {
   treeActions.shareCheque = doLoadShare;
   treeActions.shareChequeBook = doLoadShareCheqBook;
   treeActions.shareChequeBookImages = doLoadShareCheqBookImgs;
+  treeActions.sharePositivePay = doSharePositivePay;
 }

@@ -17,6 +17,7 @@ import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
 import { state } from './state';
 import { installTestHooks } from './testHooks';
+import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 
@@ -45,6 +46,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePhotos();
   wireSharing();
   wireSearch();
+  wireReports();
   linkFeatures();
   announceReady();
 }

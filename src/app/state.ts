@@ -36,7 +36,6 @@ export interface AppState {
   shareSelText: string;
   shareSelImages: string;
   optJson: string;
-  csvs: string[];
   canvasLS: HTMLCanvasElement | null;
   contextLS: CanvasRenderingContext2D | null;
   canvasPT: HTMLCanvasElement | null;
@@ -74,7 +73,6 @@ export function initialState(): AppState {
     shareSelText: '',
     shareSelImages: '',
     optJson: '',
-    csvs: [],
     canvasLS: null,
     contextLS: null,
     canvasPT: null,

@@ -10,7 +10,9 @@ import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../accounts/balanceSummary';
 import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
-import { EMPTY_REGISTER_STATEMENTS } from '../backup/restoreRecords';
+import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
+import { findDamage } from '../backup/backupDamage';
+import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
 import { state, type AppState } from './state';
@@ -28,6 +30,10 @@ interface HookWindow {
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
+  /** The restore's reading of a backup text; gives the number of records. */
+  velmoraReadCsv?: (text: string) => number;
+  /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
+  velmoraPlanRestore?: (text: string) => number;
   /** Pages a cheque book lists at first. */
   velmoraPageWindow?: number;
   /** The landscape preview of a cheque drawn with a new setup's values and these changes, no setup read. */
@@ -114,6 +120,12 @@ export function installTestHooks(): void {
   };
   hooks.velmoraChequeDrawn = chequeDrawn;
   hooks.velmoraPortraitCopy = portraitCopy;
+  hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
+  hooks.velmoraPlanRestore = (text) => {
+    const read = readCSVText(text);
+    if (findDamage(read) !== null) throw new Error('damaged');
+    return planRestore(read).statements.length;
+  };
   hooks.velmoraDrawFloor = drawFloor;
   hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {

@@ -6,7 +6,8 @@ import { currentDb } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
-import { buildBackupText, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { withCheck, type CheckedText } from './backupCheck';
+import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
 import { BACKUP_FILE_NAME } from './csvFormat';
 import { COMPANIES_SQL } from '../register/treeQueries';
 
@@ -32,20 +33,32 @@ function backupFailed(tx: SqlTransaction, error: SqlError): void {
 }
 
 /** Runs one query in a transaction of its own and hands its rows on. */
-function readRows<R>(sql: string, next: (rows: R[]) => void): void {
+function readRows<R>(sql: string, next: (rows: R[]) => void, failed: () => void): void {
   currentDb().transaction((tx) => {
     // The query selects exactly the members of R.
-    tx.executeSql(sql, [], (_tx, result) => next(result.rows as unknown as R[]), backupFailed);
+    tx.executeSql(sql, [], (_tx, result) => next(result.rows as unknown as R[]), (t, error) => {
+      backupFailed(t, error);
+      failed();
+    });
   });
 }
 
-export function doLoadCSVBackUp(): void {
+/**
+ * Reads the register and hands on the backup text with its integrity check; `failed` runs instead when a
+ * query fails (the user has been told).
+ */
+export function makeBackupText(done: (backup: CheckedText) => void, failed: () => void = () => undefined): void {
   readRows<CompanyRow>(COMPANIES_SQL, (companies) =>
     readRows<BankRow>(BANKS, (banks) =>
       readRows<BookRow>(BOOKS, (books) =>
         readRows<PageRow>(PAGES, (pages) => {
-          nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, buildBackupText(companies, banks, books, pages));
-        }))));
+          const { text, counts } = buildBackup(companies, banks, books, pages);
+          withCheck(text, counts, new Date()).then(done, failed);
+        }, failed), failed), failed), failed);
+}
+
+export function doLoadCSVBackUp(): void {
+  makeBackupText(({ text }) => nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text));
 }
 
 export function registerBackupAnswer(): void {

@@ -1,6 +1,8 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, RECORD_SEPARATOR, wholeNumber, writeRecord } from './csvFormat';
+import {
+  BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, RECORD_SEPARATOR, wholeNumber, writeRecord, type KindCounts,
+} from './csvFormat';
 
 export interface CompanyRow {
   id: SqlValue;
@@ -82,12 +84,27 @@ function emit(record: Placed, lines: string[]): void {
   for (const child of record.children) emit(child, lines);
 }
 
+export interface BackupRecords {
+  text: string;
+  /** The records written, per kind. */
+  counts: KindCounts;
+}
+
 export function buildBackupText(
   companies: readonly CompanyRow[],
   banks: readonly BankRow[],
   books: readonly BookRow[],
   pages: readonly PageRow[],
 ): string {
+  return buildBackup(companies, banks, books, pages).text;
+}
+
+export function buildBackup(
+  companies: readonly CompanyRow[],
+  banks: readonly BankRow[],
+  books: readonly BookRow[],
+  pages: readonly PageRow[],
+): BackupRecords {
   const companyRecords = companies.map((row) => place([row.id, row.cmp_name], row.id));
   const bankRecords = attach(
     companyRecords,
@@ -120,5 +137,12 @@ export function buildBackupText(
   );
   const lines = [writeRecord(COMPANY_HEADER)];
   for (const company of companyRecords) emit(company, lines);
-  return lines.join(RECORD_SEPARATOR);
+  // Every placed record is written; each book brings its page header line.
+  const counts = {
+    company: companyRecords.length,
+    bank: bankRecords.length,
+    book: bookRecords.length,
+    page: lines.length - 1 - companyRecords.length - bankRecords.length - 2 * bookRecords.length,
+  };
+  return { text: lines.join(RECORD_SEPARATOR), counts };
 }

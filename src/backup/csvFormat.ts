@@ -18,6 +18,23 @@ export const PAGE_HEADER: readonly string[] = [
 
 export type RecordKind = 'company' | 'bank' | 'book' | 'page';
 
+export type KindCounts = Record<RecordKind, number>;
+
+export const KIND_NAMES: Record<RecordKind, string> = {
+  company: 'company', bank: 'bank account', book: 'cheque book', page: 'cheque page',
+};
+
+/** "1 company", "2 companies", "3 cheque pages". */
+export function kindCount(count: number, kind: RecordKind): string {
+  const name = KIND_NAMES[kind];
+  if (count === 1) return `1 ${name}`;
+  return `${count} ${kind === 'company' ? 'companies' : `${name}s`}`;
+}
+
+export function emptyCounts(): KindCounts {
+  return { company: 0, bank: 0, book: 0, page: 0 };
+}
+
 /** The register kinds by level: the number of blank cells before the id cell. */
 const KINDS_BY_LEVEL: readonly RecordKind[] = ['company', 'bank', 'book', 'page'];
 
@@ -84,12 +101,6 @@ export function stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-/** Where one record of `text` ends: `contentEnd` excludes its line break; `next` is -1 after the last record. */
-interface RecordSpan {
-  contentEnd: number;
-  next: number;
-}
-
 /** Length of the line break at `i` (CR LF or LF), or 0 when none starts there. */
 function lineBreakAt(text: string, i: number): number {
   const code = text.charCodeAt(i);
@@ -100,7 +111,7 @@ function lineBreakAt(text: string, i: number): number {
 /**
  * Where the quoted cell whose value starts at `from` closes: a doubled quote stands for one quote, a quote
  * before a comma, a line break or the end closes the cell, any other quote belongs to the value.
- * A cell that is never closed runs to the end of the text.
+ * A cell that is never closed runs to the end of the text: the answer is then the text's length.
  */
 function closingQuote(text: string, from: number): number {
   let j = text.indexOf('"', from);
@@ -118,71 +129,128 @@ function closingQuote(text: string, from: number): number {
 }
 
 /**
- * A reader of the records of `text`, each from its first position; it pushes the cells into `cells` when
- * given. The next comma and LF are looked up once and kept until passed, and quoted values are cut out in
- * one slice, so reading a whole text takes time linear in its length.
+ * A text read into records: where each record stands in the text (its line break left out) and, when asked
+ * for, its cells. Records are positions, not strings, so that reading allocates only the cells.
  */
-function recordReader(text: string): (start: number, cells: string[] | null) => RecordSpan {
+export interface CsvText {
+  text: string;
+  starts: number[];
+  ends: number[];
+  cells: string[][];
+  /** Where the quoted cell that is never closed opens (the text ends inside it); -1 when every one closes. */
+  unclosedQuoteAt: number;
+}
+
+/**
+ * Reads the records of `text` in one pass, and their cells when `withCells` is set. Every character is
+ * looked at a bounded number of times and quoted values are cut out in one slice, so the time is linear in
+ * the text's length whatever its cells hold.
+ */
+function readText(text: string, withCells: boolean, firstOnly = false): CsvText {
   const end = text.length;
-  const find = (char: string, from: number): number => {
-    const at = text.indexOf(char, from);
-    return at < 0 ? end : at;
-  };
-  let nextComma = -1;
-  let nextLf = -1;
-  return (start, cells) => {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const cells: string[][] = [];
+  let unclosedQuoteAt = -1;
+  let start = 0;
+  while (start >= 0) {
+    const row: string[] = [];
     let i = start;
+    let contentEnd: number;
+    let next: number;
     for (;;) {
       if (text.charCodeAt(i) === QUOTE) {
         const close = closingQuote(text, i + 1);
-        // Pairs are found left to right, as the scan above found them; lone quotes stay.
-        cells?.push(text.slice(i + 1, close).split('""').join('"'));
+        if (withCells) {
+          const value = text.slice(i + 1, close);
+          // Pairs are found left to right, as the scan found them; lone quotes stay.
+          row.push(value.includes('""') ? value.split('""').join('"') : value);
+        }
+        if (close === end) unclosedQuoteAt = i;
         i = close + 1;
-        if (i >= end) return { contentEnd: end, next: -1 };
+        if (i >= end) {
+          contentEnd = end;
+          next = -1;
+          break;
+        }
         if (text.charCodeAt(i) === COMMA) {
           i++;
           continue;
         }
-        return { contentEnd: i, next: i + lineBreakAt(text, i) };
+        contentEnd = i;
+        next = i + lineBreakAt(text, i);
+        break;
       }
-      // A plain cell runs to the next comma or LF and is taken unchanged.
-      if (nextComma < i) nextComma = find(',', i);
-      if (nextLf < i) nextLf = find('\n', i);
-      if (nextComma < nextLf) {
-        cells?.push(text.slice(i, nextComma));
-        i = nextComma + 1;
+      // A plain cell runs to the next comma or LF and is taken unchanged. Cells are short, so a plain loop
+      // beats a search call per cell.
+      let j = i;
+      let code = 0;
+      while (j < end && (code = text.charCodeAt(j)) !== COMMA && code !== LF) j++;
+      if (j === end) {
+        if (withCells) row.push(text.slice(i));
+        contentEnd = end;
+        next = -1;
+        break;
+      }
+      if (code === COMMA) {
+        if (withCells) row.push(text.slice(i, j));
+        i = j + 1;
         continue;
       }
-      if (nextLf === end) {
-        cells?.push(text.slice(i));
-        return { contentEnd: end, next: -1 };
-      }
       // A CR right before the LF belongs to the line break.
-      const contentEnd = nextLf > i && text.charCodeAt(nextLf - 1) === CR ? nextLf - 1 : nextLf;
-      cells?.push(text.slice(i, contentEnd));
-      return { contentEnd, next: nextLf + 1 };
+      contentEnd = j > i && text.charCodeAt(j - 1) === CR ? j - 1 : j;
+      if (withCells) row.push(text.slice(i, contentEnd));
+      next = j + 1;
+      break;
     }
-  };
+    starts.push(start);
+    ends.push(contentEnd);
+    if (withCells) cells.push(row);
+    start = firstOnly ? -1 : next;
+  }
+  return { text, starts, ends, cells, unclosedQuoteAt };
+}
+
+/** The records of a text and the cells of each, read in one pass. */
+export function readCSVText(text: string): CsvText {
+  return readText(text, true);
+}
+
+/** The raw text of record `index`, without its line break. */
+export function recordText(read: CsvText, index: number): string {
+  return read.text.slice(read.starts[index], read.ends[index]);
 }
 
 /** The records of a text, each as its raw text without its line break; an empty text is one empty record. */
 export function splitCSVRecords(text: string): string[] {
-  const readRecord = recordReader(text);
-  const records: string[] = [];
-  let start = 0;
-  while (start >= 0) {
-    const span = readRecord(start, null);
-    records.push(text.slice(start, span.contentEnd));
-    start = span.next;
-  }
-  return records;
+  const read = readText(text, false);
+  return read.starts.map((_, index) => recordText(read, index));
 }
 
 /** The cells of one record, quoting removed. A line break outside quotes ends the record. */
 export function splitCSVButIgnoreCommasInDoublequotes(record: string): string[] {
-  const cells: string[] = [];
-  recordReader(record)(0, cells);
-  return cells;
+  return readText(record, true, true).cells[0] ?? [];
+}
+
+/** The lines (from 1) on which the characters at the ascending `offsets` stand, found in one pass. */
+export function linesAt(text: string, offsets: readonly number[]): number[] {
+  let line = 1;
+  let lf = text.indexOf('\n');
+  return offsets.map((offset) => {
+    while (lf >= 0 && lf < offset) {
+      line++;
+      lf = text.indexOf('\n', lf + 1);
+    }
+    return line;
+  });
+}
+
+/**
+ * Text whose lines end with CR alone (old Mac files) gets CR LF line ends; any text holding an LF keeps
+ * its CRs as they are, since a lone CR there belongs to a cell.
+ */
+export function withLineFeeds(text: string): string {
+  return text.includes('\n') || !text.includes('\r') ? text : text.replaceAll('\r', '\r\n');
 }
 
 /** The register record a row of cells stands for, told by its leading blank cells and numeric id cell. */

@@ -1,15 +1,22 @@
-// The restore: the backup file's records replace the register, all in one transaction.
+// The restore: the backup file is read and checked, its contents shown beside the register's, and only
+// then, when the user says so, its records replace the register, all in one transaction.
 import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
 import { doUnloadBackRestoreForm } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
+import { loadedBackupOf, RESTORE_CANCELLED } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/tree';
 import { logger } from '../store/logger';
-import { BACKUP_FILE_NAME, splitCSVRecords, stripBom } from './csvFormat';
-import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type SqlStatement } from './restoreRecords';
+import { verifyCheck } from './backupCheck';
+import { damagedMessage, findDamage } from './backupDamage';
+import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
+import { readRegisterSummary } from './registerSummary';
+import { showRestorePreview } from './restorePreview';
+import { keepSnapshot, prepareSnapshot } from './snapshots';
+import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
@@ -17,16 +24,62 @@ export function doLoadCSVRestore(): void {
   nativeCodeRunner('loadProjectText', BACKUP_FILE_NAME);
 }
 
-/** The answer of "loadProjectText": the file's whole text, shown, checked, then restored. */
-export async function restoreFromText(text: string): Promise<void> {
-  const body = stripBom(text);
-  await showMessageBox(`text=${body}`);
+/** The skipped records with their line numbers. */
+function skippedLines(read: CsvText, plan: RestorePlan): { line: number; reason: string }[] {
+  const lines = linesAt(read.text, plan.skipped.map((skip) => read.starts[skip.index] ?? 0));
+  return plan.skipped.map((skip, i) => ({ line: lines[i] ?? 0, reason: skip.reason }));
+}
+
+/** The answer of "loadProjectText": the file's whole text, shown, checked, previewed, then restored. */
+export async function restoreFromText(answer: string): Promise<void> {
+  const source = loadedBackupOf(answer);
+  const received = stripBom(answer);
+  await showMessageBox(`text=${received}`);
+  const body = withLineFeeds(received);
   if (!isBackupText(body)) {
     await showMessageBox(NOT_A_BACKUP);
     return;
   }
-  state.csvs = splitCSVRecords(body);
-  doUpdateSQLite2();
+  const read = readCSVText(body);
+  const damage = findDamage(read);
+  const check = damage === null ? await verifyCheck(read) : null;
+  if (damage !== null || check?.status === 'failed') {
+    await showMessageBox(damagedMessage(damage ?? (check?.status === 'failed' ? check.what : '')));
+    return;
+  }
+  const plan = planRestore(read);
+  let now;
+  try {
+    now = await readRegisterSummary();
+  } catch (err) {
+    await showMessageBox(`Restore failed: ${err instanceof Error ? err.message : String(err)}\nThe register was not changed.`);
+    return;
+  }
+  const savedAt = source ? new Date(source.savedAt) : null;
+  // The register as it is, read while the user looks at the preview; kept only if it is replaced.
+  const snapshot = prepareSnapshot();
+  snapshot.catch(() => undefined);
+  const replace = await showRestorePreview({
+    file: plan,
+    now,
+    skipped: skippedLines(read, plan),
+    sourceName: source?.sourceName ?? 'the chosen file',
+    madeAt: check?.status === 'passed' && check.madeAt ? check.madeAt : savedAt,
+    check: check ?? { status: 'none' },
+    readAsWindows1252: source?.encoding === 'Windows-1252',
+  });
+  if (!replace) {
+    await showMessageBox(RESTORE_CANCELLED);
+    return;
+  }
+  try {
+    await keepSnapshot(snapshot);
+  } catch (err) {
+    await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
+      + 'so it was not replaced. The register was not changed.');
+    return;
+  }
+  doUpdateSQLite2(plan);
 }
 
 /**
@@ -45,8 +98,7 @@ function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[],
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(): void {
-  const plan = planRestore(state.csvs);
+export function doUpdateSQLite2(plan: RestorePlan): void {
   let failed = 0;
   currentDb().transaction(
     (tx) => {
@@ -54,16 +106,26 @@ export function doUpdateSQLite2(): void {
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
-    () => finishRestore(failed),
+    () => finishRestore(plan, failed),
   );
 }
 
-function doneText(failed: number): string {
-  if (failed === 0) return 'Restore done...';
-  return `Restore done... ${failed} ${failed === 1 ? 'record' : 'records'} could not be restored.`;
+const COUNTED: readonly RecordKind[] = ['company', 'bank', 'book', 'page'];
+
+function records(count: number): string {
+  return `${count} ${count === 1 ? 'record' : 'records'}`;
 }
 
-function finishRestore(failed: number): void {
+/** "Restore done..." with what was restored, skipped and, if any, could not be restored. */
+export function doneText(plan: RestorePlan, failed: number): string {
+  const parts = COUNTED.map((kind) => kindCount(plan.counts[kind], kind));
+  const restored = `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1] ?? ''} restored`;
+  const skipped = `${records(plan.skipped.length)} skipped`;
+  const failures = failed > 0 ? ` ${records(failed)} could not be restored.` : '';
+  return `Restore done... ${restored}; ${skipped}.${failures}`;
+}
+
+function finishRestore(plan: RestorePlan, failed: number): void {
   state.cmpCurId = null;
   state.cmpCurName = '';
   state.bankCurId = null;
@@ -72,7 +134,7 @@ function finishRestore(failed: number): void {
   doGetDebitCreditSummary();
   showRecords();
   doUnloadBackRestoreForm();
-  void showMessageBox(doneText(failed));
+  void showMessageBox(doneText(plan, failed));
 }
 
 export function registerRestoreAnswer(): void {

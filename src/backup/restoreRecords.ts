@@ -1,13 +1,17 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
+import { paiseOf, readDecimal } from '../app/twoDecimals';
 import { statusOf } from '../register/chequeStatus';
 import {
   COMPANY_HEADER,
+  emptyCounts,
+  KIND_NAMES,
   recordKind,
-  splitCSVButIgnoreCommasInDoublequotes,
   stripBom,
   wholeNumber,
   writeRecord,
+  type CsvText,
+  type KindCounts,
   type RecordKind,
 } from './csvFormat';
 
@@ -18,12 +22,45 @@ export interface SqlStatement {
 
 export type CurrentId = number | null;
 
-export interface RestorePlan {
+/** A record of the file that the restore leaves out, and why. */
+export interface SkippedRecord {
+  /** Its place among the file's records, from 0. */
+  index: number;
+  reason: string;
+}
+
+/** What a register holds, in short. */
+export interface RegisterSummary {
+  counts: KindCounts;
+  /** The cheque pages' amounts, each rounded to whole paise, summed. */
+  amountPaise: number;
+  /** The earliest and latest cheque dates (yyyy-MM-dd); null when no page has one. */
+  firstDate: string | null;
+  lastDate: string | null;
+}
+
+export function emptySummary(): RegisterSummary {
+  return { counts: emptyCounts(), amountPaise: 0, firstDate: null, lastDate: null };
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Counts one cheque page's amount and date into the summary (its count is the caller's). */
+export function addPageTotals(summary: RegisterSummary, amount: string, date: string): void {
+  summary.amountPaise += paiseOf(readDecimal(amount));
+  if (!DATE.test(date)) return;
+  if (summary.firstDate === null || date < summary.firstDate) summary.firstDate = date;
+  if (summary.lastDate === null || date > summary.lastDate) summary.lastDate = date;
+}
+
+/** The restore of a text: its statements and what they restore; `skipped` lists the records left out. */
+export interface RestorePlan extends RegisterSummary {
   statements: SqlStatement[];
   /** The ids of the last company, bank account and cheque book restored; null when there was none. */
   cmpCurId: CurrentId;
   bankCurId: CurrentId;
   cheqbookCurId: CurrentId;
+  skipped: SkippedRecord[];
 }
 
 export const EMPTY_REGISTER_STATEMENTS: readonly SqlStatement[] = [
@@ -83,6 +120,33 @@ const RULES: Record<RecordKind, KindRule> = {
   },
 };
 
+const LEVEL_KINDS: readonly RecordKind[] = ['company', 'bank', 'book'];
+
+/** The number of cells a record of the kind has. */
+export function cellCountOf(kind: RecordKind): number {
+  return RULES[kind].cellCount;
+}
+
+/** Why a record of this kind cannot be filed under these parents; null when it can. */
+function unfileable(kind: RecordKind, cells: readonly string[], id: number | null, parents: readonly ParentSlot[]): string | null {
+  const rule = RULES[kind];
+  const name = KIND_NAMES[kind];
+  const missing = parents.findIndex((slot) => slot.id === null);
+  if (missing >= 0) {
+    const parentName = KIND_NAMES[LEVEL_KINDS[missing] ?? 'company'];
+    return parents[missing]?.skipped ? `a ${name} under a ${parentName} that is skipped` : `a ${name} before any ${parentName}`;
+  }
+  if (cells.length < rule.cellCount) return `a ${name} with ${cells.length} cells where ${rule.cellCount} are needed`;
+  if (rule.keepsId && id === null) return `a ${name} whose id "${cells[rule.level] ?? ''}" is not a whole number`;
+  return null;
+}
+
+interface ParentSlot {
+  id: CurrentId;
+  /** The slot is empty because its record was skipped. */
+  skipped: boolean;
+}
+
 /**
  * Status, clearing date and Positive Pay confirmation of a page. A status that is none of the five reads
  * as "Issued"; a clearing date is kept only for a cleared cheque.
@@ -96,38 +160,53 @@ function pageStanding([status, clearDate = '', confirmed = '']: readonly string[
  * The inserts for the records, in file order, each under the last company, bank account and cheque book
  * read before it. A record that cannot be filed is skipped with everything under it: one that comes before
  * any restored record of a parent's kind, one with fewer cells than its kind has, and a company, bank
- * account or cheque book whose id is not a whole number. Records that are no register record give nothing.
+ * account or cheque book whose id is not a whole number. A repeated id would fail its insert: it is skipped,
+ * and the records under it are filed under the record that holds the id. Records that are no register
+ * record give nothing.
  */
-export function planRestore(records: readonly string[]): RestorePlan {
+export function planRestore(read: CsvText): RestorePlan {
   const statements: SqlStatement[] = [];
-  const current: CurrentId[] = [null, null, null];
-  for (const record of records) {
-    const cells = splitCSVButIgnoreCommasInDoublequotes(record);
+  const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
+  const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
+  const summary = emptySummary();
+  const skipped: SkippedRecord[] = [];
+  read.cells.forEach((cells, index) => {
     const kind = recordKind(cells);
-    if (kind === null) continue;
+    if (kind === null) return;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
     const parents = current.slice(0, rule.level);
-    const fileable =
-      cells.length >= rule.cellCount && (!rule.keepsId || id !== null) && parents.every((p) => p !== null);
-    if (fileable) {
+    const seen = seenIds.get(kind);
+    const reason = unfileable(kind, cells, id, parents);
+    const repeated = reason === null && id !== null && seen?.has(id) === true;
+    if (reason === null && !repeated) {
+      summary.counts[kind] += 1;
       statements.push({
         sql: rule.sql,
         params: [
           ...(rule.keepsId ? [id] : []),
           ...cells.slice(rule.level + 1, rule.cellCount),
           ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
-          ...parents,
+          ...parents.map((slot) => slot.id),
           'Self',
           '',
         ],
       });
+      if (id !== null) seen?.add(id);
+      if (kind === 'page') addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
+    } else {
+      skipped.push({ index, reason: reason ?? `a ${KIND_NAMES[kind]} with the id ${id ?? ''} of an earlier ${KIND_NAMES[kind]}` });
     }
-    // A record that was not filed leaves no parent for the records under it.
-    if (rule.keepsId) current[rule.level] = fileable ? id : null;
-  }
-  const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current;
-  return { statements, cmpCurId, bankCurId, cheqbookCurId };
+    // A record that was not filed leaves no parent for the records under it; a repeated id leaves the
+    // record that holds it as the parent.
+    const slot = current[rule.level];
+    if (rule.keepsId && slot) {
+      slot.id = reason === null ? id : null;
+      slot.skipped = reason !== null;
+    }
+  });
+  const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
+  return { ...summary, statements, cmpCurId, bankCurId, cheqbookCurId, skipped };
 }
 
 const COMPANY_HEADER_LINE = writeRecord(COMPANY_HEADER);

@@ -68,6 +68,32 @@ export async function readStoreFile(path: string): Promise<File | null> {
   }
 }
 
+/** The names of the files in a folder of the store; none when the folder does not exist. */
+export async function listStoreFolder(folderPath: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await folder(storeSegments(folderPath), false);
+  } catch (err) {
+    if (err instanceof FileStoreError) throw err;
+    return [];
+  }
+  const names: string[] = [];
+  for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+  return names;
+}
+
+/** Removes a stored file; a file that is not there is no error. */
+export async function removeStoreFile(path: string): Promise<void> {
+  const segments = storeSegments(path);
+  const name = segments.pop() ?? '';
+  try {
+    await (await folder(segments, false)).removeEntry(name);
+  } catch (err) {
+    if (err instanceof DOMException && err.name === 'NotFoundError') return;
+    throw err;
+  }
+}
+
 /** A path that no other file of the folder has, keeping the given ending. */
 export function uniqueStorePath(folderName: string, ending: string): string {
   return `${folderName}/${Date.now().toString(36)}-${crypto.randomUUID()}${ending}`;

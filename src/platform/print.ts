@@ -1,8 +1,8 @@
 // Printing a print page: on Windows in a new window that is written, printed and closed; elsewhere
 // through the print service, which here prints the page from a hidden frame.
-import { printPageHtml, writePrintPage, type PrintSheet, type SheetPlacement } from './printPage';
+import { printPageHtml, reportPageHtml, writePrintPage, type PrintSheet, type ReportPage, type SheetPlacement } from './printPage';
 
-export type { PrintSheet, SheetMark, SheetPlacement } from './printPage';
+export type { PrintSheet, ReportPage, ReportPageTable, SheetMark, SheetPlacement } from './printPage';
 export { UNMOVED } from './printPage';
 
 /** The options record that a print service receives with each page. */
@@ -25,6 +25,25 @@ export function printStyleSheets(userAgent: string): string[] {
 /** The print page for a sheet, with the app's print style sheets. */
 export function printPageFor(sheet: PrintSheet, place: SheetPlacement): string {
   return printPageHtml(sheet, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
+}
+
+/** The print page for a report, with the report style sheet (A4 or Letter as the print dialog chooses). */
+export function reportPageFor(report: ReportPage): string {
+  return reportPageHtml(report, [new URL('report.css', document.baseURI).href]);
+}
+
+export const PRINT_WINDOW_BLOCKED = 'The print window could not be opened. Allow pop-up windows for Velmora and press Print again.';
+
+/**
+ * Prints a page as this device prints: from a new window on Windows, through the print service elsewhere.
+ * False when the window could not be opened (the caller says so).
+ */
+export function printOnDevice(html: string, windows: boolean, options: PrintServiceOptions): boolean {
+  if (!windows) {
+    printWithService(html, options);
+    return true;
+  }
+  return printInNewWindow(html);
 }
 
 /** Prints the page from a new window; false when the browser would not open one. */

@@ -94,3 +94,52 @@ export function writePrintPage(target: Window, html: string, loaded: () => void)
   target.addEventListener('load', loaded, { once: true });
   doc.close();
 }
+
+/** One table of a printed report: its column headings repeat at the top of every page it runs over. */
+export interface ReportPageTable {
+  caption: string;
+  columns: readonly string[];
+  /** Columns set right-aligned (amounts). */
+  numeric: readonly number[];
+  /** Columns of free text (names, notes) that may wrap; the others keep to one line. */
+  wrapping: readonly number[];
+  rows: readonly (readonly string[])[];
+  totals: readonly (readonly string[])[];
+}
+
+export interface ReportPage {
+  title: string;
+  /** Lines under the title: company, account, period, date printed. They repeat on every page too. */
+  heading: readonly string[];
+  tables: readonly ReportPageTable[];
+}
+
+function reportRow(cells: readonly string[], table: ReportPageTable, tag: 'td' | 'th', rowClass = ''): string {
+  const cellClass = (i: number): string => (table.numeric.includes(i) ? ' class="num"' : table.wrapping.includes(i) ? ' class="text"' : '');
+  const cellsHtml = cells.map((cell, i) => `<${tag}${cellClass(i)}>${escaped(cell)}</${tag}>`).join('');
+  return `<tr${rowClass === '' ? '' : ` class="${rowClass}"`}>${cellsHtml}</tr>`;
+}
+
+function reportTableHtml(table: ReportPageTable): string {
+  return `<section><h2>${escaped(table.caption)}</h2><table class="report-table">`
+    + `<thead>${reportRow(table.columns, table, 'th')}</thead><tbody>`
+    + table.rows.map((row) => reportRow(row, table, 'td')).join('')
+    + table.totals.map((row) => reportRow(row, table, 'td', 'total')).join('')
+    + '</tbody></table></section>';
+}
+
+/**
+ * A report as a print page. The outer table's head holds the title and heading lines, so that the
+ * browser repeats them on every printed page; page numbers come from the style sheet's page margins.
+ */
+export function reportPageHtml(report: ReportPage, styleSheetUrls: readonly string[]): string {
+  return '<!DOCTYPE html>'
+    + `<html lang="en"><head><meta charset="utf-8"><title>${escaped(report.title)}</title>`
+    + styleSheetUrls.map((url) => `<link rel="stylesheet" href="${escaped(url)}">`).join('')
+    + '</head><body class="report">'
+    + '<table class="report-frame"><thead><tr><td><header class="report-head">'
+    + `<h1>${escaped(report.title)}</h1>${report.heading.map((line) => `<p>${escaped(line)}</p>`).join('')}`
+    + '</header></td></tr></thead><tbody><tr><td>'
+    + report.tables.map(reportTableHtml).join('')
+    + '</td></tr></tbody></table></body></html>';
+}

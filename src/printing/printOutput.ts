@@ -5,7 +5,7 @@ import { state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import {
-  printInNewWindow, printPageFor, printWithService, type PrintServiceOptions, type PrintSheet, type SheetMark,
+  PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
 import { drawnCheque } from './chequeRenderer';
 import { readyToPrint } from './printChecks';
@@ -58,13 +58,7 @@ async function tellIfClipped(canvas: HTMLCanvasElement, profile: PrinterProfile)
 
 function printPage(sheet: PrintSheet, profile: PrinterProfile): void {
   const page = printPageFor(sheet, placementOf(profile));
-  if (state.deviceType !== 'Windows') {
-    printWithService(page, PRINT_SERVICE_OPTIONS);
-    return;
-  }
-  if (!printInNewWindow(page)) {
-    void showMessageBox('The print window could not be opened. Allow pop-up windows for Velmora and press Print again.');
-  }
+  if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
 /** Prints the surface with marks over it (none for a cheque), through the printer profile. */

@@ -11,10 +11,15 @@ export const DEFAULT_POSITIVE_PAY_FROM = 50000;
 
 let positivePayFrom = DEFAULT_POSITIVE_PAY_FROM;
 
+/** The setting as typed or stored, as an amount; null when it is no amount from 0 up. */
+export function positivePayFromEntered(text: string): number | null {
+  const value = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
 /** A stored setting text as an amount from 0 up; anything else gives the default. */
 export function positivePayFromText(text: string): number {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) && value >= 0 ? value : DEFAULT_POSITIVE_PAY_FROM;
+  return positivePayFromEntered(text) ?? DEFAULT_POSITIVE_PAY_FROM;
 }
 
 export function currentPositivePayFrom(): number {

@@ -38,12 +38,21 @@ export function toggleShareSelection(id: number, shareLine: string, billImage: s
   showShareIcons();
 }
 
+/** What to do once the text now being shared has gone; only the latest share's step is kept. */
+let afterShared: (() => void) | null = null;
+
+/** Shares a text through the share sheet or the clipboard; `then` runs once it was shared. */
+export function shareText(text: string, then: (() => void) | null = null): void {
+  afterShared = then;
+  nativeCodeRunner('shareMsg', text);
+}
+
 export function doLoadShare(shareLine: string): void {
-  nativeCodeRunner('shareMsg', heading() + removeLineBreaksBack(shareLine));
+  shareText(heading() + removeLineBreaksBack(shareLine));
 }
 
 export function doLoadShareCheqBook(): void {
-  nativeCodeRunner('shareMsg', heading() + removeLineBreaksBack(sortedEntries(state.shareSelText)));
+  shareText(heading() + removeLineBreaksBack(sortedEntries(state.shareSelText)));
 }
 
 export function doLoadShareCheqBookImgs(): void {
@@ -52,5 +61,10 @@ export function doLoadShareCheqBookImgs(): void {
 
 /** A finished share counts as an action; the answer to sharing photos is not used. */
 export function wireSharing(): void {
-  onNativeAnswer('shareMsg', () => countActionForAd());
+  onNativeAnswer('shareMsg', () => {
+    countActionForAd();
+    const then = afterShared;
+    afterShared = null;
+    then?.();
+  });
 }

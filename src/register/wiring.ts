@@ -4,6 +4,7 @@ import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
+import { doLoadPositivePaySetting } from './positivePayForm';
 import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
 
@@ -20,6 +21,7 @@ export function wireRegister(): void {
   onEdited('txtBankAccCl', () => DoupdOpCl('Closing'));
   offerCompletionOnFocus('txtCheqPayee');
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
+  onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;

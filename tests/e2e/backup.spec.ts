@@ -3,8 +3,8 @@ import { buildBackupText } from '../../src/backup/backupRecords';
 import { OLDER_WORKED_FILE, WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
-  closeMessage, deviceBackupButton, openBackupPanel, registerCounts, restoreFromFile, runStatements, sourceDialog,
-  startRestore, takeBackup,
+  closeMessage, deviceBackupButton, doneText, openBackupPanel, previewDialog, registerCounts, replaceRegister, restoreFromFile,
+  runStatements, sourceDialog, startRestore, takeBackup,
 } from './support/backup';
 
 const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -29,7 +29,10 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
 
   const backup = await takeBackup(page);
   expect(backup.name).toBe('backup_velmora.csv');
-  expect(backup.bytes.equals(Buffer.from(WORKED_FILE, 'utf8'))).toBe(true);
+  // The worked file byte for byte, with the integrity check after its header line.
+  const lines = backup.bytes.toString('utf8').split('\r\n');
+  expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64}$/);
+  expect(Buffer.from(lines.filter((_l, i) => i !== 1).join('\r\n'), 'utf8').equals(Buffer.from(WORKED_FILE, 'utf8'))).toBe(true);
   expect(await panelOpen(page)).toBe(true);
   await expect(page.locator('dialog')).toHaveCount(0);
 
@@ -38,8 +41,10 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
     create_by_user, edit_by_user) VALUES (7, 1, 1, '5', 'Later', '1', 'Self', '')`);
   await startRestore(page);
   await deviceBackupButton(page).click();
-  expect(await closeMessage(page)).toBe(`text=${WORKED_FILE}`);
-  expect(await closeMessage(page)).toBe('Restore done...');
+  expect(await closeMessage(page)).toBe(`text=${backup.bytes.toString('utf8')}`);
+  await expect(previewDialog(page)).not.toContainText('no integrity check');
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS));
 
   expect(await sql(page, 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([
     { id: 1, cmp_name: 'Acme Traders' }, { id: 2, cmp_name: 'Blue, Inc' },
@@ -83,7 +88,8 @@ test.describe('a chosen file', () => {
       await openWithWorkedRegister(page);
       await restoreFromFile(page, 'my backup.csv', Buffer.from(prefix + text, 'utf8'));
       expect(await closeMessage(page)).toBe(`text=${text}`);
-      expect(await closeMessage(page)).toBe('Restore done...');
+      await replaceRegister(page);
+      expect(await closeMessage(page)).toBe(doneText([MANY_SCRIPTS.length, 1, 1, MANY_SCRIPTS.length]));
       expect((await sql(page, 'SELECT cmp_name FROM CompanyLists2 ORDER BY id')).map((r) => r.cmp_name)).toEqual(MANY_SCRIPTS);
       expect(await sql(page, 'SELECT bank_name, bank_ac_num, under_cmp_id FROM BankLists5')).toEqual([
         { bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_cmp_id: 1 },
@@ -97,13 +103,14 @@ test.describe('a chosen file', () => {
     ['an empty file', '', NOT_A_BACKUP, WORKED_COUNTS],
     ['a file that is not a backup', 'name,amount\r\nRent,150', NOT_A_BACKUP, WORKED_COUNTS],
     ['records without the header line', WORKED_FILE.slice('id,cmp_name\r\n'.length), NOT_A_BACKUP, WORKED_COUNTS],
-    ['the header line alone', 'id,cmp_name', 'Restore done...', [0, 0, 0, 0]],
+    ['the header line alone', 'id,cmp_name', doneText([0, 0, 0, 0]), [0, 0, 0, 0]],
   ];
   for (const [name, content, message, counts] of cases) {
     test(`${name}: "${message}"`, async ({ page }) => {
       await openWithWorkedRegister(page);
       await restoreFromFile(page, 'file.csv', Buffer.from(content, 'utf8'));
       expect(await closeMessage(page)).toBe(`text=${content}`);
+      if (message !== NOT_A_BACKUP) await replaceRegister(page);
       expect(await closeMessage(page)).toBe(message);
       expect(await registerCounts(page)).toEqual(counts);
     });
@@ -115,7 +122,9 @@ test('a backup from before cheques had a status restores every cheque as issued'
   await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Cancelled', cheq_pp_confirmed = '2024-01-01'");
   await restoreFromFile(page, 'old backup.csv', Buffer.from(OLDER_WORKED_FILE, 'utf8'));
   expect(await closeMessage(page)).toBe(`text=${OLDER_WORKED_FILE}`);
-  expect(await closeMessage(page)).toBe('Restore done...');
+  await expect(previewDialog(page)).toContainText('This backup has no integrity check (made by an older version).');
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS));
   expect(await registerCounts(page)).toEqual(WORKED_COUNTS);
   expect(await sql(page, 'SELECT DISTINCT cheq_status, cheq_clear_date, cheq_pp_confirmed FROM ChequePages2')).toEqual([
     { cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '' },
@@ -164,6 +173,7 @@ test('a long file scrolls inside the message box, whose OK stays in reach', asyn
   await expect(ok).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: testInfo.outputPath('long-text.png') });
   expect(await closeMessage(page)).toMatch(/^text=id,cmp_name/);
-  expect(await closeMessage(page)).toBe('Restore done...');
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toBe(doneText([400, 0, 0, 0]));
   expect(await registerCounts(page)).toEqual([400, 0, 0, 0]);
 });

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, sql } from './support/app';
 import {
-  closeMessage, deviceBackupButton, emptyRegister, openBackupPanel, registerCounts, runStatements, startRestore, takeBackup,
+  closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, registerCounts, replaceRegister, runStatements,
+  startRestore, takeBackup,
 } from './support/backup';
 
 const BIG = { companies: 5, banks: 20, books: 200, pages: 20000 };
@@ -38,6 +39,7 @@ async function restoreDeviceCopy(page: Page): Promise<void> {
   await deviceBackupButton(page).click();
   await expect(page.locator('#dlgMessage')).toBeVisible({ timeout: 30_000 });
   await page.locator('#dlgMessage button', { hasText: 'OK' }).click();
+  await replaceRegister(page);
 }
 
 test('a restore cut short by closing the page leaves the old register or the new one, never a mix', async ({ page, context }) => {
@@ -47,13 +49,14 @@ test('a restore cut short by closing the page leaves the old register or the new
   await openBackupPanel(page);
   const backup = await takeBackup(page);
   const records = backup.bytes.toString('utf8').split('\r\n').filter((line) => !line.startsWith(' , , ,'));
-  expect(records).toHaveLength(1 + BIG.companies + BIG.banks + BIG.books);
+  // The header line, the integrity check, then the records of the register.
+  expect(records).toHaveLength(2 + BIG.companies + BIG.banks + BIG.books);
 
   // A whole restore first, to learn how long its transaction takes here.
   await setOldRegister(page);
   await restoreDeviceCopy(page);
   const started = Date.now();
-  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText('Restore done...', { timeout: 120_000 });
+  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(doneText(BIG_COUNTS), { timeout: 120_000 });
   const duration = Date.now() - started;
   await closeMessage(page);
   expect(await registerCounts(page)).toEqual(BIG_COUNTS);

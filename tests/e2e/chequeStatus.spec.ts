@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { localDate, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { seedAccount, tableTexts } from './support/accounts';
 import { closeAdIfShown, saveCheque, seedRegister, tap } from './support/register';
-
-/** The browser's local date moved by whole days, yyyy-MM-dd. */
-function dayText(page: Page, days = 0): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }, days);
-}
 
 async function editCheque(page: Page, id: number): Promise<void> {
   await page.click(`#LabelChequePage_${id} ~ button:text("Edit")`);
@@ -25,7 +16,7 @@ async function amountLine(page: Page, id: number): Promise<string> {
 test.describe('cheque status', () => {
   test('cancelling counts the cheque 0 in the badge, the bank form and the account view; clearing moves the cleared balance', async ({ page }) => {
     await openApp(page);
-    const today = await dayText(page);
+    const today = await localDate(page);
     // Opening 1000; three cheques of this month.
     await seedAccount(page, 1000, [[today, '100'], [today, '40.5'], [today, '9']], []);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
@@ -99,7 +90,7 @@ test.describe('cheque status', () => {
 
   test('an issued cheque says post-dated or stale by its date; other statuses do not', async ({ page }) => {
     await openApp(page);
-    const [tomorrow, today, longAgo] = [await dayText(page, 1), await dayText(page), await dayText(page, -100)];
+    const [tomorrow, today, longAgo] = [await localDate(page, 1), await localDate(page), await localDate(page, -100)];
     await seedAccount(page, 0, [[tomorrow, '1'], [today, '2'], [longAgo, '3'], [longAgo, '4']], []);
     await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Stopped' WHERE id = 4");
     await page.reload();

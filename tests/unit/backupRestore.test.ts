@@ -3,6 +3,7 @@ import { useAdService } from '../../src/ads/adCadence';
 import { resetState, state } from '../../src/app/state';
 import { doLoadCSVBackUp, registerBackupAnswer } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP, registerRestoreAnswer } from '../../src/backup/restore';
+import type { RestorePreview } from '../../src/backup/restorePreview';
 import type { AdService } from '../../src/platform/ads';
 import { registerNativeCommand, type NativeArgs } from '../../src/platform/native/index';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
@@ -10,12 +11,28 @@ import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
 import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
 
-const screen = vi.hoisted(() => ({ messages: [] as string[], listings: 0, panelClosed: 0 }));
+const screen = vi.hoisted(() => ({
+  messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true, snapshots: [] as string[],
+}));
+
+vi.mock('../../src/platform/snapshotFiles', () => ({
+  writeSnapshot: (text: string) => {
+    screen.snapshots.push(text);
+    return Promise.resolve();
+  },
+}));
 
 vi.mock('../../src/platform/dialogs', () => ({
   showMessageBox: (text: string) => {
     screen.messages.push(text);
     return Promise.resolve();
+  },
+}));
+// The restore's preview: what it would show is kept, and its answer is the test's choice.
+vi.mock('../../src/backup/restorePreview', () => ({
+  showRestorePreview: (preview: RestorePreview) => {
+    screen.previews.push(preview);
+    return Promise.resolve(screen.replace);
   },
 }));
 vi.mock('../../src/register/tree', async (importOriginal) => ({
@@ -59,7 +76,7 @@ async function registerOf(db: MemoryDatabase): Promise<string[]> {
 beforeEach(async () => {
   resetState();
   useAdService(noAds);
-  Object.assign(screen, { messages: [], listings: 0, panelClosed: 0 });
+  Object.assign(screen, { messages: [], listings: 0, panelClosed: 0, previews: [], replace: true, snapshots: [] });
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => { logged.push(parts.join(' ')); });
   saved = [];
@@ -82,7 +99,11 @@ describe('backup', () => {
   it('sends the worked file under its fixed name and counts the action on the answer', async () => {
     doLoadCSVBackUp();
     await vi.waitFor(() => expect(state.interstitialCounter).toBe(1));
-    expect(saved).toEqual([['backup_velmora.csv', WORKED_FILE, '']]);
+    expect(saved).toEqual([['backup_velmora.csv', expect.any(String), '']]);
+    // The text is the worked file with the integrity check after its header line.
+    const lines = String(saved[0]?.[1]).split('\r\n');
+    expect(lines[1]).toMatch(/^velmora-check,1,\d{4}-\d\d-\d\dT[\d:.]+Z,2,3,3,4,[0-9a-f]{64}$/);
+    expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
     expect(screen.messages).toEqual([]);
   });
 
@@ -99,6 +120,9 @@ describe('backup', () => {
     },
   );
 });
+
+const WORKED_DONE = 'Restore done... 2 companies, 3 bank accounts, 3 cheque books and 4 cheque pages restored; 0 records skipped.';
+const NOTHING = '0 companies, 0 bank accounts, 0 cheque books and 0 cheque pages';
 
 describe('restore', () => {
   /** Starts a restore of `text` and waits for its last message and for the work it requested. */
@@ -119,7 +143,7 @@ describe('restore', () => {
 
     await restore(WORKED_FILE);
 
-    expect(screen.messages).toEqual([`text=${WORKED_FILE}`, 'Restore done...']);
+    expect(screen.messages).toEqual([`text=${WORKED_FILE}`, WORKED_DONE]);
     expect(await registerOf(db)).toEqual([
       'company 1 Acme Traders', 'company 2 Blue, Inc',
       'bank 1 of 1 City Bank setup 1', 'bank 2 of 1 Metro Bank setup 1', 'bank 3 of 2 City Bank setup 2',
@@ -136,17 +160,20 @@ describe('restore', () => {
     ]);
     expect([screen.listings, screen.panelClosed]).toEqual([1, 1]);
     expect(logged).toEqual([]);
+    // The register as it was is kept as a snapshot first.
+    expect(screen.snapshots).toHaveLength(1);
+    expect(screen.snapshots[0]).toMatch(/\r\n9,Gone Ltd$/);
   });
 
   it('restores a file that starts with a byte-order mark and has LF line ends', async () => {
     await restore(`\uFEFF${WORKED_FILE.replaceAll('\r\n', '\n')}`);
-    expect(screen.messages.at(-1)).toBe('Restore done...');
+    expect(screen.messages.at(-1)).toBe(WORKED_DONE);
     expect(await registerOf(db)).toHaveLength(12);
   });
 
   it('empties the register for a backup of an empty register', async () => {
     await restore('id,cmp_name');
-    expect(screen.messages).toEqual(['text=id,cmp_name', 'Restore done...']);
+    expect(screen.messages).toEqual(['text=id,cmp_name', `Restore done... ${NOTHING} restored; 0 records skipped.`]);
     expect(await registerOf(db)).toEqual([]);
   });
 
@@ -163,14 +190,51 @@ describe('restore', () => {
   });
 
   it.each([
-    ['one duplicate company', ['id,cmp_name', '1,A', '1,B', ' ,5,Bank,9,1'], ' 1 record could not be restored.', ['company 1 A', 'bank 5 of 1 Bank setup 1']],
-    ['two duplicates', ['id,cmp_name', '1,A', ' ,5,Bank,9,1', ' ,5,Bank,9,1', '1,B'], ' 2 records could not be restored.', ['company 1 A', 'bank 5 of 1 Bank setup 1']],
-  ])('logs each insert that fails, goes on, and counts them in the last message: %s', async (_name, records, tail, expected) => {
+    ['one duplicate company', ['id,cmp_name', '1,A', '1,B', ' ,5,Bank,9,1'], ['line 3: a company with the id 1 of an earlier company'], '1 record skipped.'],
+    ['two duplicates', ['id,cmp_name', '1,A', ' ,5,Bank,9,1', ' ,5,Bank,9,1', '1,B'], [
+      'line 4: a bank account with the id 5 of an earlier bank account', 'line 5: a company with the id 1 of an earlier company',
+    ], '2 records skipped.'],
+  ])('skips a repeated id, says so in the preview and the last message, and files what follows under the first: %s', async (_name, records, skips, tail) => {
     await restore(records.join('\r\n'));
-    expect(screen.messages.at(-1)).toBe(`Restore done...${tail}`);
-    expect(await registerOf(db)).toEqual(expected);
-    expect(logged.length).toBe(Number(/\d+/.exec(tail)?.[0]));
-    expect(logged.every((line) => line.startsWith('ErrorLogger=') && line.includes('UNIQUE'))).toBe(true);
+    expect(screen.previews[0]?.skipped.map((skip) => `line ${skip.line}: ${skip.reason}`)).toEqual(skips);
+    expect(screen.messages.at(-1)).toBe(`Restore done... 1 company, 1 bank account, 0 cheque books and 0 cheque pages restored; ${tail}`);
+    expect(await registerOf(db)).toEqual(['company 1 A', 'bank 5 of 1 Bank setup 1']);
+    expect(logged).toEqual([]);
+  });
+
+  it('logs each insert that fails, goes on, and counts them in the last message', async () => {
+    await run(db, [{ sql: `CREATE TRIGGER refuse_bad BEFORE INSERT ON BankLists5 WHEN NEW.bank_name = 'Bad'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`, params: [] }]);
+    await restore(['id,cmp_name', '1,A', ' ,5,Bad,9,1', ' ,6,Good,9,1', ' ,7,Bad,9,1'].join('\r\n'));
+    expect(screen.messages.at(-1)).toBe(
+      'Restore done... 1 company, 3 bank accounts, 0 cheque books and 0 cheque pages restored; 0 records skipped. 2 records could not be restored.');
+    expect(await registerOf(db)).toEqual(['company 1 A', 'bank 6 of 1 Good setup 1']);
+    expect(logged).toHaveLength(2);
+    expect(logged.every((line) => line.startsWith('ErrorLogger=') && line.includes('refused'))).toBe(true);
+  });
+
+  it('shows the file beside the register and changes nothing when the preview is cancelled', async () => {
+    await run(db, [{ sql: `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_date, cheq_amount, cheq_num, cheq_payee,
+      create_by_user, edit_by_user) VALUES (1, 1, 1, '2023-12-31', '0.125', '9', 'X', 'Self', '')`, params: [] }]);
+    const before = await registerOf(db);
+    screen.replace = false;
+    const text = `${WORKED_FILE}\r\n , , ,9,2024-04-01,7,Extra\r\n1.5,Half`;
+    await restore(text);
+    expect(screen.previews).toHaveLength(1);
+    const preview = screen.previews[0];
+    expect(preview?.file).toMatchObject({ counts: { company: 2, bank: 3, book: 3, page: 4 }, amountPaise: 34850,
+      firstDate: '2024-01-05', lastDate: '2024-03-01' });
+    expect(preview?.now).toEqual({ counts: { company: 2, bank: 3, book: 3, page: 5 }, amountPaise: 34863,
+      firstDate: '2023-12-31', lastDate: '2024-03-01' });
+    expect(preview?.skipped).toEqual([
+      { line: 18, reason: 'a cheque page with 7 cells where 10 are needed' },
+      { line: 19, reason: 'a company whose id "1.5" is not a whole number' },
+    ]);
+    expect(preview?.check).toEqual({ status: 'none' });
+    expect(screen.messages).toEqual([`text=${text}`, 'The restore was cancelled; nothing was changed.']);
+    expect(await registerOf(db)).toEqual(before);
+    expect(screen.snapshots).toEqual([]);
+    expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
   });
 
   it('changes nothing when the emptying fails, and says so', async () => {

@@ -1,9 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   array2csv,
   csvQuoteCell,
   IsNumeric,
+  linesAt,
+  readCSVText,
   recordKind,
+  recordText,
+  withLineFeeds,
   splitCSVButIgnoreCommasInDoublequotes,
   splitCSVRecords,
   stripBom,
@@ -149,5 +154,43 @@ describe('stripBom', () => {
     expect(stripBom('\uFEFFid,cmp_name')).toBe('id,cmp_name');
     expect(stripBom('id,\uFEFF')).toBe('id,\uFEFF');
     expect(stripBom('\uFEFF\uFEFFx')).toBe('\uFEFFx');
+  });
+});
+
+describe('reading a whole text in one pass', () => {
+  it('gives back every cell the backup wrote, whatever the cells hold', () => {
+    const cell = fc.string({ unit: fc.constantFrom('a', ' ', ',', '"', '\r', '\n', 'é', '東', '1', '.') , maxLength: 12 });
+    fc.assert(fc.property(fc.array(fc.array(cell, { minLength: 1, maxLength: 6 }), { minLength: 1, maxLength: 8 }), (rows) => {
+      const text = rows.map((row) => array2csv(row, '"', ',')).join('\r\n');
+      const read = readCSVText(text);
+      expect(read.cells).toEqual(rows);
+      expect(read.unclosedQuoteAt).toBe(-1);
+      expect(read.starts.map((_, i) => recordText(read, i))).toEqual(splitCSVRecords(text));
+    }));
+  });
+
+  it.each([
+    ['a quote left open in the last record', 'id,cmp_name\r\n1,"Blue, Inc\r\n2,B', 15],
+    ['a file cut inside a quoted note', 'a\r\n , , ,1,x,"meter 1\nmet', 13],
+    ['a closed quote at the very end', 'a,"b"', -1],
+    ['a lone quote inside a plain cell', 'a,b"c', -1],
+  ])('tells where a quoted cell that never closes opens: %s', (_name, text, at) => {
+    expect(readCSVText(text).unclosedQuoteAt).toBe(at);
+  });
+
+  it('numbers the lines of offsets, counting line breaks inside quoted cells', () => {
+    const text = 'a\r\n"x\ny"\r\nb\nc';
+    expect(linesAt(text, [0, 3, 7, 10, 12])).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('old Mac line ends', () => {
+  it.each([
+    ['CR alone becomes CR LF', 'id,cmp_name\r1,A\r ,1,B,2,1', 'id,cmp_name\r\n1,A\r\n ,1,B,2,1'],
+    ['a text with any LF keeps its lone CRs', 'a\rb\nc', 'a\rb\nc'],
+    ['CR LF stays', 'a\r\nb', 'a\r\nb'],
+    ['no line break at all', 'id,cmp_name', 'id,cmp_name'],
+  ])('%s', (_name, text, expected) => {
+    expect(withLineFeeds(text)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildBackupText } from '../../src/backup/backupRecords';
-import { splitCSVRecords, stripBom } from '../../src/backup/csvFormat';
+import { readCSVText, stripBom } from '../../src/backup/csvFormat';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan } from '../../src/backup/restoreRecords';
 import type { Database, SqlValue } from '../../src/platform/sqldb/types';
 import { queueSchemaStep } from '../../src/store/schema';
@@ -8,7 +8,7 @@ import { idle, memoryDb, query } from './support/db';
 import { OLDER_WORKED_FILE, WORKED_FILE } from './support/workedBackup';
 
 
-const plan = (text: string): RestorePlan => planRestore(splitCSVRecords(stripBom(text)));
+const plan = (text: string): RestorePlan => planRestore(readCSVText(stripBom(text)));
 
 /** A database with the app's schema and a register that the restore must replace. */
 async function registerDb(): Promise<Database> {
@@ -151,7 +151,7 @@ describe('records the backup never writes', () => {
   const PAGE = ' , , ,1,2024-01-01,7,Payee,2024-01-02,10,note';
   /** Each statement as its table and bound values. */
   const inserts = (records: string[]): SqlValue[][] =>
-    planRestore(records).statements.map((s) => [/INSERT INTO (\w+)/.exec(s.sql)?.[1] ?? s.sql, ...s.params]);
+    planRestore(readCSVText(records.join('\r\n'))).statements.map((s) => [/INSERT INTO (\w+)/.exec(s.sql)?.[1] ?? s.sql, ...s.params]);
 
   it.each([
     [
@@ -200,11 +200,11 @@ describe('records the backup never writes', () => {
     expect(inserts(records)).toEqual(expected);
   });
 
-  it('files the records after a duplicate id under the record that already holds it', async () => {
+  it('skips a duplicate id and files the records after it under the record that already holds it', async () => {
     const db = await registerDb();
-    const errors = await restore(db, ['id,cmp_name', '1,A', '1,B', ' ,5,Bank,9,1'].join('\r\n'));
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/UNIQUE/);
+    const text = ['id,cmp_name', '1,A', '1,B', ' ,5,Bank,9,1'].join('\r\n');
+    expect(plan(text).skipped).toEqual([{ index: 2, reason: 'a company with the id 1 of an earlier company' }]);
+    expect(await restore(db, text)).toEqual([]);
     const restored = await register(db);
     expect(restored.companies.map((row) => row.cmp_name)).toEqual(['A']);
     expect(restored.banks.map((row) => [row.id, row.under_cmp_id])).toEqual([[5, 1]]);

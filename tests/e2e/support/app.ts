@@ -50,3 +50,12 @@ export function appState(page: Page, keys: string[], set: Record<string, StateVa
     return Object.fromEntries(names.map((name) => [name, state[name] ?? null]));
   }, [keys, set] as const);
 }
+
+/** The browser's local date moved by whole days, yyyy-MM-dd. */
+export function localDate(page: Page, days = 0): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, days);
+}

@@ -62,3 +62,19 @@ export async function closeMessage(page: Page): Promise<string> {
   await page.locator('#dlgMessage[data-read] button', { hasText: 'OK' }).click();
   return text ?? '';
 }
+
+/** The restore's preview of what the backup holds beside the register. */
+export const previewDialog = (page: Page) => page.locator('#dlgRestorePreview');
+
+/** Answers the preview with "Replace the register". */
+export async function replaceRegister(page: Page): Promise<void> {
+  await previewDialog(page).getByRole('button', { name: 'Replace the register' }).click();
+}
+
+/** The restore's last message for a register of these counts, restored with no record skipped. */
+export function doneText([companies, banks, books, pages]: number[], skipped = 0): string {
+  const n = (count: number | undefined, one: string, many: string): string => `${count ?? 0} ${count === 1 ? one : many}`;
+  return `Restore done... ${n(companies, 'company', 'companies')}, ${n(banks, 'bank account', 'bank accounts')}, ` +
+    `${n(books, 'cheque book', 'cheque books')} and ${n(pages, 'cheque page', 'cheque pages')} restored; ` +
+    `${n(skipped, 'record', 'records')} skipped.`;
+}

@@ -1,0 +1,25 @@
+// Tells a backup text that was cut short or left with an open quote: restoring it would lose what follows.
+import { KIND_NAMES, linesAt, recordKind, type CsvText } from './csvFormat';
+import { cellCountOf } from './restoreRecords';
+
+/** What is damaged and where, as the message shows it; null when the text reads whole. */
+export function findDamage(read: CsvText): string | null {
+  if (read.unclosedQuoteAt >= 0) {
+    const [line] = linesAt(read.text, [read.unclosedQuoteAt]);
+    return `the quoted cell that opens on line ${line ?? 1} is never closed`;
+  }
+  // Line breaks after the last record leave empty records behind it; they are not the last record.
+  let last = read.cells.length - 1;
+  while (last > 0 && read.starts[last] === read.ends[last]) last--;
+  const cells = read.cells[last] ?? [];
+  const kind = recordKind(cells);
+  if (kind !== null && cells.length < cellCountOf(kind)) {
+    const [line] = linesAt(read.text, [read.starts[last] ?? 0]);
+    return `its last record, a ${KIND_NAMES[kind]} on line ${line ?? 1}, has ${cells.length} of its ${cellCountOf(kind)} cells`;
+  }
+  return null;
+}
+
+export function damagedMessage(what: string): string {
+  return `This backup is damaged: ${what}. The register was not changed.`;
+}

@@ -1,0 +1,33 @@
+// Snapshots of the register: backup texts the app keeps by itself in its file store, the newest 7.
+import { listStoreFolder, readStoreFile, removeStoreFile, writeStoreFile } from './files';
+
+const FOLDER = 'snapshots';
+const KEPT = 7;
+const NAME = /^snapshot-(\d{13})\.csv$/;
+
+export interface Snapshot {
+  path: string;
+  takenAt: Date;
+}
+
+/** The snapshots on this device, newest first. */
+export async function listSnapshots(): Promise<Snapshot[]> {
+  const names = await listStoreFolder(FOLDER);
+  return names
+    .flatMap((name) => {
+      const match = NAME.exec(name);
+      return match ? [{ path: `${FOLDER}/${name}`, takenAt: new Date(Number(match[1])) }] : [];
+    })
+    .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime());
+}
+
+/** Keeps the text as the newest snapshot and removes all but the newest 7. */
+export async function writeSnapshot(text: string, takenAt = new Date()): Promise<void> {
+  await writeStoreFile(`${FOLDER}/snapshot-${String(takenAt.getTime()).padStart(13, '0')}.csv`, new Blob([text], { type: 'text/csv' }));
+  const older = (await listSnapshots()).slice(KEPT);
+  for (const snapshot of older) await removeStoreFile(snapshot.path);
+}
+
+export async function readSnapshot(snapshot: Snapshot): Promise<File | null> {
+  return readStoreFile(snapshot.path);
+}

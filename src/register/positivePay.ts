@@ -1,0 +1,69 @@
+// Positive Pay: the details of a high-value cheque shared for the bank's app, then the question whether
+// the bank accepted them. "Yes" records today's date; the "PP" mark goes.
+import { currentDb, state } from '../app/state';
+import { todayText } from '../app/text';
+import { formatTwoDecimals } from '../app/twoDecimals';
+import { amountValue } from '../accounts/balanceSummary';
+import { askQuestion, showMessageBox } from '../platform/dialogs';
+import { logger } from '../store/logger';
+import { validDate } from './chequeDateStanding';
+import { shareText } from './sharing';
+import { doLoadAllChequePages } from './tree';
+
+export const POSITIVE_PAY_QUESTION = 'Did the bank accept these details?';
+
+const DETAILS_SQL = `SELECT p.cheq_num, p.cheq_date, p.cheq_amount, p.cheq_payee, b.bank_ac_num
+  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id WHERE p.id = ?`;
+const CONFIRM_SQL = 'UPDATE ChequePages2 SET cheq_pp_confirmed = ? WHERE id = ?';
+
+export interface PositivePayDetails {
+  accountNumber: string;
+  number: string;
+  date: string;
+  amount: string;
+  payee: string;
+}
+
+/** dd-MM-yyyy for a stored yyyy-MM-dd date; a stored text that is no date goes as it is. */
+function bankDate(stored: string): string {
+  const date = validDate(stored);
+  return date === null ? stored : `${date.slice(8, 10)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
+}
+
+/** The details one field a line, as the bank's Positive Pay form asks for them. */
+export function positivePayText(details: PositivePayDetails): string {
+  return [
+    `Account: ${details.accountNumber}`,
+    `Cheque: ${details.number}`,
+    `Date: ${bankDate(details.date)}`,
+    `Amount: ${formatTwoDecimals(amountValue(details.amount))}`,
+    `Payee: ${details.payee}`,
+  ].join('\n');
+}
+
+async function askConfirmation(pageId: number): Promise<void> {
+  if ((await askQuestion(POSITIVE_PAY_QUESTION, ['No', 'Yes'], 'dlgPositivePay')) !== 'Yes') return;
+  currentDb().transaction((tx) => {
+    tx.executeSql(CONFIRM_SQL, [todayText(), pageId], undefined, (failedTx, error) => {
+      logger(failedTx, error);
+      void showMessageBox(`The confirmation could not be saved: ${error.message}`);
+    });
+    // The tree's book lists again without the mark.
+    const bookId = state.cheqbookCurId;
+    if (bookId !== null) doLoadAllChequePages(bookId);
+  });
+}
+
+export function doSharePositivePay(pageId: number): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(DETAILS_SQL, [pageId], (_tx, result) => {
+      const row = result.rows[0];
+      if (!row) return;
+      const text = (column: string): string => String(row[column] ?? '');
+      shareText(positivePayText({
+        accountNumber: text('bank_ac_num'), number: text('cheq_num'), date: text('cheq_date'),
+        amount: text('cheq_amount'), payee: text('cheq_payee'),
+      }), () => { void askConfirmation(pageId); });
+    }, logger);
+  });
+}

@@ -1,0 +1,31 @@
+// The reports as CSV files for spreadsheet programs: UTF-8 with a byte-order mark, one header row, then
+// the lines, CR LF between records, cells quoted where they must be.
+import { RECORD_SEPARATOR, writeRecord } from '../backup/csvFormat';
+import type { AccountBookMonth, ChequeRegister, Period } from './reportData';
+import { LEDGER_COLUMNS, ledgerLines, monthName, openingLine, REGISTER_COLUMNS, registerLine, totalLine } from './reportTables';
+
+const BOM = '\uFEFF';
+
+function csvText(header: readonly string[], lines: readonly (readonly string[])[]): string {
+  return BOM + [header, ...lines].map(writeRecord).join(RECORD_SEPARATOR) + RECORD_SEPARATOR;
+}
+
+export function chequeRegisterCsv(register: ChequeRegister): string {
+  return csvText(REGISTER_COLUMNS, register.cheques.map(registerLine));
+}
+
+/** Every month of the period: its opening line, its entries and its total line, each under its month. */
+export function accountBookCsv(months: readonly AccountBookMonth[]): string {
+  const lines = months.flatMap((month) => [openingLine(month), ...ledgerLines(month), totalLine(month)]
+    .map((line) => [monthName(month), ...line]));
+  return csvText(['Month', ...LEDGER_COLUMNS], lines);
+}
+
+/** A file name part of letters, digits, dot, minus and underscore only; every other character becomes "_". */
+export function safeNamePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9.-]/g, '_');
+}
+
+export function reportFileName(kind: 'register' | 'accountbook', accountNumber: string, period: Period): string {
+  return `${kind}_${safeNamePart(accountNumber)}_${safeNamePart(period.from)}_${safeNamePart(period.to)}.csv`;
+}

@@ -1,0 +1,87 @@
+// The reports as tables: what the printed page shows and what the CSV files hold. Amounts have two
+// decimals and a dot; dates are yyyy-MM-dd.
+import type { Row } from '../platform/sqldb/types';
+import { amountPaise } from '../accounts/balanceSummary';
+import { paiseOf, paiseText } from '../app/twoDecimals';
+import { validDate } from '../register/chequeDateStanding';
+import { statusOf } from '../register/chequeStatus';
+import type { ReportPageTable } from '../platform/print';
+import type { AccountBookMonth, ChequeRegister } from './reportData';
+
+/** A table of a report, as the print page sets it. */
+export type ReportTable = ReportPageTable;
+
+const text = (row: Row, column: string): string => String(row[column] ?? '');
+/** A stored date as yyyy-MM-dd; a text that is no date stays as stored. */
+const isoDate = (stored: string): string => validDate(stored) ?? stored;
+const money = (value: number): string => paiseText(paiseOf(value));
+
+export const REGISTER_COLUMNS = ['Cheque number', 'Entry date', 'Cheque date', 'Payee', 'Amount', 'Status', 'Cleared on', 'Notes'];
+
+export function registerLine(row: Row): string[] {
+  const status = statusOf(row.cheq_status);
+  return [text(row, 'cheq_num'), isoDate(text(row, 'entry_on')), isoDate(text(row, 'cheq_date')), text(row, 'cheq_payee'),
+    paiseText(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? isoDate(text(row, 'cheq_clear_date')) : '',
+    text(row, 'cheq_notes')];
+}
+
+export function chequeRegisterTables(register: ChequeRegister): ReportTable[] {
+  const cheques: ReportTable = {
+    caption: 'Cheques', columns: REGISTER_COLUMNS, numeric: [4], wrapping: [3, 7], rows: register.cheques.map(registerLine), totals: [],
+  };
+  const byStatus: ReportTable = {
+    caption: 'Totals by status',
+    columns: ['Status', 'Cheques', 'Amount'],
+    numeric: [1, 2],
+    wrapping: [0],
+    rows: register.byStatus.map((total) => [total.status, String(total.count), paiseText(total.paise)]),
+    totals: [['Total without cancelled cheques', String(register.counted.count), paiseText(register.counted.paise)]],
+  };
+  return [cheques, byStatus];
+}
+
+export const SUMMARY_COLUMNS = ['Month', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance'];
+export const LEDGER_COLUMNS = ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Credit', 'Balance', 'Cleared balance', 'Status'];
+
+export const monthName = (month: AccountBookMonth): string => `${month.summary.year}-${month.summary.month}`;
+
+/** One ledger line: a cheque ("Q") or a voucher, with the balances after it. */
+export function ledgerLines(month: AccountBookMonth): string[][] {
+  return month.ledger.entries.map((entry) => {
+    const row = entry.row;
+    const kind = entry.kind === 'Q' ? 'Cheque' : text(row, 'vch_type');
+    // A cancelled cheque's debit is 0 already: it takes nothing from the balance.
+    return [isoDate(text(row, 'cheq_date')), kind, text(row, 'cheq_num'), text(row, 'cheq_payee'), money(Number(row.AccDebitNum ?? 0)),
+      money(Number(row.AccCredit ?? 0)), money(entry.closing), money(entry.cleared), entry.status];
+  });
+}
+
+export function openingLine(month: AccountBookMonth): string[] {
+  return ['', 'Opening', '', '', '', '', money(month.summary.opening), money(month.summary.clearedOpening), ''];
+}
+
+export function totalLine(month: AccountBookMonth): string[] {
+  return ['', 'Total', '', '', money(month.ledger.debitTotal), money(month.ledger.creditTotal), money(month.ledger.closing),
+    money(month.ledger.cleared), ''];
+}
+
+export function accountBookTables(months: readonly AccountBookMonth[]): ReportTable[] {
+  const summary: ReportTable = {
+    caption: 'Monthly summary',
+    columns: SUMMARY_COLUMNS,
+    numeric: [1, 2, 3, 4, 5],
+    wrapping: [],
+    rows: months.map((month) => [monthName(month), ...[month.summary.opening, month.summary.debit, month.summary.credit,
+      month.summary.closing, month.summary.cleared].map(money)]),
+    totals: [],
+  };
+  const ledgers = months.map((month): ReportTable => ({
+    caption: `Ledger ${monthName(month)}`,
+    columns: LEDGER_COLUMNS,
+    numeric: [4, 5, 6, 7],
+    wrapping: [3],
+    rows: [openingLine(month), ...ledgerLines(month)],
+    totals: [totalLine(month)],
+  }));
+  return [summary, ...ledgers];
+}
