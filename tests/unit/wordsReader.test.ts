@@ -79,26 +79,19 @@ describe('reading the words back', () => {
     expect(readAmountWords(words, settings('Indian', form, 'Rupees', 'Paise'))).toBeNull();
   });
 
-  // A fixed number of cases, not a timed test: the limit only allows for a busy machine.
-  it('gives back the paise of 100,000 random amounts in both styles and forms', { timeout: 120_000 }, () => {
-    // The writer logs each text; a plain no-op keeps 100,000 calls from being recorded by the spy.
-    const spy = console.log;
-    console.log = () => undefined;
-    try {
-      fc.assert(fc.property(
-        fc.integer({ min: 1, max: 99_999_999_999 }),
-        fc.constantFrom(...STYLES),
-        fc.constantFrom(...FORMS),
-        fc.constantFrom(['Rupee', 'Paise'], ['rupees', 'paise'], ['US Dollar', 'Cents']),
-        (paise, style, form, [unit = '', sub = '']) => {
-          const words = amountWords(unit, sub, amountText(paise), style, form);
-          return readAmountWords(words, settings(style, form, unit, sub)) === paise;
-        },
-      ), { numRuns: 100_000 });
-    } finally {
-      console.log = spy;
-    }
-  });
+  it('gives back the paise of 100,000 random amounts in both styles and forms', () => {
+    fc.assert(fc.property(
+      fc.integer({ min: 1, max: 99_999_999_999 }),
+      fc.constantFrom(...STYLES),
+      fc.constantFrom(...FORMS),
+      fc.constantFrom(['Rupee', 'Paise'], ['rupees', 'paise'], ['US Dollar', 'Cents']),
+      (paise, style, form, [unit = '', sub = '']) => {
+        const words = amountWords(unit, sub, amountText(paise), style, form);
+        return readAmountWords(words, settings(style, form, unit, sub)) === paise;
+      },
+    ), { numRuns: 100_000 });
+    // A hundred thousand runs take seconds on a busy machine.
+  }, 60_000);
 });
 
 describe('the check before printing', () => {
