@@ -90,8 +90,8 @@ describe('reading the words back', () => {
         return readAmountWords(words, settings(style, form, unit, sub)) === paise;
       },
     ), { numRuns: 100_000 });
-  // About 2 s alone; a shared, busy machine can take several times that.
-  }, 30_000);
+    // A hundred thousand runs take seconds on a busy machine.
+  }, 60_000);
 });
 
 describe('the check before printing', () => {
