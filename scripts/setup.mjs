@@ -27,7 +27,43 @@ export function ensurePackages() {
   const lock = path.join(projectRoot, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing packages…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: projectRoot, stdio: ['inherit', 'inherit', 'pipe'], encoding: 'utf8',
+  });
+  process.stderr.write(withoutKnownEngineWarnings(result.stderr));
+  if (result.status !== 0) {
+    console.error('\nnpm ci failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+// SQLite's wasm package declares Node 22 for its Node entry point. The app runs its browser build, and the
+// unit tests its in-memory engine, on Node 20; the versions before it lack the option that keeps a failed
+// start from deleting the register. Its engine warning is dropped; any other warning is shown.
+const KNOWN_ENGINE_WARNINGS = ["'@sqlite.org/sqlite-wasm@"];
+
+/**
+ * npm writes each engine warning as a block of "npm warn EBADENGINE" lines, from "Unsupported engine {" to "}".
+ * @param {string} text
+ */
+export function withoutKnownEngineWarnings(text) {
+  /** @type {string[]} */
+  const kept = [];
+  /** @type {string[]} */
+  let block = [];
+  for (const line of text.split('\n')) {
+    if (!line.includes('EBADENGINE')) {
+      kept.push(line);
+      continue;
+    }
+    block.push(line);
+    if (/EBADENGINE\s*}\s*$/.test(line)) {
+      if (!block.some((l) => KNOWN_ENGINE_WARNINGS.some((name) => l.includes(name)))) kept.push(...block);
+      block = [];
+    }
+  }
+  kept.push(...block);
+  return kept.join('\n');
 }
 
 /** @param {string} name */

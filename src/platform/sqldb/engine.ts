@@ -41,12 +41,7 @@ class StatementCache {
 
 /** A failed step is reported by its own throw; the reset that follows must not replace that report. */
 function resetAfterStep(stmt: PreparedStatement): void {
-  try {
-    stmt.reset(true);
-  } catch {
-    // sqlite3_reset has reset the statement and only repeats the step's error; drop the old values too.
-    stmt.clearBindings();
-  }
+  stmt.resetNoThrow(true);
 }
 
 function runStatement(db: Oo1Database, cache: StatementCache, request: StatementRequest): ResultSet {

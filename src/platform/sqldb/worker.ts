@@ -15,7 +15,8 @@ let db: Oo1Database | null = null;
 const engine = sqlite3InitModule();
 engine.catch(() => undefined);
 
-// preserveOnInitFailure keeps a failed attempt from deleting the pool, which would lose the register.
+// preserveOnInitFailure keeps a failed attempt from deleting the pool, which would lose the register
+// (builds of the engine before 3.55 have no such option and always delete it).
 async function installPool(): Promise<SAHPoolUtil> {
   // A private file system that cannot be opened at all (as in some browsers' private or automated
   // sessions) does not come back on a retry: say so at once.
@@ -25,6 +26,7 @@ async function installPool(): Promise<SAHPoolUtil> {
     directory: '.velmora-db',
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
+    // The package's types do not list forceReinitIfPreviouslyFailed, which its code reads.
   } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]), POOL_RETRY);
 }
 
