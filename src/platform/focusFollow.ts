@@ -11,6 +11,11 @@ interface Batch {
 
 const openers = new WeakMap<HTMLElement, HTMLElement>();
 let batch: Batch | null = null;
+/**
+ * An opener that a save listed anew while its screen was open (a tree row's button): its id, and where
+ * the keyboard went meanwhile. The new row takes the keyboard back when its listing offers it.
+ */
+let awaited: { id: string; meanwhile: HTMLElement | null } | null = null;
 
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -37,21 +42,37 @@ function settle(): void {
   const { before, shown, hidden } = done;
   // Nothing had the keyboard (a pointer user on some browsers), or it still can: leave it.
   if (!(before instanceof HTMLElement) || before === document.body || canTakeFocus(before)) return;
+  let relisted: string | null = null;
   for (const element of hidden) {
     const opener = openers.get(element);
-    if (opener && canTakeFocus(opener)) {
-      openers.delete(element);
-      opener.focus();
+    if (!opener) continue;
+    openers.delete(element);
+    const again = opener.isConnected || !opener.id ? opener : document.getElementById(opener.id);
+    if (canTakeFocus(again)) {
+      again.focus();
       return;
     }
+    if (!opener.isConnected && opener.id) relisted = opener.id;
   }
   for (const element of shown) {
     const target = focusTarget(element);
     if (!target) continue;
     if (!element.contains(before)) openers.set(element, before);
     target.focus();
-    return;
+    break;
   }
+  if (relisted) awaited = { id: relisted, meanwhile: document.activeElement instanceof HTMLElement ? document.activeElement : null };
+}
+
+/** New rows are in: the control that opened a screen, listed again among them, gets the keyboard back. */
+export function offerFocus(root: HTMLElement): void {
+  if (!awaited) return;
+  const again = document.getElementById(awaited.id);
+  if (!again || !root.contains(again)) return;
+  const { meanwhile } = awaited;
+  awaited = null;
+  const active = document.activeElement;
+  if ((active === document.body || active === meanwhile) && canTakeFocus(again)) again.focus();
 }
 
 /** Records that the element was shown or hidden; focus is settled when the current task's changes are in. */

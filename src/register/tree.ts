@@ -4,6 +4,7 @@ import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../app/state';
 import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
+import { offerFocus } from '../platform/focusFollow';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
@@ -71,6 +72,7 @@ function listLevel(level: Level, listId: string, read: LevelReader): void {
       if (!list) return;
       removeTableNode(listId);
       list.append(...build());
+      offerFocus(list);
     });
   });
 }
@@ -111,7 +113,9 @@ export function showRecords(tx?: SqlTransaction): void {
   const done = (): void => { state.showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
-      byId<HTMLTableElement>('totDataTable').append(...result.rows.map((row) => companyRow(row, taps)));
+      const companies = byId<HTMLTableElement>('totDataTable');
+      companies.append(...result.rows.map((row) => companyRow(row, taps)));
+      offerFocus(companies);
       onDone?.();
     }, (failedTx, error) => {
       logger(failedTx, error);

@@ -68,7 +68,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   label.textContent = name;
   return treeRow('cmpny.png', [
     label,
-    textButton('Edit', () => treeActions.editCompany(id, name)),
+    textButton('Edit', () => treeActions.editCompany(id, name), `EditCmp_${id}`),
     childList(`TableCmp_${id}`, label),
   ]);
 }
@@ -87,7 +87,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   badge.classList.add('badge-btn');
   return treeRow('bank.png', [
     label,
-    textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType)),
+    textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType), `EditBank_${id}`),
     badge,
     childList(`TableBank_${id}`, label),
   ]);
@@ -108,7 +108,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   label.textContent = `${from}=${to}`;
   return treeRow('chequebook.png', [
     label,
-    textButton('Edit', () => treeActions.editChequeBook(id, from, to)),
+    textButton('Edit', () => treeActions.editChequeBook(id, from, to), `EditChequeBook_${id}`),
     hiddenShareIcon('share_icon.png', 'Share the selected cheques', () => treeActions.shareChequeBook(), `CheqBookimgShare${id}`),
     hiddenShareIcon('shareImg_icon.png', 'Share the bill photos of the selected cheques',
       () => treeActions.shareChequeBookImages(), `CheqBookImgimgShare${id}`),
@@ -158,7 +158,8 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
   const buttons = [
     share,
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
-      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date'))),
+      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date')),
+      `EditChequePage_${id}`),
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));

@@ -71,17 +71,6 @@ test.describe('a desktop window of 1280 × 800', () => {
     expect(list.right).toBeLessThanOrEqual(main.right + 0.5);
   });
 
-  test('the account summary and the month ledger show every column', async ({ page }) => {
-    await tap(page, 'LabelCmp_1');
-    await page.click('#bankcurbal_1');
-    await waitForIdle(page);
-    await expect(page.locator('#bankAcctTable tr.month-row')).toHaveCount(2);
-    expect(await tableFit(page, 'page1BankAcct2')).toEqual({ scrolls: false, outside: [] });
-    await page.locator('#bankAcctTable .load-link').first().click();
-    await waitForIdle(page);
-    expect(await tableFit(page, 'page1BankAcct22')).toEqual({ scrolls: false, outside: [] });
-  });
-
   test('the print setup list names each setup and the bank accounts that use it', async ({ page }) => {
     const spare = await setupLike(page, { cheq_print_setting_name: 'Spare leaf' });
     await sql(page, 'UPDATE BankLists5 SET under_printsetup_id = ? WHERE id = 2', [spare]);
@@ -99,6 +88,24 @@ test.describe('a desktop window of 1280 × 800', () => {
     await expect(page.locator('#tablePrintSetup tr').nth(1).locator('td').nth(1)).toHaveText('Not used by any bank account');
   });
 });
+
+// A tablet shows the whole summary; the wider ledger scrolls there as on a phone, and shows whole on a desktop.
+for (const size of [{ width: 768, height: 1024, ledger: false }, { width: 1280, height: 800, ledger: true }]) {
+  test(`the account summary${size.ledger ? ' and the month ledger show' : ' shows'} every column at ${String(size.width)} × ${String(size.height)}`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await openApp(page);
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1');
+    await page.click('#bankcurbal_1');
+    await waitForIdle(page);
+    await expect(page.locator('#bankAcctTable tr.month-row')).toHaveCount(2);
+    expect(await tableFit(page, 'page1BankAcct2')).toEqual({ scrolls: false, outside: [] });
+    if (!size.ledger) return;
+    await page.locator('#bankAcctTable .load-link').first().click();
+    await waitForIdle(page);
+    expect(await tableFit(page, 'page1BankAcct22')).toEqual({ scrolls: false, outside: [] });
+  });
+}
 
 test('on a phone the account tables scroll sideways in their box, the first column kept in view', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });

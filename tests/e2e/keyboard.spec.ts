@@ -27,6 +27,16 @@ async function tabTo(page: Page, id: string, limit = 40): Promise<void> {
   throw new Error(`Tab never reached #${id}`);
 }
 
+/** Opens the first company, its first account and its book "001=050" by keyboard (Enter, then Space). */
+async function openFirstBook(page: Page): Promise<void> {
+  await page.focus('#LabelCmp_1');
+  await press(page, 'Enter');
+  await tabTo(page, 'LabelBank_1');
+  await press(page, 'Space');
+  await tabTo(page, 'LabelChequeBook_1');
+  await press(page, 'Enter');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page);
@@ -48,8 +58,8 @@ test('Tab walks the toolbar and the tree in reading order with a visible ring, a
   }
   expect(order).toEqual([
     'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup',
-    'LabelCmp_1', 'button:Edit', 'LabelBank_1', 'button:Edit', 'bankcurbal_1',
-    'LabelChequeBook_2', 'button:Edit', 'LabelChequeBook_1', 'button:Edit',
+    'LabelCmp_1', 'EditCmp_1', 'LabelBank_1', 'EditBank_1', 'bankcurbal_1',
+    'LabelChequeBook_2', 'EditChequeBook_2', 'LabelChequeBook_1', 'EditChequeBook_1',
   ]);
   const back: string[] = [];
   for (let i = 0; i < 14; i++) back.push(await press(page, 'Shift+Tab'));
@@ -109,12 +119,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   expect(await press(page, 'Tab')).toBe('imgDoCSVRestore');
   expect(await press(page, 'Escape')).toBe('imgBackRest');
 
-  await page.focus('#LabelCmp_1');
-  await press(page, 'Enter');
-  await tabTo(page, 'LabelBank_1');
-  await press(page, 'Space');
-  await tabTo(page, 'LabelChequeBook_1');
-  await press(page, 'Enter');
+  await openFirstBook(page);
   await tabTo(page, 'LabelChequePage_1');
   await tabTo(page, 'button:Print');
   expect(await press(page, 'Enter')).toBe('btnCancelLS');
@@ -138,4 +143,24 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   await press(page, 'Escape');
   await expect(page.locator('#page1BankAcct2')).toBeVisible();
   expect(await press(page, 'Escape')).toBe('bankcurbal_1');
+});
+
+test('after an edit is saved the keyboard is on the same row\'s Edit button of the new listing', async ({ page }) => {
+  await openFirstBook(page);
+  await tabTo(page, 'LabelChequePage_2');
+  await press(page, 'Tab');
+  expect(await press(page, 'Tab')).toBe('EditChequePage_2');
+  expect(await press(page, 'Enter')).toBe('h2:Cheque Page -> Entry');
+  await tabTo(page, 'txtCheqPayee');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('Power Company');
+  // The OK icon sits before the fields, in the title bar.
+  for (let i = 0; i < 20 && (await press(page, 'Shift+Tab')) !== 'imgOkCheqPage'; i++);
+  await press(page, 'Enter');
+  await closeAdIfShown(page);
+  await waitForIdle(page);
+  expect(await sql(page, 'SELECT cheq_payee FROM ChequePages2 WHERE id = 2')).toEqual([{ cheq_payee: 'Power Company' }]);
+  // The row was listed anew by the save; its new Edit button has the keyboard.
+  await expect(page.locator('#EditChequePage_2')).toBeFocused();
+  expect((await focused(page)).ring).toBe(true);
 });

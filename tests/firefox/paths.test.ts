@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { doneText } from '../e2e/support/backup';
 import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from '../e2e/support/pdf';
 import {
   ALL_TEXTS, CROSSING, differingPixels, drawReference, inkBox, recordPrints, surfaceAlpha, type PrintJob,
@@ -252,7 +253,10 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     rmSync(file, { force: true });
     await page.click('#imgDoCSVBackup');
     const bytes = await downloaded(file);
-    expect(bytes.equals(Buffer.from(WORKED_FILE, 'utf8'))).toBe(true);
+    // The worked file byte for byte, with the integrity check after its header line.
+    const lines = bytes.toString('utf8').split('\r\n');
+    expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64}$/);
+    expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
 
     await sql(page, "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (7, 'Later Ltd', 'Self', '')");
     await page.click('#imgDoCSVRestore');
@@ -262,8 +266,13 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     if (!choose) throw new Error('no "Choose a file…" button');
     await choose.click();
     await (await chooser).accept([file]);
-    expect(await closeMessage(page)).toBe(`text=${WORKED_FILE}`);
-    expect(await closeMessage(page)).toBe('Restore done...');
+    expect(await closeMessage(page)).toBe(`text=${bytes.toString('utf8')}`);
+    // The preview of what the file holds, then the register replaced.
+    await shown(page, '#dlgRestorePreview[open]');
+    const [replace] = await page.$$('xpath/.//dialog[@id="dlgRestorePreview"]//button[text()="Replace the register"]');
+    if (!replace) throw new Error('no "Replace the register" button');
+    await replace.click();
+    expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4]));
     expect(await sql(page, 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([
       { id: 1, cmp_name: 'Acme Traders' }, { id: 2, cmp_name: 'Blue, Inc' },
     ]);

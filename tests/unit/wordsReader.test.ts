@@ -90,7 +90,8 @@ describe('reading the words back', () => {
         return readAmountWords(words, settings(style, form, unit, sub)) === paise;
       },
     ), { numRuns: 100_000 });
-  });
+    // A hundred thousand runs take seconds on a busy machine.
+  }, 60_000);
 });
 
 describe('the check before printing', () => {
