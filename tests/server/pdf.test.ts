@@ -70,6 +70,5 @@ describe('imagePagePdf', () => {
     for (const side of ['left', 'top', 'right', 'bottom'] as const) {
       expect(Math.abs((box?.[side] ?? Infinity) - expected[side]), side).toBeLessThanOrEqual(1);
     }
-    // The other reader renders 7.7 million dots in a process of its own; on a busy machine that passes 5 s.
-  }, 30_000);
+  });
 });
