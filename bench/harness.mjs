@@ -115,7 +115,7 @@ export function floorOfStashed(page, grouped = false) {
  * What a step must reach: a ratio to its floor, its floor plus some milliseconds, or a time.
  * @typedef {{ ratio?: number, overFloorMs?: number, ms?: number }} Goal
  * @typedef {{ step: string, medianMs: number, floorMs: number, ratio: number, runs: number[], floors: number[],
- *   goal?: string, met?: boolean }} BenchRow
+ *   goal?: string, met?: boolean, error?: string }} BenchRow
  */
 
 /** @param {Goal} goal @param {number} medianMs @param {number} floorMs */
@@ -156,10 +156,10 @@ function printColumns(head, body) {
 
 /** @param {BenchRow[]} rows */
 export function printTable(rows) {
-  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => [
+  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => (r.error ? [r.step, 'failed', '', '', '', r.error.slice('failed: '.length, 70), 'NO'] : [
     r.step, r.medianMs.toFixed(1), r.floorMs.toFixed(1), `${r.ratio.toFixed(2)}×`, (r.medianMs - r.floorMs).toFixed(1),
     r.goal ?? '', r.met === undefined ? '' : (r.met ? 'yes' : 'NO'),
-  ]));
+  ])));
 }
 
 /**
@@ -170,8 +170,11 @@ export function printGrowth(sizes) {
   const first = sizes[0];
   const last = sizes[sizes.length - 1];
   if (!first || !last) return;
-  const times = (/** @type {BenchRow | undefined} */ r) => (r ? `${r.medianMs.toFixed(1)} / ${r.floorMs.toFixed(1)}` : '');
-  const growth = (/** @type {number} */ a, /** @type {number} */ b) => (a > 0 ? `${(b / a).toFixed(2)}×` : '');
+  const times = (/** @type {BenchRow | undefined} */ r) => {
+    if (!r) return '';
+    return r.error ? 'failed' : `${r.medianMs.toFixed(1)} / ${r.floorMs.toFixed(1)}`;
+  };
+  const growth = (/** @type {number} */ a, /** @type {number} */ b) => (a > 0 && b > 0 ? `${(b / a).toFixed(2)}×` : '');
   printColumns(
     ['step (median / floor ms)', ...sizes.map((s) => `${s.pages} pages`), 'growth', 'floor growth'],
     last.results.map((row, i) => [

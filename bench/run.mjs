@@ -189,7 +189,8 @@ async function restore(ctx) {
     await page.click('#imgDoCSVRestore');
     await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
     const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
-    await textBox.waitFor({ timeout: 120_000 });
+    // The box holds the whole file: at 200,000 pages (21 MB) it takes the browser most of a minute.
+    await textBox.waitFor({ timeout: 600_000 });
     // Timed in the page from the OK that starts the restore: Playwright's own checks before a click
     // lay out the box's whole text first, which is no part of the restore. The preview is answered at
     // once, so the time is the reading, the checks, the snapshot and the replacing.
@@ -261,6 +262,12 @@ const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLa
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 
+/** @param {string} step @param {unknown} err @returns {BenchRow} */
+function failedRow(step, err) {
+  const error = `failed: ${(err instanceof Error ? err.message : String(err)).split('\n')[0] ?? ''}`;
+  return { step, medianMs: NaN, floorMs: NaN, ratio: NaN, runs: [], floors: [], error };
+}
+
 /**
  * Every step on a register of this many cheque pages, in a fresh browser profile.
  * @param {string} chromium @param {string} url @param {number} pages
@@ -303,9 +310,10 @@ async function benchRegister(chromium, url, pages) {
   const results = [];
   for (const step of STEPS) {
     const started = Date.now();
-    const row = await step(ctx);
+    // A step that fails is reported in its row; the other steps and sizes still run.
+    const row = await step(ctx).catch((/** @type {unknown} */ err) => failedRow(step.name, err));
     results.push(row);
-    console.log(`  ${row.step}: ${row.medianMs.toFixed(1)} ms (floor ${row.floorMs.toFixed(1)} ms), ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(`  ${row.step}: ${row.error ?? `${row.medianMs.toFixed(1)} ms (floor ${row.floorMs.toFixed(1)} ms)`}, ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   await browser.close();
   return { pages, loadMs, results };

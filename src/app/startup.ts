@@ -1,6 +1,7 @@
 // Start-up: the ready event runs one sequence that brings every subsystem up in a fixed order.
 import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
 import { startAds } from '../ads/adCadence';
+import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
@@ -39,7 +40,8 @@ export function initializeNext(): void {
   // After the start-up transaction, which makes their tables on a first start.
   loadPrinterProfile();
   doLoadPositivePaySetting(db);
-  // Queued behind the start-up's own work; the register is on the screen before it runs.
+  // Queued behind the start-up's own work; the register is on the screen before they run.
+  refreshBackupReminder();
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
   bindSurfaces();
 }

@@ -4,11 +4,12 @@ import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
 import { hide, show } from '../app/screens';
 import { currentDb } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
-import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
+import type { SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
+import { noteBackupTaken } from './backupReminder';
 import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
-import { BACKUP_FILE_NAME } from './csvFormat';
+import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, RECORD_SEPARATOR, writeRecord } from './csvFormat';
 import { COMPANIES_SQL } from '../register/treeQueries';
 
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
@@ -61,6 +62,23 @@ export function doLoadCSVBackUp(): void {
   makeBackupText(({ text }) => nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text));
 }
 
+const PHOTOS = "SELECT id, cheq_bill_image FROM ChequePages2 WHERE cheq_bill_image LIKE 'file://%' ORDER BY id";
+
+/** The backup with photos: the CSV backup, and which page (by its id in the CSV) has which photo. */
+export function doLoadZipBackUp(): void {
+  makeBackupText(({ text }) => {
+    readRows<{ id: SqlValue; cheq_bill_image: SqlValue }>(PHOTOS, (rows) => {
+      const list = [writeRecord(PHOTO_LIST_HEADER), ...rows.map((row) => writeRecord([row.id, row.cheq_bill_image]))];
+      nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR));
+    }, () => undefined);
+  });
+}
+
 export function registerBackupAnswer(): void {
-  onNativeAnswer('saveCSV', () => countActionForAd());
+  const taken = (): void => {
+    noteBackupTaken();
+    countActionForAd();
+  };
+  onNativeAnswer('saveCSV', taken);
+  onNativeAnswer('saveBackupZip', taken);
 }

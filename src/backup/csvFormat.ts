@@ -16,6 +16,9 @@ export const PAGE_HEADER: readonly string[] = [
   'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed',
 ];
 
+/** The header of a backup with photos' list of which cheque page has which photo. */
+export const PHOTO_LIST_HEADER: readonly string[] = ['id', 'cheq_bill_image'];
+
 export type RecordKind = 'company' | 'bank' | 'book' | 'page';
 
 export type KindCounts = Record<RecordKind, number>;

@@ -5,7 +5,8 @@ import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
 import { doUnloadBackRestoreForm } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
-import { loadedBackupOf, RESTORE_CANCELLED } from '../platform/native/backupFiles';
+import { storePathOfAddress } from '../platform/files';
+import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/tree';
@@ -30,6 +31,17 @@ function skippedLines(read: CsvText, plan: RestorePlan): { line: number; reason:
   return plan.skipped.map((skip, i) => ({ line: lines[i] ?? 0, reason: skip.reason }));
 }
 
+/** A backup with photos: each listed page's photo address, by the page's id in the file, for photos it holds. */
+function photoAddresses(source: LoadedBackup): Map<string, string> {
+  const addresses = new Map<string, string>();
+  if (source.photoList === null) return addresses;
+  for (const [id = '', address = ''] of readCSVText(source.photoList).cells.slice(1)) {
+    const path = storePathOfAddress(address);
+    if (path !== null && source.photos.has(path)) addresses.set(id, address);
+  }
+  return addresses;
+}
+
 /** The answer of "loadProjectText": the file's whole text, shown, checked, previewed, then restored. */
 export async function restoreFromText(answer: string): Promise<void> {
   const source = loadedBackupOf(answer);
@@ -47,7 +59,7 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(damagedMessage(damage ?? (check?.status === 'failed' ? check.what : '')));
     return;
   }
-  const plan = planRestore(read);
+  const plan = planRestore(read, source ? photoAddresses(source) : new Map());
   let now;
   try {
     now = await readRegisterSummary();
@@ -78,6 +90,15 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
       + 'so it was not replaced. The register was not changed.');
     return;
+  }
+  if (source && source.photos.size > 0) {
+    try {
+      await putBackPhotos(source);
+    } catch (err) {
+      await showMessageBox(`The bill photos of the backup could not be put back (${err instanceof Error ? err.message : String(err)}), `
+        + 'so the register was not replaced. The register was not changed.');
+      return;
+    }
   }
   doUpdateSQLite2(plan);
 }

@@ -114,9 +114,9 @@ const RULES: Record<RecordKind, KindRule> = {
     keepsId: false,
     sql:
       'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
-      'cheq_status, cheq_clear_date, cheq_pp_confirmed, ' +
+      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
       'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   },
 };
 
@@ -164,7 +164,7 @@ function pageStanding([status, clearDate = '', confirmed = '']: readonly string[
  * and the records under it are filed under the record that holds the id. Records that are no register
  * record give nothing.
  */
-export function planRestore(read: CsvText): RestorePlan {
+export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
   const statements: SqlStatement[] = [];
   const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
@@ -187,6 +187,8 @@ export function planRestore(read: CsvText): RestorePlan {
           ...(rule.keepsId ? [id] : []),
           ...cells.slice(rule.level + 1, rule.cellCount),
           ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
+          // A page's bill photo comes from a backup with photos, by the page's id in the file.
+          ...(kind === 'page' ? [photoOf.get(cells[3] ?? '') ?? ''] : []),
           ...parents.map((slot) => slot.id),
           'Self',
           '',

@@ -3,12 +3,16 @@
 // finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
 // fields, and only the setup's own OK stores them.
 import { hide, show } from '../app/screens';
-import { pixelPerCm } from '../app/state';
+import { pixelPerCm, state } from '../app/state';
+import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
+import { readStoreFile } from '../platform/files';
+import { keptPhoto } from '../platform/native/billPhotos';
 import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
 import { loadCrossing, paintTexts, useChequeFont } from './chequeRenderer';
 import { doGetOptVal, todayParts } from './dateFormats';
 import { textBoxes, type FieldName } from './fieldBoxes';
+import { LEAF_RANGE, screenLeafGuide, setScreenLeafGuide, type LeafGuide } from './leafGuide';
 import { setupOnScreen } from './printSetupForm';
 
 export const ARRANGE_SCREEN = 'page1ArrangeCheque';
@@ -40,6 +44,9 @@ const FIELD_CONTROLS: Record<FieldName, { label: string; leftId: string; topId: 
 
 let fields: ArrangedField[] = [];
 let scale = 1;
+// The leaf photo chosen on this visit of the screen (kept only by Done), and the address it is shown from.
+let photo = '';
+let photoUrl: string | null = null;
 
 const cm = (pixels: number): string => (pixels / pixelPerCm).toFixed(2);
 
@@ -160,21 +167,88 @@ function fitToScreen(): void {
     : `Shown at ${Math.round(scale * 100)} % of the cheque's true size.`;
 }
 
+const LEAF_FIELDS = [
+  { id: 'txtLeafWidth', label: 'Leaf width', key: 'width' },
+  { id: 'txtLeafHeight', label: 'Leaf height', key: 'height' },
+] as const;
+
+/** The leaf's size the fields hold, or the message of the first that holds no allowed size. */
+function leafSize(): { width: number; height: number } | string {
+  const size = { width: 0, height: 0 };
+  for (const field of LEAF_FIELDS) {
+    const input = byId<HTMLInputElement>(field.id);
+    const value = Number(input.value.trim());
+    const fits = /^(\d+\.?\d*|\.\d+)$/.test(input.value.trim()) && value >= LEAF_RANGE.min && value <= LEAF_RANGE.max;
+    input.setAttribute('aria-invalid', String(!fits));
+    if (!fits) return `${field.label} must be a number of centimetres from ${LEAF_RANGE.min} to ${LEAF_RANGE.max}.`;
+    size[field.key] = value;
+  }
+  return size;
+}
+
+/** The photo behind the fields, stretched to the leaf's size; hidden while there is none. */
+export async function showLeafGuide(): Promise<void> {
+  const image = byId<HTMLImageElement>('imgLeafGuide');
+  const size = leafSize();
+  if (typeof size !== 'string') {
+    image.style.width = `${size.width * pixelPerCm}px`;
+    image.style.height = `${size.height * pixelPerCm}px`;
+  }
+  const wanted = photo;
+  const picture = wanted === '' ? null : await readStoreFile(wanted).catch(() => null);
+  if (wanted !== photo) return;
+  if (photoUrl !== null) URL.revokeObjectURL(photoUrl);
+  photoUrl = picture ? URL.createObjectURL(picture) : null;
+  if (photoUrl === null) image.removeAttribute('src');
+  else image.src = photoUrl;
+  image.hidden = photoUrl === null;
+}
+
+export async function doPickLeafPhoto(): Promise<void> {
+  try {
+    const path = await keptPhoto('Take the photo of the leaf from', state.deviceType !== 'Windows');
+    if (path === null) return;
+    photo = path;
+    await showLeafGuide();
+  } catch (err) {
+    void showMessageBox(`ERROR: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
 export async function doLoadArrangeCheque(): Promise<void> {
   const surface = byId('arrangeSurface');
-  surface.replaceChildren();
+  const guide = make('img', { id: 'imgLeafGuide', className: 'arrange-guide' });
+  guide.alt = '';
+  guide.hidden = true;
+  surface.replaceChildren(guide);
   byId('arrangePlace').textContent = '';
+  const leaf = screenLeafGuide();
+  byId<HTMLInputElement>('txtLeafWidth').value = String(leaf.width);
+  byId<HTMLInputElement>('txtLeafHeight').value = String(leaf.height);
+  photo = leaf.photo;
   show(ARRANGE_SCREEN);
   fitToScreen();
+  void showLeafGuide();
   fields = await buildBoxes();
   surface.append(...fields.map((field) => field.box));
 }
 
-/** Writes the moved fields' positions, two decimals of a centimetre, into the entry screen. */
+/**
+ * Writes the moved fields' positions, two decimals of a centimetre, into the entry screen, and gives it
+ * the leaf's size and photo; a leaf size out of range is told and nothing is written.
+ */
 export function doDoneArrangeCheque(): void {
+  const size = leafSize();
+  if (typeof size === 'string') {
+    void showMessageBox(size);
+    return;
+  }
   for (const field of fields.filter((f) => f.moved)) {
     byId<HTMLInputElement>(field.leftId).value = cm(field.anchor.x);
     byId<HTMLInputElement>(field.topId).value = cm(field.anchor.y);
   }
+  const before = screenLeafGuide();
+  const after: LeafGuide = { ...size, photo };
+  if (after.width !== before.width || after.height !== before.height || after.photo !== before.photo) setScreenLeafGuide(after, true);
   hide(ARRANGE_SCREEN);
 }

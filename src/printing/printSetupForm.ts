@@ -2,7 +2,9 @@
 import { countActionForAd } from '../ads/adCadence';
 import { hide, show } from '../app/screens';
 import { state } from '../app/state';
+import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
+import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { doLoadListPrintSetup } from './printSetupList';
 import { queueSetupSave } from './printSetupStore';
 import {
@@ -40,6 +42,7 @@ export function doLoadAddCheqPrintSetup(): void {
   state.curRunEntryAMD = 'Add';
   show(SCREEN);
   putValues(addValues());
+  setScreenLeafGuide(DEFAULT_LEAF);
 }
 
 export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
@@ -47,14 +50,25 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
   state.curRunEntryNumAMD = setup.id;
   show(SCREEN);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
+  setScreenLeafGuide(DEFAULT_LEAF);
+  void readLeafGuide(setup.id).then((guide) => {
+    if (state.curRunEntryNumAMD === setup.id && changedLeafGuide() === null) setScreenLeafGuide(guide);
+  });
+}
+
+function keepLeafGuide(setupId: number | undefined): void {
+  const guide = changedLeafGuide();
+  if (setupId === undefined || guide === null) return;
+  writeLeafGuide(setupId, guide).catch((err: unknown) => {
+    void showMessageBox(`The setup was saved, but its leaf size and photo could not be kept: ${err instanceof Error ? err.message : String(err)}`);
+  });
 }
 
 export function doSaveCheqPagePrintSettingsForm(): void {
   const values = setupOnScreen();
   const editId = state.curRunEntryNumAMD;
-  queueSetupSave(state.curRunEntryAMD === 'Edit' && editId !== null
-    ? updateSetupStatement(values, editId)
-    : insertSetupStatement(values));
+  if (state.curRunEntryAMD === 'Edit' && editId !== null) queueSetupSave(updateSetupStatement(values, editId), () => keepLeafGuide(editId));
+  else queueSetupSave(insertSetupStatement(values), keepLeafGuide);
   doLoadListPrintSetup();
   hide(SCREEN);
   countActionForAd();

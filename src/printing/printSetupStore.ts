@@ -41,11 +41,11 @@ export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefin
   });
 }
 
-/** Queues the save; a failure is logged and told to the user. */
-export function queueSetupSave(statement: Statement): void {
+/** Queues the save; a failure is logged and told to the user. `saved` gets the new row's id. */
+export function queueSetupSave(statement: Statement, saved?: (insertId: number | undefined) => void): void {
   currentDb().transaction((tx) => {
     console.log('running2');
-    tx.executeSql(statement.sql, statement.params, undefined, saveFailed);
+    tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)), saveFailed);
     console.log('Insert done');
   });
 }

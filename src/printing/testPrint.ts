@@ -1,13 +1,12 @@
 // The test print: the cheque as it prints, with a thin outline of the leaf and of each field, for
 // holding the plain sheet against a leaf in front of a light before a real cheque is used.
-import { pixelPerCm } from '../app/state';
+import { pixelPerCm, state } from '../app/state';
 import { byId } from '../platform/dom';
 import type { SheetMark } from '../platform/print';
 import { drawnFields, type DrawnFields } from './fieldBoxes';
+import { readLeafGuide } from './leafGuide';
 import { printSurface, type SurfaceId } from './printOutput';
 
-/** The leaf most banks' cheques have, in cm. */
-export const LEAF_CM = { width: 20.3, height: 9.3 };
 // Room between a field's ink and its box.
 const PAD = 2;
 
@@ -18,9 +17,15 @@ interface Rect {
   height: number;
 }
 
+/** Centimetres. */
+export interface LeafSize {
+  width: number;
+  height: number;
+}
+
 /** The leaf and the padded field boxes on the landscape surface. */
-function landscapeRects(fields: DrawnFields): Rect[] {
-  const leaf = { x: 0, y: 0, width: LEAF_CM.width * pixelPerCm, height: LEAF_CM.height * pixelPerCm };
+function landscapeRects(fields: DrawnFields, leafCm: LeafSize): Rect[] {
+  const leaf = { x: 0, y: 0, width: leafCm.width * pixelPerCm, height: leafCm.height * pixelPerCm };
   return [leaf, ...fields.boxes.map((b) => ({ x: b.x - PAD, y: b.y - PAD, width: b.width + 2 * PAD, height: b.height + 2 * PAD }))];
 }
 
@@ -28,8 +33,8 @@ function landscapeRects(fields: DrawnFields): Rect[] {
  * The outlines for a surface. On the portrait surface they turn with the cheque: the landscape point
  * (x, y) lands on (landscape height − y + dx, x + dy).
  */
-export function testPrintMarks(surfaceId: SurfaceId, fields: DrawnFields, landscapeHeight: number): SheetMark[] {
-  const rects = landscapeRects(fields);
+export function testPrintMarks(surfaceId: SurfaceId, fields: DrawnFields, leaf: LeafSize, landscapeHeight: number): SheetMark[] {
+  const rects = landscapeRects(fields, leaf);
   const { x: dx, y: dy } = fields.portraitShift;
   const placed = surfaceId === 'CanvasCheqLS'
     ? rects
@@ -37,6 +42,9 @@ export function testPrintMarks(surfaceId: SurfaceId, fields: DrawnFields, landsc
   return placed.map((r) => ({ kind: 'rect', ...r }));
 }
 
-export function doTestPrint(surfaceId: SurfaceId): void {
-  void printSurface(surfaceId, testPrintMarks(surfaceId, drawnFields(), byId<HTMLCanvasElement>('CanvasCheqLS').height));
+/** The leaf's outline is the size the setup's leaf guide gives (20.3 × 9.3 cm unless the user set one). */
+export async function doTestPrint(surfaceId: SurfaceId): Promise<void> {
+  const fields = drawnFields();
+  const leaf = await readLeafGuide(state.printSetupCurId);
+  await printSurface(surfaceId, testPrintMarks(surfaceId, fields, leaf, byId<HTMLCanvasElement>('CanvasCheqLS').height));
 }

@@ -2,7 +2,7 @@
 import { onNativeAnswer } from '../app/nativeChannel';
 import { backToMain } from '../app/screens';
 import { state } from '../app/state';
-import { onClick } from '../platform/dom';
+import { onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { OptionsPrintCmd } from './chequeRenderer';
@@ -13,7 +13,7 @@ import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
-import { doDoneArrangeCheque, doLoadArrangeCheque } from './arrangeScreen';
+import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -25,17 +25,20 @@ export function wirePrinting(): void {
   onClick('btnComputeProfile', doComputeProfile);
   onClick('btnArrangeCheque', () => void doLoadArrangeCheque());
   onClick('btnArrangeDone', doDoneArrangeCheque);
+  onClick('btnLeafPhoto', () => void doPickLeafPhoto());
+  onEdited('txtLeafWidth', () => void showLeafGuide());
+  onEdited('txtLeafHeight', () => void showLeafGuide());
 
   onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
-  onClick('btnTestPrintLS', () => doTestPrint('CanvasCheqLS'));
+  onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
-  onClick('btnTestPrintPT', () => doTestPrint('CanvasCheqPT'));
+  onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));

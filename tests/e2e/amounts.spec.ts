@@ -39,6 +39,24 @@ test.describe('amounts', () => {
     await expect(page.locator('#bankcurbal_1')).toHaveText('3499.81');
   });
 
+  test('the bank form shows debits, credits and the closing balance to the paisa', async ({ page }) => {
+    await openApp(page);
+    await seedAccount(page, 1, [['2024-03-10', '0.1'], ['2024-03-11', '0.2']], [['2024-03-12', 0, 0.7]]);
+    await page.click('#LabelCmp_1');
+    await waitForIdle(page);
+    await page.click('#LabelBank_1 ~ button:text("Edit")');
+    await expect(page.locator('#lblBankAccDb')).toHaveText('0.3');
+    await expect(page.locator('#lblBankAccCr')).toHaveText('0.7');
+    await expect(page.locator('#txtBankAccCl')).toHaveValue('1.4');
+    // 0.2 − (0.1 + 0.2) + 0.7 is 0.5999999999999999 in doubles.
+    await page.fill('#txtBankAccOp', '0.2');
+    await page.press('#txtBankAccOp', 'Tab');
+    await expect(page.locator('#txtBankAccCl')).toHaveValue('0.6');
+    await page.fill('#txtBankAccCl', '10.01');
+    await page.press('#txtBankAccCl', 'Tab');
+    await expect(page.locator('#txtBankAccOp')).toHaveValue('9.61');
+  });
+
   test('a cheque amount that breaks the rule is told, kept on the screen and not saved', async ({ page }) => {
     await openApp(page);
     await seedRegister(page);

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
+import { closeMessage } from './support/backup';
+import { makePicture, sourceDialog } from './support/photos';
+import { printCheque, printJobs, recordPrints } from './support/printing';
 
 const POSITION_IDS = [
   'txtPayeeLeftPos', 'txtPayeeTopPos', 'txtDateLeftPos', 'txtDateTopPos', 'txtAmountLeftPos', 'txtAmountTopPos',
@@ -122,5 +125,62 @@ test.describe('on a phone', () => {
     await fingerDrag(page, 'arrange_amount', 2 * 37.8 * scale, -37.8 * scale);
     await page.locator('#btnArrangeDone').click();
     expect([await page.locator('#txtAmountLeftPos').inputValue(), await page.locator('#txtAmountTopPos').inputValue()]).toEqual(['17.70', '2.70']);
+  });
+});
+
+test.describe('the photo of the leaf', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('shows behind the fields at the leaf\'s size, is kept with the setup by OK, and sizes the test print\'s leaf', async ({ page }) => {
+    await page.addInitScript(recordPrints);
+    await openApp(page);
+    await editSetup1(page);
+    await openArrange(page);
+    expect([await page.locator('#txtLeafWidth').inputValue(), await page.locator('#txtLeafHeight').inputValue()]).toEqual(['20.3', '9.3']);
+    const picture = await makePicture(page, 400, 180, '#c8d8ff', '#ffe0c0');
+    await page.click('#btnLeafPhoto');
+    const chooser = page.waitForEvent('filechooser');
+    await sourceDialog(page).getByRole('button', { name: 'Photo library' }).click();
+    await (await chooser).setFiles(picture);
+    await page.locator('#txtLeafWidth').fill('21.5');
+    await page.locator('#txtLeafHeight').fill('9');
+    await page.locator('#txtLeafHeight').blur();
+    const guide = page.locator('#imgLeafGuide');
+    await expect(guide).toBeVisible();
+    // 21.5 × 9 cm at 37.8 surface pixels to the centimetre, at the leaf's corner, behind the boxes.
+    await expect.poll(() => guide.evaluate((img: HTMLImageElement) => [img.offsetLeft, img.offsetTop, img.offsetWidth, img.offsetHeight])).toEqual([0, 0, 813, 340]);
+    expect(await guide.evaluate((img) => img.nextElementSibling?.id)).toMatch(/^arrange_/);
+    await page.locator('#btnArrangeDone').click();
+    await page.locator('#imgOkPrintSetup').click();
+    await waitForIdle(page);
+
+    await page.locator('#tablePrintSetup button', { hasText: 'Edit' }).first().click();
+    await openArrange(page);
+    expect([await page.locator('#txtLeafWidth').inputValue(), await page.locator('#txtLeafHeight').inputValue()]).toEqual(['21.5', '9']);
+    await expect(page.locator('#imgLeafGuide')).toBeVisible();
+    await page.locator('#btnArrangeCancel').click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await page.locator('#btnTestPrintLS').click();
+    await expect.poll(async () => (await printJobs(page)).length).toBe(1);
+    const html = (await printJobs(page))[0]?.html ?? '';
+    // The guide is never printed: the cheque's own picture is the page's only image.
+    expect(html.match(/<image/g)).toHaveLength(1);
+    expect(html).toContain('<rect x="0" y="0" width="812.7" height="340.2"');
+  });
+
+  test('a leaf size out of range is told on Done, and Cancel keeps no photo or size', async ({ page }) => {
+    await openApp(page);
+    await editSetup1(page);
+    await openArrange(page);
+    await page.locator('#txtLeafWidth').fill('45');
+    await page.locator('#btnArrangeDone').click();
+    expect(await closeMessage(page)).toBe('Leaf width must be a number of centimetres from 5 to 30.');
+    await expect(page.locator('#page1ArrangeCheque')).toBeVisible();
+    await page.locator('#btnArrangeCancel').click();
+    await openArrange(page);
+    expect(await page.locator('#txtLeafWidth').inputValue()).toBe('20.3');
   });
 });

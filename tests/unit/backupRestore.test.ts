@@ -15,6 +15,7 @@ const screen = vi.hoisted(() => ({
   messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true, snapshots: [] as string[],
 }));
 
+vi.mock('../../src/backup/backupReminder', () => ({ noteBackupTaken: () => undefined }));
 vi.mock('../../src/platform/snapshotFiles', () => ({
   writeSnapshot: (text: string) => {
     screen.snapshots.push(text);

@@ -1,9 +1,10 @@
-// "saveCSV" and "loadProjectText": the backup file kept on this device and handed to the user, and read back
-// from there or from a file the user chooses.
+// "saveCSV", "saveBackupZip" and "loadProjectText": the backup file (or the backup with photos) kept on this
+// device and handed to the user, and read back from there, from a snapshot or from a file the user chooses.
 import { askQuestion } from '../dialogs';
 import { offerDownload } from '../download';
 import { pickFile } from '../filePicker';
-import { readStoreFile, storeSegments, writeStoreFile } from '../files';
+import { DamagedZip, looksLikeZip, readBackupZip, writeBackupZip } from '../backupZip';
+import { readStoreFile, storePathOfAddress, storeSegments, writeStoreFile } from '../files';
 import { dayMonthYearTime } from '../dateText';
 import { listSnapshots, readSnapshot, type Snapshot } from '../snapshotFiles';
 import { decodeText, type TextEncodingName } from '../textDecoding';
@@ -21,7 +22,13 @@ export interface LoadedBackup {
   /** When the file was last written, in ms since 1970. */
   savedAt: number;
   encoding: TextEncodingName;
+  /** From a backup with photos: which cheque page (by its id in the file) has which photo address. */
+  photoList: string | null;
+  /** From a backup with photos: the photos by their file store path. */
+  photos: ReadonlyMap<string, Uint8Array>;
 }
+
+const ZIP_NAME = 'backup_velmora.zip';
 
 let lastLoaded: LoadedBackup | null = null;
 
@@ -45,9 +52,33 @@ async function saveCsv([name, text]: NativeArgs): Promise<string> {
   return 'OK';
 }
 
-function deviceBackupLabel(savedAt: number): string {
+/** The store paths of the photo addresses in a photo list ("id,address" lines after its header). */
+function listedPhotoPaths(photoList: string): string[] {
+  const paths = photoList.split('\r\n').slice(1).map((line) => storePathOfAddress(line.slice(line.indexOf(',') + 1)));
+  return [...new Set(paths.filter((path): path is string => path !== null))];
+}
+
+/** The backup with photos: the CSV text, the photo list and every listed photo kept on this device. */
+async function saveBackupZip([csv, photoList]: NativeArgs): Promise<string> {
+  const photos = new Map<string, Uint8Array>();
+  for (const path of listedPhotoPaths(photoList)) {
+    const file = await readStoreFile(path);
+    if (file) photos.set(path, new Uint8Array(await file.arrayBuffer()));
+  }
+  const data = new Blob([writeBackupZip(csv, photoList, photos)], { type: 'application/zip' });
+  await writeStoreFile(ZIP_NAME, data);
+  offerDownload(ZIP_NAME, data);
+  return 'OK';
+}
+
+/** Writes the photos of the backup with photos back into the file store. */
+export async function putBackPhotos(loaded: LoadedBackup): Promise<void> {
+  for (const [path, bytes] of loaded.photos) await writeStoreFile(path, new Blob([bytes.slice()], { type: 'image/jpeg' }));
+}
+
+function deviceBackupLabel(savedAt: number, withPhotos = false): string {
   const when = new Date(savedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  return `Backup on this device (saved ${when})`;
+  return `Backup ${withPhotos ? 'with photos ' : ''}on this device (saved ${when})`;
 }
 
 interface Source {
@@ -76,15 +107,19 @@ function snapshotChoices(snapshots: readonly Snapshot[]): Choice[] {
   });
 }
 
-/** The file to read: the stored copy, a snapshot or one the user picks; null when the user cancels. */
-async function chooseSource(stored: File | null): Promise<Source | null> {
+/** The file to read: a stored copy, a snapshot or one the user picks; null when the user cancels. */
+async function chooseSource(stored: File | null, storedZip: File | null): Promise<Source | null> {
   const choices: Choice[] = [
     { label: CHOOSE_FILE, open: async () => {
-      const picked = await pickFile('.csv,text/csv');
+      const picked = await pickFile('.csv,.zip,text/csv,application/zip');
       return picked ? { file: picked, name: picked.name } : null;
     } },
     ...snapshotChoices(await listSnapshots()),
   ];
+  if (storedZip) {
+    choices.push({ label: deviceBackupLabel(storedZip.lastModified, true),
+      open: () => Promise.resolve({ file: storedZip, name: 'the backup with photos on this device' }) });
+  }
   if (stored) {
     choices.push({ label: deviceBackupLabel(stored.lastModified), open: () => Promise.resolve({ file: stored, name: 'the backup on this device' }) });
   }
@@ -93,15 +128,29 @@ async function chooseSource(stored: File | null): Promise<Source | null> {
   return chosen ? chosen.open() : null;
 }
 
+/** The CSV bytes of the file, and the photo list and photos when it is a backup with photos. */
+function unpack(bytes: Uint8Array): { csv: Uint8Array; photoList: string | null; photos: ReadonlyMap<string, Uint8Array> } {
+  if (!looksLikeZip(bytes)) return { csv: bytes, photoList: null, photos: new Map() };
+  try {
+    const zip = readBackupZip(bytes);
+    return { csv: zip.csv, photoList: zip.photoList ? decodeText(zip.photoList).text : null, photos: zip.photos };
+  } catch (err) {
+    if (err instanceof DamagedZip) throw new NativeFailure(`This backup is damaged: ${err.message}. The register was not changed.`);
+    throw err;
+  }
+}
+
 async function loadProjectText([name]: NativeArgs): Promise<string> {
-  const source = await chooseSource(await readStoreFile(plainFileName(name)));
+  const source = await chooseSource(await readStoreFile(plainFileName(name)), await readStoreFile(ZIP_NAME));
   if (!source) throw new NativeFailure(RESTORE_CANCELLED);
-  const { text, encoding } = decodeText(new Uint8Array(await source.file.arrayBuffer()));
-  lastLoaded = { text, sourceName: source.name, savedAt: source.file.lastModified, encoding };
+  const { csv, photoList, photos } = unpack(new Uint8Array(await source.file.arrayBuffer()));
+  const { text, encoding } = decodeText(csv);
+  lastLoaded = { text, sourceName: source.name, savedAt: source.file.lastModified, encoding, photoList, photos };
   return text;
 }
 
 export function registerBackupNative(): void {
   registerNativeCommand('saveCSV', saveCsv);
+  registerNativeCommand('saveBackupZip', saveBackupZip);
   registerNativeCommand('loadProjectText', loadProjectText);
 }

@@ -11,8 +11,8 @@ const LIBRARY = 'Photo library';
 const CANCEL = 'Cancel';
 const SOURCE_CODES: Record<string, string> = { [CAMERA]: '0', [LIBRARY]: '1', [CANCEL]: '2' };
 
-async function askSource(): Promise<string> {
-  const answer = await askQuestion('Add the bill photo from', [CANCEL, CAMERA, LIBRARY], 'dlgPhotoSource');
+async function askSource(question = 'Add the bill photo from'): Promise<string> {
+  const answer = await askQuestion(question, [CANCEL, CAMERA, LIBRARY], 'dlgPhotoSource');
   return SOURCE_CODES[answer ?? CANCEL] ?? '2';
 }
 
@@ -31,7 +31,17 @@ async function keepPicture([source]: NativeArgs): Promise<string | null> {
   return path;
 }
 
+/**
+ * A photo for another use than a bill, through the same question and picker: kept in the file store,
+ * its path given; null when the user takes none. On Windows the file picker opens at once.
+ */
+export async function keptPhoto(question: string, askForSource: boolean): Promise<string | null> {
+  const source = askForSource ? await askSource(question) : SOURCE_CODES[LIBRARY] ?? '1';
+  if (source !== '0' && source !== '1') return null;
+  return keepPicture([source, '', '']);
+}
+
 export function registerPhotoNative(): void {
-  registerNativeCommand('getSelectTraceImage', askSource);
+  registerNativeCommand('getSelectTraceImage', () => askSource());
   registerNativeCommand('getSelectTraceImage2', keepPicture);
 }
