@@ -4,6 +4,12 @@ import { make } from './dom';
 function openDialog(build: (dialog: HTMLDialogElement) => void): HTMLDialogElement {
   const dialog = make('dialog');
   build(dialog);
+  // Its text (or title) names the box, so a screen reader says what it is about when it opens.
+  const text = dialog.querySelector<HTMLElement>(':scope > .dialog-text');
+  if (text && dialog.id) {
+    text.id = `${dialog.id}Text`;
+    dialog.setAttribute('aria-labelledby', text.id);
+  }
   document.body.append(dialog);
   dialog.addEventListener('close', () => dialog.remove());
   dialog.showModal();

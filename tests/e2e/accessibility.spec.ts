@@ -78,6 +78,10 @@ for (const size of SIZES) {
     // The account view, its ledger and the voucher entry.
     await page.click('#bankcurbal_1');
     await audit.check('account summary');
+    await page.click('#imgReports');
+    await expect(page.locator('dialog[open]')).toBeVisible();
+    await audit.check('reports');
+    await page.keyboard.press('Escape');
     await page.locator('#bankAcctTable .load-link').first().click();
     await audit.check('month ledger');
     await audit.visit('voucher entry', 'imgAddVouch');
@@ -88,6 +92,10 @@ for (const size of SIZES) {
     // Print setups: the list, one setup and a new one.
     await page.click('#imgPrinterSetup');
     await audit.check('print setup list');
+    await page.click('#btnPositivePaySetting');
+    await expect(page.locator('dialog[open]')).toBeVisible();
+    await audit.check('Positive Pay setting');
+    await page.keyboard.press('Escape');
     await page.locator('#tablePrintSetup button').first().click();
     await audit.check('print setup entry');
     await audit.visit('arrange on the cheque', 'btnArrangeCheque');

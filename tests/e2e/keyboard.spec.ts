@@ -126,6 +126,8 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   await tabTo(page, 'prntBtnEdit1');
   await press(page, 'Enter');
   await expect(page.locator('#dlgPrintOptions')).toBeVisible();
+  // The box is named by its title.
+  await expect(page.getByRole('dialog', { name: 'Print options' })).toBeVisible();
   expect(await page.evaluate(() => document.getElementById('dlgPrintOptions')?.contains(document.activeElement))).toBe(true);
   expect(await press(page, 'Escape')).toBe('prntBtnEdit1');
   await expect(page.locator('#dlgPrintOptions')).toHaveCount(0);
