@@ -38,12 +38,15 @@ const WHERE = `WHERE (?1 = '' OR ${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq
  * The rows of one page of results, newest cheque date first (by the stored text, so that the date index
  * serves the order); ?11 and ?12 are the limit and offset.
  */
-export const SEARCH_ROWS_SQL = `SELECT p.id, p.entry_on, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_notes,
-    p.cheq_bill_image, p.cheq_status, p.cheq_clear_date, p.cheq_pp_confirmed, p.under_bank_id,
+export const SEARCH_ROWS_SQL = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
     c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
   ${WHERE}
   ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?11 OFFSET ?12`;
+
+/** What the cheque page screen needs beyond a result's row, read when the result is opened. */
+export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
+  cheq_status, cheq_clear_date, under_bank_id FROM ChequePages2 WHERE id = ?`;
 
 /** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
 export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise

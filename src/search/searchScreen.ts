@@ -13,12 +13,12 @@ import { removeLineBreaks } from '../register/lineBreaks';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { logger } from '../store/logger';
 import {
-  SEARCH_PAGE_SIZE, SEARCH_ROWS_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_ROWS_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
 /** The pause after the last keystroke before the search runs. */
-const TYPING_PAUSE_MS = 30;
+const TYPING_PAUSE_MS = 20;
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
@@ -43,7 +43,7 @@ let pauseTimer: ReturnType<typeof setTimeout> | null = null;
 /** Rows listed for the search shown; "Show more" and a rebuild go on from here. */
 let shownRows = 0;
 
-function openResult(row: Row): void {
+function openPage(row: Row): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
   state.bankCurId = Number(row.under_bank_id);
   doLoadEditChequePageForm(Number(row.id), text(row, 'entry_on'), text(row, 'cheq_num'), text(row, 'cheq_date'),
@@ -51,6 +51,16 @@ function openResult(row: Row): void {
     text(row, 'cheq_status'), text(row, 'cheq_clear_date'));
   const id = Number(row.id);
   returnTo('page1AddChequePage', () => { rebuildResults(id); });
+}
+
+/** The listed rows hold only what they show; the page's other values are read when it is opened. */
+function openResult(id: number): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(SEARCH_OPEN_SQL, [id], (_tx, result) => {
+      const row = result.rows[0];
+      if (row) openPage(row);
+    }, logger);
+  });
 }
 
 function resultItem(row: Row, today: string): HTMLLIElement {
@@ -62,7 +72,8 @@ function resultItem(row: Row, today: string): HTMLLIElement {
     make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${text(row, 'cheq_date')} · ${text(row, 'cheq_payee')}` }),
     make('span', { className: 'result-amount', text: `${amount} ${chequeMarks(row, today).join(' ')}` }),
   );
-  button.addEventListener('click', () => { openResult(row); });
+  const id = Number(row.id);
+  button.addEventListener('click', () => { openResult(id); });
   const item = make('li');
   item.append(button);
   return item;

@@ -3,7 +3,7 @@ import { WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, sql, waitForIdle } from './support/app';
 import {
   closeMessage, doneText, openBackupPanel, registerCounts, replaceRegister, restoreFromFile, runStatements, sourceDialog,
-  startRestore,
+  startRestore, takeBackup,
 } from './support/backup';
 
 const SNAPSHOT = /^Snapshot of \d{1,2} \w{3} \d{4} \d\d:\d\d(:\d\d)?$/;
@@ -106,4 +106,32 @@ test('only the newest 7 snapshots are kept', async ({ page }) => {
   const files = await snapshotFiles(page);
   expect(files).toHaveLength(7);
   expect(files[0]).toBe(`snapshot-${String(Date.UTC(2026, 0, 3, 12)).padStart(13, '0')}.csv`);
+});
+
+test('the source question with seven snapshots and both copies fits a phone screen', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page);
+  await runStatements(page, WORKED_REGISTER);
+  await page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files', { create: true });
+    const dir = await root.getDirectoryHandle('snapshots', { create: true });
+    for (let day = 1; day <= 7; day++) {
+      const writable = await (await dir.getFileHandle(`snapshot-${String(Date.UTC(2026, 11, day, 12)).padStart(13, '0')}.csv`, { create: true })).createWritable();
+      await writable.write('id,cmp_name');
+      await writable.close();
+    }
+  });
+  await openBackupPanel(page);
+  await takeBackup(page);
+  const zip = page.waitForEvent('download');
+  await page.locator('#btnZipBackup').click();
+  await zip;
+  await startRestore(page);
+  const buttons = sourceDialog(page).getByRole('button');
+  await expect(buttons).toHaveCount(11);
+  await page.screenshot({ path: testInfo.outputPath('source-360.png') });
+  for (const button of await buttons.all()) {
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport({ ratio: 1 });
+  }
 });

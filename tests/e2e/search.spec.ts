@@ -58,6 +58,7 @@ test.describe('search', () => {
 
     // A result opens the cheque page screen in Edit mode; its save comes back to the results, rebuilt.
     await page.click('#SearchResult_4');
+    await waitForIdle(page);
     expect(await ownVisibility(page, 'page1AddChequePage')).toBe('visible');
     await expect(page.locator('#txtCheqNum')).toHaveValue('A07');
     await expect(page.locator('#txtCheqPayee')).toHaveValue('Gas Works');
@@ -78,6 +79,7 @@ test.describe('search', () => {
 
     // Back from the cheque screen also returns to the results; the back key then leaves the search.
     await page.click('#SearchResult_1');
+    await waitForIdle(page);
     await page.click('#imgBackCheqPage');
     expect(await ownVisibility(page, 'page1Search')).toBe('visible');
     await page.keyboard.press('Escape');

@@ -77,8 +77,7 @@ export async function putBackPhotos(loaded: LoadedBackup): Promise<void> {
 }
 
 function deviceBackupLabel(savedAt: number, withPhotos = false): string {
-  const when = new Date(savedAt).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  return `Backup ${withPhotos ? 'with photos ' : ''}on this device (saved ${when})`;
+  return `Backup ${withPhotos ? 'with photos ' : ''}on this device (saved ${dayMonthYearTime(new Date(savedAt))})`;
 }
 
 interface Source {
