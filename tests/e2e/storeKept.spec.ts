@@ -15,7 +15,7 @@ async function holdPoolFile(page: Page): Promise<void> {
     for (;;) {
       for await (const entry of opaque.values()) {
         if (entry.kind !== 'file') continue;
-        const file = entry as FileSystemFileHandle;
+        const file = entry;
         // A slot no database file uses has an empty name at the start of its header.
         const first = new Uint8Array(await (await file.getFile()).slice(0, 1).arrayBuffer());
         if (first[0] !== 0) continue;
