@@ -26,6 +26,20 @@ describe('where a cheque date stands', () => {
     ['2024-13-01', '2024-05-20', 'none'],
     ['20-05-2024', '2024-05-20', 'none'],
     ['not a date', '2024-05-20', 'none'],
+    // the same rules, seen from the print-time question's dates
+    ['2024-05-15', '2024-05-15', 'current'],
+    ['2024-05-16', '2024-05-15', 'post-dated'],
+    ['2024-02-15', '2024-05-15', 'current'],
+    ['2024-02-14', '2024-05-15', 'stale'],
+    ['2023-11-30', '2024-02-29', 'current'],
+    ['2023-11-28', '2024-02-29', 'stale'],
+    ['2023-10-01', '2024-01-01', 'current'],
+    ['2023-09-30', '2024-01-01', 'stale'],
+    ['2024-03-07 10:20:00', '2024-03-07', 'current'],
+    ['', '2024-03-07', 'none'],
+    ['2024-02-30', '2024-03-07', 'none'],
+    ['07/03/2024', '2024-03-07', 'none'],
+    ['2024-13-01', '2024-03-07', 'none'],
   ])('%j on %s is %s', (stored, today, standing) => {
     expect(chequeDateStanding(stored, today)).toBe(standing);
   });
