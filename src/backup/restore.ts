@@ -18,6 +18,7 @@ import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { keepSnapshot, prepareSnapshot } from './snapshots';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
+import { receivedTextBox } from './receivedTextBox';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
@@ -46,7 +47,7 @@ function photoAddresses(source: LoadedBackup): Map<string, string> {
 export async function restoreFromText(answer: string): Promise<void> {
   const source = loadedBackupOf(answer);
   const received = stripBom(answer);
-  await showMessageBox(`text=${received}`);
+  await showMessageBox(receivedTextBox(received));
   const body = withLineFeeds(received);
   if (!isBackupText(body)) {
     await showMessageBox(NOT_A_BACKUP);
