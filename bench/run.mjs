@@ -184,25 +184,27 @@ async function restore(ctx) {
   await ctx.reload();
   await stashStatements(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)),
     ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2'))]);
-  return bench('restore (from the backup on this device)', async () => {
+  return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
     await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
     const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
-    // The box holds the whole file: at 200,000 pages (21 MB) it takes the browser most of a minute.
     await textBox.waitFor({ timeout: 600_000 });
-    // Timed in the page from the OK that starts the restore: Playwright's own checks before a click
-    // lay out the box's whole text first, which is no part of the restore. The preview is answered at
-    // once, so the time is the reading, the checks, the snapshot and the replacing.
+    // Timed in the page from "Replace the register", as a user presses it after a look at the preview
+    // (a second here), while the register now is read for its snapshot: the time is keeping the snapshot
+    // and replacing the register. Playwright's own checks before a click would lay out the text box's
+    // whole text first, which is no part of the restore, so the page clicks itself.
     const ms = await page.evaluate(() => new Promise((resolve) => {
       const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
-      const start = performance.now();
-      let answered = false;
+      let start = 0;
       const observer = new MutationObserver(() => {
         const replace = [...document.querySelectorAll('#dlgRestorePreview button')].find((b) => b.textContent === 'Replace the register');
-        if (replace && !answered) {
-          answered = true;
-          /** @type {HTMLElement} */ (replace).click();
+        if (replace && start === 0) {
+          start = -1;
+          setTimeout(() => {
+            start = performance.now();
+            /** @type {HTMLElement} */ (replace).click();
+          }, 1000);
         }
         if (document.getElementById('dlgMessage')?.textContent?.startsWith('Restore done...')) {
           observer.disconnect();
