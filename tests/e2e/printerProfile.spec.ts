@@ -10,6 +10,16 @@ const DEFAULTS = { offsetX: '0', offsetY: '0', scaleX: '100', scaleY: '100' };
 
 const storedProfile = (page: Page) => sql(page, 'SELECT offset_x, offset_y, scale_x, scale_y FROM PrinterProfile');
 
+/** Saves the profile and opens the preview of a cheque, with prints recorded. */
+async function previewWithProfile(page: Page, profile: typeof DEFAULTS): Promise<void> {
+  await page.addInitScript(recordPrints);
+  // A few days after the cheque's date, so that it prints without the stale-date question.
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+  await openApp(page);
+  await saveProfile(page, profile);
+  await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+}
+
 test.describe('the printer profile screen', () => {
   test('opens from the print setup list with the defaults, which change nothing', async ({ page }) => {
     await openApp(page);
@@ -73,13 +83,8 @@ test.describe('the printer profile screen', () => {
 test.describe('printing through the printer profile', () => {
   test('both previews print shifted and stretched by the profile, measured in the PDF', async ({ page, browser, baseURL }) => {
     const csp = await appPolicy(page);
-    await page.addInitScript(recordPrints);
-    // A few days after the cheque's date, so that it prints without the stale-date question.
-    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
-    await openApp(page);
     const profile = { offsetX: 3.5, offsetY: 4.2, scaleX: 101.5, scaleY: 98.75 };
-    await saveProfile(page, { offsetX: '3.5', offsetY: '4.2', scaleX: '101.5', scaleY: '98.75' });
-    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await previewWithProfile(page, { offsetX: '3.5', offsetY: '4.2', scaleX: '101.5', scaleY: '98.75' });
     await page.locator('#btnPrintLS').click();
     await page.locator('#PrntPL11').click();
     await page.locator('#btnPrintPT').click();
@@ -101,12 +106,7 @@ test.describe('printing through the printer profile', () => {
     test.use({ userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36' });
 
     test('the print window gets the same placement', async ({ page }) => {
-      await page.addInitScript(recordPrints);
-      // A few days after the cheque's date, so that it prints without the stale-date question.
-      await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
-      await openApp(page);
-      await saveProfile(page, { offsetX: '-1', offsetY: '2.5', scaleX: '102', scaleY: '97.5' });
-      await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+      await previewWithProfile(page, { offsetX: '-1', offsetY: '2.5', scaleX: '102', scaleY: '97.5' });
       const popup = page.waitForEvent('popup');
       await page.locator('#btnPrintLS').click();
       await popup;
@@ -117,13 +117,8 @@ test.describe('printing through the printer profile', () => {
   });
 
   test('a profile that moves ink off the paper says so once, then prints all the same', async ({ page }) => {
-    await page.addInitScript(recordPrints);
-    // A few days after the cheque's date, so that it prints without the stale-date question.
-    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
-    await openApp(page);
     // Setup_1's crossing, its top-most ink, stands 3 mm below the leaf's top edge.
-    await saveProfile(page, { offsetX: '0', offsetY: '-5', scaleX: '100', scaleY: '100' });
-    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await previewWithProfile(page, { offsetX: '0', offsetY: '-5', scaleX: '100', scaleY: '100' });
     await page.locator('#btnPrintLS').click();
     expect(await closeMessage(page)).toBe('The printer profile moves part of the cheque off the paper.');
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
@@ -133,12 +128,7 @@ test.describe('printing through the printer profile', () => {
   });
 
   test('a shift the blank edge of the cheque takes prints without a word', async ({ page }) => {
-    await page.addInitScript(recordPrints);
-    // A few days after the cheque's date, so that it prints without the stale-date question.
-    await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
-    await openApp(page);
-    await saveProfile(page, { offsetX: '-2', offsetY: '-2', scaleX: '100', scaleY: '100' });
-    await printCheque(page, 1, '2024-03-07', 'ABC Traders', '1500');
+    await previewWithProfile(page, { offsetX: '-2', offsetY: '-2', scaleX: '100', scaleY: '100' });
     await page.locator('#btnPrintLS').click();
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
     await expect(page.locator('#dlgMessage')).toHaveCount(0);
