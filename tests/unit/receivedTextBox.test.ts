@@ -7,8 +7,15 @@ describe('the "text=" box', () => {
     expect(receivedTextBox(text)).toBe(`text=${text}`);
   });
 
-  it('shows a longer text by its beginning and says how much follows', () => {
+  it('shows a longer text by its whole first lines and says how much follows', () => {
+    const line = 'x'.repeat(98) + '\r\n';
+    const text = line.repeat(1000);
+    const shown = line.repeat(SHOWN_CHARACTERS / line.length);
+    expect(receivedTextBox(text)).toBe(`text=${shown}… and ${(text.length - shown.length).toLocaleString('en-US')} more characters.`);
+  });
+
+  it('cuts a text without line ends at the limit', () => {
     const text = 'a'.repeat(SHOWN_CHARACTERS) + 'b'.repeat(1_234_567);
-    expect(receivedTextBox(text)).toBe(`text=${'a'.repeat(SHOWN_CHARACTERS)}\n… and 1,234,567 more characters.`);
+    expect(receivedTextBox(text)).toBe(`text=${'a'.repeat(SHOWN_CHARACTERS)}… and 1,234,567 more characters.`);
   });
 });
