@@ -77,6 +77,15 @@ export function offerFocus(root: HTMLElement): void {
   if ((active === document.body || active === meanwhile) && canTakeFocus(again)) again.focus();
 }
 
+/** Replaces a list's rows; the keyboard stays on the row it was on, now the new element of the same id. */
+export function replaceRows(list: HTMLElement, rows: Node[]): void {
+  const active = document.activeElement;
+  const id = active instanceof HTMLElement && list.contains(active) ? active.id : '';
+  list.replaceChildren(...rows);
+  const again = id ? document.getElementById(id) : null;
+  if (again && list.contains(again) && canTakeFocus(again)) again.focus();
+}
+
 /** Records that the element was shown or hidden; focus is settled when the current task's changes are in. */
 export function noteVisibility(element: HTMLElement, visible: boolean): void {
   if (!batch) {
