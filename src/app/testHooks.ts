@@ -110,8 +110,9 @@ export function installTestHooks(): void {
   // Idle: no cheque being drawn, the focus where the screens put it, and the register's queue empty.
   hooks.velmoraIdle = async () => {
     await chequeDrawn();
+    const idle = await registerIdle();
     await focusSettled();
-    return registerIdle();
+    return idle;
   };
   hooks.velmoraBatch = runBatch;
   hooks.velmoraSql = (sql, params) => new Promise((resolve, reject) => {
