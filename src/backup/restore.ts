@@ -16,7 +16,7 @@ import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
-import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type PreparedSnapshot } from './snapshots';
+import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
 
@@ -122,7 +122,7 @@ function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[],
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(plan: RestorePlan, snapshot: PreparedSnapshot): void {
+export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void {
   let failed = 0;
   currentDb().transaction(
     (tx) => {
@@ -131,7 +131,8 @@ export function doUpdateSQLite2(plan: RestorePlan, snapshot: PreparedSnapshot): 
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
-    () => finishRestore(plan, failed),
+    // Only the newest snapshots are left by the time the user is told.
+    () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
 }
 

@@ -55,11 +55,18 @@ export async function prepareSnapshot(): Promise<PreparedSnapshot> {
   return { backup, path: await writeSnapshot(backup.text) };
 }
 
-/** Keeps the prepared snapshot, with only the newest ones beside it; rejects when it could not be read or written. */
-export async function keepSnapshot(prepared: Promise<PreparedSnapshot>): Promise<PreparedSnapshot> {
+/** A kept snapshot; the ones beyond the newest 7 are being removed meanwhile, done when `pruned` settles. */
+export interface KeptSnapshot extends PreparedSnapshot {
+  pruned: Promise<void>;
+}
+
+/** Keeps the prepared snapshot; rejects when it could not be read or written. */
+export async function keepSnapshot(prepared: Promise<PreparedSnapshot>): Promise<KeptSnapshot> {
   const snapshot = await prepared;
-  await pruneSnapshots();
-  return snapshot;
+  // Removing the oldest snapshots cannot touch this one, so the restore need not wait for it.
+  const pruned = pruneSnapshots();
+  pruned.catch(() => undefined);
+  return { ...snapshot, pruned };
 }
 
 /** Removes the prepared snapshot of a restore that was not done. */
