@@ -47,9 +47,8 @@ function plainFileName(name: string): string {
 async function saveCsv([name, text]: NativeArgs): Promise<string> {
   const fileName = plainFileName(name);
   const data = new Blob([text], { type: 'text/csv;charset=utf-8' });
-  // The browser saves the download while the copy on this device is written; the answer waits for both.
-  offerDownload(fileName, data);
   await writeStoreFile(fileName, data);
+  offerDownload(fileName, data);
   return 'OK';
 }
 
