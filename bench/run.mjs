@@ -221,16 +221,16 @@ async function restore(ctx) {
 }
 
 /**
- * A search typed into the search screen, timed from the last keystroke (the pause before it asks
- * included) until its results are listed; the floor is the same two queries with the same values.
- * @param {Context} ctx @param {string} text @param {string} like @param {string} glob
+ * A search typed into the search screen, timed from the last keystroke until its results are listed; the
+ * floor is the same two queries with the values the app binds for the text.
+ * @param {Context} ctx @param {string} text
  */
-async function searchFor(ctx, text, like, glob) {
+async function searchFor(ctx, text) {
   const { page, queries } = ctx;
   await ctx.reload();
   await page.click('#imgSearch');
   await waitIdle(page);
-  const filters = [like, glob, '', '', null, null, '', '', '', null];
+  const filters = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchParams(typed), text);
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');
@@ -250,9 +250,9 @@ async function searchFor(ctx, text, like, glob) {
 }
 
 /** @param {Context} ctx */
-const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
-/** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
-const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
+const searchLatin = (ctx) => searchFor(ctx, 'office');
+/** A cased script beyond ASCII: the folded text finds the candidates, GLOB checks the letters' cases. @param {Context} ctx */
+const searchGreek = (ctx) => searchFor(ctx, 'σοφία');
 
 /** The restore's reader beside papaparse 5 on the same text. @param {Context} ctx */
 const csvReading = (ctx) => benchCsvReading(ctx.page);

@@ -14,7 +14,9 @@ import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
+import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchParams } from '../search/searchQuery';
+import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { todayText } from './text';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -30,6 +32,8 @@ interface HookWindow {
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
+  /** The values the search binds for a search text and no other filter, for the floor of its queries. */
+  velmoraSearchParams?: (text: string) => SqlValue[];
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -128,6 +132,8 @@ export function installTestHooks(): void {
   };
   hooks.velmoraDrawFloor = drawFloor;
   hooks.velmoraPageWindow = PAGE_WINDOW;
+  hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
+    currentPositivePayFrom());
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });

@@ -2,6 +2,7 @@
 import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../app/twoDecimals';
 import { statusOf } from '../register/chequeStatus';
+import { searchTextOf } from '../store/searchText';
 import {
   COMPANY_HEADER,
   emptyCounts,
@@ -115,8 +116,8 @@ const RULES: Record<RecordKind, KindRule> = {
     sql:
       'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
       'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
-      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search) ' +
+      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${searchTextOf('?3', '?2', '?6')})`,
   },
 };
 

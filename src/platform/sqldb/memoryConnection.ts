@@ -1,6 +1,7 @@
 // The same engine in memory, for Node: unit tests run the real SQL through the same queue.
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
+import { addAppFunctions } from './functions';
 import type { EngineConnection } from './types';
 
 export interface MemoryConnection extends EngineConnection {
@@ -9,7 +10,11 @@ export interface MemoryConnection extends EngineConnection {
 }
 
 export function connectMemory(): MemoryConnection {
-  const handle = sqlite3InitModule().then((sqlite3) => new sqlite3.oo1.DB(':memory:', 'c'));
+  const handle = sqlite3InitModule().then((sqlite3) => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    addAppFunctions(db);
+    return db;
+  });
   // Each call answers on a later turn, as the worker does.
   const later = async <T>(work: (db: Oo1Database) => T): Promise<T> => {
     const db = await handle;
