@@ -20,8 +20,7 @@ function foldChar(char: string): string {
   const upper = char.toUpperCase();
   const up = isOneCodePoint(upper) ? upper : char;
   const lower = up.toLowerCase();
-  const folded = isOneCodePoint(lower) ? lower : up;
-  return SIGMAS.includes(folded) ? 'σ' : folded;
+  return isOneCodePoint(lower) ? lower : up;
 }
 
 // Registers use few distinct characters; ASCII is answered without a lookup.
