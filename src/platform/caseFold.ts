@@ -43,3 +43,11 @@ export function foldCase(text: string): string {
   }
   return out;
 }
+
+/**
+ * The texts a search looks in, folded, a line each (a match that runs across two of them is only a
+ * candidate, which the exact check drops).
+ */
+export function foldedSearchText(payee: string, number: string, notes: string): string {
+  return `${foldCase(payee)}\n${foldCase(number)}\n${foldCase(notes)}`;
+}
