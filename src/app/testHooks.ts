@@ -14,7 +14,7 @@ import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchParams } from '../search/searchQuery';
+import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from './text';
 import { state, type AppState } from './state';
@@ -34,6 +34,8 @@ interface HookWindow {
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The values the search binds for a search text and no other filter, for the floor of its queries. */
   velmoraSearchParams?: (text: string) => SqlValue[];
+  /** The rows statement the search takes for this many matches and rows wanted. */
+  velmoraSearchRowsSql?: (matches: number, upTo: number) => string;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -134,6 +136,7 @@ export function installTestHooks(): void {
   hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
     currentPositivePayFrom());
+  hooks.velmoraSearchRowsSql = searchRowsSql;
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
@@ -141,6 +144,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
-    search: [SEARCH_TOTALS_SQL, SEARCH_ROWS_SQL],
+    search: SEARCH_TOTALS_SQL,
   };
 }

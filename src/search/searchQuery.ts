@@ -40,15 +40,30 @@ const WHERE = `WHERE (?1 = '' OR (${MAY_HOLD_TEXT}
   AND (?9 = '' OR (${VALID_DAY} AND ${DAY} > ?9))
   AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
 
-/**
- * The rows of one page of results, newest cheque date first (by the stored text, so that the date index
- * serves the order); ?12 and ?13 are the limit and offset.
- */
-export const SEARCH_ROWS_SQL = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
+const ROWS = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
     c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
-  ${WHERE}
+  ${WHERE}`;
+
+/**
+ * The rows of one page of results, newest cheque date first (by the stored text), found by walking the
+ * date index until the page is full: quick when many pages match. ?12 and ?13 are the limit and offset.
+ */
+export const SEARCH_ROWS_SQL = `${ROWS}
   ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
+
+/** The same rows by one pass over the pages, the matches then sorted ("+" keeps the index out): quick when few match. */
+export const SEARCH_FEW_ROWS_SQL = `${ROWS}
+  ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
+
+// The walk visits about (rows wanted) × (pages / matches) pages, each at several times the cost of a page
+// in one pass (an index step and a seek); measured at 20,000 and 200,000 pages.
+const WALK_COST = 5;
+
+/** The rows statement for this many matches when the first `upTo` rows are wanted. */
+export function searchRowsSql(matches: number, upTo: number): string {
+  return matches < WALK_COST * upTo ? SEARCH_FEW_ROWS_SQL : SEARCH_ROWS_SQL;
+}
 
 /** What the cheque page screen needs beyond a result's row, read when the result is opened. */
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,

@@ -5,7 +5,7 @@ import { backToMain, openScreen, returnTo } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
+import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { formatTwoDecimals, paiseText } from '../app/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { chequeMarks } from '../register/chequeMarks';
@@ -14,7 +14,7 @@ import { removeLineBreaks } from '../register/lineBreaks';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_ROWS_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
@@ -40,8 +40,9 @@ let latestSearch = 0;
 /** Searches not yet answered, and whether the filters changed while one was running. */
 let running = 0;
 let changedMeanwhile = false;
-/** Rows listed for the search shown; "Show more" and a rebuild go on from here. */
+/** Rows listed for the search shown, and how many match; "Show more" and a rebuild go on from here. */
 let shownRows = 0;
+let matches = 0;
 
 function openPage(row: Row): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
@@ -97,23 +98,34 @@ function runSearch(offset: number, count: number, done?: () => void): void {
   const from = currentPositivePayFrom();
   running += 1;
   currentDb().transaction((tx) => {
-    if (offset === 0) {
-      tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (_tx, result) => {
+    const askRows = (t: SqlTransaction): void => {
+      const upTo = offset + count + 1;
+      t.executeSql(searchRowsSql(matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
         if (outdated()) return;
-        const totals = result.rows[0] ?? {};
-        byId('lblSearchSummary').textContent = summaryText(Number(totals.n ?? 0), Number(totals.paise ?? 0));
+        const rows = result.rows.slice(0, count);
+        const items = rows.map((row) => resultItem(row, today));
+        if (offset === 0) resultList().replaceChildren(...items);
+        else resultList().append(...items);
+        shownRows = offset + rows.length;
+        byId('btnSearchMore').hidden = result.rows.length <= count;
+        done?.();
       }, logger);
+    };
+    if (offset > 0) {
+      askRows(tx);
+      return;
     }
-    tx.executeSql(SEARCH_ROWS_SQL, searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
+    // The count decides how the rows are best found, so they are asked for after it.
+    tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (t, result) => {
       if (outdated()) return;
-      const rows = result.rows.slice(0, count);
-      const items = rows.map((row) => resultItem(row, today));
-      if (offset === 0) resultList().replaceChildren(...items);
-      else resultList().append(...items);
-      shownRows = offset + rows.length;
-      byId('btnSearchMore').hidden = result.rows.length <= count;
-      done?.();
-    }, logger);
+      const totals = result.rows[0] ?? {};
+      matches = Number(totals.n ?? 0);
+      byId('lblSearchSummary').textContent = summaryText(matches, Number(totals.paise ?? 0));
+      askRows(t);
+    }, (t, error) => {
+      logger(t, error);
+      askRows(t);
+    });
   }, searchEnded, searchEnded);
 }
 
