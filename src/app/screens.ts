@@ -5,17 +5,40 @@ import { noteVisibility } from '../platform/focusFollow';
 export type Visibility = 'visible' | 'hidden';
 
 const MAIN_SCREEN = 'page1Div';
+/** The register tree's panel: thousands of rows on a big register. */
+const TREE_PANEL = 'page1DivTree';
+
+/** Browsers that leave a `content-visibility: hidden` subtree out of rendering, Tab and screen readers. */
+const canSkipContents = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
+/** The elements beside the path from `inner` up to `outer`: all of `outer`'s content but that path. */
+function besidePath(outer: HTMLElement, inner: HTMLElement): HTMLElement[] {
+  const beside: HTMLElement[] = [];
+  for (let node: HTMLElement = inner; node !== outer && node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling !== node && sibling instanceof HTMLElement) beside.push(sibling);
+    }
+  }
+  return beside;
+}
 
 /**
- * The main screen stays in place under the screens that cover it; while covered (or hidden) it is
- * inert, so that neither Tab nor a screen reader reaches the register behind the open screen.
+ * The main screen stays in place under the screens that cover it; while covered (or hidden) neither Tab
+ * nor a screen reader may reach the register behind the open screen. The tree's rows are then left out
+ * of rendering and the rest of the main screen is inert: inert on an ancestor of the rows would restyle
+ * every row at each screen that opens or closes (10 ms per 100 rows).
  */
 function settleMainScreenCover(): void {
   const main = maybeById(MAIN_SCREEN);
   if (!main) return;
   const covered = !isVisible(MAIN_SCREEN)
     || [...document.querySelectorAll<HTMLElement>('.screen')].some((screen) => screen !== main && screen.id !== '' && isVisible(screen.id));
-  if (main.inert !== covered) main.inert = covered;
+  const tree = maybeById(TREE_PANEL);
+  const skipTree = canSkipContents && tree !== null && main.contains(tree);
+  tree?.classList.toggle('tree-covered', covered && skipTree);
+  for (const part of skipTree ? besidePath(main, tree) : [main]) {
+    if (part.inert !== covered) part.inert = covered;
+  }
 }
 
 export function toggle_visibility(id: string, visibility: Visibility): void {

@@ -96,18 +96,27 @@ async function drawFloor(printSetupId: number, date: string, payee: string, amou
   return performance.now() - started;
 }
 
-export function installTestHooks(): void {
-  if (import.meta.env.VITE_E2E !== '1') return;
-  const hooks = window as unknown as HookWindow;
-  recordErrors(hooks);
-  hooks.velmoraState = state;
-  hooks.velmoraIdle = () => new Promise((resolve) => {
+/** Settles once the register's transactions asked for so far have run; false without a register. */
+function registerIdle(): Promise<boolean> {
+  return new Promise((resolve) => {
     if (!state.db) {
       resolve(false);
       return;
     }
     state.db.transaction(() => undefined, () => resolve(false), () => resolve(true));
   });
+}
+
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_E2E !== '1') return;
+  const hooks = window as unknown as HookWindow;
+  recordErrors(hooks);
+  hooks.velmoraState = state;
+  // Idle: no cheque being drawn, and the register's queue empty.
+  hooks.velmoraIdle = async () => {
+    await chequeDrawn();
+    return registerIdle();
+  };
   hooks.velmoraBatch = runBatch;
   hooks.velmoraSql = (sql, params) => new Promise((resolve, reject) => {
     if (!state.db) {

@@ -47,6 +47,22 @@ export function iconButton(picture: string, alt: string, action: () => void, id?
   return button;
 }
 
+/**
+ * An icon button whose picture comes from the style sheet (the class names it) and whose name is the
+ * label: for buttons repeated on every row, where a picture element per row costs a list its frame.
+ */
+export function pictureButton(pictureClass: string, label: string, action: () => void): HTMLButtonElement {
+  const button = make('button', { className: `icon-btn picture-btn ${pictureClass}` });
+  button.type = 'button';
+  button.setAttribute('aria-label', label);
+  button.title = label;
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    action();
+  });
+  return button;
+}
+
 /** A table row whose cells hold the given texts or elements. */
 export function tableRow(cells: (string | Node)[], tag: 'td' | 'th' = 'td'): HTMLTableRowElement {
   const row = make('tr');

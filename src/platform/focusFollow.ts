@@ -22,6 +22,8 @@ const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tab
 export function canTakeFocus(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]')) return false;
   if (element instanceof HTMLButtonElement && element.disabled) return false;
+  // checkVisibility also sees contents left out of rendering, without laying them out.
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
   return getComputedStyle(element).visibility === 'visible' && element.getClientRects().length > 0;
 }
 

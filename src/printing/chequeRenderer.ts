@@ -13,6 +13,8 @@ import type { PrintSetup, SetupValues } from './printSetupValues';
 import { openLandscapePreview } from './previewScreens';
 
 const CROSSING_PICTURE = 'images/crossCheq.png';
+/** How long a tap of "Print" waits for its cheque before the preview opens without it. */
+const PREVIEW_WAIT_MS = 100;
 
 let drawings = 0;
 let lastDrawing: Promise<void> = Promise.resolve();
@@ -117,7 +119,7 @@ export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promis
  * Reads the current bank account's setup and draws what `optionsFor` gives for it. A drawing asked for
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.
  */
-function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
+function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions, whenDrawn: () => void = () => undefined): void {
   drawn = null;
   const drawing = ++drawings;
   const isCurrent = (): boolean => drawing === drawings;
@@ -133,7 +135,8 @@ function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions): void {
       }
       await drawCheque(setup.values, optionsFor(setup.values), isCurrent);
     })
-    .catch((err: unknown) => console.error('The cheque could not be drawn:', err));
+    .catch((err: unknown) => console.error('The cheque could not be drawn:', err))
+    .finally(() => { if (isCurrent()) whenDrawn(); });
 }
 
 /** A stored amount that breaks the amount rule is told and not drawn: its figures and words could disagree. */
@@ -145,13 +148,23 @@ function refusedAmount(amount: string): boolean {
 
 export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string): void {
   if (refusedAmount(cheq_amount)) return;
-  openLandscapePreview();
   state.optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
+  // The preview opens once its cheque is drawn (a few milliseconds): its first frame shows this cheque,
+  // and the screen's first layout does not hold up the drawing. A drawing held up (the register busy
+  // with other work) opens it after a moment all the same.
+  let opened = false;
+  const open = (): void => {
+    clearTimeout(late);
+    if (opened) return;
+    opened = true;
+    openLandscapePreview();
+  };
+  const late = setTimeout(open, PREVIEW_WAIT_MS);
   drawFromSetup((setup) => {
     state.optJson = buildOptJson(setup, cheque);
     return { cheque, flags: flagsOfSetup(setup) };
-  });
+  }, open);
 }
 
 /** Draws the cheque on show again from the print options text; positions still come from the setup. */

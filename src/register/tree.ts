@@ -5,6 +5,7 @@ import { currentDb, state, type RecordId } from '../app/state';
 import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
 import { offerFocus } from '../platform/focusFollow';
+import { todayText } from '../app/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
@@ -70,8 +71,7 @@ function listLevel(level: Level, listId: string, read: LevelReader): void {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
-      removeTableNode(listId);
-      list.append(...build());
+      list.replaceChildren(...build());
       offerFocus(list);
     });
   });
@@ -173,8 +173,9 @@ function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => voi
 
 /** The rows of the pages just read, each with its place in the whole book for screen readers. */
 function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
+  const today = todayText();
   return rows.map((row, i) => {
-    const tr = chequePageRow(row);
+    const tr = chequePageRow(row, today);
     tr.setAttribute('aria-posinset', String(view.shown + i + 1));
     return tr;
   });

@@ -4,8 +4,7 @@ import type { Row } from '../platform/sqldb/types';
 import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
 import { enteredPaise } from '../app/amountEntry';
 import { formatTwoDecimals } from '../app/twoDecimals';
-import { iconButton, make, textButton } from '../platform/dom';
-import { todayText } from '../app/text';
+import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from './lineBreaks';
 import { treeActions } from './treeActions';
@@ -118,8 +117,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
 }
 
 /** The text a cheque page hands to sharing: number, payee, date, amount, notes in transport form. */
-export function shareLine(row: Row): string {
-  const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
+export function shareLine(row: Row, amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')))): string {
   return `${text(row, 'cheq_num')},${text(row, 'cheq_payee')},${text(row, 'cheq_date')},${amount},${removeLineBreaks(text(row, 'cheq_notes'))}`;
 }
 
@@ -127,23 +125,25 @@ const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it mus
   + 'two decimals): edit the cheque before printing it.';
 
 /** The amount with two decimals; one that breaks the amount rule gets a "!" before it that says why. */
-function amountMarks(amountText: string): Node[] {
-  const shown = document.createTextNode(formatTwoDecimals(amountValue(amountText)));
+function amountMarks(amountText: string, twoDecimals: string): Node[] {
+  const shown = document.createTextNode(twoDecimals);
   if (enteredPaise(amountText) !== null) return [shown];
   const flag = make('abbr', { text: '!', className: 'amount-warning' });
   flag.title = AMOUNT_WARNING;
   return [flag, shown];
 }
 
-export function chequePageRow(row: Row): HTMLTableRowElement {
+/** A cheque page's row; `today` dates the marks of every row of one listing alike. */
+export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
   const id = num(row, 'id');
   const amountText = text(row, 'cheq_amount');
+  const twoDecimals = formatTwoDecimals(amountValue(amountText));
   const date = text(row, 'cheq_date');
   const payee = text(row, 'cheq_payee');
   const billImage = text(row, 'cheq_bill_image');
-  const line = shareLine(row);
+  const line = shareLine(row, twoDecimals);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
-  const marks = chequeMarks(row, todayText());
+  const marks = chequeMarks(row, today);
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
@@ -151,11 +151,10 @@ export function chequePageRow(row: Row): HTMLTableRowElement {
     make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
     document.createTextNode(`${payee},`),
     make('br'),
-    ...amountMarks(amountText),
+    ...amountMarks(amountText, twoDecimals),
     ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
   );
-  const share = iconButton('share_icon.png', 'Share this cheque', () => treeActions.shareCheque(line));
-  share.classList.add('share-icon');
+  const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
   const buttons = [
     share,
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,

@@ -107,4 +107,28 @@ test.describe('a big cheque book', () => {
     await expect.poll(async () => (await sharedData(page)).length).toBe(1);
     expect((await sharedData(page))[0]?.text).toBe('Alpha Traders\nFirst Bank-Cheque\n\r\n,Payee 230,2024-05-01,1.00,\r\nN036,Payee 36,2024-05-01,1.00,');
   });
+
+  test('a screen opened deep in the book keeps Tab out of the tree, and closes onto the tree where it was', async ({ page }) => {
+    await seedBigBook(page);
+    const area = page.locator('#page1DivTree2');
+    await page.locator('#EditChequePage_160').scrollIntoViewIfNeeded();
+    const scrolled = await area.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(1000);
+    await page.focus('#EditChequePage_160');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#page1AddChequePage')).toBeVisible();
+    // Round the open screen and back: the keyboard never reaches the register behind it.
+    const reached = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('#page1Div') ? `main: ${el.id || el.tagName}` : 'screen';
+      }));
+    }
+    expect([...reached]).toEqual(['screen']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#EditChequePage_160')).toBeFocused();
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
 });
