@@ -98,12 +98,14 @@ function runSearch(offset: number, count: number, done?: () => void): void {
   const from = currentPositivePayFrom();
   running += 1;
   currentDb().transaction((tx) => {
-    const askRows = (t: SqlTransaction): void => {
+    // The count is shown with its rows, never beside the rows of the search before.
+    const askRows = (t: SqlTransaction, summary?: string): void => {
       const upTo = offset + count + 1;
       t.executeSql(searchRowsSql(matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
         if (outdated()) return;
         const rows = result.rows.slice(0, count);
         const items = rows.map((row) => resultItem(row, today));
+        if (summary !== undefined) byId('lblSearchSummary').textContent = summary;
         if (offset === 0) resultList().replaceChildren(...items);
         else resultList().append(...items);
         shownRows = offset + rows.length;
@@ -120,8 +122,7 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       if (outdated()) return;
       const totals = result.rows[0] ?? {};
       matches = Number(totals.n ?? 0);
-      byId('lblSearchSummary').textContent = summaryText(matches, Number(totals.paise ?? 0));
-      askRows(t);
+      askRows(t, summaryText(matches, Number(totals.paise ?? 0)));
     }, (t, error) => {
       logger(t, error);
       askRows(t);
