@@ -7,7 +7,7 @@ import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
 import { wirePhotos } from '../register/billPhoto';
 import { wireSharing } from '../register/sharing';
-import { startOnCurrentBuild } from '../platform/offline';
+import { keepAvailableOffline } from '../platform/offline';
 import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
@@ -51,7 +51,10 @@ function startProgram(store: OpenedDatabase | null): void {
   announceReady();
 }
 
-/** The store is already opening (main.ts starts it first). */
-export function loadProgram(store: OpenedDatabase | null): void {
-  startOnCurrentBuild(() => startProgram(store));
+/** The store is already opening (main.ts starts it first); a page that leaves for a new build starts nothing. */
+export function loadProgram(store: OpenedDatabase | null, staying: Promise<void>): void {
+  void staying.then(() => {
+    startProgram(store);
+    keepAvailableOffline();
+  });
 }

@@ -3,7 +3,8 @@ import type { OpenedDatabase } from '../platform/sqldb/index';
 import { loadProgram } from './load';
 import { app } from './startup';
 
-export function startApp(store: OpenedDatabase | null): void {
-  loadProgram(store);
+/** `staying` resolves once this page runs on the build that serves it to its end. */
+export function startApp(store: OpenedDatabase | null, staying: Promise<void>): void {
+  loadProgram(store, staying);
   app.initialize();
 }

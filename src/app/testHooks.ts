@@ -1,6 +1,7 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { Row, SqlValue } from '../platform/sqldb/types';
+import { focusSettled } from '../platform/focusFollow';
 import { chequeDrawn, doLoadCanvasChequePage, drawChequeWith, loadCrossing, paintTexts } from '../printing/chequeRenderer';
 import { flagsOfSetup, layCheque } from '../printing/chequeLayout';
 import { portraitCopy } from '../printing/portraitCopy';
@@ -112,9 +113,10 @@ export function installTestHooks(): void {
   const hooks = window as unknown as HookWindow;
   recordErrors(hooks);
   hooks.velmoraState = state;
-  // Idle: no cheque being drawn, and the register's queue empty.
+  // Idle: no cheque being drawn, the focus where the screens put it, and the register's queue empty.
   hooks.velmoraIdle = async () => {
     await chequeDrawn();
+    await focusSettled();
     return registerIdle();
   };
   hooks.velmoraBatch = runBatch;

@@ -1,7 +1,7 @@
 // Keyboard focus follows the screens: a screen that opens in place of the focused control takes the
 // focus (its heading, so that a phone's keyboard does not pop up), and the control that opened it gets
 // the focus back when it closes. Screens are shown and hidden in small batches within one task; focus
-// is settled once the batch is done.
+// is settled once the batch is done, at the next frame.
 
 interface Batch {
   before: Element | null;
@@ -77,11 +77,32 @@ export function offerFocus(root: HTMLElement): void {
   if ((active === document.body || active === meanwhile) && canTakeFocus(again)) again.focus();
 }
 
+/** Replaces a list's rows; the keyboard stays on the row it was on, now the new element of the same id. */
+export function replaceRows(list: HTMLElement, rows: Node[]): void {
+  const active = document.activeElement;
+  const id = active instanceof HTMLElement && list.contains(active) ? active.id : '';
+  list.replaceChildren(...rows);
+  const again = id ? document.getElementById(id) : null;
+  if (again && list.contains(again) && canTakeFocus(again)) again.focus();
+}
+
 /** Records that the element was shown or hidden; focus is settled when the current task's changes are in. */
 export function noteVisibility(element: HTMLElement, visible: boolean): void {
   if (!batch) {
     batch = { before: document.activeElement, shown: [], hidden: [] };
-    queueMicrotask(settle);
+    // At the next frame, which works out the screens' styles anyway: focusing at once would work them
+    // out a second time, in the middle of the task that shows the screen.
+    settled = new Promise((resolve) => requestAnimationFrame(() => {
+      settle();
+      resolve();
+    }));
   }
   (visible ? batch.shown : batch.hidden).push(element);
+}
+
+let settled: Promise<void> = Promise.resolve();
+
+/** Settles once the focus has followed the screens shown and hidden so far. */
+export function focusSettled(): Promise<void> {
+  return settled;
 }

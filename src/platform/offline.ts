@@ -12,6 +12,12 @@ const ANSWER_WAIT_MS = 3000;
 // Take-overs tried in one tab before the page gives up and starts on the build it has.
 const MAX_TRIES = 2;
 const TRIES_KEY = 'velmora.takeOverTries';
+// Chromium can lose the navigation that reaches the old worker just as the take-over retires it: the
+// page then stays as it is, before its start. A page still here after this long navigates again.
+const LEAVE_WAIT_MS = 3000;
+const MAX_LEAVES = 3;
+
+export const TAKE_OVER_STALLED_TEXT = 'Velmora could not switch to its new version. Close Velmora and open it again; your register is kept.';
 
 function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
@@ -23,6 +29,21 @@ function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
     };
     waiting.postMessage(TAKE_OVER_IF_ALONE, [channel.port2]);
   });
+}
+
+function showTakeOverStalled(): void {
+  const line = document.querySelector('#splash p');
+  if (line) line.textContent = TAKE_OVER_STALLED_TEXT;
+}
+
+/** Navigates to the new build, again while the page is still here, and says what to do if it never leaves. */
+function leave(leavesSoFar = 0): void {
+  if (leavesSoFar === MAX_LEAVES) {
+    showTakeOverStalled();
+    return;
+  }
+  location.replace(`${WORKER_SCOPE}?${TAKE_OVER_PARAM}=0`);
+  setTimeout(() => leave(leavesSoFar + 1), LEAVE_WAIT_MS);
 }
 
 function triesSoFar(): number {
@@ -39,26 +60,26 @@ async function leaveForWaitingBuild(container: ServiceWorkerContainer): Promise<
   const tries = triesSoFar();
   if (tries >= MAX_TRIES || !(await askToTakeOver(waiting))) return false;
   sessionStorage.setItem(TRIES_KEY, String(tries + 1));
-  location.replace(`${WORKER_SCOPE}?${TAKE_OVER_PARAM}=0`);
+  leave();
   return true;
 }
 
 /**
- * Calls `start` on the build that will serve this page to its end, then registers the service worker;
- * when a waiting new build takes over, the page leaves for it instead.
+ * Resolves once this page runs on the build that will serve it to its end; never when a waiting new
+ * build takes over and the page leaves for it (so that page opens nothing of the register).
  */
-export function startOnCurrentBuild(start: () => void): void {
+export function stayOnCurrentBuild(): Promise<void> {
   // Only built apps have a worker; browsers without one (or outside a secure context) run online.
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) {
-    start();
-    return;
-  }
-  const container = navigator.serviceWorker;
-  void leaveForWaitingBuild(container).catch(() => false).then((leaving) => {
-    if (leaving) return;
-    start();
-    container.register(WORKER_FILE, { scope: WORKER_SCOPE }).catch((err: unknown) => {
-      console.warn(`The app could not be made available offline: ${err instanceof Error ? err.message : String(err)}`);
-    });
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return Promise.resolve();
+  return leaveForWaitingBuild(navigator.serviceWorker).catch(() => false).then((leaving) => (
+    leaving ? new Promise<never>(() => undefined) : undefined
+  ));
+}
+
+/** Registers the service worker, which keeps this build for starts with the network off. */
+export function keepAvailableOffline(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(WORKER_FILE, { scope: WORKER_SCOPE }).catch((err: unknown) => {
+    console.warn(`The app could not be made available offline: ${err instanceof Error ? err.message : String(err)}`);
   });
 }

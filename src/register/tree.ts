@@ -4,7 +4,7 @@ import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../app/state';
 import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
-import { offerFocus } from '../platform/focusFollow';
+import { offerFocus, replaceRows } from '../platform/focusFollow';
 import { todayText } from '../app/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
@@ -71,7 +71,7 @@ function listLevel(level: Level, listId: string, read: LevelReader): void {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
-      list.replaceChildren(...build());
+      replaceRows(list, build());
       offerFocus(list);
     });
   });
@@ -220,12 +220,16 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;
-  if (state.cheqbookCurId !== null && collapse(`LabelChequeBook_${state.cheqbookCurId}`, `TableChequeBook_${state.cheqbookCurId}`)) {
-    hide(`CheqBookimgShare${state.cheqbookCurId}`, `CheqBookImgimgShare${state.cheqbookCurId}`);
+  // The open book listed again keeps its rows until the new ones replace them: the list neither
+  // flashes empty nor loses its scroll place, and the rows go and come in one frame.
+  const again = listed && state.cheqbookCurId === chequeBookId;
+  const current = state.cheqbookCurId;
+  if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
+    hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
   }
   state.cheqbookCurId = chequeBookId;
   clearShareSelection();
-  expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
+  if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
   state.lastCheqNum = '';
   // The book is the tree's: its pages are those of the tree's account, also when a save from the
   // account view of another account lists them again.

@@ -108,7 +108,7 @@ test.describe('a big cheque book', () => {
     expect((await sharedData(page))[0]?.text).toBe('Alpha Traders\nFirst Bank-Cheque\n\r\n,Payee 230,2024-05-01,1.00,\r\nN036,Payee 36,2024-05-01,1.00,');
   });
 
-  test('a screen opened deep in the book keeps Tab out of the tree, and closes onto the tree where it was', async ({ page }) => {
+  test('a screen opened deep in the book keeps Tab out of the tree, and closes or saves onto the tree where it was', async ({ page }) => {
     await seedBigBook(page);
     const area = page.locator('#page1DivTree2');
     await page.locator('#EditChequePage_160').scrollIntoViewIfNeeded();
@@ -128,6 +128,14 @@ test.describe('a big cheque book', () => {
     }
     expect([...reached]).toEqual(['screen']);
     await page.keyboard.press('Escape');
+    await expect(page.locator('#EditChequePage_160')).toBeFocused();
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    // A save lists the book again in place: the row shows its new payee where it was.
+    await page.keyboard.press('Enter');
+    await fillCheque(page, { payee: 'Payee 160 renamed' });
+    await saveCheque(page);
+    await expect(page.locator('#LabelChequePage_160')).toContainText('Payee 160 renamed');
     await expect(page.locator('#EditChequePage_160')).toBeFocused();
     expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
   });

@@ -56,11 +56,13 @@ function unavailable(problem: StoreUnavailableError): OpenedDatabase {
 }
 
 // The version, display name and size estimate are kept for the WebSQL-style signature; the engine needs none.
-export function openDatabase(name: string, _version: string, _displayName: string, _estimatedSize: number): OpenedDatabase {
+// The engine's worker starts at once; the lock and the files are taken once `openWhen` resolves.
+export function openDatabase(name: string, _version: string, _displayName: string, _estimatedSize: number,
+  openWhen: Promise<void> = Promise.resolve()): OpenedDatabase {
   if (!storeSupported()) {
     return unavailable(new StoreUnavailableError('unsupported', 'This browser has no private file system.'));
   }
-  const locked = holdLock();
+  const locked = openWhen.then(holdLock);
   const connection = connectWorker(`${name}.sqlite3`, locked.then(askPersistence));
   const opened = connection.ready.catch((err: unknown) => {
     if (err instanceof StoreUnavailableError) throw err;
