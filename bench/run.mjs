@@ -167,7 +167,10 @@ async function backup(ctx) {
   await page.click('#imgBackRest');
   return bench('backup', async () => {
     const start = Date.now();
-    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#imgDoCSVBackup')]);
+    // Timed from the click itself: the page clicks the button, since Playwright's own checks before a
+    // click (the button steady over two frames, then hit-tested) took 30-60 ms before the click came.
+    const [download] = await Promise.all([page.waitForEvent('download'),
+      page.evaluate(() => /** @type {HTMLElement} */ (document.getElementById('imgDoCSVBackup')).click())]);
     await download.path();
     const ms = Date.now() - start;
     // The browser lets a page start one download by itself; a reload lets it start the next.

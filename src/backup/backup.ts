@@ -4,7 +4,7 @@ import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
 import { hide, show } from '../app/screens';
 import { currentDb } from '../app/state';
 import { showMessageBox } from '../platform/dialogs';
-import type { SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
@@ -46,16 +46,30 @@ function readRows<R>(sql: string, next: (rows: R[]) => void, failed: () => void)
 
 /**
  * Reads the register and hands on the backup text with its integrity check; `failed` runs instead when a
- * query fails (the user has been told).
+ * query fails (the user has been told). The four queries go together in one transaction, so the backup
+ * is of one state of the register; the first that fails ends the backup, as if the later ones never ran.
  */
 export function makeBackupText(done: (backup: CheckedText) => void, failed: () => void = () => undefined): void {
-  readRows<CompanyRow>(COMPANIES_SQL, (companies) =>
-    readRows<BankRow>(BANKS, (banks) =>
-      readRows<BookRow>(BOOKS, (books) =>
-        readRows<PageRow>(PAGES, (pages) => {
-          const { text, counts } = buildBackup(companies, banks, books, pages);
-          withCheck(text, counts, new Date()).then(done, failed);
-        }, failed), failed), failed), failed);
+  const rows: Row[][] = [];
+  let failure = false;
+  currentDb().transaction((tx) => {
+    for (const sql of BACKUP_QUERIES) {
+      tx.executeSql(sql, [], (_tx, result) => {
+        if (failure) return;
+        rows.push(result.rows);
+        if (rows.length < BACKUP_QUERIES.length) return;
+        // The queries select exactly the members of each row type.
+        const [companies, banks, books, pages] = rows as unknown as [CompanyRow[], BankRow[], BookRow[], PageRow[]];
+        const { text, counts } = buildBackup(companies, banks, books, pages);
+        withCheck(text, counts, new Date()).then(done, failed);
+      }, (t, error) => {
+        if (failure) return;
+        failure = true;
+        backupFailed(t, error);
+        failed();
+      });
+    }
+  });
 }
 
 export function doLoadCSVBackUp(): void {

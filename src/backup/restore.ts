@@ -16,7 +16,7 @@ import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
-import { keepSnapshot, prepareSnapshot } from './snapshots';
+import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
 
@@ -69,7 +69,7 @@ export async function restoreFromText(answer: string): Promise<void> {
     return;
   }
   const savedAt = source ? new Date(source.savedAt) : null;
-  // The register as it is, read while the user looks at the preview; kept only if it is replaced.
+  // The register as it is, read and written while the user looks at the preview; kept only if it is replaced.
   const snapshot = prepareSnapshot();
   snapshot.catch(() => undefined);
   const replace = await showRestorePreview({
@@ -82,11 +82,13 @@ export async function restoreFromText(answer: string): Promise<void> {
     readAsWindows1252: source?.encoding === 'Windows-1252',
   });
   if (!replace) {
+    await dropSnapshot(snapshot);
     await showMessageBox(RESTORE_CANCELLED);
     return;
   }
+  let kept;
   try {
-    await keepSnapshot(snapshot);
+    kept = await keepSnapshot(snapshot);
   } catch (err) {
     await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
       + 'so it was not replaced. The register was not changed.');
@@ -101,7 +103,7 @@ export async function restoreFromText(answer: string): Promise<void> {
       return;
     }
   }
-  doUpdateSQLite2(plan);
+  doUpdateSQLite2(plan, kept);
 }
 
 /**
@@ -120,15 +122,17 @@ function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[],
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(plan: RestorePlan): void {
+export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void {
   let failed = 0;
   currentDb().transaction(
     (tx) => {
+      queueSnapshotNoted(tx, snapshot);
       for (const statement of EMPTY_REGISTER_STATEMENTS) tx.executeSql(statement.sql, statement.params);
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
-    () => finishRestore(plan, failed),
+    // Only the newest snapshots are left by the time the user is told.
+    () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
 }
 

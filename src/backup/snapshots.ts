@@ -2,7 +2,8 @@
 // when the register changed since the last snapshot, so that a regretted restore is undone from the list.
 import { currentDb } from '../app/state';
 import { todayText } from '../app/text';
-import { writeSnapshot } from '../platform/snapshotFiles';
+import type { SqlTransaction } from '../platform/sqldb/types';
+import { pruneSnapshots, removeSnapshot, writeSnapshot } from '../platform/snapshotFiles';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { makeBackupText } from './backup';
 import type { CheckedText } from './backupCheck';
@@ -34,20 +35,49 @@ function writeSettings(values: Record<string, string>): void {
 
 async function keep(backup: CheckedText): Promise<void> {
   await writeSnapshot(backup.text);
+  await pruneSnapshots();
   writeSettings({ [LAST_DIGEST]: backup.digest });
 }
 
-/**
- * Reads the register as it is now for a snapshot; `keepSnapshot` then writes it. The two are apart so that
- * the reading runs while the user looks at a restore's preview.
- */
-export function prepareSnapshot(): Promise<CheckedText> {
-  return backupText();
+/** A snapshot of the register as it was before a restore, written while the user looks at the preview. */
+export interface PreparedSnapshot {
+  backup: CheckedText;
+  path: string;
 }
 
-/** Keeps the prepared snapshot; rejects when it cannot be read or kept. */
-export async function keepSnapshot(prepared: Promise<CheckedText>): Promise<void> {
-  await keep(await prepared);
+/**
+ * Reads the register as it is now and writes it as a snapshot, while the user looks at a restore's preview
+ * (the preview is modal, so the register stays as it was). `keepSnapshot` then keeps it, `dropSnapshot`
+ * removes it when the restore is cancelled.
+ */
+export async function prepareSnapshot(): Promise<PreparedSnapshot> {
+  const backup = await backupText();
+  return { backup, path: await writeSnapshot(backup.text) };
+}
+
+/** A kept snapshot; the ones beyond the newest 7 are being removed meanwhile, done when `pruned` settles. */
+export interface KeptSnapshot extends PreparedSnapshot {
+  pruned: Promise<void>;
+}
+
+/** Keeps the prepared snapshot; rejects when it could not be read or written. */
+export async function keepSnapshot(prepared: Promise<PreparedSnapshot>): Promise<KeptSnapshot> {
+  const snapshot = await prepared;
+  // Removing the oldest snapshots cannot touch this one, so the restore need not wait for it.
+  const pruned = pruneSnapshots();
+  pruned.catch(() => undefined);
+  return { ...snapshot, pruned };
+}
+
+/** Removes the prepared snapshot of a restore that was not done. */
+export async function dropSnapshot(prepared: Promise<PreparedSnapshot>): Promise<void> {
+  const snapshot = await prepared.catch(() => null);
+  if (snapshot) await removeSnapshot(snapshot.path).catch(() => undefined);
+}
+
+/** Notes, in the restore's own transaction, which register the newest snapshot holds. */
+export function queueSnapshotNoted(tx: SqlTransaction, snapshot: PreparedSnapshot): void {
+  queueWriteSetting(tx, LAST_DIGEST, snapshot.backup.digest);
 }
 
 /** At the first start of a day: a snapshot when the register holds something and changed since the last. */

@@ -68,6 +68,8 @@ export function askWithForm<T>(
       d.append(make('p', { className: 'dialog-text', text: title }), body, buttonRow(labels, (label) => {
         answer = finish(label);
         d.close();
+        // Answered at once: the close event comes in a later task, after the browser has drawn the page.
+        resolve(answer);
       }));
     });
     dialog.addEventListener('close', () => resolve(answer), { once: true });

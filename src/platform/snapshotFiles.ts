@@ -21,11 +21,22 @@ export async function listSnapshots(): Promise<Snapshot[]> {
     .sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime());
 }
 
-/** Keeps the text as the newest snapshot and removes all but the newest 7. */
-export async function writeSnapshot(text: string, takenAt = new Date()): Promise<void> {
-  await writeStoreFile(`${FOLDER}/snapshot-${String(takenAt.getTime()).padStart(13, '0')}.csv`, new Blob([text], { type: 'text/csv' }));
+/** Writes the text as the newest snapshot; resolves with its path. */
+export async function writeSnapshot(text: string, takenAt = new Date()): Promise<string> {
+  const path = `${FOLDER}/snapshot-${String(takenAt.getTime()).padStart(13, '0')}.csv`;
+  await writeStoreFile(path, new Blob([text], { type: 'text/csv' }));
+  return path;
+}
+
+/** Removes all but the newest 7 snapshots. */
+export async function pruneSnapshots(): Promise<void> {
   const older = (await listSnapshots()).slice(KEPT);
   for (const snapshot of older) await removeStoreFile(snapshot.path);
+}
+
+/** Removes one snapshot, as when the restore it was written for is cancelled. */
+export async function removeSnapshot(path: string): Promise<void> {
+  await removeStoreFile(path);
 }
 
 export async function readSnapshot(snapshot: Snapshot): Promise<File | null> {

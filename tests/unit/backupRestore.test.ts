@@ -16,9 +16,15 @@ const screen = vi.hoisted(() => ({
 }));
 
 vi.mock('../../src/backup/backupReminder', () => ({ noteBackupTaken: () => undefined }));
+// The snapshots kept, by their path: the text's place among those written.
 vi.mock('../../src/platform/snapshotFiles', () => ({
   writeSnapshot: (text: string) => {
     screen.snapshots.push(text);
+    return Promise.resolve(String(screen.snapshots.length - 1));
+  },
+  pruneSnapshots: () => Promise.resolve(),
+  removeSnapshot: (path: string) => {
+    screen.snapshots.splice(Number(path), 1);
     return Promise.resolve();
   },
 }));

@@ -113,6 +113,34 @@ describe('one statement for many rows', () => {
     ]);
   });
 
+  it('stores every value as a single statement would, and fails a row with the same message', async () => {
+    const db = memoryDb();
+    const values = [null, '', 'plain', 'ünïcödé 𝄞 ₹', 'x'.repeat(5000), '€'.repeat(3000), 'short after long', 0, -1,
+      2147483647, -2147483648, 2147483648, 1798065309094, -(2 ** 53), 1.5, -0.25, 1e300, 'a\u0000b', 'end'];
+    const one: string[] = [];
+    const many: string[] = [];
+    db.transaction((tx) => {
+      tx.executeSql('create table v(k integer primary key, s text, v unique)');
+      for (const value of values) tx.executeSql('insert into v (s, v) values (?, ?)', ['one', value]);
+      tx.executeSql('insert into v (s, v) values (?, ?)', ['one', 'end'], undefined, (_t, err) => { one.push(err.message); });
+      tx.executeSql('delete from v');
+      tx.executeMany('insert into v (s, v) values (?, ?)', [...values.map((value) => ['many', value]), ['many', 'end']],
+        (_t, err) => { many.push(err.message); });
+    });
+    await idle(db);
+    expect(many).toEqual(one);
+    expect(one).toEqual([expect.stringContaining('UNIQUE constraint failed: v.v')]);
+    const stored = await query(db, 'select typeof(v) as t, quote(v) as q, length(v) as n from v order by k');
+    expect(stored).toHaveLength(values.length);
+    const direct = memoryDb();
+    direct.transaction((tx) => {
+      tx.executeSql('create table v(k integer primary key, v)');
+      for (const value of values) tx.executeSql('insert into v (v) values (?)', [value]);
+    });
+    await idle(direct);
+    expect(stored).toEqual(await query(direct, 'select typeof(v) as t, quote(v) as q, length(v) as n from v order by k'));
+  });
+
   it('without a row handler a failing row rolls the whole transaction back', async () => {
     const db = memoryDb();
     db.transaction((tx) => tx.executeSql(CREATE));

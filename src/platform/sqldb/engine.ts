@@ -1,5 +1,6 @@
 // Runs statement batches on an open SQLite handle; shared by the worker and the in-memory Node engine.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
+import type { RowBinder } from './rowBinding';
 import type { BatchAnswer, ResultSet, Row, RowError, SqlValue, StatementOutcome, StatementRequest } from './types';
 
 function toSqlValue(value: unknown): SqlValue {
@@ -76,7 +77,13 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
  * One statement for many rows of values: bound and stepped row by row with nothing else in between.
  * A failing row throws unless the request tolerates errors; then it is listed and the next row goes on.
  */
-function runRows(db: Oo1Database, cache: StatementCache, request: StatementRequest, rows: readonly (readonly SqlValue[])[]): StatementOutcome {
+function runRows(
+  db: Oo1Database,
+  cache: StatementCache,
+  binder: RowBinder,
+  request: StatementRequest,
+  rows: readonly (readonly SqlValue[])[],
+): StatementOutcome {
   const changesBefore = db.changes(true);
   const stmt = cache.get(request.sql);
   const rowErrors: RowError[] = [];
@@ -85,9 +92,7 @@ function runRows(db: Oo1Database, cache: StatementCache, request: StatementReque
     try {
       // The values of the row before are not cleared: a short row must not take some of them.
       if (values.length !== stmt.parameterCount) throw new Error(`${values.length} values for ${stmt.parameterCount} parameters`);
-      if (values.length > 0) stmt.bind(values as SqlValue[]);
-      stmt.step();
-      stmt.reset();
+      binder.bindAndStep(db, stmt, values);
     } catch (err) {
       resetAfterStep(stmt);
       if (!request.tolerateError) throw err;
@@ -99,14 +104,14 @@ function runRows(db: Oo1Database, cache: StatementCache, request: StatementReque
 }
 
 /** Runs the statements in order; `begin` first opens the transaction (a failure to open runs nothing). */
-export function runBatchOn(db: Oo1Database, statements: StatementRequest[], begin = false): BatchAnswer {
+export function runBatchOn(db: Oo1Database, binder: RowBinder, statements: StatementRequest[], begin = false): BatchAnswer {
   if (begin) db.exec('BEGIN');
   const outcomes: StatementOutcome[] = [];
   const cache = new StatementCache(db);
   try {
     for (const request of statements) {
       try {
-        outcomes.push(request.rows ? runRows(db, cache, request, request.rows) : { ok: true, result: runStatement(db, cache, request) });
+        outcomes.push(request.rows ? runRows(db, cache, binder, request, request.rows) : { ok: true, result: runStatement(db, cache, request) });
       } catch (err) {
         outcomes.push({ ok: false, error: { message: errorMessage(err) } });
         if (!request.tolerateError) {

@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
 import { addAppFunctions } from './functions';
+import { createRowBinder } from './rowBinding';
 import type { EngineConnection } from './types';
 
 export interface MemoryConnection extends EngineConnection {
@@ -10,11 +11,12 @@ export interface MemoryConnection extends EngineConnection {
 }
 
 export function connectMemory(): MemoryConnection {
-  const handle = sqlite3InitModule().then((sqlite3) => {
+  const engine = sqlite3InitModule().then((sqlite3) => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     addAppFunctions(db);
-    return db;
+    return { db, binder: createRowBinder(sqlite3) };
   });
+  const handle = engine.then(({ db }) => db);
   // Each call answers on a later turn, as the worker does.
   const later = async <T>(work: (db: Oo1Database) => T): Promise<T> => {
     const db = await handle;
@@ -24,7 +26,10 @@ export function connectMemory(): MemoryConnection {
   return {
     handle,
     ready: handle.then(() => undefined),
-    runBatch: (statements, begin) => later((db) => runBatchOn(db, statements, begin)),
+    runBatch: async (statements, begin) => {
+      const { binder } = await engine;
+      return later((db) => runBatchOn(db, binder, statements, begin));
+    },
     commit: () => later((db) => { db.exec('COMMIT'); }),
     rollback: () => later((db) => { rollbackQuietly(db); }),
   };
