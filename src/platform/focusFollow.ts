@@ -78,7 +78,7 @@ export function offerFocus(root: HTMLElement): void {
 }
 
 /** Replaces a list's rows; the keyboard stays on the row it was on, now the new element of the same id. */
-export function replaceRows(list: HTMLElement, rows: Node[]): void {
+export function replaceKeepingFocus(list: HTMLElement, rows: Node[]): void {
   const active = document.activeElement;
   const id = active instanceof HTMLElement && list.contains(active) ? active.id : '';
   list.replaceChildren(...rows);
@@ -86,7 +86,14 @@ export function replaceRows(list: HTMLElement, rows: Node[]): void {
   if (again && list.contains(again) && canTakeFocus(again)) again.focus();
 }
 
-/** Records that the element was shown or hidden; focus is settled when the current task's changes are in. */
+let settled: Promise<void> = Promise.resolve();
+
+/** Settles once the focus has followed the screens shown and hidden so far. */
+export function focusSettled(): Promise<void> {
+  return settled;
+}
+
+/** Records that the element was shown or hidden; focus is settled at the next frame, with the task's other changes. */
 export function noteVisibility(element: HTMLElement, visible: boolean): void {
   if (!batch) {
     batch = { before: document.activeElement, shown: [], hidden: [] };
@@ -100,9 +107,3 @@ export function noteVisibility(element: HTMLElement, visible: boolean): void {
   (visible ? batch.shown : batch.hidden).push(element);
 }
 
-let settled: Promise<void> = Promise.resolve();
-
-/** Settles once the focus has followed the screens shown and hidden so far. */
-export function focusSettled(): Promise<void> {
-  return settled;
-}

@@ -4,7 +4,7 @@ import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../app/state';
 import { hide, show } from '../app/screens';
 import { byId, maybeById } from '../platform/dom';
-import { offerFocus, replaceRows } from '../platform/focusFollow';
+import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
 import { todayText } from '../app/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
@@ -71,7 +71,7 @@ function listLevel(level: Level, listId: string, read: LevelReader): void {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
-      replaceRows(list, build());
+      replaceKeepingFocus(list, build());
       offerFocus(list);
     });
   });
