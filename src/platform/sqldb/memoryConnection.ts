@@ -1,7 +1,7 @@
 // The same engine in memory, for Node: unit tests run the real SQL through the same queue.
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
-import { createRowBinder } from './rowBinding';
+import { createRowAccess } from './rowAccess';
 import type { EngineConnection } from './types';
 
 export interface MemoryConnection extends EngineConnection {
@@ -10,7 +10,7 @@ export interface MemoryConnection extends EngineConnection {
 }
 
 export function connectMemory(): MemoryConnection {
-  const engine = sqlite3InitModule().then((sqlite3) => ({ db: new sqlite3.oo1.DB(':memory:', 'c'), binder: createRowBinder(sqlite3) }));
+  const engine = sqlite3InitModule().then((sqlite3) => ({ db: new sqlite3.oo1.DB(':memory:', 'c'), access: createRowAccess(sqlite3) }));
   const handle = engine.then(({ db }) => db);
   // Each call answers on a later turn, as the worker does.
   const later = async <T>(work: (db: Oo1Database) => T): Promise<T> => {
@@ -22,8 +22,8 @@ export function connectMemory(): MemoryConnection {
     handle,
     ready: handle.then(() => undefined),
     runBatch: async (statements, begin) => {
-      const { binder } = await engine;
-      return later((db) => runBatchOn(db, binder, statements, begin));
+      const { access } = await engine;
+      return later((db) => runBatchOn(db, access, statements, begin));
     },
     commit: () => later((db) => { db.exec('COMMIT'); }),
     rollback: () => later((db) => { rollbackQuietly(db); }),
