@@ -17,6 +17,8 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   velmoraChequeDrawn(): Promise<void>,
  *   velmoraQueries: Record<string, string & string[]>,
+ *   velmoraSearchParams(text: string): (string|number|null)[],
+ *   velmoraSearchRowsSql(matches: number, upTo: number): string,
  *   velmoraPageWindow?: number,
  *   velmoraDrawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number>,
  *   listShownAt?: number,

@@ -24,7 +24,7 @@ import { benchCsvReading, benchLongCell } from './csvReading.mjs';
  *   pages: number,
  *   statements: Statement[],
  *   queries: Record<string, any>,
- *   rows(text: string, params?: (string|number)[]): Promise<Record<string, string|number|null>[]>,
+ *   rows(text: string, params?: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   count(text: string): Promise<number>,
  *   reload(): Promise<void>,
  *   tap(...ids: string[]): Promise<void>,
@@ -224,16 +224,20 @@ async function restore(ctx) {
 }
 
 /**
- * A search typed into the search screen, timed from the last keystroke (the pause before it asks
- * included) until its results are listed; the floor is the same two queries with the same values.
- * @param {Context} ctx @param {string} text @param {string} like @param {string} glob
+ * A search typed into the search screen, timed from the last keystroke until its results are listed; the
+ * floor is the same two queries with the values the app binds for the text (the rows asked after the count).
+ * @param {Context} ctx @param {string} text
  */
-async function searchFor(ctx, text, like, glob) {
+async function searchFor(ctx, text) {
   const { page, queries } = ctx;
   await ctx.reload();
   await page.click('#imgSearch');
   await waitIdle(page);
-  const filters = [like, glob, '', '', null, null, '', '', '', null];
+  const filters = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchParams(typed), text);
+  // The rows statement the app takes for this many matches.
+  const [totals] = await ctx.rows(queries.search, filters);
+  const rowsSql = await page.evaluate((n) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchRowsSql(n, 501),
+    Number(totals?.n ?? 0));
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');
@@ -249,13 +253,15 @@ async function searchFor(ctx, text, like, glob) {
       const start = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }), text);
-  }, () => floorOf(page, [q(queries.search[0], filters), q(queries.search[1], [...filters, 501, 0])]), { ms: 100 });
+  }, () => floorOf(page, [q(queries.search, filters), q(rowsSql, [...filters, 501, 0])]), { ms: 100 });
 }
 
 /** @param {Context} ctx */
-const searchLatin = (ctx) => searchFor(ctx, 'office', '%office%', '*');
-/** A cased script beyond ASCII: LIKE lets the candidates through, GLOB checks the letters' cases. @param {Context} ctx */
-const searchGreek = (ctx) => searchFor(ctx, 'σοφία', '%_____%', '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*');
+const searchLatin = (ctx) => searchFor(ctx, 'office');
+/** A cased script beyond ASCII: the folded text finds the candidates, GLOB checks the letters' cases. @param {Context} ctx */
+const searchGreek = (ctx) => searchFor(ctx, 'σοφία');
+/** A text no cheque holds: every page is looked at, none listed. @param {Context} ctx */
+const searchNone = (ctx) => searchFor(ctx, 'nowhere');
 
 /** The restore's reader beside papaparse 5 on the same text. @param {Context} ctx */
 const csvReading = (ctx) => benchCsvReading(ctx.page);
@@ -263,7 +269,7 @@ const csvReading = (ctx) => benchCsvReading(ctx.page);
 const longCell = (ctx) => benchLongCell(ctx.page);
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
-const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, backup, restore, csvReading, longCell];
+const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading, longCell];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 

@@ -1,6 +1,6 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
 import { currentDb, state } from '../app/state';
-import { hide, openScreen, show } from '../app/screens';
+import { hide, openOnceFilled, openScreen, show } from '../app/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
@@ -35,14 +35,16 @@ export function currentShownAccount(): ShownAccount | null {
 
 export function doLoadBankAccountViewForm(bankId: number, bankName: string, accountNumber: string, opening: number): void {
   shownAccount = { bankId, companyName: state.cmpCurName, bankName, accountNumber, opening };
-  openScreen('page1BankAccounts');
-  show('page1BankAcct2');
-  hide('page1BankAcct22', 'page1BankVouchEntry');
   state.bankCurId = bankId;
   state.bankCurAccOp = opening;
   heading(bankName, accountNumber);
   state.bankMntYrClick = false;
-  doLoadBankAccountViewForm2(bankId, opening);
+  // The view opens with its months listed.
+  doLoadBankAccountViewForm2(bankId, opening, openOnceFilled(() => {
+    openScreen('page1BankAccounts');
+    show('page1BankAcct2');
+    hide('page1BankAcct22', 'page1BankVouchEntry');
+  }));
 }
 
 function clearTable(id: string, headings: string[]): HTMLTableElement {
@@ -51,7 +53,8 @@ function clearTable(id: string, headings: string[]): HTMLTableElement {
   return table;
 }
 
-export function doLoadBankAccountViewForm2(bankId: number, opening: number): void {
+/** Lists the account's months; `whenListed` runs once they are in (or could not be read). */
+export function doLoadBankAccountViewForm2(bankId: number, opening: number, whenListed: () => void = () => undefined): void {
   const table = clearTable('bankAcctTable', ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']);
   currentDb().transaction((tx) => {
     tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
@@ -68,8 +71,9 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number): voi
         return row;
       });
       table.append(...rows);
+      whenListed();
     });
-  });
+  }, whenListed);
 }
 
 function editButton(entry: LedgerEntry): HTMLButtonElement {
@@ -97,8 +101,11 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
   state.bankCurMnt1 = month;
   state.bankCurYr1 = year;
   state.bankCurLedgerClosing = opening;
-  hide('page1BankAcct2');
-  show('page1BankAcct22');
+  // The ledger takes the summary's place with its entries listed.
+  const shown = openOnceFilled(() => {
+    hide('page1BankAcct2');
+    show('page1BankAcct22');
+  });
   const table = clearTable('bankAcctTable22', ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing',
     'Cleared balance', 'Status']);
   table.append(tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']));
@@ -115,6 +122,7 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
       }
       table.append(tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
         plainNumber(ledger.closing), plainNumber(ledger.cleared), '']));
+      shown();
     });
-  });
+  }, shown);
 }

@@ -64,6 +64,26 @@ export function hide(...ids: string[]): void {
   for (const id of ids) toggle_visibility(id, 'hidden');
 }
 
+/** How long a screen waits for its content before it opens without it. */
+const CONTENT_WAIT_MS = 100;
+
+/**
+ * Opens a screen once its content is in (a few milliseconds): its first frame shows that content, and
+ * its first layout does not hold up the reading of it. Content held up (the register busy with other
+ * work) opens it after a moment all the same. Gives what to call when the content is in.
+ */
+export function openOnceFilled(open: () => void): () => void {
+  let opened = false;
+  const openNow = (): void => {
+    clearTimeout(late);
+    if (opened) return;
+    opened = true;
+    open();
+  };
+  const late = setTimeout(openNow, CONTENT_WAIT_MS);
+  return openNow;
+}
+
 /** Where an entry screen opened from another screen than the main one goes back to, once. */
 const returnTargets = new Map<string, () => void>();
 

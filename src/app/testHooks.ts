@@ -15,7 +15,9 @@ import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL } from '../search/searchQuery';
+import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
+import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { todayText } from './text';
 import { state, type AppState } from './state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -31,6 +33,10 @@ interface HookWindow {
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
+  /** The values the search binds for a search text and no other filter, for the floor of its queries. */
+  velmoraSearchParams?: (text: string) => SqlValue[];
+  /** The rows statement the search takes for this many matches and rows wanted. */
+  velmoraSearchRowsSql?: (matches: number, upTo: number) => string;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -110,8 +116,9 @@ export function installTestHooks(): void {
   // Idle: no cheque being drawn, the focus where the screens put it, and the register's queue empty.
   hooks.velmoraIdle = async () => {
     await chequeDrawn();
+    const idle = await registerIdle();
     await focusSettled();
-    return registerIdle();
+    return idle;
   };
   hooks.velmoraBatch = runBatch;
   hooks.velmoraSql = (sql, params) => new Promise((resolve, reject) => {
@@ -139,6 +146,9 @@ export function installTestHooks(): void {
   };
   hooks.velmoraDrawFloor = drawFloor;
   hooks.velmoraPageWindow = PAGE_WINDOW;
+  hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
+    currentPositivePayFrom());
+  hooks.velmoraSearchRowsSql = searchRowsSql;
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
@@ -146,6 +156,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
-    search: [SEARCH_TOTALS_SQL, SEARCH_ROWS_SQL],
+    search: SEARCH_TOTALS_SQL,
   };
 }

@@ -2,6 +2,7 @@
 import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../app/twoDecimals';
 import { statusOf } from '../register/chequeStatus';
+import { foldedSearchText } from '../platform/caseFold';
 import {
   COMPANY_HEADER,
   emptyCounts,
@@ -115,8 +116,8 @@ const RULES: Record<RecordKind, KindRule> = {
     sql:
       'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
       'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
-      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   },
 };
 
@@ -192,6 +193,8 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
           ...parents.map((slot) => slot.id),
           'Self',
           '',
+          // Folded here rather than by the engine's function: the restore writes every page at once.
+          ...(kind === 'page' ? [foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? '')] : []),
         ],
       });
       if (id !== null) seen?.add(id);

@@ -1,4 +1,5 @@
 // Draws a cheque on the landscape surface where its print setup says, then makes the portrait copy.
+import { openOnceFilled } from '../app/screens';
 import { state, type RecordId } from '../app/state';
 import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
@@ -13,8 +14,6 @@ import type { PrintSetup, SetupValues } from './printSetupValues';
 import { openLandscapePreview } from './previewScreens';
 
 const CROSSING_PICTURE = 'images/crossCheq.png';
-/** How long a tap of "Print" waits for its cheque before the preview opens without it. */
-const PREVIEW_WAIT_MS = 100;
 
 let drawings = 0;
 let lastDrawing: Promise<void> = Promise.resolve();
@@ -150,17 +149,8 @@ export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, ch
   if (refusedAmount(cheq_amount)) return;
   state.optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
-  // The preview opens once its cheque is drawn (a few milliseconds): its first frame shows this cheque,
-  // and the screen's first layout does not hold up the drawing. A drawing held up (the register busy
-  // with other work) opens it after a moment all the same.
-  let opened = false;
-  const open = (): void => {
-    clearTimeout(late);
-    if (opened) return;
-    opened = true;
-    openLandscapePreview();
-  };
-  const late = setTimeout(open, PREVIEW_WAIT_MS);
+  // The preview opens once its cheque is drawn: its first frame shows this cheque.
+  const open = openOnceFilled(openLandscapePreview);
   drawFromSetup((setup) => {
     state.optJson = buildOptJson(setup, cheque);
     return { cheque, flags: flagsOfSetup(setup) };

@@ -40,13 +40,16 @@ export function threeMonthsBefore(today: string): string {
 
 /** The stored date's first ten characters when they are a real yyyy-MM-dd date, else null. */
 export function validDate(storedDate: string): string | null {
-  const date = parseYmd(storedDate);
-  return date ? ymdText(date) : null;
+  return parseYmd(storedDate) ? storedDate.slice(0, 10) : null;
 }
+
+// A list asks for hundreds of rows against the same today.
+let staleFor = { today: '', before: '' };
 
 export function chequeDateStanding(storedDate: string, today: string): DateStanding {
   const date = validDate(storedDate);
   if (date === null) return 'none';
   if (date > today) return 'post-dated';
-  return date < threeMonthsBefore(today) ? 'stale' : 'current';
+  if (staleFor.today !== today) staleFor = { today, before: threeMonthsBefore(today) };
+  return date < staleFor.before ? 'stale' : 'current';
 }

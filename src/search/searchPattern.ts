@@ -2,21 +2,11 @@
 // any script. LIKE ignores the case of ASCII letters only; a cased letter beyond ASCII becomes "_" there,
 // and a GLOB pattern with a class of its case forms ("[éÉ]") then checks it on the rows LIKE let through.
 // Every character the user types is taken literally.
+import { caseForms } from '../platform/caseFold';
 
 const LIKE_ESCAPE = '\\';
 const LIKE_SPECIAL = new Set(['%', '_', LIKE_ESCAPE]);
 const GLOB_SPECIAL = new Set(['*', '?', '[', ']']);
-const SIGMAS = ['σ', 'ς', 'Σ'];
-
-const isOneCodePoint = (text: string): boolean => text !== '' && String.fromCodePoint(text.codePointAt(0) ?? 0) === text;
-
-/** The one-character case forms of a character (itself included), e.g. "é" → é, É. */
-function caseForms(char: string): string[] {
-  const forms = new Set([char, char.toLowerCase(), char.toUpperCase(), char.toUpperCase().toLowerCase()]);
-  // The final sigma is a lower case of Σ that toLowerCase gives only at the end of a word.
-  if ([...forms].some((form) => SIGMAS.includes(form))) for (const sigma of SIGMAS) forms.add(sigma);
-  return [...forms].filter(isOneCodePoint);
-}
 
 const isAscii = (char: string): boolean => (char.codePointAt(0) ?? 0) < 0x80;
 

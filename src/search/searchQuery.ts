@@ -1,5 +1,6 @@
 // The cheque search: one fixed statement whose filters are all bound values; a filter left empty binds
 // the value that switches it off. Totals are whole paise.
+import { foldCase } from '../platform/caseFold';
 import type { SqlValue } from '../platform/sqldb/types';
 import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
 import { threeMonthsBefore } from '../register/chequeDateStanding';
@@ -26,7 +27,12 @@ const DAY = 'substr(p.cheq_date, 1, 10)';
 const VALID_DAY = `date(${DAY}) = ${DAY}`;
 const IN_TEXT = (column: string): string => `(${column} LIKE ?1 ESCAPE '\\' AND ${column} GLOB ?2)`;
 
-const WHERE = `WHERE (?1 = '' OR ${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})
+// A page whose folded text lacks the folded search text cannot match (a page not folded yet is checked
+// exactly); the case is then checked exactly on the few that can.
+const MAY_HOLD_TEXT = '(p.cheq_search IS NULL OR instr(p.cheq_search, ?11) > 0)';
+
+const WHERE = `WHERE (?1 = '' OR (${MAY_HOLD_TEXT}
+    AND (${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})))
   AND (?3 = '' OR ${DAY} >= ?3) AND (?4 = '' OR ${DAY} <= ?4)
   AND (?5 IS NULL OR ${PAISE} >= ?5) AND (?6 IS NULL OR ${PAISE} <= ?6)
   AND (?7 = '' OR p.cheq_status = ?7)
@@ -34,15 +40,30 @@ const WHERE = `WHERE (?1 = '' OR ${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq
   AND (?9 = '' OR (${VALID_DAY} AND ${DAY} > ?9))
   AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
 
-/**
- * The rows of one page of results, newest cheque date first (by the stored text, so that the date index
- * serves the order); ?11 and ?12 are the limit and offset.
- */
-export const SEARCH_ROWS_SQL = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
+const ROWS = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
     c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
-  ${WHERE}
-  ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?11 OFFSET ?12`;
+  ${WHERE}`;
+
+/**
+ * The rows of one page of results, newest cheque date first (by the stored text), found by walking the
+ * date index until the page is full: quick when many pages match. ?12 and ?13 are the limit and offset.
+ */
+export const SEARCH_ROWS_SQL = `${ROWS}
+  ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
+
+/** The same rows by one pass over the pages, the matches then sorted ("+" keeps the index out): quick when few match. */
+export const SEARCH_FEW_ROWS_SQL = `${ROWS}
+  ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
+
+// The walk visits about (rows wanted) × (pages / matches) pages, each at several times the cost of a page
+// in one pass (an index step and a seek); measured at 20,000 and 200,000 pages.
+const WALK_COST = 5;
+
+/** The rows statement for this many matches when the first `upTo` rows are wanted. */
+export function searchRowsSql(matches: number, upTo: number): string {
+  return matches < WALK_COST * upTo ? SEARCH_FEW_ROWS_SQL : SEARCH_ROWS_SQL;
+}
 
 /** What the cheque page screen needs beyond a result's row, read when the result is opened. */
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
@@ -61,9 +82,10 @@ function paiseOf(text: string): number | null {
 
 const isChequeStatus = (status: SearchStatus): status is ChequeStatus => (CHEQUE_STATUSES as readonly string[]).includes(status);
 
-/** The bound values of the filters (?1 to ?10), for today and the "Positive Pay from" amount. */
+/** The bound values of the filters (?1 to ?11), for today and the "Positive Pay from" amount. */
 export function searchParams(filters: SearchFilters, today: string, positivePayFrom: number): SqlValue[] {
-  const { like, glob } = textPatterns(filters.text.trim());
+  const text = filters.text.trim();
+  const { like, glob } = textPatterns(text);
   const status = filters.status;
   const issuedOnly = status === 'Stale' || status === 'Post-dated' || status === 'Positive Pay pending';
   // With the setting at 0 no cheque waits for Positive Pay: a limit no amount reaches.
@@ -74,6 +96,7 @@ export function searchParams(filters: SearchFilters, today: string, positivePayF
     status === 'Stale' ? threeMonthsBefore(today) : '',
     status === 'Post-dated' ? today : '',
     status === 'Positive Pay pending' ? pending : null,
+    foldCase(text),
   ];
 }
 

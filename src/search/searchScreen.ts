@@ -1,10 +1,11 @@
 // The search screen: filters above, the matching cheques newest first below, a page of rows at a time.
-// Typing waits for a short pause before it asks; only the answer to the latest question is shown.
+// A change asks at once when no search is running; changes made while one runs ask once more when it is
+// answered, with the filters as they then stand. Only the answer to the latest question is shown.
 import { backToMain, openScreen, returnTo } from '../app/screens';
 import { currentDb, state } from '../app/state';
 import { todayText } from '../app/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
+import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { formatTwoDecimals, paiseText } from '../app/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { chequeMarks } from '../register/chequeMarks';
@@ -13,12 +14,9 @@ import { removeLineBreaks } from '../register/lineBreaks';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_ROWS_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
-
-/** The pause after the last keystroke before the search runs. */
-const TYPING_PAUSE_MS = 20;
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
@@ -39,9 +37,12 @@ function currentFilters(): SearchFilters {
 const text = (row: Row, column: string): string => String(row[column] ?? '');
 
 let latestSearch = 0;
-let pauseTimer: ReturnType<typeof setTimeout> | null = null;
-/** Rows listed for the search shown; "Show more" and a rebuild go on from here. */
+/** Searches not yet answered, and whether the filters changed while one was running. */
+let running = 0;
+let changedMeanwhile = false;
+/** Rows listed for the search shown, and how many match; "Show more" and a rebuild go on from here. */
 let shownRows = 0;
+let matches = 0;
 
 function openPage(row: Row): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
@@ -90,40 +91,59 @@ function summaryText(count: number, paise: number): string {
  */
 function runSearch(offset: number, count: number, done?: () => void): void {
   const request = ++latestSearch;
+  // An answer to filters changed since is not shown: the search for the new ones follows at once.
+  const outdated = (): boolean => request !== latestSearch || changedMeanwhile;
   const filters = currentFilters();
   const today = todayText();
   const from = currentPositivePayFrom();
+  running += 1;
   currentDb().transaction((tx) => {
-    if (offset === 0) {
-      tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (_tx, result) => {
-        if (request !== latestSearch) return;
-        const totals = result.rows[0] ?? {};
-        byId('lblSearchSummary').textContent = summaryText(Number(totals.n ?? 0), Number(totals.paise ?? 0));
+    // The count is shown with its rows, never beside the rows of the search before.
+    const askRows = (t: SqlTransaction, summary?: string): void => {
+      const upTo = offset + count + 1;
+      t.executeSql(searchRowsSql(matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
+        if (outdated()) return;
+        const rows = result.rows.slice(0, count);
+        const items = rows.map((row) => resultItem(row, today));
+        if (summary !== undefined) byId('lblSearchSummary').textContent = summary;
+        if (offset === 0) resultList().replaceChildren(...items);
+        else resultList().append(...items);
+        shownRows = offset + rows.length;
+        byId('btnSearchMore').hidden = result.rows.length <= count;
+        done?.();
       }, logger);
+    };
+    if (offset > 0) {
+      askRows(tx);
+      return;
     }
-    tx.executeSql(SEARCH_ROWS_SQL, searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
-      if (request !== latestSearch) return;
-      const rows = result.rows.slice(0, count);
-      const items = rows.map((row) => resultItem(row, today));
-      if (offset === 0) resultList().replaceChildren(...items);
-      else resultList().append(...items);
-      shownRows = offset + rows.length;
-      byId('btnSearchMore').hidden = result.rows.length <= count;
-      done?.();
-    }, logger);
-  });
+    // The count decides how the rows are best found, so they are asked for after it.
+    tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (t, result) => {
+      if (outdated()) return;
+      const totals = result.rows[0] ?? {};
+      matches = Number(totals.n ?? 0);
+      askRows(t, summaryText(matches, Number(totals.paise ?? 0)));
+    }, (t, error) => {
+      logger(t, error);
+      askRows(t);
+    });
+  }, searchEnded, searchEnded);
+}
+
+function searchEnded(): void {
+  running -= 1;
+  if (running === 0 && changedMeanwhile) doLoadSearchResults();
 }
 
 /** The search again for the filters as they stand, from the first row. */
 export function doLoadSearchResults(): void {
-  if (pauseTimer !== null) clearTimeout(pauseTimer);
-  pauseTimer = null;
+  changedMeanwhile = false;
   runSearch(0, SEARCH_PAGE_SIZE);
 }
 
-function searchAfterPause(): void {
-  if (pauseTimer !== null) clearTimeout(pauseTimer);
-  pauseTimer = setTimeout(doLoadSearchResults, TYPING_PAUSE_MS);
+function searchOnChange(): void {
+  if (running > 0) changedMeanwhile = true;
+  else doLoadSearchResults();
 }
 
 /** After an edit: the same rows again, rebuilt from the register, with the edited one in focus. */
@@ -160,8 +180,8 @@ export function wireSearch(): void {
   onClick('imgBackSearch', doUnloadSearchForm);
   onClick('btnSearchMore', () => { runSearch(shownRows, SEARCH_PAGE_SIZE); });
   const form = byId<HTMLFormElement>('formSearch');
-  form.addEventListener('input', searchAfterPause);
-  form.addEventListener('change', searchAfterPause);
+  form.addEventListener('input', searchOnChange);
+  form.addEventListener('change', searchOnChange);
   // Enter searches at once and submits nothing.
   form.addEventListener('submit', (event) => {
     event.preventDefault();

@@ -42,4 +42,17 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
         + 'scale_x real not null default 100, scale_y real not null default 100)',
     ],
   },
+  {
+    // Each page's payee, number and notes case-folded for the search (see searchText.ts), null until folded.
+    // The trigger clears it when those texts change without it (as an older build would change them).
+    version: 5,
+    statements: [
+      'ALTER TABLE ChequePages2 ADD COLUMN cheq_search text',
+      // Holds only the pages still to fold: empty, and so free to look in, at almost every start.
+      'CREATE INDEX IF NOT EXISTS idxPageUnfolded ON ChequePages2 (cheq_search) WHERE cheq_search IS NULL',
+      'CREATE TRIGGER IF NOT EXISTS trgPageTextChanged AFTER UPDATE OF cheq_num, cheq_payee, cheq_notes ON ChequePages2 '
+        + 'WHEN NEW.cheq_search IS NOT NULL AND NEW.cheq_search IS OLD.cheq_search '
+        + 'BEGIN UPDATE ChequePages2 SET cheq_search = NULL WHERE id = NEW.id; END',
+    ],
+  },
 ];

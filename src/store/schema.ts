@@ -1,6 +1,8 @@
 // Tables and migrations, queued in the schema transaction of every start.
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { logger } from './logger';
+import { MIGRATION_STEPS } from './migrationSteps';
+import { queueSearchTextFill } from './searchText';
 import { queueVersionedMigration, type MigrationFailure } from './versionedMigration';
 
 const AUDIT = `create_by_user text not null, edit_by_user text not null,
@@ -71,5 +73,6 @@ const logMigrationFailure: MigrationFailure = (version, error) => {
 
 export function queueSchemaStep(tx: SqlTransaction, onMigrationFailure: MigrationFailure = logMigrationFailure): void {
   for (const sql of [...CREATE_TABLES, ...MIGRATIONS, ...INDEXES]) tx.executeSql(sql, [], undefined, logger);
-  queueVersionedMigration(tx, onMigrationFailure);
+  // Pages written before the search text, or by an older build, are folded once every step is in.
+  queueVersionedMigration(tx, onMigrationFailure, MIGRATION_STEPS, queueSearchTextFill);
 }

@@ -26,11 +26,15 @@ function runStep(tx: SqlTransaction, step: MigrationStep, onFailure: MigrationFa
   tx.executeSql(`SAVEPOINT ${savepoint}`, [], (t) => { runFrom(t, 0); });
 }
 
-/** Queues the pending steps; a failed step is rolled back, reported, and no later step runs. */
+/**
+ * Queues the pending steps; a failed step is rolled back, reported, and no later step runs. `onDone` runs
+ * once every step is in (also when none was pending), never after a failure.
+ */
 export function queueVersionedMigration(
   tx: SqlTransaction,
   onFailure: MigrationFailure,
   steps: readonly MigrationStep[] = MIGRATION_STEPS,
+  onDone?: (tx: SqlTransaction) => void,
 ): void {
   tx.executeSql('PRAGMA user_version', [], (t, rs) => {
     const current = Number(rs.rows[0]?.user_version ?? 0);
@@ -38,6 +42,7 @@ export function queueVersionedMigration(
     const runNext = (i: number): void => {
       const step = pending[i];
       if (step) runStep(t, step, onFailure, () => { runNext(i + 1); });
+      else onDone?.(t);
     };
     runNext(0);
   });

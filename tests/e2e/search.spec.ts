@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
-import { closeAdIfShown, seedRegister } from './support/register';
+import { closeAdIfShown, fillCheque, saveCheque, seedRegister, tap } from './support/register';
 
 const summary = (page: Page) => page.locator('#lblSearchSummary');
 const results = (page: Page) => page.locator('#listSearchResults button');
@@ -28,7 +28,7 @@ test.describe('search', () => {
     expect(await resultIds(page)).toEqual(['SearchResult_4', 'SearchResult_3', 'SearchResult_2', 'SearchResult_1']);
     await expect(page.locator('#SearchResult_2')).toHaveText(/Alpha Traders · First Bank-111.*045 · 2024-03-07 · Power Co.*7\.00 Cleared/);
 
-    // Typing narrows the list after a short pause, whatever the case.
+    // Typing narrows the list, whatever the case.
     await page.fill('#txtSearchText', 'POWER');
     await expect(summary(page)).toHaveText('1 cheque, total 7.00');
     expect(await resultIds(page)).toEqual(['SearchResult_2']);
@@ -85,6 +85,44 @@ test.describe('search', () => {
     await page.keyboard.press('Escape');
     expect(await ownVisibility(page, 'page1Search')).toBe('hidden');
     expect(await ownVisibility(page, 'page1Div')).toBe('visible');
+  });
+
+  test('finds a new cheque and an edited one by their new texts, in any case, as soon as they are saved', async ({ page }) => {
+    await openApp(page);
+    // Written without their folded text, as by an older build: the start folds them.
+    await seedRegister(page);
+    expect(await sql(page, 'SELECT count(*) AS n FROM ChequePages2 WHERE cheq_search IS NULL')).toEqual([{ n: 0 }]);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await page.click('#imgAddCheqpage');
+    await waitForIdle(page);
+    await fillCheque(page, { number: '046', payee: 'Σίσυφος Α.Ε.', amount: '3', notes: 'İSTANBUL Straße' });
+    await saveCheque(page);
+    await closeAdIfShown(page);
+
+    await openSearch(page);
+    await page.click('#SearchResult_4');
+    await waitForIdle(page);
+    await page.fill('#txtCheqPayee', 'Ωμέγα Ltd');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    await closeAdIfShown(page);
+    for (const [text, expected, ids] of [
+      ['ΣΊΣΥΦΟΣ', '1 cheque, total 3.00', ['SearchResult_5']],
+      ['σίσυφοσ α.ε', '1 cheque, total 3.00', ['SearchResult_5']],
+      ['istanbul', '0 cheques, total 0.00', []],
+      ['İstanbul STRASSE', '0 cheques, total 0.00', []],
+      ['İstanbul straße', '1 cheque, total 3.00', ['SearchResult_5']],
+      ['ΩΜΈΓΑ', '1 cheque, total 20.50', ['SearchResult_4']],
+      ['gas works', '0 cheques, total 0.00', []],
+    ] as const) {
+      await page.fill('#txtSearchText', text);
+      await expect(summary(page)).toHaveText(expected);
+      expect(await resultIds(page)).toEqual(ids);
+    }
+    // Both saves wrote the folded text themselves.
+    expect(await sql(page, 'SELECT id, cheq_search FROM ChequePages2 WHERE id >= 4 ORDER BY id')).toEqual([
+      { id: 4, cheq_search: 'ωμέγα ltd\na07\n' }, { id: 5, cheq_search: 'σίσυφοσ α.ε.\n046\nİstanbul straße' },
+    ]);
   });
 
   test('shows 500 rows, then "Show more"; payees in any script match in any case; markup stays text', async ({ page }) => {

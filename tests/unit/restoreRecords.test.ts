@@ -181,7 +181,7 @@ describe('records the backup never writes', () => {
         ['CompanyLists2', 1, 'A', 'Self', ''],
         ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
-        ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', '', 1, 1, 1, 'Self', ''],
+        ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', '', 1, 1, 1, 'Self', '', 'payee\n7\nnote'],
       ],
     ],
     [
@@ -193,7 +193,7 @@ describe('records the backup never writes', () => {
         ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
         ...[['Cleared', '2024-02-01', '2024-01-03'], ['Stopped', '', ''], ['Issued', '', ''], ['Bounced', '', ''], ['Cleared', '2024-02-09', '']]
-          .map((standing) => ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, '', 1, 1, 1, 'Self', '']),
+          .map((standing) => ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote']),
       ],
     ],
   ])('%s', (_name, records, expected) => {

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchPageParams, searchParams, type SearchFilters } from '../../src/search/searchQuery';
+import {
+  SEARCH_FEW_ROWS_SQL, SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchPageParams, searchParams, type SearchFilters,
+} from '../../src/search/searchQuery';
 import { textPatterns } from '../../src/search/searchPattern';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
@@ -38,8 +40,11 @@ describe('the cheque search', () => {
     }
   });
 
+  // Both ways of finding the rows (the date index walked, or one pass then a sort) list the same rows.
   const numbers = async (filters: Partial<SearchFilters>, from = 50000): Promise<string[]> => {
-    const rows = await query(db, SEARCH_ROWS_SQL, searchPageParams({ ...NONE, ...filters }, TODAY, from, 50, 0));
+    const params = searchPageParams({ ...NONE, ...filters }, TODAY, from, 50, 0);
+    const rows = await query(db, SEARCH_ROWS_SQL, params);
+    expect(await query(db, SEARCH_FEW_ROWS_SQL, params)).toEqual(rows);
     return rows.map((row) => String(row.cheq_num));
   };
 
@@ -90,11 +95,12 @@ describe('the cheque search', () => {
     expect(await totals({ text: 'zzz' })).toEqual({ n: 0, paise: 0 });
   });
 
-  it('gives a page of rows at a time', async () => {
-    const page = async (limit: number, offset: number) => (await query(db, SEARCH_ROWS_SQL, searchPageParams(NONE, TODAY, 50000, limit, offset)))
+  it.each([SEARCH_ROWS_SQL, SEARCH_FEW_ROWS_SQL])('gives a page of rows at a time', async (sql) => {
+    const page = async (limit: number, offset: number) => (await query(db, sql, searchPageParams(NONE, TODAY, 50000, limit, offset)))
       .map((row) => row.cheq_num);
     expect([...await page(4, 0), ...await page(4, 4), ...await page(4, 8)]).toEqual(await numbers({}));
   });
+
 });
 
 describe('search patterns', () => {
@@ -104,7 +110,6 @@ describe('search patterns', () => {
     ['50%_\\', { like: '%50\\%\\_\\\\%', glob: '*' }],
     ['é*', { like: '%_*%', glob: '*[éÉ][*]*' }],
     ['Ä]', { like: '%_]%', glob: '*[Ää][]]*' }],
-    // The benchmark binds these for its Greek search.
     ['σοφία', { like: '%_____%', glob: '*[σΣς][οΟ][φΦ][ίΊ][αΑ]*' }],
   ])('%j gives %j', (text, patterns) => {
     expect(textPatterns(text)).toEqual(patterns);

@@ -1,6 +1,7 @@
 // The same engine in memory, for Node: unit tests run the real SQL through the same queue.
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
+import { addAppFunctions } from './functions';
 import { createRowAccess } from './rowAccess';
 import type { EngineConnection } from './types';
 
@@ -10,7 +11,11 @@ export interface MemoryConnection extends EngineConnection {
 }
 
 export function connectMemory(): MemoryConnection {
-  const engine = sqlite3InitModule().then((sqlite3) => ({ db: new sqlite3.oo1.DB(':memory:', 'c'), access: createRowAccess(sqlite3) }));
+  const engine = sqlite3InitModule().then((sqlite3) => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    addAppFunctions(db);
+    return { db, access: createRowAccess(sqlite3) };
+  });
   const handle = engine.then(({ db }) => db);
   // Each call answers on a later turn, as the worker does.
   const later = async <T>(work: (db: Oo1Database) => T): Promise<T> => {

@@ -1,6 +1,7 @@
 // The database worker: the SQLite engine on the opfs-sahpool file system, one transaction at a time.
 import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
+import { addAppFunctions } from './functions';
 import { createRowAccess, type RowAccess } from './rowAccess';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 import { retryUntil } from './retry';
@@ -35,6 +36,7 @@ async function installPool(): Promise<SAHPoolUtil> {
 async function open(filename: string): Promise<void> {
   const pool = await installPool();
   db = new pool.OpfsSAHPoolDb(`/${filename}`);
+  addAppFunctions(db);
   access = createRowAccess(await engine);
 }
 
