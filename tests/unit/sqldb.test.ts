@@ -141,6 +141,25 @@ describe('one statement for many rows', () => {
     expect(stored).toEqual(await query(direct, 'select typeof(v) as t, quote(v) as q, length(v) as n from v order by k'));
   });
 
+  it('reads every kind of value back as the wrapper gives it', async () => {
+    const db = memoryDb();
+    // As SQL literals, so that the engine stores each kind itself.
+    const values = ['NULL', '0', '-1', '2147483648', '9007199254740993', '-9223372036854775808', '1.5', '-0.25', '1e300', "''",
+      "'plain'", "'ünïcödé 𝄞 ₹'", "'a' || char(0) || 'b'", "x'00ff'", `'${'€'.repeat(5000)}'`];
+    db.transaction((tx) => {
+      tx.executeSql('create table w(k integer primary key, v)');
+      for (const value of values) tx.executeSql(`insert into w (v) values (${value})`);
+    });
+    const rows = await query(db, 'select k, v, typeof(v) as t from w order by k');
+    const handle = await db.handle;
+    const wrapper = handle.exec({ sql: 'select k, v, typeof(v) as t from w order by k', rowMode: 'object', returnValue: 'resultRows' })
+      .map((row) => Object.fromEntries(Object.entries(row).map(([name, value]) =>
+        [name, typeof value === 'bigint' ? Number(value) : value instanceof Uint8Array ? null : value])));
+    expect(rows).toHaveLength(15);
+    expect(rows).toEqual(wrapper);
+    expect(rows.map((row) => row.t)).toContain('blob');
+  });
+
   it('without a row handler a failing row rolls the whole transaction back', async () => {
     const db = memoryDb();
     db.transaction((tx) => tx.executeSql(CREATE));

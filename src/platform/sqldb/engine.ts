@@ -1,15 +1,7 @@
 // Runs statement batches on an open SQLite handle; shared by the worker and the in-memory Node engine.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import type { RowBinder } from './rowBinding';
+import type { RowAccess } from './rowAccess';
 import type { BatchAnswer, ResultSet, Row, RowError, SqlValue, StatementOutcome, StatementRequest } from './types';
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  if (typeof value === 'bigint') return Number(value);
-  // Blobs are never stored by this app.
-  return null;
-}
 
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -45,20 +37,14 @@ function resetAfterStep(stmt: PreparedStatement): void {
   stmt.resetNoThrow(true);
 }
 
-function runStatement(db: Oo1Database, cache: StatementCache, request: StatementRequest): ResultSet {
-  const rows: Row[] = [];
+function runStatement(db: Oo1Database, cache: StatementCache, access: RowAccess, request: StatementRequest): ResultSet {
+  let rows: Row[];
   const changesBefore = db.changes(true);
   const stmt = cache.get(request.sql);
   try {
     if (request.params.length > 0) stmt.bind(request.params);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    while (stmt.step()) {
-      const row: Row = {};
-      names.forEach((name, i) => {
-        row[name] = toSqlValue(stmt.get(i));
-      });
-      rows.push(row);
-    }
+    rows = access.readRows(db, stmt, names);
   } finally {
     resetAfterStep(stmt);
   }
@@ -80,7 +66,7 @@ function runStatement(db: Oo1Database, cache: StatementCache, request: Statement
 function runRows(
   db: Oo1Database,
   cache: StatementCache,
-  binder: RowBinder,
+  access: RowAccess,
   request: StatementRequest,
   rows: readonly (readonly SqlValue[])[],
 ): StatementOutcome {
@@ -92,7 +78,7 @@ function runRows(
     try {
       // The values of the row before are not cleared: a short row must not take some of them.
       if (values.length !== stmt.parameterCount) throw new Error(`${values.length} values for ${stmt.parameterCount} parameters`);
-      binder.bindAndStep(db, stmt, values);
+      access.bindAndStep(db, stmt, values);
     } catch (err) {
       resetAfterStep(stmt);
       if (!request.tolerateError) throw err;
@@ -104,14 +90,14 @@ function runRows(
 }
 
 /** Runs the statements in order; `begin` first opens the transaction (a failure to open runs nothing). */
-export function runBatchOn(db: Oo1Database, binder: RowBinder, statements: StatementRequest[], begin = false): BatchAnswer {
+export function runBatchOn(db: Oo1Database, access: RowAccess, statements: StatementRequest[], begin = false): BatchAnswer {
   if (begin) db.exec('BEGIN');
   const outcomes: StatementOutcome[] = [];
   const cache = new StatementCache(db);
   try {
     for (const request of statements) {
       try {
-        outcomes.push(request.rows ? runRows(db, cache, binder, request, request.rows) : { ok: true, result: runStatement(db, cache, request) });
+        outcomes.push(request.rows ? runRows(db, cache, access, request, request.rows) : { ok: true, result: runStatement(db, cache, access, request) });
       } catch (err) {
         outcomes.push({ ok: false, error: { message: errorMessage(err) } });
         if (!request.tolerateError) {

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
 import { addAppFunctions } from './functions';
-import { createRowBinder } from './rowBinding';
+import { createRowAccess } from './rowAccess';
 import type { EngineConnection } from './types';
 
 export interface MemoryConnection extends EngineConnection {
@@ -14,7 +14,7 @@ export function connectMemory(): MemoryConnection {
   const engine = sqlite3InitModule().then((sqlite3) => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     addAppFunctions(db);
-    return { db, binder: createRowBinder(sqlite3) };
+    return { db, access: createRowAccess(sqlite3) };
   });
   const handle = engine.then(({ db }) => db);
   // Each call answers on a later turn, as the worker does.
@@ -27,8 +27,8 @@ export function connectMemory(): MemoryConnection {
     handle,
     ready: handle.then(() => undefined),
     runBatch: async (statements, begin) => {
-      const { binder } = await engine;
-      return later((db) => runBatchOn(db, binder, statements, begin));
+      const { access } = await engine;
+      return later((db) => runBatchOn(db, access, statements, begin));
     },
     commit: () => later((db) => { db.exec('COMMIT'); }),
     rollback: () => later((db) => { rollbackQuietly(db); }),

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database as Oo1Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { rollbackQuietly, runBatchOn } from './engine';
 import { addAppFunctions } from './functions';
-import { createRowBinder, type RowBinder } from './rowBinding';
+import { createRowAccess, type RowAccess } from './rowAccess';
 import type { WorkerAnswer, WorkerRequest } from './protocol';
 import { retryUntil } from './retry';
 
@@ -12,7 +12,7 @@ declare const self: DedicatedWorkerGlobalScope;
 // pool is tried again; within about 5 s, so that a page whose storage cannot be used says so in time.
 const POOL_RETRY = { firstDelayMs: 100, maxDelayMs: 1600, giveUpAfterMs: 5000 };
 let db: Oo1Database | null = null;
-let binder: RowBinder | null = null;
+let access: RowAccess | null = null;
 
 // Fetched and compiled at once, while the page waits for the register's lock.
 const engine = sqlite3InitModule();
@@ -37,11 +37,11 @@ async function open(filename: string): Promise<void> {
   const pool = await installPool();
   db = new pool.OpfsSAHPoolDb(`/${filename}`);
   addAppFunctions(db);
-  binder = createRowBinder(await engine);
+  access = createRowAccess(await engine);
 }
 
 function handle(request: WorkerRequest): unknown {
-  if (!db || !binder) throw new Error('The database is not open.');
+  if (!db || !access) throw new Error('The database is not open.');
   switch (request.name) {
     case 'commit':
       db.exec('COMMIT');
@@ -50,7 +50,7 @@ function handle(request: WorkerRequest): unknown {
       rollbackQuietly(db);
       return null;
     case 'batch':
-      return runBatchOn(db, binder, request.args.statements, request.args.begin);
+      return runBatchOn(db, access, request.args.statements, request.args.begin);
     case 'open':
       throw new Error('The database is already open.');
   }
