@@ -45,7 +45,8 @@ const q = (text, params = []) => ({ sql: text, params });
 
 /**
  * Clicks an element in the page and resolves with the milliseconds until the table holds at least n
- * rows, or its "Show more" row.
+ * rows, or its "Show more" row. A table already in the page is watched itself, so that the rows it
+ * still holds from the last run (a list replaced in place) do not count.
  * @param {Context} ctx @param {string} clickId @param {string} tableId @param {number} n
  */
 function clickUntilListed(ctx, clickId, tableId, n) {
@@ -58,7 +59,7 @@ function clickUntilListed(ctx, clickId, tableId, n) {
     const observer = new MutationObserver(() => {
       if (done()) { observer.disconnect(); resolve(performance.now() - start); }
     });
-    observer.observe(document.body, { subtree: true, childList: true });
+    observer.observe(document.getElementById(String(t)) ?? document.body, { subtree: true, childList: true });
     document.getElementById(String(c))?.click();
   }), /** @type {const} */ ([clickId, tableId, n]));
 }
@@ -127,7 +128,7 @@ async function accountView(ctx) {
       const observer = new MutationObserver(() => {
         if (rowsOf() >= Number(count) + 3) { observer.disconnect(); resolve(performance.now() - start); }
       });
-      observer.observe(document.body, { subtree: true, childList: true });
+      observer.observe(/** @type {HTMLElement} */ (document.getElementById('bankAcctTable22')), { childList: true });
       target?.click();
     }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
     await page.keyboard.press('Escape');

@@ -47,15 +47,20 @@ export function doLoadBankAccountViewForm(bankId: number, bankName: string, acco
   }));
 }
 
-function clearTable(id: string, headings: string[]): HTMLTableElement {
-  const table = byId<HTMLTableElement>(id);
-  table.replaceChildren(tableRow(headings, 'th'));
-  return table;
+/** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
+function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
+  byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
 }
+
+const SUMMARY_HEADINGS = ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''];
+const LEDGER_HEADINGS = ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'];
 
 /** Lists the account's months; `whenListed` runs once they are in (or could not be read). */
 export function doLoadBankAccountViewForm2(bankId: number, opening: number, whenListed: () => void = () => undefined): void {
-  const table = clearTable('bankAcctTable', ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']);
+  const failed = (): void => {
+    fillTable('bankAcctTable', SUMMARY_HEADINGS);
+    whenListed();
+  };
   currentDb().transaction((tx) => {
     tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
       const rows = buildMonthlySummary(result.rows, opening).map((month) => {
@@ -70,10 +75,10 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
         row.addEventListener('click', openLedger);
         return row;
       });
-      table.append(...rows);
+      fillTable('bankAcctTable', SUMMARY_HEADINGS, rows);
       whenListed();
     });
-  }, whenListed);
+  }, failed);
 }
 
 function editButton(entry: LedgerEntry): HTMLButtonElement {
@@ -106,23 +111,26 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const table = clearTable('bankAcctTable22', ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing',
-    'Cleared balance', 'Status']);
-  table.append(tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']));
+  const openingRow = tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']);
+  const failed = (): void => {
+    fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
+    shown();
+  };
   currentDb().transaction((tx) => {
     tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
       const ledger = buildLedger(result.rows, opening, clearedOpening);
-      for (const entry of ledger.entries) {
+      const entries = ledger.entries.map((entry) => {
         const closing = make('span', { text: plainNumber(entry.closing) });
         const cell = make('span', { className: 'ledger-closing' });
         cell.append(closing, editButton(entry));
-        table.append(tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
+        return tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
           cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
-          plainNumber(entry.cleared), entry.status]));
-      }
-      table.append(tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
-        plainNumber(ledger.closing), plainNumber(ledger.cleared), '']));
+          plainNumber(entry.cleared), entry.status]);
+      });
+      fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...entries,
+        tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
+          plainNumber(ledger.closing), plainNumber(ledger.cleared), ''])]);
       shown();
     });
-  }, shown);
+  }, failed);
 }
