@@ -21,14 +21,19 @@ export function make<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** A button with a text label that runs the action when pressed. */
-export function textButton(label: string, action: () => void, id?: string): HTMLButtonElement {
-  const button = make('button', { text: label, className: 'row-btn', ...(id ? { id } : {}) });
-  button.type = 'button';
+/** Runs the action when the button is pressed; the press goes no further (the row under it is not tapped). */
+function onPress(button: HTMLButtonElement, action: () => void): void {
   button.addEventListener('click', (event) => {
     event.stopPropagation();
     action();
   });
+}
+
+/** A button with a text label that runs the action when pressed. */
+export function textButton(label: string, action: () => void, id?: string): HTMLButtonElement {
+  const button = make('button', { text: label, className: 'row-btn', ...(id ? { id } : {}) });
+  button.type = 'button';
+  onPress(button, action);
   return button;
 }
 
@@ -40,10 +45,7 @@ export function iconButton(picture: string, alt: string, action: () => void, id?
   img.src = `images/${picture}`;
   img.alt = alt;
   button.append(img);
-  button.addEventListener('click', (event) => {
-    event.stopPropagation();
-    action();
-  });
+  onPress(button, action);
   return button;
 }
 
@@ -56,10 +58,7 @@ export function pictureButton(pictureClass: string, label: string, action: () =>
   button.type = 'button';
   button.setAttribute('aria-label', label);
   button.title = label;
-  button.addEventListener('click', (event) => {
-    event.stopPropagation();
-    action();
-  });
+  onPress(button, action);
   return button;
 }
 
