@@ -1,6 +1,6 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
-import { paiseOf, paiseValue } from '../app/twoDecimals';
+import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { groupPaise } from './balanceSummary';
 import { paiseColumns } from './paiseSql';
 

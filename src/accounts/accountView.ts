@@ -1,6 +1,6 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
-import { currentDb, state } from '../app/state';
-import { hide, openOnceFilled, openScreen, show } from '../app/screens';
+import { currentDb, state } from '../shell/state';
+import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,

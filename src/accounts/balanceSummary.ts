@@ -1,8 +1,8 @@
 // The debit and credit totals of every bank account (`bnkDet`) and the balance rule.
 import type { Row } from '../platform/sqldb/types';
-import { currentDb, state, type BankTotals, type RecordId } from '../app/state';
+import { currentDb, state, type BankTotals, type RecordId } from '../shell/state';
 import { maybeById } from '../platform/dom';
-import { paiseOf, paiseText, paiseValue, readDecimal } from '../app/twoDecimals';
+import { paiseOf, paiseText, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
 
 // Sums in whole paise (paiseSql.ts). A cancelled cheque keeps its page and number but takes nothing from the balance.

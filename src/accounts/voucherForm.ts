@@ -1,11 +1,11 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
 import { countActionForAd } from '../ads/adCadence';
-import { queueSave } from '../app/saveStatement';
-import { hide, show } from '../app/screens';
-import { currentDb, state } from '../app/state';
-import { todayText } from '../app/text';
-import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
-import { paiseOf, paiseValue } from '../app/twoDecimals';
+import { queueSave } from '../shell/saveStatement';
+import { hide, show } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
+import { todayText } from '../shell/text';
+import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from './balanceSummary';

@@ -1,6 +1,6 @@
 // Banner from start-up on; an interstitial after every third counted action.
 import { adUnitIds, createWebAdService, type AdService } from '../platform/ads';
-import { state } from '../app/state';
+import { state } from '../shell/state';
 
 let service: AdService = createWebAdService();
 

@@ -1,10 +1,10 @@
 // The device back key: the first screen in this order that is showing steps back.
 import { endApp } from '../platform/native/verifyExit';
-import { nativeCodeRunner, onNativeAnswer } from './nativeChannel';
+import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
   doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
-} from './screens';
+} from '../shell/screens';
 
 const RULES: readonly [string, () => void][] = [
   ['page1AddCompany', () => backToMain('page1AddCompany')],

@@ -15,7 +15,7 @@ import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireVouchers } from '../accounts/voucherForm';
 import { linkFeatures } from './featureLinks';
-import { state } from './state';
+import { state } from '../shell/state';
 import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';

@@ -1,7 +1,7 @@
 // Screen sizes, computed once at start-up from the visible page.
 import { byId } from '../platform/dom';
 import { visibleSize } from '../platform/ready';
-import { state } from './state';
+import { state } from '../shell/state';
 
 const FULL_SCREENS = [
   'page1AddCompany', 'page1AddBank', 'page1BankAccounts', 'page1BankVouchEntry', 'page1Search', 'page1AddChequeBook',

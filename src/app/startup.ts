@@ -13,7 +13,7 @@ import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from './sizing';
-import { state } from './state';
+import { state } from '../shell/state';
 
 function bindSurfaces(): void {
   state.canvasLS = byId<HTMLCanvasElement>('CanvasCheqLS');

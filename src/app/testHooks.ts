@@ -17,8 +17,8 @@ import { readCSVText } from '../backup/csvFormat';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
-import { todayText } from './text';
-import { state, type AppState } from './state';
+import { todayText } from '../shell/text';
+import { state, type AppState } from '../shell/state';
 
 interface Statement { sql: string; params: SqlValue[] }
 

@@ -6,7 +6,7 @@ import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
   doUnloadArrangeCheque, doUnloadPrintSetupForm, doUnloadPrinterProfileForm,
-} from './screens';
+} from '../shell/screens';
 
 export function wireShell(): void {
   onClick('imgBackCmpny', doUnloadAddCmpnyForm);

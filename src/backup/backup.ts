@@ -1,8 +1,8 @@
 // The backup panel and the backup: the four register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../ads/adCadence';
-import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
-import { hide, show } from '../app/screens';
-import { currentDb } from '../app/state';
+import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { hide, show } from '../shell/screens';
+import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';

@@ -1,6 +1,6 @@
 // The reminder to back up: shown on the main screen when the last backup is more than 30 days old, or when
 // there has been none and the register holds at least 20 cheque pages; "Later" puts it off for 7 days.
-import { currentDb } from '../app/state';
+import { currentDb } from '../shell/state';
 import { byId } from '../platform/dom';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 

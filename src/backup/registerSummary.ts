@@ -1,5 +1,5 @@
 // What the register holds now, in the terms of a restore's preview.
-import { currentDb } from '../app/state';
+import { currentDb } from '../shell/state';
 import { addPageTotals, emptySummary, type RegisterSummary } from './restoreRecords';
 
 const COUNTS_SQL = `SELECT (SELECT count(*) FROM CompanyLists2) AS company, (SELECT count(*) FROM BankLists5) AS bank,

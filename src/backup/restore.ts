@@ -1,9 +1,9 @@
 // The restore: the backup file is read and checked, its contents shown beside the register's, and only
 // then, when the user says so, its records replace the register, all in one transaction.
 import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
-import { doUnloadBackRestoreForm } from '../app/screens';
-import { currentDb, state } from '../app/state';
+import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { doUnloadBackRestoreForm } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';

@@ -1,6 +1,6 @@
 // The preview of a restore: what the file holds beside what the register holds now, the records that
 // would be skipped, and the choice to replace the register or not.
-import { paiseText } from '../app/twoDecimals';
+import { paiseText } from '../shell/twoDecimals';
 import { askWithForm } from '../platform/dialogs';
 import { dayMonthYearTime, isoDayText } from '../platform/dateText';
 import { make, tableRow } from '../platform/dom';

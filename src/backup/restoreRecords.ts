@@ -1,6 +1,6 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { paiseOf, readDecimal } from '../app/twoDecimals';
+import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../register/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
 import {

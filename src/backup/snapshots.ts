@@ -1,7 +1,7 @@
 // Snapshots of the register on this device: one before every restore, and one at the first start of a day
 // when the register changed since the last snapshot, so that a regretted restore is undone from the list.
-import { currentDb } from '../app/state';
-import { todayText } from '../app/text';
+import { currentDb } from '../shell/state';
+import { todayText } from '../shell/text';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { pruneSnapshots, removeSnapshot, writeSnapshot } from '../platform/snapshotFiles';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';

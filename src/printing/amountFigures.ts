@@ -1,5 +1,5 @@
 // The amount in figures as the cheque prints it: two decimals, digit groups, and the marks around it.
-import { formatTwoDecimals, readDecimal } from '../app/twoDecimals';
+import { formatTwoDecimals, readDecimal } from '../shell/twoDecimals';
 
 /** Groups the whole digits: "Indian" 12,50,000; "International" 1,250,000; anything else none. */
 function groupDigits(digits: string, grouping: string): string {

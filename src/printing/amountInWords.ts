@@ -1,4 +1,4 @@
-import { formatTwoDecimals, readDecimal } from '../app/twoDecimals';
+import { formatTwoDecimals, readDecimal } from '../shell/twoDecimals';
 
 const ONES_WORDS: readonly string[] = [
   '', 'one ', 'two ', 'three ', 'four ', 'five ', 'six ', 'seven ', 'eight ', 'nine ', 'ten ',

@@ -2,8 +2,8 @@
 // field that the setup prints, each drawn as the cheque draws it. Boxes move by pointer (mouse, pen,
 // finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
 // fields, and only the setup's own OK stores them.
-import { hide, show } from '../app/screens';
-import { pixelPerCm, state } from '../app/state';
+import { hide, show } from '../shell/screens';
+import { pixelPerCm, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { readStoreFile } from '../platform/files';

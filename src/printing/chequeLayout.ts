@@ -1,10 +1,10 @@
 // Where each mark of a cheque goes on the landscape surface, worked out from a print setup.
-import { pixelPerCm } from '../app/state';
+import { pixelPerCm } from '../shell/state';
 import { amountFigures } from './amountFigures';
 import { amountWords } from './amountInWords';
 import { chequeDateText, dateCharPositions } from './dateFormats';
 import type { SetupValues } from './printSetupValues';
-import { readDecimal } from '../app/twoDecimals';
+import { readDecimal } from '../shell/twoDecimals';
 
 /** The three values of a cheque page, as stored. */
 export interface ChequeValues {

@@ -1,7 +1,7 @@
 // Draws a cheque on the landscape surface where its print setup says, then makes the portrait copy.
-import { openOnceFilled } from '../app/screens';
-import { state, type RecordId } from '../app/state';
-import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
+import { openOnceFilled } from '../shell/screens';
+import { state, type RecordId } from '../shell/state';
+import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
 import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';

@@ -1,5 +1,5 @@
 // The portrait copy: the landscape picture turned a quarter turn clockwise onto the portrait surface.
-import { state } from '../app/state';
+import { state } from '../shell/state';
 import { portraitShift } from './chequeLayout';
 
 /** Draws the image turned by the angle so that its point (axisX, axisY) lies on (positionX, positionY). */

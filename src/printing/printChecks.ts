@@ -1,8 +1,8 @@
 // What is checked before a drawn cheque leaves the app: its amount keeps the amount rule, its words read
 // back to the amount of its figures, and its date is one a bank takes (or the user says to print anyway).
-import { enteredPaise, unprintableAmountMessage } from '../app/amountEntry';
-import { todayText } from '../app/text';
-import { paiseOf, paiseText, readDecimal } from '../app/twoDecimals';
+import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
+import { todayText } from '../shell/text';
+import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../register/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';

@@ -1,7 +1,7 @@
 // A drawn cheque leaves the app: printed, sent for network printing, or its print options edited.
 // Prints and network prints go through this device's printer profile; the previews never do.
-import { nativeCodeRunner } from '../app/nativeChannel';
-import { state } from '../app/state';
+import { nativeCodeRunner } from '../shell/nativeChannel';
+import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import {

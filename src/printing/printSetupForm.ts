@@ -1,7 +1,7 @@
 // The print setup entry screen: opened to add or edit a setup, saved by the entry mode.
 import { countActionForAd } from '../ads/adCadence';
-import { hide, show } from '../app/screens';
-import { state } from '../app/state';
+import { hide, show } from '../shell/screens';
+import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';

@@ -1,6 +1,6 @@
 // The print setup list panel of the main screen: one row per setup, with the bank accounts that print
 // with it and its "Edit" button.
-import { hide, show } from '../app/screens';
+import { hide, show } from '../shell/screens';
 import { removeTableNode } from '../register/tree';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import { doLoadEditCheqPrintSetup } from './printSetupForm';

@@ -1,6 +1,6 @@
 // Reading and writing print setups in ChequePrintSetup3.
-import { currentDb, type RecordId } from '../app/state';
-import { saveFailed } from '../app/saveErrors';
+import { currentDb, type RecordId } from '../shell/state';
+import { saveFailed } from '../shell/saveErrors';
 import { logger } from '../store/logger';
 import { setupFromRow, type PrintSetup, type Statement } from './printSetupValues';
 

@@ -1,5 +1,5 @@
 // The printer profile screen: opened from the print setup list, saved by its OK.
-import { hide, show } from '../app/screens';
+import { hide, show } from '../shell/screens';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { PROFILE_FIELDS, fieldText, readProfile, type PrinterProfile, type ProfileKey } from './printerProfile';

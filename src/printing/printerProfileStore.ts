@@ -1,7 +1,7 @@
 // This device's printer profile: one row of PrinterProfile, read at start-up and kept in memory, so
 // that a print, which must start within the user's tap, never waits for the database.
-import { currentDb } from '../app/state';
-import { saveFailed } from '../app/saveErrors';
+import { currentDb } from '../shell/state';
+import { saveFailed } from '../shell/saveErrors';
 import { logger } from '../store/logger';
 import { DEFAULT_PROFILE, storedProfile, type PrinterProfile } from './printerProfile';
 

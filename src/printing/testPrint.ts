@@ -1,6 +1,6 @@
 // The test print: the cheque as it prints, with a thin outline of the leaf and of each field, for
 // holding the plain sheet against a leaf in front of a light before a real cheque is used.
-import { pixelPerCm, state } from '../app/state';
+import { pixelPerCm, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import type { SheetMark } from '../platform/print';
 import { drawnFields, type DrawnFields } from './fieldBoxes';

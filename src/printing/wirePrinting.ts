@@ -1,7 +1,7 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onNativeAnswer } from '../app/nativeChannel';
-import { backToMain } from '../app/screens';
-import { state } from '../app/state';
+import { onNativeAnswer } from '../shell/nativeChannel';
+import { backToMain } from '../shell/screens';
+import { state } from '../shell/state';
 import { onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';

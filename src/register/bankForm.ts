@@ -2,11 +2,11 @@
 // opening and closing balances follow each other through the account's debit and credit totals.
 import { countActionForAd } from '../ads/adCadence';
 import { amountPaise, amountValue, closingBalance, totalsOf } from '../accounts/balanceSummary';
-import { queueSave } from '../app/saveStatement';
-import { backToMain, openScreen } from '../app/screens';
-import { currentDb, state } from '../app/state';
+import { queueSave } from '../shell/saveStatement';
+import { backToMain, openScreen } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
 import { byId, make } from '../platform/dom';
-import { paiseOf, paiseValue, readDecimal } from '../app/twoDecimals';
+import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { logger } from '../store/logger';
 import { doLoadAllBanks } from './tree';
 

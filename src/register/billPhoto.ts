@@ -1,7 +1,7 @@
 // Attaching a bill photo on the cheque page screen: the native part asks for the source, then takes or
 // picks the picture and answers its path. The address is stored only when the page is saved.
-import { nativeCodeRunner, onNativeAnswer } from '../app/nativeChannel';
-import { state } from '../app/state';
+import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { state } from '../shell/state';
 import { onClick } from '../platform/dom';
 import { fileAddress } from '../platform/files';
 import { setBillPhotoAddress } from './billPhotoBox';

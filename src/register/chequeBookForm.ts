@@ -1,8 +1,8 @@
 // The cheque book entry screen: a new book under the current bank account, or its numbers changed.
 import { countActionForAd } from '../ads/adCadence';
-import { queueSave } from '../app/saveStatement';
-import { backToMain, openScreen } from '../app/screens';
-import { currentDb, state } from '../app/state';
+import { queueSave } from '../shell/saveStatement';
+import { backToMain, openScreen } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { doLoadAllChequeBooks, resumeTreeSelection } from './tree';
 

@@ -2,12 +2,12 @@
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { countActionForAd } from '../ads/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { amountRuleMessage, enteredPaise } from '../app/amountEntry';
-import { queueSave } from '../app/saveStatement';
-import { backToMain, openScreen } from '../app/screens';
-import { currentDb, state } from '../app/state';
-import { todayText } from '../app/text';
-import { paiseOf } from '../app/twoDecimals';
+import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { queueSave } from '../shell/saveStatement';
+import { backToMain, openScreen } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
+import { todayText } from '../shell/text';
+import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { searchTextOf } from '../store/searchText';

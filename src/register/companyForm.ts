@@ -1,8 +1,8 @@
 // The company entry screen: a new company, or a new name for one.
 import { countActionForAd } from '../ads/adCadence';
-import { queueSave } from '../app/saveStatement';
-import { backToMain, openScreen } from '../app/screens';
-import { currentDb, state } from '../app/state';
+import { queueSave } from '../shell/saveStatement';
+import { backToMain, openScreen } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { showRecords } from './tree';
 

@@ -1,5 +1,5 @@
 // The payees already used, on any company or account, offered for completion on the cheque page screen.
-import { currentDb } from '../app/state';
+import { currentDb } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { logger } from '../store/logger';
 

@@ -1,8 +1,8 @@
 // Positive Pay: the details of a high-value cheque shared for the bank's app, then the question whether
 // the bank accepted them. "Yes" records today's date; the "PP" mark goes.
-import { currentDb, state } from '../app/state';
-import { todayText } from '../app/text';
-import { formatTwoDecimals } from '../app/twoDecimals';
+import { currentDb, state } from '../shell/state';
+import { todayText } from '../shell/text';
+import { formatTwoDecimals } from '../shell/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { logger } from '../store/logger';

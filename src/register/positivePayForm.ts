@@ -1,5 +1,5 @@
 // The small settings dialog of "Positive Pay from", opened from the print setup list's toolbar.
-import { state } from '../app/state';
+import { state } from '../shell/state';
 import { askWithForm, showMessageBox } from '../platform/dialogs';
 import { make } from '../platform/dom';
 import { currentPositivePayFrom, doSavePositivePaySetting, positivePayFromEntered } from './positivePaySetting';

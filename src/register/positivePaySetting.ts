@@ -1,9 +1,9 @@
 // "Positive Pay from": the amount from which an issued cheque's details go to the bank before it is
 // presented. Kept in the app settings of this device; 0 turns the marks off.
-import { currentDb } from '../app/state';
+import { currentDb } from '../shell/state';
 import type { Database } from '../platform/sqldb/types';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { paiseOf } from '../app/twoDecimals';
+import { paiseOf } from '../shell/twoDecimals';
 import { amountPaise } from '../accounts/balanceSummary';
 
 export const POSITIVE_PAY_SETTING = 'positivePayFrom';

@@ -1,11 +1,11 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { currentDb, state, type RecordId } from '../app/state';
-import { hide, show } from '../app/screens';
+import { currentDb, state, type RecordId } from '../shell/state';
+import { hide, show } from '../shell/screens';
 import { byId, maybeById } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
-import { todayText } from '../app/text';
+import { todayText } from '../shell/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';

@@ -2,8 +2,8 @@
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
 import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
-import { enteredPaise } from '../app/amountEntry';
-import { formatTwoDecimals } from '../app/twoDecimals';
+import { enteredPaise } from '../shell/amountEntry';
+import { formatTwoDecimals } from '../shell/twoDecimals';
 import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from './lineBreaks';

@@ -2,7 +2,7 @@
 // decimals and a dot; dates are yyyy-MM-dd.
 import type { Row } from '../platform/sqldb/types';
 import { amountPaise } from '../accounts/balanceSummary';
-import { paiseOf, paiseText } from '../app/twoDecimals';
+import { paiseOf, paiseText } from '../shell/twoDecimals';
 import { validDate } from '../register/chequeDateStanding';
 import { statusOf } from '../register/chequeStatus';
 import type { ReportPageTable } from '../platform/print';

@@ -1,12 +1,12 @@
 // The search screen: filters above, the matching cheques newest first below, a page of rows at a time.
 // A change asks at once when no search is running; changes made while one runs ask once more when it is
 // answered, with the filters as they then stand. Only the answer to the latest question is shown.
-import { backToMain, openScreen, returnTo } from '../app/screens';
-import { currentDb, state } from '../app/state';
-import { todayText } from '../app/text';
+import { backToMain, openScreen, returnTo } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
+import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
-import { formatTwoDecimals, paiseText } from '../app/twoDecimals';
+import { formatTwoDecimals, paiseText } from '../shell/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { chequeMarks } from '../register/chequeMarks';
 import { doLoadEditChequePageForm } from '../register/chequePageForm';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { countActionForAd, startAds, useAdService } from '../../src/ads/adCadence';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import type { AdService } from '../../src/platform/ads';
 
 function recordingService(calls: string[]): AdService {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountRuleMessage, enteredPaise } from '../../src/app/amountEntry';
+import { amountRuleMessage, enteredPaise } from '../../src/shell/amountEntry';
 
 describe('amount rule', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAdService } from '../../src/ads/adCadence';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import { doLoadCSVBackUp, registerBackupAnswer } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP, registerRestoreAnswer } from '../../src/backup/restore';
 import type { RestorePreview } from '../../src/backup/restorePreview';
@@ -46,7 +46,7 @@ vi.mock('../../src/register/tree', async (importOriginal) => ({
   ...await importOriginal<typeof import('../../src/register/tree')>(),
   showRecords: () => { screen.listings += 1; },
 }));
-vi.mock('../../src/app/screens', () => ({
+vi.mock('../../src/shell/screens', () => ({
   hide: () => undefined,
   show: () => undefined,
   doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   adjustedBadgeText, amountValue, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf,
 } from '../../src/accounts/balanceSummary';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';

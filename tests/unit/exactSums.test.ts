@@ -3,7 +3,7 @@ import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, plainNumber,
 } from '../../src/accounts/accountBook';
 import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/accounts/balanceSummary';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';

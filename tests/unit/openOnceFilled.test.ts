@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openOnceFilled } from '../../src/app/screens';
+import { openOnceFilled } from '../../src/shell/screens';
 
 describe('a screen opened once its content is in', () => {
   beforeEach(() => { vi.useFakeTimers(); });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
 import { queueSetupSave, readAllPrintSetups, readPrintSetup } from '../../src/printing/printSetupStore';

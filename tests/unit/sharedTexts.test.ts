@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../../src/app/state';
+import { resetState, state } from '../../src/shell/state';
 import { registerNativeCommand } from '../../src/platform/native/index';
 import { withEntry } from '../../src/register/shareEntries';
 import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs } from '../../src/register/sharing';

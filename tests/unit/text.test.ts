@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Right, todayText } from '../../src/app/text';
+import { Right, todayText } from '../../src/shell/text';
 import { screenSizes } from '../../src/app/sizing';
 import { deviceTypeFrom } from '../../src/platform/device';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTwoDecimals, readDecimal } from '../../src/app/twoDecimals';
+import { formatTwoDecimals, readDecimal } from '../../src/shell/twoDecimals';
 
 describe('formatTwoDecimals', () => {
   it.each([
