@@ -1,5 +1,8 @@
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
+import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS } from './monthTotals';
+import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
+
 export interface MigrationStep {
   version: number;
   statements: readonly string[];
@@ -54,5 +57,15 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
         + 'WHEN NEW.cheq_search IS NOT NULL AND NEW.cheq_search IS OLD.cheq_search '
         + 'BEGIN UPDATE ChequePages2 SET cheq_search = NULL WHERE id = NEW.id; END',
     ],
+  },
+  {
+    // Each account's months: kept totals in paise for its summary, an index for a month's ledger.
+    version: 6,
+    statements: [...MONTH_INDEXES, ...MONTH_TOTALS_STATEMENTS],
+  },
+  {
+    // The trigram index of the folded search texts.
+    version: 7,
+    statements: SEARCH_INDEX_STATEMENTS,
   },
 ];
