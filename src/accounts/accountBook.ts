@@ -2,8 +2,8 @@
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
-import { amountPaise, groupPaise } from './balanceSummary';
-import { paiseColumns } from './paiseSql';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
+import { paiseColumns } from '../shell/paiseSql';
 
 // A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.

@@ -2,11 +2,11 @@
 // decimals; the CSV files write them with a dot only, the printed page in the user's number style.
 // Dates are yyyy-MM-dd.
 import type { Row } from '../platform/sqldb/types';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import { paiseOf, paiseText } from '../shell/twoDecimals';
 import { amountShown } from '../shell/numberStyle';
-import { validDate } from '../register/chequeDateStanding';
-import { statusOf } from '../register/chequeStatus';
+import { validDate } from '../shell/chequeDateStanding';
+import { statusOf } from '../shell/chequeStatus';
 import type { ReportPageTable } from '../platform/print';
 import type { AccountBookMonth, ChequeRegister } from './reportData';
 

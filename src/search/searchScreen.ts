@@ -8,11 +8,9 @@ import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
-import { amountPaise } from '../accounts/balanceSummary';
-import { chequeMarks } from '../register/chequeMarks';
-import { doLoadEditChequePageForm } from '../register/chequePageForm';
-import { removeLineBreaks } from '../register/lineBreaks';
-import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { amountPaise } from '../shell/balanceSummary';
+import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
   SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
