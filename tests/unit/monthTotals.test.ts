@@ -4,7 +4,7 @@ import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary,
 } from '../../src/accounts/accountBook';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
-import { readCSVText, stripBom } from '../../src/backup/csvFormat';
+import { readCSVText, stripBom } from '../../src/shell/csv';
 import type { Database, Row, SqlValue } from '../../src/platform/sqldb/types';
 import { REWRITE_BEGIN, REWRITE_END } from '../../src/store/registerRewrite';
 import { queueSchemaStep } from '../../src/store/schema';
@@ -23,9 +23,9 @@ async function register(): Promise<Database> {
   return db;
 }
 
-function run(db: Database, statements: readonly (readonly [string, SqlValue[]])[]): Promise<void> {
+function run(db: Database, statements: readonly (readonly [string, readonly SqlValue[]])[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    db.transaction((tx) => { for (const [sql, params] of statements) tx.executeSql(sql, params); },
+    db.transaction((tx) => { for (const [sql, params] of statements) tx.executeSql(sql, [...params]); },
       (err) => { reject(new Error(err.message)); }, resolve);
   });
 }
@@ -83,7 +83,7 @@ const OP: fc.Arbitrary<Op> = fc.oneof(
 /** The nth row of a table, counted round its rows (an empty table gives no row). */
 const NTH = (table: string): string => `(SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET (? % MAX(1, (SELECT count(*) FROM ${table}))))`;
 
-function statementOf(op: Op): readonly [string, SqlValue[]] {
+function statementOf(op: Op): readonly [string, readonly SqlValue[]] {
   switch (op.kind) {
     case 'page': return [PAGE, [op.bank, op.date, op.amount, op.status]];
     case 'voucher': return [VOUCHER, [op.bank, op.date, op.debit, op.credit]];
