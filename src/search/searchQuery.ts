@@ -35,8 +35,13 @@ const MAY_HOLD_TEXT = '(p.cheq_search IS NULL OR instr(p.cheq_search, ?11) > 0)'
 const MAY_HOLD_INDEXED = `p.id IN (SELECT rowid FROM PageSearch WHERE PageSearch MATCH '"' || replace(?11, '"', '""') || '"'
     UNION ALL SELECT id FROM ChequePages2 WHERE cheq_search IS NULL)`;
 
-const whereFor = (mayHold: string): string => `WHERE (?1 = '' OR (${mayHold}
-    AND (${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})))
+const HOLDS_TEXT = `(${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})`;
+// Without a text every page passes; the index's lookup stands alone at the top of its statement, so that
+// the engine starts from the pages it gives.
+const SCANNED_TEXT = `(?1 = '' OR (${MAY_HOLD_TEXT} AND ${HOLDS_TEXT}))`;
+const INDEXED_TEXT = `${MAY_HOLD_INDEXED} AND ${HOLDS_TEXT}`;
+
+const whereFor = (textFilter: string): string => `WHERE ${textFilter}
   AND (?3 = '' OR ${DAY} >= ?3) AND (?4 = '' OR ${DAY} <= ?4)
   AND (?5 IS NULL OR ${PAISE} >= ?5) AND (?6 IS NULL OR ${PAISE} <= ?6)
   AND (?7 = '' OR p.cheq_status = ?7)
@@ -44,10 +49,10 @@ const whereFor = (mayHold: string): string => `WHERE (?1 = '' OR (${mayHold}
   AND (?9 = '' OR (${VALID_DAY} AND ${DAY} > ?9))
   AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
 
-const rowsFor = (mayHold: string): string => `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status,
+const rowsFor = (textFilter: string): string => `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status,
     p.cheq_pp_confirmed, c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
-  ${whereFor(mayHold)}`;
+  ${whereFor(textFilter)}`;
 
 export interface SearchStatements {
   /** The rows of one page of results, newest cheque date first (by the stored text), found by walking the
@@ -61,21 +66,21 @@ export interface SearchStatements {
 
 // The walk looks at each page it passes with the substring test: cheaper than gathering every candidate
 // from the index first, and it passes few pages when many match.
-const WALK = `${rowsFor(MAY_HOLD_TEXT)}
+const WALK = `${rowsFor(SCANNED_TEXT)}
   ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
 
-function statementsFor(mayHold: string): SearchStatements {
+function statementsFor(textFilter: string): SearchStatements {
   return {
     walk: WALK,
-    few: `${rowsFor(mayHold)}
+    few: `${rowsFor(textFilter)}
   ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`,
     totals: `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
-  FROM ChequePages2 p ${whereFor(mayHold)}`,
+  FROM ChequePages2 p ${whereFor(textFilter)}`,
   };
 }
 
-const SCANNED = statementsFor(MAY_HOLD_TEXT);
-const INDEXED = statementsFor(MAY_HOLD_INDEXED);
+const SCANNED = statementsFor(SCANNED_TEXT);
+const INDEXED = statementsFor(INDEXED_TEXT);
 
 /** The trigram index answers for a folded text of at least three characters (code points, as it counts them). */
 const INDEXED_LENGTH = 3;

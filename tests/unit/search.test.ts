@@ -97,6 +97,14 @@ describe('the cheque search', () => {
     expect(await totals({ text: 'zzz' })).toEqual({ n: 0, paise: 0 });
   });
 
+  it('starts from the pages the trigram index gives for a text of three characters or more, and reads them all for a shorter one', async () => {
+    const plan = async (text: string) => (await query(db, `EXPLAIN QUERY PLAN ${searchStatements(text).totals}`,
+      searchParams({ ...NONE, text }, TODAY, 50000))).map((row) => String(row.detail)).join(' | ');
+    expect(await plan('Office')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
+    expect(await plan('σοφ')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
+    expect(await plan('of')).not.toContain('PageSearch');
+  });
+
   it.each([searchStatements('').walk, searchStatements('').few])('gives a page of rows at a time', async (sql) => {
     const page = async (limit: number, offset: number) => (await query(db, sql, searchPageParams(NONE, TODAY, 50000, limit, offset)))
       .map((row) => row.cheq_num);
