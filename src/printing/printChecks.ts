@@ -7,7 +7,8 @@ import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../register/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
 import type { SetupValues } from './printSetupValues';
-import { readAmountWords } from './wordsReader';
+import { amountFigures } from './amountFigures';
+import { amountReadings } from './wordsReader';
 
 /** A cheque as it was drawn on the surfaces. */
 export interface DrawnCheque {
@@ -17,19 +18,26 @@ export interface DrawnCheque {
   layout: ChequeLayout;
 }
 
-/** The message when the drawn words do not read back as the amount (or cannot be read); null when they do. */
+/**
+ * The message when the drawn words do not read back as the amount, cannot be read, or can be read as more
+ * than one amount; null when they say the amount and nothing else.
+ */
 export function wordsMismatch(drawn: DrawnCheque): string | null {
   const { words, figures } = drawn.layout;
   if (words === null) return null;
   const { setup } = drawn;
-  const said = readAmountWords(words, {
+  const readings = amountReadings(words, {
     unitCaption: setup.cheq_dollar_caption,
     subUnitCaption: setup.cheq_cent_caption,
     style: setup.cheq_words_type,
     form: setup.cheq_words_form,
   });
   const amount = paiseOf(readDecimal(drawn.cheque.amount));
-  if (said === amount) return null;
+  if (readings.length === 1 && readings[0] === amount) return null;
+  if (readings.length > 1) {
+    const amounts = readings.map((paise) => amountFigures(paiseText(paise), setup.cheq_fig_grouping, setup.cheq_fig_prefix, setup.cheq_fig_suffix));
+    return `The amount in words can be read as more than one amount (${amounts.join(' or ')}): ${words.trim()}. Nothing was printed.`;
+  }
   return `The amount in words does not match the figures: ${words.trim()} / ${figures ?? paiseText(amount)}. Nothing was printed.`;
 }
 
