@@ -4,7 +4,10 @@ import { state, type RecordId } from '../shell/state';
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
-import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';
+import { amountWords } from './amountInWords';
+import {
+  flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark, type TextWidth,
+} from './chequeLayout';
 import { recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
@@ -71,6 +74,12 @@ export function useChequeFont(context: CanvasRenderingContext2D): void {
   context.textBaseline = 'alphabetic';
 }
 
+/** How wide the context draws a text in the cheque's font. */
+export function chequeTextWidth(context: CanvasRenderingContext2D): TextWidth {
+  useChequeFont(context);
+  return (text) => context.measureText(text).width;
+}
+
 /** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
 export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
   useChequeFont(context);
@@ -94,7 +103,7 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   const { canvasLS, contextLS } = state;
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
-  const layout = layCheque(setup, options.cheque, options.flags);
+  const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
   paintTexts(contextLS, layout.texts);
   drawn = { setup, ...options, layout };
   const boxes = textBoxes(contextLS, layout.texts);

@@ -6,6 +6,8 @@ import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../register/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
+import type { FieldBox } from './fieldBoxes';
+import { leafQuestion, type LeafSize } from './leafFit';
 import type { SetupValues } from './printSetupValues';
 import { amountFigures } from './amountFigures';
 import { amountReadings } from './wordsReader';
@@ -55,8 +57,13 @@ export function dateQuestion(drawn: DrawnCheque, today: string): string | null {
   }
 }
 
-/** Runs the checks in turn; a failed one is told and stops the print, the date question lets the user choose. */
-export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> {
+/**
+ * Runs the checks before a drawn cheque leaves the app, in turn: a failed one is told and stops the print;
+ * the date and the leaf questions let the user choose. `boxes` are the drawn fields' ink on the landscape
+ * surface and `leaf` the setup's leaf size. Every way out of the app (print, network print, print runs)
+ * calls this for each cheque.
+ */
+export async function readyToPrint(drawn: DrawnCheque | null, boxes: readonly FieldBox[], leaf: LeafSize): Promise<boolean> {
   if (drawn === null) {
     void showMessageBox('Nothing was printed: there is no cheque drawn to print.');
     return false;
@@ -65,12 +72,16 @@ export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> 
     void showMessageBox(unprintableAmountMessage(drawn.cheque.amount));
     return false;
   }
-  const mismatch = wordsMismatch(drawn);
-  if (mismatch !== null) {
-    void showMessageBox(mismatch);
+  const refusal = drawn.layout.wordsRefusal ?? wordsMismatch(drawn);
+  if (refusal !== null) {
+    void showMessageBox(refusal);
     return false;
   }
-  const question = dateQuestion(drawn, todayText());
-  if (question === null) return true;
-  return (await askQuestion(question, ['Yes', 'No'], 'dlgPrintAnyway')) === 'Yes';
+  return await answeredYes(dateQuestion(drawn, todayText()), 'dlgPrintAnyway')
+    && await answeredYes(leafQuestion(boxes, leaf), 'dlgPastEdge');
+}
+
+/** Whether the user says Yes to the question ("No" in focus); true when there is none to ask. */
+async function answeredYes(question: string | null, id: string): Promise<boolean> {
+  return question === null || (await askQuestion(question, ['Yes', 'No'], id, 'No')) === 'Yes';
 }

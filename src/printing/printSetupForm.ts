@@ -3,10 +3,11 @@ import { countActionForAd } from '../ads/adCadence';
 import { hide, show } from '../shell/screens';
 import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
-import { byId } from '../platform/dom';
+import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { doLoadListPrintSetup } from './printSetupList';
 import { queueSetupSave } from './printSetupStore';
+import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
   type PrintSetup, type SetupControl, type SetupValues,
@@ -38,9 +39,32 @@ export function setupOnScreen(): SetupValues {
   return values;
 }
 
+/** The standard layouts to start from: offered in Add mode only, where nothing typed is replaced unseen. */
+function offerStandardLayouts(offered: boolean): void {
+  const list = byId<HTMLSelectElement>('selStandardLayout');
+  if (list.options.length === 1) {
+    list.append(...STANDARD_LAYOUTS.map((layout) => {
+      const option = make('option', { text: layout.label });
+      option.value = layout.id;
+      return option;
+    }));
+  }
+  list.value = '';
+  byId('divStandardLayout').hidden = !offered;
+}
+
+/** Fills every control from the chosen standard layout; a name already typed is kept. */
+export function doStartFromStandardLayout(): void {
+  const layout = STANDARD_LAYOUTS.find((l) => l.id === byId<HTMLSelectElement>('selStandardLayout').value);
+  if (!layout) return;
+  const typedName = byId<HTMLInputElement>('txtSetupName').value.trim();
+  putValues({ ...layout.values, cheq_print_setting_name: typedName === '' ? layout.name : typedName });
+}
+
 export function doLoadAddCheqPrintSetup(): void {
   state.curRunEntryAMD = 'Add';
   show(SCREEN);
+  offerStandardLayouts(true);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
 }
@@ -49,6 +73,7 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = setup.id;
   show(SCREEN);
+  offerStandardLayouts(false);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {

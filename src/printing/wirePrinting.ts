@@ -2,13 +2,13 @@
 import { onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain } from '../shell/screens';
 import { state } from '../shell/state';
-import { onClick, onEdited } from '../platform/dom';
+import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { OptionsPrintCmd } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
-import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
+import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
@@ -19,6 +19,7 @@ export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);

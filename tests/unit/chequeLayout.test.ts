@@ -41,7 +41,7 @@ describe('layCheque', () => {
 
   it('draws only what the flags ask for', () => {
     const none = { date: false, payee: false, amount: false, words: false, crossing: false };
-    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null, figures: null, words: null });
+    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null, figures: null, words: null, wordsRefusal: null });
     expect(layCheque(SETUP_1, CHEQUE, { ...none, amount: true }).texts.map((t) => t.text)).toEqual(['1500.00']);
   });
 
