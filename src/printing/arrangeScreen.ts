@@ -12,7 +12,7 @@ import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
 import { amountWords } from './amountInWords';
 import { chequeTextWidth, loadCrossing, paintTexts } from './chequeRenderer';
 import { doGetOptVal, todayParts } from './dateFormats';
-import { textBoxes, type FieldBox, type FieldName } from './fieldBoxes';
+import { pictureInk, textBoxes, type FieldBox, type FieldName } from './fieldBoxes';
 import { leafProblems } from './leafFit';
 import { LEAF_RANGE, screenLeafGuide, setScreenLeafGuide, type LeafGuide } from './leafGuide';
 import { setupOnScreen } from './printSetupForm';
@@ -35,8 +35,8 @@ interface ArrangedField {
   box: HTMLElement;
   /** The box's top-left corner less the anchor. */
   offset: Point;
-  /** The size of the field's ink, in surface pixels. */
-  ink: { width: number; height: number };
+  /** The field's ink less the anchor: its text's box, or a picture's bands. */
+  ink: readonly FieldBox[];
 }
 
 const FIELD_CONTROLS: Record<FieldName, { label: string; leftId: string | null; topId: string }> = {
@@ -68,9 +68,7 @@ function place(field: ArrangedField): void {
 
 /** The boxes (their ink) of the fields as they stand now. */
 function inkBoxes(): FieldBox[] {
-  return fields.map((f) => ({
-    field: f.name, x: f.anchor.x + f.offset.x + PAD, y: f.anchor.y + f.offset.y + PAD, ...f.ink,
-  }));
+  return fields.flatMap((f) => f.ink.map((part) => ({ ...part, x: part.x + f.anchor.x, y: part.y + f.anchor.y })));
 }
 
 /** Marks in red the boxes that run past the leaf or into another, and says why. */
@@ -134,7 +132,8 @@ function makeMovable(field: ArrangedField): void {
 }
 
 /** A box that shows the field as the cheque draws it, its corner at the field's ink less the padding. */
-function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; height: number }, anchor: Point, paint: (context: CanvasRenderingContext2D) => void): ArrangedField {
+function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; height: number }, anchor: Point,
+  paint: (context: CanvasRenderingContext2D) => void, inkParts: readonly FieldBox[] = [{ field: name, ...ink }]): ArrangedField {
   const box = make('div', { id: `arrange_${name}`, className: 'arrange-box' });
   box.tabIndex = 0;
   box.setAttribute('role', 'button');
@@ -150,7 +149,7 @@ function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; h
   box.append(canvas);
   const field: ArrangedField = {
     name, ...FIELD_CONTROLS[name], anchor, moved: false, box, offset: { x: ink.x - PAD - anchor.x, y: ink.y - PAD - anchor.y },
-    ink: { width: ink.width, height: ink.height },
+    ink: inkParts.map((part) => ({ ...part, x: part.x - anchor.x, y: part.y - anchor.y })),
   };
   makeMovable(field);
   place(field);
@@ -177,7 +176,7 @@ async function buildBoxes(): Promise<ArrangedField[]> {
     try {
       const picture = await loadCrossing();
       built.push(fieldBox('crossing', { ...at, width: picture.naturalWidth, height: picture.naturalHeight }, at,
-        (context) => context.drawImage(picture, at.x, at.y)));
+        (context) => context.drawImage(picture, at.x, at.y), pictureInk('crossing', picture, at)));
     } catch {
       // The preview says when the crossing mark cannot be loaded; here it is only left out.
     }

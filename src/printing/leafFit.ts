@@ -28,7 +28,7 @@ const lowerFirst = (text: string): string => text.charAt(0).toLowerCase() + text
 export interface LeafProblems {
   /** The fields that run past the leaf or into another field. */
   fields: Set<FieldName>;
-  /** One sentence for each problem, in the order of the boxes. */
+  /** One sentence for each problem: the edges first, then the overlaps. */
   sentences: string[];
 }
 
@@ -44,23 +44,32 @@ function overlap(a: FieldBox, b: FieldBox): number {
   return cm(Math.min(across, down));
 }
 
-/** The fields of a drawn cheque (their ink boxes on the landscape surface) that do not sit well on the leaf. */
+/**
+ * The fields of a drawn cheque that do not sit well on the leaf, from their ink on the landscape surface
+ * (a field may have several boxes: it is told once, by its farthest reach).
+ */
 export function leafProblems(boxes: readonly FieldBox[], leaf: LeafSize): LeafProblems {
-  const fields = new Set<FieldName>();
-  const sentences: string[] = [];
+  const beyond = new Map<FieldName, number>();
+  const overlaps = new Map<string, { pair: [FieldName, FieldName]; over: number }>();
   boxes.forEach((box, i) => {
-    const beyond = beyondLeaf(box, leaf);
-    if (beyond > TOLERANCE_CM) {
-      fields.add(box.field);
-      sentences.push(`${FIELD_LABELS[box.field]} runs past the edge of the cheque (${shown(beyond)} cm beyond).`);
-    }
+    const reach = beyondLeaf(box, leaf);
+    if (reach > TOLERANCE_CM && reach > (beyond.get(box.field) ?? 0)) beyond.set(box.field, reach);
     for (const other of boxes.slice(i + 1)) {
+      if (other.field === box.field) continue;
+      const key = [box.field, other.field].sort().join(' ');
       const over = overlap(box, other);
-      if (over <= TOLERANCE_CM) continue;
-      fields.add(box.field).add(other.field);
-      sentences.push(`${FIELD_LABELS[box.field]} overlaps ${lowerFirst(FIELD_LABELS[other.field])} (${shown(over)} cm).`);
+      if (over > TOLERANCE_CM && over > (overlaps.get(key)?.over ?? 0)) {
+        overlaps.set(key, { pair: overlaps.get(key)?.pair ?? [box.field, other.field], over });
+      }
     }
   });
+  const fields = new Set<FieldName>(beyond.keys());
+  const sentences = [...beyond].map(([field, reach]) =>
+    `${FIELD_LABELS[field]} runs past the edge of the cheque (${shown(reach)} cm beyond).`);
+  for (const { pair: [a, b], over } of overlaps.values()) {
+    fields.add(a).add(b);
+    sentences.push(`${FIELD_LABELS[a]} overlaps ${lowerFirst(FIELD_LABELS[b])} (${shown(over)} cm).`);
+  }
   return { fields, sentences };
 }
 

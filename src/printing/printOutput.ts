@@ -76,7 +76,7 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
 /** Whether the cheque drawn last has passed the checks before printing, on the leaf of its setup. */
 async function drawnChequeReady(): Promise<boolean> {
   const drawn = await drawnCheque();
-  return readyToPrint(drawn, drawnFields().boxes, await readLeafGuide(state.printSetupCurId));
+  return readyToPrint(drawn, drawnFields().ink, await readLeafGuide(state.printSetupCurId));
 }
 
 /** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */

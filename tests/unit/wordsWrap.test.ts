@@ -82,10 +82,17 @@ describe('fields on the leaf', () => {
   it('asks about each field past an edge, by how far, and each overlap', () => {
     const boxes = [box('words', 3.5, 2.7, 18.2), box('amount', 15.7, 2.9, 2.5), box('date', -0.25, 0.6, 4), box('crossing', 1, 8.5, 2.9, 1.59)];
     expect(leafQuestion(boxes, LEAF)).toBe('The amount in words runs past the edge of the cheque (1.40 cm beyond). '
-      + 'The amount in words overlaps the amount in figures (0.20 cm). '
       + 'The date runs past the edge of the cheque (0.25 cm beyond). '
-      + 'The crossing mark runs past the edge of the cheque (0.79 cm beyond). Print anyway?');
-    expect([...leafProblems(boxes, LEAF).fields]).toEqual(['words', 'amount', 'date', 'crossing']);
+      + 'The crossing mark runs past the edge of the cheque (0.79 cm beyond). '
+      + 'The amount in words overlaps the amount in figures (0.20 cm). Print anyway?');
+    expect([...leafProblems(boxes, LEAF).fields]).toEqual(['words', 'date', 'crossing', 'amount']);
+  });
+
+  it('tells a field of several boxes once, by its farthest reach, and only ink that meets counts', () => {
+    // a slanting mark in bands: the lower bands keep left of the payee
+    const crossing = [box('crossing', 2.2, 0.3, 1.4, 0.8), box('crossing', 1.8, 1.1, 0.6, 0.8), box('crossing', 1.9, -0.2, 1, 0.3)];
+    expect(leafQuestion([box('payee', 2.5, 1.7, 6), ...crossing], LEAF)).toBe(
+      'The crossing mark runs past the edge of the cheque (0.20 cm beyond). Print anyway?');
   });
 
   it('measures against the setup\'s leaf, and lets touching boxes be', () => {
