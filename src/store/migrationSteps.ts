@@ -59,13 +59,21 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
   {
-    // Each account's months: kept totals in paise for its summary, an index for a month's ledger.
+    // How wide the words may run before they wrap onto a second line ('0': no limit), and that line's top.
     version: 6,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_width text default '0'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_line2_top text default '0'",
+    ],
+  },
+  {
+    // Each account's months: kept totals in paise for its summary, an index for a month's ledger.
+    version: 7,
     statements: [...MONTH_INDEXES, ...MONTH_TOTALS_STATEMENTS],
   },
   {
     // The trigram index of the folded search texts.
-    version: 7,
+    version: 8,
     statements: SEARCH_INDEX_STATEMENTS,
   },
 ];
