@@ -11,6 +11,8 @@ export interface ResultSet {
 
 export interface SqlError {
   message: string;
+  /** The device refused to store more (no room left, or over the browser's quota): nothing of the transaction was kept. */
+  storageFull?: boolean;
 }
 
 export type ResultHandler = (tx: SqlTransaction, result: ResultSet) => void;
