@@ -6,10 +6,10 @@ import { doUnloadBackRestoreForm } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
-import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../platform/storageFull';
+import { isStorageRefused, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
-import type { SqlTransaction } from '../platform/sqldb/types';
+import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/contract';
 import { logger } from '../store/logger';
 import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
@@ -139,10 +139,15 @@ export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
       for (const sql of REWRITE_END) tx.executeSql(sql);
     },
-    (error) => void showMessageBox(error.storageFull === true ? STORAGE_FULL_MESSAGE : `Restore failed: ${error.message}\nThe register was not changed.`),
+    (error) => void showMessageBox(restoreFailureText(error)),
     // Only the newest snapshots are left by the time the user is told.
     () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
+}
+
+function restoreFailureText(error: SqlError): string {
+  if (error.storeClosed !== undefined) return storeClosedMessage(error.storeClosed);
+  return error.storageFull === true ? STORAGE_FULL_MESSAGE : `Restore failed: ${error.message}\nThe register was not changed.`;
 }
 
 const COUNTED: readonly RecordKind[] = ['company', 'bank', 'book', 'page'];

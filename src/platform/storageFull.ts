@@ -12,3 +12,9 @@ export function isStorageRefused(err: unknown): boolean {
   const name = (err as { name?: unknown } | null)?.name;
   return name === 'QuotaExceededError' || REFUSED.test(err instanceof Error ? err.message : String(err));
 }
+
+/** What a save is told in a page that could not open the register. */
+export function storeClosedMessage(problem: string): string {
+  return problem === 'other-tab' ? 'Velmora is open in another tab or window: nothing can be saved here.'
+    : 'The register could not be opened in this page: nothing can be saved here.';
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlError } from '../../src/platform/sqldb/types';
 import { isStorageRefused } from '../../src/platform/storageFull';
+import { createDatabase } from '../../src/platform/sqldb/transactionQueue';
+import { saveFailureText } from '../../src/shell/saveErrors';
 import { idle, memoryDb, query } from './support/db';
 
 describe('a device that refuses to store more', () => {
@@ -39,5 +41,24 @@ describe('a device that refuses to store more', () => {
     db.transaction((tx) => { tx.executeSql('INSERT INTO t VALUES (?)', ['x'.repeat(100_000)]); });
     await idle(db);
     expect(await query(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
+
+describe('a page that could not open the register', () => {
+  it('tells each save why, through its own handler, and fails the transaction', async () => {
+    const refused = Object.assign(new Error('The app is open in another tab.'), { problem: 'other-tab' });
+    const fail = (): Promise<never> => Promise.reject(refused);
+    const ready = fail();
+    ready.catch(() => undefined);
+    const db = createDatabase({ ready, runBatch: fail, commit: fail, rollback: fail });
+    const seen = await new Promise<{ statement?: SqlError; transaction?: SqlError }>((resolve) => {
+      const heard: { statement?: SqlError } = {};
+      db.transaction((tx) => {
+        tx.executeSql('INSERT INTO t VALUES (1)', [], undefined, (_tx, error) => { heard.statement = error; });
+      }, (error) => { resolve({ ...heard, transaction: error }); });
+    });
+    expect(seen.statement?.storeClosed).toBe('other-tab');
+    expect(seen.transaction?.storeClosed).toBe('other-tab');
+    expect(saveFailureText(seen.statement ?? { message: '' })).toBe('Velmora is open in another tab or window: nothing can be saved here.');
   });
 });
