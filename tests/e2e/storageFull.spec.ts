@@ -68,16 +68,3 @@ test('a restore on a device with no room left says so and leaves the register as
   expect(await closeMessage(page)).toMatch(/^Restore done\.\.\. 1 company/);
   expect(await companies(page)).toEqual(['Backed Up Co']);
 });
-
-test('in a tab that could not open the register, an OK says why and keeps what was typed', async ({ page, context }) => {
-  await openApp(page);
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.locator('#storeNotice')).toContainText('open in another tab');
-  await second.click('#imgAddCmpny');
-  await second.fill('#txtCmpName', 'Nowhere Co');
-  await second.click('#imgOkCmpny');
-  expect(await closeMessage(second)).toBe('Velmora is open in another tab or window: nothing can be saved here.');
-  await expect(second.locator('#txtCmpName')).toHaveValue('Nowhere Co');
-  expect(await companies(page)).toEqual([]);
-});

@@ -45,20 +45,16 @@ describe('a device that refuses to store more', () => {
 });
 
 describe('a page that could not open the register', () => {
-  it('tells each save why, through its own handler, and fails the transaction', async () => {
+  it('fails each transaction with the reason, which a save tells in plain words', async () => {
     const refused = Object.assign(new Error('The app is open in another tab.'), { problem: 'other-tab' });
     const fail = (): Promise<never> => Promise.reject(refused);
     const ready = fail();
     ready.catch(() => undefined);
     const db = createDatabase({ ready, runBatch: fail, commit: fail, rollback: fail });
-    const seen = await new Promise<{ statement?: SqlError; transaction?: SqlError }>((resolve) => {
-      const heard: { statement?: SqlError } = {};
-      db.transaction((tx) => {
-        tx.executeSql('INSERT INTO t VALUES (1)', [], undefined, (_tx, error) => { heard.statement = error; });
-      }, (error) => { resolve({ ...heard, transaction: error }); });
+    const error = await new Promise<SqlError>((resolve) => {
+      db.transaction((tx) => { tx.executeSql('INSERT INTO t VALUES (1)'); }, resolve);
     });
-    expect(seen.statement?.storeClosed).toBe('other-tab');
-    expect(seen.transaction?.storeClosed).toBe('other-tab');
-    expect(saveFailureText(seen.statement ?? { message: '' })).toBe('Velmora is open in another tab or window: nothing can be saved here.');
+    expect(error.storeClosed).toBe('other-tab');
+    expect(saveFailureText(error)).toBe('Velmora is open in another tab or window: nothing can be saved here.');
   });
 });

@@ -53,31 +53,6 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/**
- * A transaction when the engine could not open: its body runs, and each statement it queues fails at once,
- * its error handler told (rule 3); one without a handler ends the transaction there (rule 4).
- */
-function failWithoutEngine(item: QueuedTransaction, error: SqlError): void {
-  const tx = new Transaction();
-  try {
-    item.body(tx);
-    for (let batch = tx.take(); batch.length > 0; batch = tx.take()) {
-      for (const statement of batch) {
-        if (!statement.onError) {
-          tx.open = false;
-          item.onError?.(error);
-          return;
-        }
-        statement.onError(tx, error);
-      }
-    }
-  } catch {
-    // The body could not queue its work: the transaction fails as it would have anyway.
-  }
-  tx.open = false;
-  item.onError?.(error);
-}
-
 export function createDatabase(connection: EngineConnection): Database {
   const queue: QueuedTransaction[] = [];
   let running = false;
@@ -127,11 +102,10 @@ export function createDatabase(connection: EngineConnection): Database {
     try {
       await connection.ready;
     } catch (err) {
-      // No engine: every queued transaction fails and reports why, through its statements' handlers too,
-      // so that a save tells the user instead of doing nothing.
+      // No engine: every queued transaction fails and reports why, with the reason the register is closed.
       const problem = (err as { problem?: unknown } | null)?.problem;
       const error: SqlError = { message: messageOf(err), storeClosed: typeof problem === 'string' ? problem : 'failed' };
-      for (const item of queue.splice(0)) failWithoutEngine(item, error);
+      for (const item of queue.splice(0)) item.onError?.(error);
       running = false;
       return;
     }
