@@ -1,3 +1,5 @@
+import { SYNC_SCHEMA_STATEMENTS } from './syncLog';
+
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
 export interface MigrationStep {
@@ -54,5 +56,11 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
         + 'WHEN NEW.cheq_search IS NOT NULL AND NEW.cheq_search IS OLD.cheq_search '
         + 'BEGIN UPDATE ChequePages2 SET cheq_search = NULL WHERE id = NEW.id; END',
     ],
+  },
+  {
+    // Sync with a shared register: global row ids, the change log and its triggers (see syncLog.ts), and the
+    // note on a cheque kept as a draft because another device wrote its number first.
+    version: 6,
+    statements: SYNC_SCHEMA_STATEMENTS,
   },
 ];
