@@ -57,10 +57,11 @@ describe('sign-in', () => {
     expect(answer.body).toMatchObject({ ok: true, device: { name: 'Office PC', role: 'owner', registerName: 'Keys' } });
     expect(answer.cookie).toMatch(/^velmora_device=[\w-]+\.[\w-]{43}; Max-Age=\d+; Path=\/api\/sync; HttpOnly; SameSite=Strict$/);
     const key = String(owner.cookie).split('=')[1] ?? '';
-    const { rows: [stored] } = await db.query("SELECT r.passphrase_hash, d.key_hash FROM registers r JOIN devices d ON d.register_id = r.id WHERE r.name = 'Keys'");
-    expect(stored.passphrase_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    const { rows: [stored] } = await db.query<{ passphrase_hash: string; key_hash: string }>(
+      "SELECT r.passphrase_hash, d.key_hash FROM registers r JOIN devices d ON d.register_id = r.id WHERE r.name = 'Keys'");
+    expect(stored?.passphrase_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect(JSON.stringify(stored)).not.toContain(PASSPHRASE);
-    expect(stored.key_hash).not.toContain(key.split('.')[1]);
+    expect(stored?.key_hash).not.toContain(key.split('.')[1]);
     expect((await owner.send('/api/sync')).body).toMatchObject({ device: { role: 'owner', registerName: 'Keys' } });
     expect((await call(sync.origin, '/api/sync')).body).toEqual({ ok: true, device: null });
   });
@@ -85,14 +86,14 @@ describe('sign-in', () => {
     expect(wrong).toMatchObject({ status: 401, body: { error: 'That register name and passphrase do not match.' } });
     for (let i = 1; i < 10; i++) await attempt(`wrong ${String(i)}`);
     // Ten failures from one address: even the right passphrase waits now, and every server process knows it.
-    expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { error: expect.stringMatching(/wait 15 minutes/) } });
+    expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { error: expect.stringMatching(/wait 15 minutes/) as unknown } });
     await db.query('DELETE FROM sign_in_failures');
   });
 
   it('lets a join code be used once, within 10 minutes, only when the owner made it', async () => {
     const owner = await ownerOf('Codes');
     const { body } = await owner.send('/api/sync/join-code', { json: { role: 'writer' } });
-    expect(body).toMatchObject({ code: expect.stringMatching(/^[A-Z2-9]{10}$/), role: 'writer' });
+    expect(body).toMatchObject({ code: expect.stringMatching(/^[A-Z2-9]{10}$/) as unknown, role: 'writer' });
     expect(Date.parse(String(body.expiresAt)) - Date.now()).toBeGreaterThan(9 * 60_000);
     const code = String(body.code);
     const phone = new TestDevice(sync.origin, 'Phone');
@@ -105,7 +106,7 @@ describe('sign-in', () => {
     const late = String((await owner.send('/api/sync/join-code', { json: { role: 'reader' } })).body.code);
     await db.query("UPDATE join_codes SET expires_at = now() - interval '1 second' WHERE used_at IS NULL");
     const expired = await call(sync.origin, '/api/sync/join', { json: { code: late, deviceName: 'Late' } });
-    expect(expired).toMatchObject({ status: 401, body: { error: expect.stringMatching(/expired \(codes last 10 minutes\)/) } });
+    expect(expired).toMatchObject({ status: 401, body: { error: expect.stringMatching(/expired \(codes last 10 minutes\)/) as unknown } });
     await db.query('DELETE FROM sign_in_failures');
   });
 
@@ -153,7 +154,7 @@ describe('push and pull', () => {
     expect(mixed.body).toMatchObject({ taken: 1, refused: 1 });
     expect((await pulled(owner)).changes.map((c) => c.table)).toEqual(['ChequePages2']);
     const readOnly = await reader.send('/api/sync/push', { json: { changes: reader.changes([cheque(book, '000102', 'Ravi')]) } });
-    expect(readOnly).toMatchObject({ status: 403, body: { error: expect.stringMatching(/may only read/) } });
+    expect(readOnly).toMatchObject({ status: 403, body: { error: expect.stringMatching(/may only read/) as unknown } });
     // A device cannot write under another device's clock.
     const forged = writer.changes([cheque(book, '000103', 'Meera')]).map((c) => ({ ...c, hlc: c.hlc.replace(writer.id, owner.id) }));
     expect((await writer.send('/api/sync/push', { json: { changes: forged } })).status).toBe(400);

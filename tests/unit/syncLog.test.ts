@@ -30,7 +30,7 @@ function run(db: MemoryDatabase, statements: readonly (string | [string, (string
 
 const setMode = (mode: number): [string, number[]] => ["UPDATE SyncState SET mode = ?, device = 'dev1'", [mode]];
 const changes = async (db: MemoryDatabase) => (await query(db, 'SELECT gid, tbl, vals, hlc FROM SyncChanges ORDER BY seq'))
-  .map((row) => ({ ...row, vals: JSON.parse(String(row.vals)) as Record<string, unknown> }));
+  .map((row) => ({ gid: String(row.gid), tbl: String(row.tbl), hlc: String(row.hlc), vals: JSON.parse(String(row.vals)) as Record<string, unknown> }));
 
 const BOOK_AND_PAGE: [string, (string | number)[]][] = [
   ["INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Asha Traders', 'Self', '')", []],
@@ -75,7 +75,7 @@ describe('sync change log', () => {
     expect(update?.vals).toEqual({ cheq_payee: 'Ravi Kumar' });
     expect(deletion?.vals).toEqual({ _deleted: 1 });
     expect(new Set(log.map((c) => c.gid)).size).toBe(4);
-    const clocks = log.map((c) => String(c.hlc));
+    const clocks = log.map((c) => c.hlc);
     expect(clocks.every((h) => /^\d{15}:\d{9}:dev1$/.test(h))).toBe(true);
     expect([...clocks].sort()).toEqual(clocks);
     expect(new Set(clocks).size).toBe(clocks.length);
@@ -98,7 +98,7 @@ describe('sync change log', () => {
     await run(db, [setMode(SYNC_RECORDING), ...RECORD_WHOLE_REGISTER]);
     const log = await changes(db);
     expect(log.map((c) => c.tbl)).toEqual(['ChequePrintSetup3', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2']);
-    const clocks = log.map((c) => String(c.hlc));
+    const clocks = log.map((c) => c.hlc);
     expect([...clocks].sort()).toEqual(clocks);
     // The next write comes after them all.
     await run(db, ["UPDATE CompanyLists2 SET cmp_name = 'Asha & Co'"]);

@@ -42,7 +42,7 @@ export function call(origin: string, path: string, init: { method?: string; json
       response.on('data', (part: Buffer) => parts.push(part));
       response.on('end', () => {
         const raw = Buffer.concat(parts);
-        const json = String(response.headers['content-type'] ?? '').startsWith('application/json');
+        const json = (response.headers['content-type'] ?? '').startsWith('application/json');
         const setCookie = response.headers['set-cookie']?.[0];
         resolve({ status: response.statusCode ?? 0, body: json ? JSON.parse(raw.toString('utf8')) as SyncAnswer['body'] : {}, cookie: setCookie, raw });
       });
@@ -66,7 +66,7 @@ export class TestDevice {
     const answer = await call(this.origin, path, { ...init, ...(this.cookie ? { cookie: this.cookie } : {}) });
     if (answer.cookie) {
       this.cookie = answer.cookie.split(';')[0];
-      this.id = String((answer.body.device as { id?: string } | undefined)?.id ?? '');
+      this.id = (answer.body.device as { id?: string } | undefined)?.id ?? '';
     }
     return answer;
   }
@@ -75,7 +75,7 @@ export class TestDevice {
   changes(list: { gid: string; table: string; values: Record<string, string | number | null> }[]) {
     return list.map((change) => {
       this.clock = Math.max(this.clock + 1, Date.now());
-      return { ...change, seq: ++this.seq, hlc: `${String(this.clock).padStart(15, '0')}:000000000:${this.id}` };
+      return { ...change, seq: ++this.seq, hlc: `${this.clock.toString().padStart(15, '0')}:000000000:${this.id}` };
     });
   }
 }
