@@ -1,8 +1,8 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
-import { groupPaise } from './balanceSummary';
-import { paiseColumns } from './paiseSql';
+import { groupPaise } from '../shell/balanceSummary';
+import { paiseColumns } from '../shell/paiseSql';
 
 // A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.

@@ -6,9 +6,9 @@ import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
   plainNumber, type LedgerEntry,
 } from './accountBook';
-import { doLoadEditChequePageForm } from '../register/chequePageForm';
-import { removeLineBreaks } from '../register/lineBreaks';
-import { doLoadEditVouchForm } from './voucherForm';
+import { doLoadEditChequePageForm } from '../register/contract';
+import { removeLineBreaks } from '../shell/lineBreaks';
+import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -45,6 +45,19 @@ export function doLoadBankAccountViewForm(bankId: number, bankName: string, acco
     show('page1BankAcct2');
     hide('page1BankAcct22', 'page1BankVouchEntry');
   }));
+}
+
+/** The months listed again after a voucher is saved, and the month's ledger when one was opened. */
+function refreshShownAccount(): void {
+  const bankId = state.bankCurId;
+  if (bankId === null) return;
+  doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
+  if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+}
+
+/** The voucher toolbar's icon: a new voucher of the account on show. */
+export function doLoadAddVouchOfShownAccount(): void {
+  doLoadAddVouchForm(refreshShownAccount);
 }
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
@@ -86,7 +99,7 @@ function editButton(entry: LedgerEntry): HTMLButtonElement {
   return textButton('Edit', () => {
     if (entry.kind === 'V') {
       doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
-        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type));
+        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), refreshShownAccount);
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
       doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),

@@ -1,6 +1,6 @@
 // Start-up: the ready event runs one sequence that brings every subsystem up in a fixed order.
-import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { startAds } from '../ads/adCadence';
+import { doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { startAds } from '../shell/adCadence';
 import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { doLoadformatDates } from '../printing/dateFormatList';

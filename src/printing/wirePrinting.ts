@@ -17,7 +17,7 @@ import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuid
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);

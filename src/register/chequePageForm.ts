@@ -1,7 +1,7 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../ads/adCadence';
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { countActionForAd } from '../shell/adCadence';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
@@ -12,8 +12,8 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { searchTextOf } from '../store/searchText';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
-import { bookedAmount, DEFAULT_STATUS, statusOf } from './chequeStatus';
-import { removeLineBreaksBack } from './lineBreaks';
+import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
+import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';

@@ -1,12 +1,12 @@
 // One row of the register tree per record: an icon, then the tappable label, its buttons and, for the
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
-import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
+import { amountValue, badgeText, closingBalance, totalsOf } from '../shell/balanceSummary';
 import { enteredPaise } from '../shell/amountEntry';
 import { formatTwoDecimals } from '../shell/twoDecimals';
 import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
-import { removeLineBreaks } from './lineBreaks';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { treeActions } from './treeActions';
 
 const text = (row: Row, column: string): string => String(row[column] ?? '');

@@ -1,10 +1,10 @@
 // The reports as tables: what the printed page shows and what the CSV files hold. Amounts have two
 // decimals and a dot; dates are yyyy-MM-dd.
 import type { Row } from '../platform/sqldb/types';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import { paiseOf, paiseText } from '../shell/twoDecimals';
-import { validDate } from '../register/chequeDateStanding';
-import { statusOf } from '../register/chequeStatus';
+import { validDate } from '../shell/chequeDateStanding';
+import { statusOf } from '../shell/chequeStatus';
 import type { ReportPageTable } from '../platform/print';
 import type { AccountBookMonth, ChequeRegister } from './reportData';
 

@@ -7,11 +7,9 @@ import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { formatTwoDecimals, paiseText } from '../shell/twoDecimals';
-import { amountValue } from '../accounts/balanceSummary';
-import { chequeMarks } from '../register/chequeMarks';
-import { doLoadEditChequePageForm } from '../register/chequePageForm';
-import { removeLineBreaks } from '../register/lineBreaks';
-import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { amountValue } from '../shell/balanceSummary';
+import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
   SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
