@@ -14,6 +14,7 @@ import { openSyncDatabase } from './sync/database.mjs';
 import { createSyncApi } from './sync/syncApi.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const SYNC_OFFERED = '/api/sync/offered';
 
 /**
  * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean }} RunningServer
@@ -80,6 +81,8 @@ function listen(options, pool) {
     const refusal = foreignRequestRefusal(req, names, actualPort, isSync ? 'sync' : 'the print bridge', publicOrigins);
     if (refusal) sendJson(res, 403, { ok: false, error: refusal });
     else if (isSync) await sync.handle(req, res, pathname);
+    // The page asks at start whether to offer a shared register.
+    else if (pathname === SYNC_OFFERED) sendJson(res, 200, { ok: true, offered: false });
     else await bridge.handle(req, res, pathname);
   }
 

@@ -85,6 +85,7 @@ export function createSyncApi(pool, options = {}) {
       const me = await device(req).catch((err) => (err instanceof Refusal && err.status === 401 ? null : Promise.reject(err)));
       sendJson(res, 200, { ok: true, device: me ? { id: me.id, name: me.name, role: me.role, registerName: me.registerName } : null });
     },
+    'GET /api/sync/offered': async (_req, res) => { sendJson(res, 200, { ok: true, offered: true }); },
     'POST /api/sync/register': async (req, res) => { sendJoined(req, res, await createRegister(pool, await jsonBody(req))); },
     'POST /api/sync/sign-in': async (req, res) => { sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req))); },
     'POST /api/sync/join': async (req, res) => { sendJoined(req, res, await join(pool, await jsonBody(req), clientAddress(settings, req))); },

@@ -69,11 +69,14 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * Records every row there is as a change, parents first, each table under a clock later than the last:
- * what a device brings into a shared register.
+ * Records every row there is as a change, parents first: what a device brings into a shared register.
+ * Under the earliest clock there is, so that any edit made anywhere wins over it (the first print
+ * setup, seeded on every device, keeps the shared register's values).
  */
-export const RECORD_WHOLE_REGISTER: readonly string[] = SYNC_TABLES.flatMap((table) => [
-  `UPDATE SyncState SET ms = max(ms + 1, ${NOW_MS}), counter = (SELECT coalesce(max(id), 0) FROM ${table.name})`,
+export const RECORD_WHOLE_REGISTER: readonly string[] = SYNC_TABLES.map((table) =>
   `INSERT INTO SyncChanges (gid, tbl, vals, hlc) SELECT r.sync_gid, '${table.name}', ${wholeRowJson(table, 'r')}, `
-    + `printf('%015d:%09d:%s', s.ms, r.id, s.device) FROM ${table.name} r, SyncState s ORDER BY r.id`,
-]);
+    + `printf('%015d:%09d:%s', 0, r.id, s.device) FROM ${table.name} r, SyncState s ORDER BY r.id`);
+
+/** Empties the shared tables without recording it (the seeded print setup stays: the pull brings its values). */
+export const FORGET_WHOLE_REGISTER: readonly string[] = [...SYNC_TABLES].reverse().map((table) =>
+  `DELETE FROM ${table.name}${table.name === 'ChequePrintSetup3' ? ` WHERE sync_gid IS NOT '${SEEDED_SETUP_GID}'` : ''}`);

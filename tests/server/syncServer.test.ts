@@ -182,6 +182,8 @@ describe('without DATABASE_URL', () => {
   it('offers no sync, and says so as for any API it does not have', async () => {
     const plain = await startSync('');
     expect(await call(plain.origin, '/api/sync')).toMatchObject({ status: 404, body: { ok: false, error: 'No such API.' } });
+    expect((await call(plain.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: false });
+    expect((await call(sync.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: true });
     await plain.close();
   });
 });

@@ -98,11 +98,7 @@ describe('sync change log', () => {
     await run(db, [setMode(SYNC_RECORDING), ...RECORD_WHOLE_REGISTER]);
     const log = await changes(db);
     expect(log.map((c) => c.tbl)).toEqual(['ChequePrintSetup3', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2']);
-    const clocks = log.map((c) => c.hlc);
-    expect([...clocks].sort()).toEqual(clocks);
-    // The next write comes after them all.
-    await run(db, ["UPDATE CompanyLists2 SET cmp_name = 'Asha & Co'"]);
-    const last = (await changes(db)).at(-1);
-    expect(String(last?.hlc) > String(clocks.at(-1))).toBe(true);
+    // Under the earliest clock, so that an edit made anywhere wins over them.
+    expect(log.map((c) => c.hlc)).toEqual(Array<string>(5).fill('000000000000000:000000001:dev1'));
   });
 });
