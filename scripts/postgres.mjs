@@ -3,6 +3,7 @@
 // in the system's temporary folder, on a free port of 127.0.0.1, run as `nobody` when we are root
 // (PostgreSQL refuses to run as root). Stopped and removed by `stop`.
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -74,4 +75,24 @@ export async function startPostgres() {
     throw err;
   }
   return { url: `postgres://postgres@127.0.0.1:${String(port)}/postgres`, stop };
+}
+
+/**
+ * A new, empty database in the cluster at `clusterUrl`; answers its address.
+ * @param {string} clusterUrl
+ */
+export async function createDatabase(clusterUrl) {
+  const { default: pg } = await import('pg');
+  const name = `test_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client(clusterUrl);
+  await admin.connect();
+  try {
+    // The name is ours, made of hex digits: an identifier cannot be a bound parameter.
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.href;
 }
