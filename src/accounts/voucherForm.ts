@@ -4,7 +4,7 @@ import { queueSave } from '../shell/saveStatement';
 import { hide, show } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
@@ -105,7 +105,7 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
 export function doSaveCheqBookVouchForm(): void {
   const type: VoucherType = field('VcTPy').checked ? 'Payment' : 'Receipt';
   const amountField = AMOUNT_FIELDS[type];
-  const amount = enteredPaise(field(amountField.id).value);
+  const amount = typedAmount(field(amountField.id).value)?.paise ?? null;
   if (amount === null) {
     void showMessageBox(amountRuleMessage(amountField.name));
     return;

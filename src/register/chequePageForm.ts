@@ -2,7 +2,7 @@
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
@@ -100,12 +100,13 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const amountText = field('txtCheqAmount').value.trim();
-  const amount = enteredPaise(amountText);
-  if (amount === null) {
+  // Kept as typed, less a rupee sign and the grouping commas.
+  const typed = typedAmount(field('txtCheqAmount').value);
+  if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
+  const { text: amountText, paise: amount } = typed;
   const status = statusOf(statusList().value);
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
