@@ -3,6 +3,8 @@
 // at another shared table (by local id in the register, by global id in what travels). Read by the local
 // triggers, the client that applies remote changes and the server. The printer profile, the app settings
 // and the derived search text stay on their device.
+// A new column of a shared table joins here and in a new schema step that drops and creates that table's
+// triggers again (the step that made them has shipped); the column test of the change log checks it.
 
 const AUDIT = ['create_by_user', 'edit_by_user', 'added_on', 'edited_on'];
 

@@ -169,6 +169,8 @@ export function wireSync(links: { registerChanged: () => void; takeSnapshot: Tak
   registerChanged = links.registerChanged;
   takeSnapshot = links.takeSnapshot;
   onClick('btnSyncOpen', doLoadSyncForm);
+  // A form for the passphrase field's sake; every action is a button of its own.
+  byId('frmSync').addEventListener('submit', (event) => { event.preventDefault(); });
   onClick('imgBackSync', () => backToMain(SCREEN));
   onClick('btnSyncNow', () => { void syncNow().then(fillScreen); });
   onClick('btnSyncCode', () => { void makeCode(); });

@@ -83,6 +83,12 @@ test('the same cheque number written on two devices offline: one kept, the other
   ];
   await expect.poll(() => cheques(phone.page)).toEqual(both);
   await expect.poll(() => cheques(office.page)).toEqual(both);
+  // The draft shows as one in the tree.
+  await phone.page.locator('#dlgMessage').getByRole('button', { name: 'OK' }).click();
+  await phone.page.getByText('Asha Traders').click();
+  await phone.page.getByText('SBI Main').click();
+  await phone.page.getByText('000501', { exact: false }).first().click();
+  await expect(phone.page.locator('#totDataTable')).toContainText('draft');
 });
 
 test('a server restart in the middle of a sync loses nothing and duplicates nothing', async ({ browser }) => {
