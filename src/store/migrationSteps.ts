@@ -58,9 +58,17 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
   {
+    // How wide the words may run before they wrap onto a second line ('0': no limit), and that line's top.
+    version: 6,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_width text default '0'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_line2_top text default '0'",
+    ],
+  },
+  {
     // Sync with a shared register: global row ids, the change log and its triggers (see syncLog.ts), and the
     // note on a cheque kept as a draft because another device wrote its number first.
-    version: 6,
+    version: 7,
     statements: SYNC_SCHEMA_STATEMENTS,
   },
 ];
