@@ -191,6 +191,8 @@ export async function startSyncAtLaunch(db: Database): Promise<void> {
     begin(db, device);
     return;
   }
+  // Recording without a device to push for (its setting was lost): nothing would ever take the changes.
+  if (mode !== 0) await stopRecording(db);
   if (!navigator.onLine) return;
   const offered = await syncRequest('/api/sync/offered').then((a) => a.body.offered === true, () => false);
   if (offered) showStatus({ kind: 'off' });
