@@ -1,14 +1,9 @@
-// A fresh database for each test file: in the PostgreSQL of the test run (TEST_DATABASE_URL), or in one
-// this file starts and stops when run alone.
-import { afterAll } from 'vitest';
-import { createDatabase, startPostgres } from '../../../scripts/postgres.mjs';
+// A fresh database for each test file, in the PostgreSQL of the test run.
+import { inject } from 'vitest';
+import { createDatabase } from '../../../scripts/postgres.mjs';
 
-export async function freshDatabase(): Promise<string> {
-  let cluster = process.env.TEST_DATABASE_URL;
-  if (!cluster) {
-    const started = await startPostgres();
-    afterAll(started.stop);
-    cluster = started.url;
-  }
+export function freshDatabase(): Promise<string> {
+  const cluster = inject('postgresUrl');
+  if (!cluster) throw new Error('The sync tests need PostgreSQL 15 or later: install Debian\'s postgresql, or set TEST_DATABASE_URL.');
   return createDatabase(cluster);
 }
