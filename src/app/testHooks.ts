@@ -14,7 +14,7 @@ import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../shell/csv';
-import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
+import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
@@ -154,7 +154,7 @@ export function installTestHooks(): void {
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
   };
   hooks.velmoraQueries = {
-    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
+    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
     search: SEARCH_TOTALS_SQL,
   };
