@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { drawnCheque } from './chequeRenderer';
+import { drawnCheque, OptionsPrintCmd } from './chequeRenderer';
 import { readyToPrint } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
@@ -85,9 +85,14 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
 /** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
   if (!(await readyToPrint(await drawnCheque()))) return;
-  nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  void nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
 }
 
+/** The native part edits the print options; the cheque is drawn again from the edited ones. */
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {
-  nativeCodeRunner('optJson', state.optJson);
+  void nativeCodeRunner('optJson', state.optJson).then((answer) => {
+    if (answer === null) return;
+    state.optJson = answer;
+    OptionsPrintCmd();
+  });
 }

@@ -1,11 +1,8 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain } from '../shell/screens';
-import { state } from '../shell/state';
 import { onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
-import { OptionsPrintCmd } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
@@ -46,12 +43,8 @@ export function wirePrinting(): void {
   wirePreviewZooms();
 }
 
-/** The web native part's printing commands, and what the answer to "optJson" does. */
+/** The web native part's printing commands. */
 export function registerPrinting(): void {
   registerPrintOptions();
   registerNetworkPrint();
-  onNativeAnswer('optJson', (answer) => {
-    state.optJson = answer;
-    OptionsPrintCmd();
-  });
 }
