@@ -19,6 +19,7 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireShortcuts } from './shortcuts';
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -38,6 +39,7 @@ function startProgram(store: OpenedDatabase | null): void {
   registerPhotoNative();
   registerSharingNative();
   wireShell();
+  wireShortcuts();
   wireRegister();
   wireBackup();
   wirePrinting();
