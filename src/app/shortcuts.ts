@@ -30,11 +30,14 @@ export function wireShortcuts(): void {
   listenForKeys({
     shortcut: (key) => SHORTCUTS[key]?.() ?? false,
     print: () => press('btnPrintLS') || press('btnPrintPT'),
-    // The OK button of the entry screen that holds the field.
+    // The OK button of the entry screen that holds the field, once the field's edit is taken (a
+    // closing that follows the opening, say), as leaving the field would take it.
     enterIn: (field) => {
       const screen = field.closest<HTMLElement>('.entry-screen');
       const ok = screen?.querySelector<HTMLButtonElement>('.title-bar [id^="imgOk"]');
-      return ok ? press(ok.id) : false;
+      if (!ok) return false;
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+      return press(ok.id);
     },
   });
 }

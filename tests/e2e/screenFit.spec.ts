@@ -108,6 +108,7 @@ test.describe('a phone of 360 × 640 (touch)', () => {
     await expect(page.locator('#txtVouchNum')).toBeVisible();
     const coverOfForm = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('#page1BankVouchEntry input, #page1BankVouchEntry label')]
       .filter((el) => {
+        el.scrollIntoView({ block: 'center' });
         const r = el.getBoundingClientRect();
         const top = document.elementFromPoint(r.left + 2, r.top + r.height / 2);
         return r.height > 0 && top !== null && !(document.getElementById('page1BankVouchEntry') as HTMLElement).contains(top);
