@@ -19,7 +19,13 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+<<<<<<< HEAD
 import { wireShortcuts } from './shortcuts';
+=======
+import { wireSync } from '../sync/syncScreen';
+import { relistAfterRemoteChange } from '../register/tree';
+import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
+>>>>>>> main
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -47,6 +53,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePhotos();
   wireSearch();
   wireReports();
+  wireSync({ registerChanged: relistAfterRemoteChange, takeSnapshot: () => keepSnapshot(prepareSnapshot()).then(() => undefined) });
   linkFeatures();
   announceReady();
 }
