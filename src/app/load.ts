@@ -19,13 +19,10 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
-<<<<<<< HEAD
 import { wireShortcuts } from './shortcuts';
-=======
 import { wireSync } from '../sync/syncScreen';
 import { relistAfterRemoteChange } from '../register/tree';
 import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
->>>>>>> main
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
