@@ -144,3 +144,32 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
     'Sync stopped: this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.');
   expect(await cheques(phone.page)).toEqual([]);
 });
+
+test('a bill photo goes with its cheque to the other device', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Photos');
+  const name = 'photos/bill-sync-1.jpg';
+  const bytes = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4];
+  // As the photo box keeps a picture: a file of the app's store, named by the page's address.
+  await office.page.evaluate(async ([path, data]) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files', { create: true });
+    const parts = path.split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle(parts.at(-1) ?? '', { create: true })).createWritable();
+    await writable.write(new Uint8Array(data));
+    await writable.close();
+  }, [name, bytes] as const);
+  await addCheque(office.page, '000530', 'With a bill');
+  await sql(office.page, 'UPDATE ChequePages2 SET cheq_bill_image = ?', [`file://${name}`]);
+  const readOnPhone = () => phone.page.evaluate(async (path) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return Array.from(new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1) ?? '')).getFile()).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+  await expect.poll(readOnPhone, { timeout: 10_000 }).toEqual(bytes);
+  expect(await sql(phone.page, 'SELECT cheq_bill_image FROM ChequePages2')).toEqual([{ cheq_bill_image: `file://${name}` }]);
+});
