@@ -5,7 +5,7 @@ import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types
 import { queueSearchTextFill } from '../store/searchText';
 import { FORGET_WHOLE_REGISTER, RECORD_WHOLE_REGISTER, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { syncTable, type SyncTable } from '../store/syncTables.mjs';
-import { receiveHlc, type Hlc } from './hlc.mjs';
+import { parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
 import { pulledAction, type Change, type Scalar } from './merge.mjs';
 
 export interface LocalSyncState {
@@ -117,7 +117,7 @@ function queueAction(tx: SqlTransaction, table: SyncTable, gid: string, action: 
 
 /**
  * Applies pulled changes in order and notes `last` as pulled, all in one transaction. Answers the
- * notes the server put on cheques kept as drafts.
+ * notes on this device's cheques that were kept as drafts.
  */
 export function applyPulled(db: Database, changes: readonly PulledChange[], last: number): Promise<string[]> {
   return inTransaction(db, (tx, done) => {
@@ -143,8 +143,9 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
             queueAction(t3, table, change.gid, action);
             if (action.kind === 'insert') here.add(change.gid);
             if (action.kind === 'delete') here.delete(change.gid);
+            // A note comes under the clock of the device whose cheque it keeps as a draft: that device says so.
             const note = action.kind === 'update' || action.kind === 'insert' ? action.values.cheq_sync_note : undefined;
-            if (typeof note === 'string' && note !== '') notes.push(note);
+            if (typeof note === 'string' && note !== '' && parseHlc(change.hlc).device === clock.device) notes.push(note);
           }
           queueSearchTextFill(t3);
           t3.executeSql('UPDATE SyncState SET mode = ?, pulled = ?, ms = ?, counter = ?', [SYNC_RECORDING, last, clock.ms, clock.counter],
