@@ -3,7 +3,7 @@
 // in one transaction with the number of the last change pulled.
 import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { queueSearchTextFill } from '../store/searchText';
-import { FORGET_WHOLE_REGISTER, RECORD_WHOLE_REGISTER, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
+import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { syncTable, type SyncTable } from '../store/syncTables.mjs';
 import { parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
 import { pulledAction, type Change, type Scalar } from './merge.mjs';
@@ -54,15 +54,19 @@ export function countLocalRegister(db: Database): Promise<{ companies: number; c
   });
 }
 
+export type JoinHow = 'create' | 'add' | 'replace';
+
 /**
- * Starts recording for the device the server named: `add` brings every row there is into the shared
- * register, `replace` empties this device's register first (the pull then brings the shared one).
+ * Starts recording for the device the server named: `create` makes this device's register the shared
+ * one, `add` brings every row there is into it, `replace` empties this device's register first (the
+ * pull then brings the shared one).
  */
-export function startRecording(db: Database, device: string, how: 'add' | 'replace'): Promise<void> {
+export function startRecording(db: Database, device: string, how: JoinHow): Promise<void> {
+  const statements = { create: recordWholeRegister('now'), add: recordWholeRegister('earliest'), replace: FORGET_WHOLE_REGISTER }[how];
   return inTransaction(db, (tx, done) => {
     tx.executeSql('DELETE FROM SyncChanges');
     tx.executeSql('UPDATE SyncState SET mode = ?, device = ?, pulled = 0, ms = 0, counter = 0', [SYNC_APPLYING, device]);
-    for (const sql of how === 'add' ? RECORD_WHOLE_REGISTER : FORGET_WHOLE_REGISTER) tx.executeSql(sql);
+    for (const sql of statements) tx.executeSql(sql);
     tx.executeSql('UPDATE SyncState SET mode = ?', [SYNC_RECORDING], () => done(undefined));
   });
 }
