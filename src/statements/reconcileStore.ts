@@ -1,5 +1,6 @@
 // The reconciliation's SQL: the account's cheques, and Apply: every cheque cleared with its date and every
 // bounced one marked, in one transaction (none changes when one statement fails).
+import type { SqlValue } from '../platform/sqldb/types';
 import { currentDb } from '../shell/state';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import type { Cleared, RegisterCheque, Returned } from './matching';
@@ -9,7 +10,7 @@ const CHEQUES_SQL = `SELECT id, cheq_num, cheq_date, cheq_payee, cheq_amount, ch
 const CLEAR_SQL = "UPDATE ChequePages2 SET cheq_status = 'Cleared', cheq_clear_date = ? WHERE id = ? AND under_bank_id = ?";
 const BOUNCE_SQL = "UPDATE ChequePages2 SET cheq_status = 'Bounced', cheq_clear_date = '' WHERE id = ? AND under_bank_id = ?";
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value as string | number));
+const text = (value: SqlValue | undefined): string => (value === null || value === undefined ? '' : String(value));
 
 export function readAccountCheques(bankId: number): Promise<RegisterCheque[]> {
   return new Promise((resolve, reject) => {
