@@ -9,6 +9,10 @@ import {
 import { doLoadEditChequePageForm } from '../register/chequePageForm';
 import { removeLineBreaks } from '../register/lineBreaks';
 import { doLoadEditVouchForm } from './voucherForm';
+import { rupees } from '../shell/moneyText';
+import { shownDate } from '../shell/sheetDates';
+import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
+import { paiseOf } from '../shell/twoDecimals';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -55,6 +59,14 @@ function fillTable(id: string, headings: readonly string[], rows: readonly HTMLT
 const SUMMARY_HEADINGS = ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''];
 const LEDGER_HEADINGS = ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'];
 
+/** The last statement applied, beside the cleared balance that should agree with it. */
+function showStatementClosing(cleared: number, closing: StatementClosing | null): void {
+  const line = byId('lblAccountStatement');
+  line.hidden = closing === null;
+  line.textContent = closing === null ? '' : `Cleared balance ${rupees(cleared)} · Statement closing balance on `
+    + `${shownDate(closing.date)} ${rupees(closing.paise)} · Difference ${rupees(cleared - closing.paise)}`;
+}
+
 /** Lists the account's months; `whenListed` runs once they are in (or could not be read). */
 export function doLoadBankAccountViewForm2(bankId: number, opening: number, whenListed: () => void = () => undefined): void {
   const failed = (): void => {
@@ -62,8 +74,11 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     whenListed();
   };
   currentDb().transaction((tx) => {
-    tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
-      const rows = buildMonthlySummary(result.rows, opening).map((month) => {
+    tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t, result) => {
+      const months = buildMonthlySummary(result.rows, opening);
+      const cleared = paiseOf(months[months.length - 1]?.cleared ?? opening);
+      queueReadStatementClosing(t, bankId, (closing) => showStatementClosing(cleared, closing));
+      const rows = months.map((month) => {
         const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
           month.clearedOpening);
         // The whole row is a tap target; its "Load" is the same action for the keyboard.

@@ -20,6 +20,7 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireFileFeatures } from './fileFeatures';
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -47,6 +48,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wireSharing();
   wireSearch();
   wireReports();
+  wireFileFeatures();
   linkFeatures();
   announceReady();
 }

@@ -1,6 +1,7 @@
 // The rows of a payments file as the cheques they will be saved as, and every row left out with its reasons.
 import type { SheetCell, SheetGrid } from '../platform/sheetFile';
 import { chequeNumberKey } from '../shell/chequeNumberKey';
+import { countOf } from '../shell/text';
 import { amountCellText, amountProblemText, readChequeAmount } from '../shell/moneyText';
 import { cellText, dataRows, guessColumns, type ColumnChoice } from '../shell/sheetColumns';
 import { readDateCell, type DateOrder } from '../shell/sheetDates';
@@ -12,7 +13,8 @@ export type PaymentColumns = ColumnChoice<PaymentField>;
 
 /** Headings that name each field, in the order they are guessed. */
 const HEADING_PATTERNS: readonly (readonly [PaymentField, RegExp])[] = [
-  ['number', /ch(?:e)?q(?:ue)?\.?\s*(?:no|num)|cheque|^no\.?$|number/i],
+  // "Cheque date" is a date.
+  ['number', /^(?!.*date).*(?:chq|cheque|check|number|^no\.?$)/i],
   ['payee', /payee|party|name|pay\s*to|beneficiary|vendor/i],
   ['amount', /amount|amt|rupees|₹|inr/i],
   ['date', /date/i],
@@ -113,7 +115,5 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
 
 /** The closing line of an import. */
 export function importedText(imported: number, leftOut: number): string {
-  const cheques = imported === 1 ? '1 cheque' : `${imported} cheques`;
-  const rows = leftOut === 1 ? '1 row' : `${leftOut} rows`;
-  return `Imported ${cheques}; ${rows} left out.`;
+  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.`;
 }

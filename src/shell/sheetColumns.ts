@@ -91,3 +91,9 @@ export function dataRows(grid: SheetGrid, headings: boolean): { row: number; cel
   }
   return rows;
 }
+
+/** Whether the table's first row reads as headings: text only, none of it an amount or a date. */
+export function looksLikeHeadings(grid: SheetGrid): boolean {
+  const first = grid[tableStart(grid, false)] ?? [];
+  return first.every((cell) => cell.kind === 'text' && !/^[\s₹()\d.,/-]*\d[\s\d.,/-]*$/.test(cell.text));
+}

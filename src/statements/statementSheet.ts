@@ -39,6 +39,11 @@ function accountAbove(grid: SheetGrid, start: number): string {
   return '';
 }
 
+/** The account number a table's own lines name. */
+export function sheetAccountNumber(grid: SheetGrid): string {
+  return accountAbove(grid, tableStart(grid, true));
+}
+
 export function readStatementSheet(grid: SheetGrid, choice: StatementColumns, format: StatementFormat): Statement {
   const { columns } = choice;
   const at = (cells: SheetCell[], field: StatementField): SheetCell | undefined =>

@@ -51,7 +51,7 @@ describe('statement files of every kind reconcile alike', () => {
   });
 
   it('names the account of the file', async () => {
-    expect((await statementOf('s.csv', bytesOf(indianCsv()))).accountNumber).toBe('XXXXXX4321');
+    expect((await statementOf('s.csv', bytesOf(indianCsv()))).accountNumber).toBe('XXXXXX7890');
     expect((await statementOf('s.ofx', bytesOf(ofxSgml('998877')))).accountNumber).toBe('998877');
     expect((await statementOf('s.xml', bytesOf(camt053('IN55HDFC0001')))).accountNumber).toBe('IN55HDFC0001');
   });

@@ -20,7 +20,7 @@ export function workbook(rows: (string | number)[][], bookType: 'xlsx' | 'xls' =
 /** A statement export shaped like an Indian bank's: its own lines, then the table. */
 export const INDIAN_ROWS: (string | number)[][] = [
   ['Statement of account'],
-  ['Account No :', 'XXXXXX4321'],
+  ['Account No :', 'XXXXXX7890'],
   [],
   ['Date', 'Narration', 'Chq./Ref.No.', 'Value Dt', 'Withdrawal Amt.', 'Deposit Amt.', 'Closing Balance'],
   ['01/12/26', 'OPENING CREDIT', '', '01/12/26', '', '1,00,000.00', '1,00,000.00'],
