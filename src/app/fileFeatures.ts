@@ -1,6 +1,6 @@
 // Puts the payments import behind the cheque book's toolbar icon and the statement reconciliation behind
 // the account view's, and tells each what to refresh once it has saved.
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { readClearedBalance } from '../accounts/clearedBalance';
 import { currentShownAccount, doLoadBankAccountViewForm2, doLoadBankAcLedger } from '../accounts/accountView';
 import { doLoadImportPayments, wireImportScreen } from '../importing/importScreen';

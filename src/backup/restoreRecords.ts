@@ -1,20 +1,10 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
-import { statusOf } from '../register/chequeStatus';
+import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
-import {
-  COMPANY_HEADER,
-  emptyCounts,
-  KIND_NAMES,
-  recordKind,
-  stripBom,
-  wholeNumber,
-  writeRecord,
-  type CsvText,
-  type KindCounts,
-  type RecordKind,
-} from './csvFormat';
+import { COMPANY_HEADER, emptyCounts, KIND_NAMES, recordKind, wholeNumber, type KindCounts, type RecordKind } from './csvFormat';
+import { stripBom, writeRecord, type CsvText } from '../shell/csv';
 
 export interface SqlStatement {
   sql: string;

@@ -12,12 +12,13 @@ import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './prin
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
+import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
 import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
@@ -42,6 +43,7 @@ export function wirePrinting(): void {
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
+  wirePreviewZooms();
 }
 
 /** The web native part's printing commands, and what the answer to "optJson" does. */

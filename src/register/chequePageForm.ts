@@ -1,8 +1,8 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../ads/adCadence';
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { countActionForAd } from '../shell/adCadence';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
@@ -12,8 +12,8 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { INSERT_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
-import { bookedAmount, DEFAULT_STATUS, statusOf } from './chequeStatus';
-import { removeLineBreaksBack } from './lineBreaks';
+import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
+import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
@@ -95,12 +95,13 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const amountText = field('txtCheqAmount').value.trim();
-  const amount = enteredPaise(amountText);
-  if (amount === null) {
+  // Kept as typed, less a rupee sign and the grouping commas.
+  const typed = typedAmount(field('txtCheqAmount').value);
+  if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
+  const { text: amountText, paise: amount } = typed;
   const status = statusOf(statusList().value);
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,

@@ -5,6 +5,7 @@ import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm }
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
+import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
 
@@ -22,6 +23,9 @@ export function wireRegister(): void {
   offerCompletionOnFocus('txtCheqPayee');
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
+  onClick('btnDisplaySettings', () => { void doLoadDisplaySettings(); });
+  onClick('btnWelcomeAddCompany', doLoadAddCmpnyForm);
+  wireWelcomeNumberStyle();
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;

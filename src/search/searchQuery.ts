@@ -2,8 +2,8 @@
 // the value that switches it off. Totals are whole paise.
 import { foldCase } from '../platform/caseFold';
 import type { SqlValue } from '../platform/sqldb/types';
-import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
-import { threeMonthsBefore } from '../register/chequeDateStanding';
+import { CHEQUE_STATUSES, type ChequeStatus } from '../shell/chequeStatus';
+import { threeMonthsBefore } from '../shell/chequeDateStanding';
 import { textPatterns } from './searchPattern';
 
 export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;

@@ -3,6 +3,7 @@
 // paise from the digits; a spreadsheet number reads as the number its cell shows.
 import type { SheetCell } from '../platform/sheetFile';
 import { enteredPaise } from './amountEntry';
+import { amountShown, currentNumberStyle, PLAIN_STYLE } from './numberStyle';
 import { paiseOf, paiseText } from './twoDecimals';
 
 export type MoneyProblem = 'empty' | 'notNumber' | 'decimals';
@@ -64,11 +65,12 @@ export function amountProblemText(row: number, shown: string, problem: MoneyProb
   }
 }
 
-/** Whole paise as rupees with Indian grouping: 125000050 is "₹12,50,000.50", -50000 is "-₹500.00". */
+/**
+ * Whole paise as rupees in the user's grouping; without one chosen, in lakh and crore, as Indian banks write
+ * them: 125000050 is "₹12,50,000.50", -50000 is "-₹500.00".
+ */
 export function rupees(paise: number): string {
-  const plain = paiseText(Math.abs(paise));
-  const [whole = '0', fraction = '00'] = plain.split('.');
-  const last = whole.slice(-3);
-  const front = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${paise < 0 ? '-' : ''}₹${front === '' ? last : `${front},${last}`}.${fraction}`;
+  const style = currentNumberStyle();
+  const shown = amountShown(Math.abs(paise), { style: style === PLAIN_STYLE ? '12,50,000.50' : style });
+  return `${paise < 0 ? '-' : ''}₹${shown}`;
 }

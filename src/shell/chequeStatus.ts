@@ -1,5 +1,5 @@
 // The standing of a cheque with the bank. A cancelled cheque keeps its number but moves no money.
-import { amountValue } from '../accounts/balanceSummary';
+import { amountValue } from './balanceSummary';
 
 export const CHEQUE_STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Stopped', 'Bounced'] as const;
 export type ChequeStatus = (typeof CHEQUE_STATUSES)[number];
