@@ -18,6 +18,8 @@ import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL 
 import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
+import { BOOK_SQL, USED_SQL } from '../importing/paymentStore';
+import { CHEQUES_SQL } from '../statements/reconcileStore';
 import { state, type AppState } from '../shell/state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -156,6 +158,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
-    search: SEARCH_TOTALS_SQL,
+    search: SEARCH_TOTALS_SQL, bookNumbers: [BOOK_SQL, USED_SQL], accountCheques: CHEQUES_SQL,
   };
 }

@@ -5,8 +5,8 @@ import { INSERT_PAGE_SQL } from '../store/chequePageSql';
 import type { BookNumbers } from './bookNumbers';
 import type { PlannedCheque } from './paymentPlan';
 
-const BOOK_SQL = 'SELECT from_cheq_num, to_cheq_num FROM ChequeBooks WHERE id = ?';
-const USED_SQL = "SELECT cheq_num FROM ChequePages2 WHERE under_chequebook_id = ? AND cheq_num IS NOT NULL AND cheq_num <> ''";
+export const BOOK_SQL = 'SELECT from_cheq_num, to_cheq_num FROM ChequeBooks WHERE id = ?';
+export const USED_SQL = "SELECT cheq_num FROM ChequePages2 WHERE under_chequebook_id = ? AND cheq_num IS NOT NULL AND cheq_num <> ''";
 
 export interface BookPlace {
   companyId: number;

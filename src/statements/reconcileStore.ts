@@ -5,7 +5,7 @@ import { currentDb } from '../shell/state';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import type { Cleared, RegisterCheque, Returned } from './matching';
 
-const CHEQUES_SQL = `SELECT id, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_status, cheq_clear_date
+export const CHEQUES_SQL = `SELECT id, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_status, cheq_clear_date
   FROM ChequePages2 WHERE under_bank_id = ?`;
 const CLEAR_SQL = "UPDATE ChequePages2 SET cheq_status = 'Cleared', cheq_clear_date = ? WHERE id = ? AND under_bank_id = ?";
 const BOUNCE_SQL = "UPDATE ChequePages2 SET cheq_status = 'Bounced', cheq_clear_date = '' WHERE id = ? AND under_bank_id = ?";
