@@ -1,4 +1,5 @@
-// The cheque numbers of one book: its range, the numbers its pages use, and the next unused leaf.
+// The cheque numbers of one book: its range, the numbers its pages use, and the next unused leaf. A book
+// runs from its first to its last number: digits, after a prefix both share ("A01" to "A50").
 import { chequeNumberKey } from '../shell/chequeNumberKey';
 
 export interface BookNumbers {
@@ -8,69 +9,77 @@ export interface BookNumbers {
   used: readonly string[];
 }
 
-const DIGITS = /^\d+$/;
+interface BookRange { prefix: string; first: bigint; last: bigint; width: number }
 
-/** A book whose first and last numbers are digits has a range; any other book takes the numbers given. */
-export function bookRange(book: BookNumbers): { first: bigint; last: bigint; width: number } | null {
-  const from = book.from.trim();
-  const to = book.to.trim();
-  if (!DIGITS.test(from) || !DIGITS.test(to)) return null;
-  const first = BigInt(from);
-  const last = BigInt(to);
-  return first <= last ? { first, last, width: from.length } : null;
+const NUMBER = /^(\D*)(\d+)$/;
+
+/** The book's range; null when its first and last numbers do not count up alike. */
+export function bookRange(book: BookNumbers): BookRange | null {
+  const from = NUMBER.exec(book.from.trim());
+  const to = NUMBER.exec(book.to.trim());
+  if (!from || !to || (from[1] ?? '').toUpperCase() !== (to[1] ?? '').toUpperCase()) return null;
+  const first = BigInt(from[2] ?? '');
+  const last = BigInt(to[2] ?? '');
+  return first <= last ? { prefix: from[1] ?? '', first, last, width: (from[2] ?? '').length } : null;
 }
+
+/** The leaf a number names in the range, or null when it names none. */
+function leafOf(range: BookRange, number: string): bigint | null {
+  const match = NUMBER.exec(number.trim());
+  if (!match || (match[1] ?? '').toUpperCase() !== range.prefix.toUpperCase()) return null;
+  const value = BigInt(match[2] ?? '');
+  return value >= range.first && value <= range.last ? value : null;
+}
+
+const written = (range: BookRange, value: bigint): string => `${range.prefix}${value.toString().padStart(range.width, '0')}`;
+
+/** A number given in a file, as the book writes it; null when it is outside the book. */
+export function numberInBook(book: BookNumbers, number: string): string | null {
+  const range = bookRange(book);
+  if (!range) return number.trim();
+  const leaf = leafOf(range, number);
+  return leaf === null ? null : written(range, leaf);
+}
+
+export const usedKeys = (book: BookNumbers): Set<string> => new Set(book.used.map(chequeNumberKey));
 
 /** Hands out numbers for rows without one: after the highest leaf the book has used, skipping taken ones. */
 export class NumberAllotter {
-  private readonly range: ReturnType<typeof bookRange>;
+  private readonly range: BookRange | null;
   private readonly taken: Set<string>;
   private next: bigint;
 
-  constructor(private readonly book: BookNumbers, taken: Iterable<string>) {
+  /** `taken` holds the keys (chequeNumberKey) of the numbers no row may get. */
+  constructor(book: BookNumbers, taken: Iterable<string>) {
     this.range = bookRange(book);
     this.taken = new Set(taken);
+    const range = this.range;
     let highest: bigint | null = null;
-    for (const number of book.used) {
-      const text = number.trim();
-      if (!DIGITS.test(text) || !this.range) continue;
-      const value = BigInt(text);
-      if (value >= this.range.first && value <= this.range.last && (highest === null || value > highest)) highest = value;
+    for (const number of range ? book.used : []) {
+      const leaf = range ? leafOf(range, number) : null;
+      if (leaf !== null && (highest === null || leaf > highest)) highest = leaf;
     }
-    this.next = highest === null ? (this.range?.first ?? 0n) : highest + 1n;
+    this.next = highest === null ? (range?.first ?? 0n) : highest + 1n;
   }
 
-  /** The book's way of writing a number: as wide as its first number. */
-  written(value: bigint): string {
-    return value.toString().padStart(this.range?.width ?? 0, '0');
+  /** Whether the book's numbers can be counted on from at all. */
+  get counts(): boolean {
+    return this.range !== null;
   }
 
-  /** The next unused number, or null when the book has none left (or no range to count in). */
+  /** The next unused number, or null when the book has none left. */
   take(): string | null {
-    if (!this.range) return null;
-    while (this.next <= this.range.last) {
-      const value = this.next;
+    const range = this.range;
+    if (!range) return null;
+    while (this.next <= range.last) {
+      const number = written(range, this.next);
       this.next += 1n;
-      if (!this.taken.has(value.toString())) {
-        this.taken.add(value.toString());
-        return this.written(value);
+      const key = chequeNumberKey(number);
+      if (!this.taken.has(key)) {
+        this.taken.add(key);
+        return number;
       }
     }
     return null;
   }
-
-  get lastNumber(): string {
-    return this.book.to.trim();
-  }
 }
-
-/** A number given in a file, as the book writes it; null when it is outside the book's range. */
-export function numberInBook(book: BookNumbers, number: string): string | null {
-  const range = bookRange(book);
-  const text = number.trim();
-  if (!range) return text;
-  if (!DIGITS.test(text)) return null;
-  const value = BigInt(text);
-  return value >= range.first && value <= range.last ? value.toString().padStart(range.width, '0') : null;
-}
-
-export const usedKeys = (book: BookNumbers): Set<string> => new Set(book.used.map(chequeNumberKey));

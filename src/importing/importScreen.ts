@@ -1,6 +1,7 @@
 // The import screen of a cheque book: a payments file chosen, its columns mapped, every row previewed as
 // the cheque it will be (or left out with its reasons), and OK saves the cheques in one transaction.
 import { showMessageBox } from '../platform/dialogs';
+import { countActionForAd } from '../shell/adCadence';
 import { byId, make, onClick, tableRow } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, readSheetBytes, SheetFileError, type SheetGrid } from '../platform/sheetFile';
@@ -142,6 +143,7 @@ async function importCheques(): Promise<void> {
     return;
   }
   rememberColumns('importColumns', current.place.bankId, rememberedText(choice, headingsOf(grid, choice)));
+  countActionForAd();
   session = null;
   backToMain(IMPORT_SCREEN);
   current.onImported(current.place, plan.cheques.reduce((sum, c) => sum + c.paise, 0));

@@ -99,8 +99,10 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
   for (const draft of drafts) {
     if (!draft.numberGiven && draft.problems.length === 0) {
       const next = allotter.take();
-      if (next === null) draft.problems.push(`Row ${draft.row}: this book has no unused cheque number left (its last is ${allotter.lastNumber}).`);
-      else draft.number = next;
+      if (next !== null) draft.number = next;
+      else if (allotter.counts) draft.problems.push(`Row ${draft.row}: this book has no unused cheque number left (its last is ${book.to}).`);
+      else draft.problems.push(`Row ${draft.row}: the row has no cheque number, and this book's numbers (${book.from} to ${book.to}) `
+        + 'cannot be counted on from; give the numbers in the file.');
     }
     if (draft.problems.length > 0 || 'problem' in draft.amount) {
       plan.leftOut += 1;

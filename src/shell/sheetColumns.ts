@@ -1,7 +1,7 @@
 // Which column of a file holds which field: the user's choice, a guess from the headings, or the choice
 // remembered for the account (by heading when the file has headings, else by place).
 import type { SheetCell, SheetGrid } from '../platform/sheetFile';
-import { DATE_ORDERS, dateOrderOf, type DateOrder } from './sheetDates';
+import { dateOrderOf, type DateOrder } from './sheetDates';
 
 export interface ColumnChoice<F extends string> {
   /** The table's first row names its columns. */
@@ -72,7 +72,7 @@ export function rememberedChoice<F extends string>(text: string, fields: readonl
   const { headings, dateOrder, columns } = kept as { headings?: unknown; dateOrder?: unknown; columns?: unknown };
   if (typeof headings !== 'boolean' || typeof columns !== 'object' || columns === null) return null;
   const names = headingsOf(grid, { headings });
-  const choice: ColumnChoice<F> = { headings, dateOrder: DATE_ORDERS.includes(dateOrder as DateOrder) ? dateOrderOf(dateOrder) : 'dd-MM-yyyy', columns: {} };
+  const choice: ColumnChoice<F> = { headings, dateOrder: dateOrderOf(dateOrder), columns: {} };
   for (const field of fields) {
     const place = (columns as Record<string, unknown>)[field];
     const index = typeof place === 'number' ? place : names.findIndex((name) => name === place);

@@ -2,6 +2,7 @@
 // its lines matched with the account's cheques, the result listed, and Apply marks the cheques. Nothing
 // changes before Apply.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
+import { countActionForAd } from '../shell/adCadence';
 import { byId, make, onClick, tableRow } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, type SheetGrid } from '../platform/sheetFile';
@@ -217,6 +218,7 @@ async function apply(): Promise<void> {
   const { table, statement } = current;
   if (table) rememberColumns('statementColumns', current.account.bankId, rememberedText(table.choice, headingsOf(table.grid, table.choice)));
   if (statement.closing) writeStatementClosing(current.account.bankId, statement.closing);
+  countActionForAd();
   doUnloadStatement();
   current.account.onApplied();
   await showMessageBox(`Marked ${countOf(clear.length, 'cheque')} Cleared and ${countOf(bounce.length, 'cheque')} Bounced.`);

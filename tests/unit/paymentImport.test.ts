@@ -80,6 +80,17 @@ describe('a payments file becomes cheques, its broken rows left out with their r
     expect(plan.cheques.every((c) => c.date === TODAY)).toBe(true);
   });
 
+  it.each([
+    ['a book with a prefix', { from: 'A01', to: 'A50', used: ['A07'] }, 'Payee,Amount,Cheque No\nA,1,a09\nB,2,\nC,3,009\n',
+      [['A09', 'A'], ['A08', 'B']], ['Row 4: cheque number "009" is outside this book (A01 to A50).']],
+    ['a book whose numbers do not count', { from: 'X-1', to: 'Y-9', used: [] }, 'Payee,Amount,Cheque No\nA,1,Q7\nB,2,\n',
+      [['Q7', 'A']], ["Row 3: the row has no cheque number, and this book's numbers (X-1 to Y-9) cannot be counted on from; give the numbers in the file."]],
+  ])('%s', async (_name, book, csv, cheques, problems) => {
+    const { plan } = await planOf('p.csv', bytesOf(csv), 'dd-MM-yyyy', book);
+    expect(plan.cheques.map((c) => [c.number, c.payee])).toEqual(cheques);
+    expect(plan.problems.map((p) => p.text)).toEqual(problems);
+  });
+
   it('a file without headings takes payee then amount', async () => {
     const grid = await readSheetBytes('p.csv', bytesOf('Asha,100\nRavi,200\n'));
     const choice = guessPaymentColumns(headingsOf(grid, { headings: false }), false, 'dd-MM-yyyy');
