@@ -112,12 +112,21 @@ export async function reconcileStatement(ctx) {
   const file = await seedStatementAccount(ctx);
   await ctx.reload();
   await ctx.tap('LabelCmp_1');
-  return bench('reconciling a 2,000-line statement against 20,000 cheques, file chosen to result listed', async () => {
+  // The screen reads the account's cheques as it opens: that wait counts too.
+  return bench('reconciling a 2,000-line statement against 20,000 cheques: screen opened, and file chosen to result listed', async () => {
     await page.click(`#bankcurbal_${BENCH_BANK}`);
     await waitIdle(page);
-    await page.click('#imgStatement');
+    const openMs = await page.evaluate(() => new Promise((resolve) => {
+      const screen = /** @type {HTMLElement} */ (document.getElementById('page1Statement'));
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (screen.style.visibility === 'visible') { observer.disconnect(); resolve(performance.now() - start); }
+      });
+      observer.observe(screen, { attributes: true, attributeFilter: ['style'] });
+      document.getElementById('imgStatement')?.click();
+    }));
     await waitIdle(page);
-    const ms = await chooseUntilListed(ctx, 'btnStatementChooseFile', 'tableStatementMatched', 1700, 'statement.csv', file);
+    const ms = Number(openMs) + await chooseUntilListed(ctx, 'btnStatementChooseFile', 'tableStatementMatched', 1700, 'statement.csv', file);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await waitIdle(page);
