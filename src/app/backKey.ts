@@ -2,7 +2,7 @@
 import { endApp } from '../platform/native/verifyExit';
 import { doUnloadImportPayments } from '../importing/importScreen';
 import { doUnloadStatement } from '../statements/statementScreen';
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
   doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
@@ -33,17 +33,13 @@ export function backKeyDown(): void {
     rule[1]();
     return;
   }
-  nativeCodeRunner('verifyExit');
+  void nativeCodeRunner('verifyExit').then((answer) => {
+    if (answer === 'Yes') endApp(showEndScreen);
+  });
 }
 
 function showEndScreen(): void {
   for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.style.visibility = 'hidden';
   show('page1AppClosed');
   document.getElementById('adBanner')?.remove();
-}
-
-export function registerExitAnswer(): void {
-  onNativeAnswer('verifyExit', (answer) => {
-    if (answer === 'Yes') endApp(showEndScreen);
-  });
 }

@@ -1,14 +1,11 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain } from '../shell/screens';
-import { state } from '../shell/state';
-import { onClick, onEdited } from '../platform/dom';
+import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
-import { OptionsPrintCmd } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
-import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
+import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
@@ -20,6 +17,7 @@ export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);
@@ -46,12 +44,8 @@ export function wirePrinting(): void {
   wirePreviewZooms();
 }
 
-/** The web native part's printing commands, and what the answer to "optJson" does. */
+/** The web native part's printing commands. */
 export function registerPrinting(): void {
   registerPrintOptions();
   registerNetworkPrint();
-  onNativeAnswer('optJson', (answer) => {
-    state.optJson = answer;
-    OptionsPrintCmd();
-  });
 }
