@@ -2,14 +2,14 @@
 // cleared cheques, with every voucher; in whole paise.
 import { currentDb } from '../shell/state';
 import { paiseOf } from '../shell/twoDecimals';
-import { buildMonthlySummary, MONTHLY_SUMMARY_SQL, monthlySummaryParams } from './accountBook';
+import { buildMonthlySummary, queueMonthlySummary } from './accountBook';
 
 export function readClearedBalance(bankId: number, opening: number): Promise<number> {
   return new Promise((resolve, reject) => {
     let cleared = paiseOf(opening);
     currentDb().transaction((tx) => {
-      tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_t, rs) => {
-        const months = buildMonthlySummary(rs.rows, opening);
+      queueMonthlySummary(tx, bankId, (rows) => {
+        const months = buildMonthlySummary(rows, opening);
         const last = months[months.length - 1];
         if (last) cleared = paiseOf(last.cleared);
       });
