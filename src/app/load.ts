@@ -20,6 +20,9 @@ import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 import { wireFileFeatures } from './fileFeatures';
+import { wireSync } from '../sync/syncScreen';
+import { relistAfterRemoteChange } from '../register/tree';
+import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -47,6 +50,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wireSearch();
   wireReports();
   wireFileFeatures();
+  wireSync({ registerChanged: relistAfterRemoteChange, takeSnapshot: () => keepSnapshot(prepareSnapshot()).then(() => undefined) });
   linkFeatures();
   announceReady();
 }
