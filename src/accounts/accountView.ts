@@ -15,6 +15,7 @@ import { rupees } from '../shell/moneyText';
 import { shownDate } from '../shell/sheetDates';
 import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
 import { paiseOf } from '../shell/twoDecimals';
+import { labelCells } from '../shell/tableCards';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -68,6 +69,8 @@ export function doLoadAddVouchOfShownAccount(): void {
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
+  // A phone shows each row as a card: every value says its heading; the payee takes a whole line.
+  for (const row of rows) labelCells(row, headings, ['Party']);
   byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
 }
 

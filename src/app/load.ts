@@ -20,6 +20,7 @@ import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 import { wireFileFeatures } from './fileFeatures';
+import { wireShortcuts } from './shortcuts';
 import { wireSync } from '../sync/syncScreen';
 import { relistAfterRemoteChange } from '../register/tree';
 import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
@@ -42,6 +43,7 @@ function startProgram(store: OpenedDatabase | null): void {
   registerPhotoNative();
   registerSharingNative();
   wireShell();
+  wireShortcuts();
   wireRegister();
   wireBackup();
   wirePrinting();

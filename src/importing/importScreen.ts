@@ -11,6 +11,7 @@ import { readRememberedColumns, rememberColumns } from '../shell/rememberedColum
 import { backToMain, openScreen } from '../shell/screens';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
+import { labelCells } from '../shell/tableCards';
 import { countOf, todayText } from '../shell/text';
 import type { BookNumbers } from './bookNumbers';
 import {
@@ -74,7 +75,8 @@ function showPlan(plan: PaymentPlan | null, missing: string): void {
   summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import; ${countOf(plan.leftOut, 'row')} left out.`;
   byId('listImportProblems').replaceChildren(...plan.problems.map((problem) => make('li', { text: problem.text })));
   byId<HTMLTableElement>('tableImportPreview').replaceChildren(headingRow, ...plan.cheques.map((c) => {
-    const row = tableRow([String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]);
+    const row = labelCells(tableRow([String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]),
+      PREVIEW_HEADINGS, ['Payee', 'Notes']);
     row.cells[4]?.classList.add('amount');
     return row;
   }));

@@ -13,6 +13,7 @@ import { hide, show } from '../shell/screens';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { writeStatementClosing } from '../shell/statementClosing';
+import { labelCells } from '../shell/tableCards';
 import { countOf } from '../shell/text';
 import { changesOf, clearedShift, reconcile, type Reconciliation, type RegisterCheque } from './matching';
 import { applyReconciliation, readAccountCheques } from './reconcileStore';
@@ -77,7 +78,7 @@ function choiceFromScreen(): StatementColumns {
 /** A table's rows, its headings first; "None" when it has none. */
 function fillTable(id: string, headings: string[], rows: string[][], amountColumn: number): void {
   const rowOf = (cells: string[], tag: 'td' | 'th'): HTMLTableRowElement => {
-    const row = tableRow(cells, tag);
+    const row = labelCells(tableRow(cells, tag), tag === 'td' ? headings : [], ['Payee', 'Statement line']);
     row.cells[amountColumn]?.classList.add('amount');
     return row;
   };
