@@ -147,6 +147,24 @@ test.describe('a phone of 360 × 640 (touch)', () => {
       await expect(page.locator(`#${zoom}`)).toHaveAttribute('aria-pressed', 'true');
       expect((await page.locator(`#${surface}`).boundingBox())?.width).toBeCloseTo(natural, 0);
       await page.click(`#${zoom}`);
+      const fitted = (await page.locator(`#${surface}`).boundingBox())?.width ?? 0;
+      expect(fitted).toBeLessThanOrEqual(360);
+      // Two fingers moving apart to twice their distance show the cheque twice as large (at most 3 times true size).
+      await page.locator(`#${surface}`).evaluate((canvas) => {
+        const touch = (type: string, pointerId: number, clientX: number): void => {
+          canvas.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY: 100, bubbles: true }));
+        };
+        touch('pointerdown', 1, 100);
+        touch('pointerdown', 2, 150);
+        touch('pointermove', 2, 200);
+        touch('pointerup', 1, 100);
+        touch('pointerup', 2, 200);
+      });
+      const pinched = ((await page.locator(`#${surface}`).boundingBox())?.width ?? 0) / fitted;
+      expect(pinched).toBeGreaterThan(1.9);
+      expect(pinched).toBeLessThan(2.1);
+      await page.click(`#${zoom}`);
+      await page.click(`#${zoom}`);
       expect((await page.locator(`#${surface}`).boundingBox())?.width).toBeLessThanOrEqual(360);
     }
   });
