@@ -1,6 +1,7 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
 import { currentDb, state } from '../shell/state';
-import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
+import { hide, openOnceFilled, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,

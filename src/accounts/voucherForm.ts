@@ -1,7 +1,7 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
 import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
@@ -66,8 +66,7 @@ let onSaved: () => void = () => undefined;
 
 function openVoucherScreen(whenSaved: () => void): void {
   onSaved = whenSaved;
-  hide('page1BankAccounts');
-  show('page1BankVouchEntry');
+  openScreen('page1BankVouchEntry');
 }
 
 export function doLoadAddVouchForm(whenSaved: () => void): void {
@@ -124,8 +123,7 @@ export function doSaveCheqBookVouchForm(): void {
     const previous = editing ? state.prevBookedAmount : 0;
     adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
     onSaved();
-    hide('page1BankVouchEntry');
-    show('page1BankAccounts');
+    closeScreen('page1BankVouchEntry');
   });
   countActionForAd();
 }

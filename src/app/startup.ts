@@ -12,7 +12,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
-import { doRunOrient } from './sizing';
+import { doRunOrient } from '../shell/sizing';
 import { state } from '../shell/state';
 
 function bindSurfaces(): void {

@@ -2,7 +2,7 @@
 // then, when the user says so, its records replace the register, all in one transaction.
 import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { doUnloadBackRestoreForm } from '../shell/screens';
+import { doUnloadBackRestoreForm } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';

@@ -1,6 +1,6 @@
 // The print setup entry screen: opened to add or edit a setup, saved by the entry mode.
 import { countActionForAd } from '../shell/adCadence';
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
@@ -43,7 +43,7 @@ let onSaved: () => void = () => undefined;
 export function doLoadAddCheqPrintSetup(whenSaved: () => void): void {
   onSaved = whenSaved;
   state.curRunEntryAMD = 'Add';
-  show(SCREEN);
+  openScreen(SCREEN);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
 }
@@ -52,7 +52,7 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => voi
   onSaved = whenSaved;
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = setup.id;
-  show(SCREEN);
+  openScreen(SCREEN);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {
@@ -74,6 +74,6 @@ export function doSaveCheqPagePrintSettingsForm(): void {
   if (state.curRunEntryAMD === 'Edit' && editId !== null) queueSetupSave(updateSetupStatement(values, editId), () => keepLeafGuide(editId));
   else queueSetupSave(insertSetupStatement(values), keepLeafGuide);
   onSaved();
-  hide(SCREEN);
+  closeScreen(SCREEN);
   countActionForAd();
 }

@@ -1,5 +1,5 @@
 // The printer profile screen: opened from the print setup list, saved by its OK.
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { PROFILE_FIELDS, fieldText, readProfile, type PrinterProfile, type ProfileKey } from './printerProfile';
@@ -21,7 +21,7 @@ export function profileOfFields(): PrinterProfile | string {
 export function doLoadPrinterProfile(): void {
   putProfile(currentPrinterProfile());
   byId<HTMLOutputElement>('outCalibResult').value = '';
-  show(PROFILE_SCREEN);
+  openScreen(PROFILE_SCREEN);
 }
 
 export function doSavePrinterProfile(): void {
@@ -31,5 +31,5 @@ export function doSavePrinterProfile(): void {
     return;
   }
   savePrinterProfile(profile);
-  hide(PROFILE_SCREEN);
+  closeScreen(PROFILE_SCREEN);
 }

@@ -3,7 +3,7 @@
 import { countActionForAd } from '../shell/adCadence';
 import { amountPaise, amountValue, closingBalance, totalsOf } from '../shell/balanceSummary';
 import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
@@ -115,6 +115,6 @@ export function doSaveBankForm(): void {
     }
     if (companyId !== null) doLoadAllBanks(companyId);
   });
-  backToMain('page1AddBank');
+  closeScreen('page1AddBank');
   countActionForAd();
 }

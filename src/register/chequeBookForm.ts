@@ -1,7 +1,7 @@
 // The cheque book entry screen: a new book under the current bank account, or its numbers changed.
 import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { doLoadAllChequeBooks, resumeTreeSelection } from './tree';
@@ -40,7 +40,7 @@ export function doSaveCheqBookForm(): void {
     if (editedId !== null) queueSave(tx, UPDATE_SQL, [...numbers, editedId]);
     else queueSave(tx, INSERT_SQL, [companyId, bankId, ...numbers]);
     if (bankId !== null) doLoadAllChequeBooks(bankId);
-    backToMain('page1AddChequeBook');
+    closeScreen('page1AddChequeBook');
   });
   countActionForAd();
 }

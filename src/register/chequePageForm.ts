@@ -4,7 +4,7 @@ import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
 import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
@@ -119,7 +119,7 @@ export function doSaveCheqPageForm(): void {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
-    backToMain('page1AddChequePage');
+    closeScreen('page1AddChequePage');
   });
   countActionForAd();
 }

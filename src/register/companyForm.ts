@@ -1,7 +1,7 @@
 // The company entry screen: a new company, or a new name for one.
 import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { showRecords } from './tree';
@@ -31,7 +31,7 @@ export function doSaveCmpnyForm(): void {
       queueSave(tx, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')", [name]);
     }
     showRecords();
-    backToMain('page1AddCompany');
+    closeScreen('page1AddCompany');
   });
   countActionForAd();
 }

@@ -2,6 +2,7 @@
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../shell/state';
+import { closedByListing } from '../shell/screenRegistry';
 import { hide, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
@@ -87,15 +88,12 @@ const taps: LabelTaps = {
   },
 };
 
-const RESET_ON_LISTING = [
-  'page1AddCompany', 'page1AddBank', 'page1AddChequeBook', 'page1AddChequePage', 'page1AddChequePrintSetupPage',
-  'page1ShowCheqPrintLS', 'page1ShowCheqPrintPT', 'toolsDivS', 'page1PrintSetupList', 'toolsDivBackRest',
-  'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage',
-];
+/** The add icons that follow the tree's selection; a new listing selects nothing. */
+const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage'];
 
 /** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
 export function showRecords(tx?: SqlTransaction): void {
-  hide(...RESET_ON_LISTING);
+  hide(...closedByListing(), ...ADD_ICONS);
   const db = currentDb();
   queueSeedCheck(db);
   if (state.showRecLoad) return;

@@ -1,7 +1,7 @@
 // The search screen: filters above, the matching cheques newest first below, a page of rows at a time.
 // A change asks at once when no search is running; changes made while one runs ask once more when it is
 // answered, with the filters as they then stand. Only the answer to the latest question is shown.
-import { backToMain, openScreen, returnTo } from '../shell/screens';
+import { openScreen, returnTo } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
@@ -160,10 +160,6 @@ export function doLoadSearchForm(): void {
   input('txtSearchText').focus();
 }
 
-export function doUnloadSearchForm(): void {
-  backToMain('page1Search');
-}
-
 function fillStatusList(): void {
   statusList().replaceChildren(...SEARCH_STATUSES.map((status: SearchStatus) => {
     const option = make('option', { text: status });
@@ -175,7 +171,6 @@ function fillStatusList(): void {
 export function wireSearch(): void {
   fillStatusList();
   onClick('imgSearch', doLoadSearchForm);
-  onClick('imgBackSearch', doUnloadSearchForm);
   onClick('btnSearchMore', () => { runSearch(shownRows, SEARCH_PAGE_SIZE); });
   const form = byId<HTMLFormElement>('formSearch');
   form.addEventListener('input', searchOnChange);

@@ -46,9 +46,8 @@ vi.mock('../../src/register/tree', async (importOriginal) => ({
   ...await importOriginal<typeof import('../../src/register/tree')>(),
   showRecords: () => { screen.listings += 1; },
 }));
-vi.mock('../../src/shell/screens', () => ({
-  hide: () => undefined,
-  show: () => undefined,
+vi.mock('../../src/shell/screenRegistry', () => ({
+  openScreen: () => undefined,
   doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },
 }));
 
