@@ -1,11 +1,10 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
-import { queueSave } from '../shell/saveStatement';
-import { closeScreen, openScreen } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
+import { state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -30,6 +29,9 @@ const UPDATE_SQL = `UPDATE ChequePages2 SET
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
   cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${SEARCH_TEXT} WHERE id = ?10`;
+
+const SCREEN = 'page1AddChequePage';
+const form = entryForm(SCREEN, 'imgOkCheqPage');
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
@@ -67,14 +69,13 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqClearDate').value = page.clearDate;
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
-  openScreen('page1AddChequePage');
+  openScreen(SCREEN);
 }
 
 export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
   resumeTreeSelection();
-  state.prevBookedAmount = 0;
-  state.curRunEntryAMD = 'Add';
+  form.startAdd();
   const today = todayText();
   openChequePageForm({
     entryOn: today,
