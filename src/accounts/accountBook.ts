@@ -1,7 +1,8 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
-import { groupPaise } from '../shell/balanceSummary';
+import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import { paiseColumns } from '../shell/paiseSql';
 
 // A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
@@ -134,9 +135,8 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
     return {
       row,
       kind,
-      // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'V' || status === 'Cancelled' ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
-      creditShown: plainNumber(paiseValue(credit)),
+      debitShown: kind === 'V' || status === 'Cancelled' ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
+      creditShown: bookAmount(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),
       status,
@@ -154,4 +154,14 @@ export function cellText(value: SqlValue | undefined): string {
 /** The shortest decimal form that reads back as the same number: 45, 9.5. */
 export function plainNumber(value: number): string {
   return String(value);
+}
+
+/** An amount of the book as the screen shows it: the plain style's shortest form (45, 9.5), or the grouping chosen. */
+export function bookAmount(value: number): string {
+  return amountShown(paiseOf(value), { shortest: true });
+}
+
+/** A cheque's amount in the book: as typed in the plain style, else in the grouping chosen. */
+function typedAmountShown(typed: string): string {
+  return currentNumberStyle() === PLAIN_STYLE ? typed : amountShown(amountPaise(typed));
 }

@@ -1,15 +1,16 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
-import { currentDb, state } from '../shell/state';
+import { currentDb, state, type RecordId } from '../shell/state';
 import { openScreen } from '../shell/screenRegistry';
 import { hide, openOnceFilled, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
-  plainNumber, type LedgerEntry,
+  bookAmount, type LedgerEntry,
 } from './accountBook';
 import { doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
+import { dateShown } from '../shell/dateStyle';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -21,25 +22,34 @@ function heading(bankName: string, accountNumber: string): void {
 
 export interface ShownAccount {
   bankId: number;
+  companyId: RecordId;
   companyName: string;
   bankName: string;
   accountNumber: string;
   opening: number;
 }
 
-/** The account the screen shows, for the reports of its toolbar. */
+/** The account the screen shows: for its vouchers and the reports of its toolbar. */
 let shownAccount: ShownAccount | null = null;
+
+/** The month ledger last shown since the screen opened: its month and the balances it starts from. */
+interface ShownLedger {
+  month: number;
+  year: number;
+  opening: number;
+  clearedOpening: number;
+}
+
+let shownLedger: ShownLedger | null = null;
 
 export function currentShownAccount(): ShownAccount | null {
   return shownAccount;
 }
 
 export function doLoadBankAccountViewForm(bankId: number, bankName: string, accountNumber: string, opening: number): void {
-  shownAccount = { bankId, companyName: state.cmpCurName, bankName, accountNumber, opening };
-  state.bankCurId = bankId;
-  state.bankCurAccOp = opening;
+  shownAccount = { bankId, companyId: state.cmpCurId, companyName: state.cmpCurName, bankName, accountNumber, opening };
+  shownLedger = null;
   heading(bankName, accountNumber);
-  state.bankMntYrClick = false;
   // The view opens with its months listed.
   doLoadBankAccountViewForm2(bankId, opening, openOnceFilled(() => {
     openScreen('page1BankAccounts');
@@ -48,17 +58,19 @@ export function doLoadBankAccountViewForm(bankId: number, bankName: string, acco
   }));
 }
 
-/** The months listed again after a voucher is saved, and the month's ledger when one was opened. */
+/** The months listed again after an entry is saved, and the month's ledger when one was opened. */
 function refreshShownAccount(): void {
-  const bankId = state.bankCurId;
-  if (bankId === null) return;
-  doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
-  if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+  if (!shownAccount) return;
+  const { bankId, opening } = shownAccount;
+  doLoadBankAccountViewForm2(bankId, opening);
+  if (shownLedger) doLoadBankAcLedger(bankId, shownLedger.month, shownLedger.year, shownLedger.opening, shownLedger.clearedOpening);
 }
+
+const refreshOnSave = { onSaved: refreshShownAccount };
 
 /** The voucher toolbar's icon: a new voucher of the account on show. */
 export function doLoadAddVouchOfShownAccount(): void {
-  doLoadAddVouchForm(refreshShownAccount);
+  if (shownAccount) doLoadAddVouchForm(shownAccount, refreshOnSave);
 }
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
@@ -83,8 +95,8 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
         // The whole row is a tap target; its "Load" is the same action for the keyboard.
         const load = textButton('Load', openLedger);
         load.className = 'load-link';
-        const row = tableRow([month.month, month.year, plainNumber(month.opening), plainNumber(month.debit),
-          plainNumber(month.credit), plainNumber(month.closing), plainNumber(month.cleared), load]);
+        const row = tableRow([month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
+          bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
         row.className = 'month-row';
         row.addEventListener('click', openLedger);
         return row;
@@ -95,37 +107,30 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
   }, failed);
 }
 
-function editButton(entry: LedgerEntry): HTMLButtonElement {
+function editButton(account: ShownAccount, entry: LedgerEntry): HTMLButtonElement {
   const row = entry.row;
   return textButton('Edit', () => {
     if (entry.kind === 'V') {
       doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
-        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), refreshShownAccount);
+        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), account, refreshOnSave);
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
       doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
         cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image),
-        cellText(row.cheq_status), cellText(row.cheq_clear_date));
+        cellText(row.cheq_status), cellText(row.cheq_clear_date), account.bankId, refreshOnSave);
     }
   });
 }
 
-/** The cleared balance where the month last opened starts; a refresh of that month keeps it. */
-let ledgerClearedOpening = 0;
-
-export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number,
-  clearedOpening: number = ledgerClearedOpening): void {
-  ledgerClearedOpening = clearedOpening;
-  state.bankMntYrClick = true;
-  state.bankCurMnt1 = month;
-  state.bankCurYr1 = year;
-  state.bankCurLedgerClosing = opening;
+export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number, clearedOpening: number): void {
+  shownLedger = { month, year, opening, clearedOpening };
+  const account = shownAccount;
   // The ledger takes the summary's place with its entries listed.
   const shown = openOnceFilled(() => {
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const openingRow = tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']);
+  const openingRow = tableRow(['', '', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
   const failed = (): void => {
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
@@ -134,16 +139,17 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
       const ledger = buildLedger(result.rows, opening, clearedOpening);
       const entries = ledger.entries.map((entry) => {
-        const closing = make('span', { text: plainNumber(entry.closing) });
+        const closing = make('span', { text: bookAmount(entry.closing) });
         const cell = make('span', { className: 'ledger-closing' });
-        cell.append(closing, editButton(entry));
-        return tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
+        if (account) cell.append(closing, editButton(account, entry));
+        else cell.append(closing);
+        return tableRow([dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
           cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
-          plainNumber(entry.cleared), entry.status]);
+          bookAmount(entry.cleared), entry.status]);
       });
       fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...entries,
-        tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
-          plainNumber(ledger.closing), plainNumber(ledger.cleared), ''])]);
+        tableRow(['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+          bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
       shown();
     });
   }, failed);

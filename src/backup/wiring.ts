@@ -11,4 +11,5 @@ export function wireBackup(): void {
   onClick('btnBackupNow', doLoadCSVBackUp);
   onClick('btnBackupLater', () => remindLater());
   onClick('imgDoCSVRestore', doLoadCSVRestore);
+  onClick('btnWelcomeRestore', doLoadCSVRestore);
 }

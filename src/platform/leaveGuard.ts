@@ -5,8 +5,6 @@ let held = 0;
 function askBeforeLeaving(event: BeforeUnloadEvent): void {
   if (held === 0) return;
   event.preventDefault();
-  // Older browsers ask only when a text is set.
-  event.returnValue = '';
 }
 
 let listening = false;

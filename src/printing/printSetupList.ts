@@ -18,7 +18,7 @@ export function doLoadListPrintSetup(): void {
       table.append(tableRow([
         setup.values.cheq_print_setting_name,
         usedBy,
-        textButton('Edit', () => doLoadEditCheqPrintSetup(setup, doLoadListPrintSetup)),
+        textButton('Edit', () => doLoadEditCheqPrintSetup(setup, { onSaved: doLoadListPrintSetup })),
       ]));
     }
   }));

@@ -8,12 +8,13 @@ import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './prin
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
+import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
 import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
@@ -36,6 +37,7 @@ export function wirePrinting(): void {
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
+  wirePreviewZooms();
 }
 
 /** The web native part's printing commands. */

@@ -3,7 +3,7 @@ import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
-import { doLoadAllChequeBooks, resumeTreeSelection } from './tree';
+import { doLoadAllChequeBooks } from './tree';
 
 const INSERT_SQL = `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
   VALUES (?, ?, ?, ?, 'Self', '')`;
@@ -15,8 +15,6 @@ const form = entryForm(SCREEN, 'imgOkCheqBook');
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 
 function openChequeBookForm(from: string, to: string): void {
-  // The book belongs to the account the tree shows, whatever account the account view chose since.
-  resumeTreeSelection();
   input('txtFromCheqNum').value = from;
   input('txtToCheqNum').value = to;
   openScreen(SCREEN);

@@ -1,10 +1,10 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { state } from '../shell/state';
+import { state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -15,7 +15,7 @@ import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
-import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { doLoadAllChequePages } from './tree';
 
 // Number ?2, payee ?3 and notes ?6 in both statements, which also write their folded search text.
 const SEARCH_TEXT = searchTextOf('?3', '?2', '?6');
@@ -74,7 +74,6 @@ function openChequePageForm(page: PageFields): void {
 
 export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
-  resumeTreeSelection();
   form.startAdd();
   const today = todayText();
   openChequePageForm({
@@ -90,37 +89,43 @@ export function doLoadAddChequePageForm(): void {
   });
 }
 
-/** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
+/** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
+let pageBankId: RecordId = null;
+
+/**
+ * Opens a page of the account `bankId` for editing with its stored values: the amount as stored text, the
+ * notes in transport form. The opener says what it refreshes once the page is saved.
+ */
 export function doLoadEditChequePageForm(id: number, entryOn: string, number: string, date: string, payee: string,
-  amount: string, notes: string, billImage: string, status: string, clearDate: string): void {
-  state.prevBookedAmount = bookedAmount(amount, statusOf(status));
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
+  amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
+  pageBankId = bankId;
+  form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const amountText = field('txtCheqAmount').value.trim();
-  const amount = enteredPaise(amountText);
-  if (amount === null) {
+  // Kept as typed, less a rupee sign and the grouping commas.
+  const typed = typedAmount(field('txtCheqAmount').value);
+  if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
+  const { text: amountText, paise: amount } = typed;
   const status = statusOf(statusList().value);
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
-  const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
-  const previous = editedId !== null ? state.prevBookedAmount : 0;
-  const { cmpCurId, bankCurId, cheqbookCurId } = state;
-  currentDb().transaction((tx) => {
-    if (editedId !== null) queueSave(tx, UPDATE_SQL, [...values, editedId]);
-    else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+  const editedId = form.editedId();
+  const previous = form.previousAmount();
+  const { cmpCurId, cheqbookCurId } = state;
+  const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
+  form.save((tx) => {
+    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
+    else tx.executeSql(INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+  }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
-    closeScreen('page1AddChequePage');
   });
-  countActionForAd();
 }

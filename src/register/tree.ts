@@ -1,7 +1,7 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { currentDb, state, type RecordId } from '../shell/state';
+import { currentDb, state } from '../shell/state';
 import { closedByListing } from '../shell/screenRegistry';
 import { hide, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
@@ -14,17 +14,6 @@ import { bankRow, chequeBookRow, chequePageRow, companyRow, morePagesRow, type L
 import {
   BANKS_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
-
-/**
- * The bank account the tree made current. The account view makes another account current while it is
- * open; work started from the tree goes back to the tree's own account.
- */
-let treeBankCurId: RecordId = null;
-
-/** Makes the tree's highlighted bank account current again (after the account view chose another). */
-export function resumeTreeSelection(): void {
-  state.bankCurId = treeBankCurId;
-}
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
 function collapse(labelId: string, listId: string): boolean {
@@ -82,10 +71,7 @@ function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node): 
 const taps: LabelTaps = {
   company: (id, name) => doLoadAllBanks(id, name),
   bank: (id, printSetupId, bankName) => doLoadAllChequeBooks(id, printSetupId, bankName),
-  chequeBook: (id) => {
-    resumeTreeSelection();
-    doLoadAllChequePages(id);
-  },
+  chequeBook: (id) => { doLoadAllChequePages(id); },
 };
 
 /** The add icons that follow the tree's selection; a new listing selects nothing. */
@@ -99,7 +85,6 @@ export function showRecords(tx?: SqlTransaction): void {
   if (state.showRecLoad) return;
   state.cmpCurId = null;
   state.bankCurId = null;
-  treeBankCurId = null;
   removeTableNode('totDataTable');
   state.showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
@@ -135,10 +120,8 @@ export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bank
   hide('imgAddCheqpage');
   if (printSetupId !== undefined) state.printSetupCurId = printSetupId;
   clearShareSelection();
-  resumeTreeSelection();
   if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
   state.bankCurId = bankId;
-  treeBankCurId = bankId;
   if (bankName !== undefined) state.bankCurName = bankName;
   expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
   listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps)));
@@ -224,10 +207,8 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   clearShareSelection();
   if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
   state.lastCheqNum = '';
-  // The book is the tree's: its pages are those of the tree's account, also when a save from the
-  // account view of another account lists them again.
   const view: PageWindow = {
-    bookId: chequeBookId, params: [state.cmpCurId, treeBankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
+    bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
     more: null, loading: false,
   };
   pageWindow = view;

@@ -5,8 +5,9 @@ import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm }
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
-import { resumeTreeSelection } from './tree';
+import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { treeActions } from './treeActions';
+import { state } from '../shell/state';
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
@@ -22,13 +23,13 @@ export function wireRegister(): void {
   offerCompletionOnFocus('txtCheqPayee');
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
+  onClick('btnDisplaySettings', () => { void doLoadDisplaySettings(); });
+  onClick('btnWelcomeAddCompany', doLoadAddCmpnyForm);
+  wireWelcomeNumberStyle();
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;
   treeActions.editChequeBook = doLoadEditChequeBookForm;
-  // A page edited from the tree belongs to the tree's account; the account view's ledger keeps its own.
-  treeActions.editChequePage = (...page) => {
-    resumeTreeSelection();
-    doLoadEditChequePageForm(...page);
-  };
+  // A page edited from the tree belongs to the tree's account.
+  treeActions.editChequePage = (...page) => { doLoadEditChequePageForm(...page, state.bankCurId); };
 }

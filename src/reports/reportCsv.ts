@@ -11,7 +11,7 @@ function csvText(header: readonly string[], lines: readonly (readonly string[])[
 }
 
 export function chequeRegisterCsv(register: ChequeRegister): string {
-  return csvText(REGISTER_COLUMNS, register.cheques.map(registerLine));
+  return csvText(REGISTER_COLUMNS, register.cheques.map((row) => registerLine(row)));
 }
 
 /** Every month of the period: its opening line, its entries and its total line, each under its month. */

@@ -2,12 +2,13 @@
 // A change asks at once when no search is running; changes made while one runs ask once more when it is
 // answered, with the filters as they then stand. Only the answer to the latest question is shown.
 import { openScreen, returnTo } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
-import { formatTwoDecimals, paiseText } from '../shell/twoDecimals';
-import { amountValue } from '../shell/balanceSummary';
+import { amountShown } from '../shell/numberStyle';
+import { dateShown } from '../shell/dateStyle';
+import { amountPaise } from '../shell/balanceSummary';
 import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
@@ -44,10 +45,9 @@ let matches = 0;
 
 function openPage(row: Row): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
-  state.bankCurId = Number(row.under_bank_id);
   doLoadEditChequePageForm(Number(row.id), text(row, 'entry_on'), text(row, 'cheq_num'), text(row, 'cheq_date'),
     text(row, 'cheq_payee'), text(row, 'cheq_amount'), removeLineBreaks(text(row, 'cheq_notes')), text(row, 'cheq_bill_image'),
-    text(row, 'cheq_status'), text(row, 'cheq_clear_date'));
+    text(row, 'cheq_status'), text(row, 'cheq_clear_date'), Number(row.under_bank_id));
   const id = Number(row.id);
   returnTo('page1AddChequePage', () => { rebuildResults(id); });
 }
@@ -65,10 +65,10 @@ function openResult(id: number): void {
 function resultItem(row: Row, today: string): HTMLLIElement {
   const button = make('button', { id: `SearchResult_${text(row, 'id')}`, className: 'search-result' });
   button.type = 'button';
-  const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
+  const amount = amountShown(amountPaise(text(row, 'cheq_amount')));
   button.append(
     make('span', { className: 'result-where', text: `${text(row, 'cmp_name')} · ${text(row, 'bank_name')}-${text(row, 'bank_ac_num')}` }),
-    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${text(row, 'cheq_date')} · ${text(row, 'cheq_payee')}` }),
+    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${dateShown(text(row, 'cheq_date'))} · ${text(row, 'cheq_payee')}` }),
     make('span', { className: 'result-amount', text: `${amount} ${chequeMarks(row, today).join(' ')}` }),
   );
   const id = Number(row.id);
@@ -80,7 +80,7 @@ function resultItem(row: Row, today: string): HTMLLIElement {
 
 function summaryText(count: number, paise: number): string {
   const cheques = count === 1 ? '1 cheque' : `${String(count)} cheques`;
-  return `${cheques}, total ${paiseText(paise)}`;
+  return `${cheques}, total ${amountShown(paise)}`;
 }
 
 /**

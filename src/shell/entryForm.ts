@@ -37,7 +37,8 @@ export function saveFailedMessage(message: string): string {
   return `Could not save: ${message}. Nothing was saved; what you typed is still on the screen, to try again.`;
 }
 
-export function entryForm(screenId: string, okButtonId: string): EntryForm {
+/** `countsAction`: whether a save counts as an action for the interstitial (the register's forms do). */
+export function entryForm(screenId: string, okButtonId: string, { countsAction = true } = {}): EntryForm {
   let mode: EntryMode = '';
   let editedId: number | null = null;
   let previousAmount = 0;
@@ -91,7 +92,7 @@ export function entryForm(screenId: string, okButtonId: string): EntryForm {
         if (savedIn === opening && isVisible(screenId)) closeScreen(screenId);
         committed?.();
         savedFor.onSaved?.();
-        countActionForAd();
+        if (countsAction) countActionForAd();
       });
     },
   };
