@@ -350,8 +350,10 @@ test.describe('entry screens', () => {
   test('a company listing that fails does not stop the next one', async ({ page }) => {
     await openApp(page);
     await sql(page, 'ALTER TABLE CompanyLists2 RENAME TO CompanyListsAway');
-    // The start-up's listing fails.
-    await page.reload();
+    // A change of the number style lists the register again, and that listing fails.
+    await page.click('#imgPrinterSetup');
+    await page.click('#btnDisplaySettings');
+    await page.locator('#dlgDisplaySettings button', { hasText: 'Save' }).click();
     await waitForIdle(page);
     expect(await page.evaluate(() => document.querySelectorAll('#totDataTable tr').length)).toBe(0);
 
