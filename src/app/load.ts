@@ -14,11 +14,13 @@ import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireAccounts } from '../accounts/wiring';
 import { linkFeatures } from './featureLinks';
-import { state } from '../shell/state';
+import { fieldsOwnedBy } from '../shell/state';
 import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+
+const useDatabase = fieldsOwnedBy('db');
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -26,7 +28,7 @@ function useStore(db: OpenedDatabase | null): void {
     return;
   }
   watchStore(db);
-  state.db = db;
+  useDatabase({ db });
 }
 
 function startProgram(store: OpenedDatabase | null): void {

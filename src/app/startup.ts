@@ -15,17 +15,13 @@ import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from '../shell/sizing';
-import { state } from '../shell/state';
+import { fieldsOwnedBy, state } from '../shell/state';
+import { bindSurfaces } from '../printing/surfaces';
 
-function bindSurfaces(): void {
-  state.canvasLS = byId<HTMLCanvasElement>('CanvasCheqLS');
-  state.contextLS = state.canvasLS.getContext('2d');
-  state.canvasPT = byId<HTMLCanvasElement>('CanvasCheqPT');
-  state.contextPT = state.canvasPT.getContext('2d');
-}
+const setDevice = fieldsOwnedBy('deviceType');
 
 export function initializeNext(): void {
-  state.deviceType = deviceTypeFrom(userAgentText());
+  setDevice({ deviceType: deviceTypeFrom(userAgentText()) });
   doRunOrient();
   doLoadformatDates();
   const db = state.db;
@@ -46,7 +42,7 @@ export function initializeNext(): void {
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
-  bindSurfaces();
+  bindSurfaces(byId<HTMLCanvasElement>('CanvasCheqLS'), byId<HTMLCanvasElement>('CanvasCheqPT'));
 }
 
 export const app = {

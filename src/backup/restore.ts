@@ -3,13 +3,13 @@
 import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { doUnloadBackRestoreForm } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
-import { showRecords } from '../register/contract';
+import { forgetSelection, showRecords } from '../register/contract';
 import { logger } from '../store/logger';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
@@ -155,11 +155,7 @@ export function doneText(plan: RestorePlan, failed: number): string {
 }
 
 function finishRestore(plan: RestorePlan, failed: number): void {
-  state.cmpCurId = null;
-  state.cmpCurName = '';
-  state.bankCurId = null;
-  state.bankCurName = '';
-  state.cheqbookCurId = null;
+  forgetSelection();
   doGetDebitCreditSummary();
   showRecords();
   doUnloadBackRestoreForm();

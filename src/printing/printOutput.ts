@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { drawnCheque, OptionsPrintCmd } from './chequeRenderer';
+import { currentOptJson, drawnCheque, useEditedOptions } from './chequeRenderer';
 import { readyToPrint } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
@@ -90,9 +90,7 @@ export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {
-  void nativeCodeRunner('optJson', state.optJson).then((answer) => {
-    if (answer === null) return;
-    state.optJson = answer;
-    OptionsPrintCmd();
+  void nativeCodeRunner('optJson', currentOptJson()).then((answer) => {
+    if (answer !== null) useEditedOptions(answer);
   });
 }

@@ -1,7 +1,8 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { currentDb, state } from '../shell/state';
+import { currentDb, fieldsOwnedBy, state } from '../shell/state';
+import { clearShareSelection } from './sharing';
 import { closedByListing } from '../shell/screenRegistry';
 import { hide, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
@@ -32,11 +33,6 @@ function expand(labelId: string, listId: string): void {
     label.setAttribute('aria-expanded', 'true');
   }
   removeTableNode(listId);
-}
-
-function clearShareSelection(): void {
-  state.shareSelText = '';
-  state.shareSelImages = '';
 }
 
 type Level = 'banks' | 'books' | 'pages';
@@ -74,21 +70,31 @@ const taps: LabelTaps = {
   chequeBook: (id) => { doLoadAllChequePages(id); },
 };
 
+/** The tree owns the selection in the shared state. */
+const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
+
+/** The selection forgotten, as when the register was replaced: nothing is current. */
+export function forgetSelection(): void {
+  select({ cmpCurId: null, cmpCurName: '', bankCurId: null, bankCurName: '', cheqbookCurId: null });
+}
+
 /** The add icons that follow the tree's selection; a new listing selects nothing. */
 const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage'];
+
+/** True while a company listing is under way. */
+let showRecLoad = false;
 
 /** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
 export function showRecords(tx?: SqlTransaction): void {
   hide(...closedByListing(), ...ADD_ICONS);
   const db = currentDb();
   queueSeedCheck(db);
-  if (state.showRecLoad) return;
-  state.cmpCurId = null;
-  state.bankCurId = null;
+  if (showRecLoad) return;
+  select({ cmpCurId: null, bankCurId: null });
   removeTableNode('totDataTable');
-  state.showRecLoad = true;
+  showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
-  const done = (): void => { state.showRecLoad = false; };
+  const done = (): void => { showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       const companies = byId<HTMLTableElement>('totDataTable');
@@ -108,8 +114,8 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
   show('imgAddBank');
   hide('imgAddCheqbook', 'imgAddCheqpage');
   if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
-  state.cmpCurId = companyId;
-  if (companyName !== undefined) state.cmpCurName = companyName;
+  select({ cmpCurId: companyId });
+  if (companyName !== undefined) select({ cmpCurName: companyName });
   clearShareSelection();
   expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
   listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps)));
@@ -118,11 +124,11 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
   show('imgAddCheqbook');
   hide('imgAddCheqpage');
-  if (printSetupId !== undefined) state.printSetupCurId = printSetupId;
+  if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
   clearShareSelection();
   if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
-  state.bankCurId = bankId;
-  if (bankName !== undefined) state.bankCurName = bankName;
+  select({ bankCurId: bankId });
+  if (bankName !== undefined) select({ bankCurName: bankName });
   expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
   listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps)));
 }
@@ -203,10 +209,10 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
     hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
   }
-  state.cheqbookCurId = chequeBookId;
+  select({ cheqbookCurId: chequeBookId });
   clearShareSelection();
   if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
-  state.lastCheqNum = '';
+  select({ lastCheqNum: '' });
   const view: PageWindow = {
     bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
     more: null, loading: false,
@@ -218,7 +224,7 @@ export function doLoadAllChequePages(chequeBookId: number): void {
     tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
-      state.lastCheqNum = lastNumber;
+      select({ lastCheqNum: lastNumber });
       return extendWindow(view, rows);
     }))(tx);
   });

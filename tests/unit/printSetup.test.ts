@@ -11,7 +11,7 @@ import { idle, memoryDb, query } from './support/db';
 async function freshStore(): Promise<void> {
   resetState();
   const db = memoryDb();
-  state.db = db;
+  resetState({ db });
   db.transaction(queueSchemaStep);
   queueSeedCheck(db);
   await idle(db);
