@@ -6,8 +6,11 @@ import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
+import type { FieldBox } from './fieldBoxes';
+import { leafQuestion, type LeafSize } from './leafFit';
 import type { SetupValues } from './printSetupValues';
-import { readAmountWords } from './wordsReader';
+import { amountFigures } from './amountFigures';
+import { amountReadings } from './wordsReader';
 
 /** A cheque as it was drawn on the surfaces. */
 export interface DrawnCheque {
@@ -17,19 +20,26 @@ export interface DrawnCheque {
   layout: ChequeLayout;
 }
 
-/** The message when the drawn words do not read back as the amount (or cannot be read); null when they do. */
+/**
+ * The message when the drawn words do not read back as the amount, cannot be read, or can be read as more
+ * than one amount; null when they say the amount and nothing else.
+ */
 export function wordsMismatch(drawn: DrawnCheque): string | null {
   const { words, figures } = drawn.layout;
   if (words === null) return null;
   const { setup } = drawn;
-  const said = readAmountWords(words, {
+  const readings = amountReadings(words, {
     unitCaption: setup.cheq_dollar_caption,
     subUnitCaption: setup.cheq_cent_caption,
     style: setup.cheq_words_type,
     form: setup.cheq_words_form,
   });
   const amount = paiseOf(readDecimal(drawn.cheque.amount));
-  if (said === amount) return null;
+  if (readings.length === 1 && readings[0] === amount) return null;
+  if (readings.length > 1) {
+    const amounts = readings.map((paise) => amountFigures(paiseText(paise), setup.cheq_fig_grouping, setup.cheq_fig_prefix, setup.cheq_fig_suffix));
+    return `The amount in words can be read as more than one amount (${amounts.join(' or ')}): ${words.trim()}. Nothing was printed.`;
+  }
   return `The amount in words does not match the figures: ${words.trim()} / ${figures ?? paiseText(amount)}. Nothing was printed.`;
 }
 
@@ -47,8 +57,13 @@ export function dateQuestion(drawn: DrawnCheque, today: string): string | null {
   }
 }
 
-/** Runs the checks in turn; a failed one is told and stops the print, the date question lets the user choose. */
-export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> {
+/**
+ * Runs the checks before a drawn cheque leaves the app, in turn: a failed one is told and stops the print;
+ * the date and the leaf questions let the user choose. `boxes` are the drawn fields' ink on the landscape
+ * surface and `leaf` the setup's leaf size. Every way out of the app (print, network print, print runs)
+ * calls this for each cheque.
+ */
+export async function readyToPrint(drawn: DrawnCheque | null, boxes: readonly FieldBox[], leaf: LeafSize): Promise<boolean> {
   if (drawn === null) {
     void showMessageBox('Nothing was printed: there is no cheque drawn to print.');
     return false;
@@ -57,12 +72,16 @@ export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> 
     void showMessageBox(unprintableAmountMessage(drawn.cheque.amount));
     return false;
   }
-  const mismatch = wordsMismatch(drawn);
-  if (mismatch !== null) {
-    void showMessageBox(mismatch);
+  const refusal = drawn.layout.wordsRefusal ?? wordsMismatch(drawn);
+  if (refusal !== null) {
+    void showMessageBox(refusal);
     return false;
   }
-  const question = dateQuestion(drawn, todayText());
-  if (question === null) return true;
-  return (await askQuestion(question, ['Yes', 'No'], 'dlgPrintAnyway')) === 'Yes';
+  return await answeredYes(dateQuestion(drawn, todayText()), 'dlgPrintAnyway')
+    && await answeredYes(leafQuestion(boxes, leaf), 'dlgPastEdge');
+}
+
+/** Whether the user says Yes to the question ("No" in focus); true when there is none to ask. */
+async function answeredYes(question: string | null, id: string): Promise<boolean> {
+  return question === null || (await askQuestion(question, ['Yes', 'No'], id, 'No')) === 'Yes';
 }

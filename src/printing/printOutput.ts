@@ -7,7 +7,9 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { currentOptJson, drawnCheque, useEditedOptions } from './chequeRenderer';
+import { currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
+import { drawnFields } from './fieldBoxes';
+import { readLeafGuide } from './leafGuide';
 import { readyToPrint } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
@@ -71,9 +73,15 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
   printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
 }
 
+/** Whether the cheque drawn last has passed the checks before printing, on the leaf of its setup. */
+async function drawnChequeReady(): Promise<boolean> {
+  const drawn = await drawnCheque();
+  return readyToPrint(drawn, drawnFields().ink, await readLeafGuide(printSetupShown()));
+}
+
 /** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
 export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
-  if (!(await readyToPrint(await drawnCheque()))) return;
+  if (!(await drawnChequeReady())) return;
   await printSurface(surfaceId, []);
 }
 
@@ -84,7 +92,7 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
 
 /** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
-  if (!(await readyToPrint(await drawnCheque()))) return;
+  if (!(await drawnChequeReady())) return;
   void nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
 }
 

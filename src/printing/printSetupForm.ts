@@ -2,9 +2,10 @@
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { showMessageBox } from '../platform/dialogs';
-import { byId } from '../platform/dom';
+import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { queueSetupSave } from './printSetupStore';
+import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
   type PrintSetup, type SetupControl, type SetupValues,
@@ -37,9 +38,32 @@ export function setupOnScreen(): SetupValues {
   return values;
 }
 
+/** The standard layouts to start from: offered in Add mode only, where nothing typed is replaced unseen. */
+function offerStandardLayouts(offered: boolean): void {
+  const list = byId<HTMLSelectElement>('selStandardLayout');
+  if (list.options.length === 1) {
+    list.append(...STANDARD_LAYOUTS.map((layout) => {
+      const option = make('option', { text: layout.label });
+      option.value = layout.id;
+      return option;
+    }));
+  }
+  list.value = '';
+  byId('divStandardLayout').hidden = !offered;
+}
+
+/** Fills every control from the chosen standard layout; a name already typed is kept. */
+export function doStartFromStandardLayout(): void {
+  const layout = STANDARD_LAYOUTS.find((l) => l.id === byId<HTMLSelectElement>('selStandardLayout').value);
+  if (!layout) return;
+  const typedName = byId<HTMLInputElement>('txtSetupName').value.trim();
+  putValues({ ...layout.values, cheq_print_setting_name: typedName === '' ? layout.name : typedName });
+}
+
 export function doLoadAddCheqPrintSetup(opener: Opener): void {
   form.startAdd(opener);
   openScreen(SCREEN);
+  offerStandardLayouts(true);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
 }
@@ -47,6 +71,7 @@ export function doLoadAddCheqPrintSetup(opener: Opener): void {
 export function doLoadEditCheqPrintSetup(setup: PrintSetup, opener: Opener): void {
   form.startEdit(setup.id, opener);
   openScreen(SCREEN);
+  offerStandardLayouts(false);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {

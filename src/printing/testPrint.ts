@@ -5,6 +5,7 @@ import { byId } from '../platform/dom';
 import type { SheetMark } from '../platform/print';
 import { drawnFields, type DrawnFields } from './fieldBoxes';
 import { printSetupShown } from './chequeRenderer';
+import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
 import { printSurface, type SurfaceId } from './printOutput';
 
@@ -14,12 +15,6 @@ const PAD = 2;
 interface Rect {
   x: number;
   y: number;
-  width: number;
-  height: number;
-}
-
-/** Centimetres. */
-export interface LeafSize {
   width: number;
   height: number;
 }

@@ -1,10 +1,10 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onClick, onEdited } from '../platform/dom';
+import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
-import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
+import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
@@ -16,6 +16,7 @@ export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);

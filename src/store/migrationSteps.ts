@@ -55,4 +55,12 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
         + 'BEGIN UPDATE ChequePages2 SET cheq_search = NULL WHERE id = NEW.id; END',
     ],
   },
+  {
+    // How wide the words may run before they wrap onto a second line ('0': no limit), and that line's top.
+    version: 6,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_width text default '0'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_line2_top text default '0'",
+    ],
+  },
 ];
