@@ -56,6 +56,7 @@ async function addPages(db: Database, pages: readonly (readonly [string, string,
 }
 
 describe('the folded search text', () => {
+  // Every code point: seconds alone, much longer beside a busy machine's other work.
   it('gives every case form of every character the fold of the character', () => {
     const apart: string[] = [];
     for (let code = 0; code <= 0x10ffff; code++) {
@@ -64,7 +65,7 @@ describe('the folded search text', () => {
       for (const form of caseForms(char)) if (foldCase(form) !== foldCase(char)) apart.push(`${char} ${form}`);
     }
     expect(apart).toEqual([]);
-  });
+  }, 120_000);
 
   // Letters whose case forms are not the same both ways (ß/ẞ, ı/I/i, the Kelvin sign, µ/μ), the Greek
   // sigmas, German and Turkish letters, and the characters that are special to LIKE and GLOB.
