@@ -17,6 +17,7 @@ import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from '../shell/sizing';
 import { fieldsOwnedBy, state } from '../shell/state';
 import { bindSurfaces } from '../printing/surfaces';
+import { startSyncAtLaunch } from '../sync/syncScreen';
 
 const setDevice = fieldsOwnedBy('deviceType');
 
@@ -41,6 +42,7 @@ export function initializeNext(): void {
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
+  startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
   bindSurfaces(byId<HTMLCanvasElement>('CanvasCheqLS'), byId<HTMLCanvasElement>('CanvasCheqPT'));
 }
