@@ -26,7 +26,10 @@ async function typeCheque(page: Page, number: string, payee: string, amount: str
 
 test('a cheque whose screen closed is in the register after the page was closed 0–100 ms after OK, never half of one', async ({ context }) => {
   test.setTimeout(180_000);
-  const typed = Array.from({ length: 20 }, (_, i) => ({ number: String(900 + i), payee: `Kept ${i}`, amount: `${i + 1}.25`, waitMs: (i * 37) % 101 }));
+  // Twenty pages closed 0–100 ms after OK, and a last one closed as soon as its screen closes (a busy
+  // machine may keep all twenty screens open that long).
+  const typed = Array.from({ length: 21 }, (_, i) => ({ number: String(900 + i), payee: `Kept ${i}`, amount: `${i + 1}.25`,
+    waitMs: i < 20 ? (i * 37) % 101 : null }));
   const closedBeforeLeaving: string[] = [];
   for (const [i, cheque] of typed.entries()) {
     const page = await context.newPage();
@@ -34,7 +37,8 @@ test('a cheque whose screen closed is in the register after the page was closed 
     if (i === 0) await seedBook(page);
     await typeCheque(page, cheque.number, cheque.payee, cheque.amount);
     await page.click('#imgOkCheqPage');
-    await page.waitForTimeout(cheque.waitMs);
+    if (cheque.waitMs === null) await expect(page.locator('#page1AddChequePage')).toBeHidden();
+    else await page.waitForTimeout(cheque.waitMs);
     if (await ownVisibility(page, 'page1AddChequePage') === 'hidden') closedBeforeLeaving.push(cheque.payee);
     await page.close({ runBeforeUnload: false });
   }
@@ -50,7 +54,7 @@ test('a cheque whose screen closed is in the register after the page was closed 
       under_chequebook_id: 1 });
   }
   expect(new Set(kept.map((row) => row.cheq_payee)).size).toBe(kept.length);
-  expect(closedBeforeLeaving.length).toBeGreaterThan(0);
+  expect(closedBeforeLeaving).toContain('Kept 20');
 });
 
 test('while a save waits for the register its OK shows busy, a second press adds nothing and leaving the page asks first', async ({ page }) => {
