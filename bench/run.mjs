@@ -101,7 +101,7 @@ async function expandBiggestBook(ctx) {
   const book = [1, 1, 1];
   return bench(`expanding the biggest cheque book (${bookPages} pages)`,
     () => clickUntilListed(ctx, 'LabelChequeBook_1', 'TableChequeBook_1', bookPages),
-    () => floorOf(page, [q(queries.pageCount, book), q(queries.lastNumber, book),
+    () => floorOf(page, [q(queries.pageCount, book), q(queries.bookTotal, book), q(queries.lastNumber, book),
       q(queries.pages, [...book, Number.MAX_SAFE_INTEGER, listed])]),
     { overFloorMs: 16 });
 }

@@ -11,9 +11,10 @@ import { todayText } from '../shell/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
-import { bankRow, chequeBookRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
+import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import {
-  BANKS_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
+  BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
@@ -143,7 +144,12 @@ interface PageWindow {
   /** The "Show more" row while the book has pages not listed. */
   more: HTMLTableRowElement | null;
   loading: boolean;
+  /** The book's total up to the next page to list (older than those listed), in paise. */
+  runningTotal: number;
 }
+
+/** A page's amount as the book's total counts it. */
+const bookedPaise = (row: Row): number => (row.cheq_status === 'Cancelled' ? 0 : amountPaise(String(row.cheq_amount ?? '')));
 
 let pageWindow: PageWindow | null = null;
 
@@ -157,7 +163,8 @@ function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => voi
 function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const today = todayText();
   return rows.map((row, i) => {
-    const tr = chequePageRow(row, today);
+    const tr = chequePageRow(row, today, view.runningTotal);
+    view.runningTotal -= bookedPaise(row);
     tr.setAttribute('aria-posinset', String(view.shown + i + 1));
     return tr;
   });
@@ -215,17 +222,21 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   select({ lastCheqNum: '' });
   const view: PageWindow = {
     bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
-    more: null, loading: false,
+    more: null, loading: false, runningTotal: 0,
   };
   pageWindow = view;
   const listId = `TableChequeBook_${chequeBookId}`;
   listLevel('pages', listId, (tx, fill) => {
     let lastNumber = '';
     tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
+    tx.executeSql(BOOK_TOTAL_SQL, view.params, (_tx, result) => {
+      view.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
+    }, logger);
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
       select({ lastCheqNum: lastNumber });
-      return extendWindow(view, rows);
+      const pages = extendWindow(view, rows);
+      return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
     }))(tx);
   });
 }
