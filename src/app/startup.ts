@@ -11,12 +11,14 @@ import { loadDisplaySettings } from '../shell/displaySettings';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
+import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../platform/storageFull';
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from '../shell/sizing';
 import { fieldsOwnedBy, state } from '../shell/state';
 import { bindSurfaces } from '../printing/surfaces';
+import { endKeptStart } from './keptStart';
 import { startSyncAtLaunch } from '../sync/syncScreen';
 
 const setDevice = fieldsOwnedBy('deviceType');
@@ -43,7 +45,10 @@ export function initializeNext(): void {
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
   startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
-  takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
+  takeDailySnapshot().catch((err: unknown) => {
+    console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`);
+    if (isStorageRefused(err)) void showMessageBox(STORAGE_FULL_MESSAGE);
+  });
   bindSurfaces(byId<HTMLCanvasElement>('CanvasCheqLS'), byId<HTMLCanvasElement>('CanvasCheqPT'));
 }
 
@@ -57,6 +62,7 @@ export const app = {
   receivedEvent(eventName: string): void {
     console.log(`Received Event: ${eventName}`);
     byId('splash').style.display = 'none';
+    endKeptStart();
     initializeNext();
     startAds();
   },

@@ -11,6 +11,7 @@ import { todayText } from '../shell/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
+import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
 import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
 import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import {
@@ -92,18 +93,24 @@ export function showRecords(tx?: SqlTransaction): void {
   queueSeedCheck(db);
   if (showRecLoad) return;
   select({ cmpCurId: null, bankCurId: null });
-  removeTableNode('totDataTable');
+  // The copy painted at start-up stays until the engine's rows replace it.
+  if (!showsKeptListing()) removeTableNode('totDataTable');
   showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       const companies = byId<HTMLTableElement>('totDataTable');
-      companies.append(...result.rows.map((row) => companyRow(row, taps)));
+      companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
+      listingConfirmed(companies);
+      keepListing(result.rows);
       offerFocus(companies);
       onDone?.();
     }, (failedTx, error) => {
       logger(failedTx, error);
+      const companies = byId<HTMLTableElement>('totDataTable');
+      if (showsKeptListing()) companies.replaceChildren();
+      listingConfirmed(companies);
       onDone?.();
     });
   };

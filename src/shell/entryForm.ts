@@ -8,6 +8,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { holdLeaving } from '../platform/leaveGuard';
 import { countActionForAd } from './adCadence';
+import { saveFailureText } from './saveFailure';
 import { closeScreen } from './screenRegistry';
 import { isVisible } from './screens';
 import { currentDb, type EntryMode } from './state';
@@ -31,10 +32,6 @@ export interface EntryForm {
    * form's own follow-up: its level listed again), the opener's refresh, and counts the action.
    */
   save(queue: (tx: SqlTransaction) => void, committed?: () => void): void;
-}
-
-export function saveFailedMessage(message: string): string {
-  return `Could not save: ${message}. Nothing was saved; what you typed is still on the screen, to try again.`;
 }
 
 /** `countsAction`: whether a save counts as an action for the interstitial (the register's forms do). */
@@ -86,7 +83,7 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
       }, (error) => {
         settle();
         console.log('ErrorLogger=', error.message);
-        void showMessageBox(saveFailedMessage(error.message));
+        void showMessageBox(saveFailureText(error));
       }, () => {
         settle();
         if (savedIn === opening && isVisible(screenId)) closeScreen(screenId);
