@@ -20,6 +20,8 @@ import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQu
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
 import { countedActions } from '../shell/adCadence';
+import { BOOK_SQL, USED_SQL } from '../importing/paymentStore';
+import { CHEQUES_SQL } from '../statements/reconcileStore';
 import { awaitedCommands } from '../shell/nativeChannel';
 import { shareSelection } from '../register/sharing';
 import { drawingSurfaces } from '../printing/surfaces';
@@ -182,5 +184,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
+    bookNumbers: [BOOK_SQL, USED_SQL], accountCheques: CHEQUES_SQL,
   };
 }

@@ -81,7 +81,7 @@ export function forgetSelection(): void {
 }
 
 /** The add icons that follow the tree's selection; a new listing selects nothing. */
-const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage'];
+const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments'];
 
 /** True while a company listing is under way. */
 let showRecLoad = false;
@@ -120,7 +120,7 @@ export function showRecords(tx?: SqlTransaction): void {
 
 export function doLoadAllBanks(companyId: number, companyName?: string): void {
   show('imgAddBank');
-  hide('imgAddCheqbook', 'imgAddCheqpage');
+  hide('imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments');
   if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
   select({ cmpCurId: companyId });
   if (companyName !== undefined) select({ cmpCurName: companyName });
@@ -131,7 +131,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
   show('imgAddCheqbook');
-  hide('imgAddCheqpage');
+  hide('imgAddCheqpage', 'imgImportPayments');
   if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
   clearShareSelection();
   if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
@@ -212,7 +212,7 @@ function showMorePages(view: PageWindow): void {
 export function doLoadAllChequePages(chequeBookId: number): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
-  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage');
+  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage', 'imgImportPayments');
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;

@@ -61,6 +61,8 @@ const SCREENS: readonly ScreenEntry[] = [
   { id: 'page1BankVouchEntry', kind: 'full', under: 'page1BankAccounts', size: FULL, backButton: 'imgBackVouch' },
   { id: 'page1AddChequePage', kind: 'full', size: FULL, backButton: 'imgBackCheqPage', closedByListing: true },
   { id: 'page1Search', kind: 'full', size: FULL, backButton: 'imgBackSearch' },
+  { id: 'page1ImportPayments', kind: 'full', size: FULL, backButton: 'imgBackImportPayments' },
+  { id: 'page1Statement', kind: 'full', under: 'page1BankAccounts', size: FULL, backButton: 'imgBackStatement' },
   {
     id: 'page1BankAccounts', kind: 'full', size: FULL, backButton: 'imgBackBankAcc', close: stepBackFromAccountView,
     parts: { page1BankAcct1: (W, H) => [W, H - 130], page1BankAcct2: () => [450, null] },
@@ -108,6 +110,13 @@ function entryOf(id: string): ScreenEntry {
   return entry;
 }
 
+/** A feature's own step when its screen closes, however it closes (back key, back button, save). */
+const closeSteps = new Map<string, () => void>();
+
+export function whenClosed(screenId: string, step: () => void): void {
+  closeSteps.set(screenId, step);
+}
+
 /** Where a full screen opened from another screen than the one it covers goes back to, once. */
 const returnTargets = new Map<string, () => void>();
 
@@ -146,6 +155,7 @@ export function closeScreen(id: string): void {
     if (target) target();
     else show(entry.under ?? MAIN_SCREEN);
   }
+  closeSteps.get(id)?.();
 }
 
 function stepBack(entry: ScreenEntry): void {

@@ -12,3 +12,8 @@ export function todayText(now: Date = new Date()): string {
   const year = String(now.getFullYear()).padStart(4, '0');
   return `${year}-${Right(`0${now.getMonth() + 1}`, 2)}-${Right(`0${now.getDate()}`, 2)}`;
 }
+
+/** A count with its word, plural past one: "1 cheque", "48 cheques". */
+export function countOf(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}

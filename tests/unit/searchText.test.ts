@@ -64,7 +64,6 @@ async function addPages(db: Database, pages: readonly (readonly [string, string,
 }
 
 describe('the folded search text', () => {
-  // Every code point: seconds alone, much longer beside a busy machine's other work.
   it('gives every case form of every character the fold of the character', () => {
     const apart: string[] = [];
     for (let code = 0; code <= 0x10ffff; code++) {
@@ -73,6 +72,7 @@ describe('the folded search text', () => {
       for (const form of caseForms(char)) if (foldCase(form) !== foldCase(char)) apart.push(`${char} ${form}`);
     }
     expect(apart).toEqual([]);
+  // Every code point: a few seconds alone, many more beside the whole suite on a busy machine.
   }, 120_000);
 
   // Letters whose case forms are not the same both ways (ß/ẞ, ı/I/i, the Kelvin sign, µ/μ), the Greek
