@@ -24,7 +24,7 @@ function openStatement(): void {
   const shown = currentShownAccount();
   if (!shown) return;
   const { bankId, opening } = shown;
-  void doLoadStatement({
+  doLoadStatement({
     bankId,
     accountNumber: shown.accountNumber,
     clearedBalance: () => readClearedBalance(bankId, opening),
