@@ -1,11 +1,10 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
-import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
+import { state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -16,7 +15,7 @@ import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
-import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { doLoadAllChequePages } from './tree';
 
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
@@ -25,6 +24,9 @@ const UPDATE_SQL = `UPDATE ChequePages2 SET
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
   cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT} WHERE id = ?10`;
+
+const SCREEN = 'page1AddChequePage';
+const form = entryForm(SCREEN, 'imgOkCheqPage');
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
@@ -62,14 +64,12 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqClearDate').value = page.clearDate;
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
-  openScreen('page1AddChequePage');
+  openScreen(SCREEN);
 }
 
 export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
-  resumeTreeSelection();
-  state.prevBookedAmount = 0;
-  state.curRunEntryAMD = 'Add';
+  form.startAdd();
   const today = todayText();
   openChequePageForm({
     entryOn: today,
@@ -84,12 +84,17 @@ export function doLoadAddChequePageForm(): void {
   });
 }
 
-/** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
+/** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
+let pageBankId: RecordId = null;
+
+/**
+ * Opens a page of the account `bankId` for editing with its stored values: the amount as stored text, the
+ * notes in transport form. The opener says what it refreshes once the page is saved.
+ */
 export function doLoadEditChequePageForm(id: number, entryOn: string, number: string, date: string, payee: string,
-  amount: string, notes: string, billImage: string, status: string, clearDate: string): void {
-  state.prevBookedAmount = bookedAmount(amount, statusOf(status));
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
+  amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
+  pageBankId = bankId;
+  form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
 
@@ -106,16 +111,16 @@ export function doSaveCheqPageForm(): void {
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
-  const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
-  const previous = editedId !== null ? state.prevBookedAmount : 0;
-  const { cmpCurId, bankCurId, cheqbookCurId } = state;
-  currentDb().transaction((tx) => {
-    if (editedId !== null) queueSave(tx, UPDATE_SQL, [...values, editedId]);
-    else queueSave(tx, INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+  const editedId = form.editedId();
+  const previous = form.previousAmount();
+  const { cmpCurId, cheqbookCurId } = state;
+  const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
+  form.save((tx) => {
+    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
+    else tx.executeSql(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+  }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
-    backToMain('page1AddChequePage');
   });
-  countActionForAd();
 }

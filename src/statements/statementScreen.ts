@@ -9,7 +9,7 @@ import { readFileBytes, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
 import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { writeStatementClosing } from '../shell/statementClosing';
@@ -24,7 +24,6 @@ import {
 } from './statementSheet';
 
 export const STATEMENT_SCREEN = 'page1Statement';
-const ACCOUNT_SCREEN = 'page1BankAccounts';
 const ACCEPT = '.csv,.xlsx,.xls,.ofx,.qfx,.xml,text/csv,application/xml,text/xml,application/x-ofx';
 const FILE_HINT = "The bank's statement as CSV or Excel, OFX or QFX, or CAMT.053 XML.";
 
@@ -274,20 +273,18 @@ export function doLoadStatement(account: StatementAccount): void {
   registerRead.catch(() => undefined);
   session = { account, registerRead, register: null, table: null, statement: null, result: null };
   resetScreen();
-  hide(ACCOUNT_SCREEN);
-  show(STATEMENT_SCREEN);
+  openScreen(STATEMENT_SCREEN);
 }
 
 export function doUnloadStatement(): void {
-  session = null;
-  hide(STATEMENT_SCREEN);
-  show(ACCOUNT_SCREEN);
+  closeScreen(STATEMENT_SCREEN);
 }
 
 export function wireStatementScreen(): void {
   onClick('btnStatementChooseFile', () => { void chooseFile(); });
   onClick('btnStatementApply', () => { void apply(); });
-  onClick('imgBackStatement', doUnloadStatement);
+  // However the screen closes, nothing of the statement stays.
+  whenClosed(STATEMENT_SCREEN, () => { session = null; });
   headingsBox().addEventListener('change', headingsChanged);
   for (const id of [...Object.values(SELECTS), 'selStatementDateOrder']) select(id).addEventListener('change', readTable);
 }
