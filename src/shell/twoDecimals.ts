@@ -61,8 +61,24 @@ export function formatTwoDecimals(value: number): string {
  */
 export function paiseOf(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  const hundredths = Number(roundedHundredths(Math.abs(value)));
+  const hundredths = quickHundredths(Math.abs(value)) ?? Number(roundedHundredths(Math.abs(value)));
   return value < 0 && hundredths !== 0 ? -hundredths : hundredths;
+}
+
+// Below 2^52 every half of a hundredth is a double, and the double nearest to a value times 100 lies on
+// the same side of each half as the exact product, or on it: off a half, both round to the same whole
+// hundredth. Most amounts are so read without the exact arithmetic in integers, which a ledger of hundreds
+// of rows otherwise waits for.
+const QUICK_LIMIT = 2 ** 52;
+
+/** Hundredths in the non-negative double, rounded as roundedHundredths rounds; null where only it can tell. */
+function quickHundredths(magnitude: number): number | null {
+  const scaled = magnitude * 100;
+  if (scaled >= QUICK_LIMIT) return null;
+  const whole = Math.floor(scaled);
+  const fraction = scaled - whole;
+  if (fraction === 0.5) return null;
+  return fraction > 0.5 ? whole + 1 : whole;
 }
 
 /** Whole paise with exactly two decimals: 1650049 is "16500.49". */
