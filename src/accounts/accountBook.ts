@@ -3,10 +3,11 @@ import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { groupPaise } from './balanceSummary';
 import { paiseColumns } from './paiseSql';
+import { movesNoMoney, NO_MONEY_SQL } from '../shell/chequeMoney';
 
-// A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
+// A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.
-const CHEQUE_DEBIT = "CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END";
+const CHEQUE_DEBIT = `CASE WHEN cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE CAST(cheq_amount AS float) END`;
 const CHEQUE_CLEARED = "CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END";
 
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
@@ -24,7 +25,7 @@ export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(ch
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
 export const MONTH_LEDGER_SQL = `SELECT 'Payment' AS vch_type, 'Q' AS EntType, id, entry_on, cheq_date, cheq_num, cheq_payee,
-    cheq_amount AS AccDebit, CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS AccDebitNum,
+    cheq_amount AS AccDebit, ${CHEQUE_DEBIT} AS AccDebitNum,
     0 AS AccCredit, cheq_notes, cheq_bill_image, cheq_status, cheq_clear_date,
     CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS ClearedDebitNum
   FROM ChequePages2
@@ -135,7 +136,7 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
       row,
       kind,
       // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'V' || status === 'Cancelled' ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
+      debitShown: kind === 'V' || movesNoMoney(status) ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
       creditShown: plainNumber(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),

@@ -4,11 +4,12 @@ import { currentDb, state, type BankTotals, type RecordId } from '../shell/state
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseText, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
+import { NO_MONEY_SQL } from '../shell/chequeMoney';
 
-// Sums in whole paise (paiseSql.ts). A cancelled cheque keeps its page and number but takes nothing from the balance.
+// Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.
 const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
     COUNT(*) AS entries
-  FROM ChequePages2 WHERE cheq_status <> 'Cancelled'`;
+  FROM ChequePages2 WHERE cheq_status NOT IN ${NO_MONEY_SQL}`;
 const VOUCHER_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(vch_debit AS float)', 'debit')},
     ${paiseColumns('CAST(vch_credit AS float)', 'credit')}, COUNT(*) AS entries
   FROM VouchersPages9`;

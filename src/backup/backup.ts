@@ -1,4 +1,4 @@
-// The backup panel and the backup: the four register tables read one after another, written as one CSV text.
+// The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../ads/adCadence';
 import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import { hide, show } from '../shell/screens';
@@ -8,7 +8,7 @@ import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
-import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, RECORD_SEPARATOR, writeRecord } from './csvFormat';
 import { COMPANIES_SQL } from '../register/treeQueries';
 
@@ -17,10 +17,13 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
 const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
-  cheq_pp_confirmed, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
+  cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
 
-/** The four reads of a backup, in order. */
-export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
+const PRINTS = `SELECT id, cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, orientation, run_id
+  FROM ChequePrints ORDER BY cheque_id, id`;
+
+/** The reads of a backup, in order: the four register tables, then the prints of the cheques. */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS] as const;
 
 export function loadDivDataBackRest(): void {
   hide('toolsDiv', 'page1DivTree');
@@ -46,7 +49,7 @@ function readRows<R>(sql: string, next: (rows: R[]) => void, failed: () => void)
 
 /**
  * Reads the register and hands on the backup text with its integrity check; `failed` runs instead when a
- * query fails (the user has been told). The four queries go together in one transaction, so the backup
+ * query fails (the user has been told). The queries go together in one transaction, so the backup
  * is of one state of the register; the first that fails ends the backup, as if the later ones never ran.
  */
 export function makeBackupText(done: (backup: CheckedText) => void, failed: () => void = () => undefined): void {
@@ -59,8 +62,8 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
         rows.push(result.rows);
         if (rows.length < BACKUP_QUERIES.length) return;
         // The queries select exactly the members of each row type.
-        const [companies, banks, books, pages] = rows as unknown as [CompanyRow[], BankRow[], BookRow[], PageRow[]];
-        const { text, counts } = buildBackup(companies, banks, books, pages);
+        const [companies, banks, books, pages, prints] = rows as unknown as [CompanyRow[], BankRow[], BookRow[], PageRow[], PrintRow[]];
+        const { text, counts } = buildBackup(companies, banks, books, pages, prints);
         withCheck(text, counts, new Date()).then(done, failed);
       }, (t, error) => {
         if (failure) return;

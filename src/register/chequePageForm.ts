@@ -17,6 +17,7 @@ import { removeLineBreaksBack } from './lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { movesNoMoney } from '../shell/chequeMoney';
 
 // Number ?2, payee ?3 and notes ?6 in both statements, which also write their folded search text.
 const SEARCH_TEXT = searchTextOf('?3', '?2', '?6');
@@ -118,7 +119,7 @@ export function doSaveCheqPageForm(): void {
     else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
+    adjustBalanceBadge(bankCurId, paiseOf(previous) - (movesNoMoney(status) ? 0 : amount));
     backToMain('page1AddChequePage');
   });
   countActionForAd();

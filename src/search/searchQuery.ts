@@ -5,6 +5,7 @@ import type { SqlValue } from '../platform/sqldb/types';
 import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
 import { threeMonthsBefore } from '../register/chequeDateStanding';
 import { textPatterns } from './searchPattern';
+import { NO_MONEY_SQL } from '../shell/chequeMoney';
 
 export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;
 export type SearchStatus = (typeof SEARCH_STATUSES)[number];
@@ -69,8 +70,8 @@ export function searchRowsSql(matches: number, upTo: number): string {
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
   cheq_status, cheq_clear_date, under_bank_id FROM ChequePages2 WHERE id = ?`;
 
-/** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
-export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
+/** How many cheques match and their total in paise; a cancelled or spoiled cheque counts 0, as in every total. */
+export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE ${PAISE} END), 0) AS paise
   FROM ChequePages2 p ${WHERE}`;
 
 /** An amount field in paise; null (no limit) when it holds no number. */

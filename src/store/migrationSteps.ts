@@ -55,4 +55,21 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
         + 'BEGIN UPDATE ChequePages2 SET cheq_search = NULL WHERE id = NEW.id; END',
     ],
   },
+  {
+    // Each print of a cheque (not the test print), with the setup and this device's printer profile it went
+    // through; run_id groups the cheques of one print run (null for a single print). A spoiled leaf's reason,
+    // and the spoiled page a page was reissued for (null for a page that is no reissue).
+    version: 6,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS ChequePrints (id integer primary key autoincrement, cheque_id integer not null, '
+        + "printed_at text not null, setup_id integer, setup_name text not null default '', "
+        + 'offset_x real not null default 0, offset_y real not null default 0, '
+        + 'scale_x real not null default 100, scale_y real not null default 100, '
+        + "orientation text not null default 'Landscape', run_id integer)",
+      'CREATE INDEX IF NOT EXISTS idxPrintsCheque ON ChequePrints (cheque_id, printed_at)',
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_spoil_reason text not null default ''",
+      'ALTER TABLE ChequePages2 ADD COLUMN cheq_reissue_of integer',
+      'CREATE INDEX IF NOT EXISTS idxPageReissue ON ChequePages2 (cheq_reissue_of) WHERE cheq_reissue_of IS NOT NULL',
+    ],
+  },
 ];
