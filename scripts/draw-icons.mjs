@@ -294,6 +294,8 @@ const ICONS = [
   toolbar('add_cvouchers.png', voucher(), PLUS),
   toolbar('search.png', chequePage(-5, false), MAGNIFIER),
   toolbar('report.png', voucher(), REPORT_LINES),
+  toolbar('print_run.png', printer(), REPORT_LINES),
+  toolbar('add_series.png', chequeBook(-3, false), SYNC),
   { file: 'button_back.png', size: 40, body: roundButton(NAVY, 'M27 13 L16 24 L27 35 M17 24 H34') },
   { file: 'button_ok.png', size: 40, body: roundButton(ACCENT, 'M13.5 24.5 L20.5 31.5 L34.5 17') },
   plain('editbtn.png', pencil(), 40),

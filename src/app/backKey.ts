@@ -11,6 +11,8 @@ const RULES: readonly [string, () => void][] = [
   ['page1BankVouchEntry', doUnloadAddVouchForm],
   ['page1AddChequePage', () => backToMain('page1AddChequePage')],
   ['page1Search', () => backToMain('page1Search')],
+  ['page1PrintRun', () => backToMain('page1PrintRun')],
+  ['page1AddSeries', () => backToMain('page1AddSeries')],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
   ['page1AddBank', () => backToMain('page1AddBank')],
   ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],

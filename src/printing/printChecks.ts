@@ -66,3 +66,24 @@ export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> 
   if (question === null) return true;
   return (await askQuestion(question, ['Yes', 'No'], 'dlgPrintAnyway')) === 'Yes';
 }
+
+/**
+ * Why a cheque of a print run may not print, or null when it may: the checks of a single print, where a
+ * date a bank may refuse fails too (a run asks no question per cheque: the cheque is fixed or unticked).
+ */
+export function runProblem(drawn: DrawnCheque, today: string): string | null {
+  const { amount, date } = drawn.cheque;
+  if (enteredPaise(amount) === null) {
+    return `its amount "${amount}" is not one to print (from 0.01 to 999,999,999.99, at most two decimals)`;
+  }
+  if (wordsMismatch(drawn) !== null) return `its amount in words does not read back as ${drawn.layout.figures ?? amount}`;
+  if (!drawn.flags.date) return null;
+  switch (chequeDateStanding(date, today)) {
+    case 'stale':
+      return `it is dated ${date}, more than three months before today: a bank may refuse it as stale`;
+    case 'none':
+      return `it has no valid date ("${date}")`;
+    default:
+      return null;
+  }
+}

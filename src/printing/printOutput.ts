@@ -7,15 +7,16 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { drawnCheque } from './chequeRenderer';
-import { readyToPrint } from './printChecks';
+import { chequeOnShow, drawnCheque } from './chequeRenderer';
+import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
+import { readyToPrint, type DrawnCheque } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
 
 export type SurfaceId = 'CanvasCheqLS' | 'CanvasCheqPT';
 
 // The labels stay empty: nothing but the cheque itself may land on the cheque leaf.
-const PRINT_SERVICE_OPTIONS: PrintServiceOptions = {
+export const PRINT_SERVICE_OPTIONS: PrintServiceOptions = {
   font: { size: 22, italic: true, align: 'center' },
   header: { height: '6cm', label: { text: '', font: { bold: true, size: 37, align: 'center' } } },
   footer: { height: '4cm', label: { text: '', font: { align: 'center' } } },
@@ -71,10 +72,28 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
   printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
 }
 
-/** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
+/**
+ * The drawn cheque once it has passed the checks before printing and, when it was printed before, the user
+ * has said to print it again; null when it is not to be printed.
+ */
+async function chequeToPrint(): Promise<DrawnCheque | null> {
+  const drawn = await drawnCheque();
+  if (!(await readyToPrint(drawn)) || drawn === null) return null;
+  return (await mayPrintAgain(chequeOnShow().page)) ? drawn : null;
+}
+
+/** Records the print of the page on show, through the surface's orientation. */
+function recordPrint(drawn: DrawnCheque, surfaceId: SurfaceId): void {
+  const { page, setupId } = chequeOnShow();
+  if (page) recordSinglePrint(printOf(page, setupId, drawn.setup, surfaceId === 'CanvasCheqPT' ? 'Portrait' : 'Landscape'));
+}
+
+/** Prints the cheque on the surface once it may be printed, and records the print. */
 export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
-  if (!(await readyToPrint(await drawnCheque()))) return;
+  const drawn = await chequeToPrint();
+  if (drawn === null) return;
   await printSurface(surfaceId, []);
+  recordPrint(drawn, surfaceId);
 }
 
 /** Prints a sheet of marks alone, such as the calibration sheet, through the given profile. */
@@ -82,10 +101,22 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
   printPage({ width, height, picture: null, marks }, profile);
 }
 
-/** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
+/** Sends the cheque on the surface to the network printer once it may be printed; recorded once the printer took it. */
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
-  if (!(await readyToPrint(await drawnCheque()))) return;
+  const drawn = await chequeToPrint();
+  if (drawn === null) return;
+  networkPrintSent = () => recordPrint(drawn, surfaceId);
   nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+}
+
+/** What the answer of the network printer records: the print last sent (a failure answers nothing). */
+let networkPrintSent: (() => void) | null = null;
+
+/** The printer took the cheque sent last: its print is recorded. */
+export function networkPrintTaken(): void {
+  const sent = networkPrintSent;
+  networkPrintSent = null;
+  sent?.();
 }
 
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {

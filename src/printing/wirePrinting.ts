@@ -2,15 +2,16 @@
 import { onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain } from '../shell/screens';
 import { state } from '../shell/state';
-import { onClick, onEdited } from '../platform/dom';
+import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { OptionsPrintCmd } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
-import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
+import { OptionsPrintNow, doLoadTcpPrint, doPrintNow, networkPrintTaken } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
+import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun, registerRunAnswer, RUN_SCREEN } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
 import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
@@ -36,6 +37,18 @@ export function wirePrinting(): void {
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
+  onClick('imgPrintRun', () => { if (state.cheqbookCurId !== null) openPrintRun(bookRunSource(state.cheqbookCurId)); });
+  onClick('imgBackPrintRun', () => backToMain(RUN_SCREEN));
+  onClick('btnPrintRun', () => void doPrintRun());
+  onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
+  onClick('btnRunConfirm', doConfirmRun);
+  const layout = byId<HTMLSelectElement>('txtRunLayout');
+  const showPitch = (): void => {
+    for (const id of ['lblRunSlotPitch', 'txtRunSlotPitch']) byId(id).hidden = layout.value !== 'three';
+  };
+  layout.addEventListener('change', showPitch);
+  showPitch();
+
   onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));
@@ -48,6 +61,8 @@ export function wirePrinting(): void {
 export function registerPrinting(): void {
   registerPrintOptions();
   registerNetworkPrint();
+  onNativeAnswer('tcpIpAlert', networkPrintTaken);
+  registerRunAnswer();
   onNativeAnswer('optJson', (answer) => {
     state.optJson = answer;
     OptionsPrintCmd();

@@ -153,6 +153,7 @@ export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
     make('br'),
     ...amountMarks(amountText, twoDecimals),
     ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
+    ...reissueLinks(row).flatMap((link) => [make('br'), make('span', { className: 'cheque-link', text: link })]),
   );
   const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
   const buttons = [
@@ -160,10 +161,18 @@ export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
       amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date')),
       `EditChequePage_${id}`),
-    textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
+    textButton('Print', () => treeActions.printCheque(date, payee, amountText, { id, number: text(row, 'cheq_num') })),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
   return treeRow('chequepage', [label, ...buttons]);
+}
+
+/** "Reissue of 000512" on a reissued page, "Reissued as 000513" on the spoiled page it replaced. */
+export function reissueLinks(row: Row): string[] {
+  const links: string[] = [];
+  if (row.reissue_of_num !== null && row.reissue_of_num !== undefined) links.push(`Reissue of ${text(row, 'reissue_of_num')}`);
+  if (row.reissued_as_num !== null && row.reissued_as_num !== undefined) links.push(`Reissued as ${text(row, 'reissued_as_num')}`);
+  return links;
 }
 
 /** A mark's class: its kind, for the look; the word itself tells the meaning. */

@@ -1,10 +1,13 @@
 // Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
+import { backToMain } from '../shell/screens';
 import { byId, offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
 import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
+import { doReissueCheque } from './reissue';
+import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview, SERIES_SCREEN } from './seriesForm';
 import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
 
@@ -22,6 +25,15 @@ export function wireRegister(): void {
   offerCompletionOnFocus('txtCheqPayee');
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
+  onClick('btnReissue', doReissueCheque);
+  onClick('imgAddSeries', doLoadAddSeriesForm);
+  onClick('imgOkSeries', doSaveSeriesForm);
+  onClick('imgBackSeries', () => backToMain(SERIES_SCREEN));
+  offerCompletionOnFocus('txtSeriesPayee');
+  for (const id of ['txtSeriesPayee', 'txtSeriesAmount', 'txtSeriesFirstDate', 'txtSeriesCount', 'txtSeriesEvery']) {
+    byId(id).addEventListener('input', doShowSeriesPreview);
+    byId(id).addEventListener('change', doShowSeriesPreview);
+  }
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;

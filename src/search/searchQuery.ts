@@ -6,6 +6,7 @@ import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
 import { threeMonthsBefore } from '../register/chequeDateStanding';
 import { textPatterns } from './searchPattern';
 import { NO_MONEY_SQL } from '../shell/chequeMoney';
+import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
 
 export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;
 export type SearchStatus = (typeof SEARCH_STATUSES)[number];
@@ -65,6 +66,10 @@ const WALK_COST = 5;
 export function searchRowsSql(matches: number, upTo: number): string {
   return matches < WALK_COST * upTo ? SEARCH_FEW_ROWS_SQL : SEARCH_ROWS_SQL;
 }
+
+/** The cheques found, as a print run lists them, at most a run's worth; bound as the search's rows. */
+export const SEARCH_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
+  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id ${WHERE} ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
 
 /** What the cheque page screen needs beyond a result's row, read when the result is opened. */
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,

@@ -5,7 +5,7 @@ import { backToMain, openScreen, returnTo } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { formatTwoDecimals, paiseText } from '../shell/twoDecimals';
 import { amountValue } from '../accounts/balanceSummary';
 import { chequeMarks } from '../register/chequeMarks';
@@ -14,7 +14,7 @@ import { removeLineBreaks } from '../register/lineBreaks';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_RUN_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
@@ -128,6 +128,11 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       askRows(t);
     });
   }, searchEnded, searchEnded);
+}
+
+/** The statement and values that list the cheques found as a print run lists them. */
+export function searchRunSource(): { sql: string; params: SqlValue[] } {
+  return { sql: SEARCH_RUN_SQL, params: searchParams(currentFilters(), todayText(), currentPositivePayFrom()) };
 }
 
 function searchEnded(): void {

@@ -1,0 +1,213 @@
+// The print run screen: the cheques of a book not printed yet (or those a search found), each with a
+// tick; the run is checked whole, printed as one print page (or one network job), and recorded for the
+// cheques the user says printed right.
+import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { backToMain, openScreen, returnTo } from '../shell/screens';
+import { currentDb, state } from '../shell/state';
+import { todayText } from '../shell/text';
+import { paiseText } from '../shell/twoDecimals';
+import { enteredPaise } from '../shell/amountEntry';
+import { amountPaise } from '../accounts/balanceSummary';
+import { askQuestion, showMessageBox } from '../platform/dialogs';
+import { byId, make } from '../platform/dom';
+import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platform/print';
+import type { SqlValue } from '../platform/sqldb/types';
+import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
+import { logger } from '../store/logger';
+import { NO_MONEY_SQL } from '../shell/chequeMoney';
+import { printOf, recordRunPrints } from './printHistory';
+import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque } from './printRun';
+import { DEFAULT_PITCH_CM, drawSheets, sheetsOf, type RunLayout } from './printRunSheets';
+import { PRINT_SERVICE_OPTIONS } from './printOutput';
+import { readPrintSetup } from './printSetupStore';
+import type { PrintSetup } from './printSetupValues';
+import { currentPrinterProfile } from './printerProfileStore';
+import { placementOf } from './printerProfile';
+
+export const RUN_SCREEN = 'page1PrintRun';
+
+/** The book's cheques still to print: not printed, not cancelled or spoiled. */
+const BOOK_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
+  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id
+  WHERE p.under_chequebook_id = ? AND p.cheq_status NOT IN ${NO_MONEY_SQL}
+    AND NOT EXISTS (SELECT 1 FROM ChequePrints WHERE cheque_id = p.id)
+  ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
+
+export interface RunSource {
+  sql: string;
+  params: SqlValue[];
+}
+
+export function bookRunSource(bookId: number): RunSource {
+  return { sql: BOOK_RUN_SQL, params: [bookId] };
+}
+
+let listed: RunCheque[] = [];
+/** The cheques of the run sent last, until the user has said which printed right. */
+let sent: DrawnRunCheque[] = [];
+
+const pick = (id: number): HTMLInputElement | null => document.getElementById(`runPick_${id}`) as HTMLInputElement | null;
+const ticked = (): RunCheque[] => listed.filter((cheque) => pick(cheque.id)?.checked === true);
+
+function chequesText(count: number): string {
+  return count === 1 ? '1 cheque' : `${count} cheques`;
+}
+
+/** The total line and the print button follow the ticks. */
+function showTotal(): void {
+  const chosen = ticked();
+  const paise = chosen.reduce((sum, cheque) => sum + (enteredPaise(cheque.amount) ?? amountPaise(cheque.amount)), 0);
+  byId('lblRunTotal').textContent = `${chequesText(chosen.length)}, ₹${paiseText(paise)}`
+    + (listed.length === RUN_LIMIT ? ` (the first ${RUN_LIMIT} are listed)` : '');
+  byId('btnPrintRun').textContent = `Print ${chequesText(chosen.length)}`;
+}
+
+function chequeLine(cheque: RunCheque): string {
+  return `${cheque.number}  ${cheque.date}  ${cheque.payee}  ₹${cheque.amount}${cheque.printed ? '  printed' : ''}`;
+}
+
+function tickItem(prefix: string, cheque: RunCheque, checked: boolean, onChange?: () => void): HTMLLIElement {
+  const box = make('input', { id: `${prefix}${cheque.id}` });
+  box.type = 'checkbox';
+  box.checked = checked;
+  if (onChange) box.addEventListener('change', onChange);
+  const label = make('label', { text: chequeLine(cheque) });
+  label.htmlFor = box.id;
+  const item = make('li');
+  item.append(box, label);
+  return item;
+}
+
+function hidePanels(): void {
+  byId('divRunProblems').hidden = true;
+  byId('divRunConfirm').hidden = true;
+}
+
+/** Opens the run screen with the cheques the source lists; `over` keeps the screen it opens over on show. */
+export function openPrintRun(source: RunSource, over = false): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(source.sql, source.params, (_tx, result) => {
+      listed = result.rows.map(runChequeOf);
+      sent = [];
+      byId('listRunCheques').replaceChildren(...listed.map((cheque) => tickItem('runPick_', cheque, tickedAtFirst(cheque), showTotal)));
+      hidePanels();
+      showTotal();
+      openScreen(RUN_SCREEN);
+      if (over) returnTo(RUN_SCREEN, () => undefined);
+    }, logger);
+  });
+}
+
+function readSetups(ids: readonly number[]): Promise<Map<number, PrintSetup>> {
+  return Promise.all(ids.map((id) => new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(id, resolve))))
+    .then((setups) => new Map(setups.flatMap((setup) => (setup ? [[setup.id, setup] as const] : []))));
+}
+
+function runLayout(): RunLayout {
+  return byId<HTMLSelectElement>('txtRunLayout').value === 'three' ? 'three' : 'one';
+}
+
+/** The slot pitch in cm, or null (told) when the field holds no pitch a sheet can have. */
+function slotPitch(): number | null {
+  const text = byId<HTMLInputElement>('txtRunSlotPitch').value.trim();
+  const pitch = text === '' ? DEFAULT_PITCH_CM : Number(text);
+  if (Number.isFinite(pitch) && pitch >= 9.26 && pitch <= 10) return pitch;
+  void showMessageBox('Slot pitch: enter the distance in cm from one cheque\'s top to the next, from 9.26 to 10 (9.3 for most sheets).');
+  return null;
+}
+
+function showProblems(problems: { cheque: RunCheque; why: string }[]): void {
+  byId('lblRunProblems').textContent = `${chequesText(problems.length)} cannot be printed; nothing was printed. `
+    + 'Fix each one, or untick it, and print again.';
+  byId('listRunProblems').replaceChildren(...problems.map(({ cheque, why }) =>
+    make('li', { text: `${cheque.number} (${cheque.payee}): ${why}` })));
+  byId('divRunProblems').hidden = false;
+  byId('divRunProblems').scrollIntoView({ block: 'nearest' });
+}
+
+/** Checks the ticked cheques and gives those to print, in order; null when nothing may print (told). */
+async function plannedRun(): Promise<DrawnRunCheque[] | null> {
+  hidePanels();
+  const chosen = ticked();
+  if (chosen.length === 0) {
+    void showMessageBox('Tick the cheques to print.');
+    return null;
+  }
+  const setupIds = [...new Set(chosen.flatMap((cheque) => (cheque.setupId === null ? [] : [cheque.setupId])))];
+  const plan = planRun(chosen, await readSetups(setupIds), todayText());
+  if (plan.problems.length > 0) {
+    showProblems(plan.problems);
+    return null;
+  }
+  return plan.drawn;
+}
+
+/** The run's sheets as pictures; null when they could not be drawn (told). */
+async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
+  try {
+    return await drawSheets(sheetsOf(run.map((item) => item.drawn.layout), runLayout()), pitch);
+  } catch (err) {
+    void showMessageBox(err instanceof Error ? err.message : String(err));
+    return null;
+  }
+}
+
+/** Prints the ticked cheques as one print page, then asks how they came out. */
+export async function doPrintRun(): Promise<void> {
+  const pitch = slotPitch();
+  if (pitch === null) return;
+  const run = await plannedRun();
+  if (run === null) return;
+  const sheets = await runSheets(run, pitch);
+  if (sheets === null) return;
+  const page = printRunPageFor(sheets, placementOf(currentPrinterProfile()));
+  if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) {
+    void showMessageBox(PRINT_WINDOW_BLOCKED);
+    return;
+  }
+  sent = run;
+  void askHowItPrinted();
+}
+
+/** Sends the ticked cheques to the network printer as one job, pages in order; asks once the printer took it. */
+export async function doPrintRunOnNetwork(): Promise<void> {
+  const pitch = slotPitch();
+  if (pitch === null) return;
+  const run = await plannedRun();
+  if (run === null) return;
+  const sheets = await runSheets(run, pitch);
+  if (sheets === null) return;
+  sent = run;
+  nativeCodeRunner('tcpIpAlertRun', JSON.stringify(sheets.map((sheet) => sheet.picture)), JSON.stringify(currentPrinterProfile()));
+}
+
+function record(cheques: readonly DrawnRunCheque[]): void {
+  recordRunPrints(cheques.map(({ cheque, setup, drawn }) => printOf(cheque, setup.id, drawn.setup, 'Landscape')));
+}
+
+function finishRun(): void {
+  sent = [];
+  backToMain(RUN_SCREEN);
+}
+
+async function askHowItPrinted(): Promise<void> {
+  const answer = await askQuestion('Did every cheque print correctly?', ['All printed', 'Some did not'], 'dlgRunPrinted');
+  if (answer === 'All printed') {
+    record(sent);
+    finishRun();
+  } else if (answer === 'Some did not') {
+    byId('listRunConfirm').replaceChildren(...sent.map(({ cheque }) => tickItem('runDone_', cheque, true)));
+    byId('divRunConfirm').hidden = false;
+    byId('divRunConfirm').scrollIntoView({ block: 'nearest' });
+  }
+}
+
+/** "Some did not": the ticked cheques printed right and are recorded; the others stay unprinted. */
+export function doConfirmRun(): void {
+  record(sent.filter(({ cheque }) => (document.getElementById(`runDone_${cheque.id}`) as HTMLInputElement | null)?.checked === true));
+  finishRun();
+}
+
+export function registerRunAnswer(): void {
+  onNativeAnswer('tcpIpAlertRun', () => void askHowItPrinted());
+}
