@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Browser facilities that only the platform layer may touch.
 const platformOnlyGlobals = [
@@ -18,6 +19,33 @@ const platformOnlyProperties = [
   { object: 'window', property: 'print', message: 'Printing lives in src/platform/print.ts.' },
   { object: 'window', property: 'open', message: 'Print windows live in src/platform/print.ts.' },
 ];
+
+// Every folder of src/ but these is a feature folder, the new ones too.
+const LAYERS = ['app', 'shell', 'store', 'platform'];
+const featureFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name);
+const APP_IMPORTS = ['**/app/**', '**/app'];
+
+/**
+ * A feature imports the shared core (shell/), store/ and platform/; of another feature only the contract
+ * that feature exports for the others (its contract.ts), and nothing of app/, the composition root.
+ */
+function featureRule(feature) {
+  const others = featureFolders.filter((name) => name !== feature);
+  return {
+    files: [`src/${feature}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: APP_IMPORTS, message: 'app/ is the composition root: nothing imports it.' },
+        ...others.map((other) => ({
+          group: [`**/${other}/*`, `!**/${other}/contract`],
+          message: `Features meet only through contracts: import ../${other}/contract, or have app/ pass the operation in.`,
+        })),
+      ] }],
+    },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -71,11 +99,19 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...platformOnlyProperties],
     },
   },
+  ...featureFolders.map(featureRule),
+  {
+    // The shared core serves the features and knows none of them.
+    files: ['src/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: [...APP_IMPORTS, ...featureFolders.map((name) => `**/${name}/**`)], message: 'shell/ imports only store/ and platform/.' }] }],
+    },
+  },
   {
     // The store never depends on screens or app start-up.
     files: ['src/store/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '../app/*', '**/register/**', '**/printing/**', '**/accounts/**', '**/backup/**', '**/ads/**'], message: 'store/ depends only on platform/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: [...APP_IMPORTS, '**/shell/**', ...featureFolders.map((name) => `**/${name}/**`)], message: 'store/ depends only on platform/.' }] }],
     },
   },
   {
@@ -88,7 +124,7 @@ export default tseslint.config(
     // The platform layer knows nothing of features.
     files: ['src/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/store/**', '**/register/**', '**/printing/**', '**/accounts/**', '**/backup/**', '**/ads/**'], message: 'platform/ imports no feature code.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: [...APP_IMPORTS, '**/store/**', '**/shell/**', ...featureFolders.map((name) => `**/${name}/**`)], message: 'platform/ imports no feature code.' }] }],
     },
   },
 );

@@ -8,6 +8,8 @@ ensureIppPrinter();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
+// No import cycle between files, and no two folders of src/ importing each other.
+run('node', ['scripts/importCycles.mjs']);
 run('npx', ['vitest', 'run']);
 // Dates must keep their calendar day whatever the device's time zone.
 for (const tz of ['America/Los_Angeles', 'Asia/Kolkata']) {

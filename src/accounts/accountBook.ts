@@ -1,8 +1,9 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
-import { groupPaise } from './balanceSummary';
-import { paiseColumns } from './paiseSql';
+import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
+import { paiseColumns } from '../shell/paiseSql';
 import { movesNoMoney, NO_MONEY_SQL } from '../shell/chequeMoney';
 
 // A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
@@ -135,9 +136,8 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
     return {
       row,
       kind,
-      // A cheque shows its amount as typed; voucher amounts are numbers.
-      debitShown: kind === 'V' || movesNoMoney(status) ? plainNumber(paiseValue(debit)) : cellText(row.AccDebit),
-      creditShown: plainNumber(paiseValue(credit)),
+      debitShown: kind === 'V' || movesNoMoney(status) ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
+      creditShown: bookAmount(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),
       status,
@@ -155,4 +155,14 @@ export function cellText(value: SqlValue | undefined): string {
 /** The shortest decimal form that reads back as the same number: 45, 9.5. */
 export function plainNumber(value: number): string {
   return String(value);
+}
+
+/** An amount of the book as the screen shows it: the plain style's shortest form (45, 9.5), or the grouping chosen. */
+export function bookAmount(value: number): string {
+  return amountShown(paiseOf(value), { shortest: true });
+}
+
+/** A cheque's amount in the book: as typed in the plain style, else in the grouping chosen. */
+function typedAmountShown(typed: string): string {
+  return currentNumberStyle() === PLAIN_STYLE ? typed : amountShown(amountPaise(typed));
 }

@@ -4,11 +4,12 @@ import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
-  plainNumber, type LedgerEntry,
+  bookAmount, type LedgerEntry,
 } from './accountBook';
-import { doLoadEditChequePageForm } from '../register/chequePageForm';
-import { removeLineBreaks } from '../register/lineBreaks';
-import { doLoadEditVouchForm } from './voucherForm';
+import { doLoadEditChequePageForm } from '../register/contract';
+import { removeLineBreaks } from '../shell/lineBreaks';
+import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
+import { dateShown } from '../shell/dateStyle';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -47,6 +48,19 @@ export function doLoadBankAccountViewForm(bankId: number, bankName: string, acco
   }));
 }
 
+/** The months listed again after a voucher is saved, and the month's ledger when one was opened. */
+function refreshShownAccount(): void {
+  const bankId = state.bankCurId;
+  if (bankId === null) return;
+  doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
+  if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+}
+
+/** The voucher toolbar's icon: a new voucher of the account on show. */
+export function doLoadAddVouchOfShownAccount(): void {
+  doLoadAddVouchForm(refreshShownAccount);
+}
+
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
   byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
@@ -69,8 +83,8 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
         // The whole row is a tap target; its "Load" is the same action for the keyboard.
         const load = textButton('Load', openLedger);
         load.className = 'load-link';
-        const row = tableRow([month.month, month.year, plainNumber(month.opening), plainNumber(month.debit),
-          plainNumber(month.credit), plainNumber(month.closing), plainNumber(month.cleared), load]);
+        const row = tableRow([month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
+          bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
         row.className = 'month-row';
         row.addEventListener('click', openLedger);
         return row;
@@ -86,7 +100,7 @@ function editButton(entry: LedgerEntry): HTMLButtonElement {
   return textButton('Edit', () => {
     if (entry.kind === 'V') {
       doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
-        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type));
+        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), refreshShownAccount);
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
       doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
@@ -111,7 +125,7 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const openingRow = tableRow(['', '', '', '', '', '', plainNumber(opening), plainNumber(clearedOpening), '']);
+  const openingRow = tableRow(['', '', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
   const failed = (): void => {
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
@@ -120,16 +134,16 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
       const ledger = buildLedger(result.rows, opening, clearedOpening);
       const entries = ledger.entries.map((entry) => {
-        const closing = make('span', { text: plainNumber(entry.closing) });
+        const closing = make('span', { text: bookAmount(entry.closing) });
         const cell = make('span', { className: 'ledger-closing' });
         cell.append(closing, editButton(entry));
-        return tableRow([cellText(entry.row.cheq_date), `${entry.kind}_${cellText(entry.row.id)}`,
+        return tableRow([dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
           cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
-          plainNumber(entry.cleared), entry.status]);
+          bookAmount(entry.cleared), entry.status]);
       });
       fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...entries,
-        tableRow(['', '', '', 'Total :', plainNumber(ledger.debitTotal), plainNumber(ledger.creditTotal),
-          plainNumber(ledger.closing), plainNumber(ledger.cleared), ''])]);
+        tableRow(['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+          bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
       shown();
     });
   }, failed);

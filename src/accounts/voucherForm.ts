@@ -1,15 +1,14 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
 import { hide, show } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
-import { adjustBalanceBadge, doGetDebitCreditSummary } from './balanceSummary';
-import { doLoadBankAcLedger, doLoadBankAccountViewForm2 } from './accountView';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 
 type VoucherType = 'Payment' | 'Receipt';
 
@@ -62,12 +61,16 @@ export function doPopulatePayeeAutoListVouch(): void {
   });
 }
 
-function openVoucherScreen(): void {
+/** What the screen that opened the form refreshes once a voucher is saved. */
+let onSaved: () => void = () => undefined;
+
+function openVoucherScreen(whenSaved: () => void): void {
+  onSaved = whenSaved;
   hide('page1BankAccounts');
   show('page1BankVouchEntry');
 }
 
-export function doLoadAddVouchForm(): void {
+export function doLoadAddVouchForm(whenSaved: () => void): void {
   state.prevBookedAmount = 0;
   doPopulatePayeeAutoListVouch();
   state.curRunEntryAMD = 'Add';
@@ -77,10 +80,11 @@ export function doLoadAddVouchForm(): void {
   field('txtVouchPayee').value = '';
   field('txtVouchDebit').value = '0';
   field('txtVouchCredit').value = '0';
-  openVoucherScreen();
+  openVoucherScreen(whenSaved);
 }
 
-export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string): void {
+export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string,
+  whenSaved: () => void): void {
   state.prevBookedAmount = paiseValue(paiseOf(debit) - paiseOf(credit));
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = id;
@@ -91,7 +95,7 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
   field('txtVouchDebit').value = String(debit);
   field('txtVouchCredit').value = String(credit);
   chooseType(type === 'Payment' ? 'Payment' : 'Receipt');
-  openVoucherScreen();
+  openVoucherScreen(whenSaved);
 }
 
 /**
@@ -101,7 +105,7 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
 export function doSaveCheqBookVouchForm(): void {
   const type: VoucherType = field('VcTPy').checked ? 'Payment' : 'Receipt';
   const amountField = AMOUNT_FIELDS[type];
-  const amount = enteredPaise(field(amountField.id).value);
+  const amount = typedAmount(field(amountField.id).value)?.paise ?? null;
   if (amount === null) {
     void showMessageBox(amountRuleMessage(amountField.name));
     return;
@@ -119,10 +123,7 @@ export function doSaveCheqBookVouchForm(): void {
     doGetDebitCreditSummary(bankId);
     const previous = editing ? state.prevBookedAmount : 0;
     adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
-    if (bankId !== null) {
-      doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
-      if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
-    }
+    onSaved();
     hide('page1BankVouchEntry');
     show('page1BankAccounts');
   });
@@ -132,6 +133,5 @@ export function doSaveCheqBookVouchForm(): void {
 export function wireVouchers(): void {
   byId('VcTRc').addEventListener('change', () => doGetVchType('Receipt'));
   byId('VcTPy').addEventListener('change', () => doGetVchType('Payment'));
-  byId('imgAddVouch').addEventListener('click', doLoadAddVouchForm);
   byId('imgOkVouch').addEventListener('click', doSaveCheqBookVouchForm);
 }

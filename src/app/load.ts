@@ -13,7 +13,7 @@ import { announceReady } from '../platform/ready';
 import { wireBackup } from '../backup/wiring';
 import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
-import { wireVouchers } from '../accounts/voucherForm';
+import { wireAccounts } from '../accounts/wiring';
 import { linkFeatures } from './featureLinks';
 import { state } from '../shell/state';
 import { installTestHooks } from './testHooks';
@@ -42,7 +42,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wireRegister();
   wireBackup();
   wirePrinting();
-  wireVouchers();
+  wireAccounts();
   wirePhotos();
   wireSharing();
   wireSearch();

@@ -1,11 +1,13 @@
 // Start-up: the ready event runs one sequence that brings every subsystem up in a fixed order.
-import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { startAds } from '../ads/adCadence';
+import { doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { startAds } from '../shell/adCadence';
 import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
 import { doLoadPositivePaySetting } from '../register/positivePaySetting';
+import { showWelcomeNumberStyle } from '../register/displaySettingsForm';
+import { loadDisplaySettings } from '../shell/displaySettings';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
@@ -40,6 +42,7 @@ export function initializeNext(): void {
   // After the start-up transaction, which makes their tables on a first start.
   loadPrinterProfile();
   doLoadPositivePaySetting(db);
+  loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });

@@ -1,5 +1,5 @@
 // The backup panel and the backup: the register tables read one after another, written as one CSV text.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import { hide, show } from '../shell/screens';
 import { currentDb } from '../shell/state';
@@ -9,8 +9,9 @@ import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
 import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
-import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, RECORD_SEPARATOR, writeRecord } from './csvFormat';
-import { COMPANIES_SQL } from '../register/treeQueries';
+import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
+import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
+import { COMPANIES_SQL } from '../register/contract';
 
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
   ORDER BY under_cmp_id, id`;

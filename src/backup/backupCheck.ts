@@ -3,10 +3,8 @@
 // number nor blank, so every reader of the format (older versions of this app too) passes over it as no
 // record of the register; a text without it is an older backup.
 import { sha256Hex } from '../platform/digest';
-import {
-  emptyCounts, kindCount, linesAt, RECORD_SEPARATOR, recordKind, recordText, writeRecord, type CsvText, type KindCounts,
-  type RecordKind,
-} from './csvFormat';
+import { emptyCounts, kindCount, recordKind, type KindCounts, type RecordKind } from './csvFormat';
+import { linesAt, RECORD_SEPARATOR, recordText, writeRecord, type CsvText } from '../shell/csv';
 
 export const CHECK_MARK = 'velmora-check';
 const CHECK_VERSION = '1';

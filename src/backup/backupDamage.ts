@@ -1,5 +1,6 @@
 // Tells a backup text that was cut short or left with an open quote: restoring it would lose what follows.
-import { KIND_NAMES, linesAt, recordKind, type CsvText } from './csvFormat';
+import { KIND_NAMES, recordKind } from './csvFormat';
+import { linesAt, type CsvText } from '../shell/csv';
 import { cellCountOf } from './restoreRecords';
 
 /** What is damaged and where, as the message shows it; null when the text reads whole. */

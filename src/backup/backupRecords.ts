@@ -1,8 +1,7 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
-import {
-  BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, RECORD_SEPARATOR, wholeNumber, writeRecord, type KindCounts,
-} from './csvFormat';
+import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type KindCounts } from './csvFormat';
+import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 
 export interface CompanyRow {
   id: SqlValue;

@@ -1,6 +1,6 @@
 // The restore: the backup file is read and checked, its contents shown beside the register's, and only
 // then, when the user says so, its records replace the register, all in one transaction.
-import { doGetDebitCreditSummary } from '../accounts/balanceSummary';
+import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import { doUnloadBackRestoreForm } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
@@ -9,11 +9,12 @@ import { storePathOfAddress } from '../platform/files';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
-import { showRecords } from '../register/tree';
+import { showRecords } from '../register/contract';
 import { logger } from '../store/logger';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
-import { BACKUP_FILE_NAME, kindCount, linesAt, readCSVText, stripBom, withLineFeeds, type CsvText, type RecordKind } from './csvFormat';
+import { BACKUP_FILE_NAME, kindCount, type RecordKind } from './csvFormat';
+import { linesAt, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';

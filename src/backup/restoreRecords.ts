@@ -1,22 +1,12 @@
 // Plans the restore of a backup text: the statements that empty the register and refill it record by record.
 import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
-import { statusOf } from '../register/chequeStatus';
+import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
 import {
-  COMPANY_HEADER,
-  emptyCounts,
-  isPrintRecord,
-  KIND_NAMES,
-  PRINT_LEVEL,
-  recordKind,
-  stripBom,
-  wholeNumber,
-  writeRecord,
-  type CsvText,
-  type KindCounts,
-  type RecordKind,
+  COMPANY_HEADER, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber, type KindCounts, type RecordKind,
 } from './csvFormat';
+import { stripBom, writeRecord, type CsvText } from '../shell/csv';
 
 export interface SqlStatement {
   sql: string;

@@ -11,6 +11,7 @@ export function wireBackup(): void {
   onClick('btnBackupNow', doLoadCSVBackUp);
   onClick('btnBackupLater', () => remindLater());
   onClick('imgDoCSVRestore', doLoadCSVRestore);
+  onClick('btnWelcomeRestore', doLoadCSVRestore);
   registerBackupAnswer();
   registerRestoreAnswer();
 }

@@ -109,3 +109,8 @@ export function offerCompletionOnFocus(id: string): void {
     }
   });
 }
+
+/** Empties one list of its rows, all at once. A list no longer shown is left alone. */
+export function removeTableNode(listId: string): void {
+  maybeById<HTMLTableElement>(listId)?.replaceChildren();
+}

@@ -4,7 +4,7 @@ import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { todayText } from '../shell/text';
 import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { chequeDateStanding } from '../register/chequeDateStanding';
+import { chequeDateStanding } from '../shell/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
 import type { SetupValues } from './printSetupValues';
 import { readAmountWords } from './wordsReader';

@@ -5,9 +5,10 @@ import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain, openScreen, returnTo } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
-import { paiseText } from '../shell/twoDecimals';
+import { amountShown } from '../shell/numberStyle';
+import { dateShown } from '../shell/dateStyle';
 import { enteredPaise } from '../shell/amountEntry';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platform/print';
@@ -57,13 +58,13 @@ function chequesText(count: number): string {
 function showTotal(): void {
   const chosen = ticked();
   const paise = chosen.reduce((sum, cheque) => sum + (enteredPaise(cheque.amount) ?? amountPaise(cheque.amount)), 0);
-  byId('lblRunTotal').textContent = `${chequesText(chosen.length)}, ₹${paiseText(paise)}`
+  byId('lblRunTotal').textContent = `${chequesText(chosen.length)}, ₹${amountShown(paise)}`
     + (listed.length === RUN_LIMIT ? ` (the first ${RUN_LIMIT} are listed)` : '');
   byId('btnPrintRun').textContent = `Print ${chequesText(chosen.length)}`;
 }
 
 function chequeLine(cheque: RunCheque): string {
-  return `${cheque.number}  ${cheque.date}  ${cheque.payee}  ₹${cheque.amount}${cheque.printed ? '  printed' : ''}`;
+  return `${cheque.number}  ${dateShown(cheque.date)}  ${cheque.payee}  ₹${amountShown(amountPaise(cheque.amount))}${cheque.printed ? '  printed' : ''}`;
 }
 
 function tickItem(prefix: string, cheque: RunCheque, checked: boolean, onChange?: () => void): HTMLLIElement {

@@ -1,11 +1,10 @@
 // The print setup entry screen: opened to add or edit a setup, saved by the entry mode.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { hide, show } from '../shell/screens';
 import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
-import { doLoadListPrintSetup } from './printSetupList';
 import { queueSetupSave } from './printSetupStore';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
@@ -38,14 +37,19 @@ export function setupOnScreen(): SetupValues {
   return values;
 }
 
-export function doLoadAddCheqPrintSetup(): void {
+/** What the screen that opened the form refreshes once the setup is saved. */
+let onSaved: () => void = () => undefined;
+
+export function doLoadAddCheqPrintSetup(whenSaved: () => void): void {
+  onSaved = whenSaved;
   state.curRunEntryAMD = 'Add';
   show(SCREEN);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
 }
 
-export function doLoadEditCheqPrintSetup(setup: PrintSetup): void {
+export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => void): void {
+  onSaved = whenSaved;
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = setup.id;
   show(SCREEN);
@@ -69,7 +73,7 @@ export function doSaveCheqPagePrintSettingsForm(): void {
   const editId = state.curRunEntryNumAMD;
   if (state.curRunEntryAMD === 'Edit' && editId !== null) queueSetupSave(updateSetupStatement(values, editId), () => keepLeafGuide(editId));
   else queueSetupSave(insertSetupStatement(values), keepLeafGuide);
-  doLoadListPrintSetup();
+  onSaved();
   hide(SCREEN);
   countActionForAd();
 }

@@ -1,8 +1,7 @@
 // The print setup list panel of the main screen: one row per setup, with the bank accounts that print
 // with it and its "Edit" button.
 import { hide, show } from '../shell/screens';
-import { removeTableNode } from '../register/tree';
-import { byId, make, tableRow, textButton } from '../platform/dom';
+import { byId, make, removeTableNode, tableRow, textButton } from '../platform/dom';
 import { doLoadEditCheqPrintSetup } from './printSetupForm';
 import { readAllPrintSetups, readSetupUsers } from './printSetupStore';
 
@@ -20,7 +19,7 @@ export function doLoadListPrintSetup(): void {
       table.append(tableRow([
         setup.values.cheq_print_setting_name,
         usedBy,
-        textButton('Edit', () => doLoadEditCheqPrintSetup(setup)),
+        textButton('Edit', () => doLoadEditCheqPrintSetup(setup, doLoadListPrintSetup)),
       ]));
     }
   }));

@@ -13,12 +13,13 @@ import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun, registerRunAnswer, RUN_SCREEN } from './printRunScreen';
 import { doTestPrint } from './testPrint';
+import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
 import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', doLoadAddCheqPrintSetup);
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
@@ -55,6 +56,7 @@ export function wirePrinting(): void {
   onClick('PrntPL22', swapToLandscapePreview);
   onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
   onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
+  wirePreviewZooms();
 }
 
 /** The web native part's printing commands, and what the answer to "optJson" does. */

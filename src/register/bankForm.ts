@@ -1,7 +1,7 @@
 // The bank account entry screen: a new account under the current company, or changes to one. The
 // opening and closing balances follow each other through the account's debit and credit totals.
-import { countActionForAd } from '../ads/adCadence';
-import { amountPaise, amountValue, closingBalance, totalsOf } from '../accounts/balanceSummary';
+import { countActionForAd } from '../shell/adCadence';
+import { amountPaise, amountValue, closingBalance, totalsOf } from '../shell/balanceSummary';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';

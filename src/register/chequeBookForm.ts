@@ -1,5 +1,5 @@
 // The cheque book entry screen: a new book under the current bank account, or its numbers changed.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';

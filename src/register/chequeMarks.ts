@@ -1,8 +1,8 @@
 // The words a cheque's row shows after its amount: its status, how its date stands, "PP" while its
 // Positive Pay details wait for the bank, and "printed" once a print of it reached the printer. Words, so that nothing is told by colour alone.
 import type { Row } from '../platform/sqldb/types';
-import { chequeDateStanding } from './chequeDateStanding';
-import { statusOf } from './chequeStatus';
+import { chequeDateStanding } from '../shell/chequeDateStanding';
+import { statusOf } from '../shell/chequeStatus';
 import { positivePayPending } from './positivePaySetting';
 
 const text = (row: Row, column: string): string => String(row[column] ?? '');

@@ -1,8 +1,8 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../ads/adCadence';
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { countActionForAd } from '../shell/adCadence';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
@@ -13,9 +13,9 @@ import { byId, make } from '../platform/dom';
 import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { searchTextOf } from '../store/searchText';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
-import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from './chequeStatus';
+import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { printHistoryLine, printLine, readPageDetails, type PageDetails } from './pageDetails';
-import { removeLineBreaksBack } from './lineBreaks';
+import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
@@ -151,12 +151,13 @@ export interface PageForm {
 }
 
 export function readPageForm(): PageForm | null {
-  const amountText = field('txtCheqAmount').value.trim();
-  const amount = enteredPaise(amountText);
-  if (amount === null) {
+  // Kept as typed, less a rupee sign and the grouping commas.
+  const typed = typedAmount(field('txtCheqAmount').value);
+  if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
     return null;
   }
+  const { text: amountText, paise: amount } = typed;
   const status = statusOf(statusList().value);
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,

@@ -1,5 +1,5 @@
 // The company entry screen: a new company, or a new name for one.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { queueSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';

@@ -3,10 +3,10 @@
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { formatTwoDecimals } from '../shell/twoDecimals';
-import { amountValue } from '../accounts/balanceSummary';
+import { amountValue } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { logger } from '../store/logger';
-import { validDate } from './chequeDateStanding';
+import { validDate } from '../shell/chequeDateStanding';
 import { shareText } from './sharing';
 import { doLoadAllChequePages } from './tree';
 

@@ -4,7 +4,7 @@ import { currentDb } from '../shell/state';
 import type { Database } from '../platform/sqldb/types';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { paiseOf } from '../shell/twoDecimals';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 
 export const POSITIVE_PAY_SETTING = 'positivePayFrom';
 export const DEFAULT_POSITIVE_PAY_FROM = 50000;

@@ -1,7 +1,7 @@
 // A spoiled leaf reissued: the spoiled page is saved as the form holds it, and a new page with the same
 // date, payee, amount and notes goes on the book's next unused number, linked to it; the new page opens.
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { countActionForAd } from '../ads/adCadence';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { countActionForAd } from '../shell/adCadence';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { showMessageBox } from '../platform/dialogs';
@@ -9,7 +9,7 @@ import type { Row, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { bookRange, nextUnusedNumbers, shortOfNumbers } from './bookNumbers';
 import { bookedChange, doLoadEditChequePageForm, INSERT_PAGE_SQL, queuePageSave, readPageForm } from './chequePageForm';
-import { removeLineBreaks } from './lineBreaks';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAllChequePages } from './tree';
 
 const PAGE_BOOK_SQL = `SELECT p.under_cmp_id, p.under_bank_id, p.under_chequebook_id, b.from_cheq_num, b.to_cheq_num

@@ -1,16 +1,17 @@
 // "Add a series": cheques to one payee for one amount at a fixed step (rent, salaries, a loan's EMIs),
 // on the book's next unused leaves, all created in one transaction. The screen lists what OK creates.
-import { adjustBalanceBadge, doGetDebitCreditSummary } from '../accounts/balanceSummary';
-import { countActionForAd } from '../ads/adCadence';
-import { amountRuleMessage, enteredPaise } from '../shell/amountEntry';
+import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { countActionForAd } from '../shell/adCadence';
+import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
-import { paiseText } from '../shell/twoDecimals';
+import { amountShown } from '../shell/numberStyle';
+import { dateShown } from '../shell/dateStyle';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { logger } from '../store/logger';
-import { chequeDateStanding } from './chequeDateStanding';
+import { chequeDateStanding } from '../shell/chequeDateStanding';
 import { INSERT_PAGE_SQL } from './chequePageForm';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { BOOK_NUMBERS_SQL, bookLeavesOf, newNumbers, type BookLeaves } from './reissue';
@@ -52,9 +53,10 @@ function seriesPlan(): SeriesPlan | string {
   }
   const dates = seriesDates(input('txtSeriesFirstDate').value, count, step());
   if (dates === null) return 'First date: choose the date of the first cheque.';
-  const amountText = input('txtSeriesAmount').value.trim();
-  const amount = enteredPaise(amountText);
-  if (amount === null) return amountRuleMessage('Amount');
+  // Kept as typed, less a rupee sign and the grouping commas, as a single cheque's amount is.
+  const typed = typedAmount(input('txtSeriesAmount').value);
+  if (typed === null) return amountRuleMessage('Amount');
+  const { text: amountText, paise: amount } = typed;
   const payee = input('txtSeriesPayee').value.trim();
   if (payee === '') return 'Payee: enter whom the cheques are for.';
   if (leaves === null) return 'The cheque book is still being read; try again in a moment.';
@@ -73,12 +75,12 @@ export function doShowSeriesPreview(): void {
     return;
   }
   const today = todayText();
-  byId('lblSeriesPreview').textContent = `OK creates ${plan.numbers.length} cheques of ₹${paiseText(plan.amount)} to ${plan.payee}, `
-    + `₹${paiseText(plan.amount * plan.numbers.length)} in all:`;
+  byId('lblSeriesPreview').textContent = `OK creates ${plan.numbers.length} cheques of ₹${amountShown(plan.amount)} to ${plan.payee}, `
+    + `₹${amountShown(plan.amount * plan.numbers.length)} in all:`;
   list.replaceChildren(...plan.numbers.map((number, i) => {
     const date = plan.dates[i] ?? '';
     const postDated = chequeDateStanding(date, today) === 'post-dated';
-    return make('li', { text: `${number}  ${date}${postDated ? '  post-dated' : ''}` });
+    return make('li', { text: `${number}  ${dateShown(date)}${postDated ? '  post-dated' : ''}` });
   }));
 }
 

@@ -1,13 +1,13 @@
 // Sharing cheque details: one cheque from its row, or the share selection of the current cheque book
 // (pages picked by tapping their labels) as details or as the addresses of their bill photos.
-import { countActionForAd } from '../ads/adCadence';
+import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
 import { toggle_visibility } from '../shell/screens';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { photoAddressOf } from './billPhotoBox';
 import { WHITE, YELLOW } from './labelColours';
-import { removeLineBreaksBack } from './lineBreaks';
+import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { sortedEntries, withEntry, withoutEntry } from './shareEntries';
 
 function heading(): string {

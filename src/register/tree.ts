@@ -3,7 +3,7 @@
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../shell/state';
 import { hide, show } from '../shell/screens';
-import { byId, maybeById } from '../platform/dom';
+import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
 import { todayText } from '../shell/text';
 import { logger } from '../store/logger';
@@ -23,11 +23,6 @@ let treeBankCurId: RecordId = null;
 /** Makes the tree's highlighted bank account current again (after the account view chose another). */
 export function resumeTreeSelection(): void {
   state.bankCurId = treeBankCurId;
-}
-
-/** Empties one list of its rows, all at once. A list no longer shown is left alone. */
-export function removeTableNode(listId: string): void {
-  maybeById<HTMLTableElement>(listId)?.replaceChildren();
 }
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */

@@ -1,12 +1,14 @@
 // One row of the register tree per record: an icon, then the tappable label, its buttons and, for the
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
-import { amountValue, badgeText, closingBalance, totalsOf } from '../accounts/balanceSummary';
+import { amountPaise, amountValue, badgeText, closingBalance, totalsOf } from '../shell/balanceSummary';
 import { enteredPaise } from '../shell/amountEntry';
 import { formatTwoDecimals } from '../shell/twoDecimals';
+import { amountShown } from '../shell/numberStyle';
+import { dateShown } from '../shell/dateStyle';
 import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
-import { removeLineBreaks } from './lineBreaks';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { treeActions } from './treeActions';
 
 const text = (row: Row, column: string): string => String(row[column] ?? '');
@@ -125,8 +127,8 @@ const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it mus
   + 'two decimals): edit the cheque before printing it.';
 
 /** The amount with two decimals; one that breaks the amount rule gets a "!" before it that says why. */
-function amountMarks(amountText: string, twoDecimals: string): Node[] {
-  const shown = document.createTextNode(twoDecimals);
+function amountMarks(amountText: string): Node[] {
+  const shown = document.createTextNode(amountShown(amountPaise(amountText)));
   if (enteredPaise(amountText) !== null) return [shown];
   const flag = make('abbr', { text: '!', className: 'amount-warning' });
   flag.title = AMOUNT_WARNING;
@@ -137,21 +139,20 @@ function amountMarks(amountText: string, twoDecimals: string): Node[] {
 export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
   const id = num(row, 'id');
   const amountText = text(row, 'cheq_amount');
-  const twoDecimals = formatTwoDecimals(amountValue(amountText));
   const date = text(row, 'cheq_date');
   const payee = text(row, 'cheq_payee');
   const billImage = text(row, 'cheq_bill_image');
-  const line = shareLine(row, twoDecimals);
+  const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
   const marks = chequeMarks(row, today);
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
   label.append(
-    make('sub', { text: `${text(row, 'cheq_num')},${date.slice(5)}` }),
+    make('sub', { text: `${text(row, 'cheq_num')},${dateShown(date, (stored) => stored.slice(5))}` }),
     document.createTextNode(`${payee},`),
     make('br'),
-    ...amountMarks(amountText, twoDecimals),
+    ...amountMarks(amountText),
     ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
     ...reissueLinks(row).flatMap((link) => [make('br'), make('span', { className: 'cheque-link', text: link })]),
   );

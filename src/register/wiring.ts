@@ -8,6 +8,7 @@ import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './comp
 import { doLoadPositivePaySetting } from './positivePayForm';
 import { doReissueCheque } from './reissue';
 import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview, SERIES_SCREEN } from './seriesForm';
+import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
 
@@ -34,6 +35,9 @@ export function wireRegister(): void {
     byId(id).addEventListener('input', doShowSeriesPreview);
     byId(id).addEventListener('change', doShowSeriesPreview);
   }
+  onClick('btnDisplaySettings', () => { void doLoadDisplaySettings(); });
+  onClick('btnWelcomeAddCompany', doLoadAddCmpnyForm);
+  wireWelcomeNumberStyle();
 
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;

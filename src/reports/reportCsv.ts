@@ -1,6 +1,6 @@
 // The reports as CSV files for spreadsheet programs: UTF-8 with a byte-order mark, one header row, then
 // the lines, CR LF between records, cells quoted where they must be.
-import { RECORD_SEPARATOR, writeRecord } from '../backup/csvFormat';
+import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 import type { AccountBookMonth, ChequeRegister, Period } from './reportData';
 import { LEDGER_COLUMNS, ledgerLines, monthName, openingLine, REGISTER_COLUMNS, registerLine, totalLine } from './reportTables';
 
@@ -11,7 +11,7 @@ function csvText(header: readonly string[], lines: readonly (readonly string[])[
 }
 
 export function chequeRegisterCsv(register: ChequeRegister): string {
-  return csvText(REGISTER_COLUMNS, register.cheques.map(registerLine));
+  return csvText(REGISTER_COLUMNS, register.cheques.map((row) => registerLine(row)));
 }
 
 /** Every month of the period: its opening line, its entries and its total line, each under its month. */

@@ -1,12 +1,12 @@
 // The two reports of one bank account and period: its cheque register, and its account book (the monthly
 // summary and every month's ledger). Money is added in whole paise.
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
   type Ledger, type MonthRow,
-} from '../accounts/accountBook';
-import { CHEQUE_STATUSES, statusOf, type ChequeStatus } from '../register/chequeStatus';
+} from '../accounts/contract';
+import { CHEQUE_STATUSES, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { movesNoMoney } from '../shell/chequeMoney';
 
 export interface ReportAccount {

@@ -1,13 +1,13 @@
 // The reports of the account view's toolbar: a report and a period chosen in a dialog, then printed or
 // saved as a CSV file. The period chosen last is offered again.
-import { currentShownAccount } from '../accounts/accountView';
+import { currentShownAccount } from '../accounts/contract';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { askWithForm, showMessageBox } from '../platform/dialogs';
 import { make } from '../platform/dom';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, reportPageFor, type PrintServiceOptions, type ReportPage } from '../platform/print';
-import { validDate } from '../register/chequeDateStanding';
+import { validDate } from '../shell/chequeDateStanding';
 import { accountBookCsv, chequeRegisterCsv, reportFileName } from './reportCsv';
 import { queueAccountBook, queueChequeRegister, type Period, type ReportAccount } from './reportData';
 import { accountBookTables, chequeRegisterTables, type ReportTable } from './reportTables';

@@ -1,10 +1,12 @@
 // The reports as tables: what the printed page shows and what the CSV files hold. Amounts have two
-// decimals and a dot; dates are yyyy-MM-dd.
+// decimals; the CSV files write them with a dot only, the printed page in the user's number style.
+// Dates are yyyy-MM-dd.
 import type { Row } from '../platform/sqldb/types';
-import { amountPaise } from '../accounts/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import { paiseOf, paiseText } from '../shell/twoDecimals';
-import { validDate } from '../register/chequeDateStanding';
-import { statusOf } from '../register/chequeStatus';
+import { amountShown } from '../shell/numberStyle';
+import { validDate } from '../shell/chequeDateStanding';
+import { statusOf } from '../shell/chequeStatus';
 import type { ReportPageTable } from '../platform/print';
 import type { AccountBookMonth, ChequeRegister } from './reportData';
 
@@ -14,28 +16,32 @@ export type ReportTable = ReportPageTable;
 const text = (row: Row, column: string): string => String(row[column] ?? '');
 /** A stored date as yyyy-MM-dd; a text that is no date stays as stored. */
 const isoDate = (stored: string): string => validDate(stored) ?? stored;
-const money = (value: number): string => paiseText(paiseOf(value));
+/** Writes whole paise: plain for a file, in the user's style for the printed page. */
+export type PaiseWriter = (paise: number) => string;
+const printedPaise: PaiseWriter = (paise) => amountShown(paise);
+/** An amount as a number, rounded to whole paise, then written. */
+const moneyOf = (write: PaiseWriter) => (value: number): string => write(paiseOf(value));
 
 export const REGISTER_COLUMNS = ['Cheque number', 'Entry date', 'Cheque date', 'Payee', 'Amount', 'Status', 'Cleared on', 'Notes'];
 
-export function registerLine(row: Row): string[] {
+export function registerLine(row: Row, write: PaiseWriter = paiseText): string[] {
   const status = statusOf(row.cheq_status);
   return [text(row, 'cheq_num'), isoDate(text(row, 'entry_on')), isoDate(text(row, 'cheq_date')), text(row, 'cheq_payee'),
-    paiseText(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? isoDate(text(row, 'cheq_clear_date')) : '',
+    write(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? isoDate(text(row, 'cheq_clear_date')) : '',
     text(row, 'cheq_notes')];
 }
 
 export function chequeRegisterTables(register: ChequeRegister): ReportTable[] {
   const cheques: ReportTable = {
-    caption: 'Cheques', columns: REGISTER_COLUMNS, numeric: [4], wrapping: [3, 7], rows: register.cheques.map(registerLine), totals: [],
+    caption: 'Cheques', columns: REGISTER_COLUMNS, numeric: [4], wrapping: [3, 7], rows: register.cheques.map((row) => registerLine(row, printedPaise)), totals: [],
   };
   const byStatus: ReportTable = {
     caption: 'Totals by status',
     columns: ['Status', 'Cheques', 'Amount'],
     numeric: [1, 2],
     wrapping: [0],
-    rows: register.byStatus.map((total) => [total.status, String(total.count), paiseText(total.paise)]),
-    totals: [['Total without cancelled cheques', String(register.counted.count), paiseText(register.counted.paise)]],
+    rows: register.byStatus.map((total) => [total.status, String(total.count), printedPaise(total.paise)]),
+    totals: [['Total without cancelled cheques', String(register.counted.count), printedPaise(register.counted.paise)]],
   };
   return [cheques, byStatus];
 }
@@ -46,7 +52,8 @@ export const LEDGER_COLUMNS = ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Cre
 export const monthName = (month: AccountBookMonth): string => `${month.summary.year}-${month.summary.month}`;
 
 /** One ledger line: a cheque ("Q") or a voucher, with the balances after it. */
-export function ledgerLines(month: AccountBookMonth): string[][] {
+export function ledgerLines(month: AccountBookMonth, write: PaiseWriter = paiseText): string[][] {
+  const money = moneyOf(write);
   return month.ledger.entries.map((entry) => {
     const row = entry.row;
     const kind = entry.kind === 'Q' ? 'Cheque' : text(row, 'vch_type');
@@ -56,16 +63,19 @@ export function ledgerLines(month: AccountBookMonth): string[][] {
   });
 }
 
-export function openingLine(month: AccountBookMonth): string[] {
+export function openingLine(month: AccountBookMonth, write: PaiseWriter = paiseText): string[] {
+  const money = moneyOf(write);
   return ['', 'Opening', '', '', '', '', money(month.summary.opening), money(month.summary.clearedOpening), ''];
 }
 
-export function totalLine(month: AccountBookMonth): string[] {
+export function totalLine(month: AccountBookMonth, write: PaiseWriter = paiseText): string[] {
+  const money = moneyOf(write);
   return ['', 'Total', '', '', money(month.ledger.debitTotal), money(month.ledger.creditTotal), money(month.ledger.closing),
     money(month.ledger.cleared), ''];
 }
 
 export function accountBookTables(months: readonly AccountBookMonth[]): ReportTable[] {
+  const money = moneyOf(printedPaise);
   const summary: ReportTable = {
     caption: 'Monthly summary',
     columns: SUMMARY_COLUMNS,
@@ -80,8 +90,8 @@ export function accountBookTables(months: readonly AccountBookMonth[]): ReportTa
     columns: LEDGER_COLUMNS,
     numeric: [4, 5, 6, 7],
     wrapping: [3],
-    rows: [openingLine(month), ...ledgerLines(month)],
-    totals: [totalLine(month)],
+    rows: [openingLine(month, printedPaise), ...ledgerLines(month, printedPaise)],
+    totals: [totalLine(month, printedPaise)],
   }));
   return [summary, ...ledgers];
 }

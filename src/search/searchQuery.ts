@@ -2,8 +2,8 @@
 // the value that switches it off. Totals are whole paise.
 import { foldCase } from '../platform/caseFold';
 import type { SqlValue } from '../platform/sqldb/types';
-import { CHEQUE_STATUSES, type ChequeStatus } from '../register/chequeStatus';
-import { threeMonthsBefore } from '../register/chequeDateStanding';
+import { CHEQUE_STATUSES, type ChequeStatus } from '../shell/chequeStatus';
+import { threeMonthsBefore } from '../shell/chequeDateStanding';
 import { textPatterns } from './searchPattern';
 import { NO_MONEY_SQL } from '../shell/chequeMoney';
 import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';

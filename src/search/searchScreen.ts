@@ -6,12 +6,11 @@ import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { formatTwoDecimals, paiseText } from '../shell/twoDecimals';
-import { amountValue } from '../accounts/balanceSummary';
-import { chequeMarks } from '../register/chequeMarks';
-import { doLoadEditChequePageForm } from '../register/chequePageForm';
-import { removeLineBreaks } from '../register/lineBreaks';
-import { currentPositivePayFrom } from '../register/positivePaySetting';
+import { amountShown } from '../shell/numberStyle';
+import { dateShown } from '../shell/dateStyle';
+import { amountPaise } from '../shell/balanceSummary';
+import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
+import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
   SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_RUN_SQL, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
@@ -67,10 +66,10 @@ function openResult(id: number): void {
 function resultItem(row: Row, today: string): HTMLLIElement {
   const button = make('button', { id: `SearchResult_${text(row, 'id')}`, className: 'search-result' });
   button.type = 'button';
-  const amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')));
+  const amount = amountShown(amountPaise(text(row, 'cheq_amount')));
   button.append(
     make('span', { className: 'result-where', text: `${text(row, 'cmp_name')} · ${text(row, 'bank_name')}-${text(row, 'bank_ac_num')}` }),
-    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${text(row, 'cheq_date')} · ${text(row, 'cheq_payee')}` }),
+    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${dateShown(text(row, 'cheq_date'))} · ${text(row, 'cheq_payee')}` }),
     make('span', { className: 'result-amount', text: `${amount} ${chequeMarks(row, today).join(' ')}` }),
   );
   const id = Number(row.id);
@@ -82,7 +81,7 @@ function resultItem(row: Row, today: string): HTMLLIElement {
 
 function summaryText(count: number, paise: number): string {
   const cheques = count === 1 ? '1 cheque' : `${String(count)} cheques`;
-  return `${cheques}, total ${paiseText(paise)}`;
+  return `${cheques}, total ${amountShown(paise)}`;
 }
 
 /**

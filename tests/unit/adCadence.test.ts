@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { countActionForAd, startAds, useAdService } from '../../src/ads/adCadence';
+import { countActionForAd, startAds, useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
 import type { AdService } from '../../src/platform/ads';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { verifyCheck, withCheck } from '../../src/backup/backupCheck';
 import { damagedMessage, findDamage } from '../../src/backup/backupDamage';
-import { readCSVText } from '../../src/backup/csvFormat';
+import { readCSVText } from '../../src/shell/csv';
 import { planRestore } from '../../src/backup/restoreRecords';
 import { seedRestoreStatements } from './support/seedRestorePlan';
 import { WORKED_FILE } from './support/workedBackup';

@@ -6,7 +6,8 @@ import {
   type CompanyRow,
   type PageRow,
 } from '../../src/backup/backupRecords';
-import { array2csv, PAGE_HEADER, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords } from '../../src/backup/csvFormat';
+import { array2csv, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords } from '../../src/shell/csv';
+import { PAGE_HEADER } from '../../src/backup/csvFormat';
 import type { SqlValue } from '../../src/platform/sqldb/types';
 import { WORKED_FILE } from './support/workedBackup';
 

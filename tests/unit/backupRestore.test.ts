@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAdService } from '../../src/ads/adCadence';
+import { useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
 import { doLoadCSVBackUp, registerBackupAnswer } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP, registerRestoreAnswer } from '../../src/backup/restore';

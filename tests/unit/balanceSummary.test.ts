@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   adjustedBadgeText, amountValue, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf,
-} from '../../src/accounts/balanceSummary';
+} from '../../src/shell/balanceSummary';
 import { resetState, state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chequeDateStanding, threeMonthsBefore } from '../../src/register/chequeDateStanding';
+import { chequeDateStanding, threeMonthsBefore } from '../../src/shell/chequeDateStanding';
 import { chequeMarks } from '../../src/register/chequeMarks';
-import { statusOf } from '../../src/register/chequeStatus';
+import { statusOf } from '../../src/shell/chequeStatus';
 import { positivePayFromText, positivePayPending } from '../../src/register/positivePaySetting';
 
 describe('where a cheque date stands', () => {

@@ -1,18 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  array2csv,
-  csvQuoteCell,
-  IsNumeric,
-  linesAt,
-  readCSVText,
-  recordKind,
-  recordText,
-  withLineFeeds,
-  splitCSVButIgnoreCommasInDoublequotes,
-  splitCSVRecords,
-  stripBom,
-} from '../../src/backup/csvFormat';
+import { IsNumeric, recordKind } from '../../src/backup/csvFormat';
+import { array2csv, csvQuoteCell, linesAt, readCSVText, recordText, withLineFeeds, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords, stripBom } from '../../src/shell/csv';
 import { WORKED_FILE } from './support/workedBackup';
 
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, plainNumber,
 } from '../../src/accounts/accountBook';
-import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/accounts/balanceSummary';
+import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/shell/balanceSummary';
 import { resetState, state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { removeLineBreaks, removeLineBreaksBack } from '../../src/register/lineBreaks';
+import { removeLineBreaks, removeLineBreaksBack } from '../../src/shell/lineBreaks';
 
 describe('notes in transport form', () => {
   it('writes each line feed as <BR/> and reads it back', () => {

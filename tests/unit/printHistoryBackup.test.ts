@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeBackupText } from '../../src/backup/backup';
-import { readCSVText, stripBom } from '../../src/backup/csvFormat';
+import { readCSVText, stripBom } from '../../src/shell/csv';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
 import type { Database } from '../../src/platform/sqldb/types';
 import { state } from '../../src/shell/state';

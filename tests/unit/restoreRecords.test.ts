@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildBackupText } from '../../src/backup/backupRecords';
-import { readCSVText, stripBom } from '../../src/backup/csvFormat';
+import { readCSVText, stripBom } from '../../src/shell/csv';
 import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan } from '../../src/backup/restoreRecords';
 import type { Database, SqlValue } from '../../src/platform/sqldb/types';
 import { queueSchemaStep } from '../../src/store/schema';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readCSVText, stripBom } from '../../src/backup/csvFormat';
+import { readCSVText, stripBom } from '../../src/shell/csv';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
 import { caseForms, foldCase } from '../../src/platform/caseFold';
 import type { Database } from '../../src/platform/sqldb/types';

@@ -1,9 +1,7 @@
 // The restore's reading rules as they were before backups carried an integrity check, kept frozen so that
 // tests can show that a checked backup still restores unchanged in versions of the app that predate it.
-import {
-  COMPANY_HEADER, recordKind, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords, stripBom, wholeNumber, writeRecord,
-  type RecordKind,
-} from '../../../src/backup/csvFormat';
+import { COMPANY_HEADER, recordKind, wholeNumber, type RecordKind } from '../../../src/backup/csvFormat';
+import { splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords, stripBom, writeRecord } from '../../../src/shell/csv';
 import type { SqlValue } from '../../../src/platform/sqldb/types';
 
 interface Statement { sql: string; params: SqlValue[] }

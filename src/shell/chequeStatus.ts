@@ -1,6 +1,6 @@
 // The standing of a cheque with the bank. A cancelled cheque and a spoiled leaf keep their number but move no money.
-import { amountValue } from '../accounts/balanceSummary';
-import { movesNoMoney } from '../shell/chequeMoney';
+import { amountValue } from './balanceSummary';
+import { movesNoMoney } from './chequeMoney';
 
 export const CHEQUE_STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Stopped', 'Bounced', 'Spoiled'] as const;
 export type ChequeStatus = (typeof CHEQUE_STATUSES)[number];

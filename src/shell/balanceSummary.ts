@@ -2,9 +2,10 @@
 import type { Row } from '../platform/sqldb/types';
 import { currentDb, state, type BankTotals, type RecordId } from '../shell/state';
 import { maybeById } from '../platform/dom';
-import { paiseOf, paiseText, paiseValue, readDecimal } from '../shell/twoDecimals';
+import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
-import { NO_MONEY_SQL } from '../shell/chequeMoney';
+import { NO_MONEY_SQL } from './chequeMoney';
+import { amountShown } from '../shell/numberStyle';
 
 // Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.
 const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
@@ -69,9 +70,9 @@ export function closingBalance(opening: number, totals: BankTotals): number {
   return paiseValue(paiseOf(opening) - paiseOf(totals.bnkDebit) + paiseOf(totals.bnkCredit));
 }
 
-/** The badge's text: a balance with exactly two decimals. */
+/** The badge's text: a balance with exactly two decimals, in the user's number style. */
 export function badgeText(balance: number): string {
-  return paiseText(paiseOf(balance));
+  return amountShown(paiseOf(balance));
 }
 
 /** A stored amount text as a number, as the totals read it: its leading number, 0 when it has none. */
@@ -87,7 +88,7 @@ export function amountPaise(text: string): number {
 
 /** The badge's text after the balance it shows changed by so many paise. */
 export function adjustedBadgeText(text: string, changePaise: number): string {
-  return paiseText(amountPaise(text) + changePaise);
+  return amountShown(amountPaise(text.replaceAll(',', '')) + changePaise);
 }
 
 /**
