@@ -1,6 +1,6 @@
 // The device back key: the first screen in this order that is showing steps back.
 import { endApp } from '../platform/native/verifyExit';
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
   doUnloadBankAccEntryForm, doUnloadPrintSetupForm, doUnloadPrinterProfileForm, isVisible, show,
@@ -31,17 +31,13 @@ export function backKeyDown(): void {
     rule[1]();
     return;
   }
-  nativeCodeRunner('verifyExit');
+  void nativeCodeRunner('verifyExit').then((answer) => {
+    if (answer === 'Yes') endApp(showEndScreen);
+  });
 }
 
 function showEndScreen(): void {
   for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.style.visibility = 'hidden';
   show('page1AppClosed');
   document.getElementById('adBanner')?.remove();
-}
-
-export function registerExitAnswer(): void {
-  onNativeAnswer('verifyExit', (answer) => {
-    if (answer === 'Yes') endApp(showEndScreen);
-  });
 }

@@ -6,7 +6,6 @@ import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
 import { wirePhotos } from '../register/billPhoto';
-import { wireSharing } from '../register/sharing';
 import { keepAvailableOffline } from '../platform/offline';
 import { wireRegister } from '../register/wiring';
 import { announceReady } from '../platform/ready';
@@ -44,7 +43,6 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePrinting();
   wireAccounts();
   wirePhotos();
-  wireSharing();
   wireSearch();
   wireReports();
   linkFeatures();

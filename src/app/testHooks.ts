@@ -18,7 +18,8 @@ import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL 
 import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
-import { state, type AppState } from '../shell/state';
+import { awaitedCommands } from '../shell/nativeChannel';
+import { state } from '../shell/state';
 
 interface Statement { sql: string; params: SqlValue[] }
 
@@ -26,7 +27,8 @@ interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
   velmoraSql?: (sql: string, params: SqlValue[]) => Promise<Row[]>;
   velmoraBatch?: (statements: Statement[], grouped?: boolean) => Promise<number>;
-  velmoraState?: AppState;
+  /** The shared state, and the entries their owners keep, by their names. */
+  velmoraState?: Record<string, unknown>;
   velmoraPrintCheque?: (printSetupId: number | null, date: string, payee: string, amount: string) => Promise<void>;
   velmoraChequeDrawn?: () => Promise<void>;
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => void;
@@ -108,11 +110,23 @@ function registerIdle(): Promise<boolean> {
   });
 }
 
+/** Values kept by their owners, read under the state's names. */
+const OWNED_ENTRIES: Record<string, () => unknown> = {
+  NativeCurCmd: () => awaitedCommands().at(-1) ?? '',
+};
+
+/** The state by name: the shared fields, and the owners' entries read through their functions. */
+function stateView(): Record<string, unknown> {
+  return new Proxy(state as unknown as Record<string, unknown>, {
+    get: (target, name: string) => (name in OWNED_ENTRIES ? OWNED_ENTRIES[name]?.() : target[name]),
+  });
+}
+
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E !== '1') return;
   const hooks = window as unknown as HookWindow;
   recordErrors(hooks);
-  hooks.velmoraState = state;
+  hooks.velmoraState = stateView();
   // Idle: no cheque being drawn, the focus where the screens put it, and the register's queue empty.
   hooks.velmoraIdle = async () => {
     await chequeDrawn();

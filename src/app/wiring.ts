@@ -1,7 +1,7 @@
 // Connects the fixed controls of every screen to their operations.
 import { onClick } from '../platform/dom';
 import { listenForBackKey } from '../platform/backButton';
-import { backKeyDown, registerExitAnswer } from './backKey';
+import { backKeyDown } from './backKey';
 import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
@@ -20,6 +20,5 @@ export function wireShell(): void {
   onClick('btnArrangeCancel', doUnloadArrangeCheque);
   onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
-  registerExitAnswer();
   listenForBackKey(backKeyDown);
 }

@@ -1,6 +1,6 @@
 // The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import { hide, show } from '../shell/screens';
 import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
@@ -76,8 +76,15 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
   });
 }
 
+/** A backup the native part kept and handed to the user: the reminder goes, and it counts as an action. */
+function backupTaken(answer: string | null): void {
+  if (answer === null) return;
+  noteBackupTaken();
+  countActionForAd();
+}
+
 export function doLoadCSVBackUp(): void {
-  makeBackupText(({ text }) => nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text));
+  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken));
 }
 
 const PHOTOS = "SELECT id, cheq_bill_image FROM ChequePages2 WHERE cheq_bill_image LIKE 'file://%' ORDER BY id";
@@ -87,16 +94,7 @@ export function doLoadZipBackUp(): void {
   makeBackupText(({ text }) => {
     readRows<{ id: SqlValue; cheq_bill_image: SqlValue }>(PHOTOS, (rows) => {
       const list = [writeRecord(PHOTO_LIST_HEADER), ...rows.map((row) => writeRecord([row.id, row.cheq_bill_image]))];
-      nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR));
+      void nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR)).then(backupTaken);
     }, () => undefined);
   });
-}
-
-export function registerBackupAnswer(): void {
-  const taken = (): void => {
-    noteBackupTaken();
-    countActionForAd();
-  };
-  onNativeAnswer('saveCSV', taken);
-  onNativeAnswer('saveBackupZip', taken);
 }

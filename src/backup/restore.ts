@@ -1,7 +1,7 @@
 // The restore: the backup file is read and checked, its contents shown beside the register's, and only
 // then, when the user says so, its records replace the register, all in one transaction.
 import { doGetDebitCreditSummary } from '../shell/balanceSummary';
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import { doUnloadBackRestoreForm } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
@@ -24,7 +24,9 @@ import { receivedTextBox } from './receivedTextBox';
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
 export function doLoadCSVRestore(): void {
-  nativeCodeRunner('loadProjectText', BACKUP_FILE_NAME);
+  void nativeCodeRunner('loadProjectText', BACKUP_FILE_NAME).then((text) => {
+    if (text !== null) void restoreFromText(text);
+  });
 }
 
 /** The skipped records with their line numbers. */
@@ -162,8 +164,4 @@ function finishRestore(plan: RestorePlan, failed: number): void {
   showRecords();
   doUnloadBackRestoreForm();
   void showMessageBox(doneText(plan, failed));
-}
-
-export function registerRestoreAnswer(): void {
-  onNativeAnswer('loadProjectText', (text) => void restoreFromText(text));
 }

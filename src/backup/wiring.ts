@@ -1,8 +1,8 @@
-// Connects the backup panel's icons and the answers of the backup's native commands.
+// Connects the backup panel's icons and the reminder's buttons.
 import { onClick } from '../platform/dom';
-import { doLoadCSVBackUp, doLoadZipBackUp, loadDivDataBackRest, registerBackupAnswer } from './backup';
+import { doLoadCSVBackUp, doLoadZipBackUp, loadDivDataBackRest } from './backup';
 import { remindLater } from './backupReminder';
-import { doLoadCSVRestore, registerRestoreAnswer } from './restore';
+import { doLoadCSVRestore } from './restore';
 
 export function wireBackup(): void {
   onClick('imgBackRest', loadDivDataBackRest);
@@ -12,6 +12,4 @@ export function wireBackup(): void {
   onClick('btnBackupLater', () => remindLater());
   onClick('imgDoCSVRestore', doLoadCSVRestore);
   onClick('btnWelcomeRestore', doLoadCSVRestore);
-  registerBackupAnswer();
-  registerRestoreAnswer();
 }

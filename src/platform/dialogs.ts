@@ -16,11 +16,13 @@ function openDialog(build: (dialog: HTMLDialogElement) => void): HTMLDialogEleme
   return dialog;
 }
 
-function buttonRow(labels: readonly string[], onPress: (label: string) => void): HTMLDivElement {
+function buttonRow(labels: readonly string[], onPress: (label: string) => void, focused?: string): HTMLDivElement {
   const row = make('div', { className: 'dialog-buttons' });
   labels.forEach((label, i) => {
     const button = make('button', { text: label, className: i === labels.length - 1 ? 'primary' : '' });
     button.type = 'button';
+    // The box opens with this button in focus, so that Enter gives the safe answer.
+    button.autofocus = label === focused;
     button.addEventListener('click', () => onPress(label));
     row.append(button);
   });
@@ -38,8 +40,11 @@ export function showMessageBox(text: string): Promise<void> {
   });
 }
 
-/** Asks a question; resolves with the label of the button pressed, or null when the box is dismissed. */
-export function askQuestion(text: string, labels: readonly string[], id = 'dlgQuestion'): Promise<string | null> {
+/**
+ * Asks a question; resolves with the label of the button pressed, or null when the box is dismissed.
+ * `defaultLabel` is the button in focus when the box opens (the first one otherwise).
+ */
+export function askQuestion(text: string, labels: readonly string[], id = 'dlgQuestion', defaultLabel?: string): Promise<string | null> {
   return new Promise((resolve) => {
     let answer: string | null = null;
     const dialog = openDialog((d) => {
@@ -47,7 +52,7 @@ export function askQuestion(text: string, labels: readonly string[], id = 'dlgQu
       d.append(make('p', { className: 'dialog-text', text }), buttonRow(labels, (label) => {
         answer = label;
         d.close();
-      }));
+      }, defaultLabel));
     });
     dialog.addEventListener('close', () => resolve(answer), { once: true });
   });

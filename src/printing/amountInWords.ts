@@ -114,6 +114,9 @@ export function toWords(unitCaption: string, subUnitCaption: string, amount: str
   if (parts.fraction === 0) {
     text += 'Only';
   } else {
+    // Rupees ending in 00 still get their caption before the paise: "one thousand five hundred and fifty
+    // paise" would also read as 1,550 paise.
+    if (text !== '' && parts.digits.endsWith('00')) text += `${unitCaption} `;
     text += `${text === '' ? '' : 'and '}${groupWords(parts.fraction)}${subUnitCaption} `;
   }
   console.log(text);

@@ -9,9 +9,11 @@ import { byId, make } from '../platform/dom';
 import { readStoreFile } from '../platform/files';
 import { keptPhoto } from '../platform/native/billPhotos';
 import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
-import { loadCrossing, paintTexts, useChequeFont } from './chequeRenderer';
+import { amountWords } from './amountInWords';
+import { chequeTextWidth, loadCrossing, paintTexts } from './chequeRenderer';
 import { doGetOptVal, todayParts } from './dateFormats';
-import { textBoxes, type FieldName } from './fieldBoxes';
+import { pictureInk, textBoxes, type FieldBox, type FieldName } from './fieldBoxes';
+import { leafProblems } from './leafFit';
 import { LEAF_RANGE, screenLeafGuide, setScreenLeafGuide, type LeafGuide } from './leafGuide';
 import { setupOnScreen } from './printSetupForm';
 
@@ -24,7 +26,8 @@ const PX_PER_MM = pixelPerCm / 10;
 interface ArrangedField {
   name: FieldName;
   label: string;
-  leftId: string;
+  /** The entry screen's field for the left position; null for the words' second line, which keeps the words' left. */
+  leftId: string | null;
   topId: string;
   /** Where the field's position points (its baseline's left end, or the crossing's corner), in surface pixels. */
   anchor: Point;
@@ -32,12 +35,15 @@ interface ArrangedField {
   box: HTMLElement;
   /** The box's top-left corner less the anchor. */
   offset: Point;
+  /** The field's ink less the anchor: its text's box, or a picture's bands. */
+  ink: readonly FieldBox[];
 }
 
-const FIELD_CONTROLS: Record<FieldName, { label: string; leftId: string; topId: string }> = {
+const FIELD_CONTROLS: Record<FieldName, { label: string; leftId: string | null; topId: string }> = {
   date: { label: 'Date', leftId: 'txtDateLeftPos', topId: 'txtDateTopPos' },
   payee: { label: 'Payee', leftId: 'txtPayeeLeftPos', topId: 'txtPayeeTopPos' },
   words: { label: 'Words', leftId: 'txtWordsLeftPos', topId: 'txtWordsTopPos' },
+  words2: { label: 'Words, second line', leftId: null, topId: 'txtWordsLine2Top' },
   amount: { label: 'Amount', leftId: 'txtAmountLeftPos', topId: 'txtAmountTopPos' },
   crossing: { label: 'Crossing', leftId: 'txtCrossCheqLeftPos', topId: 'txtCrossCheqTopPos' },
 };
@@ -60,11 +66,33 @@ function place(field: ArrangedField): void {
   field.box.setAttribute('aria-label', describe(field));
 }
 
+/** The boxes (their ink) of the fields as they stand now. */
+function inkBoxes(): FieldBox[] {
+  return fields.flatMap((f) => f.ink.map((part) => ({ ...part, x: part.x + f.anchor.x, y: part.y + f.anchor.y })));
+}
+
+/** Marks in red the boxes that run past the leaf or into another, and says why. */
+function markLeafProblems(): void {
+  const size = leafSize();
+  const { fields: bad, sentences } = leafProblems(inkBoxes(), typeof size === 'string' ? screenLeafGuide() : size);
+  for (const field of fields) field.box.classList.toggle('off-leaf', bad.has(field.name));
+  byId('arrangeFit').textContent = sentences.join(' ');
+}
+
 function moveBy(field: ArrangedField, dx: number, dy: number): void {
-  field.anchor = { x: field.anchor.x + dx, y: field.anchor.y + dy };
+  // The second line starts where the words start: it moves up and down only, and follows the words.
+  const across = field.leftId === null ? 0 : dx;
+  field.anchor = { x: field.anchor.x + across, y: field.anchor.y + dy };
   field.moved = true;
   place(field);
+  if (field.name === 'words') {
+    for (const line of fields.filter((f) => f.name === 'words2')) {
+      line.anchor = { ...line.anchor, x: field.anchor.x };
+      place(line);
+    }
+  }
   byId('arrangePlace').textContent = describe(field);
+  markLeafProblems();
 }
 
 function select(field: ArrangedField): void {
@@ -104,7 +132,8 @@ function makeMovable(field: ArrangedField): void {
 }
 
 /** A box that shows the field as the cheque draws it, its corner at the field's ink less the padding. */
-function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; height: number }, anchor: Point, paint: (context: CanvasRenderingContext2D) => void): ArrangedField {
+function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; height: number }, anchor: Point,
+  paint: (context: CanvasRenderingContext2D) => void, inkParts: readonly FieldBox[] = [{ field: name, ...ink }]): ArrangedField {
   const box = make('div', { id: `arrange_${name}`, className: 'arrange-box' });
   box.tabIndex = 0;
   box.setAttribute('role', 'button');
@@ -120,6 +149,7 @@ function fieldBox(name: FieldName, ink: { x: number; y: number; width: number; h
   box.append(canvas);
   const field: ArrangedField = {
     name, ...FIELD_CONTROLS[name], anchor, moved: false, box, offset: { x: ink.x - PAD - anchor.x, y: ink.y - PAD - anchor.y },
+    ink: inkParts.map((part) => ({ ...part, x: part.x - anchor.x, y: part.y - anchor.y })),
   };
   makeMovable(field);
   place(field);
@@ -133,10 +163,9 @@ function sampleCheque(): { date: string; payee: string; amount: string } {
 
 async function buildBoxes(): Promise<ArrangedField[]> {
   const setup = setupOnScreen();
-  const layout = layCheque(setup, sampleCheque(), flagsOfSetup(setup));
   const measuring = make('canvas').getContext('2d');
   if (!measuring) return [];
-  useChequeFont(measuring);
+  const layout = layCheque(setup, sampleCheque(), flagsOfSetup(setup), amountWords, chequeTextWidth(measuring));
   const built = textBoxes(measuring, layout.texts).map((ink) => {
     const marks = layout.texts.filter((mark) => mark.field === ink.field);
     const first = marks[0] ?? { x: ink.x, y: ink.y };
@@ -147,7 +176,7 @@ async function buildBoxes(): Promise<ArrangedField[]> {
     try {
       const picture = await loadCrossing();
       built.push(fieldBox('crossing', { ...at, width: picture.naturalWidth, height: picture.naturalHeight }, at,
-        (context) => context.drawImage(picture, at.x, at.y)));
+        (context) => context.drawImage(picture, at.x, at.y), pictureInk('crossing', picture, at)));
     } catch {
       // The preview says when the crossing mark cannot be loaded; here it is only left out.
     }
@@ -188,6 +217,7 @@ function leafSize(): { width: number; height: number } | string {
 
 /** The photo behind the fields, stretched to the leaf's size; hidden while there is none. */
 export async function showLeafGuide(): Promise<void> {
+  markLeafProblems();
   const image = byId<HTMLImageElement>('imgLeafGuide');
   const size = leafSize();
   if (typeof size !== 'string') {
@@ -216,6 +246,7 @@ export async function doPickLeafPhoto(): Promise<void> {
 }
 
 export async function doLoadArrangeCheque(): Promise<void> {
+  fields = [];
   const surface = byId('arrangeSurface');
   const guide = make('img', { id: 'imgLeafGuide', className: 'arrange-guide' });
   guide.alt = '';
@@ -229,8 +260,10 @@ export async function doLoadArrangeCheque(): Promise<void> {
   show(ARRANGE_SCREEN);
   fitToScreen();
   void showLeafGuide();
+  byId('arrangeFit').textContent = '';
   fields = await buildBoxes();
   surface.append(...fields.map((field) => field.box));
+  markLeafProblems();
 }
 
 /**
@@ -244,7 +277,7 @@ export function doDoneArrangeCheque(): void {
     return;
   }
   for (const field of fields.filter((f) => f.moved)) {
-    byId<HTMLInputElement>(field.leftId).value = cm(field.anchor.x);
+    if (field.leftId !== null) byId<HTMLInputElement>(field.leftId).value = cm(field.anchor.x);
     byId<HTMLInputElement>(field.topId).value = cm(field.anchor.y);
   }
   const before = screenLeafGuide();

@@ -4,8 +4,11 @@ import { state, type RecordId } from '../shell/state';
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { loadImage } from '../platform/images';
-import { flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark } from './chequeLayout';
-import { recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
+import { amountWords } from './amountInWords';
+import {
+  flagsOfSetup, layCheque, portraitShift, type ChequeValues, type Point, type TextMark, type TextWidth,
+} from './chequeLayout';
+import { pictureInk, recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
 import type { PageOnShow } from './printHistory';
@@ -43,7 +46,7 @@ function clear(canvas: HTMLCanvasElement | null, context: CanvasRenderingContext
   context?.clearRect(0, 0, canvas?.width ?? 0, canvas?.height ?? 0);
 }
 
-const NO_FIELDS = { boxes: [], portraitShift: { x: 0, y: 0 } };
+const NO_FIELDS = { boxes: [], ink: [], portraitShift: { x: 0, y: 0 } };
 
 /** Both surfaces blank, with no fields recorded for them. */
 function clearBoth(): void {
@@ -79,19 +82,25 @@ export function useChequeFont(context: CanvasRenderingContext2D): void {
   context.textBaseline = 'alphabetic';
 }
 
+/** How wide the context draws a text in the cheque's font. */
+export function chequeTextWidth(context: CanvasRenderingContext2D): TextWidth {
+  useChequeFont(context);
+  return (text) => context.measureText(text).width;
+}
+
 /** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
 export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
   useChequeFont(context);
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
 }
 
-/** Draws the crossing; gives its box, or null when it could not be drawn. */
-async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<FieldBox | null> {
+/** Draws the crossing; gives its box and its ink, or null when it could not be drawn. */
+async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurrent: () => boolean): Promise<{ box: FieldBox; ink: FieldBox[] } | null> {
   try {
     const picture = await loadCrossing();
     if (!isCurrent()) return null;
     context.drawImage(picture, at.x, at.y);
-    return { field: 'crossing', ...at, width: picture.naturalWidth, height: picture.naturalHeight };
+    return { box: { field: 'crossing', ...at, width: picture.naturalWidth, height: picture.naturalHeight }, ink: pictureInk('crossing', picture, at) };
   } catch {
     if (isCurrent()) void showMessageBox('The crossing mark could not be loaded: this cheque is shown and printed without it.');
     return null;
@@ -102,7 +111,7 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   const { canvasLS, contextLS } = state;
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
-  const layout = layCheque(setup, options.cheque, options.flags);
+  const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
   paintTexts(contextLS, layout.texts);
   drawn = { setup, ...options, layout };
   const boxes = textBoxes(contextLS, layout.texts);
@@ -111,7 +120,8 @@ async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: 
   if (!isCurrent()) return;
   portraitCopy(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top);
   recordDrawnFields({
-    boxes: crossing ? [...boxes, crossing] : boxes,
+    boxes: crossing ? [...boxes, crossing.box] : boxes,
+    ink: crossing ? [...boxes, ...crossing.ink] : boxes,
     portraitShift: portraitShift(setup.cheq_potrait_adjust_left, setup.cheq_potrait_adjust_top),
   });
 }

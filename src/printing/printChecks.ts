@@ -6,8 +6,11 @@ import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
+import type { FieldBox } from './fieldBoxes';
+import { leafProblems, leafQuestion, type LeafSize } from './leafFit';
 import type { SetupValues } from './printSetupValues';
-import { readAmountWords } from './wordsReader';
+import { amountFigures } from './amountFigures';
+import { amountReadings } from './wordsReader';
 
 /** A cheque as it was drawn on the surfaces. */
 export interface DrawnCheque {
@@ -17,19 +20,26 @@ export interface DrawnCheque {
   layout: ChequeLayout;
 }
 
-/** The message when the drawn words do not read back as the amount (or cannot be read); null when they do. */
+/**
+ * The message when the drawn words do not read back as the amount, cannot be read, or can be read as more
+ * than one amount; null when they say the amount and nothing else.
+ */
 export function wordsMismatch(drawn: DrawnCheque): string | null {
   const { words, figures } = drawn.layout;
   if (words === null) return null;
   const { setup } = drawn;
-  const said = readAmountWords(words, {
+  const readings = amountReadings(words, {
     unitCaption: setup.cheq_dollar_caption,
     subUnitCaption: setup.cheq_cent_caption,
     style: setup.cheq_words_type,
     form: setup.cheq_words_form,
   });
   const amount = paiseOf(readDecimal(drawn.cheque.amount));
-  if (said === amount) return null;
+  if (readings.length === 1 && readings[0] === amount) return null;
+  if (readings.length > 1) {
+    const amounts = readings.map((paise) => amountFigures(paiseText(paise), setup.cheq_fig_grouping, setup.cheq_fig_prefix, setup.cheq_fig_suffix));
+    return `The amount in words can be read as more than one amount (${amounts.join(' or ')}): ${words.trim()}. Nothing was printed.`;
+  }
   return `The amount in words does not match the figures: ${words.trim()} / ${figures ?? paiseText(amount)}. Nothing was printed.`;
 }
 
@@ -47,8 +57,13 @@ export function dateQuestion(drawn: DrawnCheque, today: string): string | null {
   }
 }
 
-/** Runs the checks in turn; a failed one is told and stops the print, the date question lets the user choose. */
-export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> {
+/**
+ * Runs the checks before a drawn cheque leaves the app, in turn: a failed one is told and stops the print;
+ * the date and the leaf questions let the user choose. `boxes` are the drawn fields' ink on the landscape
+ * surface and `leaf` the setup's leaf size. Every way out of the app (print, network print, print runs)
+ * calls this for each cheque.
+ */
+export async function readyToPrint(drawn: DrawnCheque | null, boxes: readonly FieldBox[], leaf: LeafSize): Promise<boolean> {
   if (drawn === null) {
     void showMessageBox('Nothing was printed: there is no cheque drawn to print.');
     return false;
@@ -57,26 +72,23 @@ export async function readyToPrint(drawn: DrawnCheque | null): Promise<boolean> 
     void showMessageBox(unprintableAmountMessage(drawn.cheque.amount));
     return false;
   }
-  const mismatch = wordsMismatch(drawn);
-  if (mismatch !== null) {
-    void showMessageBox(mismatch);
+  const refusal = drawn.layout.wordsRefusal ?? wordsMismatch(drawn);
+  if (refusal !== null) {
+    void showMessageBox(refusal);
     return false;
   }
-  const question = dateQuestion(drawn, todayText());
-  if (question === null) return true;
-  return (await askQuestion(question, ['Yes', 'No'], 'dlgPrintAnyway')) === 'Yes';
+  return await answeredYes(dateQuestion(drawn, todayText()), 'dlgPrintAnyway')
+    && await answeredYes(leafQuestion(boxes, leaf), 'dlgPastEdge');
 }
 
-/**
- * Why a cheque of a print run may not print, or null when it may: the checks of a single print, where a
- * date a bank may refuse fails too (a run asks no question per cheque: the cheque is fixed or unticked).
- */
-export function runProblem(drawn: DrawnCheque, today: string): string | null {
-  const { amount, date } = drawn.cheque;
-  if (enteredPaise(amount) === null) {
-    return `its amount "${amount}" is not one to print (from 0.01 to 999,999,999.99, at most two decimals)`;
-  }
-  if (wordsMismatch(drawn) !== null) return `its amount in words does not read back as ${drawn.layout.figures ?? amount}`;
+/** Whether the user says Yes to the question ("No" in focus); true when there is none to ask. */
+async function answeredYes(question: string | null, id: string): Promise<boolean> {
+  return question === null || (await askQuestion(question, ['Yes', 'No'], id, 'No')) === 'Yes';
+}
+
+/** Why a run's cheque with this date may not print; null when a bank takes the date. */
+function runDateProblem(drawn: DrawnCheque, today: string): string | null {
+  const { date } = drawn.cheque;
   if (!drawn.flags.date) return null;
   switch (chequeDateStanding(date, today)) {
     case 'stale':
@@ -86,4 +98,22 @@ export function runProblem(drawn: DrawnCheque, today: string): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * Why a cheque of a print run may not print, or null when it may: the checks of a single print, where a
+ * date a bank may refuse and fields off the leaf fail too (a run asks no question per cheque: the cheque
+ * is fixed or unticked). `ink` is the drawn fields' ink, `leaf` the setup's leaf size.
+ */
+export function runProblem(drawn: DrawnCheque, today: string, ink: readonly FieldBox[], leaf: LeafSize): string | null {
+  const { amount } = drawn.cheque;
+  if (enteredPaise(amount) === null) {
+    return `its amount "${amount}" is not one to print (from 0.01 to 999,999,999.99, at most two decimals)`;
+  }
+  const refusal = drawn.layout.wordsRefusal ?? wordsMismatch(drawn);
+  if (refusal !== null) return refusal.replace(/ Nothing was printed\.$/, '');
+  const date = runDateProblem(drawn, today);
+  if (date !== null) return date;
+  const { sentences } = leafProblems(ink, leaf);
+  return sentences.length === 0 ? null : sentences.join(' ');
 }

@@ -7,7 +7,9 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { chequeOnShow, drawnCheque } from './chequeRenderer';
+import { chequeOnShow, drawnCheque, OptionsPrintCmd } from './chequeRenderer';
+import { drawnFields } from './fieldBoxes';
+import { readLeafGuide } from './leafGuide';
 import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
 import { readyToPrint, type DrawnCheque } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
@@ -73,12 +75,12 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
 }
 
 /**
- * The drawn cheque once it has passed the checks before printing and, when it was printed before, the user
- * has said to print it again; null when it is not to be printed.
+ * The drawn cheque once it has passed the checks before printing, on the leaf of its setup, and, when it
+ * was printed before, the user has said to print it again; null when it is not to be printed.
  */
 async function chequeToPrint(): Promise<DrawnCheque | null> {
   const drawn = await drawnCheque();
-  if (!(await readyToPrint(drawn)) || drawn === null) return null;
+  if (!(await readyToPrint(drawn, drawnFields().ink, await readLeafGuide(state.printSetupCurId))) || drawn === null) return null;
   return (await mayPrintAgain(chequeOnShow().page)) ? drawn : null;
 }
 
@@ -105,20 +107,16 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
   const drawn = await chequeToPrint();
   if (drawn === null) return;
-  networkPrintSent = () => recordPrint(drawn, surfaceId);
-  nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  const answer = await nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  // Recorded once the printer took it; a failure was told and records nothing.
+  if (answer !== null) recordPrint(drawn, surfaceId);
 }
 
-/** What the answer of the network printer records: the print last sent (a failure answers nothing). */
-let networkPrintSent: (() => void) | null = null;
-
-/** The printer took the cheque sent last: its print is recorded. */
-export function networkPrintTaken(): void {
-  const sent = networkPrintSent;
-  networkPrintSent = null;
-  sent?.();
-}
-
+/** The native part edits the print options; the cheque is drawn again from the edited ones. */
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {
-  nativeCodeRunner('optJson', state.optJson);
+  void nativeCodeRunner('optJson', state.optJson).then((answer) => {
+    if (answer === null) return;
+    state.optJson = answer;
+    OptionsPrintCmd();
+  });
 }

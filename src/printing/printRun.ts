@@ -1,7 +1,10 @@
 // A print run's cheques: what each is, how it is drawn with its bank account's setup, and which of them
 // may not print and why.
 import type { Row } from '../platform/sqldb/types';
-import { flagsOfSetup, layCheque } from './chequeLayout';
+import { amountWords } from './amountInWords';
+import { flagsOfSetup, layCheque, type ChequeLayout, type TextWidth } from './chequeLayout';
+import type { FieldBox } from './fieldBoxes';
+import type { LeafSize } from './leafFit';
 import { runProblem, type DrawnCheque } from './printChecks';
 import type { PrintSetup } from './printSetupValues';
 
@@ -48,19 +51,31 @@ export interface RunPlan {
   problems: { cheque: RunCheque; why: string }[];
 }
 
-/** Lays out every cheque with its setup and checks it; the run prints only when no cheque has a problem. */
-export function planRun(cheques: readonly RunCheque[], setups: ReadonlyMap<number, PrintSetup>, today: string): RunPlan {
+/** How the run measures a cheque as the renderer does: its texts' widths, and the ink of a laid-out cheque. */
+export interface RunMeasure {
+  textWidth: TextWidth;
+  inkOf(layout: ChequeLayout): FieldBox[];
+}
+
+/**
+ * Lays out every cheque with its setup and checks it on its setup's leaf; the run prints only when no
+ * cheque has a problem.
+ */
+export function planRun(cheques: readonly RunCheque[], setups: ReadonlyMap<number, { setup: PrintSetup; leaf: LeafSize }>,
+  today: string, measure: RunMeasure): RunPlan {
   const plan: RunPlan = { drawn: [], problems: [] };
   for (const cheque of cheques) {
-    const setup = cheque.setupId === null ? undefined : setups.get(cheque.setupId);
-    if (!setup) {
+    const found = cheque.setupId === null ? undefined : setups.get(cheque.setupId);
+    if (!found) {
       plan.problems.push({ cheque, why: 'its bank account\'s print setup is not on this device (edit the bank account and choose one)' });
       continue;
     }
     const values = { date: cheque.date, payee: cheque.payee, amount: cheque.amount };
+    const { setup, leaf } = found;
     const flags = flagsOfSetup(setup.values);
-    const drawn: DrawnCheque = { setup: setup.values, cheque: values, flags, layout: layCheque(setup.values, values, flags) };
-    const why = runProblem(drawn, today);
+    const layout = layCheque(setup.values, values, flags, amountWords, measure.textWidth);
+    const drawn: DrawnCheque = { setup: setup.values, cheque: values, flags, layout };
+    const why = runProblem(drawn, today, measure.inkOf(layout), leaf);
     if (why === null) plan.drawn.push({ cheque, setup, drawn });
     else plan.problems.push({ cheque, why });
   }

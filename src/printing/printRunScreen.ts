@@ -1,7 +1,7 @@
 // The print run screen: the cheques of a book not printed yet (or those a search found), each with a
 // tick; the run is checked whole, printed as one print page (or one network job), and recorded for the
 // cheques the user says printed right.
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import { backToMain, openScreen, returnTo } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
@@ -17,7 +17,11 @@ import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints'
 import { logger } from '../store/logger';
 import { NO_MONEY_SQL } from '../shell/chequeMoney';
 import { printOf, recordRunPrints } from './printHistory';
-import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque } from './printRun';
+import { chequeTextWidth, loadCrossing } from './chequeRenderer';
+import { pictureInk, textBoxes } from './fieldBoxes';
+import type { LeafSize } from './leafFit';
+import { readLeafGuide } from './leafGuide';
+import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque, type RunMeasure } from './printRun';
 import { DEFAULT_PITCH_CM, drawSheets, sheetsOf, type RunLayout } from './printRunSheets';
 import { PRINT_SERVICE_OPTIONS } from './printOutput';
 import { readPrintSetup } from './printSetupStore';
@@ -99,9 +103,28 @@ export function openPrintRun(source: RunSource, over = false): void {
   });
 }
 
-function readSetups(ids: readonly number[]): Promise<Map<number, PrintSetup>> {
-  return Promise.all(ids.map((id) => new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(id, resolve))))
-    .then((setups) => new Map(setups.flatMap((setup) => (setup ? [[setup.id, setup] as const] : []))));
+/** The setups of the run's bank accounts, each with its leaf size. */
+async function readSetups(ids: readonly number[]): Promise<Map<number, { setup: PrintSetup; leaf: LeafSize }>> {
+  const found = await Promise.all(ids.map(async (id) => {
+    const setup = await new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(id, resolve));
+    return setup ? [[id, { setup, leaf: await readLeafGuide(id) }] as const] : [];
+  }));
+  return new Map(found.flat());
+}
+
+/** Measures the run's cheques as the renderer measures the one on its surface: the same font, the same crossing. */
+async function runMeasure(): Promise<RunMeasure> {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) throw new Error('This browser gives no drawing surface for the print run.');
+  const crossing = await loadCrossing().catch(() => null);
+  const textWidth = chequeTextWidth(context);
+  return {
+    textWidth,
+    inkOf: (layout) => {
+      const texts = textBoxes(context, layout.texts);
+      return layout.crossing && crossing ? [...texts, ...pictureInk('crossing', crossing, layout.crossing)] : texts;
+    },
+  };
 }
 
 function runLayout(): RunLayout {
@@ -135,7 +158,7 @@ async function plannedRun(): Promise<DrawnRunCheque[] | null> {
     return null;
   }
   const setupIds = [...new Set(chosen.flatMap((cheque) => (cheque.setupId === null ? [] : [cheque.setupId])))];
-  const plan = planRun(chosen, await readSetups(setupIds), todayText());
+  const plan = planRun(chosen, await readSetups(setupIds), todayText(), await runMeasure());
   if (plan.problems.length > 0) {
     showProblems(plan.problems);
     return null;
@@ -179,7 +202,10 @@ export async function doPrintRunOnNetwork(): Promise<void> {
   const sheets = await runSheets(run, pitch);
   if (sheets === null) return;
   sent = run;
-  nativeCodeRunner('tcpIpAlertRun', JSON.stringify(sheets.map((sheet) => sheet.picture)), JSON.stringify(currentPrinterProfile()));
+  const answer = await nativeCodeRunner('tcpIpAlertRun', JSON.stringify(sheets.map((sheet) => sheet.picture)),
+    JSON.stringify(currentPrinterProfile()));
+  // A failure was told; the run stays unprinted.
+  if (answer !== null) await askHowItPrinted();
 }
 
 function record(cheques: readonly DrawnRunCheque[]): void {
@@ -207,8 +233,4 @@ async function askHowItPrinted(): Promise<void> {
 export function doConfirmRun(): void {
   record(sent.filter(({ cheque }) => (document.getElementById(`runDone_${cheque.id}`) as HTMLInputElement | null)?.checked === true));
   finishRun();
-}
-
-export function registerRunAnswer(): void {
-  onNativeAnswer('tcpIpAlertRun', () => void askHowItPrinted());
 }

@@ -3,9 +3,10 @@ import { countActionForAd } from '../shell/adCadence';
 import { hide, show } from '../shell/screens';
 import { state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
-import { byId } from '../platform/dom';
+import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { queueSetupSave } from './printSetupStore';
+import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
   type PrintSetup, type SetupControl, type SetupValues,
@@ -37,6 +38,28 @@ export function setupOnScreen(): SetupValues {
   return values;
 }
 
+/** The standard layouts to start from: offered in Add mode only, where nothing typed is replaced unseen. */
+function offerStandardLayouts(offered: boolean): void {
+  const list = byId<HTMLSelectElement>('selStandardLayout');
+  if (list.options.length === 1) {
+    list.append(...STANDARD_LAYOUTS.map((layout) => {
+      const option = make('option', { text: layout.label });
+      option.value = layout.id;
+      return option;
+    }));
+  }
+  list.value = '';
+  byId('divStandardLayout').hidden = !offered;
+}
+
+/** Fills every control from the chosen standard layout; a name already typed is kept. */
+export function doStartFromStandardLayout(): void {
+  const layout = STANDARD_LAYOUTS.find((l) => l.id === byId<HTMLSelectElement>('selStandardLayout').value);
+  if (!layout) return;
+  const typedName = byId<HTMLInputElement>('txtSetupName').value.trim();
+  putValues({ ...layout.values, cheq_print_setting_name: typedName === '' ? layout.name : typedName });
+}
+
 /** What the screen that opened the form refreshes once the setup is saved. */
 let onSaved: () => void = () => undefined;
 
@@ -44,6 +67,7 @@ export function doLoadAddCheqPrintSetup(whenSaved: () => void): void {
   onSaved = whenSaved;
   state.curRunEntryAMD = 'Add';
   show(SCREEN);
+  offerStandardLayouts(true);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
 }
@@ -53,6 +77,7 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => voi
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = setup.id;
   show(SCREEN);
+  offerStandardLayouts(false);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {

@@ -40,6 +40,8 @@ export const SETUP_CONTROLS = [
   { column: 'cheq_print_words', id: 'chkWords', kind: 'flag', add: 'true' },
   { column: 'cheq_print_words_left', id: 'txtWordsLeftPos', kind: 'text', add: '0' },
   { column: 'cheq_print_words_top', id: 'txtWordsTopPos', kind: 'text', add: '0' },
+  { column: 'cheq_words_width', id: 'txtWordsWidth', kind: 'text', add: '0' },
+  { column: 'cheq_words_line2_top', id: 'txtWordsLine2Top', kind: 'text', add: '0' },
   { column: 'cross_cheq', id: 'chkCrossCheq', kind: 'flag', add: 'true' },
   { column: 'cross_cheq_left_pos', id: 'txtCrossCheqLeftPos', kind: 'text', add: '0' },
   { column: 'cross_cheq_top_pos', id: 'txtCrossCheqTopPos', kind: 'text', add: '0' },

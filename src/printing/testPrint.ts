@@ -4,6 +4,7 @@ import { pixelPerCm, state } from '../shell/state';
 import { byId } from '../platform/dom';
 import type { SheetMark } from '../platform/print';
 import { drawnFields, type DrawnFields } from './fieldBoxes';
+import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
 import { printSurface, type SurfaceId } from './printOutput';
 
@@ -13,12 +14,6 @@ const PAD = 2;
 interface Rect {
   x: number;
   y: number;
-  width: number;
-  height: number;
-}
-
-/** Centimetres. */
-export interface LeafSize {
   width: number;
   height: number;
 }

@@ -1,17 +1,15 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onNativeAnswer } from '../shell/nativeChannel';
 import { backToMain } from '../shell/screens';
 import { state } from '../shell/state';
 import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
-import { OptionsPrintCmd } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
-import { OptionsPrintNow, doLoadTcpPrint, doPrintNow, networkPrintTaken } from './printOutput';
-import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm } from './printSetupForm';
+import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
+import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
-import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun, registerRunAnswer, RUN_SCREEN } from './printRunScreen';
+import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun, RUN_SCREEN } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
@@ -21,6 +19,7 @@ export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
+  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);
@@ -59,14 +58,8 @@ export function wirePrinting(): void {
   wirePreviewZooms();
 }
 
-/** The web native part's printing commands, and what the answer to "optJson" does. */
+/** The web native part's printing commands. */
 export function registerPrinting(): void {
   registerPrintOptions();
   registerNetworkPrint();
-  onNativeAnswer('tcpIpAlert', networkPrintTaken);
-  registerRunAnswer();
-  onNativeAnswer('optJson', (answer) => {
-    state.optJson = answer;
-    OptionsPrintCmd();
-  });
 }

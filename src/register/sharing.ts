@@ -1,7 +1,7 @@
 // Sharing cheque details: one cheque from its row, or the share selection of the current cheque book
 // (pages picked by tapping their labels) as details or as the addresses of their bill photos.
 import { countActionForAd } from '../shell/adCadence';
-import { nativeCodeRunner, onNativeAnswer } from '../shell/nativeChannel';
+import { nativeCodeRunner } from '../shell/nativeChannel';
 import { toggle_visibility } from '../shell/screens';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
@@ -38,13 +38,13 @@ export function toggleShareSelection(id: number, shareLine: string, billImage: s
   showShareIcons();
 }
 
-/** What to do once the text now being shared has gone; only the latest share's step is kept. */
-let afterShared: (() => void) | null = null;
-
-/** Shares a text through the share sheet or the clipboard; `then` runs once it was shared. */
+/** Shares a text through the share sheet or the clipboard; a finished share counts as an action, then `then` runs. */
 export function shareText(text: string, then: (() => void) | null = null): void {
-  afterShared = then;
-  nativeCodeRunner('shareMsg', text);
+  void nativeCodeRunner('shareMsg', text).then((answer) => {
+    if (answer === null) return;
+    countActionForAd();
+    then?.();
+  });
 }
 
 export function doLoadShare(shareLine: string): void {
@@ -55,16 +55,7 @@ export function doLoadShareCheqBook(): void {
   shareText(heading() + removeLineBreaksBack(sortedEntries(state.shareSelText)));
 }
 
+/** The answer to sharing photos is not used. */
 export function doLoadShareCheqBookImgs(): void {
-  nativeCodeRunner('shareMsgImgs', heading() + sortedEntries(state.shareSelImages));
-}
-
-/** A finished share counts as an action; the answer to sharing photos is not used. */
-export function wireSharing(): void {
-  onNativeAnswer('shareMsg', () => {
-    countActionForAd();
-    const then = afterShared;
-    afterShared = null;
-    then?.();
-  });
+  void nativeCodeRunner('shareMsgImgs', heading() + sortedEntries(state.shareSelImages));
 }

@@ -1,7 +1,7 @@
 // One row of the register tree per record: an icon, then the tappable label, its buttons and, for the
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
 import type { Row } from '../platform/sqldb/types';
-import { amountPaise, amountValue, badgeText, closingBalance, totalsOf } from '../shell/balanceSummary';
+import { amountPaise, amountValue, badgeText, closingBalance, showBadgeBalance, totalsOf } from '../shell/balanceSummary';
 import { enteredPaise } from '../shell/amountEntry';
 import { formatTwoDecimals } from '../shell/twoDecimals';
 import { amountShown } from '../shell/numberStyle';
@@ -84,9 +84,9 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const accountType = text(row, 'AccType');
   const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId, bankName));
   label.textContent = `${bankName}-${accountNumber}`;
-  const badge = textButton(badgeText(closingBalance(opening, totalsOf(id))),
-    () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
+  const badge = textButton('', () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
   badge.classList.add('badge-btn');
+  showBadgeBalance(badge, badgeText(closingBalance(opening, totalsOf(id))));
   return treeRow('bank', [
     label,
     textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType), `EditBank_${id}`),

@@ -1,11 +1,11 @@
 // The reports of the account view's toolbar: a report and a period chosen in a dialog, then printed or
 // saved as a CSV file. The period chosen last is offered again.
 import { currentShownAccount } from '../accounts/contract';
-import { nativeCodeRunner } from '../shell/nativeChannel';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { askWithForm, showMessageBox } from '../platform/dialogs';
 import { make } from '../platform/dom';
+import { offerDownload } from '../platform/download';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, reportPageFor, type PrintServiceOptions, type ReportPage } from '../platform/print';
 import { validDate } from '../shell/chequeDateStanding';
 import { accountBookCsv, chequeRegisterCsv, reportFileName } from './reportCsv';
@@ -76,18 +76,23 @@ function printReport(kind: ReportKind, account: ReportAccount, period: Period, t
   if (!printOnDevice(reportPageFor(page), state.deviceType === 'Windows', REPORT_PRINT_OPTIONS)) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
+/** A report's file is the user's, downloaded: it is no backup and is not kept among them. */
+function saveReportCsv(name: string, text: string): void {
+  offerDownload(name, new Blob([text], { type: 'text/csv;charset=utf-8' }));
+}
+
 function runReport(choice: ReportChoice, account: ReportAccount): void {
   const failed = (message: string): void => { void showMessageBox(`The report could not be made: ${message}`); };
   currentDb().transaction((tx) => {
     if (choice.kind === 'Cheque register') {
       queueChequeRegister(tx, account, choice, (register) => {
         if (choice.action === 'Print') printReport(choice.kind, account, choice, chequeRegisterTables(register));
-        else nativeCodeRunner('saveCSV', reportFileName('register', account.accountNumber, choice), chequeRegisterCsv(register));
+        else saveReportCsv(reportFileName('register', account.accountNumber, choice), chequeRegisterCsv(register));
       }, failed);
     } else {
       queueAccountBook(tx, account, choice, (months) => {
         if (choice.action === 'Print') printReport(choice.kind, account, choice, accountBookTables(months));
-        else nativeCodeRunner('saveCSV', reportFileName('accountbook', account.accountNumber, choice), accountBookCsv(months));
+        else saveReportCsv(reportFileName('accountbook', account.accountNumber, choice), accountBookCsv(months));
       }, failed);
     }
   });

@@ -91,13 +91,21 @@ export function adjustedBadgeText(text: string, changePaise: number): string {
   return amountShown(amountPaise(text.replaceAll(',', '')) + changePaise);
 }
 
+/** Shows the balance's text on the badge, in the warning colour while it is below zero. */
+export function showBadgeBalance(badge: HTMLElement, text: string): void {
+  badge.textContent = text;
+  badge.classList.toggle('badge-negative', text.startsWith('-'));
+}
+
 /**
- * Adjusts a listed balance badge in place by so many paise (the next listing computes it afresh);
- * nothing happens when that account's badge is not listed.
+ * Adjusts a listed balance badge in place by so many paise (the next listing computes it afresh), and
+ * gives the balance it shows now, in paise; null when that account's badge is not listed.
  */
-export function adjustBalanceBadge(bankId: RecordId, changePaise: number): void {
-  if (bankId === null) return;
+export function adjustBalanceBadge(bankId: RecordId, changePaise: number): number | null {
+  if (bankId === null) return null;
   const badge = maybeById(`bankcurbal_${bankId}`);
-  if (!badge) return;
-  badge.textContent = adjustedBadgeText(badge.textContent, changePaise);
+  if (!badge) return null;
+  const text = adjustedBadgeText(badge.textContent, changePaise);
+  showBadgeBalance(badge, text);
+  return amountPaise(text.replaceAll(',', ''));
 }

@@ -1,29 +1,35 @@
-// The channel to the native part: one awaited command at a time, answers dispatched by its name.
+// The channel to the native part: every command's answer goes back to the call that sent it, so two
+// commands in flight (a network print and a share) never take each other's answers.
 import { execNative } from '../platform/native/index';
 import { showMessageBox } from '../platform/dialogs';
-import { state } from './state';
 
-type AnswerHandler = (answer: string) => void;
+/** The commands sent and not yet answered, oldest first. */
+const awaited: string[] = [];
 
-const answerHandlers = new Map<string, AnswerHandler>();
-
-/** Features say here what the answer of each of their commands does. */
-export function onNativeAnswer(command: string, handler: AnswerHandler): void {
-  answerHandlers.set(command, handler);
+/** The names of the commands whose answers are awaited, oldest first. */
+export function awaitedCommands(): readonly string[] {
+  return awaited;
 }
 
-export function nativeCodeRunner(command: string, arg1 = '', arg2 = '', arg3 = ''): void {
-  state.NativeCurCmd = command;
-  execNative(sayHelloSuccess, sayHelloFailure, 'CustomPlugin', 'Page1', [command, arg1, arg2, arg3]);
-}
-
-export function sayHelloSuccess(answer: string): void {
-  const command = state.NativeCurCmd;
-  state.NativeCurCmd = '';
-  answerHandlers.get(command)?.(answer);
-}
-
-export function sayHelloFailure(text: string): void {
-  state.NativeCurCmd = '';
-  void showMessageBox(`ERROR: ${text}`);
+/**
+ * Sends a command with up to three text arguments to the native part. Settles with its answer, or with
+ * null when it gave none (the user cancelled) or failed; a failure is told as "ERROR: " and its text.
+ */
+export function nativeCodeRunner(command: string, arg1 = '', arg2 = '', arg3 = ''): Promise<string | null> {
+  awaited.push(command);
+  const settled = (): void => {
+    awaited.splice(awaited.indexOf(command), 1);
+  };
+  return new Promise((resolve) => {
+    const sayHelloSuccess = (answer: string | null): void => {
+      settled();
+      resolve(answer);
+    };
+    const sayHelloFailure = (text: string): void => {
+      settled();
+      void showMessageBox(`ERROR: ${text}`);
+      resolve(null);
+    };
+    execNative(sayHelloSuccess, sayHelloFailure, 'CustomPlugin', 'Page1', [command, arg1, arg2, arg3], () => sayHelloSuccess(null));
+  });
 }

@@ -16,7 +16,6 @@ export interface AppState {
   CanvasWidth: number;
   CanvasHeight: number;
   showRecLoad: boolean;
-  NativeCurCmd: string;
   cmpCurId: RecordId;
   cmpCurName: string;
   bankCurId: RecordId;
@@ -53,7 +52,6 @@ export function initialState(): AppState {
     CanvasWidth: 0,
     CanvasHeight: 0,
     showRecLoad: false,
-    NativeCurCmd: '',
     cmpCurId: null,
     cmpCurName: '',
     bankCurId: null,

@@ -56,10 +56,18 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
   {
+    // How wide the words may run before they wrap onto a second line ('0': no limit), and that line's top.
+    version: 6,
+    statements: [
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_width text default '0'",
+      "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_line2_top text default '0'",
+    ],
+  },
+  {
     // Each print of a cheque (not the test print), with the setup and this device's printer profile it went
     // through; run_id groups the cheques of one print run (null for a single print). A spoiled leaf's reason,
     // and the spoiled page a page was reissued for (null for a page that is no reissue).
-    version: 6,
+    version: 7,
     statements: [
       'CREATE TABLE IF NOT EXISTS ChequePrints (id integer primary key autoincrement, cheque_id integer not null, '
         + "printed_at text not null, setup_id integer, setup_name text not null default '', "

@@ -31,7 +31,7 @@ test.describe('figures and words options', () => {
       await expectDrawn(page, [{ text, ...FIGURES_AT }]);
     }
     const words: [Record<string, string>, string][] = [
-      [{}, 'twelve lakh fifty thousand and fifty paise '],
+      [{}, 'twelve lakh fifty thousand rupee and fifty paise '],
       [{ cheq_words_form: 'Bank form' }, 'Rupee Twelve Lakh Fifty Thousand and Paise Fifty Only'],
       [{ cheq_words_form: 'Bank form', cheq_words_type: 'International', cheq_dollar_caption: 'rupees' },
         'Rupees One Million Two Hundred Fifty Thousand and Paise Fifty Only'],
@@ -81,10 +81,11 @@ test.describe('checks before printing', () => {
   });
 
   test('words that do not read back as the figures stop the print and the network print', async ({ page }) => {
-    // Both captions "paise": "ten paise and fifty paise" cannot be read as one amount.
+    // Both captions "paise": "ten paise and fifty paise" can be read as rupees and paise or as paise twice.
     const id = await setupLike(page, { cheq_dollar_caption: 'paise', cheq_fig_grouping: 'International', cheq_fig_prefix: 'Rs.' });
     await printCheque(page, id, '2024-06-19', 'ABC Traders', '1010.5');
-    const stop = 'The amount in words does not match the figures: one  thousand ten paise and fifty paise / Rs.1,010.50. Nothing was printed.';
+    const stop = 'The amount in words can be read as more than one amount (Rs.10.60 or Rs.1,010.50): '
+      + 'one  thousand ten paise and fifty paise. Nothing was printed.';
     for (const button of ['#btnPrintLS', '#prntBtnTcp1']) {
       await page.locator(button).click();
       await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(stop);

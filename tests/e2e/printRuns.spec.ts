@@ -148,18 +148,20 @@ test.describe('print runs', () => {
   });
 
   test('every failing cheque is listed with why, and nothing prints until it is fixed or unticked', async ({ page }) => {
-    await start(page, [...THREE, ['000504', '2023-09-01', 'Old Debt', '10'], ['000505', '2024-03-09', 'Odd Sum', '12.345']]);
+    const longPayee = `A payee whose name ${'runs on and on '.repeat(5)}past the right edge of the cheque leaf`;
+    await start(page, [...THREE, ['000504', '2023-09-01', 'Old Debt', '10'], ['000505', '2024-03-09', 'Odd Sum', '12.345'],
+      ['000506', '2024-03-09', longPayee, '10']]);
     await openRun(page);
     await page.click('#btnPrintRun');
     await expect(page.locator('#divRunProblems')).toBeVisible();
-    await expect(page.locator('#lblRunProblems')).toHaveText('2 cheques cannot be printed; nothing was printed. Fix each one, or untick it, and print again.');
+    await expect(page.locator('#lblRunProblems')).toHaveText('3 cheques cannot be printed; nothing was printed. Fix each one, or untick it, and print again.');
     await expect(page.locator('#listRunProblems li')).toHaveText([
       '000504 (Old Debt): it is dated 2023-09-01, more than three months before today: a bank may refuse it as stale',
       /^000505 \(Odd Sum\): its amount "12.345" is not one to print/,
+      /^000506 \(A payee whose .*\): The payee runs past the edge of the cheque \(\d+\.\d\d cm beyond\)\.$/,
     ]);
     expect(await printJobs(page)).toEqual([]);
-    await page.uncheck('#runPick_4');
-    await page.uncheck('#runPick_5');
+    for (const id of [4, 5, 6]) await page.uncheck(`#runPick_${id}`);
     await expect(page.locator('#btnPrintRun')).toHaveText('Print 3 cheques');
     await page.click('#btnPrintRun');
     await expect(page.locator('#dlgRunPrinted')).toBeVisible();

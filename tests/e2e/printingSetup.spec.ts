@@ -38,7 +38,7 @@ test.describe('print setups', () => {
       expect(await ownVisibility(page, id ?? '')).toBe(v);
     }
     await expect(page.locator('#page1AddChequePrintSetupPage thead th')).toHaveText(['Y/N', 'Field', 'Left(cm)', 'Top(cm)']);
-    await expect(page.locator('#page1AddChequePrintSetupPage tbody tr')).toHaveCount(16);
+    await expect(page.locator('#page1AddChequePrintSetupPage tbody tr')).toHaveCount(18);
     await page.locator('#btnPrintSetupCancel').click();
     expect(await ownVisibility(page, 'toolsDiv')).toBe('visible');
     expect(await ownVisibility(page, 'page1DivTree')).toBe('visible');
@@ -55,9 +55,10 @@ test.describe('print setups', () => {
     expect(await ownVisibility(page, 'page1AddChequePrintSetupPage')).toBe('visible');
     expect(await ownVisibility(page, 'page1PrintSetupList')).toBe('visible');
     expect(await controlValues(page)).toEqual({
-      txtSetupName: '', chkPayee: true, txtPayeeLeftPos: '0', txtPayeeTopPos: '0', chkDate: true, txtDateLeftPos: '0',
+      selStandardLayout: '', txtSetupName: '', chkPayee: true, txtPayeeLeftPos: '0', txtPayeeTopPos: '0', chkDate: true, txtDateLeftPos: '0',
       txtDateTopPos: '0', chkDateSepChar: false, txtDateSep: '-', dateFormats: 'dd-MM-yyyy', txtDateCharSize: '0.504',
       chkAmt: true, txtAmountLeftPos: '0', txtAmountTopPos: '0', chkWords: true, txtWordsLeftPos: '0', txtWordsTopPos: '0',
+      txtWordsWidth: '0', txtWordsLine2Top: '0',
       chkCrossCheq: true, txtCrossCheqLeftPos: '0', txtCrossCheqTopPos: '0', txtPortraitLeftPos: '0', txtPortraitTopPos: '0',
       txtDollarCaption: 'Rupee', txtCentCaption: 'Paise', txtWordsType: 'International',
       txtFigGrouping: 'None', txtFigPrefix: '', txtFigSuffix: '', txtWordsForm: 'As captions',

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { localDate, openApp, sql, waitForIdle } from './support/app';
+import { appState, localDate, openApp, sql, waitForIdle } from './support/app';
 import { openBook } from './support/accounts';
 import { printJobs, recordPrints } from './support/printing';
 import { appPolicy, printToPdf } from './support/printPdf';
@@ -148,6 +148,19 @@ test.describe('reports', () => {
     ]);
     expect(lines.find((line) => line[4] === 'Interest')).toEqual(['2024-02', '2024-02-15', 'Receipt', 'R1', 'Interest', '0.00', '3.30', '415.00', '803.80', '']);
     expect(lines.filter((line) => line[9] === 'Cancelled').every((line) => line[5] === '0.00')).toBe(true);
+  });
+
+  test('a report saved as CSV is no backup: the reminder stays, no action is counted', async ({ page }) => {
+    const reminder = page.locator('#txtBackupReminder');
+    await expect(reminder).toHaveText('Your register of 73 cheques has never been backed up.');
+    const actions = await appState(page, ['interstitialCounter']);
+    for (const kind of ['Cheque register', 'Account book']) await saveCsv(page, kind);
+    expect(await appState(page, ['interstitialCounter'])).toEqual(actions);
+    await page.locator('#imgBackBankAcc').click();
+    await expect(reminder).toBeVisible();
+    await page.reload();
+    await waitForIdle(page);
+    await expect(reminder).toHaveText('Your register of 73 cheques has never been backed up.');
   });
 
   test('a period whose From date is after its To date is told and offered again', async ({ page }) => {

@@ -34,7 +34,10 @@ const WORDS_TABLE: [string, string, string][] = [
   ['70000', 'seventy thousand Only', 'seventy  thousand Only'],
   ['250000', 'two lakh fifty thousand Only', 'two hundred fifty  thousand Only'],
   ['2500000', 'twenty five lakh Only', 'two  million five hundred thousand Only'],
-  ['1005000.75', 'ten lakh five thousand and seventy five Paise ', 'one  million five  thousand and seventy five Paise '],
+  // rupees ending in 00 keep their caption when paise follow
+  ['1005000.75', 'ten lakh five thousand Rupee and seventy five Paise ', 'one  million five  thousand Rupee and seventy five Paise '],
+  ['1500.5', 'one thousand five hundred Rupee and fifty Paise ', 'one  thousand five hundred Rupee and fifty Paise '],
+  ['100.01', 'one hundred Rupee and one Paise ', 'same'],
   [
     '12345678.9',
     'one crore twenty three lakh forty five thousand six hundred seventy eight Rupee and ninety Paise ',
@@ -85,7 +88,7 @@ describe('toWords', () => {
   );
 
   it('keeps the captions exactly as stored', () => {
-    expect(toWords('rupee', 'paise', '1500.5', 'Indian')).toBe('one thousand five hundred and fifty paise ');
+    expect(toWords('rupee', 'paise', '1500.5', 'Indian')).toBe('one thousand five hundred rupee and fifty paise ');
     expect(toWords('rupee', 'paise', '1501.5', 'Indian')).toBe(
       'one thousand five hundred one rupee and fifty paise ',
     );
@@ -94,6 +97,7 @@ describe('toWords', () => {
   it('leaves two spaces after the units when the unit caption is empty', () => {
     expect(toWords('', 'Paise', '21', 'Indian')).toBe('twenty one  Only');
     expect(toWords('Rupee', '', '0.5', 'Indian')).toBe('fifty  ');
+    expect(toWords('', 'Paise', '100.5', 'Indian')).toBe('one hundred  and fifty Paise ');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
-import { doLoadCSVBackUp, registerBackupAnswer } from '../../src/backup/backup';
-import { doLoadCSVRestore, NOT_A_BACKUP, registerRestoreAnswer } from '../../src/backup/restore';
+import { doLoadCSVBackUp } from '../../src/backup/backup';
+import { doLoadCSVRestore, NOT_A_BACKUP } from '../../src/backup/restore';
 import type { RestorePreview } from '../../src/backup/restorePreview';
 import type { AdService } from '../../src/platform/ads';
 import { registerNativeCommand, type NativeArgs } from '../../src/platform/native/index';
@@ -93,8 +93,6 @@ beforeEach(async () => {
     return Promise.resolve('OK');
   });
   registerNativeCommand('loadProjectText', () => Promise.resolve(fileText));
-  registerBackupAnswer();
-  registerRestoreAnswer();
   db = memoryDb();
   state.db = db;
   db.transaction(queueSchemaStep);

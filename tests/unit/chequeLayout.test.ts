@@ -41,7 +41,7 @@ describe('layCheque', () => {
 
   it('draws only what the flags ask for', () => {
     const none = { date: false, payee: false, amount: false, words: false, crossing: false };
-    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null, figures: null, words: null });
+    expect(layCheque(SETUP_1, CHEQUE, none)).toEqual({ texts: [], crossing: null, figures: null, words: null, wordsRefusal: null });
     expect(layCheque(SETUP_1, CHEQUE, { ...none, amount: true }).texts.map((t) => t.text)).toEqual(['1500.00']);
   });
 
@@ -118,7 +118,7 @@ describe('layCheque', () => {
     const flags = { ...ALL_ON, date: false, payee: false, amount: false, crossing: false };
     const captions = layCheque(SETUP_1, { ...CHEQUE, amount: '1250000.50' }, flags);
     const bank = layCheque({ ...SETUP_1, cheq_words_form: 'Bank form' }, { ...CHEQUE, amount: '1250000.50' }, flags);
-    expect(captions.words).toBe('twelve lakh fifty thousand and fifty paise ');
+    expect(captions.words).toBe('twelve lakh fifty thousand rupee and fifty paise ');
     expect(bank.words).toBe('Rupee Twelve Lakh Fifty Thousand and Paise Fifty Only');
     expect(bank.texts.map(({ x, y }) => [x, y])).toEqual(captions.texts.map(({ x, y }) => [x, y]));
   });

@@ -47,6 +47,7 @@ describe('adding a setup', () => {
       date_sep_char_yn2: 'false', date_sep_char: '-', cheq_print_date_format: 'dd-MM-yyyy', date_char_size: '0.504',
       cheq_print_amount: 'true', cheq_print_amount_left: '0', cheq_print_amount_top: '0',
       cheq_print_words: 'true', cheq_print_words_left: '0', cheq_print_words_top: '0',
+      cheq_words_width: '0', cheq_words_line2_top: '0',
       cross_cheq: 'true', cross_cheq_left_pos: '0', cross_cheq_top_pos: '0',
       cheq_potrait_adjust_left: '0', cheq_potrait_adjust_top: '0',
       cheq_dollar_caption: 'Rupee', cheq_cent_caption: 'Paise', cheq_words_type: 'International',

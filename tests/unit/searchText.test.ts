@@ -98,7 +98,7 @@ describe('the folded search text', () => {
 
     db.transaction((tx) => { queueSchemaStep(tx, () => undefined); });
     await idle(db);
-    expect((await query(db, 'PRAGMA user_version'))[0]?.user_version).toBe(MIGRATION_STEPS.length);
+    expect((await query(db, 'PRAGMA user_version'))[0]?.user_version).toBe(MIGRATION_STEPS.at(-1)?.version);
     expect(await unfolded(db)).toBe(0);
     for (const [search, ids] of [['σοφία', [1]], ['παπαδοπούλου', [1]], ['MÜLLER', [2]], ['ışık', [2]], ['STRASSE', []], ['straße', [3]]] as const) {
       expect((await found(db, search)).ids).toEqual(ids);

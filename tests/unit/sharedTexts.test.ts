@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../../src/shell/state';
 import { registerNativeCommand } from '../../src/platform/native/index';
+import { awaitedCommands } from '../../src/shell/nativeChannel';
 import { withEntry } from '../../src/register/shareEntries';
 import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs } from '../../src/register/sharing';
 
@@ -37,7 +38,7 @@ describe('the texts handed to the native part', () => {
       `${HEAD}\r\nfile://photos/a.jpg\r\nfile://photos/b.jpg`],
   ])('%s', (_share, share, command, text) => {
     share();
-    expect(state.NativeCurCmd).toBe(command);
+    expect(awaitedCommands()).toEqual([command]);
     expect(sent).toEqual([{ command, text }]);
     // Sharing leaves the selection as it was.
     expect(state.shareSelText).toBe(`${WATER}\r\n${POWER}\r\n`);

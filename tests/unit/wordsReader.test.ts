@@ -4,7 +4,7 @@ import { amountWords, toBankFormWords } from '../../src/printing/amountInWords';
 import { flagsOfSetup, layCheque, type WordsWriter } from '../../src/printing/chequeLayout';
 import { wordsMismatch } from '../../src/printing/printChecks';
 import { addValues, type SetupValues } from '../../src/printing/printSetupValues';
-import { readAmountWords, type WordsSettings } from '../../src/printing/wordsReader';
+import { amountReadings, readAmountWords, type WordsSettings } from '../../src/printing/wordsReader';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });
@@ -51,11 +51,13 @@ describe('reading the words back', () => {
   );
 
   it.each([
-    ['twelve lakh fifty thousand and fifty paise ', settings('Indian', 'As captions', 'rupees', 'paise'), 125000050],
+    ['twelve lakh fifty thousand rupees and fifty paise ', settings('Indian', 'As captions', 'rupees', 'paise'), 125000050],
+    ['five hundred and fifty Rupee Only', settings('Indian', 'As captions'), 55000],
+    ['one  thousand and five Rupee Only', settings('International', 'As captions'), 100500],
+    ['Rupee One Hundred and Fifty Only', settings('Indian', 'Bank form'), 15000],
     ['RUPEES TWELVE LAKH and PAISE FIVE ONLY', settings('Indian', 'Bank form', 'rupees', 'paise'), 120000005],
     ['one thousand five US Dollar and ten Cents ', settings('International', 'As captions', 'US Dollar', 'Cents'), 100510],
     ['twenty one  Only', settings('Indian', 'As captions', '', 'Paise'), 2100],
-    ['fifty  ', settings('Indian', 'As captions', 'Rupee', ''), 50],
   ])('reads %j with its captions as stored', (words, how, paise) => {
     expect(readAmountWords(words, how)).toBe(paise);
   });
@@ -75,19 +77,46 @@ describe('reading the words back', () => {
     ['and Paise Fifty Only', 'Bank form'],
     ['Rupees Ten and Fifty Only', 'Bank form'],
     ['Rupees Ten Crores Only', 'Bank form'],
+    ['one thousand and Only', 'As captions'],
+    ['fifty and five Rupees Only', 'As captions'],
+    ['one thousand and five hundred Rupees Only', 'As captions'],
   ])('refuses %j', (words, form) => {
     expect(readAmountWords(words, settings('Indian', form, 'Rupees', 'Paise'))).toBeNull();
   });
 
-  it('gives back the paise of 100,000 random amounts in both styles and forms', () => {
+  // Words a person can take for two amounts: the old captions form (no rupee caption before the paise of
+  // whole hundreds), captions alike or left empty.
+  it.each([
+    ['one thousand five hundred and fifty paise ', settings('Indian', 'As captions', 'rupee', 'paise'), [1550, 150050]],
+    ['ten lakh five thousand and seventy five Paise ', settings('Indian', 'As captions'), [1005075, 100500075]],
+    ['one  million five  thousand and seventy five Paise ', settings('International', 'As captions'), [1005075, 100500075]],
+    ['one  thousand ten paise and fifty paise ', settings('International', 'As captions', 'paise', 'paise'), [1060, 101050]],
+    ['fifty paise ', settings('Indian', 'As captions', 'paise', 'paise'), [50, 5000]],
+    ['fifty  ', settings('Indian', 'As captions', 'Rupee', ''), [50, 5000]],
+    ['one hundred  and fifty Paise ', settings('Indian', 'As captions', '', 'Paise'), [150, 10050]],
+    ['Rupee One Hundred and Fifty Only', settings('Indian', 'Bank form', 'Rupee', ''), [10050, 15000]],
+  ])('reads %j as more than one amount', (words, how, paise) => {
+    expect(amountReadings(words, how)).toEqual(paise);
+    expect(readAmountWords(words, how)).toBeNull();
+  });
+
+  it('reads 100,000 random amounts, in both styles and forms, as their paise and nothing else', () => {
+    // Whole hundreds and thousands come up often: they are where the captions form once went wrong.
+    const rupees = fc.oneof(
+      fc.integer({ min: 0, max: 999_999_999 }),
+      fc.integer({ min: 0, max: 9_999_999 }).map((n) => n * 100),
+      fc.integer({ min: 0, max: 999_999 }).map((n) => n * 1000),
+    );
     fc.assert(fc.property(
-      fc.integer({ min: 1, max: 99_999_999_999 }),
+      rupees, fc.integer({ min: 0, max: 99 }),
       fc.constantFrom(...STYLES),
       fc.constantFrom(...FORMS),
       fc.constantFrom(['Rupee', 'Paise'], ['rupees', 'paise'], ['US Dollar', 'Cents']),
-      (paise, style, form, [unit = '', sub = '']) => {
+      (whole, fraction, style, form, [unit = '', sub = '']) => {
+        const paise = whole * 100 + fraction;
         const words = amountWords(unit, sub, amountText(paise), style, form);
-        return readAmountWords(words, settings(style, form, unit, sub)) === paise;
+        const found = amountReadings(words, settings(style, form, unit, sub));
+        return found.length === 1 && found[0] === paise;
       },
     ), { numRuns: 100_000 });
     // A hundred thousand runs take seconds on a busy machine.
@@ -110,10 +139,16 @@ describe('the check before printing', () => {
     const dropsLakh: WordsWriter = (...args) => amountWords(...args).replace('lakh ', '');
     const saysFifteen: WordsWriter = (...args) => amountWords(...args).replace('fifty Paise', 'fifteen Paise');
     expect(wordsMismatch(drawnWith(dropsLakh))).toBe('The amount in words does not match the figures: '
-      + 'twelve fifty thousand and fifty Paise / 12,50,000.50. Nothing was printed.');
+      + 'twelve fifty thousand Rupee and fifty Paise / 12,50,000.50. Nothing was printed.');
     expect(wordsMismatch(drawnWith(saysFifteen))).toMatch(/fifteen Paise \/ 12,50,000\.50\. Nothing was printed\.$/);
     expect(wordsMismatch(drawnWith(() => 'overflow'))).toBe(
       'The amount in words does not match the figures: overflow / 12,50,000.50. Nothing was printed.');
+  });
+
+  it('refuses words that can be read as two amounts, whoever wrote them', () => {
+    const oldCaptionsForm: WordsWriter = (...args) => amountWords(...args).replace('Rupee and', 'and');
+    expect(wordsMismatch(drawnWith(oldCaptionsForm))).toBe('The amount in words can be read as more than one amount '
+      + '(12,500.50 or 12,50,000.50): twelve lakh fifty thousand and fifty Paise. Nothing was printed.');
   });
 
   it('has nothing to check when no words are drawn', () => {

@@ -13,13 +13,17 @@ export function registerNativeCommand(name: string, command: NativeCommand): voi
   commands.set(name, command);
 }
 
-/** Sends [command, a1, a2, a3] to a service and action, as a native bridge does. */
+/**
+ * Sends [command, a1, a2, a3] to a service and action, as a native bridge does; `noAnswer` runs instead of
+ * either when the command ends without an answer.
+ */
 export function execNative(
   success: (answer: string) => void,
   failure: (text: string) => void,
   service: string,
   action: string,
   list: [string, string, string, string],
+  noAnswer: () => void = () => undefined,
 ): void {
   const [name, ...args] = list;
   const command = service === 'CustomPlugin' && action === 'Page1' ? commands.get(name) : undefined;
@@ -29,6 +33,7 @@ export function execNative(
   }
   command(args).then((answer) => {
     if (answer !== null) success(answer);
+    else noAnswer();
   }, (err: unknown) => {
     failure(err instanceof Error ? err.message : String(err));
   });
