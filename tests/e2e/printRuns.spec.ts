@@ -169,6 +169,25 @@ test.describe('print runs', () => {
     expect(await printJobs(page)).toHaveLength(1);
   });
 
+  test('the search screen\'s print run lists the cheques found, printed ones unticked, and goes back to the search', async ({ page }) => {
+    await start(page);
+    await sql(page, "INSERT INTO ChequePrints (cheque_id, printed_at, setup_id, setup_name, orientation) VALUES (3, '2024-03-09 09:00:00', 1, 'Setup_1', 'Landscape')");
+    await page.click('#imgSearch');
+    await page.fill('#txtSearchText', 'co');
+    await expect(page.locator('#listSearchResults li')).toHaveCount(1);
+    await page.fill('#txtSearchText', '');
+    await page.selectOption('#txtSearchStatus', 'Issued');
+    await expect(page.locator('#listSearchResults li')).toHaveCount(3);
+    await page.click('#imgPrintRunSearch');
+    await expect(page.locator('#page1PrintRun')).toBeVisible();
+    await expect(page.locator('#listRunCheques label')).toHaveText([/^000501/, /^000502/, /^000503 .* printed$/]);
+    await expect(page.locator('#runPick_3')).not.toBeChecked();
+    await expect(page.locator('#lblRunTotal')).toHaveText('2 cheques, ₹1750.50');
+    await page.click('#imgBackPrintRun');
+    await expect(page.locator('#page1Search')).toBeVisible();
+    await expect(page.locator('#page1PrintRun')).toBeHidden();
+  });
+
   test('a single print is recorded and shown on the form; printing it again asks first', async ({ page }) => {
     await start(page);
     await page.click('#LabelChequePage_1 ~ button:text("Print")');
