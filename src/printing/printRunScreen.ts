@@ -15,7 +15,7 @@ import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platfor
 import type { SqlValue } from '../platform/sqldb/types';
 import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
 import { logger } from '../store/logger';
-import { NO_MONEY_SQL } from '../shell/chequeMoney';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { printOf, recordRunPrints } from './printHistory';
 import { chequeTextWidth, loadCrossing } from './chequeRenderer';
 import { pictureInk, textBoxes } from './fieldBoxes';

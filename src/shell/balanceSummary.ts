@@ -4,7 +4,7 @@ import { currentDb, state, type BankTotals, type RecordId } from '../shell/state
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
-import { NO_MONEY_SQL } from './chequeMoney';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { amountShown } from '../shell/numberStyle';
 
 // Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.

@@ -1,5 +1,8 @@
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
+import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS, SPOILED_MONTH_TOTALS_STATEMENTS } from './monthTotals';
+import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
+
 export interface MigrationStep {
   version: number;
   statements: readonly string[];
@@ -64,10 +67,21 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     ],
   },
   {
+    // Each account's months: kept totals in paise for its summary, an index for a month's ledger.
+    version: 7,
+    statements: [...MONTH_INDEXES, ...MONTH_TOTALS_STATEMENTS],
+  },
+  {
+    // The trigram index of the folded search texts.
+    version: 8,
+    statements: SEARCH_INDEX_STATEMENTS,
+  },
+  {
     // Each print of a cheque (not the test print), with the setup and this device's printer profile it went
     // through; run_id groups the cheques of one print run (null for a single print). A spoiled leaf's reason,
-    // and the spoiled page a page was reissued for (null for a page that is no reissue).
-    version: 7,
+    // and the spoiled page a page was reissued for (null for a page that is no reissue). The kept month
+    // totals count a spoiled leaf 0, as every other sum does.
+    version: 9,
     statements: [
       'CREATE TABLE IF NOT EXISTS ChequePrints (id integer primary key autoincrement, cheque_id integer not null, '
         + "printed_at text not null, setup_id integer, setup_name text not null default '', "
@@ -78,6 +92,7 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
       "ALTER TABLE ChequePages2 ADD COLUMN cheq_spoil_reason text not null default ''",
       'ALTER TABLE ChequePages2 ADD COLUMN cheq_reissue_of integer',
       'CREATE INDEX IF NOT EXISTS idxPageReissue ON ChequePages2 (cheq_reissue_of) WHERE cheq_reissue_of IS NOT NULL',
+      ...SPOILED_MONTH_TOTALS_STATEMENTS,
     ],
   },
 ];
