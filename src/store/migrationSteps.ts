@@ -1,3 +1,5 @@
+import { remadeSyncTriggers, SYNC_SCHEMA_STATEMENTS } from './syncLog';
+
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
 import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS, SPOILED_MONTH_TOTALS_STATEMENTS } from './monthTotals';
@@ -77,11 +79,18 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     statements: SEARCH_INDEX_STATEMENTS,
   },
   {
+    // Sync with a shared register: global row ids, the change log and its triggers (see syncLog.ts), and the
+    // note on a cheque kept as a draft because another device wrote its number first.
+    version: 9,
+    statements: SYNC_SCHEMA_STATEMENTS,
+  },
+  {
     // Each print of a cheque (not the test print), with the setup and this device's printer profile it went
     // through; run_id groups the cheques of one print run (null for a single print). A spoiled leaf's reason,
     // and the spoiled page a page was reissued for (null for a page that is no reissue). The kept month
-    // totals count a spoiled leaf 0, as every other sum does.
-    version: 9,
+    // totals count a spoiled leaf 0, as every other sum does. The print history stays on its device, as the
+    // printer profile does.
+    version: 10,
     statements: [
       'CREATE TABLE IF NOT EXISTS ChequePrints (id integer primary key autoincrement, cheque_id integer not null, '
         + "printed_at text not null, setup_id integer, setup_name text not null default '', "
@@ -93,6 +102,8 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
       'ALTER TABLE ChequePages2 ADD COLUMN cheq_reissue_of integer',
       'CREATE INDEX IF NOT EXISTS idxPageReissue ON ChequePages2 (cheq_reissue_of) WHERE cheq_reissue_of IS NOT NULL',
       ...SPOILED_MONTH_TOTALS_STATEMENTS,
+      // The two columns are shared with the other devices of a shared register.
+      ...remadeSyncTriggers('ChequePages2'),
     ],
   },
 ];
