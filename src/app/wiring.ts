@@ -2,6 +2,7 @@
 import { onClick } from '../platform/dom';
 import { listenForBackKey } from '../platform/backButton';
 import { backKeyDown } from './backKey';
+import { showKeyboardHelp } from '../shell/keyboardHelp';
 import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
@@ -20,5 +21,6 @@ export function wireShell(): void {
   onClick('btnArrangeCancel', doUnloadArrangeCheque);
   onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
+  onClick('btnKeyboardHelp', () => { void showKeyboardHelp(); });
   listenForBackKey(backKeyDown);
 }

@@ -239,8 +239,8 @@ test.describe('print runs', () => {
       { id: 1, cheq_num: '000501', cheq_date: '2024-03-07', cheq_amount: '1500', cheq_notes: 'note', cheq_status: 'Spoiled', cheq_spoil_reason: 'jammed in the printer', cheq_reissue_of: null },
       { id: 4, cheq_num: '000504', cheq_date: '2024-03-07', cheq_amount: '1500', cheq_notes: 'note', cheq_status: 'Issued', cheq_spoil_reason: '', cheq_reissue_of: 1 },
     ]);
-    expect(await amountLine(page, 1)).toBe('1500.00 Spoiled | Reissued as 000504');
-    expect(await amountLine(page, 4)).toBe('1500.00 Issued | Reissue of 000501');
+    expect(await amountLine(page, 1)).toBe('1500.00 Spoiled Reissued as 000504');
+    expect(await amountLine(page, 4)).toBe('1500.00 Issued Reissue of 000501');
     await expect(page.locator('#bankcurbal_1')).toHaveText('8150.50');
     // The spoiled cheque is reissued once; its form says by which.
     await page.click('#LabelChequePage_1 ~ button:text("Edit")');
