@@ -1,5 +1,7 @@
 // The device back key: the first screen in this order that is showing steps back.
 import { endApp } from '../platform/native/verifyExit';
+import { doUnloadImportPayments } from '../importing/importScreen';
+import { doUnloadStatement } from '../statements/statementScreen';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
@@ -13,6 +15,8 @@ const RULES: readonly [string, () => void][] = [
   ['page1Search', () => backToMain('page1Search')],
   ['page1PrintRun', () => backToMain('page1PrintRun')],
   ['page1AddSeries', () => backToMain('page1AddSeries')],
+  ['page1ImportPayments', doUnloadImportPayments],
+  ['page1Statement', doUnloadStatement],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
   ['page1AddBank', () => backToMain('page1AddBank')],
   ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],

@@ -4,7 +4,7 @@
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { backToMain, openScreen, returnTo } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
-import { todayText } from '../shell/text';
+import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { enteredPaise } from '../shell/amountEntry';
@@ -54,9 +54,7 @@ let sent: DrawnRunCheque[] = [];
 const pick = (id: number): HTMLInputElement | null => document.getElementById(`runPick_${id}`) as HTMLInputElement | null;
 const ticked = (): RunCheque[] => listed.filter((cheque) => pick(cheque.id)?.checked === true);
 
-function chequesText(count: number): string {
-  return count === 1 ? '1 cheque' : `${count} cheques`;
-}
+const chequesText = (count: number): string => countOf(count, 'cheque');
 
 /** The total line and the print button follow the ticks. */
 function showTotal(): void {

@@ -11,7 +11,7 @@ import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { searchTextOf } from '../store/searchText';
+import { INSERT_FULL_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { printHistoryLine, printLine, readPageDetails, type PageDetails } from './pageDetails';
@@ -21,20 +21,13 @@ import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
 import { movesNoMoney } from '../shell/chequeMoney';
 
-// Number ?2, payee ?3 and notes ?6 in both statements, which also write their folded search text.
-const SEARCH_TEXT = searchTextOf('?3', '?2', '?6');
-// Then the spoil reason ?13 and the spoiled page reissued ?14 (null for no reissue).
-export const INSERT_PAGE_SQL = `INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_bill_image,
-  cheq_status, cheq_clear_date, under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search,
-  cheq_spoil_reason, cheq_reissue_of)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '', ${SEARCH_TEXT}, ?, ?)`;
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
 const UPDATE_SQL = `UPDATE ChequePages2 SET
   cheq_pp_confirmed = CASE WHEN cheq_num = ?2 AND cheq_payee = ?3 AND cheq_date = ?4 AND cheq_amount = ?5
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
-  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${SEARCH_TEXT},
+  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT},
   cheq_spoil_reason = CASE WHEN ?11 IS NULL THEN cheq_spoil_reason ELSE ?11 END WHERE id = ?10`;
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
@@ -172,7 +165,7 @@ export function readPageForm(): PageForm | null {
 export function queuePageSave(tx: SqlTransaction, form: PageForm): void {
   const { cmpCurId, bankCurId, cheqbookCurId } = state;
   if (form.editedId !== null) queueSave(tx, UPDATE_SQL, [...form.values, form.editedId, form.spoilReason]);
-  else queueSave(tx, INSERT_PAGE_SQL, [...form.values, cmpCurId, bankCurId, cheqbookCurId, form.spoilReason ?? '', null]);
+  else queueSave(tx, INSERT_FULL_PAGE_SQL, [...form.values, cmpCurId, bankCurId, cheqbookCurId, form.spoilReason ?? '', null]);
 }
 
 /** What the balance loses by the form's save, in paise: its amount unless it moves no money, less what it booked before. */

@@ -8,7 +8,8 @@ import { showMessageBox } from '../platform/dialogs';
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { bookRange, nextUnusedNumbers, shortOfNumbers } from './bookNumbers';
-import { bookedChange, doLoadEditChequePageForm, INSERT_PAGE_SQL, queuePageSave, readPageForm } from './chequePageForm';
+import { INSERT_FULL_PAGE_SQL } from '../store/chequePageSql';
+import { bookedChange, doLoadEditChequePageForm, queuePageSave, readPageForm } from './chequePageForm';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAllChequePages } from './tree';
 
@@ -57,7 +58,7 @@ export function doReissueCheque(): void {
         queuePageSave(t2, form);
         const parents: SqlValue[] = [page.under_cmp_id ?? null, page.under_bank_id ?? null, page.under_chequebook_id ?? null];
         console.log('running2');
-        t2.executeSql(INSERT_PAGE_SQL, [today, number, payee ?? '', date ?? '', amount ?? '', notes ?? '', '', 'Issued', '', ...parents, '', spoiledId],
+        t2.executeSql(INSERT_FULL_PAGE_SQL, [today, number, payee ?? '', date ?? '', amount ?? '', notes ?? '', '', 'Issued', '', ...parents, '', spoiledId],
           (_t3, inserted) => {
             const bankId = Number(page?.under_bank_id);
             doGetDebitCreditSummary(bankId);

@@ -12,7 +12,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { logger } from '../store/logger';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
-import { INSERT_PAGE_SQL } from './chequePageForm';
+import { INSERT_PAGE_SQL } from '../store/chequePageSql';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { BOOK_NUMBERS_SQL, bookLeavesOf, newNumbers, type BookLeaves } from './reissue';
 import { seriesDates, type SeriesStep } from './seriesDates';
@@ -119,7 +119,7 @@ export function doSaveSeriesForm(): void {
     console.log('running2');
     plan.numbers.forEach((number, i) => {
       tx.executeSql(INSERT_PAGE_SQL, [today, number, plan.payee, plan.dates[i] ?? '', plan.amountText, plan.notes, '', 'Issued', '',
-        cmpCurId, bankCurId, cheqbookCurId, '', null]);
+        cmpCurId, bankCurId, cheqbookCurId]);
     });
     console.log('Insert done');
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);

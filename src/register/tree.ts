@@ -91,7 +91,7 @@ const taps: LabelTaps = {
 };
 
 /** The toolbar icons that work on the current cheque book. */
-const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun'];
+const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments'];
 
 const RESET_ON_LISTING = [
   'page1AddCompany', 'page1AddBank', 'page1AddChequeBook', 'page1AddChequePage', 'page1AddSeries', 'page1AddChequePrintSetupPage',

@@ -26,3 +26,8 @@ export function shownDateTime(stored: string): string {
   const [, year, month, day, hours, minutes] = match;
   return `${day ?? ''}-${month ?? ''}-${year ?? ''}${hours === undefined ? '' : ` ${hours}:${minutes ?? ''}`}`;
 }
+
+/** A count with its word, plural past one: "1 cheque", "48 cheques". */
+export function countOf(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
