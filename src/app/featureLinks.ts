@@ -12,7 +12,7 @@ import { doSharePositivePay } from '../register/positivePay';
 import { treeActions } from '../register/treeActions';
 
 export function linkFeatures(): void {
-  treeActions.printCheque = doLoadCanvasChequePage;
+  treeActions.printCheque = (date, payee, amount, page) => doLoadCanvasChequePage(date, payee, amount, undefined, page);
   treeActions.openAccountView = doLoadBankAccountViewForm;
   treeActions.toggleShareSelection = toggleShareSelection;
   treeActions.shareCheque = doLoadShare;

@@ -1,7 +1,7 @@
 // The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { hide, show } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
@@ -27,8 +27,7 @@ const PRINTS = `SELECT id, cheque_id, printed_at, setup_id, setup_name, offset_x
 export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS] as const;
 
 export function loadDivDataBackRest(): void {
-  hide('toolsDiv', 'page1DivTree');
-  show('toolsDivBackRest', 'doLoadDivCSVList');
+  openScreen('doLoadDivCSVList');
 }
 
 /** A failed query ends the backup there; the user is told, since nothing was written. */

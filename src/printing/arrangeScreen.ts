@@ -2,7 +2,7 @@
 // field that the setup prints, each drawn as the cheque draws it. Boxes move by pointer (mouse, pen,
 // finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
 // fields, and only the setup's own OK stores them.
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { pixelPerCm, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
@@ -257,7 +257,7 @@ export async function doLoadArrangeCheque(): Promise<void> {
   byId<HTMLInputElement>('txtLeafWidth').value = String(leaf.width);
   byId<HTMLInputElement>('txtLeafHeight').value = String(leaf.height);
   photo = leaf.photo;
-  show(ARRANGE_SCREEN);
+  openScreen(ARRANGE_SCREEN);
   fitToScreen();
   void showLeafGuide();
   byId('arrangeFit').textContent = '';
@@ -283,5 +283,5 @@ export function doDoneArrangeCheque(): void {
   const before = screenLeafGuide();
   const after: LeafGuide = { ...size, photo };
   if (after.width !== before.width || after.height !== before.height || after.photo !== before.photo) setScreenLeafGuide(after, true);
-  hide(ARRANGE_SCREEN);
+  closeScreen(ARRANGE_SCREEN);
 }

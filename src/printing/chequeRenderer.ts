@@ -14,6 +14,7 @@ import type { DrawnCheque } from './printChecks';
 import type { PageOnShow } from './printHistory';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
+import { drawingSurfaces } from './surfaces';
 import type { PrintSetup, SetupValues } from './printSetupValues';
 import { openLandscapePreview } from './previewScreens';
 
@@ -28,7 +29,7 @@ let pageOnShow: PageOnShow | null = null;
 
 /** The page the previews show, and the id of the setup they were drawn with. */
 export function chequeOnShow(): { page: PageOnShow | null; setupId: RecordId } {
-  return { page: pageOnShow, setupId: state.printSetupCurId };
+  return { page: pageOnShow, setupId: setupShown };
 }
 
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
@@ -50,8 +51,9 @@ const NO_FIELDS = { boxes: [], ink: [], portraitShift: { x: 0, y: 0 } };
 
 /** Both surfaces blank, with no fields recorded for them. */
 function clearBoth(): void {
-  clear(state.canvasLS, state.contextLS);
-  clear(state.canvasPT, state.contextPT);
+  const { canvasLS, contextLS, canvasPT, contextPT } = drawingSurfaces();
+  clear(canvasLS, contextLS);
+  clear(canvasPT, contextPT);
   recordDrawnFields(NO_FIELDS);
 }
 
@@ -108,7 +110,7 @@ async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurr
 }
 
 async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: () => boolean): Promise<void> {
-  const { canvasLS, contextLS } = state;
+  const { canvasLS, contextLS } = drawingSurfaces();
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
@@ -136,11 +138,11 @@ export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promis
  * Reads the current bank account's setup and draws what `optionsFor` gives for it. A drawing asked for
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.
  */
-function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions, whenDrawn: () => void = () => undefined): void {
+function drawFromSetup(id: RecordId, optionsFor: (setup: SetupValues) => PrintOptions, whenDrawn: () => void = () => undefined): void {
   drawn = null;
   const drawing = ++drawings;
   const isCurrent = (): boolean => drawing === drawings;
-  const id = state.printSetupCurId;
+  setupShown = id;
   lastDrawing = new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(id, resolve))
     .then(async (setup) => {
       if (!isCurrent()) return;
@@ -163,22 +165,44 @@ function refusedAmount(amount: string): boolean {
   return true;
 }
 
-export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string, page: PageOnShow | null = null): void {
+/** The print options text of the cheque last drawn. */
+let optJson = '';
+
+export function currentOptJson(): string {
+  return optJson;
+}
+
+/** The setup the cheque on show is drawn with. */
+let setupShown: RecordId = null;
+
+export function printSetupShown(): RecordId {
+  return setupShown;
+}
+
+/** Draws a cheque with the print setup of the tree's bank account, unless another setup is given. */
+export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string,
+  printSetupId: RecordId = state.printSetupCurId, page: PageOnShow | null = null): void {
   if (refusedAmount(cheq_amount)) return;
   pageOnShow = page;
-  state.optJson = '';
+  optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
   // The preview opens once its cheque is drawn: its first frame shows this cheque.
   const open = openOnceFilled(openLandscapePreview);
-  drawFromSetup((setup) => {
-    state.optJson = buildOptJson(setup, cheque);
+  drawFromSetup(printSetupId, (setup) => {
+    optJson = buildOptJson(setup, cheque);
     return { cheque, flags: flagsOfSetup(setup) };
   }, open);
 }
 
+/** The print options the native part edited: the cheque on show is drawn again from them. */
+export function useEditedOptions(text: string): void {
+  optJson = text;
+  OptionsPrintCmd();
+}
+
 /** Draws the cheque on show again from the print options text; positions still come from the setup. */
 export function OptionsPrintCmd(): void {
-  const options = parseOptJson(state.optJson);
+  const options = parseOptJson(optJson);
   if (options === null) return;
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
@@ -186,5 +210,5 @@ export function OptionsPrintCmd(): void {
     clearBoth();
     return;
   }
-  drawFromSetup(() => options);
+  drawFromSetup(setupShown, () => options);
 }

@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { chequeOnShow, drawnCheque, OptionsPrintCmd } from './chequeRenderer';
+import { chequeOnShow, currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
 import { drawnFields } from './fieldBoxes';
 import { readLeafGuide } from './leafGuide';
 import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
@@ -80,7 +80,7 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
  */
 async function chequeToPrint(): Promise<DrawnCheque | null> {
   const drawn = await drawnCheque();
-  if (!(await readyToPrint(drawn, drawnFields().ink, await readLeafGuide(state.printSetupCurId))) || drawn === null) return null;
+  if (!(await readyToPrint(drawn, drawnFields().ink, await readLeafGuide(printSetupShown()))) || drawn === null) return null;
   return (await mayPrintAgain(chequeOnShow().page)) ? drawn : null;
 }
 
@@ -114,9 +114,7 @@ export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {
-  void nativeCodeRunner('optJson', state.optJson).then((answer) => {
-    if (answer === null) return;
-    state.optJson = answer;
-    OptionsPrintCmd();
+  void nativeCodeRunner('optJson', currentOptJson()).then((answer) => {
+    if (answer !== null) useEditedOptions(answer);
   });
 }

@@ -2,7 +2,7 @@
 // tick; the run is checked whole, printed as one print page (or one network job), and recorded for the
 // cheques the user says printed right.
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { backToMain, openScreen, returnTo } from '../shell/screens';
+import { closeScreen, openScreen, returnTo } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
@@ -212,7 +212,7 @@ function record(cheques: readonly DrawnRunCheque[]): void {
 
 function finishRun(): void {
   sent = [];
-  backToMain(RUN_SCREEN);
+  closeScreen(RUN_SCREEN);
 }
 
 async function askHowItPrinted(): Promise<void> {

@@ -1,6 +1,6 @@
 // Reading and writing print setups in ChequePrintSetup3.
 import { currentDb, type RecordId } from '../shell/state';
-import { saveFailed } from '../shell/saveErrors';
+import type { SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { setupFromRow, type PrintSetup, type Statement } from './printSetupValues';
 
@@ -41,11 +41,7 @@ export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefin
   });
 }
 
-/** Queues the save; a failure is logged and told to the user. `saved` gets the new row's id. */
-export function queueSetupSave(statement: Statement, saved?: (insertId: number | undefined) => void): void {
-  currentDb().transaction((tx) => {
-    console.log('running2');
-    tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)), saveFailed);
-    console.log('Insert done');
-  });
+/** Queues the save of a setup in `tx`; `saved` gets the new row's id. */
+export function queueSetupSave(tx: SqlTransaction, statement: Statement, saved?: (insertId: number | undefined) => void): void {
+  tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)));
 }

@@ -1,15 +1,14 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { backToMain } from '../shell/screens';
 import { state } from '../shell/state';
 import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
-import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
+import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
-import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun, RUN_SCREEN } from './printRunScreen';
+import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
@@ -17,7 +16,7 @@ import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuid
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
@@ -30,7 +29,6 @@ export function wirePrinting(): void {
   onEdited('txtLeafWidth', () => void showLeafGuide());
   onEdited('txtLeafHeight', () => void showLeafGuide());
 
-  onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
@@ -38,7 +36,6 @@ export function wirePrinting(): void {
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
   onClick('imgPrintRun', () => { if (state.cheqbookCurId !== null) openPrintRun(bookRunSource(state.cheqbookCurId)); });
-  onClick('imgBackPrintRun', () => backToMain(RUN_SCREEN));
   onClick('btnPrintRun', () => void doPrintRun());
   onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
   onClick('btnRunConfirm', doConfirmRun);
@@ -49,7 +46,6 @@ export function wirePrinting(): void {
   layout.addEventListener('change', showPitch);
   showPitch();
 
-  onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);

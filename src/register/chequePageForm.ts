@@ -1,11 +1,10 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
-import { queueSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
+import { state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -18,7 +17,7 @@ import { printHistoryLine, printLine, readPageDetails, type PageDetails } from '
 import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
-import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { doLoadAllChequePages } from './tree';
 import { movesNoMoney } from '../shell/chequeMoney';
 
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
@@ -29,6 +28,9 @@ const UPDATE_SQL = `UPDATE ChequePages2 SET
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
   cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT},
   cheq_spoil_reason = CASE WHEN ?11 IS NULL THEN cheq_spoil_reason ELSE ?11 END WHERE id = ?10`;
+
+const SCREEN = 'page1AddChequePage';
+const form = entryForm(SCREEN, 'imgOkCheqPage');
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
@@ -62,7 +64,7 @@ export function doShowClearDate(): void {
   const spoiled = status === 'Spoiled';
   byId('lblSpoilReason').hidden = !spoiled;
   field('txtSpoilReason').hidden = !spoiled;
-  byId('btnReissue').hidden = !spoiled || state.curRunEntryAMD !== 'Edit' || details === null || details.reissuedAs !== null;
+  byId('btnReissue').hidden = !spoiled || form.editedId() === null || details === null || details.reissuedAs !== null;
 }
 
 /** Shows what was read of the page under edit: its spoil reason, its reissue links and its prints. */
@@ -99,14 +101,12 @@ function openChequePageForm(page: PageFields): void {
   clearDetails();
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
-  openScreen('page1AddChequePage');
+  openScreen(SCREEN);
 }
 
 export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
-  resumeTreeSelection();
-  state.prevBookedAmount = 0;
-  state.curRunEntryAMD = 'Add';
+  form.startAdd();
   const today = todayText();
   openChequePageForm({
     entryOn: today,
@@ -121,14 +121,19 @@ export function doLoadAddChequePageForm(): void {
   });
 }
 
-/** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
+/** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
+let pageBankId: RecordId = null;
+
+/**
+ * Opens a page of the account `bankId` for editing with its stored values: the amount as stored text, the
+ * notes in transport form. The opener says what it refreshes once the page is saved.
+ */
 export function doLoadEditChequePageForm(id: number, entryOn: string, number: string, date: string, payee: string,
-  amount: string, notes: string, billImage: string, status: string, clearDate: string): void {
-  state.prevBookedAmount = bookedAmount(amount, statusOf(status));
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
+  amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
+  pageBankId = bankId;
+  form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
-  readPageDetails(id, (found) => { if (state.curRunEntryNumAMD === id && state.curRunEntryAMD === 'Edit') showDetails(found); });
+  readPageDetails(id, (found) => { if (form.editedId() === id) showDetails(found); });
 }
 
 /** The open form's values as saved, or null (told) when its amount breaks the rule. */
@@ -141,6 +146,10 @@ export interface PageForm {
   /** The spoil reason to store; null while the stored one is not read yet (it is then kept). */
   spoilReason: string | null;
   editedId: number | null;
+  /** The account whose totals and badge the save changes. */
+  bankId: RecordId;
+  /** What the page booked before the edit (0 for a new page). */
+  previous: number;
 }
 
 export function readPageForm(): PageForm | null {
@@ -155,36 +164,34 @@ export function readPageForm(): PageForm | null {
   const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
-  const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
+  const editedId = form.editedId();
   const reason = status === 'Spoiled' ? field('txtSpoilReason').value.trim() : '';
   const spoilReason = editedId !== null && details === null && status === 'Spoiled' ? null : reason;
-  return { values, status, amount, spoilReason, editedId };
+  return {
+    values, status, amount, spoilReason, editedId, bankId: editedId !== null ? pageBankId : state.bankCurId, previous: form.previousAmount(),
+  };
 }
 
 /** Queues the form's insert or update. */
-export function queuePageSave(tx: SqlTransaction, form: PageForm): void {
-  const { cmpCurId, bankCurId, cheqbookCurId } = state;
-  if (form.editedId !== null) queueSave(tx, UPDATE_SQL, [...form.values, form.editedId, form.spoilReason]);
-  else queueSave(tx, INSERT_FULL_PAGE_SQL, [...form.values, cmpCurId, bankCurId, cheqbookCurId, form.spoilReason ?? '', null]);
+export function queuePageSave(tx: SqlTransaction, page: PageForm): void {
+  const { cmpCurId, cheqbookCurId } = state;
+  if (page.editedId !== null) tx.executeSql(UPDATE_SQL, [...page.values, page.editedId, page.spoilReason]);
+  else tx.executeSql(INSERT_FULL_PAGE_SQL, [...page.values, cmpCurId, page.bankId, cheqbookCurId, page.spoilReason ?? '', null]);
 }
 
 /** What the balance loses by the form's save, in paise: its amount unless it moves no money, less what it booked before. */
-export function bookedChange(form: PageForm): number {
-  const previous = form.editedId !== null ? state.prevBookedAmount : 0;
-  return (movesNoMoney(form.status) ? 0 : form.amount) - paiseOf(previous);
+export function bookedChange(page: PageForm): number {
+  return (movesNoMoney(page.status) ? 0 : page.amount) - paiseOf(page.previous);
 }
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
-  const form = readPageForm();
-  if (form === null) return;
-  const { bankCurId, cheqbookCurId } = state;
-  currentDb().transaction((tx) => {
-    queuePageSave(tx, form);
+  const page = readPageForm();
+  if (page === null) return;
+  const { cheqbookCurId } = state;
+  form.save((tx) => queuePageSave(tx, page), () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
-    doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, -bookedChange(form));
-    backToMain('page1AddChequePage');
+    doGetDebitCreditSummary(page.bankId);
+    adjustBalanceBadge(page.bankId, -bookedChange(page));
   });
-  countActionForAd();
 }

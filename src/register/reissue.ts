@@ -67,7 +67,7 @@ export function doReissueCheque(): void {
             if (state.cheqbookCurId === bookId) doLoadAllChequePages(bookId);
             if (inserted.insertId !== undefined) {
               doLoadEditChequePageForm(inserted.insertId, today, number, String(date ?? ''), String(payee ?? ''), String(amount ?? ''),
-                removeLineBreaks(String(notes ?? '')), '', 'Issued', '');
+                removeLineBreaks(String(notes ?? '')), '', 'Issued', '', bankId);
             }
           });
         console.log('Insert done');

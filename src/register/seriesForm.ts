@@ -3,7 +3,7 @@
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { countActionForAd } from '../shell/adCadence';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
@@ -16,7 +16,7 @@ import { INSERT_PAGE_SQL } from '../store/chequePageSql';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { BOOK_NUMBERS_SQL, bookLeavesOf, newNumbers, type BookLeaves } from './reissue';
 import { seriesDates, type SeriesStep } from './seriesDates';
-import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { doLoadAllChequePages } from './tree';
 
 export const SERIES_SCREEN = 'page1AddSeries';
 export const SERIES_MIN = 2;
@@ -85,7 +85,6 @@ export function doShowSeriesPreview(): void {
 }
 
 export function doLoadAddSeriesForm(): void {
-  resumeTreeSelection();
   const bookId = state.cheqbookCurId;
   if (bookId === null) return;
   doPopulatePayeeAutoList();
@@ -122,10 +121,12 @@ export function doSaveSeriesForm(): void {
         cmpCurId, bankCurId, cheqbookCurId]);
     });
     console.log('Insert done');
+  }, (error) => void showMessageBox(`Could not save the series (${error.message}); none of its cheques was created.`), () => {
+    // Once every cheque of the series is kept: the screen closes and the book and account show them.
+    closeScreen(SERIES_SCREEN);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, -plan.amount * plan.numbers.length);
-    backToMain(SERIES_SCREEN);
-  }, (error) => void showMessageBox(`Could not save the series (${error.message}); none of its cheques was created.`));
-  countActionForAd();
+    countActionForAd();
+  });
 }

@@ -1,5 +1,4 @@
 // Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
-import { backToMain } from '../shell/screens';
 import { byId, offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
 import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
@@ -7,10 +6,10 @@ import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, 
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
 import { doReissueCheque } from './reissue';
-import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview, SERIES_SCREEN } from './seriesForm';
+import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview } from './seriesForm';
 import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
-import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
+import { state } from '../shell/state';
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
@@ -29,7 +28,6 @@ export function wireRegister(): void {
   onClick('btnReissue', doReissueCheque);
   onClick('imgAddSeries', doLoadAddSeriesForm);
   onClick('imgOkSeries', doSaveSeriesForm);
-  onClick('imgBackSeries', () => backToMain(SERIES_SCREEN));
   offerCompletionOnFocus('txtSeriesPayee');
   for (const id of ['txtSeriesPayee', 'txtSeriesAmount', 'txtSeriesFirstDate', 'txtSeriesCount', 'txtSeriesEvery']) {
     byId(id).addEventListener('input', doShowSeriesPreview);
@@ -42,9 +40,6 @@ export function wireRegister(): void {
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;
   treeActions.editChequeBook = doLoadEditChequeBookForm;
-  // A page edited from the tree belongs to the tree's account; the account view's ledger keeps its own.
-  treeActions.editChequePage = (...page) => {
-    resumeTreeSelection();
-    doLoadEditChequePageForm(...page);
-  };
+  // A page edited from the tree belongs to the tree's account.
+  treeActions.editChequePage = (...page) => { doLoadEditChequePageForm(...page, state.bankCurId); };
 }

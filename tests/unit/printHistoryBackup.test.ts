@@ -3,7 +3,7 @@ import { makeBackupText } from '../../src/backup/backup';
 import { readCSVText, stripBom } from '../../src/shell/csv';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
 import type { Database } from '../../src/platform/sqldb/types';
-import { state } from '../../src/shell/state';
+import { resetState } from '../../src/shell/state';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
 
@@ -37,7 +37,7 @@ async function printedRegister(): Promise<Database> {
 }
 
 function backupOf(db: Database): Promise<string> {
-  state.db = db;
+  resetState({ db });
   return new Promise((resolve, reject) => makeBackupText(({ text }) => resolve(text), () => reject(new Error('backup failed'))));
 }
 
