@@ -1,6 +1,9 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
 import { countActionForAd } from '../shell/adCadence';
-import { queueSave } from '../shell/saveStatement';
+import { dateShown } from '../shell/dateStyle';
+import { formOpened } from '../shell/formChanges';
+import { offerDelete, offerNoDelete } from '../shell/recordDelete';
+import { runSave } from '../shell/saveStatement';
 import { hide, show } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
@@ -64,8 +67,14 @@ export function doPopulatePayeeAutoListVouch(): void {
 /** What the screen that opened the form refreshes once a voucher is saved. */
 let onSaved: () => void = () => undefined;
 
+function closeVoucherScreen(): void {
+  hide('page1BankVouchEntry');
+  show('page1BankAccounts');
+}
+
 function openVoucherScreen(whenSaved: () => void): void {
   onSaved = whenSaved;
+  formOpened('page1BankVouchEntry');
   hide('page1BankAccounts');
   show('page1BankVouchEntry');
 }
@@ -81,6 +90,7 @@ export function doLoadAddVouchForm(whenSaved: () => void): void {
   field('txtVouchDebit').value = '0';
   field('txtVouchCredit').value = '0';
   openVoucherScreen(whenSaved);
+  offerNoDelete();
 }
 
 export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string,
@@ -96,6 +106,17 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
   field('txtVouchCredit').value = String(credit);
   chooseType(type === 'Payment' ? 'Payment' : 'Receipt');
   openVoucherScreen(whenSaved);
+  const bankId = state.bankCurId;
+  // Gone, the voucher no longer takes its debit from the balance nor adds its credit; back, it does again.
+  const booked = paiseOf(debit) - paiseOf(credit);
+  offerDelete({
+    screenId: 'page1BankVouchEntry', kind: 'voucher', id, label: `${party}, ${dateShown(date)}`, close: closeVoucherScreen,
+    refresh: (restored) => {
+      doGetDebitCreditSummary(bankId);
+      adjustBalanceBadge(bankId, restored ? -booked : booked);
+      whenSaved();
+    },
+  });
 }
 
 /**
@@ -117,15 +138,14 @@ export function doSaveCheqBookVouchForm(): void {
   const credit = type === 'Receipt' ? paiseValue(amount) : 0;
   const bankId = state.bankCurId;
   const editing = state.curRunEntryAMD === 'Edit';
-  currentDb().transaction((tx) => {
-    if (editing) queueSave(tx, UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD]);
-    else queueSave(tx, INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
+  runSave((_tx, save) => {
+    if (editing) save(UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD]);
+    else save(INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
     doGetDebitCreditSummary(bankId);
     const previous = editing ? state.prevBookedAmount : 0;
     adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
     onSaved();
-    hide('page1BankVouchEntry');
-    show('page1BankAccounts');
+    closeVoucherScreen();
   });
   countActionForAd();
 }

@@ -1,5 +1,6 @@
 // The device back key: the first screen in this order that is showing steps back.
 import { endApp } from '../platform/native/verifyExit';
+import { askingToLeave } from '../shell/formChanges';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
@@ -7,17 +8,17 @@ import {
 } from '../shell/screens';
 
 const RULES: readonly [string, () => void][] = [
-  ['page1AddCompany', () => backToMain('page1AddCompany')],
-  ['page1BankVouchEntry', doUnloadAddVouchForm],
-  ['page1AddChequePage', () => backToMain('page1AddChequePage')],
+  ['page1AddCompany', askingToLeave('page1AddCompany', () => backToMain('page1AddCompany'))],
+  ['page1BankVouchEntry', askingToLeave('page1BankVouchEntry', doUnloadAddVouchForm)],
+  ['page1AddChequePage', askingToLeave('page1AddChequePage', () => backToMain('page1AddChequePage'))],
   ['page1Search', () => backToMain('page1Search')],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
-  ['page1AddBank', () => backToMain('page1AddBank')],
-  ['page1AddChequeBook', () => backToMain('page1AddChequeBook')],
+  ['page1AddBank', askingToLeave('page1AddBank', () => backToMain('page1AddBank'))],
+  ['page1AddChequeBook', askingToLeave('page1AddChequeBook', () => backToMain('page1AddChequeBook'))],
   ['page1ShowCheqPrintLS', () => backToMain('page1ShowCheqPrintLS')],
   ['page1ShowCheqPrintPT', () => backToMain('page1ShowCheqPrintPT')],
   ['page1ArrangeCheque', doUnloadArrangeCheque],
-  ['page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm],
+  ['page1AddChequePrintSetupPage', askingToLeave('page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm)],
   ['page1PrinterProfile', doUnloadPrinterProfileForm],
   ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],
   ['doLoadDivCSVList', doUnloadBackRestoreForm],

@@ -7,18 +7,23 @@ import {
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
   doUnloadArrangeCheque, doUnloadPrintSetupForm, doUnloadPrinterProfileForm,
 } from '../shell/screens';
+import { askingToLeave } from '../shell/formChanges';
+import { doUndoLast } from '../shell/notices';
+import { doDeleteRecord } from '../shell/recordDelete';
 
 export function wireShell(): void {
-  onClick('imgBackCmpny', doUnloadAddCmpnyForm);
-  onClick('imgBackBank', doUnloadAddBankForm);
-  onClick('imgBackCheqBook', doUnloadAddCheqForm);
-  onClick('imgBackCheqPage', doUnloadAddCheqPageForm);
-  onClick('imgBackVouch', doUnloadAddVouchForm);
+  onClick('imgBackCmpny', askingToLeave('page1AddCompany', doUnloadAddCmpnyForm));
+  onClick('imgBackBank', askingToLeave('page1AddBank', doUnloadAddBankForm));
+  onClick('imgBackCheqBook', askingToLeave('page1AddChequeBook', doUnloadAddCheqForm));
+  onClick('imgBackCheqPage', askingToLeave('page1AddChequePage', doUnloadAddCheqPageForm));
+  onClick('imgBackVouch', askingToLeave('page1BankVouchEntry', doUnloadAddVouchForm));
   onClick('imgBackBankAcc', doUnloadBankAccEntryForm);
-  onClick('imgBackPrintSetup', doUnloadAddCheqPrintSetupForm);
+  onClick('imgBackPrintSetup', askingToLeave('page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm));
   onClick('imgBackPrinterProfile', doUnloadPrinterProfileForm);
   onClick('btnArrangeCancel', doUnloadArrangeCheque);
   onClick('btnPrintSetupCancel', doUnloadPrintSetupForm);
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
+  onClick('btnUndo', doUndoLast);
+  onClick('btnDelete', () => void doDeleteRecord());
   listenForBackKey(backKeyDown);
 }

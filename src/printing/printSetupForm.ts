@@ -6,6 +6,8 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { queueSetupSave } from './printSetupStore';
+import { formOpened } from '../shell/formChanges';
+import { offerDelete, offerNoDelete } from '../shell/recordDelete';
 import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
@@ -70,6 +72,8 @@ export function doLoadAddCheqPrintSetup(whenSaved: () => void): void {
   offerStandardLayouts(true);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
+  formOpened(SCREEN);
+  offerNoDelete();
 }
 
 export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => void): void {
@@ -82,6 +86,11 @@ export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => voi
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {
     if (state.curRunEntryNumAMD === setup.id && changedLeafGuide() === null) setScreenLeafGuide(guide);
+  });
+  formOpened(SCREEN);
+  offerDelete({
+    screenId: SCREEN, kind: 'printSetup', id: setup.id, label: setup.values.cheq_print_setting_name, close: () => hide(SCREEN),
+    refresh: whenSaved,
   });
 }
 

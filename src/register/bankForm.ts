@@ -2,7 +2,8 @@
 // opening and closing balances follow each other through the account's debit and credit totals.
 import { countActionForAd } from '../shell/adCadence';
 import { amountPaise, amountValue, closingBalance, totalsOf } from '../shell/balanceSummary';
-import { queueSave } from '../shell/saveStatement';
+import { offerDelete, offerNoDelete } from '../shell/recordDelete';
+import { runSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { byId, make } from '../platform/dom';
@@ -67,6 +68,7 @@ function openBankForm(wantedSetupId?: number): void {
 
 export function doLoadAddBankForm(): void {
   openBankForm();
+  offerNoDelete();
 }
 
 export function doLoadEditBankForm(id: number, bankName: string, accountNumber: string, printSetupId: number, opening: number,
@@ -82,6 +84,11 @@ export function doLoadEditBankForm(id: number, bankName: string, accountNumber: 
   input('txtBankAccOp').value = String(opening);
   input('txtBankAccCl').value = String(closingBalance(opening, totals));
   chooseAccountType(accountType);
+  const companyId = state.cmpCurId;
+  offerDelete({
+    screenId: 'page1AddBank', kind: 'bank', id, label: `${bankName}-${accountNumber}`, close: () => backToMain('page1AddBank'),
+    refresh: () => { if (companyId !== null) doLoadAllBanks(companyId); },
+  });
 }
 
 /**
@@ -107,11 +114,11 @@ export function doSaveBankForm(): void {
   const balances = [fieldNumber('txtBankAccOp'), fieldNumber('txtBankAccCl')];
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
   const companyId = state.cmpCurId;
-  currentDb().transaction((tx) => {
+  runSave((_tx, save) => {
     if (editedId !== null) {
-      queueSave(tx, UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
+      save(UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
     } else {
-      queueSave(tx, INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
+      save(INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
     }
     if (companyId !== null) doLoadAllBanks(companyId);
   });

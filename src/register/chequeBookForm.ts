@@ -1,8 +1,9 @@
 // The cheque book entry screen: a new book under the current bank account, or its numbers changed.
 import { countActionForAd } from '../shell/adCadence';
-import { queueSave } from '../shell/saveStatement';
+import { offerDelete, offerNoDelete } from '../shell/recordDelete';
+import { runSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { doLoadAllChequeBooks, resumeTreeSelection } from './tree';
 
@@ -23,12 +24,18 @@ function openChequeBookForm(from: string, to: string): void {
 export function doLoadAddChequeBookForm(): void {
   state.curRunEntryAMD = 'Add';
   openChequeBookForm('', '');
+  offerNoDelete();
 }
 
 export function doLoadEditChequeBookForm(id: number, from: string, to: string): void {
   state.curRunEntryAMD = 'Edit';
   state.curRunEntryNumAMD = id;
   openChequeBookForm(from, to);
+  const bankId = state.bankCurId;
+  offerDelete({
+    screenId: 'page1AddChequeBook', kind: 'book', id, label: `${from}=${to}`, close: () => backToMain('page1AddChequeBook'),
+    refresh: () => { if (bankId !== null) doLoadAllChequeBooks(bankId); },
+  });
 }
 
 export function doSaveCheqBookForm(): void {
@@ -36,9 +43,9 @@ export function doSaveCheqBookForm(): void {
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
   const bankId = state.bankCurId;
   const companyId = state.cmpCurId;
-  currentDb().transaction((tx) => {
-    if (editedId !== null) queueSave(tx, UPDATE_SQL, [...numbers, editedId]);
-    else queueSave(tx, INSERT_SQL, [companyId, bankId, ...numbers]);
+  runSave((_tx, save) => {
+    if (editedId !== null) save(UPDATE_SQL, [...numbers, editedId]);
+    else save(INSERT_SQL, [companyId, bankId, ...numbers]);
     if (bankId !== null) doLoadAllChequeBooks(bankId);
     backToMain('page1AddChequeBook');
   });

@@ -3,7 +3,9 @@
 import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
-import { queueSave } from '../shell/saveStatement';
+import { amountShown } from '../shell/numberStyle';
+import { askBeforeSave } from '../shell/questions';
+import { runSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
@@ -14,6 +16,7 @@ import { searchTextOf } from '../store/searchText';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
+import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
@@ -67,7 +70,18 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqClearDate').value = page.clearDate;
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
+  openedNumber = page.number;
   openScreen('page1AddChequePage');
+}
+
+/** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
+function suggestFirstNumber(bookId: number): void {
+  currentDb().transaction((tx) => {
+    queueBookRange(tx, { bookId, pageId: null }, (book) => {
+      const number = field('txtCheqNum');
+      if (book && number.value === '' && state.curRunEntryAMD === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+    });
+  });
 }
 
 export function doLoadAddChequePageForm(): void {
@@ -87,6 +101,7 @@ export function doLoadAddChequePageForm(): void {
     status: DEFAULT_STATUS,
     clearDate: '',
   });
+  if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
 /** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
@@ -98,6 +113,10 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
 
+/** The number the page under edit had when it opened: a leaf is checked again only when it changes. */
+let openedNumber = '';
+let checking = false;
+
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
   // Kept as typed, less a rupee sign and the grouping commas.
@@ -106,21 +125,65 @@ export function doSaveCheqPageForm(): void {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
-  const { text: amountText, paise: amount } = typed;
-  const status = statusOf(statusList().value);
-  const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
-  const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
-    field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
+  const number = field('txtCheqNum').value;
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
-  const previous = editedId !== null ? state.prevBookedAmount : 0;
-  const { cmpCurId, bankCurId, cheqbookCurId } = state;
+  const page: SavedPage = {
+    values: [field('txtEntryDate').value, number, field('txtCheqPayee').value, field('txtCheqDate').value, typed.text,
+      field('txtCheqNotes').value, billPhotoAddress()],
+    amount: typed.paise, status: statusOf(statusList().value), clearDate: field('txtCheqClearDate').value, editedId,
+    previous: editedId !== null ? state.prevBookedAmount : 0,
+  };
+  const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
+  const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
+  // One press at a time: a second OK while the questions are asked does nothing.
+  if (checking) return;
+  checking = true;
   currentDb().transaction((tx) => {
-    if (editedId !== null) queueSave(tx, UPDATE_SQL, [...values, editedId]);
-    else queueSave(tx, INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+    queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
+      void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then((yes) => {
+        checking = false;
+        if (yes) saveChequePage(page);
+      });
+    });
+  }, () => { checking = false; });
+}
+
+/** The page as the screen held it when OK was pressed. */
+interface SavedPage {
+  /** Entry date, number, payee, date, amount text, notes, bill photo. */
+  values: string[];
+  amount: number;
+  status: string;
+  clearDate: string;
+  editedId: number | null;
+  previous: number;
+}
+
+function saveChequePage(page: SavedPage): void {
+  const { amount, status, editedId, previous } = page;
+  const values = [...page.values, status, status === 'Cleared' ? page.clearDate : ''];
+  const { cmpCurId, bankCurId, cheqbookCurId } = state;
+  let notice = 'Saved.';
+  runSave((tx, save) => {
+    if (editedId !== null) save(UPDATE_SQL, [...values, editedId]);
+    else save(INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
+    const balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
     backToMain('page1AddChequePage');
-  });
+    if (bankCurId !== null && balance !== null && balance < 0) {
+      tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {
+        const row = result.rows[0];
+        notice = belowZeroNotice(`${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`, balance);
+      });
+    }
+  }, () => notice);
   countActionForAd();
+}
+
+const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
+
+/** What the save notice says when the account is left below zero (with a true minus sign). */
+export function belowZeroNotice(account: string, balancePaise: number): string {
+  return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
 }

@@ -1,8 +1,9 @@
 // The company entry screen: a new company, or a new name for one.
 import { countActionForAd } from '../shell/adCadence';
-import { queueSave } from '../shell/saveStatement';
+import { offerDelete, offerNoDelete } from '../shell/recordDelete';
+import { runSave } from '../shell/saveStatement';
 import { backToMain, openScreen } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { showRecords } from './tree';
 
@@ -12,6 +13,7 @@ export function doLoadAddCmpnyForm(): void {
   state.curRunEntryAMD = 'Add';
   nameField().value = '';
   openScreen('page1AddCompany');
+  offerNoDelete();
 }
 
 export function doLoadEditCmpnyForm(id: number, name: string): void {
@@ -19,16 +21,17 @@ export function doLoadEditCmpnyForm(id: number, name: string): void {
   state.curRunEntryNumAMD = id;
   nameField().value = name;
   openScreen('page1AddCompany');
+  offerDelete({ screenId: 'page1AddCompany', kind: 'company', id, label: name, close: () => backToMain('page1AddCompany'), refresh: () => { showRecords(); } });
 }
 
 export function doSaveCmpnyForm(): void {
   const name = nameField().value;
   const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
-  currentDb().transaction((tx) => {
+  runSave((tx, save) => {
     if (editedId !== null) {
-      queueSave(tx, 'UPDATE CompanyLists2 SET cmp_name = ? WHERE id = ?', [name, editedId]);
+      save('UPDATE CompanyLists2 SET cmp_name = ? WHERE id = ?', [name, editedId]);
     } else {
-      queueSave(tx, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')", [name]);
+      save("INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')", [name]);
     }
     showRecords();
     backToMain('page1AddCompany');

@@ -1,6 +1,7 @@
 // Showing and hiding screens and panels: each keeps its place and size while hidden.
 import { byId, maybeById } from '../platform/dom';
 import { noteVisibility } from '../platform/focusFollow';
+import { formOpened } from './formChanges';
 
 export type Visibility = 'visible' | 'hidden';
 
@@ -146,6 +147,7 @@ export function doUnloadBackRestoreForm(): void {
 
 /** Opens a full screen in place of the main screen. */
 export function openScreen(screenId: string): void {
+  formOpened(screenId);
   returnTargets.delete(screenId);
   hide('page1Div');
   show(screenId);
