@@ -134,7 +134,7 @@ async function accountView(ctx) {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     return summaryMs + ledgerMs;
-  }, () => floorOf(page, [q(queries.summary, [1, 1]), q(queries.ledger, [1, biggest.m, biggest.y, 1, biggest.m, biggest.y])]),
+  }, () => floorOf(page, [q(queries.summary, [1]), q(queries.ledger, [1, biggest.m, biggest.y, 1, biggest.m, biggest.y])]),
   { ratio: 1.5 });
 }
 
@@ -187,7 +187,8 @@ async function restore(ctx) {
   const inserts = ctx.statements.filter((s) => !s.sql.includes('VouchersPages9'));
   await ctx.reload();
   await stashStatements(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)),
-    ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2'))]);
+    ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2')),
+    ...queries.rewriteEnd.map((/** @type {string} */ s) => q(s))]);
   return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
@@ -230,15 +231,16 @@ async function restore(ctx) {
  * @param {Context} ctx @param {string} text
  */
 async function searchFor(ctx, text) {
-  const { page, queries } = ctx;
+  const { page } = ctx;
   await ctx.reload();
   await page.click('#imgSearch');
   await waitIdle(page);
   const filters = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchParams(typed), text);
-  // The rows statement the app takes for this many matches.
-  const [totals] = await ctx.rows(queries.search, filters);
-  const rowsSql = await page.evaluate((n) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchRowsSql(n, 501),
-    Number(totals?.n ?? 0));
+  // The statements the app takes for this text and this many matches.
+  const totalsSql = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchTotalsSql(typed), text);
+  const [totals] = await ctx.rows(totalsSql, filters);
+  const rowsSql = await page.evaluate(([typed, n]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis))
+    .velmoraSearchRowsSql(String(typed), Number(n), 501), /** @type {const} */ ([text, Number(totals?.n ?? 0)]));
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');
@@ -254,7 +256,7 @@ async function searchFor(ctx, text) {
       const start = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }), text);
-  }, () => floorOf(page, [q(queries.search, filters), q(rowsSql, [...filters, 501, 0])]), { ms: 100 });
+  }, () => floorOf(page, [q(totalsSql, filters), q(rowsSql, [...filters, 501, 0])]), { ms: 100 });
 }
 
 /** @param {Context} ctx */

@@ -2,8 +2,9 @@
 import { currentDb, state } from '../shell/state';
 import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
+import type { Row } from '../platform/sqldb/types';
 import {
-  buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
+  buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, queueMonthlySummary,
   bookAmount, type LedgerEntry,
 } from './accountBook';
 import { doLoadEditChequePageForm } from '../register/contract';
@@ -75,23 +76,24 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     fillTable('bankAcctTable', SUMMARY_HEADINGS);
     whenListed();
   };
-  currentDb().transaction((tx) => {
-    tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (_tx, result) => {
-      const rows = buildMonthlySummary(result.rows, opening).map((month) => {
-        const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
-          month.clearedOpening);
-        // The whole row is a tap target; its "Load" is the same action for the keyboard.
-        const load = textButton('Load', openLedger);
-        load.className = 'load-link';
-        const row = tableRow([month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
-          bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
-        row.className = 'month-row';
-        row.addEventListener('click', openLedger);
-        return row;
-      });
-      fillTable('bankAcctTable', SUMMARY_HEADINGS, rows);
-      whenListed();
+  const list = (summary: readonly Row[]): void => {
+    const rows = buildMonthlySummary(summary, opening).map((month) => {
+      const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
+        month.clearedOpening);
+      // The whole row is a tap target; its "Load" is the same action for the keyboard.
+      const load = textButton('Load', openLedger);
+      load.className = 'load-link';
+      const row = tableRow([month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
+        bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
+      row.className = 'month-row';
+      row.addEventListener('click', openLedger);
+      return row;
     });
+    fillTable('bankAcctTable', SUMMARY_HEADINGS, rows);
+    whenListed();
+  };
+  currentDb().transaction((tx) => {
+    queueMonthlySummary(tx, bankId, list);
   }, failed);
 }
 

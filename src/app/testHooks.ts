@@ -9,13 +9,14 @@ import { readPrintSetup, SETUP_BY_ID_SQL } from '../printing/printSetupStore';
 import { addValues, type PrintSetup, type SetupValues } from '../printing/printSetupValues';
 import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../shell/balanceSummary';
-import { MONTH_LEDGER_SQL, MONTHLY_SUMMARY_SQL } from '../accounts/accountBook';
+import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
+import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../shell/csv';
 import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { SEARCH_TOTALS_SQL, searchParams, searchRowsSql } from '../search/searchQuery';
+import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
 import { awaitedCommands } from '../shell/nativeChannel';
@@ -37,8 +38,10 @@ interface HookWindow {
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The values the search binds for a search text and no other filter, for the floor of its queries. */
   velmoraSearchParams?: (text: string) => SqlValue[];
-  /** The rows statement the search takes for this many matches and rows wanted. */
-  velmoraSearchRowsSql?: (matches: number, upTo: number) => string;
+  /** The rows statement the search takes for a text with this many matches and rows wanted. */
+  velmoraSearchRowsSql?: (text: string, matches: number, upTo: number) => string;
+  /** The count statement the search takes for a text. */
+  velmoraSearchTotalsSql?: (text: string) => string;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -163,13 +166,13 @@ export function installTestHooks(): void {
   hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
     currentPositivePayFrom());
   hooks.velmoraSearchRowsSql = searchRowsSql;
+  hooks.velmoraSearchTotalsSql = searchTotalsSql;
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
   };
   hooks.velmoraQueries = {
-    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: MONTHLY_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
-    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: EMPTY_REGISTER_STATEMENTS.map((s) => s.sql),
-    search: SEARCH_TOTALS_SQL,
+    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
+    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
   };
 }

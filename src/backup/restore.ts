@@ -11,6 +11,7 @@ import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/contract';
 import { logger } from '../store/logger';
+import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, type RecordKind } from './csvFormat';
@@ -130,8 +131,10 @@ export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void
   currentDb().transaction(
     (tx) => {
       queueSnapshotNoted(tx, snapshot);
+      tx.executeSql(REWRITE_BEGIN);
       for (const statement of EMPTY_REGISTER_STATEMENTS) tx.executeSql(statement.sql, statement.params);
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
+      for (const sql of REWRITE_END) tx.executeSql(sql);
     },
     (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
     // Only the newest snapshots are left by the time the user is told.

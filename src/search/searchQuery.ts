@@ -28,11 +28,20 @@ const VALID_DAY = `date(${DAY}) = ${DAY}`;
 const IN_TEXT = (column: string): string => `(${column} LIKE ?1 ESCAPE '\\' AND ${column} GLOB ?2)`;
 
 // A page whose folded text lacks the folded search text cannot match (a page not folded yet is checked
-// exactly); the case is then checked exactly on the few that can.
+// exactly); the case is then checked exactly on the few that can. A text of three characters or more is
+// looked up in the trigram index of the folded texts (store/searchIndex.ts); a shorter one is looked for
+// in every folded text. The index's query is the folded text as one phrase, its quotes doubled.
 const MAY_HOLD_TEXT = '(p.cheq_search IS NULL OR instr(p.cheq_search, ?11) > 0)';
+const MAY_HOLD_INDEXED = `p.id IN (SELECT rowid FROM PageSearch WHERE PageSearch MATCH '"' || replace(?11, '"', '""') || '"'
+    UNION ALL SELECT id FROM ChequePages2 WHERE cheq_search IS NULL)`;
 
-const WHERE = `WHERE (?1 = '' OR (${MAY_HOLD_TEXT}
-    AND (${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})))
+const HOLDS_TEXT = `(${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})`;
+// Without a text every page passes; the index's lookup stands alone at the top of its statement, so that
+// the engine starts from the pages it gives.
+const SCANNED_TEXT = `(?1 = '' OR (${MAY_HOLD_TEXT} AND ${HOLDS_TEXT}))`;
+const INDEXED_TEXT = `${MAY_HOLD_INDEXED} AND ${HOLDS_TEXT}`;
+
+const whereFor = (textFilter: string): string => `WHERE ${textFilter}
   AND (?3 = '' OR ${DAY} >= ?3) AND (?4 = '' OR ${DAY} <= ?4)
   AND (?5 IS NULL OR ${PAISE} >= ?5) AND (?6 IS NULL OR ${PAISE} <= ?6)
   AND (?7 = '' OR p.cheq_status = ?7)
@@ -40,38 +49,67 @@ const WHERE = `WHERE (?1 = '' OR (${MAY_HOLD_TEXT}
   AND (?9 = '' OR (${VALID_DAY} AND ${DAY} > ?9))
   AND (?10 IS NULL OR (p.cheq_pp_confirmed = '' AND ${PAISE} >= ?10))`;
 
-const ROWS = `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status, p.cheq_pp_confirmed,
-    c.cmp_name, b.bank_name, b.bank_ac_num
+const rowsFor = (textFilter: string): string => `SELECT p.id, p.cheq_num, p.cheq_date, p.cheq_payee, p.cheq_amount, p.cheq_status,
+    p.cheq_pp_confirmed, c.cmp_name, b.bank_name, b.bank_ac_num
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
-  ${WHERE}`;
+  ${whereFor(textFilter)}`;
 
-/**
- * The rows of one page of results, newest cheque date first (by the stored text), found by walking the
- * date index until the page is full: quick when many pages match. ?12 and ?13 are the limit and offset.
- */
-export const SEARCH_ROWS_SQL = `${ROWS}
+export interface SearchStatements {
+  /** The rows of one page of results, newest cheque date first (by the stored text), found by walking the
+   * date index until the page is full: quick when many pages match. ?12 and ?13 are the limit and offset. */
+  walk: string;
+  /** The same rows by one pass over the candidates, the matches then sorted ("+" keeps the index out): quick when few match. */
+  few: string;
+  /** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
+  totals: string;
+}
+
+// The walk looks at each page it passes with the substring test: cheaper than gathering every candidate
+// from the index first, and it passes few pages when many match.
+const WALK = `${rowsFor(SCANNED_TEXT)}
   ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
 
-/** The same rows by one pass over the pages, the matches then sorted ("+" keeps the index out): quick when few match. */
-export const SEARCH_FEW_ROWS_SQL = `${ROWS}
-  ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
+function statementsFor(textFilter: string): SearchStatements {
+  return {
+    walk: WALK,
+    few: `${rowsFor(textFilter)}
+  ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`,
+    totals: `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
+  FROM ChequePages2 p ${whereFor(textFilter)}`,
+  };
+}
 
-// The walk visits about (rows wanted) × (pages / matches) pages, each at several times the cost of a page
-// in one pass (an index step and a seek); measured at 20,000 and 200,000 pages.
+const SCANNED = statementsFor(SCANNED_TEXT);
+const INDEXED = statementsFor(INDEXED_TEXT);
+
+/** The trigram index answers for a folded text of at least three characters (code points, as it counts them). */
+const INDEXED_LENGTH = 3;
+
+const codePoints = (text: string): number => Array.from(text).length;
+
+/** The statements a search text takes: the index's for a text it can answer, else the pass over every page. */
+export function searchStatements(text: string): SearchStatements {
+  return codePoints(foldCase(text.trim())) >= INDEXED_LENGTH ? INDEXED : SCANNED;
+}
+
+/** The count and total statement for a search text. */
+export function searchTotalsSql(text: string): string {
+  return searchStatements(text).totals;
+}
+
+// The walk visits about (rows wanted) × (candidates / matches) pages, each at several times the cost of a
+// page in one pass (an index step and a seek); measured at 20,000 and 200,000 pages.
 const WALK_COST = 5;
 
-/** The rows statement for this many matches when the first `upTo` rows are wanted. */
-export function searchRowsSql(matches: number, upTo: number): string {
-  return matches < WALK_COST * upTo ? SEARCH_FEW_ROWS_SQL : SEARCH_ROWS_SQL;
+/** The rows statement for a search text with this many matches when the first `upTo` rows are wanted. */
+export function searchRowsSql(text: string, matches: number, upTo: number): string {
+  const statements = searchStatements(text);
+  return matches < WALK_COST * upTo ? statements.few : statements.walk;
 }
 
 /** What the cheque page screen needs beyond a result's row, read when the result is opened. */
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
   cheq_status, cheq_clear_date, under_bank_id FROM ChequePages2 WHERE id = ?`;
-
-/** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
-export const SEARCH_TOTALS_SQL = `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
-  FROM ChequePages2 p ${WHERE}`;
 
 /** An amount field in paise; null (no limit) when it holds no number. */
 function paiseOf(text: string): number | null {

@@ -13,7 +13,7 @@ import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '.
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, SEARCH_TOTALS_SQL, searchPageParams, searchParams, searchRowsSql,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchRowsSql, searchTotalsSql,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
@@ -100,7 +100,7 @@ function runSearch(offset: number, count: number, done?: () => void): void {
     // The count is shown with its rows, never beside the rows of the search before.
     const askRows = (t: SqlTransaction, summary?: string): void => {
       const upTo = offset + count + 1;
-      t.executeSql(searchRowsSql(matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
+      t.executeSql(searchRowsSql(filters.text, matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
         if (outdated()) return;
         const rows = result.rows.slice(0, count);
         const items = rows.map((row) => resultItem(row, today));
@@ -117,7 +117,7 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       return;
     }
     // The count decides how the rows are best found, so they are asked for after it.
-    tx.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, today, from), (t, result) => {
+    tx.executeSql(searchTotalsSql(filters.text), searchParams(filters, today, from), (t, result) => {
       if (outdated()) return;
       const totals = result.rows[0] ?? {};
       matches = Number(totals.n ?? 0);

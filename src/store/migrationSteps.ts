@@ -1,5 +1,8 @@
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
+import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS } from './monthTotals';
+import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
+
 export interface MigrationStep {
   version: number;
   statements: readonly string[];
@@ -62,5 +65,15 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
       "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_width text default '0'",
       "ALTER TABLE ChequePrintSetup3 ADD COLUMN cheq_words_line2_top text default '0'",
     ],
+  },
+  {
+    // Each account's months: kept totals in paise for its summary, an index for a month's ledger.
+    version: 7,
+    statements: [...MONTH_INDEXES, ...MONTH_TOTALS_STATEMENTS],
+  },
+  {
+    // The trigram index of the folded search texts.
+    version: 8,
+    statements: SEARCH_INDEX_STATEMENTS,
   },
 ];

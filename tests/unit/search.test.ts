@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  SEARCH_FEW_ROWS_SQL, SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchPageParams, searchParams, type SearchFilters,
+  searchPageParams, searchParams, searchStatements, type SearchFilters,
 } from '../../src/search/searchQuery';
 import { textPatterns } from '../../src/search/searchPattern';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
@@ -43,15 +43,16 @@ describe('the cheque search', () => {
   // Both ways of finding the rows (the date index walked, or one pass then a sort) list the same rows.
   const numbers = async (filters: Partial<SearchFilters>, from = 50000): Promise<string[]> => {
     const params = searchPageParams({ ...NONE, ...filters }, TODAY, from, 50, 0);
-    const rows = await query(db, SEARCH_ROWS_SQL, params);
-    expect(await query(db, SEARCH_FEW_ROWS_SQL, params)).toEqual(rows);
+    const { walk, few } = searchStatements(filters.text ?? '');
+    const rows = await query(db, walk, params);
+    expect(await query(db, few, params)).toEqual(rows);
     return rows.map((row) => String(row.cheq_num));
   };
 
   it('lists every cheque newest date first, with company, bank and account', async () => {
     // A stored date that is no date sorts by its text.
     expect(await numbers({})).toEqual(['108', '102', '101', '105', '104', '106', '109', '103', 'A-107']);
-    const [row] = await query(db, SEARCH_ROWS_SQL, searchPageParams(NONE, TODAY, 50000, 1, 0));
+    const [row] = await query(db, searchStatements('').walk, searchPageParams(NONE, TODAY, 50000, 1, 0));
     expect(row).toMatchObject({ cmp_name: 'Acme', bank_name: 'City Bank', bank_ac_num: '501', cheq_num: '108' });
   });
 
@@ -89,13 +90,22 @@ describe('the cheque search', () => {
   });
 
   it('counts every match and totals them in paise, a cancelled cheque as 0', async () => {
-    const totals = async (filters: Partial<SearchFilters>) => (await query(db, SEARCH_TOTALS_SQL, searchParams({ ...NONE, ...filters }, TODAY, 50000)))[0];
+    const totals = async (filters: Partial<SearchFilters>) => (await query(db, searchStatements(filters.text ?? '').totals,
+      searchParams({ ...NONE, ...filters }, TODAY, 50000)))[0];
     expect(await totals({})).toEqual({ n: 9, paise: (1500.5 + 75000 + 20 + 60000 + 50000 + 49999.99) * 100 + 30 });
     expect(await totals({ max: '1' })).toEqual({ n: 2, paise: 30 });
     expect(await totals({ text: 'zzz' })).toEqual({ n: 0, paise: 0 });
   });
 
-  it.each([SEARCH_ROWS_SQL, SEARCH_FEW_ROWS_SQL])('gives a page of rows at a time', async (sql) => {
+  it('starts from the pages the trigram index gives for a text of three characters or more, and reads them all for a shorter one', async () => {
+    const plan = async (text: string) => (await query(db, `EXPLAIN QUERY PLAN ${searchStatements(text).totals}`,
+      searchParams({ ...NONE, text }, TODAY, 50000))).map((row) => String(row.detail)).join(' | ');
+    expect(await plan('Office')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
+    expect(await plan('σοφ')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
+    expect(await plan('of')).not.toContain('PageSearch');
+  });
+
+  it.each([searchStatements('').walk, searchStatements('').few])('gives a page of rows at a time', async (sql) => {
     const page = async (limit: number, offset: number) => (await query(db, sql, searchPageParams(NONE, TODAY, 50000, limit, offset)))
       .map((row) => row.cheq_num);
     expect([...await page(4, 0), ...await page(4, 4), ...await page(4, 8)]).toEqual(await numbers({}));

@@ -4,7 +4,7 @@ import { readCSVText, stripBom } from '../../src/shell/csv';
 import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
 import { caseForms, foldCase } from '../../src/platform/caseFold';
 import type { Database } from '../../src/platform/sqldb/types';
-import { SEARCH_ROWS_SQL, SEARCH_TOTALS_SQL, searchPageParams, searchParams, type SearchFilters } from '../../src/search/searchQuery';
+import { searchPageParams, searchParams, searchStatements, type SearchFilters } from '../../src/search/searchQuery';
 import { MIGRATION_STEPS } from '../../src/store/migrationSteps';
 import { CREATE_TABLES, INDEXES, MIGRATIONS, queueSchemaStep } from '../../src/store/schema';
 import { FOLD_UNFOLDED_SQL } from '../../src/store/searchText';
@@ -21,9 +21,14 @@ function foundAll(db: Database, texts: readonly string[]): Promise<{ ids: number
     db.transaction((tx) => {
       for (const text of texts) {
         const filters = { ...NONE, text };
-        tx.executeSql(SEARCH_ROWS_SQL, searchPageParams(filters, '2024-06-15', 50000, 500, 0), (t, rows) => {
-          t.executeSql(SEARCH_TOTALS_SQL, searchParams(filters, '2024-06-15', 50000), (_t, totals) => {
-            answers.push({ ids: rows.rows.map((row) => Number(row.id)), n: Number(totals.rows[0]?.n) });
+        const statements = searchStatements(text);
+        tx.executeSql(statements.walk, searchPageParams(filters, '2024-06-15', 50000, 500, 0), (t, rows) => {
+          t.executeSql(statements.few, searchPageParams(filters, '2024-06-15', 50000, 500, 0), (t2, few) => {
+            t2.executeSql(statements.totals, searchParams(filters, '2024-06-15', 50000), (_t, totals) => {
+              const ids = rows.rows.map((row) => Number(row.id));
+              // Both ways of listing give the same rows.
+              answers.push({ ids: few.rows.map((row) => Number(row.id)).join() === ids.join() ? ids : [], n: Number(totals.rows[0]?.n) });
+            });
           });
         });
       }
@@ -32,6 +37,9 @@ function foundAll(db: Database, texts: readonly string[]): Promise<{ ids: number
 }
 
 const found = async (db: Database, text: string): Promise<{ ids: number[]; n: number }> => (await foundAll(db, [text]))[0] ?? { ids: [], n: 0 };
+
+/** The trigram index holds exactly the folded texts of the pages (the engine's own check). */
+const indexIsWhole = (db: Database): Promise<unknown> => query(db, "INSERT INTO PageSearch (PageSearch, rank) VALUES ('integrity-check', 1)");
 
 const unfolded = async (db: Database): Promise<number> =>
   Number((await query(db, 'SELECT count(*) AS n FROM ChequePages2 WHERE cheq_search IS NULL'))[0]?.n);
@@ -69,19 +77,20 @@ describe('the folded search text', () => {
   // Letters whose case forms are not the same both ways (ß/ẞ, ı/I/i, the Kelvin sign, µ/μ), the Greek
   // sigmas, German and Turkish letters, and the characters that are special to LIKE and GLOB.
   const CHARS = ['a', 'A', 's', 'S', 'ſ', 'σ', 'ς', 'Σ', 'ß', 'ẞ', 'ü', 'Ü', 'i', 'I', 'ı', 'İ', 'k', 'K', '\u212a', 'µ', 'μ', 'Μ',
-    'é', 'É', 'ǅ', 'ǆ', '%', '_', '*', '?', '[', ']', '\\', '\n', ' ', '1'];
+    'é', 'É', 'ǅ', 'ǆ', '%', '_', '*', '?', '[', ']', '\\', '\n', ' ', '1', '"'];
   const text = (max: number): fc.Arbitrary<string> => fc.array(fc.constantFrom(...CHARS), { maxLength: max }).map((chars) => chars.join(''));
 
   it('lets the search find exactly what the case check alone finds', async () => {
     const db = await newRegister();
     await fc.assert(fc.asyncProperty(
-      fc.array(fc.tuple(text(3), text(6), text(4)), { minLength: 1, maxLength: 6 }), fc.array(text(3), { minLength: 1, maxLength: 8 }),
+      fc.array(fc.tuple(text(3), text(6), text(4)), { minLength: 1, maxLength: 6 }), fc.array(text(4), { minLength: 1, maxLength: 8 }),
       async (pages, searches) => {
         await query(db, 'DELETE FROM ChequePages2');
         await addPages(db, pages);
         const exact = await foundAll(db, searches);
         await query(db, FOLD_UNFOLDED_SQL);
         expect(await unfolded(db)).toBe(0);
+        await indexIsWhole(db);
         expect(await foundAll(db, searches)).toEqual(exact);
       },
     ), { numRuns: 100 });
@@ -100,6 +109,7 @@ describe('the folded search text', () => {
     await idle(db);
     expect((await query(db, 'PRAGMA user_version'))[0]?.user_version).toBe(MIGRATION_STEPS.at(-1)?.version);
     expect(await unfolded(db)).toBe(0);
+    await indexIsWhole(db);
     for (const [search, ids] of [['σοφία', [1]], ['παπαδοπούλου', [1]], ['MÜLLER', [2]], ['ışık', [2]], ['STRASSE', []], ['straße', [3]]] as const) {
       expect((await found(db, search)).ids).toEqual(ids);
     }

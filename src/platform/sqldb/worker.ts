@@ -36,6 +36,9 @@ async function installPool(): Promise<SAHPoolUtil> {
 async function open(filename: string): Promise<void> {
   const pool = await installPool();
   db = new pool.OpfsSAHPoolDb(`/${filename}`);
+  // A page cache that holds a whole-register write (a restore) until it commits, instead of writing its
+  // pages out to the file and the journal along the way.
+  db.exec('PRAGMA cache_size = -65536');
   addAppFunctions(db);
   access = createRowAccess(await engine);
 }
