@@ -1,10 +1,11 @@
 // @ts-check
-// Installs what a fresh clone is missing: the npm packages, Chromium for the browser tests, and
-// Debian's IPP Everywhere test printer for the network printing tests.
+// Installs what a fresh clone is missing: the npm packages, Chromium for the browser tests,
+// Debian's IPP Everywhere test printer for the network printing tests, and PostgreSQL for the sync tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPostgresBin } from './postgres.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -209,4 +210,9 @@ export function findIppPrinterTools() {
 export function ensureIppPrinter() {
   return ensureDebianPackages(findIppPrinterTools, ['cups-ipp-utils', 'dbus', 'poppler-utils'], 'the network printing tests',
     'The network printing tests need ippeveprinter, dbus-daemon and pdftoppm: install the Debian packages cups-ipp-utils, dbus and poppler-utils.');
+}
+
+export function ensurePostgres() {
+  return ensureDebianPackages(findPostgresBin, ['postgresql'], 'the sync tests',
+    'The sync tests need PostgreSQL 15 or later: install Debian\'s postgresql, or set POSTGRES_BIN to the folder of its initdb.');
 }

@@ -1,10 +1,17 @@
 // @ts-check
 // npm test: installs what is missing and runs every check; ends non-zero on any failure.
-import { ensureChromium, ensureIppPrinter, ensurePackages, firefoxIfAny, run, webKitIfAny } from './setup.mjs';
+import { startPostgres } from './postgres.mjs';
+import { ensureChromium, ensureIppPrinter, ensurePackages, ensurePostgres, firefoxIfAny, run, webKitIfAny } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
 ensureIppPrinter();
+ensurePostgres();
+// One PostgreSQL for the sync tests of this run (each makes its own database in it), stopped however the run ends.
+const postgres = await startPostgres();
+process.on('exit', postgres.stop);
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => process.exit(130));
+process.env.TEST_DATABASE_URL = postgres.url;
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);

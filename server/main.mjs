@@ -1,6 +1,7 @@
 // @ts-check
-// The app's own server: the built app on 127.0.0.1 (or HOST), port PORT (default 4173), and the
-// print bridge to the network printer PRINTER_URI (none when unset).
+// The app's own server: the built app on 127.0.0.1 (or HOST), port PORT (default 4173), the print
+// bridge to the network printer PRINTER_URI (none when unset), and, with DATABASE_URL, sync of one
+// shared register between devices, kept in PostgreSQL.
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,19 +10,43 @@ import { sendJson } from './jsonAnswer.mjs';
 import { createPrintBridge } from './printBridge.mjs';
 import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
 import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
+import { openSyncDatabase } from './sync/database.mjs';
+import { createSyncApi } from './sync/syncApi.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const SYNC_OFFERED = '/api/sync/offered';
 
 /**
- * @typedef {{ server: http.Server, url: string, printerUri: URL | null }} RunningServer
+ * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean }} RunningServer
  */
 
+/** @param {string | undefined} text */
+const setting = (text) => text === '1' || text === 'true';
+
 /**
- * @param {{ root?: string, host?: string, port?: number, printerUri?: string | null }} [options]
+ * @param {{ root?: string, host?: string, port?: number, printerUri?: string | null, databaseUrl?: string | null,
+ *   photoDir?: string }} [options]
  *   printerUri: the printer address; null for none; left out, PRINTER_URI
+ *   databaseUrl: the PostgreSQL of sync; null for none; left out, DATABASE_URL
  * @returns {Promise<RunningServer>}
  */
-export function startServer(options = {}) {
+export async function startServer(options = {}) {
+  const databaseUrl = options.databaseUrl === undefined ? process.env.DATABASE_URL || null : options.databaseUrl;
+  const pool = databaseUrl ? await openSyncDatabase(databaseUrl) : null;
+  try {
+    return await listen(options, pool);
+  } catch (err) {
+    await pool?.end();
+    throw err;
+  }
+}
+
+/**
+ * @param {Parameters<typeof startServer>[0] & {}} options
+ * @param {import('pg').Pool | null} pool
+ * @returns {Promise<RunningServer>}
+ */
+function listen(options, pool) {
   const root = path.resolve(options.root ?? process.env.APP_ROOT ?? path.join(here, '..', 'dist'));
   const host = options.host ?? process.env.HOST ?? '127.0.0.1';
   const port = options.port ?? Number(process.env.PORT ?? 4173);
@@ -33,6 +58,12 @@ export function startServer(options = {}) {
     return Promise.reject(err);
   }
   const bridge = createPrintBridge(printerUri);
+  const sync = pool && createSyncApi(pool, {
+    photoDir: options.photoDir ?? process.env.PHOTO_DIR ?? undefined,
+    trustProxy: setting(process.env.TRUST_PROXY),
+    secureCookie: setting(process.env.COOKIE_SECURE),
+  });
+  const publicOrigins = (process.env.PUBLIC_ORIGIN ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const names = ownHostNames(host);
   let actualPort = port;
 
@@ -46,8 +77,12 @@ export function startServer(options = {}) {
       await serveStatic(root, req, res);
       return;
     }
-    const refusal = foreignRequestRefusal(req, names, actualPort);
+    const isSync = sync !== null && (pathname === '/api/sync' || pathname.startsWith('/api/sync/'));
+    const refusal = foreignRequestRefusal(req, names, actualPort, isSync ? 'sync' : 'the print bridge', publicOrigins);
     if (refusal) sendJson(res, 403, { ok: false, error: refusal });
+    else if (isSync) await sync.handle(req, res, pathname);
+    // The page asks at start whether to offer a shared register.
+    else if (pathname === SYNC_OFFERED) sendJson(res, 200, { ok: true, offered: false });
     else await bridge.handle(req, res, pathname);
   }
 
@@ -57,13 +92,14 @@ export function startServer(options = {}) {
       res.end();
     });
   });
+  if (pool) server.once('close', () => { pool.end().catch(() => undefined); });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
       actualPort = typeof address === 'object' && address ? address.port : port;
       const shownHost = host.includes(':') ? `[${host}]` : host;
-      resolve({ server, url: `http://${shownHost}:${actualPort}/`, printerUri });
+      resolve({ server, url: `http://${shownHost}:${actualPort}/`, printerUri, sync: pool !== null });
     });
   });
 }
@@ -72,8 +108,9 @@ export function startServer(options = {}) {
  * The line the server prints when it is up.
  * @param {RunningServer} running
  */
-export function startupLine({ url, printerUri }) {
-  return `Velmora is running at ${url}, network printer: ${printerUri ? printerUri.href : 'none (set PRINTER_URI)'}`;
+export function startupLine({ url, printerUri, sync }) {
+  const line = `Velmora is running at ${url}, network printer: ${printerUri ? printerUri.href : 'none (set PRINTER_URI)'}`;
+  return sync ? `${line}, shared register: on (PostgreSQL)` : line;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -6,7 +6,6 @@ import os from 'node:os';
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = ['', '0.0.0.0', '::'];
 const SAFE_METHODS = ['GET', 'HEAD'];
-const FOREIGN_PAGE = 'Only the app\'s own page may use the print bridge.';
 
 /** @param {string} address */
 const asHostName = (address) => (address.includes(':') ? `[${address.split('%')[0]}]` : address).toLowerCase();
@@ -47,16 +46,21 @@ function isOwnHost(host, names, port) {
  * @param {import('node:http').IncomingMessage} req
  * @param {Set<string>} names from ownHostNames
  * @param {number} port
+ * @param {string} [facility] what the API is, for the message
+ * @param {readonly string[]} [publicOrigins] the addresses a reverse proxy in front serves the app under
+ *   (https://cheques.example.com), whose requests it passes on with their own Host
  * @returns {string | null}
  */
-export function foreignRequestRefusal(req, names, port) {
+export function foreignRequestRefusal(req, names, port, facility = 'the print bridge', publicOrigins = []) {
   const host = (req.headers.host ?? '').toLowerCase();
-  if (!isOwnHost(host, names, port)) return 'This server answers the print bridge only under its own address.';
+  const FOREIGN_PAGE = `Only the app's own page may use ${facility}.`;
+  const origin = req.headers.origin;
+  const publicOrigin = publicOrigins.map((o) => new URL(o)).find((o) => o.host.toLowerCase() === host);
+  if (!publicOrigin && !isOwnHost(host, names, port)) return `This server answers ${facility} only under its own address.`;
   const safe = SAFE_METHODS.includes(req.method ?? '');
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && !(safe && site === 'none')) return FOREIGN_PAGE;
-  const origin = req.headers.origin;
   // Browsers send Origin with every POST; a same-origin GET may come without one.
   if (origin === undefined) return safe ? null : FOREIGN_PAGE;
-  return origin.toLowerCase() === `http://${host}` ? null : FOREIGN_PAGE;
+  return origin.toLowerCase() === (publicOrigin ? publicOrigin.origin.toLowerCase() : `http://${host}`) ? null : FOREIGN_PAGE;
 }

@@ -20,6 +20,7 @@ const RULES: readonly [string, () => void][] = [
   ['page1ArrangeCheque', doUnloadArrangeCheque],
   ['page1AddChequePrintSetupPage', askingToLeave('page1AddChequePrintSetupPage', doUnloadAddCheqPrintSetupForm)],
   ['page1PrinterProfile', doUnloadPrinterProfileForm],
+  ['page1Sync', () => backToMain('page1Sync')],
   ['page1PrintSetupList', () => { doUnloadPrintSetupForm(); show('page1Div'); }],
   ['doLoadDivCSVList', doUnloadBackRestoreForm],
 ];

@@ -19,6 +19,9 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireSync } from '../sync/syncScreen';
+import { relistAfterRemoteChange } from '../register/tree';
+import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
 
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
@@ -45,6 +48,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePhotos();
   wireSearch();
   wireReports();
+  wireSync({ registerChanged: relistAfterRemoteChange, takeSnapshot: () => keepSnapshot(prepareSnapshot()).then(() => undefined) });
   linkFeatures();
   announceReady();
 }

@@ -16,6 +16,7 @@ import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from './sizing';
 import { state } from '../shell/state';
+import { startSyncAtLaunch } from '../sync/syncScreen';
 
 function bindSurfaces(): void {
   state.canvasLS = byId<HTMLCanvasElement>('CanvasCheqLS');
@@ -45,6 +46,7 @@ export function initializeNext(): void {
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
+  startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
   takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
   bindSurfaces();
 }

@@ -2,7 +2,7 @@
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, state, type RecordId } from '../shell/state';
-import { hide, show } from '../shell/screens';
+import { hide, isVisible, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
 import { todayText } from '../shell/text';
@@ -243,4 +243,17 @@ export function doLoadAllChequePages(chequeBookId: number): void {
       return extendWindow(view, rows);
     }))(tx);
   });
+}
+
+/**
+ * Lists again the deepest level the tree has open, after the register changed on another device; left
+ * for later while another screen covers the tree (going back to it lists it anyway).
+ */
+export function relistAfterRemoteChange(): void {
+  if (!isVisible('page1Div')) return;
+  const { cheqbookCurId: book, bankCurId: bank, cmpCurId: company } = state;
+  if (book !== null && maybeById(`LabelChequeBook_${book}`)) doLoadAllChequePages(book);
+  else if (bank !== null && maybeById(`LabelBank_${bank}`)) doLoadAllChequeBooks(bank);
+  else if (company !== null && maybeById(`LabelCmp_${company}`)) doLoadAllBanks(company);
+  else showRecords();
 }

@@ -10,7 +10,7 @@ const IN_BOOK = 'under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id 
 
 /** Pages of a book older than a page id, newest first, at most a limit; bound: company, bank, book, id, limit. */
 export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,
-    cheq_status, cheq_clear_date, cheq_pp_confirmed
+    cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_sync_note
   FROM ChequePages2 WHERE ${IN_BOOK} AND id < ? ORDER BY id DESC LIMIT ?`;
 export const PAGE_COUNT_SQL = `SELECT count(*) AS n FROM ChequePages2 WHERE ${IN_BOOK}`;
 /** The newest page of the book that has a number: the next page is numbered after it. */

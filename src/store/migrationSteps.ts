@@ -1,3 +1,5 @@
+import { SYNC_SCHEMA_STATEMENTS } from './syncLog';
+
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
 import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS } from './monthTotals';
@@ -75,5 +77,11 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     // The trigram index of the folded search texts.
     version: 8,
     statements: SEARCH_INDEX_STATEMENTS,
+  },
+  {
+    // Sync with a shared register: global row ids, the change log and its triggers (see syncLog.ts), and the
+    // note on a cheque kept as a draft because another device wrote its number first.
+    version: 9,
+    statements: SYNC_SCHEMA_STATEMENTS,
   },
 ];

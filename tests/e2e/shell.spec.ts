@@ -19,8 +19,8 @@ test('start-up runs once, in order, and seeds Setup_1 with id 1', async ({ page 
   const setups = await sql(page, 'SELECT id, cheq_print_setting_name, cross_cheq, date_char_size FROM ChequePrintSetup3');
   expect(setups).toEqual([{ id: 1, cheq_print_setting_name: 'Setup_1', cross_cheq: 'true', date_char_size: '0.504' }]);
   const columns = await sql(page, "SELECT name FROM pragma_table_info('ChequePrintSetup3')");
-  // 31 from the every-start list, 6 from the versioned steps.
-  expect(columns).toHaveLength(37);
+  // 31 from the every-start list, 6 from the versioned steps and the global id of sync.
+  expect(columns).toHaveLength(38);
 
   await expect(page.locator('#splash')).toBeHidden();
   await expect(page.locator('#toolsDiv')).toBeVisible();

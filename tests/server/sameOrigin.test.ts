@@ -29,6 +29,17 @@ describe('foreignRequestRefusal', () => {
     else expect(refusal).toMatch(expected);
   });
 
+  it.each([
+    ['the page under the proxy\'s address', 'POST', { host: 'cheques.example.com', origin: 'https://cheques.example.com' }, null],
+    ['a page of another site through the proxy', 'POST', { host: 'cheques.example.com', origin: 'https://evil.example' }, /own page/],
+    ['a POST through the proxy with no Origin', 'POST', { host: 'cheques.example.com' }, /own page/],
+    ['the proxy\'s name over plain http', 'POST', { host: 'cheques.example.com', origin: 'http://cheques.example.com' }, /own page/],
+  ])('behind a reverse proxy (PUBLIC_ORIGIN): %s', (_name, method, headers, expected) => {
+    const refusal = foreignRequestRefusal(request(method, headers), names, 4173, 'sync', ['https://cheques.example.com']);
+    if (expected === null) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(expected);
+  });
+
   it('takes port 80 when the Host names none', () => {
     expect(foreignRequestRefusal(request('POST', { host: 'localhost', origin: 'http://localhost' }), names, 80)).toBeNull();
   });

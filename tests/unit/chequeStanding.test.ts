@@ -71,6 +71,7 @@ describe('the marks of a cheque row', () => {
     ['one that rounds up to it', { cheq_amount: '49999.995' }, ['Issued', 'PP']],
     ['one the bank confirmed', { cheq_amount: '90000', cheq_pp_confirmed: '2024-05-02' }, ['Issued']],
     ['a stopped one above it', { cheq_amount: '90000', cheq_status: 'Stopped' }, ['Stopped']],
+    ['one kept as a draft, its number written first on another device', { cheq_sync_note: 'Cheque 000512 was also written on…' }, ['Issued', 'draft']],
   ])('%s', (_name, fields, marks) => {
     expect(chequeMarks(row(fields), today, 50000)).toEqual(marks);
   });

@@ -29,8 +29,8 @@ describe('schema step', () => {
     const tables = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
     // Tables of the versioned steps come after the seven of the every-start list.
     expect(tables.slice(0, 7).map((t) => t.name)).toEqual(['versionTable', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2', 'VouchersPages9', 'ChequePrintSetup3']);
-    // 31 columns from the every-start list, 6 from the versioned steps.
-    expect(await query(db, "SELECT name FROM pragma_table_info('ChequePrintSetup3')")).toHaveLength(37);
+    // 31 columns from the every-start list, 6 from the versioned steps and the global id of sync.
+    expect(await query(db, "SELECT name FROM pragma_table_info('ChequePrintSetup3')")).toHaveLength(38);
 
     log.mockClear();
     db.transaction(queueSchemaStep);

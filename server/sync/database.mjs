@@ -1,0 +1,102 @@
+// @ts-check
+// The sync server's PostgreSQL: a pool, and its schema brought up to date at start, one version at a time,
+// under a lock, so that several server processes starting together migrate it once.
+import pg from 'pg';
+
+/** Never edit or reorder a step that has shipped; append the next version. */
+const STEPS = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE registers (id bigserial PRIMARY KEY, name text NOT NULL UNIQUE, passphrase_hash text NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now())`,
+      `CREATE TABLE devices (id text PRIMARY KEY, register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE,
+        name text NOT NULL, role text NOT NULL CHECK (role IN ('owner', 'writer', 'reader')), key_hash text NOT NULL,
+        pushed_through bigint NOT NULL DEFAULT 0, created_at timestamptz NOT NULL DEFAULT now(),
+        last_seen timestamptz, removed_at timestamptz)`,
+      'CREATE INDEX devices_register ON devices (register_id)',
+      `CREATE TABLE join_codes (code_hash text PRIMARY KEY, register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE,
+        role text NOT NULL, expires_at timestamptz NOT NULL, used_at timestamptz)`,
+      'CREATE TABLE sign_in_failures (scope text NOT NULL, failed_at timestamptz NOT NULL DEFAULT now())',
+      'CREATE INDEX sign_in_failures_scope ON sign_in_failures (scope, failed_at)',
+      `CREATE TABLE sync_rows (register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE, gid text NOT NULL,
+        tbl text NOT NULL, vals jsonb NOT NULL, clocks jsonb NOT NULL, PRIMARY KEY (register_id, gid))`,
+      `CREATE INDEX sync_rows_leaf ON sync_rows (register_id, (vals->>'under_chequebook_id'), (vals->>'cheq_num'))
+        WHERE tbl = 'ChequePages2'`,
+      `CREATE TABLE sync_feed (seq bigserial PRIMARY KEY, register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE,
+        gid text NOT NULL, tbl text NOT NULL, vals jsonb NOT NULL, hlc text NOT NULL)`,
+      'CREATE INDEX sync_feed_pull ON sync_feed (register_id, seq)',
+      `CREATE TABLE photos (register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE, name text NOT NULL,
+        data bytea, PRIMARY KEY (register_id, name))`,
+    ],
+  },
+];
+
+// Any fixed number: the lock that one migrating process holds.
+const MIGRATION_LOCK = 725_250_001;
+
+/**
+ * @param {pg.Pool} pool
+ */
+export async function migrate(pool) {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer PRIMARY KEY)');
+    const { rows } = await client.query('SELECT coalesce(max(version), 0) AS v FROM schema_version');
+    const current = Number(rows[0]?.v ?? 0);
+    for (const step of STEPS.filter((s) => s.version > current)) {
+      await client.query('BEGIN');
+      try {
+        for (const sql of step.statements) await client.query(sql);
+        await client.query('INSERT INTO schema_version (version) VALUES ($1)', [step.version]);
+        await client.query('COMMIT');
+      } catch (err) {
+        await client.query('ROLLBACK');
+        throw err;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
+  }
+}
+
+/**
+ * A pool on DATABASE_URL with its schema up to date.
+ * @param {string} url
+ */
+export async function openSyncDatabase(url) {
+  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.DATABASE_POOL_SIZE ?? 10) });
+  // An idle connection that the database closes must not stop the server.
+  pool.on('error', () => undefined);
+  try {
+    await migrate(pool);
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  return pool;
+}
+
+/**
+ * Runs `body` in one transaction.
+ * @template T
+ * @param {pg.Pool} pool
+ * @param {(client: pg.PoolClient) => Promise<T>} body
+ * @returns {Promise<T>}
+ */
+export async function inTransaction(pool, body) {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await body(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  } finally {
+    client.release();
+  }
+}

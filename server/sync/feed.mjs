@@ -1,0 +1,127 @@
+// @ts-check
+// Push and pull. A push is merged into the register's rows column by column (see src/sync) in one
+// transaction that holds the register's lock, so the feed's sequence numbers of one register are
+// committed in order and a pull since a number never skips a change. Each device numbers its changes;
+// the server keeps the highest it took, so a push repeated after a lost answer takes nothing twice.
+import { isHlc, parseHlc } from '../../src/sync/hlc.mjs';
+import { acceptChanges, LEAF_TABLE, leafOf } from '../../src/sync/leafOnce.mjs';
+import { DELETED, syncTable } from '../../src/store/syncTables.mjs';
+import { inTransaction } from './database.mjs';
+
+/** @typedef {import('../../src/sync/merge.mjs').Change} Change */
+/** @typedef {import('../../src/sync/merge.mjs').RowState} RowState */
+/** @typedef {{ id: string, registerId: string, role: string, name: string }} Device */
+
+export const PULL_LIMIT = 5000;
+export const PUSH_LIMIT = 5000;
+const MAX_TEXT = 20_000;
+const GID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export class BadPush extends Error {}
+
+/**
+ * A pushed change checked: a shared table, its own columns, plain values, the device's own clock.
+ * @param {unknown} raw
+ * @param {Device} device
+ * @returns {Change & { seq: number }}
+ */
+function checkedChange(raw, device) {
+  const change = /** @type {Record<string, unknown>} */ (raw ?? {});
+  const { seq, gid, table, values, hlc } = change;
+  const shared = typeof table === 'string' ? syncTable(table) : undefined;
+  if (!Number.isSafeInteger(seq) || Number(seq) < 1) throw new BadPush('A change has no number.');
+  if (typeof gid !== 'string' || !GID.test(gid)) throw new BadPush('A change has no row id.');
+  if (!shared) throw new BadPush('A change is for a table that is not shared.');
+  if (typeof hlc !== 'string' || !isHlc(hlc) || parseHlc(hlc).device !== device.id) throw new BadPush('A change has no clock of this device.');
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new BadPush('A change has no values.');
+  /** @type {Record<string, string | number | null>} */
+  const checked = {};
+  for (const [column, value] of Object.entries(values)) {
+    if (column !== DELETED && !shared.columns.includes(column)) throw new BadPush(`${shared.name} has no shared column ${column}.`);
+    const plain = value === null || (typeof value === 'string' && value.length <= MAX_TEXT) || (typeof value === 'number' && Number.isFinite(value));
+    if (!plain) throw new BadPush(`A value of ${column} is not plain text or a number.`);
+    checked[column] = /** @type {string | number | null} */ (value);
+  }
+  return { seq: Number(seq), gid, table: shared.name, values: checked, hlc };
+}
+
+/**
+ * @param {import('pg').PoolClient} client
+ * @param {string} registerId
+ * @param {string} sql rows of (gid, tbl, vals, clocks)
+ * @param {unknown[]} params
+ * @param {Map<string, RowState>} into
+ */
+async function loadRows(client, registerId, sql, params, into) {
+  const { rows } = await client.query(sql, [registerId, ...params]);
+  for (const row of rows) into.set(row.gid, { table: row.tbl, values: row.vals, clocks: row.clocks });
+}
+
+/**
+ * @param {import('pg').Pool} pool
+ * @param {Device} device
+ * @param {unknown[]} rawChanges
+ * @returns {Promise<{ through: number, taken: number, refused: number }>}
+ */
+export async function push(pool, device, rawChanges) {
+  if (rawChanges.length > PUSH_LIMIT) throw new BadPush(`Push at most ${String(PUSH_LIMIT)} changes at once.`);
+  const changes = rawChanges.map((raw) => checkedChange(raw, device)).sort((a, b) => a.seq - b.seq);
+  return inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [device.registerId]);
+    const { rows: [state] } = await client.query('SELECT pushed_through FROM devices WHERE id = $1 FOR UPDATE', [device.id]);
+    const before = Number(state?.pushed_through ?? 0);
+    const fresh = changes.filter((c) => c.seq > before);
+    const through = Math.max(before, ...changes.map((c) => c.seq));
+    const allowed = fresh.filter((c) => syncTable(c.table)?.writers.includes(device.role));
+    if (fresh.length === 0) return { through, taken: 0, refused: 0 };
+
+    /** @type {Map<string, RowState>} */
+    const rows = new Map();
+    await loadRows(client, device.registerId, 'SELECT gid, tbl, vals, clocks FROM sync_rows WHERE register_id = $1 AND gid = ANY($2)',
+      [[...new Set(allowed.map((c) => c.gid))]], rows);
+    // The live cheques that may hold the leaves these changes take.
+    const leaves = allowed.filter((c) => c.table === LEAF_TABLE)
+      .map((c) => leafOf({ ...rows.get(c.gid)?.values, ...c.values }))
+      .filter((leaf) => leaf !== null)
+      .map((leaf) => leaf.split('\n'));
+    if (leaves.length > 0) {
+      await loadRows(client, device.registerId, `SELECT gid, tbl, vals, clocks FROM sync_rows WHERE register_id = $1 AND tbl = '${LEAF_TABLE}'
+        AND (vals->>'under_chequebook_id', vals->>'cheq_num') IN (SELECT * FROM unnest($2::text[], $3::text[]))`,
+      [leaves.map((l) => l[0]), leaves.map((l) => l[1])], rows);
+    }
+    const { rows: named } = await client.query('SELECT id, name FROM devices WHERE register_id = $1', [device.registerId]);
+    const names = new Map(named.map((d) => [String(d.id), String(d.name)]));
+    const feed = acceptChanges(rows, allowed, { deviceName: (id) => names.get(id) ?? 'another device', now: Date.now() });
+
+    const touched = [...new Set(feed.map((c) => c.gid))].map((gid) => {
+      const row = /** @type {RowState} */ (rows.get(gid));
+      return { gid, tbl: row.table, vals: row.values, clocks: row.clocks };
+    });
+    await client.query(`INSERT INTO sync_rows (register_id, gid, tbl, vals, clocks)
+      SELECT $1, x.gid, x.tbl, x.vals, x.clocks FROM jsonb_to_recordset($2::jsonb) AS x(gid text, tbl text, vals jsonb, clocks jsonb)
+      ON CONFLICT (register_id, gid) DO UPDATE SET vals = excluded.vals, clocks = excluded.clocks`, [device.registerId, JSON.stringify(touched)]);
+    await client.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc)
+      SELECT $1, e->>'gid', e->>'tbl', e->'vals', e->>'hlc' FROM jsonb_array_elements($2::jsonb) WITH ORDINALITY AS x(e, n)
+      ORDER BY x.n`, [device.registerId, JSON.stringify(feed.map((c) => ({ gid: c.gid, tbl: c.table, vals: c.values, hlc: c.hlc })))]);
+    await client.query('UPDATE devices SET pushed_through = $2, last_seen = now() WHERE id = $1', [device.id, through]);
+    return { through, taken: allowed.length, refused: fresh.length - allowed.length };
+  });
+}
+
+/**
+ * The register's changes after `since`, in order; `more` when there are others after these.
+ * @param {import('pg').Pool} pool
+ * @param {Device} device
+ * @param {number} since
+ */
+export async function pull(pool, device, since) {
+  const { rows } = await pool.query(`SELECT seq, gid, tbl, vals, hlc FROM sync_feed WHERE register_id = $1 AND seq > $2
+    ORDER BY seq LIMIT $3`, [device.registerId, since, PULL_LIMIT + 1]);
+  await pool.query('UPDATE devices SET last_seen = now() WHERE id = $1', [device.id]);
+  const page = rows.slice(0, PULL_LIMIT);
+  return {
+    changes: page.map((r) => ({ seq: Number(r.seq), gid: r.gid, table: r.tbl, values: r.vals, hlc: r.hlc })),
+    last: page.length > 0 ? Number(page[page.length - 1].seq) : since,
+    more: rows.length > PULL_LIMIT,
+  };
+}

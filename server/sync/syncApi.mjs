@@ -1,0 +1,161 @@
+// @ts-check
+// The sync API under /api/sync: JSON in and out, the device key in an HttpOnly, SameSite=Strict cookie.
+// The server keeps no state of its own between requests: everything is in PostgreSQL.
+import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
+import { SECURITY_HEADERS } from '../staticFiles.mjs';
+import { BadPush, pull, push } from './feed.mjs';
+import { createPhotoStore, photoNameOk } from './photos.mjs';
+import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, Refusal, removeDevice, signIn } from './signIn.mjs';
+
+const COOKIE = 'velmora_device';
+// A device key is kept until the device leaves or is removed; 400 days is the longest browsers keep a cookie.
+const COOKIE_MAX_AGE = 400 * 24 * 60 * 60;
+const JSON_LIMIT = 16 * 1024 * 1024;
+const PHOTO_LIMIT = 16 * 1024 * 1024;
+const PHOTO_TYPES = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
+
+/** @param {import('node:http').IncomingMessage} req */
+function cookieKey(req) {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === COOKIE) return rest.join('=');
+  }
+  return undefined;
+}
+
+/**
+ * @param {{ trustProxy: boolean, secureCookie: boolean }} settings
+ * @param {import('node:http').IncomingMessage} req
+ */
+function cookieFlags(settings, req) {
+  const https = settings.secureCookie || (settings.trustProxy && req.headers['x-forwarded-proto'] === 'https');
+  return `Path=/api/sync; HttpOnly; SameSite=Strict${https ? '; Secure' : ''}`;
+}
+
+/**
+ * The client's address: the socket's, or behind a trusted reverse proxy the one it last added.
+ * @param {{ trustProxy: boolean }} settings
+ * @param {import('node:http').IncomingMessage} req
+ */
+function clientAddress(settings, req) {
+  const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return (settings.trustProxy ? forwarded.at(-1) : undefined) ?? req.socket.remoteAddress ?? 'unknown';
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+async function jsonBody(req) {
+  const body = await readBody(req, JSON_LIMIT);
+  try {
+    const parsed = JSON.parse(body.toString('utf8') || '{}');
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return /** @type {Record<string, unknown>} */ (parsed);
+  } catch {
+    // answered below
+  }
+  throw new Refusal(400, 'The request is not JSON.');
+}
+
+/**
+ * @param {import('pg').Pool} pool
+ * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean }} [options]
+ */
+export function createSyncApi(pool, options = {}) {
+  const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false };
+  const photos = createPhotoStore(pool, options.photoDir);
+
+  /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
+  async function device(req, role) {
+    const found = await deviceOfKey(pool, cookieKey(req));
+    if (role && found.role !== role) throw new Refusal(403, `Only the register's ${role} may do that.`);
+    return found;
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {{ key: string, device: { id: string, name: string, role: string }, registerName: string }} joined
+   */
+  function sendJoined(req, res, joined) {
+    sendJson(res, 200, { ok: true, device: { ...joined.device, registerName: joined.registerName } },
+      { 'Set-Cookie': `${COOKIE}=${joined.key}; Max-Age=${String(COOKIE_MAX_AGE)}; ${cookieFlags(settings, req)}` });
+  }
+
+  /** @type {Record<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => Promise<void>>} */
+  const routes = {
+    'GET /api/sync': async (req, res) => {
+      const me = await device(req).catch((err) => (err instanceof Refusal && err.status === 401 ? null : Promise.reject(err)));
+      sendJson(res, 200, { ok: true, device: me ? { id: me.id, name: me.name, role: me.role, registerName: me.registerName } : null });
+    },
+    'GET /api/sync/offered': async (_req, res) => { sendJson(res, 200, { ok: true, offered: true }); },
+    'POST /api/sync/register': async (req, res) => { sendJoined(req, res, await createRegister(pool, await jsonBody(req))); },
+    'POST /api/sync/sign-in': async (req, res) => { sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req))); },
+    'POST /api/sync/join': async (req, res) => { sendJoined(req, res, await join(pool, await jsonBody(req), clientAddress(settings, req))); },
+    'POST /api/sync/join-code': async (req, res) => { sendJson(res, 200, { ok: true, ...(await makeJoinCode(pool, await device(req, 'owner'), await jsonBody(req))) }); },
+    'GET /api/sync/devices': async (req, res) => { sendJson(res, 200, { ok: true, devices: await listDevices(pool, await device(req, 'owner')) }); },
+    'POST /api/sync/remove-device': async (req, res) => {
+      const owner = await device(req, 'owner');
+      await removeDevice(pool, owner, (await jsonBody(req)).id);
+      sendJson(res, 200, { ok: true });
+    },
+    'POST /api/sync/leave': async (req, res) => {
+      await leave(pool, await device(req));
+      sendJson(res, 200, { ok: true }, { 'Set-Cookie': `${COOKIE}=; Max-Age=0; ${cookieFlags(settings, req)}` });
+    },
+    'POST /api/sync/push': async (req, res) => {
+      const me = await device(req);
+      const changes = (await jsonBody(req)).changes;
+      if (!Array.isArray(changes)) throw new Refusal(400, 'A push holds a list of changes.');
+      if (me.role === 'reader' && changes.length > 0) {
+        throw new Refusal(403, 'This device may only read the shared register: its changes are not shared.');
+      }
+      sendJson(res, 200, { ok: true, ...(await push(pool, me, changes)) });
+    },
+    'GET /api/sync/pull': async (req, res, url) => {
+      const since = Number(url.searchParams.get('since') ?? 0);
+      if (!Number.isSafeInteger(since) || since < 0) throw new Refusal(400, 'Pull since a change number.');
+      sendJson(res, 200, { ok: true, ...(await pull(pool, await device(req), since)) });
+    },
+    'PUT /api/sync/photo': async (req, res, url) => {
+      const me = await device(req);
+      if (me.role === 'reader') throw new Refusal(403, 'This device may only read the shared register.');
+      const name = url.searchParams.get('name');
+      if (!photoNameOk(name)) throw new Refusal(400, 'Not a photo name.');
+      await photos.put(me.registerId, /** @type {string} */ (name), await readBody(req, PHOTO_LIMIT));
+      sendJson(res, 200, { ok: true });
+    },
+    'GET /api/sync/photo': async (req, res, url) => {
+      const me = await device(req);
+      const name = url.searchParams.get('name');
+      if (!photoNameOk(name)) throw new Refusal(400, 'Not a photo name.');
+      const data = await photos.get(me.registerId, /** @type {string} */ (name));
+      if (!data) throw new Refusal(404, 'The server has no such photo.');
+      const ending = /** @type {keyof typeof PHOTO_TYPES} */ (String(name).slice(String(name).lastIndexOf('.')).toLowerCase());
+      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': PHOTO_TYPES[ending] ?? 'application/octet-stream',
+        'Content-Length': data.length, 'Cache-Control': 'no-store' });
+      res.end(data);
+    },
+  };
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} pathname
+   */
+  async function handle(req, res, pathname) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const route = routes[`${req.method ?? 'GET'} ${pathname}`];
+    try {
+      if (!route) throw new Refusal(404, 'No such API.');
+      await route(req, res, url);
+    } catch (err) {
+      if (err instanceof Refusal) sendJson(res, err.status, { ok: false, error: err.message });
+      else if (err instanceof BadPush) sendJson(res, 400, { ok: false, error: err.message });
+      else if (err instanceof BodyTooLarge) sendJson(res, 413, { ok: false, error: 'The request is too large.' }, { Connection: 'close' });
+      else {
+        console.error(`Sync request failed: ${err instanceof Error ? err.message : String(err)}`);
+        sendJson(res, 503, { ok: false, error: 'The shared register is not reachable on the server just now: try again in a moment.' });
+      }
+    }
+  }
+
+  return { handle };
+}

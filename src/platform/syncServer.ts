@@ -1,0 +1,53 @@
+// The app's own server's sync API, as the page reaches it: JSON requests with the device cookie.
+// A request that gets no answer (no network, no server) fails with SyncUnreachable.
+
+export class SyncUnreachable extends Error {}
+
+export interface SyncAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+const REQUEST_TIMEOUT_MS = 20_000;
+
+export async function syncRequest(path: string, json?: unknown): Promise<SyncAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(path, {
+      method: json === undefined ? 'GET' : 'POST',
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      ...(json === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) }),
+    });
+  } catch {
+    throw new SyncUnreachable('The server cannot be reached.');
+  }
+  const isJson = (response.headers.get('Content-Type') ?? '').startsWith('application/json');
+  const body: unknown = isJson ? await response.json().catch(() => ({})) : {};
+  return { status: response.status, body: typeof body === 'object' && body !== null ? body as Record<string, unknown> : {} };
+}
+
+/** Sends a bill photo; true when the server kept it. */
+export async function sendSyncPhoto(name: string, data: Blob): Promise<boolean> {
+  try {
+    const response = await fetch(`/api/sync/photo?name=${encodeURIComponent(name)}`, {
+      method: 'PUT', credentials: 'same-origin', cache: 'no-store', body: data, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    return response.ok;
+  } catch {
+    throw new SyncUnreachable('The server cannot be reached.');
+  }
+}
+
+/** A bill photo of the shared register; null when the server has none of that name. */
+export async function fetchSyncPhoto(name: string): Promise<Blob | null> {
+  try {
+    const response = await fetch(`/api/sync/photo?name=${encodeURIComponent(name)}`, {
+      credentials: 'same-origin', cache: 'no-store', signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    return response.ok ? await response.blob() : null;
+  } catch {
+    throw new SyncUnreachable('The server cannot be reached.');
+  }
+}

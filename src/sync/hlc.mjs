@@ -1,0 +1,59 @@
+// @ts-check
+// The hybrid logical clock every change carries: wall-clock milliseconds, a counter for changes within
+// one millisecond (or while the wall clock lags behind a clock already seen), and the device that wrote
+// it, which breaks ties. Written with fixed widths, so that two clocks compare as text.
+
+/** @typedef {{ ms: number, counter: number, device: string }} Hlc */
+
+const MS_DIGITS = 15;
+const COUNTER_DIGITS = 9;
+
+/** @param {Hlc} clock */
+export function formatHlc({ ms, counter, device }) {
+  return `${String(ms).padStart(MS_DIGITS, '0')}:${String(counter).padStart(COUNTER_DIGITS, '0')}:${device}`;
+}
+
+/**
+ * @param {string} text
+ * @returns {Hlc}
+ */
+export function parseHlc(text) {
+  const match = /^(\d{15}):(\d{9}):(.*)$/.exec(text);
+  if (!match) throw new Error(`Not a clock: ${text}`);
+  return { ms: Number(match[1]), counter: Number(match[2]), device: String(match[3]) };
+}
+
+/** @param {string} text */
+export function isHlc(text) {
+  return /^\d{15}:\d{9}:[\w-]{1,64}$/.test(text);
+}
+
+/**
+ * The clock of a new change: later than every clock this device has written or seen.
+ * @param {Hlc} last
+ * @param {number} now wall-clock milliseconds
+ * @returns {Hlc}
+ */
+export function nextHlc(last, now) {
+  return now > last.ms ? { ms: now, counter: 0, device: last.device } : { ms: last.ms, counter: last.counter + 1, device: last.device };
+}
+
+/**
+ * The local clock after seeing a remote one: never behind it, so that a later local change wins over it.
+ * @param {Hlc} local
+ * @param {string} remote
+ * @returns {Hlc}
+ */
+export function receiveHlc(local, remote) {
+  const seen = parseHlc(remote);
+  if (seen.ms > local.ms || (seen.ms === local.ms && seen.counter > local.counter)) {
+    return { ms: seen.ms, counter: seen.counter, device: local.device };
+  }
+  return local;
+}
+
+/**
+ * @param {string} a
+ * @param {string} b
+ */
+export const laterHlc = (a, b) => (a > b ? a : b);

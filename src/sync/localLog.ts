@@ -1,0 +1,156 @@
+// This device's side of the shared register in its own database: its sync state, the changes waiting to
+// be pushed, and pulled changes applied column by column, silently (the triggers do not record them),
+// in one transaction with the number of the last change pulled.
+import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import { queueSearchTextFill } from '../store/searchText';
+import { FORGET_WHOLE_REGISTER, RECORD_WHOLE_REGISTER, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
+import { syncTable, type SyncTable } from '../store/syncTables.mjs';
+import { receiveHlc, type Hlc } from './hlc.mjs';
+import { pulledAction, type Change, type Scalar } from './merge.mjs';
+
+export interface LocalSyncState {
+  mode: number;
+  device: string;
+  pulled: number;
+  waiting: number;
+}
+
+export interface WaitingChange extends Change {
+  seq: number;
+}
+
+export interface PulledChange extends Change {
+  seq: number;
+}
+
+function inTransaction<T>(db: Database, body: (tx: SqlTransaction, done: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let result: T | undefined;
+    let settled = false;
+    db.transaction((tx) => {
+      body(tx, (value) => { result = value; settled = true; });
+    }, (error) => reject(new Error(error.message)), () => {
+      if (settled) resolve(result as T);
+      else reject(new Error('The register was not read.'));
+    });
+  });
+}
+
+export function readSyncState(db: Database): Promise<LocalSyncState> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('SELECT mode, device, pulled, (SELECT count(*) FROM SyncChanges) AS waiting FROM SyncState', [], (_t, rs) => {
+      const row = rs.rows[0] ?? {};
+      done({ mode: Number(row.mode ?? 0), device: String(row.device ?? ''), pulled: Number(row.pulled ?? 0), waiting: Number(row.waiting ?? 0) });
+    });
+  });
+}
+
+/** How much this device's register holds, for the question before joining. */
+export function countLocalRegister(db: Database): Promise<{ companies: number; cheques: number }> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('SELECT (SELECT count(*) FROM CompanyLists2) AS companies, (SELECT count(*) FROM ChequePages2) AS cheques', [], (_t, rs) => {
+      done({ companies: Number(rs.rows[0]?.companies ?? 0), cheques: Number(rs.rows[0]?.cheques ?? 0) });
+    });
+  });
+}
+
+/**
+ * Starts recording for the device the server named: `add` brings every row there is into the shared
+ * register, `replace` empties this device's register first (the pull then brings the shared one).
+ */
+export function startRecording(db: Database, device: string, how: 'add' | 'replace'): Promise<void> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('DELETE FROM SyncChanges');
+    tx.executeSql('UPDATE SyncState SET mode = ?, device = ?, pulled = 0, ms = 0, counter = 0', [SYNC_APPLYING, device]);
+    for (const sql of how === 'add' ? RECORD_WHOLE_REGISTER : FORGET_WHOLE_REGISTER) tx.executeSql(sql);
+    tx.executeSql('UPDATE SyncState SET mode = ?', [SYNC_RECORDING], () => done(undefined));
+  });
+}
+
+/** This device leaves the shared register: its register stays as it is, and nothing more is recorded. */
+export function stopRecording(db: Database): Promise<void> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('DELETE FROM SyncChanges');
+    tx.executeSql("UPDATE SyncState SET mode = ?, device = '', pulled = 0", [SYNC_OFF], () => done(undefined));
+  });
+}
+
+const changeOf = (row: Record<string, SqlValue>): WaitingChange => ({
+  seq: Number(row.seq), gid: String(row.gid), table: String(row.tbl), hlc: String(row.hlc),
+  values: JSON.parse(String(row.vals)) as Record<string, Scalar>,
+});
+
+export function waitingChanges(db: Database, limit: number): Promise<WaitingChange[]> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges ORDER BY seq LIMIT ?', [limit], (_t, rs) => done(rs.rows.map(changeOf)));
+  });
+}
+
+export function dropPushed(db: Database, through: number): Promise<void> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('DELETE FROM SyncChanges WHERE seq <= ?', [through], () => done(undefined));
+  });
+}
+
+/** A column's value as stored here: a pointer to another shared row as that row's local id. */
+function placeholder(table: SyncTable, column: string): string {
+  const parent = table.parents[column];
+  return parent ? `coalesce((SELECT id FROM ${parent} WHERE sync_gid = ?), 0)` : '?';
+}
+
+function queueAction(tx: SqlTransaction, table: SyncTable, gid: string, action: ReturnType<typeof pulledAction>): void {
+  if (action.kind === 'skip') return;
+  if (action.kind === 'delete') {
+    tx.executeSql(`DELETE FROM ${table.name} WHERE sync_gid = ?`, [gid]);
+    return;
+  }
+  // Only the table's own column names reach the SQL text; the values are bound.
+  const columns = table.columns.filter((c) => c in action.values);
+  const values = columns.map((c) => action.values[c] ?? null);
+  if (action.kind === 'update') {
+    tx.executeSql(`UPDATE ${table.name} SET ${columns.map((c) => `${c} = ${placeholder(table, c)}`).join(', ')} WHERE sync_gid = ?`, [...values, gid]);
+  } else {
+    tx.executeSql(`INSERT INTO ${table.name} (sync_gid, ${columns.join(', ')}) VALUES (?, ${columns.map((c) => placeholder(table, c)).join(', ')})`,
+      [gid, ...values]);
+  }
+}
+
+/**
+ * Applies pulled changes in order and notes `last` as pulled, all in one transaction. Answers the
+ * notes the server put on cheques kept as drafts.
+ */
+export function applyPulled(db: Database, changes: readonly PulledChange[], last: number): Promise<string[]> {
+  return inTransaction(db, (tx, done) => {
+    const gids = JSON.stringify([...new Set(changes.map((c) => c.gid))]);
+    tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
+      const state = stateRows.rows[0] ?? {};
+      let clock: Hlc = { ms: Number(state.ms ?? 0), counter: Number(state.counter ?? 0), device: String(state.device ?? '') };
+      t.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges WHERE gid IN (SELECT value FROM json_each(?)) ORDER BY seq', [gids], (t2, waitingRows) => {
+        const waiting = waitingRows.rows.map(changeOf);
+        const here = new Set<string>();
+        const tables = [...new Set(changes.map((c) => c.table))].map(syncTable).filter((table) => table !== undefined);
+        const lookups = tables.map((table) => `SELECT sync_gid AS gid FROM ${table.name} WHERE sync_gid IN (SELECT value FROM json_each(?1))`);
+        if (lookups.length === 0) lookups.push('SELECT NULL AS gid WHERE ?1 IS NULL');
+        t2.executeSql(lookups.join(' UNION ALL '), [gids], (t3, hereRows) => {
+          for (const row of hereRows.rows) here.add(String(row.gid));
+          const notes: string[] = [];
+          t3.executeSql('UPDATE SyncState SET mode = ?', [SYNC_APPLYING]);
+          for (const change of changes) {
+            clock = receiveHlc(clock, change.hlc);
+            const table = syncTable(change.table);
+            if (!table) continue;
+            const action = pulledAction(here.has(change.gid), change, waiting.filter((w) => w.gid === change.gid), table.columns);
+            queueAction(t3, table, change.gid, action);
+            if (action.kind === 'insert') here.add(change.gid);
+            if (action.kind === 'delete') here.delete(change.gid);
+            const note = action.kind === 'update' || action.kind === 'insert' ? action.values.cheq_sync_note : undefined;
+            if (typeof note === 'string' && note !== '') notes.push(note);
+          }
+          queueSearchTextFill(t3);
+          t3.executeSql('UPDATE SyncState SET mode = ?, pulled = ?, ms = ?, counter = ?', [SYNC_RECORDING, last, clock.ms, clock.counter],
+            () => done(notes));
+        });
+      });
+    });
+  });
+}

@@ -1,0 +1,130 @@
+// When this device syncs: at start, a few seconds after a change is made here, every few seconds while
+// the app is on the screen (so another device's cheque shows within seconds), every 30 s while it is in
+// the background, and at once when the network comes back. One round at a time.
+import { showMessageBox } from '../platform/dialogs';
+import type { Database } from '../platform/sqldb/types';
+import { SyncUnreachable } from '../platform/syncServer';
+import { readSyncState } from './localLog';
+import { SyncRefused, syncRound } from './syncRound';
+import type { SyncStatus } from './syncStatusText';
+
+const TICK_MS = 1000;
+const ON_SCREEN_EVERY_MS = 3000;
+const IN_BACKGROUND_EVERY_MS = 30_000;
+const AFTER_ERROR_EVERY_MS = 30_000;
+
+export interface SyncDevice {
+  id: string;
+  name: string;
+  role: string;
+  registerName: string;
+}
+
+export interface SyncLinks {
+  /** Called after pulled changes were applied: the register on the screen is read again. */
+  registerChanged: () => void;
+  /** Called with each new status. */
+  statusChanged: (status: SyncStatus) => void;
+}
+
+let database: Database | null = null;
+let device: SyncDevice | null = null;
+let links: SyncLinks | null = null;
+let timer: ReturnType<typeof setInterval> | null = null;
+let running: Promise<void> | null = null;
+let lastRound = 0;
+let lastOk = 0;
+let retryAfter = 0;
+let stoppedFor: string | null = null;
+let refused = 0;
+let current: SyncStatus = { kind: 'off' };
+
+function setStatus(status: SyncStatus): void {
+  current = status;
+  links?.statusChanged(status);
+}
+
+export const syncStatus = (): SyncStatus => current;
+export const syncDevice = (): SyncDevice | null => device;
+
+/** Why the server's refusal stops sync, and what to do; null when trying again later may help. */
+function stopReason(error: SyncRefused): string | null {
+  if (error.status === 403 && /removed/.test(error.message)) {
+    return 'this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.';
+  }
+  if (error.status === 401) return 'the server does not know this device any more. Sign in or join again in Shared register.';
+  if (error.status === 403 || error.status === 400 || error.status === 413) return `${error.message} Open Shared register to leave or join again.`;
+  return null;
+}
+
+async function round(): Promise<void> {
+  const db = database;
+  const me = device;
+  if (!db || !me || stoppedFor) return;
+  lastRound = Date.now();
+  try {
+    const result = await syncRound(db, me.role !== 'reader');
+    refused += result.refused;
+    lastOk = Date.now();
+    retryAfter = 0;
+    const { waiting } = await readSyncState(db);
+    setStatus({ kind: 'synced', at: lastOk, waiting, readOnly: me.role === 'reader', refused });
+    if (result.pulled > 0) links?.registerChanged();
+    for (const note of result.notes) await showMessageBox(note);
+  } catch (err) {
+    const { waiting } = await readSyncState(db).catch(() => ({ waiting: 0 }));
+    if (err instanceof SyncUnreachable) {
+      setStatus({ kind: 'offline', waiting });
+      return;
+    }
+    const reason = err instanceof SyncRefused ? stopReason(err) : null;
+    if (reason) {
+      stoppedFor = reason;
+      setStatus({ kind: 'stopped', reason });
+      return;
+    }
+    retryAfter = Date.now() + AFTER_ERROR_EVERY_MS;
+    const message = err instanceof Error ? err.message : String(err);
+    setStatus({ kind: 'stopped', reason: `${message} It tries again by itself every 30 s.` });
+  }
+}
+
+/** Runs a round now, or after the one running. */
+export function syncNow(): Promise<void> {
+  running = (running ?? Promise.resolve()).then(round).finally(() => { running = null; });
+  return running;
+}
+
+async function tick(): Promise<void> {
+  const db = database;
+  if (!db || running || stoppedFor) return;
+  const now = Date.now();
+  if (now < retryAfter) return;
+  const every = document.visibilityState === 'visible' ? ON_SCREEN_EVERY_MS : IN_BACKGROUND_EVERY_MS;
+  let due = now - lastRound >= every;
+  if (!due) due = (await readSyncState(db)).waiting > 0 && now - lastRound >= TICK_MS * 2;
+  if (due) await syncNow();
+  else if (current.kind === 'synced') setStatus({ ...current });
+}
+
+/** Starts syncing as `me`; the status shows at once and the first round runs now. */
+export function startSync(db: Database, me: SyncDevice, syncLinks: SyncLinks): void {
+  database = db;
+  device = me;
+  links = syncLinks;
+  stoppedFor = null;
+  refused = 0;
+  setStatus({ kind: 'starting' });
+  if (!timer) {
+    timer = setInterval(() => { void tick(); }, TICK_MS);
+    window.addEventListener('online', () => { void syncNow(); });
+  }
+  void syncNow();
+}
+
+/** Stops syncing (the device left or was never joined). */
+export function stopSync(): void {
+  device = null;
+  stoppedFor = null;
+  setStatus({ kind: 'off' });
+}

@@ -1,0 +1,82 @@
+// One sync round: push what waits here, with the bill photos it names, then pull everything since the
+// last change pulled. The server answers a repeated push without taking anything twice, so a round
+// cut short anywhere is simply run again.
+import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
+import type { Database } from '../platform/sqldb/types';
+import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
+import { applyPulled, dropPushed, readSyncState, waitingChanges, type PulledChange } from './localLog';
+import type { Change } from './merge.mjs';
+
+const PUSH_BATCH = 1000;
+
+/** The server refused the request: `status` and its message. */
+export class SyncRefused extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+export interface RoundResult {
+  refused: number;
+  notes: string[];
+  pulled: number;
+}
+
+const PHOTO_NAME = /^[\w-]{1,40}\/[\w.-]{1,120}$/;
+
+function photosOf(changes: readonly Change[]): string[] {
+  const paths = changes.map((c) => c.values.cheq_bill_image)
+    .map((address) => (typeof address === 'string' && address !== '' ? storePathOfAddress(address) : null))
+    .filter((path): path is string => path !== null && PHOTO_NAME.test(path));
+  return [...new Set(paths)];
+}
+
+async function answerOf(path: string, json?: unknown): Promise<Record<string, unknown>> {
+  const answer = await syncRequest(path, json);
+  if (answer.status !== 200) {
+    const error = typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`;
+    throw new SyncRefused(answer.status, error);
+  }
+  return answer.body;
+}
+
+async function pushWaiting(db: Database): Promise<number> {
+  let refused = 0;
+  for (;;) {
+    const batch = await waitingChanges(db, PUSH_BATCH);
+    if (batch.length === 0) return refused;
+    for (const path of photosOf(batch)) {
+      const file = await readStoreFile(path);
+      if (file) await sendSyncPhoto(path, file);
+    }
+    const answer = await answerOf('/api/sync/push', { changes: batch });
+    await dropPushed(db, Number(answer.through));
+    refused += Number(answer.refused ?? 0);
+    if (batch.length < PUSH_BATCH) return refused;
+  }
+}
+
+async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
+  for (const path of photosOf(changes)) {
+    if (await readStoreFile(path)) continue;
+    const photo = await fetchSyncPhoto(path);
+    if (photo) await writeStoreFile(path, photo);
+  }
+}
+
+export async function syncRound(db: Database, push: boolean): Promise<RoundResult> {
+  const refused = push ? await pushWaiting(db) : 0;
+  const notes: string[] = [];
+  let pulled = 0;
+  for (;;) {
+    const { pulled: since } = await readSyncState(db);
+    const answer = await answerOf(`/api/sync/pull?since=${String(since)}`);
+    const changes = (Array.isArray(answer.changes) ? answer.changes : []) as PulledChange[];
+    if (changes.length > 0) {
+      notes.push(...await applyPulled(db, changes, Number(answer.last)));
+      await fetchMissingPhotos(changes);
+      pulled += changes.length;
+    }
+    if (answer.more !== true) return { refused, notes, pulled };
+  }
+}

@@ -1,0 +1,199 @@
+// The shared register screen: create one, sign in as its owner or join with a code; then the device's
+// standing, join codes and the device list for the owner, and leaving. Also the sync line of the main screen.
+import { askQuestion } from '../platform/dialogs';
+import { byId, onClick, tableRow, textButton } from '../platform/dom';
+import type { Database } from '../platform/sqldb/types';
+import { syncRequest, SyncUnreachable } from '../platform/syncServer';
+import { backToMain, openScreen } from '../shell/screens';
+import { currentDb } from '../shell/state';
+import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { countLocalRegister, readSyncState, startRecording, stopRecording } from './localLog';
+import { startSync, stopSync, syncDevice, syncNow, syncStatus, type SyncDevice } from './syncLoop';
+import { syncStatusText, type SyncStatus } from './syncStatusText';
+
+const SCREEN = 'page1Sync';
+const DEVICE_SETTING = 'syncDevice';
+const ROLE_TEXT: Record<string, string> = { owner: 'owner', writer: 'writer (cheques, vouchers, printing)', reader: 'reader (sees, exports reports)' };
+
+/** Before a change of register: a snapshot of this one, kept with the others of this device. */
+export type TakeSnapshot = () => Promise<void>;
+
+let registerChanged: () => void = () => undefined;
+let takeSnapshot: TakeSnapshot = () => Promise.resolve();
+
+const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
+const say = (text: string): void => { byId('txtSyncMessage').textContent = text; };
+
+function showStatus(status: SyncStatus): void {
+  byId('txtSyncStatus').textContent = syncStatusText(status, Date.now());
+  byId('divSyncStatus').hidden = false;
+}
+
+function readDeviceSetting(db: Database): Promise<SyncDevice | null> {
+  return new Promise((resolve) => {
+    db.transaction((tx) => {
+      queueReadSetting(tx, DEVICE_SETTING, '', (text) => {
+        try {
+          resolve(text ? JSON.parse(text) as SyncDevice : null);
+        } catch {
+          resolve(null);
+        }
+      });
+    }, () => resolve(null));
+  });
+}
+
+function writeDeviceSetting(db: Database, device: SyncDevice | null): Promise<void> {
+  return new Promise((resolve) => {
+    db.transaction((tx) => { queueWriteSetting(tx, DEVICE_SETTING, device ? JSON.stringify(device) : ''); }, () => resolve(), () => resolve());
+  });
+}
+
+function begin(db: Database, device: SyncDevice): void {
+  startSync(db, device, { registerChanged: () => registerChanged(), statusChanged: showStatus });
+}
+
+function fillScreen(): void {
+  const device = syncDevice();
+  byId('divSyncJoin').hidden = device !== null;
+  byId('divSyncJoined').hidden = device === null;
+  byId('divSyncOwner').hidden = device?.role !== 'owner';
+  byId('outSyncCode').textContent = '';
+  if (!device) return;
+  byId('txtSyncDevice').textContent = `This device is "${device.name}", ${ROLE_TEXT[device.role] ?? device.role}, in the shared register "${device.registerName}". `
+    + syncStatusText(syncStatus(), Date.now());
+  if (device.role === 'owner') void listDevices();
+}
+
+async function listDevices(): Promise<void> {
+  const table = byId<HTMLTableElement>('tableSyncDevices');
+  const answer = await syncRequest('/api/sync/devices').catch(() => null);
+  if (answer?.status !== 200 || !Array.isArray(answer.body.devices)) {
+    table.replaceChildren(tableRow(['The list of devices shows when the server can be reached.']));
+    return;
+  }
+  const devices = answer.body.devices as { id: string; name: string; role: string; lastSeen: string | null; self: boolean }[];
+  table.replaceChildren(tableRow(['Device', 'Role', 'Last seen', ''], 'th'), ...devices.map((d) => tableRow([
+    d.self ? `${d.name} (this device)` : d.name,
+    d.role,
+    d.lastSeen ? new Date(d.lastSeen).toLocaleString() : '',
+    d.self ? '' : textButton('Remove', () => { void removeDevice(d.id, d.name); }),
+  ])));
+}
+
+async function removeDevice(id: string, name: string): Promise<void> {
+  const answer = await askQuestion(`Remove "${name}" from the shared register? It keeps what it has, but pulls and shares nothing more.`, ['Remove', 'Cancel']);
+  if (answer !== 'Remove') return;
+  const removed = await request('/api/sync/remove-device', { id });
+  if (removed) await listDevices();
+}
+
+/** The server's answer body, or null after saying why it failed. */
+async function request(path: string, json?: unknown): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await syncRequest(path, json);
+    if (answer.status === 200) return answer.body;
+    if (answer.status === 404) say('This server offers no shared register: it was started without DATABASE_URL.');
+    else say(typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`);
+  } catch (err) {
+    say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
+  }
+  return null;
+}
+
+/** Replace this device's register or add it to the shared one; null when the user cancels. */
+async function howToJoin(db: Database): Promise<'add' | 'replace' | null> {
+  const { companies, cheques } = await countLocalRegister(db);
+  if (companies === 0 && cheques === 0) return 'add';
+  const answer = await askQuestion(`This device's register has ${String(cheques)} ${cheques === 1 ? 'cheque' : 'cheques'}. `
+    + 'Replace it with the shared register, or add it to the shared one?', ['Replace', 'Add', 'Cancel'], 'dlgSyncJoin');
+  if (answer === 'Replace') return 'replace';
+  return answer === 'Add' ? 'add' : null;
+}
+
+async function joinWith(path: string, fields: Record<string, string>, ask: boolean): Promise<void> {
+  const db = currentDb();
+  say('');
+  const deviceName = input('txtSyncDeviceName').value.trim();
+  if (deviceName === '') {
+    say("Enter this device's name first, so that the other devices can tell it apart.");
+    return;
+  }
+  const how = ask ? await howToJoin(db) : 'add';
+  if (!how) return;
+  try {
+    await takeSnapshot();
+  } catch {
+    say('This device\'s register could not be kept as a snapshot, so nothing was changed. Make room on the device and try again.');
+    return;
+  }
+  const body = await request(path, { ...fields, deviceName });
+  const device = body?.device as SyncDevice | undefined;
+  if (!device) return;
+  input('txtSyncPassphrase').value = '';
+  input('txtSyncCode').value = '';
+  await startRecording(db, device.id, how);
+  await writeDeviceSetting(db, device);
+  if (how === 'replace') registerChanged();
+  begin(db, device);
+  fillScreen();
+}
+
+async function makeCode(): Promise<void> {
+  const role = byId<HTMLSelectElement>('selSyncRole').value;
+  const body = await request('/api/sync/join-code', { role });
+  if (!body) return;
+  const until = new Date(String(body.expiresAt)).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  byId('outSyncCode').textContent = `${String(body.code).replace(/(.{5})/, '$1 ')}\nfor a ${role}, once, until ${until}`;
+}
+
+async function leave(): Promise<void> {
+  const answer = await askQuestion('Leave the shared register? This device keeps its register as it is now, and shares nothing more.', ['Leave', 'Cancel']);
+  if (answer !== 'Leave') return;
+  await syncRequest('/api/sync/leave', {}).catch(() => null);
+  const db = currentDb();
+  await stopRecording(db);
+  await writeDeviceSetting(db, null);
+  stopSync();
+  fillScreen();
+}
+
+/** Opens the screen. */
+export function doLoadSyncForm(): void {
+  say('');
+  fillScreen();
+  openScreen(SCREEN);
+}
+
+export function wireSync(links: { registerChanged: () => void; takeSnapshot: TakeSnapshot }): void {
+  registerChanged = links.registerChanged;
+  takeSnapshot = links.takeSnapshot;
+  onClick('btnSyncOpen', doLoadSyncForm);
+  // A form for the passphrase field's sake; every action is a button of its own.
+  byId('frmSync').addEventListener('submit', (event) => { event.preventDefault(); });
+  onClick('imgBackSync', () => backToMain(SCREEN));
+  onClick('btnSyncNow', () => { void syncNow().then(fillScreen); });
+  onClick('btnSyncCode', () => { void makeCode(); });
+  onClick('btnSyncLeave', () => { void leave(); });
+  onClick('btnSyncJoin', () => { void joinWith('/api/sync/join', { code: input('txtSyncCode').value }, true); });
+  const owner = (): Record<string, string> => ({ name: input('txtSyncRegister').value, passphrase: input('txtSyncPassphrase').value });
+  onClick('btnSyncCreate', () => { void joinWith('/api/sync/register', owner(), false); });
+  onClick('btnSyncSignIn', () => { void joinWith('/api/sync/sign-in', owner(), true); });
+}
+
+/**
+ * At start: a device of a shared register syncs; any other shows the line only when its server offers
+ * sync. Without DATABASE_URL the main screen stays as it was.
+ */
+export async function startSyncAtLaunch(db: Database): Promise<void> {
+  const [{ mode }, device] = await Promise.all([readSyncState(db), readDeviceSetting(db)]);
+  if (mode !== 0 && device) {
+    begin(db, device);
+    return;
+  }
+  // Recording without a device to push for (its setting was lost): nothing would ever take the changes.
+  if (mode !== 0) await stopRecording(db);
+  if (!navigator.onLine) return;
+  const offered = await syncRequest('/api/sync/offered').then((a) => a.body.offered === true, () => false);
+  if (offered) showStatus({ kind: 'off' });
+}

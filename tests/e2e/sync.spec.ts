@@ -1,0 +1,146 @@
+// One register on several devices (browser contexts) through the app's server on PostgreSQL.
+import { expect, test } from '@playwright/test';
+import { sql } from './support/app';
+import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, useSyncServer } from './support/sync';
+
+const server = useSyncServer();
+
+test('a cheque added on one device shows on two others within 5 s', async ({ browser }) => {
+  const { origin } = server();
+  const office = await openDevice(browser, origin);
+  await expect(office.page.locator('#txtSyncStatus')).toHaveText('Not shared: this register is on this device only.');
+  await createRegister(office.page, 'Three devices', 'Office PC');
+  const devices = [];
+  for (const name of ['Phone', 'Tablet']) {
+    const code = await joinCode(office.page);
+    const device = await openDevice(browser, origin);
+    await join(device.page, code, name);
+    await expect(device.page.locator('#txtSyncDevice')).toContainText(`"${name}", writer (cheques, vouchers, printing)`);
+    await backToRegister(device.page);
+    devices.push(device);
+  }
+  await addBook(office.page);
+  await addCheque(office.page, '000512', 'Ravi Kumar');
+  for (const device of devices) {
+    await expect(device.page.locator('#totDataTable')).toContainText('Asha Traders', { timeout: 5000 });
+    await expect.poll(() => cheques(device.page), { timeout: 5000 }).toEqual([{ cheq_num: '000512', cheq_payee: 'Ravi Kumar', cheq_amount: '1500.00', cheq_sync_note: '' }]);
+    await expect(device.page.locator('#txtSyncStatus')).toHaveText(/^Synced (just now|1 min ago)$/);
+  }
+});
+
+/** An owner and a writer of a new shared register, both with the company, bank and book. */
+async function pair(browser: import('@playwright/test').Browser, name: string) {
+  const { origin } = server();
+  const office = await openDevice(browser, origin);
+  await createRegister(office.page, name, 'Office PC');
+  const code = await joinCode(office.page);
+  const phone = await openDevice(browser, origin);
+  await join(phone.page, code, 'Phone');
+  await backToRegister(phone.page);
+  await backToRegister(office.page);
+  await addBook(office.page);
+  await expect.poll(() => sql(phone.page, 'SELECT count(*) AS n FROM ChequeBooks')).toEqual([{ n: 1 }]);
+  return { office, phone };
+}
+
+test('edits made offline on both devices meet when they are back, column by column', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Offline edits');
+  await addCheque(office.page, '000512', 'Ravi');
+  await expect.poll(() => cheques(phone.page)).toHaveLength(1);
+  await office.context.setOffline(true);
+  await phone.context.setOffline(true);
+  await sql(office.page, "UPDATE ChequePages2 SET cheq_payee = 'Ravi Kumar'");
+  await sql(phone.page, "UPDATE ChequePages2 SET cheq_amount = '1600.00'");
+  await addCheque(phone.page, '000513', 'Meera');
+  await expect(office.page.locator('#txtSyncStatus')).toHaveText('Offline: 1 change waiting');
+  await expect(phone.page.locator('#txtSyncStatus')).toHaveText('Offline: 2 changes waiting');
+  // The phone comes back first, then the office.
+  await phone.context.setOffline(false);
+  await expect(phone.page.locator('#txtSyncStatus')).toHaveText(/^Synced/);
+  await office.context.setOffline(false);
+  const both = [
+    { cheq_num: '000512', cheq_payee: 'Ravi Kumar', cheq_amount: '1600.00', cheq_sync_note: '' },
+    { cheq_num: '000513', cheq_payee: 'Meera', cheq_amount: '1500.00', cheq_sync_note: '' },
+  ];
+  await expect.poll(() => cheques(office.page)).toEqual(both);
+  await expect.poll(() => cheques(phone.page)).toEqual(both);
+});
+
+test('the same cheque number written on two devices offline: one kept, the other a draft with the message', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'One leaf');
+  await office.context.setOffline(true);
+  await phone.context.setOffline(true);
+  await addCheque(office.page, '000512', 'Asha Builders', '2500.00');
+  await addCheque(phone.page, '000512', 'Ravi', '40.00');
+  await office.context.setOffline(false);
+  await expect(office.page.locator('#txtSyncStatus')).toHaveText(/^Synced/);
+  await phone.context.setOffline(false);
+  const message = 'Cheque 000512 was also written on Office PC (Asha Builders, 2500.00). Yours was kept as a draft: give it another number.';
+  await expect(phone.page.locator('#dlgMessage')).toContainText(message);
+  const both = [
+    { cheq_num: '000512', cheq_payee: 'Asha Builders', cheq_amount: '2500.00', cheq_sync_note: '' },
+    { cheq_num: '000512', cheq_payee: 'Ravi', cheq_amount: '40.00', cheq_sync_note: message },
+  ];
+  await expect.poll(() => cheques(phone.page)).toEqual(both);
+  await expect.poll(() => cheques(office.page)).toEqual(both);
+  // The draft shows as one in the tree.
+  await phone.page.locator('#dlgMessage').getByRole('button', { name: 'OK' }).click();
+  await phone.page.getByText('Asha Traders').click();
+  await phone.page.getByText('SBI Main').click();
+  await phone.page.getByText('000501', { exact: false }).first().click();
+  await expect(phone.page.locator('#totDataTable')).toContainText('draft');
+});
+
+test('a server restart in the middle of a sync loses nothing and duplicates nothing', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Restart');
+  const running = server();
+  // The push reaches the server, which takes it and stops before the device hears back.
+  let cut = false;
+  await office.context.route('**/api/sync/push', async (route) => {
+    if (cut) return route.continue();
+    cut = true;
+    await route.fetch();
+    await running.restart();
+    return route.abort('connectionreset');
+  });
+  await sql(office.page, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) '
+    + "INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, create_by_user, edit_by_user) "
+    + "SELECT k.under_cmp_id, k.under_bank_id, k.id, printf('%06d', 100000 + i), 'Payee ' || i, '10.00', 'Self', '' FROM n, ChequeBooks k");
+  await expect.poll(() => cut).toBe(true);
+  const count = 'SELECT count(*) AS n, count(DISTINCT cheq_num) AS numbers FROM ChequePages2';
+  await expect.poll(() => sql(phone.page, count), { timeout: 30_000 }).toEqual([{ n: 300, numbers: 300 }]);
+  await expect.poll(() => sql(office.page, 'SELECT count(*) AS n FROM SyncChanges')).toEqual([{ n: 0 }]);
+  const { rows } = await running.db.query("SELECT count(*)::int AS n FROM sync_feed f JOIN registers r ON r.id = f.register_id WHERE r.name = 'Restart' AND f.tbl = 'ChequePages2'");
+  expect(rows).toEqual([{ n: 300 }]);
+  expect(await sql(phone.page, count)).toEqual([{ n: 300, numbers: 300 }]);
+});
+
+test('a wrong passphrase, an expired join code and a removed device are refused', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Refusals');
+  const running = server();
+  const stranger = await openDevice(browser, running.origin);
+  await stranger.page.click('#btnSyncOpen');
+  await stranger.page.fill('#txtSyncDeviceName', 'Stranger');
+  await stranger.page.fill('#txtSyncRegister', 'Refusals');
+  await stranger.page.fill('#txtSyncPassphrase', 'not the passphrase at all');
+  await stranger.page.click('#btnSyncSignIn');
+  await expect(stranger.page.locator('#txtSyncMessage')).toHaveText('That register name and passphrase do not match.');
+
+  await office.page.click('#btnSyncOpen');
+  const code = await joinCode(office.page, 'reader');
+  await running.db.query("UPDATE join_codes SET expires_at = now() - interval '1 minute' WHERE used_at IS NULL");
+  await stranger.page.fill('#txtSyncCode', code);
+  await stranger.page.click('#btnSyncJoin');
+  await expect(stranger.page.locator('#txtSyncMessage')).toHaveText(
+    'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
+  await running.db.query('DELETE FROM sign_in_failures');
+
+  const row = office.page.locator('#tableSyncDevices tr', { hasText: 'Phone' });
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await office.page.locator('#dlgQuestion').getByRole('button', { name: 'Remove' }).click();
+  await expect(office.page.locator('#tableSyncDevices')).not.toContainText('Phone');
+  await addCheque(office.page, '000520', 'After removal');
+  await expect(phone.page.locator('#txtSyncStatus')).toHaveText(
+    'Sync stopped: this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.');
+  expect(await cheques(phone.page)).toEqual([]);
+});

@@ -1,0 +1,208 @@
+// The sync server on a real PostgreSQL: registers and devices, roles, join codes, rate limits, push and
+// pull, a restart in the middle of a sync, the leaf rule and photos.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase } from './support/postgres';
+import { call, startSync, TestDevice, type RunningSync } from './support/syncServer';
+
+const PASSPHRASE = 'correct horse battery';
+let databaseUrl = '';
+let sync: RunningSync;
+let db: pg.Client;
+
+beforeAll(async () => {
+  databaseUrl = await freshDatabase();
+  sync = await startSync(databaseUrl);
+  db = new pg.Client(databaseUrl);
+  await db.connect();
+});
+afterAll(async () => {
+  await db.end();
+  await sync.close();
+});
+
+async function ownerOf(name: string): Promise<TestDevice> {
+  const owner = new TestDevice(sync.origin, 'Office PC');
+  const answer = await owner.send('/api/sync/register', { json: { name, passphrase: PASSPHRASE, deviceName: 'Office PC' } });
+  expect(answer.status).toBe(200);
+  return owner;
+}
+
+async function joined(owner: TestDevice, name: string, role: string): Promise<TestDevice> {
+  const { body } = await owner.send('/api/sync/join-code', { json: { role } });
+  const device = new TestDevice(sync.origin, name);
+  const answer = await device.send('/api/sync/join', { json: { code: String(body.code), deviceName: name } });
+  expect(answer.status).toBe(200);
+  return device;
+}
+
+const company = (name: string, gid = randomUUID()) => ({ gid, table: 'CompanyLists2', values: { cmp_name: name, create_by_user: 'Self', edit_by_user: '' } });
+const cheque = (book: string, num: string, payee: string, gid = randomUUID()) => ({ gid, table: 'ChequePages2',
+  values: { under_chequebook_id: book, cheq_num: num, cheq_payee: payee, cheq_amount: '1500.00', cheq_sync_note: '' } });
+
+async function pulled(device: TestDevice, since = 0) {
+  const answer = await device.send(`/api/sync/pull?since=${String(since)}`);
+  expect(answer.status).toBe(200);
+  return answer.body as { changes: { seq: number; gid: string; table: string; values: Record<string, unknown>; hlc: string }[]; last: number; more: boolean };
+}
+
+describe('sign-in', () => {
+  it('creates a register with a device key in an HttpOnly, SameSite=Strict cookie, and keeps only hashes', async () => {
+    const owner = new TestDevice(sync.origin, 'Office PC');
+    const answer = await owner.send('/api/sync/register', { json: { name: 'Keys', passphrase: PASSPHRASE, deviceName: 'Office PC' } });
+    expect(answer.body).toMatchObject({ ok: true, device: { name: 'Office PC', role: 'owner', registerName: 'Keys' } });
+    expect(answer.cookie).toMatch(/^velmora_device=[\w-]+\.[\w-]{43}; Max-Age=\d+; Path=\/api\/sync; HttpOnly; SameSite=Strict$/);
+    const key = String(owner.cookie).split('=')[1] ?? '';
+    const { rows: [stored] } = await db.query<{ passphrase_hash: string; key_hash: string }>(
+      "SELECT r.passphrase_hash, d.key_hash FROM registers r JOIN devices d ON d.register_id = r.id WHERE r.name = 'Keys'");
+    expect(stored?.passphrase_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(JSON.stringify(stored)).not.toContain(PASSPHRASE);
+    expect(stored?.key_hash).not.toContain(key.split('.')[1]);
+    expect((await owner.send('/api/sync')).body).toMatchObject({ device: { role: 'owner', registerName: 'Keys' } });
+    expect((await call(sync.origin, '/api/sync')).body).toEqual({ ok: true, device: null });
+  });
+
+  it.each([
+    ['a short passphrase', { name: 'Short', passphrase: 'elevenchars', deviceName: 'PC' }, 400, /at least 12 characters/],
+    ['no device name', { name: 'Nameless', passphrase: PASSPHRASE, deviceName: ' ' }, 400, /this device's name/],
+  ])('refuses a register with %s', async (_name, json, status, message) => {
+    const answer = await call(sync.origin, '/api/sync/register', { json });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toMatch(message);
+  });
+
+  it('refuses a second register of the same name, a wrong passphrase, and too many attempts', async () => {
+    await ownerOf('Limits');
+    expect((await call(sync.origin, '/api/sync/register', { json: { name: 'Limits', passphrase: PASSPHRASE, deviceName: 'x' } })).status).toBe(409);
+    const attempt = (passphrase: string) => call(sync.origin, '/api/sync/sign-in', {
+      json: { name: 'Limits', passphrase, deviceName: 'Tablet' }, headers: {} });
+    const right = await attempt(PASSPHRASE);
+    expect(right.body).toMatchObject({ ok: true, device: { role: 'owner', name: 'Tablet' } });
+    const wrong = await attempt('not the passphrase');
+    expect(wrong).toMatchObject({ status: 401, body: { error: 'That register name and passphrase do not match.' } });
+    for (let i = 1; i < 10; i++) await attempt(`wrong ${String(i)}`);
+    // Ten failures from one address: even the right passphrase waits now, and every server process knows it.
+    expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { error: expect.stringMatching(/wait 15 minutes/) as unknown } });
+    await db.query('DELETE FROM sign_in_failures');
+  });
+
+  it('lets a join code be used once, within 10 minutes, only when the owner made it', async () => {
+    const owner = await ownerOf('Codes');
+    const { body } = await owner.send('/api/sync/join-code', { json: { role: 'writer' } });
+    expect(body).toMatchObject({ code: expect.stringMatching(/^[A-Z2-9]{10}$/) as unknown, role: 'writer' });
+    expect(Date.parse(String(body.expiresAt)) - Date.now()).toBeGreaterThan(9 * 60_000);
+    const code = String(body.code);
+    const phone = new TestDevice(sync.origin, 'Phone');
+    expect((await phone.send('/api/sync/join', { json: { code: code.toLowerCase().replace(/(.{5})/, '$1-'), deviceName: 'Phone' } })).body)
+      .toMatchObject({ device: { role: 'writer', registerName: 'Codes' } });
+    expect((await call(sync.origin, '/api/sync/join', { json: { code, deviceName: 'Another' } })).status).toBe(401);
+    // A writer makes no codes.
+    expect((await phone.send('/api/sync/join-code', { json: { role: 'writer' } })).status).toBe(403);
+
+    const late = String((await owner.send('/api/sync/join-code', { json: { role: 'reader' } })).body.code);
+    await db.query("UPDATE join_codes SET expires_at = now() - interval '1 second' WHERE used_at IS NULL");
+    const expired = await call(sync.origin, '/api/sync/join', { json: { code: late, deviceName: 'Late' } });
+    expect(expired).toMatchObject({ status: 401, body: { error: expect.stringMatching(/expired \(codes last 10 minutes\)/) as unknown } });
+    await db.query('DELETE FROM sign_in_failures');
+  });
+
+  it('turns away a page of another site', async () => {
+    const answer = await call(sync.origin, '/api/sync/register', {
+      json: { name: 'Foreign', passphrase: PASSPHRASE, deviceName: 'x' }, headers: { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' } });
+    expect(answer).toMatchObject({ status: 403, body: { error: "Only the app's own page may use sync." } });
+  });
+});
+
+describe('push and pull', () => {
+  it('passes one device\'s changes to another, each once, also when a push is sent again after a lost answer', async () => {
+    const owner = await ownerOf('Feed');
+    const tablet = await joined(owner, 'Tablet', 'writer');
+    const changes = owner.changes([company('Asha Traders'), company('Ravi & Sons')]);
+    const first = await owner.send('/api/sync/push', { json: { changes } });
+    expect(first.body).toMatchObject({ ok: true, through: 2, taken: 2, refused: 0 });
+    // The answer was lost: the same push again takes nothing twice.
+    expect((await owner.send('/api/sync/push', { json: { changes } })).body).toMatchObject({ through: 2, taken: 0 });
+    const feed = await pulled(tablet);
+    expect(feed.changes.map((c) => c.values.cmp_name)).toEqual(['Asha Traders', 'Ravi & Sons']);
+    expect(await pulled(tablet, feed.last)).toMatchObject({ changes: [], last: feed.last, more: false });
+  });
+
+  it('loses and duplicates nothing when the server restarts in the middle of a sync', async () => {
+    const owner = await ownerOf('Restart');
+    const changes = owner.changes(Array.from({ length: 300 }, (_, i) => company(`Company ${String(i)}`)));
+    // The first half reaches the server; the server stops before the device hears back.
+    await owner.send('/api/sync/push', { json: { changes: changes.slice(0, 150) } });
+    const port = Number(new URL(sync.origin).port);
+    await sync.close();
+    sync = await startSync(databaseUrl, { port });
+    expect((await owner.send('/api/sync/push', { json: { changes } })).body).toMatchObject({ through: 300, taken: 150 });
+    const names = (await pulled(owner)).changes.map((c) => c.values.cmp_name);
+    expect(names).toHaveLength(300);
+    expect(new Set(names).size).toBe(300);
+  });
+
+  it('refuses the writes a role may not make, and a removed device pulls nothing more', async () => {
+    const owner = await ownerOf('Roles');
+    const writer = await joined(owner, 'Accountant', 'writer');
+    const reader = await joined(owner, 'Partner', 'reader');
+    const book = randomUUID();
+    const mixed = await writer.send('/api/sync/push', { json: { changes: writer.changes([company('Not mine'), cheque(book, '000101', 'Asha')]) } });
+    expect(mixed.body).toMatchObject({ taken: 1, refused: 1 });
+    expect((await pulled(owner)).changes.map((c) => c.table)).toEqual(['ChequePages2']);
+    const readOnly = await reader.send('/api/sync/push', { json: { changes: reader.changes([cheque(book, '000102', 'Ravi')]) } });
+    expect(readOnly).toMatchObject({ status: 403, body: { error: expect.stringMatching(/may only read/) as unknown } });
+    // A device cannot write under another device's clock.
+    const forged = writer.changes([cheque(book, '000103', 'Meera')]).map((c) => ({ ...c, hlc: c.hlc.replace(writer.id, owner.id) }));
+    expect((await writer.send('/api/sync/push', { json: { changes: forged } })).status).toBe(400);
+
+    const devices = (await owner.send('/api/sync/devices')).body.devices as { id: string; name: string; self: boolean }[];
+    expect(devices.map((d) => [d.name, d.self])).toEqual([['Office PC', true], ['Accountant', false], ['Partner', false]]);
+    expect((await writer.send('/api/sync/devices')).status).toBe(403);
+    expect((await owner.send('/api/sync/remove-device', { json: { id: reader.id } })).status).toBe(200);
+    expect(await reader.send('/api/sync/pull?since=0')).toMatchObject({ status: 403, body: { error: 'This device was removed from the shared register.' } });
+  });
+
+  it('keeps the first writer of a cheque number and makes the second a draft with the message', async () => {
+    const owner = await ownerOf('Leaves');
+    const phone = await joined(owner, 'Phone', 'writer');
+    const book = randomUUID();
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([cheque(book, '000512', 'Asha Traders')]) } });
+    const mine = cheque(book, '000512', 'Ravi');
+    await phone.send('/api/sync/push', { json: { changes: phone.changes([mine]) } });
+    const notes = (await pulled(phone)).changes.filter((c) => c.gid === mine.gid && 'cheq_sync_note' in c.values).map((c) => c.values.cheq_sync_note);
+    expect(notes.at(-1)).toBe('Cheque 000512 was also written on Office PC (Asha Traders, 1500.00). Yours was kept as a draft: give it another number.');
+  });
+});
+
+describe('without DATABASE_URL', () => {
+  it('offers no sync, and says so as for any API it does not have', async () => {
+    const plain = await startSync('');
+    expect(await call(plain.origin, '/api/sync')).toMatchObject({ status: 404, body: { ok: false, error: 'No such API.' } });
+    expect((await call(plain.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: false });
+    expect((await call(sync.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: true });
+    await plain.close();
+  });
+});
+
+describe('bill photos', () => {
+  const photoDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-photos-'));
+  afterAll(() => { rmSync(photoDir, { recursive: true, force: true }); });
+
+  it.each([['in PostgreSQL', undefined], ['in PHOTO_DIR', photoDir]])('are kept %s for every device of the register', async (_where, dir) => {
+    const server = await startSync(databaseUrl, dir ? { photoDir: dir } : {});
+    const owner = new TestDevice(server.origin, 'PC');
+    await owner.send('/api/sync/register', { json: { name: `Photos ${String(dir)}`, passphrase: PASSPHRASE, deviceName: 'PC' } });
+    const picture = Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]);
+    expect((await owner.send('/api/sync/photo?name=photos/bill-1.jpg', { method: 'PUT', body: picture })).status).toBe(200);
+    const back = await call(server.origin, '/api/sync/photo?name=photos/bill-1.jpg', { cookie: owner.cookie });
+    expect(back.raw).toEqual(picture);
+    expect((await owner.send('/api/sync/photo?name=../../etc/passwd', { method: 'PUT', body: picture })).status).toBe(400);
+    expect((await call(server.origin, '/api/sync/photo?name=photos/bill-1.jpg')).status).toBe(401);
+    if (dir) expect(readdirSync(dir)).toHaveLength(1);
+    await server.close();
+  });
+});

@@ -1,0 +1,106 @@
+// Two devices on the real engine, passing changes through the server's merge: what one writes through the
+// app's own SQL arrives whole on the other, pointers and all; offline edits on both meet column by
+// column; a deleted row goes everywhere; joining by "replace" empties the device first.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
+import { queueSchemaStep } from '../../src/store/schema';
+import { queueSeedCheck } from '../../src/store/seed';
+import { acceptChanges } from '../../src/sync/leafOnce.mjs';
+import type { Change, RowState } from '../../src/sync/merge.mjs';
+import { applyPulled, countLocalRegister, dropPushed, readSyncState, startRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
+import { idle, memoryDb, query } from './support/db';
+
+interface Server { rows: Map<string, RowState>; feed: PulledChange[] }
+
+async function device(id: string): Promise<MemoryDatabase> {
+  const db = memoryDb();
+  db.transaction((tx) => { queueSchemaStep(tx); });
+  queueSeedCheck(db);
+  await idle(db);
+  await startRecording(db, id, 'add');
+  return db;
+}
+
+function write(db: MemoryDatabase, sql: string, params: readonly (string | number)[] = []): Promise<void> {
+  return new Promise((resolve, reject) => {
+    db.transaction((tx) => { tx.executeSql(sql, params); }, (e) => reject(new Error(e.message)), resolve);
+  });
+}
+
+async function sync(db: MemoryDatabase, server: Server): Promise<void> {
+  const waiting = await waitingChanges(db, 1000);
+  const accepted: Change[] = acceptChanges(server.rows, waiting, { deviceName: () => 'Office PC', now: Date.now() });
+  server.feed.push(...accepted.map((c, i) => ({ ...c, seq: server.feed.length + i + 1 })));
+  await dropPushed(db, Math.max(0, ...waiting.map((c) => c.seq)));
+  const { pulled } = await readSyncState(db);
+  await applyPulled(db, server.feed.slice(pulled), server.feed.length);
+}
+
+/** The register as every device must show it: by global ids, without local ids. */
+const register = (db: MemoryDatabase) => query(db, `SELECT c.cmp_name, b.bank_name, k.from_cheq_num, p.cheq_num, p.cheq_payee, p.cheq_amount,
+  p.cheq_sync_note, p.cheq_search, p.sync_gid FROM ChequePages2 p JOIN ChequeBooks k ON k.id = p.under_chequebook_id
+  JOIN BankLists5 b ON b.id = p.under_bank_id JOIN CompanyLists2 c ON c.id = p.under_cmp_id ORDER BY p.sync_gid`);
+
+const BOOK = [
+  "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Asha Traders', 'Self', '')",
+  "INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, create_by_user, edit_by_user) VALUES ('SBI', '1', 1, 1, 'Self', '')",
+  "INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user) VALUES (1, 1, '000501', '000550', 'Self', '')",
+];
+const page = (num: string, payee: string) => ['INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, '
+  + "create_by_user, edit_by_user) SELECT c.id, b.id, k.id, ?, ?, '1500.00', 'Self', '' FROM CompanyLists2 c, BankLists5 b, ChequeBooks k", [num, payee]] as const;
+
+describe('two devices', () => {
+  let office: MemoryDatabase;
+  let phone: MemoryDatabase;
+  let server: Server;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    [office, phone] = await Promise.all([device('office'), device('phone')]);
+    server = { rows: new Map(), feed: [] };
+    for (const sql of BOOK) await write(office, sql);
+    await write(office, ...page('000512', 'Ravi'));
+    await sync(office, server);
+    await sync(phone, server);
+  });
+
+  it('gets what the other wrote, with its company, bank and book, folded for the search', async () => {
+    const there = await register(phone);
+    expect(there).toEqual(await register(office));
+    expect(there).toMatchObject([{ cmp_name: 'Asha Traders', bank_name: 'SBI', from_cheq_num: '000501', cheq_num: '000512', cheq_search: 'ravi\n000512\n' }]);
+    // One print setup on each: the seeded one is the same row everywhere.
+    expect(await query(phone, 'SELECT count(*) AS n FROM ChequePrintSetup3')).toEqual([{ n: 1 }]);
+    // Applied without being recorded again.
+    expect((await readSyncState(phone)).waiting).toBe(0);
+  });
+
+  it('meets offline edits of both column by column, and the same number as a draft with the message', async () => {
+    await write(office, "UPDATE ChequePages2 SET cheq_payee = 'Ravi Kumar'");
+    await write(phone, "UPDATE ChequePages2 SET cheq_amount = '1600.00'");
+    await write(office, ...page('000513', 'Meera'));
+    await write(phone, ...page('000513', 'Kiran'));
+    await sync(office, server);
+    await sync(phone, server);
+    await sync(office, server);
+    const here = await register(office);
+    expect(here).toEqual(await register(phone));
+    expect(here.find((r) => r.cheq_num === '000512')).toMatchObject({ cheq_payee: 'Ravi Kumar', cheq_amount: '1600.00', cheq_sync_note: '' });
+    expect(here.filter((r) => r.cheq_num === '000513').map((r) => [r.cheq_payee, r.cheq_sync_note])).toEqual(expect.arrayContaining([
+      ['Meera', ''],
+      ['Kiran', 'Cheque 000513 was also written on Office PC (Meera, 1500.00). Yours was kept as a draft: give it another number.'],
+    ]));
+  });
+
+  it('deletes everywhere, and a device that joins by replacing starts from the shared register alone', async () => {
+    await write(phone, 'DELETE FROM ChequePages2');
+    await sync(phone, server);
+    await sync(office, server);
+    expect(await register(office)).toEqual([]);
+
+    const tablet = await device('tablet');
+    await write(tablet, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Tablet only', 'Self', '')");
+    await startRecording(tablet, 'tablet', 'replace');
+    await sync(tablet, server);
+    expect(await countLocalRegister(tablet)).toEqual({ companies: 1, cheques: 0 });
+    expect(await query(tablet, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Asha Traders' }]);
+  });
+});
