@@ -79,7 +79,8 @@ export function queueDeleteRecord(tx: SqlTransaction, kind: DeletableKind, id: n
       return;
     }
     tx2.executeSql(`DELETE FROM ${rule.table} WHERE id = ?1${free(rule)}`, [id], (_tx3, result) => {
-      done(result.rowsAffected === 1 ? { kind, row } : null);
+      // The count takes in what triggers changed beside the row; nothing at all when the row stayed.
+      done(result.rowsAffected > 0 ? { kind, row } : null);
     });
   });
 }
