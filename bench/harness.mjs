@@ -23,6 +23,8 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraPageWindow?: number,
  *   velmoraDrawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number>,
  *   listShownAt?: number,
+ *   listPaintedAt?: number,
+ *   floorScriptAt?: number,
  *   floorShownAt?: number,
  *   floorError?: string,
  *   benchStatements?: Statement[],
@@ -118,7 +120,7 @@ export function floorOfStashed(page, grouped = false) {
  * What a step must reach: a ratio to its floor, its floor plus some milliseconds, or a time.
  * @typedef {{ ratio?: number, overFloorMs?: number, ms?: number }} Goal
  * @typedef {{ step: string, medianMs: number, floorMs: number, ratio: number, runs: number[], floors: number[],
- *   goal?: string, met?: boolean, error?: string }} BenchRow
+ *   goal?: string, met?: boolean, error?: string, peakHeapMB?: number }} BenchRow
  */
 
 /** @param {Goal} goal @param {number} medianMs @param {number} floorMs */
@@ -128,6 +130,9 @@ function judge(goal, medianMs, floorMs) {
   if (goal.ms !== undefined) return { goal: `≤ ${goal.ms} ms`, met: medianMs <= goal.ms };
   return {};
 }
+
+/** True while a step's own work is measured (not its floor nor its setting up): the heap is watched then. */
+export const measuring = { now: false };
 
 /**
  * @param {string} step
@@ -140,7 +145,12 @@ export async function bench(step, measure, floor, goal = {}) {
   const runs = [];
   const floors = [];
   for (let i = 0; i < RUNS; i++) {
-    runs.push(await measure());
+    measuring.now = true;
+    try {
+      runs.push(await measure());
+    } finally {
+      measuring.now = false;
+    }
     floors.push(await floor());
   }
   const medianMs = median(runs);
@@ -159,9 +169,10 @@ function printColumns(head, body) {
 
 /** @param {BenchRow[]} rows */
 export function printTable(rows) {
-  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met'], rows.map((r) => (r.error ? [r.step, 'failed', '', '', '', r.error.slice('failed: '.length, 70), 'NO'] : [
+  const heap = (/** @type {BenchRow} */ r) => (r.peakHeapMB === undefined ? '' : r.peakHeapMB.toFixed(0));
+  printColumns(['step', 'median ms', 'floor ms', 'ratio', 'over floor ms', 'goal', 'met', 'peak heap MB'], rows.map((r) => (r.error ? [r.step, 'failed', '', '', '', r.error.slice('failed: '.length, 70), 'NO', heap(r)] : [
     r.step, r.medianMs.toFixed(1), r.floorMs.toFixed(1), `${r.ratio.toFixed(2)}×`, (r.medianMs - r.floorMs).toFixed(1),
-    r.goal ?? '', r.met === undefined ? '' : (r.met ? 'yes' : 'NO'),
+    r.goal ?? '', r.met === undefined ? '' : (r.met ? 'yes' : 'NO'), heap(r),
   ])));
 }
 

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
-  bench, floorOf, floorOfStashed, loadRegister, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
+  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 
@@ -91,6 +91,36 @@ function startUp(ctx) {
   }, { ratio: 1.3 });
 }
 
+/**
+ * Navigation to the company list painted, from the copy kept by the last start, before the engine is
+ * ready; the floor is a bare page of the same build running its first line of script.
+ * @param {Context} ctx
+ */
+function startPainted(ctx) {
+  const { page, url } = ctx;
+  /** @param {'listPaintedAt' | 'floorScriptAt'} hook */
+  const moment = async (hook) => {
+    await page.waitForFunction((name) => /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis))[name] !== undefined, hook);
+    return Number(await page.evaluate((name) => /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (globalThis))[name], hook));
+  };
+  return bench('start-up to the kept company list painted', async () => {
+    await page.reload();
+    const at = await moment('listPaintedAt');
+    await waitIdle(page);
+    return at;
+  }, async () => {
+    await page.goto(new URL('bench/startFloor.html', url).href);
+    const at = await moment('floorScriptAt');
+    await page.waitForFunction(() => {
+      const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+      return w.floorShownAt !== undefined || w.floorError !== undefined;
+    });
+    await page.goto(url);
+    await waitIdle(page);
+    return at;
+  }, { ms: 120 });
+}
+
 /** The biggest cheque book is book 1 of bank 1 of company 1. @param {Context} ctx */
 async function expandBiggestBook(ctx) {
   const { page, queries } = ctx;
@@ -101,7 +131,7 @@ async function expandBiggestBook(ctx) {
   const book = [1, 1, 1];
   return bench(`expanding the biggest cheque book (${bookPages} pages)`,
     () => clickUntilListed(ctx, 'LabelChequeBook_1', 'TableChequeBook_1', bookPages),
-    () => floorOf(page, [q(queries.pageCount, book), q(queries.lastNumber, book),
+    () => floorOf(page, [q(queries.pageCount, book), q(queries.bookTotal, book), q(queries.lastNumber, book),
       q(queries.pages, [...book, Number.MAX_SAFE_INTEGER, listed])]),
     { overFloorMs: 16 });
 }
@@ -272,9 +302,31 @@ const csvReading = (ctx) => benchCsvReading(ctx.page);
 const longCell = (ctx) => benchLongCell(ctx.page);
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
-const ALL_STEPS = [startUp, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading, longCell];
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading, longCell];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
+
+/**
+ * The page's JS heap, read through the DevTools protocol every 20 ms (across reloads, since the session
+ * is the tab's) while a step's own work runs: the peak of each step.
+ * @param {import('@playwright/test').Page} page
+ */
+async function watchHeap(page) {
+  const session = await page.context().newCDPSession(page);
+  let peak = 0;
+  let reading = false;
+  const timer = setInterval(() => {
+    if (reading) return;
+    reading = true;
+    session.send('Runtime.getHeapUsage').then(({ usedSize }) => { if (measuring.now) peak = Math.max(peak, usedSize); }, () => undefined)
+      .finally(() => { reading = false; });
+  }, 20);
+  timer.unref();
+  return {
+    reset: () => { peak = 0; },
+    peakMB: () => peak / (1024 * 1024),
+  };
+}
 
 /** @param {string} step @param {unknown} err @returns {BenchRow} */
 function failedRow(step, err) {
@@ -294,10 +346,14 @@ async function benchRegister(chromium, url, pages) {
   await page.addInitScript(() => {
     // The moment the company list is first shown, for the start-up step.
     const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
+    // The moment any list is painted (the copy kept from the last start, or the engine's), and the
+    // moment the engine's own list is in.
     new MutationObserver(() => {
       const table = document.getElementById('totDataTable');
-      if (table && /** @type {HTMLTableElement} */ (table).rows.length > 0 && w.listShownAt === undefined) w.listShownAt = performance.now();
-    }).observe(document, { subtree: true, childList: true });
+      if (!table || /** @type {HTMLTableElement} */ (table).rows.length === 0) return;
+      if (w.listPaintedAt === undefined) w.listPaintedAt = performance.now();
+      if (table.dataset.kept === undefined && w.listShownAt === undefined) w.listShownAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-kept'] });
   });
   console.log(`\nLoading a register of ${pages} cheque pages…`);
   const loadMs = await loadRegister(page, statements);
@@ -322,10 +378,13 @@ async function benchRegister(chromium, url, pages) {
   };
   /** @type {BenchRow[]} */
   const results = [];
+  const heap = await watchHeap(page);
   for (const step of STEPS) {
     const started = Date.now();
+    heap.reset();
     // A step that fails is reported in its row; the other steps and sizes still run.
     const row = await step(ctx).catch((/** @type {unknown} */ err) => failedRow(step.name, err));
+    row.peakHeapMB = heap.peakMB();
     results.push(row);
     console.log(`  ${row.step}: ${row.error ?? `${row.medianMs.toFixed(1)} ms (floor ${row.floorMs.toFixed(1)} ms)`}, ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }

@@ -44,6 +44,17 @@ function chequeLeaf(x, y, w, h, small) {
   ].join('');
 }
 
+// A large magnifying glass over a small leaf: the search, which must not pass for "add a cheque" (a
+// leaf with a badge).
+function searchGlass() {
+  return [
+    chequeLeaf(3, 24, 26, 16, true),
+    `<circle cx="27" cy="19" r="12" fill="${WHITE}" fill-opacity="0.85"/>`,
+    line('M35.5 27.5 L44 36', 'stroke-width="5.5"'),
+    line('M27 12.5 a6.5 6.5 0 0 0 -6.5 6.5', `stroke="${ACCENT}" stroke-width="2.2"`),
+  ].join('');
+}
+
 // The same leaf without inner detail, for the back sheets of a stack.
 const blankLeaf = (x, y, w, h) => rect(x, y, w, h, 2.5);
 
@@ -189,8 +200,6 @@ function arcArrow(r, from, to) {
   return `M${xy(at(from))} A${r} ${r} 0 0 1 ${xy(end)} M${wing(1)} L${xy(end)} L${wing(-1)}`;
 }
 
-// A magnifying glass: the lens above left, the handle to the lower right.
-const MAGNIFIER = mark('M-1.2 -1.2 m-3.6 0 a3.6 3.6 0 1 0 7.2 0 a3.6 3.6 0 1 0 -7.2 0 M1.4 1.4 L5.6 5.6');
 // A report: three rows of figures and a total line.
 const REPORT_LINES = mark('M-5 -4.5 H5 M-5 -1 H5 M-5 2.5 H5 M-5 6 H5');
 const SYNC = mark(arcArrow(5.4, 200, 320) + arcArrow(5.4, 20, 140));
@@ -292,7 +301,7 @@ const ICONS = [
   toolbar('csv_backup.png', csvDocument(), DOWN_TO_TRAY),
   toolbar('csv_restore.png', csvDocument(), UP_FROM_TRAY),
   toolbar('add_cvouchers.png', voucher(), PLUS),
-  toolbar('search.png', chequePage(-5, false), MAGNIFIER),
+  plain('search.png', searchGlass(), 48),
   toolbar('report.png', voucher(), REPORT_LINES),
   { file: 'button_back.png', size: 40, body: roundButton(NAVY, 'M27 13 L16 24 L27 35 M17 24 H34') },
   { file: 'button_ok.png', size: 40, body: roundButton(ACCENT, 'M13.5 24.5 L20.5 31.5 L34.5 17') },

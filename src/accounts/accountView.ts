@@ -64,6 +64,14 @@ export function doLoadAddVouchOfShownAccount(): void {
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
+  // A phone shows each row as a card: every value says its heading; the payee takes a whole line.
+  for (const row of rows) {
+    [...row.cells].forEach((cell, i) => {
+      const heading = headings[i] ?? '';
+      if (heading !== '') cell.dataset.label = heading;
+      if (heading === 'Party') cell.classList.add('cell-wide');
+    });
+  }
   byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
 }
 

@@ -19,6 +19,7 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireShortcuts } from './shortcuts';
 import { wireSync } from '../sync/syncScreen';
 import { relistAfterRemoteChange } from '../register/tree';
 import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
@@ -41,6 +42,7 @@ function startProgram(store: OpenedDatabase | null): void {
   registerPhotoNative();
   registerSharingNative();
   wireShell();
+  wireShortcuts();
   wireRegister();
   wireBackup();
   wirePrinting();

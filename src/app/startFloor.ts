@@ -3,9 +3,11 @@
 import { openRegisterStore } from './registerDatabase';
 import { COMPANIES_SQL } from '../register/treeQueries';
 
-interface FloorWindow { floorShownAt?: number; floorError?: string }
+interface FloorWindow { floorShownAt?: number; floorError?: string; floorScriptAt?: number }
 
 const page = window as unknown as FloorWindow;
+// The floor of a list painted from script: the page's first line of script runs.
+page.floorScriptAt = performance.now();
 const store = openRegisterStore();
 if (!store) page.floorError = 'no private file system';
 store?.transaction((tx) => {

@@ -11,10 +11,12 @@ import { loadDisplaySettings } from '../shell/displaySettings';
 import { showRecords } from '../register/tree';
 import { deviceTypeFrom, userAgentText } from '../platform/device';
 import { showMessageBox } from '../platform/dialogs';
+import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../platform/storageFull';
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from './sizing';
+import { endKeptStart } from './keptStart';
 import { state } from '../shell/state';
 import { startSyncAtLaunch } from '../sync/syncScreen';
 
@@ -47,7 +49,10 @@ export function initializeNext(): void {
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
   startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
-  takeDailySnapshot().catch((err: unknown) => { console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`); });
+  takeDailySnapshot().catch((err: unknown) => {
+    console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`);
+    if (isStorageRefused(err)) void showMessageBox(STORAGE_FULL_MESSAGE);
+  });
   bindSurfaces();
 }
 
@@ -61,6 +66,7 @@ export const app = {
   receivedEvent(eventName: string): void {
     console.log(`Received Event: ${eventName}`);
     byId('splash').style.display = 'none';
+    endKeptStart();
     initializeNext();
     startAds();
   },

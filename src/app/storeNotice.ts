@@ -1,6 +1,7 @@
 // Tells the user, on the main screen, when this browser cannot keep the register.
 import { StoreUnavailableError, type OpenedDatabase } from '../platform/sqldb/index';
 import { byId } from '../platform/dom';
+import { withdrawKeptListing } from '../register/keptListing';
 
 const NOTICES = {
   unsupported: 'This browser cannot keep the register\'s data (no private storage, for example in a private window). Nothing you enter here would be saved. Open Velmora in a regular browser window.',
@@ -42,6 +43,7 @@ export function watchStore(db: OpenedDatabase): void {
     tree.classList.remove('store-not-open');
   }, (err: unknown) => {
     settled();
+    withdrawKeptListing();
     const problem = err instanceof StoreUnavailableError ? err.problem : 'failed';
     console.log('ErrorLogger=', err instanceof Error ? err.message : String(err));
     showStoreNotice(noticeFor(problem));

@@ -15,7 +15,7 @@ import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords
 import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../shell/csv';
-import { COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
+import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
@@ -172,7 +172,7 @@ export function installTestHooks(): void {
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });
   };
   hooks.velmoraQueries = {
-    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
+    companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
   };
 }

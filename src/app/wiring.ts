@@ -2,6 +2,7 @@
 import { onClick } from '../platform/dom';
 import { listenForBackKey } from '../platform/backButton';
 import { backKeyDown } from './backKey';
+import { showKeyboardHelp } from '../shell/keyboardHelp';
 import {
   doUnloadAddBankForm, doUnloadAddCheqForm, doUnloadAddCheqPageForm, doUnloadAddCheqPrintSetupForm,
   doUnloadAddCmpnyForm, doUnloadAddVouchForm, doUnloadBackRestoreForm, doUnloadBankAccEntryForm,
@@ -25,5 +26,6 @@ export function wireShell(): void {
   onClick('btnBackRestCancel', doUnloadBackRestoreForm);
   onClick('btnUndo', doUndoLast);
   onClick('btnDelete', () => void doDeleteRecord());
+  onClick('btnKeyboardHelp', () => { void showKeyboardHelp(); });
   listenForBackKey(backKeyDown);
 }

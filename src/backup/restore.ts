@@ -6,9 +6,10 @@ import { doUnloadBackRestoreForm } from '../shell/screens';
 import { currentDb, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
+import { isStorageRefused, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
-import type { SqlTransaction } from '../platform/sqldb/types';
+import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { showRecords } from '../register/contract';
 import { logger } from '../store/logger';
 import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
@@ -94,16 +95,18 @@ export async function restoreFromText(answer: string): Promise<void> {
   try {
     kept = await keepSnapshot(snapshot);
   } catch (err) {
-    await showMessageBox(`The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
-      + 'so it was not replaced. The register was not changed.');
+    await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
+      : `The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
+        + 'so it was not replaced. The register was not changed.');
     return;
   }
   if (source && source.photos.size > 0) {
     try {
       await putBackPhotos(source);
     } catch (err) {
-      await showMessageBox(`The bill photos of the backup could not be put back (${err instanceof Error ? err.message : String(err)}), `
-        + 'so the register was not replaced. The register was not changed.');
+      await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
+        : `The bill photos of the backup could not be put back (${err instanceof Error ? err.message : String(err)}), `
+          + 'so the register was not replaced. The register was not changed.');
       return;
     }
   }
@@ -136,10 +139,15 @@ export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void
       doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
       for (const sql of REWRITE_END) tx.executeSql(sql);
     },
-    (error) => void showMessageBox(`Restore failed: ${error.message}\nThe register was not changed.`),
+    (error) => void showMessageBox(restoreFailureText(error)),
     // Only the newest snapshots are left by the time the user is told.
     () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
+}
+
+function restoreFailureText(error: SqlError): string {
+  if (error.storeClosed !== undefined) return storeClosedMessage(error.storeClosed);
+  return error.storageFull === true ? STORAGE_FULL_MESSAGE : `Restore failed: ${error.message}\nThe register was not changed.`;
 }
 
 const COUNTED: readonly RecordKind[] = ['company', 'bank', 'book', 'page'];

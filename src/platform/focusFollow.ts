@@ -18,6 +18,8 @@ let batch: Batch | null = null;
 let awaited: { id: string; meanwhile: HTMLElement | null } | null = null;
 
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+/** A form's fields that take typing (a choice of radio buttons is left to Tab). */
+const FORM_FIELDS = ':is(.form, .search-form) :is(input:not([type=radio], [type=checkbox]), select, textarea)';
 
 export function canTakeFocus(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]')) return false;
@@ -27,8 +29,17 @@ export function canTakeFocus(element: Element | null): element is HTMLElement {
   return getComputedStyle(element).visibility === 'visible' && element.getClientRects().length > 0;
 }
 
-/** Where focus goes in a screen that opens: its heading, else its first control. */
+/** A mouse and keyboard: no on-screen keyboard pops up when a field takes the focus. */
+const fineOnly = (): boolean => typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches
+  && !matchMedia('(any-pointer: coarse)').matches;
+
+/**
+ * Where focus goes in a screen that opens: on the desktop its form's first field, ready to type in;
+ * otherwise its heading (a phone's keyboard then stays down), else its first control.
+ */
 function focusTarget(screen: HTMLElement): HTMLElement | null {
+  const field = fineOnly() ? [...screen.querySelectorAll(FORM_FIELDS)].find(canTakeFocus) : undefined;
+  if (field) return field;
   const heading = screen.querySelector<HTMLElement>('h1, h2');
   if (heading && canTakeFocus(heading)) {
     heading.tabIndex = -1;

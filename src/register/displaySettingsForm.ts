@@ -1,4 +1,4 @@
-// The number and date styles: a dialog from the print setup list's toolbar, and the welcome panel's choice.
+// The number and date styles: a dialog from the print setup list, and the welcome panel's choice.
 import { askWithForm } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { currentDateStyle, DATE_STYLE_NAMES, DATE_STYLES, dateStyleOf } from '../shell/dateStyle';

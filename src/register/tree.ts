@@ -9,9 +9,11 @@ import { todayText } from '../shell/text';
 import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
-import { bankRow, chequeBookRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
+import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
+import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import {
-  BANKS_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
+  BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
 
 /**
@@ -102,18 +104,24 @@ export function showRecords(tx?: SqlTransaction): void {
   state.cmpCurId = null;
   state.bankCurId = null;
   treeBankCurId = null;
-  removeTableNode('totDataTable');
+  // The copy painted at start-up stays until the engine's rows replace it.
+  if (!showsKeptListing()) removeTableNode('totDataTable');
   state.showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { state.showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       const companies = byId<HTMLTableElement>('totDataTable');
-      companies.append(...result.rows.map((row) => companyRow(row, taps)));
+      companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
+      listingConfirmed(companies);
+      keepListing(result.rows);
       offerFocus(companies);
       onDone?.();
     }, (failedTx, error) => {
       logger(failedTx, error);
+      const companies = byId<HTMLTableElement>('totDataTable');
+      if (showsKeptListing()) companies.replaceChildren();
+      listingConfirmed(companies);
       onDone?.();
     });
   };
@@ -156,7 +164,12 @@ interface PageWindow {
   /** The "Show more" row while the book has pages not listed. */
   more: HTMLTableRowElement | null;
   loading: boolean;
+  /** The book's total up to the next page to list (older than those listed), in paise. */
+  runningTotal: number;
 }
+
+/** A page's amount as the book's total counts it. */
+const bookedPaise = (row: Row): number => (row.cheq_status === 'Cancelled' ? 0 : amountPaise(String(row.cheq_amount ?? '')));
 
 let pageWindow: PageWindow | null = null;
 
@@ -170,7 +183,8 @@ function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => voi
 function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const today = todayText();
   return rows.map((row, i) => {
-    const tr = chequePageRow(row, today);
+    const tr = chequePageRow(row, today, view.runningTotal);
+    view.runningTotal -= bookedPaise(row);
     tr.setAttribute('aria-posinset', String(view.shown + i + 1));
     return tr;
   });
@@ -230,17 +244,21 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   // account view of another account lists them again.
   const view: PageWindow = {
     bookId: chequeBookId, params: [state.cmpCurId, treeBankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
-    more: null, loading: false,
+    more: null, loading: false, runningTotal: 0,
   };
   pageWindow = view;
   const listId = `TableChequeBook_${chequeBookId}`;
   listLevel('pages', listId, (tx, fill) => {
     let lastNumber = '';
     tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
+    tx.executeSql(BOOK_TOTAL_SQL, view.params, (_tx, result) => {
+      view.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
+    }, logger);
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
       state.lastCheqNum = lastNumber;
-      return extendWindow(view, rows);
+      const pages = extendWindow(view, rows);
+      return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
     }))(tx);
   });
 }

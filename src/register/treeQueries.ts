@@ -1,4 +1,5 @@
 // The register tree's queries, one level each; a cheque book's pages come newest first, a window at a time.
+import { paiseColumns } from '../shell/paiseSql';
 
 export const COMPANIES_SQL = 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id';
 export const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
@@ -13,6 +14,11 @@ export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, 
     cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_sync_note
   FROM ChequePages2 WHERE ${IN_BOOK} AND id < ? ORDER BY id DESC LIMIT ?`;
 export const PAGE_COUNT_SQL = `SELECT count(*) AS n FROM ChequePages2 WHERE ${IN_BOOK}`;
+/** A page's amount as the book's total counts it: a cancelled cheque pays nothing. */
+const BOOKED = "CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END";
+/** What the book's pages come to, in whole paise (paiseSql.ts): the running total starts there at the newest. */
+export const BOOK_TOTAL_SQL = `SELECT ${paiseColumns(BOOKED, 'book')}, COUNT(*) AS entries FROM ChequePages2 WHERE ${IN_BOOK}
+  GROUP BY bookOdd`;
 /** The newest page of the book that has a number: the next page is numbered after it. */
 export const LAST_NUMBER_SQL = `SELECT cheq_num FROM ChequePages2
   WHERE ${IN_BOOK} AND cheq_num IS NOT NULL AND cheq_num <> '' ORDER BY id DESC LIMIT 1`;

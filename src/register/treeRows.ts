@@ -131,16 +131,53 @@ const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it mus
   + 'two decimals): edit the cheque before printing it.';
 
 /** The amount with two decimals; one that breaks the amount rule gets a "!" before it that says why. */
-function amountMarks(amountText: string): Node[] {
-  const shown = document.createTextNode(amountShown(amountPaise(amountText)));
-  if (enteredPaise(amountText) !== null) return [shown];
+function amountCell(amountText: string): HTMLSpanElement {
+  const cell = make('span', { className: 'cq-amount', text: amountShown(amountPaise(amountText)) });
+  if (enteredPaise(amountText) !== null) return cell;
   const flag = make('abbr', { text: '!', className: 'amount-warning' });
   flag.title = AMOUNT_WARNING;
-  return [flag, shown];
+  cell.prepend(flag);
+  return cell;
 }
 
-/** A cheque page's row; `today` dates the marks of every row of one listing alike. */
-export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
+/**
+ * The label's parts, each in its own element: the desk lines them up in columns, a phone keeps each of
+ * the two lines to one line. The texts read as before: "045,03-07Power Co," then the amount and marks.
+ */
+function chequeLabelParts(number: string, date: string, payee: string, amountText: string, marks: readonly string[]): Node[] {
+  const comma = (): HTMLSpanElement => make('span', { className: 'cq-sep', text: ',' });
+  const numberAndDate = make('sub');
+  numberAndDate.append(make('span', { className: 'cq-num', text: number }), comma(),
+    make('span', { className: 'cq-date', text: dateShown(date, (stored) => stored.slice(5)) }));
+  const payeeText = make('span', { className: 'cq-payee', text: shownText(payee, TREE_TEXT_LIMIT) });
+  payeeText.append(comma());
+  const head = make('span', { className: 'cq-head' });
+  head.append(numberAndDate, payeeText);
+  const markList = make('span', { className: 'cq-marks' });
+  markList.append(...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]));
+  const figures = make('span', { className: 'cq-figures' });
+  figures.append(amountCell(amountText), markList);
+  return [head, make('br'), figures];
+}
+
+/** The pages' headings, for the desk's columns only (each label says the same to a screen reader). */
+export function chequeHeadingRow(): HTMLTableRowElement {
+  const row = make('tr', { className: 'cheque-headings' });
+  row.setAttribute('aria-hidden', 'true');
+  const cell = make('td');
+  cell.colSpan = 2;
+  const line = make('div', { className: 'cq-heading-line' });
+  line.append(...['Number', 'Date', 'Payee', 'Amount', 'Status', 'Book total', ''].map((heading) => make('span', { text: heading })));
+  cell.append(line);
+  row.append(cell);
+  return row;
+}
+
+/**
+ * A cheque page's row; `today` dates the marks of every row of one listing alike; `bookTotal` is what
+ * the book's pages up to this one come to, in paise (cancelled ones count nothing).
+ */
+export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLTableRowElement {
   const id = num(row, 'id');
   const amountText = text(row, 'cheq_amount');
   const date = text(row, 'cheq_date');
@@ -152,13 +189,9 @@ export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
-  label.append(
-    make('sub', { text: `${text(row, 'cheq_num')},${dateShown(date, (stored) => stored.slice(5))}` }),
-    document.createTextNode(`${shownText(payee, TREE_TEXT_LIMIT)},`),
-    make('br'),
-    ...amountMarks(amountText),
-    ...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
-  );
+  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks));
+  const total = make('span', { className: 'cq-total' });
+  total.append(make('span', { className: 'visually-hidden', text: 'Book total ' }), amountShown(bookTotal));
   const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
   const buttons = [
     share,
@@ -168,7 +201,24 @@ export function chequePageRow(row: Row, today: string): HTMLTableRowElement {
     textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
-  return treeRow('chequepage', [label, ...buttons]);
+  buttons.forEach((button, i) => button.classList.add('cq-action', `cq-action-${String(i)}`));
+  const tr = treeRow('chequepage', [label, total, ...buttons, actionsToggle(text(row, 'cheq_num') || payee)]);
+  tr.classList.add('cheque-row');
+  return tr;
+}
+
+/** A phone shows a row's buttons only when asked: this button opens and closes them. */
+function actionsToggle(name: string): HTMLButtonElement {
+  const toggle = make('button', { className: 'row-btn cq-menu', text: '⋯' });
+  toggle.type = 'button';
+  toggle.setAttribute('aria-label', `Actions for cheque ${name}`);
+  toggle.setAttribute('aria-expanded', 'false');
+  toggle.addEventListener('click', (event) => {
+    event.stopPropagation();
+    const open = toggle.closest('tr')?.classList.toggle('actions-open') ?? false;
+    toggle.setAttribute('aria-expanded', String(open));
+  });
+  return toggle;
 }
 
 /** A mark's class: its kind, for the look; the word itself tells the meaning. */

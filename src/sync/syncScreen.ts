@@ -141,6 +141,8 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
 
 async function makeCode(): Promise<void> {
   const role = byId<HTMLSelectElement>('selSyncRole').value;
+  // A code shown before may have been used: it goes while the new one is made.
+  byId('outSyncCode').textContent = '';
   const body = await request('/api/sync/join-code', { role });
   if (!body) return;
   const until = new Date(String(body.expiresAt)).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });

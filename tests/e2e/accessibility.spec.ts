@@ -105,6 +105,9 @@ for (const size of SIZES) {
     await page.keyboard.press('Escape');
 
     // The previews and the print options dialog.
+    // A phone keeps the row's buttons behind its "⋯".
+    const rowMenu = page.locator('td:has(> #LabelChequePage_1) > .cq-menu');
+    if (await rowMenu.isVisible()) await rowMenu.click();
     await page.locator('td:has(> #LabelChequePage_1) > button', { hasText: 'Print' }).click();
     await audit.check('landscape preview');
     await page.click('#prntBtnEdit1');

@@ -44,12 +44,12 @@ test.describe('a desktop window of 1280 × 800', () => {
     await seedRegister(page);
   });
 
-  test('screens sit in a centred column of at most 960 px, with labels beside their fields', async ({ page }) => {
+  test('screens sit in a centred column of at most 1200 px, with labels beside their fields', async ({ page }) => {
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
     const centred = async (id: string): Promise<void> => {
       const b = await box(page, `#${id}`);
-      expect(b.width, id).toBeLessThanOrEqual(960);
-      expect(b.width, id).toBeGreaterThan(900);
+      expect(b.width, id).toBeLessThanOrEqual(1200);
+      expect(b.width, id).toBeGreaterThan(1100);
       expect(Math.abs(b.left - (1280 - b.right)), `${id} is centred`).toBeLessThanOrEqual(1);
     };
     await centred('page1Div');
@@ -106,27 +106,3 @@ for (const size of [{ width: 768, height: 1024, ledger: false }, { width: 1280, 
     expect(await tableFit(page, 'page1BankAcct22')).toEqual({ scrolls: false, outside: [] });
   });
 }
-
-test('on a phone the account tables scroll sideways in their box, the first column kept in view', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await openApp(page);
-  await seedRegister(page);
-  await tap(page, 'LabelCmp_1');
-  await page.click('#bankcurbal_1');
-  await waitForIdle(page);
-  for (const [holder, open] of [['page1BankAcct2', null], ['page1BankAcct22', '#bankAcctTable .load-link']] as const) {
-    if (open) {
-      await page.locator(open).first().click();
-      await waitForIdle(page);
-    }
-    const holderBox = await box(page, `#${holder}`);
-    // The box stays within the screen and scrolls rather than the screen.
-    expect(holderBox.right, holder).toBeLessThanOrEqual(360);
-    expect((await tableFit(page, holder)).scrolls, holder).toBe(true);
-    await page.locator(`#${holder}`).evaluate((el) => { el.scrollLeft = el.scrollWidth; });
-    const first = await box(page, `#${holder} tr:nth-child(2) td:first-child`);
-    expect(Math.abs(first.left - holderBox.left), `${holder} keeps its first column`).toBeLessThanOrEqual(1);
-    const last = await box(page, `#${holder} th:last-child`);
-    expect(last.right, `${holder} reaches its last column`).toBeLessThanOrEqual(holderBox.right + 0.5);
-  }
-});

@@ -81,9 +81,8 @@ test('Tab walks the toolbar and the tree in reading order with a visible ring, a
 
 test('a company and a bank account are added with the keyboard alone', async ({ page }) => {
   await page.focus('#imgAddCmpny');
-  // Enter opens the screen; the screen's heading takes the keyboard.
-  expect(await press(page, 'Enter')).toBe('h2:Company Name -> Entry');
-  await tabTo(page, 'txtCmpName');
+  // Enter opens the screen; its first field takes the keyboard.
+  expect(await press(page, 'Enter')).toBe('txtCmpName');
   await page.keyboard.type('Keyed Co');
   expect(await press(page, 'Shift+Tab')).toBe('imgOkCmpny');
   // The control that opened the screen has the keyboard again once it closes.
@@ -95,8 +94,7 @@ test('a company and a bank account are added with the keyboard alone', async ({ 
   await expect(page.locator('#LabelCmp_3')).toHaveAttribute('aria-expanded', 'true');
 
   await page.focus('#imgAddBank');
-  await press(page, 'Enter');
-  await tabTo(page, 'txtBankName');
+  expect(await press(page, 'Enter')).toBe('txtBankName');
   await page.keyboard.type('Keyed Bank');
   await press(page, 'Tab');
   await page.keyboard.type('77');
@@ -105,11 +103,10 @@ test('a company and a bank account are added with the keyboard alone', async ({ 
   await press(page, 'Shift+Tab');
   expect(await press(page, 'Enter')).toBe('imgAddBank');
   expect(await sql(page, "SELECT count(*) AS n FROM BankLists5 WHERE bank_name = 'Keyed Bank'")).toEqual([{ n: 0 }]);
-  await press(page, 'Space');
-  await tabTo(page, 'txtBankName');
+  expect(await press(page, 'Space')).toBe('txtBankName');
   await page.keyboard.type('Keyed Bank');
-  expect(await press(page, 'Shift+Tab')).toBe('imgOkBank');
-  await press(page, 'Enter');
+  // Enter in a field saves the form.
+  expect(await press(page, 'Enter')).toBe('imgAddBank');
   await closeAdIfShown(page);
   expect(await sql(page, "SELECT count(*) AS n FROM BankLists5 WHERE bank_name = 'Keyed Bank'")).toEqual([{ n: 1 }]);
 });
@@ -154,7 +151,7 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
   await tabTo(page, 'LabelChequePage_2');
   await press(page, 'Tab');
   expect(await press(page, 'Tab')).toBe('EditChequePage_2');
-  expect(await press(page, 'Enter')).toBe('h2:Cheque Page -> Entry');
+  expect(await press(page, 'Enter')).toBe('txtEntryDate');
   await tabTo(page, 'txtCheqPayee');
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Power Company');
@@ -167,4 +164,46 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
   // The row was listed anew by the save; its new Edit button has the keyboard.
   await expect(page.locator('#EditChequePage_2')).toBeFocused();
   expect((await focused(page)).ring).toBe(true);
+});
+
+test('the desktop\'s keys: N adds a cheque, Enter saves it but not in its note, / searches, Ctrl+P prints the preview, ? lists them', async ({ page }) => {
+  await openFirstBook(page);
+  expect(await press(page, 'n')).toBe('txtEntryDate');
+  await expect(page.locator('#page1AddChequePage')).toBeVisible();
+  await page.fill('#txtCheqPayee', 'Keyed Payee');
+  await page.fill('#txtCheqAmount', '₹1,250');
+  await page.focus('#txtCheqNotes');
+  await page.keyboard.type('first line');
+  await press(page, 'Enter');
+  await page.keyboard.type('second line');
+  await expect(page.locator('#txtCheqNotes')).toHaveValue('first line\nsecond line');
+  await expect(page.locator('#page1AddChequePage')).toBeVisible();
+  await page.focus('#txtCheqPayee');
+  await press(page, 'Enter');
+  await closeAdIfShown(page);
+  await expect(page.locator('#page1AddChequePage')).toBeHidden();
+  expect(await sql(page, "SELECT cheq_amount, cheq_notes FROM ChequePages2 WHERE cheq_payee = 'Keyed Payee'"))
+    .toEqual([{ cheq_amount: '1250', cheq_notes: 'first line\nsecond line' }]);
+
+  // A letter typed in a field is a letter.
+  await page.keyboard.press('/');
+  await expect(page.locator('#page1Search')).toBeVisible();
+  await page.keyboard.type('n/');
+  await expect(page.locator('#txtSearchText')).toHaveValue('n/');
+  await press(page, 'Escape');
+
+  await page.locator('#TableChequeBook_1 button', { hasText: 'Print' }).first().click();
+  await expect(page.locator('#page1ShowCheqPrintLS')).toBeVisible();
+  // Ctrl+P is the preview's Print: the print page, or first the question about the cheque's date.
+  await page.keyboard.press('Control+p');
+  await expect.poll(() => page.locator('iframe.print-frame, dialog[open]').count()).toBeGreaterThan(0);
+  if (await page.locator('dialog[open]').count()) await page.keyboard.press('Escape');
+  await press(page, 'Escape');
+
+  await page.keyboard.press('?');
+  const help = page.getByRole('dialog', { name: 'Keyboard' });
+  await expect(help).toBeVisible();
+  await expect(help).toContainText('Ctrl+P');
+  await press(page, 'Escape');
+  await expect(help).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, ownVisibility, sql } from './support/app';
+import { consoleLines, openApp, ownVisibility, sql } from './support/app';
 import {
   ALL_TEXTS, CROSSING, DATE_MARKS, DATE_STEP, FIGURES, PAYEE, WORDS, alphaOf, chequeDrawn, differingPixels, inkBox, inkCentre, inkCount,
   portraitDifferences, printCheque, referenceAlpha, setupLike, single, type Mark,
@@ -207,11 +207,14 @@ test.describe('the cheque renderer', () => {
     expect(await ownVisibility(page, 'page1Div')).toBe('visible');
   });
 
-  test('the network picture tells how to set up a network printer when the server has none', async ({ page }) => {
+  test('the network picture tells whom to ask when the server has no printer; the log keeps the server\'s instruction', async ({ page }) => {
+    const lines = consoleLines(page);
     await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
     await printExample(page);
     await page.locator('#prntBtnTcp1').click();
-    await expect(page.locator('#dlgMessage')).toHaveText(/ERROR: No network printer is set: start the server with PRINTER_URI=/);
+    await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(
+      'ERROR: No network printer is set. Ask the person who runs Velmora\'s server to set the printer\'s address.');
+    expect(lines).toContain('Network print: No network printer is set: start the server with PRINTER_URI=ipp://printer.local:631/ipp/print npm start.');
   });
 });
 

@@ -136,12 +136,11 @@ test.describe('entry screens', () => {
     await page.click('#txtBankName');
     await expect(page.locator('#txtBankAccCl')).toHaveValue('0');
     await page.fill('#txtBankAccOp', '0.1');
-    await page.press('#txtBankAccOp', 'Enter');
-    await expect(page.locator('#txtBankAccCl')).toHaveValue('-19.9');
-    await page.fill('#txtBankAccOp', '20');
     await page.press('#txtBankAccOp', 'Tab');
-
-    await page.click('#imgOkBank');
+    await expect(page.locator('#txtBankAccCl')).toHaveValue('-19.9');
+    // Enter takes the field's edit (the closing follows it), then saves.
+    await page.fill('#txtBankAccOp', '20');
+    await page.press('#txtBankAccOp', 'Enter');
     await waitForIdle(page);
     expect(await sql(page, 'SELECT AccOpening, AccClosing, AccType, under_cmp_id FROM BankLists5')).toEqual([
       { AccOpening: 20, AccClosing: 0, AccType: 'Current Ac', under_cmp_id: 1 },

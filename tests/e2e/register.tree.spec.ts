@@ -183,7 +183,7 @@ test.describe('register tree', () => {
       };
     }, id);
     expect(await row(2)).toEqual({
-      sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00 Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print'],
+      sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00 Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print', '⋯'],
     });
     expect((await row(1)).lines).toEqual(['044,03-01Water Board,', '2.50 Issued stale']);
     // An amount that holds no number shows as 0.00, marked as one that breaks the amount rule.

@@ -144,3 +144,71 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
     'Sync stopped: this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.');
   expect(await cheques(phone.page)).toEqual([]);
 });
+
+test('a bill photo goes with its cheque to the other device', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Photos');
+  const name = 'photos/bill-sync-1.jpg';
+  const bytes = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4];
+  // As the photo box keeps a picture: a file of the app's store, named by the page's address.
+  await office.page.evaluate(async ([path, data]) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files', { create: true });
+    const parts = path.split('/');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle(parts.at(-1) ?? '', { create: true })).createWritable();
+    await writable.write(new Uint8Array(data));
+    await writable.close();
+  }, [name, bytes] as const);
+  await addCheque(office.page, '000530', 'With a bill');
+  await sql(office.page, 'UPDATE ChequePages2 SET cheq_bill_image = ?', [`file://${name}`]);
+  const readOnPhone = () => phone.page.evaluate(async (path) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files');
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return Array.from(new Uint8Array(await (await (await dir.getFileHandle(parts.at(-1) ?? '')).getFile()).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+  await expect.poll(readOnPhone, { timeout: 10_000 }).toEqual(bytes);
+  expect(await sql(phone.page, 'SELECT cheq_bill_image FROM ChequePages2')).toEqual([{ cheq_bill_image: `file://${name}` }]);
+});
+
+test('a device with a register of its own is asked first, keeps a snapshot, and replaces or adds it', async ({ browser }) => {
+  const { office } = await pair(browser, 'Joining with data');
+  await addCheque(office.page, '000512', 'Shared payee');
+  await office.page.click('#btnSyncOpen');
+  const snapshots = (device: import('@playwright/test').Page) => device.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files');
+      for await (const name of (await root.getDirectoryHandle('snapshots')).keys()) names.push(name);
+    } catch {
+      // none yet
+    }
+    return names.length;
+  });
+  for (const [answer, expected] of [
+    ['Replace', ['Shared payee']],
+    ['Add', ['Own 1', 'Own 2', 'Shared payee']],
+  ] as const) {
+    const device = await openDevice(browser, server().origin);
+    await addBook(device.page);
+    await addCheque(device.page, '000601', 'Own 1');
+    await addCheque(device.page, '000602', 'Own 2');
+    const before = await snapshots(device.page);
+    await device.page.click('#btnSyncOpen');
+    await device.page.fill('#txtSyncDeviceName', `Laptop ${answer}`);
+    await device.page.fill('#txtSyncCode', await joinCode(office.page));
+    await device.page.click('#btnSyncJoin');
+    await expect(device.page.locator('#dlgSyncJoin')).toContainText(
+      "This device's register has 2 cheques. Replace it with the shared register, or add it to the shared one?");
+    await device.page.locator('#dlgSyncJoin').getByRole('button', { name: answer }).click();
+    await expect(device.page.locator('#txtSyncDevice')).toContainText(`"Laptop ${answer}"`);
+    expect(await snapshots(device.page)).toBe(before + 1);
+    const payees = async () => (await cheques(device.page)).map((c) => c.cheq_payee).sort();
+    await expect.poll(payees).toEqual(expected);
+  }
+  // What was added is on the owner's device too; what was replaced is not.
+  await expect.poll(async () => (await cheques(office.page)).map((c) => c.cheq_payee).sort()).toEqual(['Own 1', 'Own 2', 'Shared payee']);
+});

@@ -2,10 +2,10 @@
 // server under test and given the Origin header a same-origin page sends.
 import http from 'node:http';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NO_PRINTER_TEXT } from '../../server/printBridge.mjs';
+import { NO_PRINTER_TEXT as SERVER_INSTRUCTION } from '../../server/printBridge.mjs';
 import { OPERATION } from '../../server/ipp.mjs';
 import { execNative } from '../../src/platform/native/index';
-import { NO_BRIDGE_TEXT, registerNetworkPrint } from '../../src/platform/native/networkPrint';
+import { NO_BRIDGE_TEXT, NO_PRINTER_TEXT, registerNetworkPrint } from '../../src/platform/native/networkPrint';
 import { startBridge } from './support/bridge';
 import { onFreePort, portTakenAs } from './support/ports';
 import { dataUrl, rgbaPng } from './support/pngFile';
@@ -76,7 +76,7 @@ describe('"tcpIpAlert"', () => {
     expect(await tcpIpAlert()).toEqual({ answered: 'failure', text: 'The printer is busy; try again when it has finished.' });
   });
 
-  it('says how to set a printer when the server has none, sending no picture', async () => {
+  it('says whom to ask when the server has no printer, logs the server\'s instruction and sends no picture', async () => {
     const bridge = await startBridge(null);
     cleanups.push(() => bridge.close());
     pageAt(bridge.origin);
@@ -86,8 +86,11 @@ describe('"tcpIpAlert"', () => {
       sent(input);
       return fetchToServer(input, init);
     });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await tcpIpAlert()).toEqual({ answered: 'failure', text: NO_PRINTER_TEXT });
     expect(sent.mock.calls).toEqual([['/api/print/status']]);
+    expect(log).toHaveBeenCalledWith(`Network print: ${SERVER_INSTRUCTION}`);
+    log.mockRestore();
   });
 
   it.each([

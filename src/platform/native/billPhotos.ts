@@ -4,6 +4,7 @@ import { askQuestion } from '../dialogs';
 import { pickFile } from '../filePicker';
 import { uniqueStorePath, writeStoreFile } from '../files';
 import { jpegCopy } from '../photoCopy';
+import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../storageFull';
 import { NativeFailure, registerNativeCommand, type NativeArgs } from './index';
 
 const CAMERA = 'Camera';
@@ -27,7 +28,11 @@ async function keepPicture([source]: NativeArgs): Promise<string | null> {
     throw new NativeFailure(`"${picked.name}" could not be read as a picture.`);
   }
   const path = uniqueStorePath('photos', '.jpg');
-  await writeStoreFile(path, kept);
+  try {
+    await writeStoreFile(path, kept);
+  } catch (err) {
+    throw isStorageRefused(err) ? new NativeFailure(STORAGE_FULL_MESSAGE) : err;
+  }
   return path;
 }
 

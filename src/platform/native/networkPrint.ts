@@ -6,6 +6,9 @@ export const NO_BRIDGE_TEXT =
   'Network printing needs the app\'s own server: start it with PRINTER_URI=ipp://printer.local:631/ipp/print npm start '
   + '(your printer\'s address in place of printer.local) and open the app at the address it shows.';
 
+/** What a user can do when the server has no printer; the server's own instruction goes to the log. */
+export const NO_PRINTER_TEXT = 'No network printer is set. Ask the person who runs Velmora\'s server to set the printer\'s address.';
+
 interface BridgeAnswer {
   ok: boolean;
   configured?: boolean;
@@ -50,7 +53,10 @@ async function askBridge(path: string, init?: RequestInit): Promise<{ status: nu
 async function printOnNetwork(picture: string, profile: string): Promise<string> {
   const status = await askBridge('/api/print/status');
   if (!status || typeof status.answer.configured !== 'boolean') throw new Error(NO_BRIDGE_TEXT);
-  if (!status.answer.configured) throw new Error(status.answer.error ?? NO_BRIDGE_TEXT);
+  if (!status.answer.configured) {
+    console.log(`Network print: ${status.answer.error ?? 'the server has no printer'}`);
+    throw new Error(NO_PRINTER_TEXT);
+  }
   const printed = await askBridge('/api/print', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,10 +1,17 @@
 // Runs statement batches on an open SQLite handle; shared by the worker and the in-memory Node engine.
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import type { RowAccess } from './rowAccess';
-import type { BatchAnswer, ResultSet, Row, RowError, SqlValue, StatementOutcome, StatementRequest } from './types';
+import { isStorageRefused } from '../storageFull';
+import type { BatchAnswer, ResultSet, Row, RowError, SqlError, SqlValue, StatementOutcome, StatementRequest } from './types';
 
 function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
+}
+
+// After the file system refused to store more the engine may have rolled the transaction back already,
+// so no statement goes on after it, whatever its error handler.
+function errorOf(err: unknown): SqlError {
+  return isStorageRefused(err) ? { message: errorMessage(err), storageFull: true } : { message: errorMessage(err) };
 }
 
 const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
@@ -81,7 +88,7 @@ function runRows(
       access.bindAndStep(db, stmt, values);
     } catch (err) {
       resetAfterStep(stmt);
-      if (!request.tolerateError) throw err;
+      if (!request.tolerateError || isStorageRefused(err)) throw err;
       rowErrors.push({ row: i, message: errorMessage(err) });
     }
   }
@@ -99,8 +106,9 @@ export function runBatchOn(db: Oo1Database, access: RowAccess, statements: State
       try {
         outcomes.push(request.rows ? runRows(db, cache, access, request, request.rows) : { ok: true, result: runStatement(db, cache, access, request) });
       } catch (err) {
-        outcomes.push({ ok: false, error: { message: errorMessage(err) } });
-        if (!request.tolerateError) {
+        const error = errorOf(err);
+        outcomes.push({ ok: false, error });
+        if (!request.tolerateError || error.storageFull === true) {
           cache.finalizeAll();
           rollbackQuietly(db);
           return { outcomes, aborted: true };

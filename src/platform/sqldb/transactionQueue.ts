@@ -3,6 +3,7 @@ import type {
   Database, EngineConnection, ErrorHandler, ResultHandler, RowErrorHandler, SqlError, SqlTransaction, SqlValue,
   StatementRequest,
 } from './types';
+import { isStorageRefused } from '../storageFull';
 
 interface QueuedStatement {
   request: StatementRequest;
@@ -74,7 +75,8 @@ export function createDatabase(connection: EngineConnection): Database {
             statement.onResult?.(tx, outcome.result);
             for (const failed of outcome.rowErrors ?? []) statement.onRowError?.(tx, { message: failed.message }, failed.row);
           }
-          else if (!answer.aborted || i < answer.outcomes.length - 1) statement.onError?.(tx, outcome.error);
+          // A statement refused for want of room still hears of it, though its transaction is over.
+          else if (!answer.aborted || i < answer.outcomes.length - 1 || outcome.error.storageFull === true) statement.onError?.(tx, outcome.error);
         });
         if (answer.aborted) {
           const failed = answer.outcomes[answer.outcomes.length - 1];
@@ -89,7 +91,7 @@ export function createDatabase(connection: EngineConnection): Database {
     } catch (err) {
       tx.open = false;
       if (began) await connection.rollback().catch(() => undefined);
-      const error = { message: messageOf(err) };
+      const error: SqlError = isStorageRefused(err) ? { message: messageOf(err), storageFull: true } : { message: messageOf(err) };
       console.error('Transaction failed:', error.message);
       item.onError?.(error);
     }
@@ -100,8 +102,9 @@ export function createDatabase(connection: EngineConnection): Database {
     try {
       await connection.ready;
     } catch (err) {
-      // No engine: every queued transaction fails and reports why.
-      const error = { message: messageOf(err) };
+      // No engine: every queued transaction fails and reports why, with the reason the register is closed.
+      const problem = (err as { problem?: unknown } | null)?.problem;
+      const error: SqlError = { message: messageOf(err), storeClosed: typeof problem === 'string' ? problem : 'failed' };
       for (const item of queue.splice(0)) item.onError?.(error);
       running = false;
       return;

@@ -11,6 +11,10 @@ export interface ResultSet {
 
 export interface SqlError {
   message: string;
+  /** The device refused to store more (no room left, or over the browser's quota): nothing of the transaction was kept. */
+  storageFull?: boolean;
+  /** The register could not be opened in this page (why: 'other-tab', 'unsupported' or 'failed'); nothing can be saved. */
+  storeClosed?: string;
 }
 
 export type ResultHandler = (tx: SqlTransaction, result: ResultSet) => void;
