@@ -3,12 +3,11 @@
 // the same transaction as every write to the two tables (a save, an edit, a delete, a restore).
 //
 // An entry adds its amounts here only where they are whole paise (the rule of the account book's query,
-// accounts/paiseSql.ts); one whose amount is not, or whose date is the engine's "now" (a month that moves),
-// is counted in `odd`, and a month that holds one is added up from its entries instead.
+// shell/paiseSql.ts); one whose amount is not, or whose date is the engine's "now" (a month that moves),
+// is counted in `odd`, and the summary of an account that holds one is added up from its entries instead.
 //
 // These statements are part of a shipped schema step: never edit them; a change is a new step.
 import { REWRITE_MARK_TABLE, UNLESS_REWRITING } from './rewriteMark';
-
 
 /** A clean amount: within a millionth of a whole number of paise and far below the int64 range. */
 const clean = (amount: string): string => `(ABS(${amount}) < 1e13 AND ABS(${amount} * 100 - ROUND(${amount} * 100)) < 1e-6)`;
