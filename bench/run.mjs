@@ -13,6 +13,7 @@ import {
   bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
+import { importPayments, reconcileStatement } from './fileImports.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -302,7 +303,9 @@ const csvReading = (ctx) => benchCsvReading(ctx.page);
 const longCell = (ctx) => benchLongCell(ctx.page);
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
-const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading, longCell];
+// The import and the reconciliation add rows of their own, so they come last.
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading,
+  longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 

@@ -80,6 +80,15 @@ function csvDocument() {
   ].join('');
 }
 
+// A bank statement: a sheet with a folded corner and its lines of entries.
+function statementSheet() {
+  return [
+    `<path d="M11 4 H29 L39 14 V41 a3 3 0 0 1 -3 3 H11 a3 3 0 0 1 -3 -3 V7 a3 3 0 0 1 3 -3 Z"/>`,
+    line('M29 4 V14 H39'),
+    line('M13 12 H24 M13 19 H33 M13 26 H27 M13 33 H22'),
+  ].join('');
+}
+
 // ---- glyphs ---------------------------------------------------------------------------------------
 
 function building() {
@@ -202,6 +211,8 @@ function arcArrow(r, from, to) {
 
 // A report: three rows of figures and a total line.
 const REPORT_LINES = mark('M-5 -4.5 H5 M-5 -1 H5 M-5 2.5 H5 M-5 6 H5');
+// A tick: the statement agrees with the register.
+const TICK = mark('M-5 0.5 L-1.5 4.2 L5 -3.8');
 const SYNC = mark(arcArrow(5.4, 200, 320) + arcArrow(5.4, 20, 140));
 
 function gear() {
@@ -303,6 +314,8 @@ const ICONS = [
   toolbar('add_cvouchers.png', voucher(), PLUS),
   plain('search.png', searchGlass(), 48),
   toolbar('report.png', voucher(), REPORT_LINES),
+  toolbar('import_payments.png', chequePage(-5, false), DOWN_TO_TRAY),
+  toolbar('statement.png', statementSheet(), TICK),
   { file: 'button_back.png', size: 40, body: roundButton(NAVY, 'M27 13 L16 24 L27 35 M17 24 H34') },
   { file: 'button_ok.png', size: 40, body: roundButton(ACCENT, 'M13.5 24.5 L20.5 31.5 L34.5 17') },
   plain('editbtn.png', pencil(), 40),

@@ -32,7 +32,10 @@ const setting = (text) => text === '1' || text === 'true';
  */
 export async function startServer(options = {}) {
   const databaseUrl = options.databaseUrl === undefined ? process.env.DATABASE_URL || null : options.databaseUrl;
-  const pool = databaseUrl ? await openSyncDatabase(databaseUrl) : null;
+  // The address may hold a password: it is never shown, only what went wrong.
+  const pool = databaseUrl ? await openSyncDatabase(databaseUrl).catch((err) => {
+    throw new Error(`the PostgreSQL of DATABASE_URL cannot be used (${err instanceof Error ? err.message : String(err)})`);
+  }) : null;
   try {
     return await listen(options, pool);
   } catch (err) {

@@ -2,7 +2,7 @@
 import { currentDb, state } from '../shell/state';
 import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
+import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import {
   buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, queueMonthlySummary,
   bookAmount, type LedgerEntry,
@@ -11,6 +11,11 @@ import { doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
 import { dateShown } from '../shell/dateStyle';
+import { rupees } from '../shell/moneyText';
+import { shownDate } from '../shell/sheetDates';
+import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
+import { paiseOf } from '../shell/twoDecimals';
+import { labelCells } from '../shell/tableCards';
 
 function heading(bankName: string, accountNumber: string): void {
   const box = byId('page1BankAcct3');
@@ -65,18 +70,20 @@ export function doLoadAddVouchOfShownAccount(): void {
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
   // A phone shows each row as a card: every value says its heading; the payee takes a whole line.
-  for (const row of rows) {
-    [...row.cells].forEach((cell, i) => {
-      const heading = headings[i] ?? '';
-      if (heading !== '') cell.dataset.label = heading;
-      if (heading === 'Party') cell.classList.add('cell-wide');
-    });
-  }
+  for (const row of rows) labelCells(row, headings, ['Party']);
   byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
 }
 
 const SUMMARY_HEADINGS = ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''];
 const LEDGER_HEADINGS = ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'];
+
+/** The last statement applied, beside the cleared balance that should agree with it. */
+function showStatementClosing(cleared: number, closing: StatementClosing | null): void {
+  const line = byId('lblAccountStatement');
+  line.hidden = closing === null;
+  line.textContent = closing === null ? '' : `Cleared balance ${rupees(cleared)} · Statement closing balance on `
+    + `${shownDate(closing.date)} ${rupees(closing.paise)} · Difference ${rupees(cleared - closing.paise)}`;
+}
 
 /** Lists the account's months; `whenListed` runs once they are in (or could not be read). */
 export function doLoadBankAccountViewForm2(bankId: number, opening: number, whenListed: () => void = () => undefined): void {
@@ -84,8 +91,11 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     fillTable('bankAcctTable', SUMMARY_HEADINGS);
     whenListed();
   };
-  const list = (summary: readonly Row[]): void => {
-    const rows = buildMonthlySummary(summary, opening).map((month) => {
+  const list = (summary: readonly Row[], tx: SqlTransaction): void => {
+    const months = buildMonthlySummary(summary, opening);
+    const cleared = paiseOf(months[months.length - 1]?.cleared ?? opening);
+    queueReadStatementClosing(tx, bankId, (closing) => showStatementClosing(cleared, closing));
+    const rows = months.map((month) => {
       const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
         month.clearedOpening);
       // The whole row is a tap target; its "Load" is the same action for the keyboard.

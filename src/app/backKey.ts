@@ -1,6 +1,8 @@
 // The device back key: the first screen in this order that is showing steps back.
 import { endApp } from '../platform/native/verifyExit';
 import { askingToLeave } from '../shell/formChanges';
+import { doUnloadImportPayments } from '../importing/importScreen';
+import { doUnloadStatement } from '../statements/statementScreen';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import {
   backToMain, doUnloadAddCheqPrintSetupForm, doUnloadArrangeCheque, doUnloadAddVouchForm, doUnloadBackRestoreForm,
@@ -12,6 +14,8 @@ const RULES: readonly [string, () => void][] = [
   ['page1BankVouchEntry', askingToLeave('page1BankVouchEntry', doUnloadAddVouchForm)],
   ['page1AddChequePage', askingToLeave('page1AddChequePage', () => backToMain('page1AddChequePage'))],
   ['page1Search', () => backToMain('page1Search')],
+  ['page1ImportPayments', doUnloadImportPayments],
+  ['page1Statement', doUnloadStatement],
   ['page1BankAccounts', doUnloadBankAccEntryForm],
   ['page1AddBank', askingToLeave('page1AddBank', () => backToMain('page1AddBank'))],
   ['page1AddChequeBook', askingToLeave('page1AddChequeBook', () => backToMain('page1AddChequeBook'))],

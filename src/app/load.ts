@@ -19,6 +19,7 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireFileFeatures } from './fileFeatures';
 import { wireShortcuts } from './shortcuts';
 import { wireSync } from '../sync/syncScreen';
 import { relistAfterRemoteChange } from '../register/tree';
@@ -50,6 +51,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePhotos();
   wireSearch();
   wireReports();
+  wireFileFeatures();
   wireSync({ registerChanged: relistAfterRemoteChange, takeSnapshot: () => keepSnapshot(prepareSnapshot()).then(() => undefined) });
   linkFeatures();
   announceReady();

@@ -6,6 +6,7 @@ import { state } from '../shell/state';
 const FULL_SCREENS = [
   'page1AddCompany', 'page1AddBank', 'page1BankAccounts', 'page1BankVouchEntry', 'page1Search', 'page1AddChequeBook',
   'page1AddChequePage', 'page1AddChequePrintSetupPage', 'page1PrinterProfile', 'page1ArrangeCheque', 'page1ShowCheqPrintLS', 'page1ShowCheqPrintPT', 'page1AppClosed',
+  'page1ImportPayments', 'page1Statement',
   'page1Sync',
 ];
 

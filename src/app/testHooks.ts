@@ -19,6 +19,8 @@ import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WI
 import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
+import { BOOK_SQL, USED_SQL } from '../importing/paymentStore';
+import { CHEQUES_SQL } from '../statements/reconcileStore';
 import { awaitedCommands } from '../shell/nativeChannel';
 import { state } from '../shell/state';
 
@@ -174,5 +176,6 @@ export function installTestHooks(): void {
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
     setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
+    bookNumbers: [BOOK_SQL, USED_SQL], accountCheques: CHEQUES_SQL,
   };
 }

@@ -12,7 +12,7 @@ import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
-import { searchTextOf } from '../store/searchText';
+import { INSERT_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
@@ -21,18 +21,13 @@ import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages, resumeTreeSelection } from './tree';
 
-// Number ?2, payee ?3 and notes ?6 in both statements, which also write their folded search text.
-const SEARCH_TEXT = searchTextOf('?3', '?2', '?6');
-const INSERT_SQL = `INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_bill_image,
-  cheq_status, cheq_clear_date, under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '', ${SEARCH_TEXT})`;
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
 const UPDATE_SQL = `UPDATE ChequePages2 SET
   cheq_pp_confirmed = CASE WHEN cheq_num = ?2 AND cheq_payee = ?3 AND cheq_date = ?4 AND cheq_amount = ?5
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
-  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${SEARCH_TEXT} WHERE id = ?10`;
+  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT} WHERE id = ?10`;
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
@@ -166,7 +161,7 @@ function saveChequePage(page: SavedPage): void {
   let notice = 'Saved.';
   runSave((tx, save) => {
     if (editedId !== null) save(UPDATE_SQL, [...values, editedId]);
-    else save(INSERT_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+    else save(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     const balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));

@@ -92,7 +92,7 @@ const taps: LabelTaps = {
 const RESET_ON_LISTING = [
   'page1AddCompany', 'page1AddBank', 'page1AddChequeBook', 'page1AddChequePage', 'page1AddChequePrintSetupPage',
   'page1ShowCheqPrintLS', 'page1ShowCheqPrintPT', 'toolsDivS', 'page1PrintSetupList', 'toolsDivBackRest',
-  'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage',
+  'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments',
 ];
 
 /** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
@@ -131,7 +131,7 @@ export function showRecords(tx?: SqlTransaction): void {
 
 export function doLoadAllBanks(companyId: number, companyName?: string): void {
   show('imgAddBank');
-  hide('imgAddCheqbook', 'imgAddCheqpage');
+  hide('imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments');
   if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
   state.cmpCurId = companyId;
   if (companyName !== undefined) state.cmpCurName = companyName;
@@ -142,7 +142,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
   show('imgAddCheqbook');
-  hide('imgAddCheqpage');
+  hide('imgAddCheqpage', 'imgImportPayments');
   if (printSetupId !== undefined) state.printSetupCurId = printSetupId;
   clearShareSelection();
   resumeTreeSelection();
@@ -225,7 +225,7 @@ function showMorePages(view: PageWindow): void {
 export function doLoadAllChequePages(chequeBookId: number): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
-  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage');
+  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage', 'imgImportPayments');
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;

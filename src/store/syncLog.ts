@@ -70,12 +70,19 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
 
 /**
  * Records every row there is as a change, parents first: what a device brings into a shared register.
- * Under the earliest clock there is, so that any edit made anywhere wins over it (the first print
- * setup, seeded on every device, keeps the shared register's values).
+ * The device that creates the register records it under its clock now, so that the register starts as it
+ * is there; a device that joins adds its own under the earliest clock there is, so that what the register
+ * has already wins (the first print setup, seeded on every device, keeps the shared register's values).
  */
-export const RECORD_WHOLE_REGISTER: readonly string[] = SYNC_TABLES.map((table) =>
-  `INSERT INTO SyncChanges (gid, tbl, vals, hlc) SELECT r.sync_gid, '${table.name}', ${wholeRowJson(table, 'r')}, `
-    + `printf('%015d:%09d:%s', 0, r.id, s.device) FROM ${table.name} r, SyncState s ORDER BY r.id`);
+export function recordWholeRegister(when: 'now' | 'earliest'): string[] {
+  return SYNC_TABLES.flatMap((table) => [
+    ...(when === 'now'
+      ? [`UPDATE SyncState SET ms = max(ms, ${NOW_MS}), counter = max(counter, (SELECT coalesce(max(id), 0) FROM ${table.name}))`]
+      : []),
+    `INSERT INTO SyncChanges (gid, tbl, vals, hlc) SELECT r.sync_gid, '${table.name}', ${wholeRowJson(table, 'r')}, `
+      + `printf('%015d:%09d:%s', ${when === 'now' ? 's.ms' : '0'}, r.id, s.device) FROM ${table.name} r, SyncState s ORDER BY r.id`,
+  ]);
+}
 
 /** Empties the shared tables without recording it (the seeded print setup stays: the pull brings its values). */
 export const FORGET_WHOLE_REGISTER: readonly string[] = [...SYNC_TABLES].reverse().map((table) =>

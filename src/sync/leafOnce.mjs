@@ -13,7 +13,6 @@ export const LEAF_TABLE = 'ChequePages2';
 export const NOTE = 'cheq_sync_note';
 const BOOK = 'under_chequebook_id';
 const NUMBER = 'cheq_num';
-const SERVER_DEVICE = 'server';
 
 /**
  * The book and number a cheque takes, or null when it takes none (deleted, or without a number).
@@ -38,7 +37,7 @@ export function leafClashMessage({ number, device, payee, amount }) {
 
 /**
  * Merges pushed changes into the register's rows and returns what every device must apply, in order:
- * the winning columns of each change, and the server's own notes on cheques kept as drafts.
+ * the winning columns of each change, and the notes on cheques kept as drafts.
  * @param {Map<string, RowState>} rows the rows the changes touch and the live cheques that share a leaf
  *   with them; changed in place
  * @param {readonly Change[]} changes in the order the device wrote them
@@ -71,8 +70,10 @@ export function acceptChanges(rows, changes, context) {
     if (!before || NUMBER in won || BOOK in won) {
       const note = clashNote(row, change.gid, holders, rows, context.deviceName);
       if (note !== (row.values[NOTE] ?? '')) {
+        // Under the clock of the device that wrote the number, just after its change: that device is
+        // the one told that its cheque is now a draft.
         const after = parseHlc(laterHlc(change.hlc, row.clocks[NOTE] ?? change.hlc));
-        const hlc = formatHlc(nextHlc({ ...after, device: SERVER_DEVICE }, context.now));
+        const hlc = formatHlc(nextHlc({ ...after, device: parseHlc(change.hlc).device }, context.now));
         const noted = { gid: change.gid, table: LEAF_TABLE, values: { [NOTE]: note }, hlc };
         mergeChange(row, noted);
         feed.push(noted);

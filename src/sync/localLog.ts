@@ -3,9 +3,9 @@
 // in one transaction with the number of the last change pulled.
 import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { queueSearchTextFill } from '../store/searchText';
-import { FORGET_WHOLE_REGISTER, RECORD_WHOLE_REGISTER, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
+import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { syncTable, type SyncTable } from '../store/syncTables.mjs';
-import { receiveHlc, type Hlc } from './hlc.mjs';
+import { parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
 import { pulledAction, type Change, type Scalar } from './merge.mjs';
 
 export interface LocalSyncState {
@@ -54,15 +54,19 @@ export function countLocalRegister(db: Database): Promise<{ companies: number; c
   });
 }
 
+export type JoinHow = 'create' | 'add' | 'replace';
+
 /**
- * Starts recording for the device the server named: `add` brings every row there is into the shared
- * register, `replace` empties this device's register first (the pull then brings the shared one).
+ * Starts recording for the device the server named: `create` makes this device's register the shared
+ * one, `add` brings every row there is into it, `replace` empties this device's register first (the
+ * pull then brings the shared one).
  */
-export function startRecording(db: Database, device: string, how: 'add' | 'replace'): Promise<void> {
+export function startRecording(db: Database, device: string, how: JoinHow): Promise<void> {
+  const statements = { create: recordWholeRegister('now'), add: recordWholeRegister('earliest'), replace: FORGET_WHOLE_REGISTER }[how];
   return inTransaction(db, (tx, done) => {
     tx.executeSql('DELETE FROM SyncChanges');
     tx.executeSql('UPDATE SyncState SET mode = ?, device = ?, pulled = 0, ms = 0, counter = 0', [SYNC_APPLYING, device]);
-    for (const sql of how === 'add' ? RECORD_WHOLE_REGISTER : FORGET_WHOLE_REGISTER) tx.executeSql(sql);
+    for (const sql of statements) tx.executeSql(sql);
     tx.executeSql('UPDATE SyncState SET mode = ?', [SYNC_RECORDING], () => done(undefined));
   });
 }
@@ -117,7 +121,7 @@ function queueAction(tx: SqlTransaction, table: SyncTable, gid: string, action: 
 
 /**
  * Applies pulled changes in order and notes `last` as pulled, all in one transaction. Answers the
- * notes the server put on cheques kept as drafts.
+ * notes on this device's cheques that were kept as drafts.
  */
 export function applyPulled(db: Database, changes: readonly PulledChange[], last: number): Promise<string[]> {
   return inTransaction(db, (tx, done) => {
@@ -143,8 +147,9 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
             queueAction(t3, table, change.gid, action);
             if (action.kind === 'insert') here.add(change.gid);
             if (action.kind === 'delete') here.delete(change.gid);
+            // A note comes under the clock of the device whose cheque it keeps as a draft: that device says so.
             const note = action.kind === 'update' || action.kind === 'insert' ? action.values.cheq_sync_note : undefined;
-            if (typeof note === 'string' && note !== '') notes.push(note);
+            if (typeof note === 'string' && note !== '' && parseHlc(change.hlc).device === clock.device) notes.push(note);
           }
           queueSearchTextFill(t3);
           t3.executeSql('UPDATE SyncState SET mode = ?, pulled = ?, ms = ?, counter = ?', [SYNC_RECORDING, last, clock.ms, clock.counter],

@@ -7,7 +7,7 @@ import { syncRequest, SyncUnreachable } from '../platform/syncServer';
 import { backToMain, openScreen } from '../shell/screens';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { countLocalRegister, readSyncState, startRecording, stopRecording } from './localLog';
+import { countLocalRegister, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
 import { startSync, stopSync, syncDevice, syncNow, syncStatus, type SyncDevice } from './syncLoop';
 import { syncStatusText, type SyncStatus } from './syncStatusText';
 
@@ -119,7 +119,7 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
     say("Enter this device's name first, so that the other devices can tell it apart.");
     return;
   }
-  const how = ask ? await howToJoin(db) : 'add';
+  const how: JoinHow | null = ask ? await howToJoin(db) : 'create';
   if (!how) return;
   try {
     await takeSnapshot();

@@ -3,6 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import { openApp, waitForIdle } from './support/app';
 import { axeFindings, BLOCKING, describeFindings, type Finding } from './support/axe';
 import { closeAdIfShown, seedRegister, tap } from './support/register';
+import { chooseFile } from './support/files';
+import { ofxSgml } from '../unit/support/statementFixtures';
 
 /**
  * axe over every screen, panel and dialog as a user reaches them, then over every screen, panel and
@@ -67,6 +69,12 @@ for (const size of SIZES) {
       ['cheque entry', 'imgAddCheqpage'], ['search', 'imgSearch'],
     ] as const) await audit.visit(screen, open);
 
+    // The payments import with a file in preview, one of its rows left out.
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'payments.csv', 'Payee,Amount\nAsha,100\nRavi,1.005\n');
+    await audit.check('payments import preview');
+    await page.keyboard.press('Escape');
+
     // The bill photo source question.
     await page.click('#imgAddCheqpage');
     await page.click('#trAddBillImage');
@@ -78,6 +86,14 @@ for (const size of SIZES) {
     // The account view, its ledger and the voucher entry.
     await page.click('#bankcurbal_1');
     await audit.check('account summary');
+    // The statement of another account asks first, then its reconciliation is listed.
+    await page.click('#imgStatement');
+    await chooseFile(page, 'btnStatementChooseFile', 'statement.ofx', ofxSgml('999'));
+    await expect(page.locator('dialog[open]')).toBeVisible();
+    await audit.check('statement of another account');
+    await page.locator('#dlgStatementAccount button', { hasText: 'Reconcile' }).click();
+    await audit.check('statement reconciliation');
+    await page.keyboard.press('Escape');
     await page.click('#imgReports');
     await expect(page.locator('dialog[open]')).toBeVisible();
     await audit.check('reports');

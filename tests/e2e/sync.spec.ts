@@ -83,6 +83,8 @@ test('the same cheque number written on two devices offline: one kept, the other
   ];
   await expect.poll(() => cheques(phone.page)).toEqual(both);
   await expect.poll(() => cheques(office.page)).toEqual(both);
+  // Only the device whose cheque became the draft is told.
+  await expect(office.page.locator('#dlgMessage')).toHaveCount(0);
   // The draft shows as one in the tree.
   await phone.page.locator('#dlgMessage').getByRole('button', { name: 'OK' }).click();
   await phone.page.getByText('Asha Traders').click();

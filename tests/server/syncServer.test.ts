@@ -188,6 +188,14 @@ describe('without DATABASE_URL', () => {
   });
 });
 
+describe('a DATABASE_URL that cannot be used', () => {
+  it('stops the start with what went wrong, and never the password', async () => {
+    const start = startSync('postgres://velmora:hunter2secret@127.0.0.1:1/velmora');
+    await expect(start).rejects.toThrow(/^the PostgreSQL of DATABASE_URL cannot be used \(connect ECONNREFUSED/);
+    await expect(start).rejects.not.toThrow(/hunter2/);
+  });
+});
+
 describe('bill photos', () => {
   const photoDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-photos-'));
   afterAll(() => { rmSync(photoDir, { recursive: true, force: true }); });

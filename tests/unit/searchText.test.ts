@@ -72,7 +72,7 @@ describe('the folded search text', () => {
       for (const form of caseForms(char)) if (foldCase(form) !== foldCase(char)) apart.push(`${char} ${form}`);
     }
     expect(apart).toEqual([]);
-    // Over a million characters: on a machine busy with other test runs this takes longer than most.
+  // Every code point: a few seconds alone, many more beside the whole suite on a busy machine.
   }, 120_000);
 
   // Letters whose case forms are not the same both ways (ß/ẞ, ı/I/i, the Kelvin sign, µ/μ), the Greek

@@ -12,12 +12,12 @@ import { idle, memoryDb, query } from './support/db';
 
 interface Server { rows: Map<string, RowState>; feed: PulledChange[] }
 
-async function device(id: string): Promise<MemoryDatabase> {
+async function device(id: string, how: 'create' | 'add' = 'add'): Promise<MemoryDatabase> {
   const db = memoryDb();
   db.transaction((tx) => { queueSchemaStep(tx); });
   queueSeedCheck(db);
   await idle(db);
-  await startRecording(db, id, 'add');
+  await startRecording(db, id, how);
   return db;
 }
 
@@ -55,7 +55,7 @@ describe('two devices', () => {
   let server: Server;
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    [office, phone] = await Promise.all([device('office'), device('phone')]);
+    [office, phone] = await Promise.all([device('office', 'create'), device('phone')]);
     server = { rows: new Map(), feed: [] };
     for (const sql of BOOK) await write(office, sql);
     await write(office, ...page('000512', 'Ravi'));
@@ -88,6 +88,24 @@ describe('two devices', () => {
       ['Meera', ''],
       ['Kiran', 'Cheque 000513 was also written on Office PC (Meera, 1500.00). Yours was kept as a draft: give it another number.'],
     ]));
+  });
+
+  it('keeps the print setup the register was created with when a device adds its own seeded one', async () => {
+    const owner = memoryDb();
+    owner.transaction((tx) => { queueSchemaStep(tx); });
+    queueSeedCheck(owner);
+    await idle(owner);
+    await write(owner, "UPDATE ChequePrintSetup3 SET cheq_print_payee_left = '3.1'");
+    await startRecording(owner, 'owner', 'create');
+    const shared: Server = { rows: new Map(), feed: [] };
+    await sync(owner, shared);
+    const tablet = await device('tablet');
+    await sync(tablet, shared);
+    await sync(owner, shared);
+    for (const db of [owner, tablet]) {
+      expect(await query(db, 'SELECT cheq_print_setting_name, cheq_print_payee_left FROM ChequePrintSetup3'))
+        .toEqual([{ cheq_print_setting_name: 'Setup_1', cheq_print_payee_left: '3.1' }]);
+    }
   });
 
   it('deletes everywhere, and a device that joins by replacing starts from the shared register alone', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
-import { RECORD_WHOLE_REGISTER, SYNC_APPLYING, SYNC_RECORDING } from '../../src/store/syncLog';
+import { recordWholeRegister, SYNC_APPLYING, SYNC_RECORDING } from '../../src/store/syncLog';
 import { SEEDED_SETUP_GID, SYNC_TABLES } from '../../src/store/syncTables.mjs';
 import { idle, memoryDb, query } from './support/db';
 
@@ -93,12 +93,21 @@ describe('sync change log', () => {
     expect(await changes(db)).toEqual([]);
   });
 
-  it('records the whole register, parents first, when the device brings it into a shared register', async () => {
+  it('records the whole register, parents first: a joining device under the earliest clock, the creating one under its clock now', async () => {
     await run(db, BOOK_AND_PAGE);
-    await run(db, [setMode(SYNC_RECORDING), ...RECORD_WHOLE_REGISTER]);
-    const log = await changes(db);
-    expect(log.map((c) => c.tbl)).toEqual(['ChequePrintSetup3', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2']);
-    // Under the earliest clock, so that an edit made anywhere wins over them.
-    expect(log.map((c) => c.hlc)).toEqual(Array<string>(5).fill('000000000000000:000000001:dev1'));
+    await run(db, [setMode(SYNC_RECORDING), ...recordWholeRegister('earliest')]);
+    const joining = await changes(db);
+    expect(joining.map((c) => c.tbl)).toEqual(['ChequePrintSetup3', 'CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2']);
+    // So that what the shared register has wins over them (the seeded print setup of every device above all).
+    expect(joining.map((c) => c.hlc)).toEqual(Array<string>(5).fill('000000000000000:000000001:dev1'));
+
+    await run(db, ['DELETE FROM SyncChanges', ...recordWholeRegister('now')]);
+    const creating = await changes(db);
+    const since = Date.now() - 60_000;
+    expect(creating.every((c) => Number(c.hlc.slice(0, 15)) > since)).toBe(true);
+    // A write made then comes after every row recorded.
+    await run(db, ["UPDATE CompanyLists2 SET cmp_name = 'Asha & Co'"]);
+    const edit = (await changes(db)).at(-1);
+    expect(creating.every((c) => c.hlc < String(edit?.hlc))).toBe(true);
   });
 });

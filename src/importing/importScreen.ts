@@ -1,0 +1,186 @@
+// The import screen of a cheque book: a payments file chosen, its columns mapped, every row previewed as
+// the cheque it will be (or left out with its reasons), and OK saves the cheques in one transaction.
+import { showMessageBox } from '../platform/dialogs';
+import { countActionForAd } from '../shell/adCadence';
+import { byId, make, onClick, tableRow } from '../platform/dom';
+import { pickFile } from '../platform/filePicker';
+import { readFileBytes, readSheetBytes, SheetFileError, type SheetGrid } from '../platform/sheetFile';
+import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
+import { rupees } from '../shell/moneyText';
+import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
+import { backToMain, openScreen } from '../shell/screens';
+import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
+import { shownDate } from '../shell/sheetDates';
+import { labelCells } from '../shell/tableCards';
+import { countOf, todayText } from '../shell/text';
+import type { BookNumbers } from './bookNumbers';
+import {
+  guessPaymentColumns, importedText, PAYMENT_FIELDS, planPayments, type PaymentColumns, type PaymentField, type PaymentPlan,
+} from './paymentPlan';
+import { readBookNumbers, saveImportedCheques, type BookPlace } from './paymentStore';
+
+export const IMPORT_SCREEN = 'page1ImportPayments';
+const ACCEPT = '.csv,.xlsx,.xls,text/csv,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const SELECTS: Record<PaymentField, string> = {
+  payee: 'selImportPayee', amount: 'selImportAmount', date: 'selImportDate', number: 'selImportNumber', notes: 'selImportNotes',
+};
+
+/** What the opener does once cheques are saved: list the book again, and move the balances by the total. */
+export type ImportedHandler = (place: BookPlace, paise: number) => void;
+
+interface ImportSession {
+  place: BookPlace;
+  book: BookNumbers;
+  onImported: ImportedHandler;
+  grid: SheetGrid | null;
+  choice: PaymentColumns | null;
+  plan: PaymentPlan | null;
+}
+
+let session: ImportSession | null = null;
+
+const headingsBox = (): HTMLInputElement => byId<HTMLInputElement>('chkImportHeadings');
+const select = (id: string): HTMLSelectElement => byId<HTMLSelectElement>(id);
+
+function showColumns(grid: SheetGrid, choice: PaymentColumns): void {
+  const headings = headingsOf(grid, choice);
+  for (const field of PAYMENT_FIELDS) fillColumnSelect(select(SELECTS[field]), headings, choice.columns[field]);
+  fillDateOrderSelect(select('selImportDateOrder'), choice.dateOrder);
+  headingsBox().checked = choice.headings;
+  byId('divImportColumns').hidden = false;
+}
+
+function choiceFromScreen(): PaymentColumns {
+  const columns: PaymentColumns['columns'] = {};
+  for (const field of PAYMENT_FIELDS) {
+    const column = chosenColumn(select(SELECTS[field]));
+    if (column !== undefined) columns[field] = column;
+  }
+  return { headings: headingsBox().checked, dateOrder: chosenDateOrder(select('selImportDateOrder')), columns };
+}
+
+const PREVIEW_HEADINGS = ['Row', 'Cheque', 'Date', 'Payee', 'Amount', 'Notes'];
+
+function showPlan(plan: PaymentPlan | null, missing: string): void {
+  const summary = byId('lblImportSummary');
+  const headingRow = tableRow(PREVIEW_HEADINGS, 'th');
+  headingRow.cells[4]?.classList.add('amount');
+  if (!plan) {
+    summary.textContent = missing;
+    byId('listImportProblems').replaceChildren();
+    byId<HTMLTableElement>('tableImportPreview').replaceChildren();
+    return;
+  }
+  summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import; ${countOf(plan.leftOut, 'row')} left out.`;
+  byId('listImportProblems').replaceChildren(...plan.problems.map((problem) => make('li', { text: problem.text })));
+  byId<HTMLTableElement>('tableImportPreview').replaceChildren(headingRow, ...plan.cheques.map((c) => {
+    const row = labelCells(tableRow([String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]),
+      PREVIEW_HEADINGS, ['Payee', 'Notes']);
+    row.cells[4]?.classList.add('amount');
+    return row;
+  }));
+}
+
+/** Plans the rows afresh from the screen's choices. */
+function replan(): void {
+  if (!session?.grid) return;
+  const choice = choiceFromScreen();
+  session.choice = choice;
+  if (choice.columns.payee === undefined || choice.columns.amount === undefined) {
+    session.plan = null;
+    showPlan(null, 'Choose the columns of the payee and of the amount.');
+    return;
+  }
+  session.plan = planPayments(session.grid, choice, session.book, todayText());
+  showPlan(session.plan, '');
+}
+
+async function chooseFile(): Promise<void> {
+  const current = session;
+  if (!current) return;
+  const file = await pickFile(ACCEPT);
+  if (!file || session !== current) return;
+  let grid: SheetGrid;
+  try {
+    grid = await readSheetBytes(file.name, await readFileBytes(file));
+  } catch (error) {
+    await showMessageBox(error instanceof SheetFileError ? error.message : `"${file.name}" could not be read: ${String(error)}`);
+    return;
+  }
+  if (grid.every((row) => row.every((cell) => cell.kind === 'text' && cell.text.trim() === ''))) {
+    await showMessageBox(`"${file.name}" holds no rows to import.`);
+    return;
+  }
+  byId('lblImportFile').textContent = file.name;
+  const kept = await readRememberedColumns('importColumns', current.place.bankId);
+  const headings = looksLikeHeadings(grid);
+  const choice = rememberedChoice(kept, PAYMENT_FIELDS, grid)
+    ?? guessPaymentColumns(headingsOf(grid, { headings }), headings, 'dd-MM-yyyy');
+  current.grid = grid;
+  showColumns(grid, choice);
+  replan();
+}
+
+/** Headings on or off change the names in the lists; the columns chosen stay. */
+function headingsChanged(): void {
+  if (!session?.grid) return;
+  showColumns(session.grid, choiceFromScreen());
+  replan();
+}
+
+async function importCheques(): Promise<void> {
+  const current = session;
+  if (!current) return;
+  const { grid, plan, choice } = current;
+  if (!grid || !choice) { await showMessageBox('Choose a file of payments first.'); return; }
+  if (!plan || plan.cheques.length === 0) {
+    await showMessageBox('No row can be imported as it is: fix the rows in the file and choose it again.');
+    return;
+  }
+  try {
+    await saveImportedCheques(current.place, plan.cheques, todayText());
+  } catch (error) {
+    await showMessageBox(`Could not save: ${error instanceof Error ? error.message : String(error)}. No cheque was imported.`);
+    return;
+  }
+  rememberColumns('importColumns', current.place.bankId, rememberedText(choice, headingsOf(grid, choice)));
+  countActionForAd();
+  session = null;
+  backToMain(IMPORT_SCREEN);
+  current.onImported(current.place, plan.cheques.reduce((sum, c) => sum + c.paise, 0));
+  await showMessageBox(importedText(plan.cheques.length, plan.leftOut));
+}
+
+function clearScreen(): void {
+  byId('lblImportFile').textContent = 'A .csv, .xlsx or .xls file of payments, one cheque a row.';
+  byId('divImportColumns').hidden = true;
+  showPlan(null, '');
+}
+
+/** Opens the screen for a cheque book; nothing is saved before OK. */
+export async function doLoadImportPayments(place: BookPlace, onImported: ImportedHandler): Promise<void> {
+  let book: BookNumbers;
+  try {
+    book = await readBookNumbers(place.bookId);
+  } catch (error) {
+    await showMessageBox(`The cheque book could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  session = { place, book, onImported, grid: null, choice: null, plan: null };
+  clearScreen();
+  openScreen(IMPORT_SCREEN);
+}
+
+export function doUnloadImportPayments(): void {
+  session = null;
+  backToMain(IMPORT_SCREEN);
+}
+
+export function wireImportScreen(): void {
+  onClick('btnImportChooseFile', () => { void chooseFile(); });
+  onClick('imgOkImportPayments', () => { void importCheques(); });
+  onClick('imgBackImportPayments', doUnloadImportPayments);
+  headingsBox().addEventListener('change', headingsChanged);
+  for (const id of [...Object.values(SELECTS), 'selImportDateOrder']) select(id).addEventListener('change', replan);
+}

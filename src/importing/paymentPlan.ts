@@ -1,0 +1,121 @@
+// The rows of a payments file as the cheques they will be saved as, and every row left out with its reasons.
+import type { SheetCell, SheetGrid } from '../platform/sheetFile';
+import { chequeNumberKey } from '../shell/chequeNumberKey';
+import { countOf } from '../shell/text';
+import { amountCellText, amountProblemText, readChequeAmount } from '../shell/moneyText';
+import { cellText, dataRows, guessColumns, type ColumnChoice } from '../shell/sheetColumns';
+import { readDateCell, type DateOrder } from '../shell/sheetDates';
+import { NumberAllotter, numberInBook, usedKeys, type BookNumbers } from './bookNumbers';
+
+export const PAYMENT_FIELDS = ['payee', 'amount', 'date', 'number', 'notes'] as const;
+export type PaymentField = (typeof PAYMENT_FIELDS)[number];
+export type PaymentColumns = ColumnChoice<PaymentField>;
+
+/** Headings that name each field, in the order they are guessed. */
+const HEADING_PATTERNS: readonly (readonly [PaymentField, RegExp])[] = [
+  // "Cheque date" is a date.
+  ['number', /^(?!.*date).*(?:chq|cheque|check|number|^no\.?$)/i],
+  ['payee', /payee|party|name|pay\s*to|beneficiary|vendor/i],
+  ['amount', /amount|amt|rupees|₹|inr/i],
+  ['date', /date/i],
+  ['notes', /note|remark|narration|memo|description|purpose/i],
+];
+
+export function guessPaymentColumns(headings: readonly string[], headingsOn: boolean, dateOrder: DateOrder): PaymentColumns {
+  const columns = headingsOn ? guessColumns(headings, HEADING_PATTERNS) : {};
+  // Without headings the usual order of a payments sheet: payee, then amount.
+  if (!headingsOn && headings.length >= 2) { columns.payee = 0; columns.amount = 1; }
+  return { headings: headingsOn, dateOrder, columns };
+}
+
+export interface PlannedCheque {
+  row: number;
+  number: string;
+  date: string;
+  payee: string;
+  /** The amount as it is stored: plain, two decimals. */
+  amount: string;
+  paise: number;
+  notes: string;
+}
+
+export interface RowProblem {
+  row: number;
+  text: string;
+}
+
+export interface PaymentPlan {
+  cheques: PlannedCheque[];
+  problems: RowProblem[];
+  /** Rows with at least one problem. */
+  leftOut: number;
+}
+
+function dateProblem(row: number, cell: SheetCell | undefined, order: DateOrder): string {
+  const shown = cellText(cell);
+  if (shown === '') return `Row ${row}: the date is empty.`;
+  return order === 'Excel date cells'
+    ? `Row ${row}: date "${shown}" is not a date cell.`
+    : `Row ${row}: date "${shown}" is not a date in the order ${order}.`;
+}
+
+/** Plans every data row; `today` dates the rows of a file without dates. */
+export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string): PaymentPlan {
+  const { columns } = choice;
+  const at = (cells: SheetCell[], field: PaymentField): SheetCell | undefined =>
+    columns[field] === undefined ? undefined : cells[columns[field]];
+  const used = usedKeys(book);
+  const rows = dataRows(grid, choice.headings);
+  const given = new Map<string, number>();
+  const drafts = rows.map(({ row, cells }) => {
+    const problems: string[] = [];
+    const payee = cellText(at(cells, 'payee'));
+    if (payee === '') problems.push(`Row ${row}: the payee is empty.`);
+    const amountText = amountCellText(at(cells, 'amount'));
+    const amount = readChequeAmount(amountText);
+    if ('problem' in amount) problems.push(amountProblemText(row, amountText, amount.problem));
+    let date = today;
+    if (columns.date !== undefined) {
+      const read = readDateCell(at(cells, 'date'), choice.dateOrder);
+      if (read === null) problems.push(dateProblem(row, at(cells, 'date'), choice.dateOrder));
+      else date = read;
+    }
+    const numberText = cellText(at(cells, 'number'));
+    let number = '';
+    if (numberText !== '') {
+      const inBook = numberInBook(book, numberText);
+      const key = chequeNumberKey(numberText);
+      const earlier = given.get(key);
+      if (inBook === null) problems.push(`Row ${row}: cheque number "${numberText}" is outside this book (${book.from} to ${book.to}).`);
+      else if (used.has(key)) problems.push(`Row ${row}: cheque number ${inBook} is already used in this book.`);
+      else if (earlier !== undefined) problems.push(`Row ${row}: cheque number ${inBook} is also on row ${earlier}.`);
+      else { number = inBook; given.set(key, row); }
+    }
+    return { row, problems, payee, amount, date, number, numberGiven: numberText !== '', notes: cellText(at(cells, 'notes')) };
+  });
+  // Rows without a number take the book's next unused ones, after every number the file gives.
+  const allotter = new NumberAllotter(book, [...used, ...given.keys()]);
+  const plan: PaymentPlan = { cheques: [], problems: [], leftOut: 0 };
+  for (const draft of drafts) {
+    if (!draft.numberGiven && draft.problems.length === 0) {
+      const next = allotter.take();
+      if (next !== null) draft.number = next;
+      else if (allotter.counts) draft.problems.push(`Row ${draft.row}: this book has no unused cheque number left (its last is ${book.to}).`);
+      else draft.problems.push(`Row ${draft.row}: the row has no cheque number, and this book's numbers (${book.from} to ${book.to}) `
+        + 'cannot be counted on from; give the numbers in the file.');
+    }
+    if (draft.problems.length > 0 || 'problem' in draft.amount) {
+      plan.leftOut += 1;
+      plan.problems.push(...draft.problems.map((text) => ({ row: draft.row, text })));
+      continue;
+    }
+    plan.cheques.push({ row: draft.row, number: draft.number, date: draft.date, payee: draft.payee, amount: draft.amount.plain,
+      paise: draft.amount.paise, notes: draft.notes });
+  }
+  return plan;
+}
+
+/** The closing line of an import. */
+export function importedText(imported: number, leftOut: number): string {
+  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.`;
+}
