@@ -126,7 +126,8 @@ export async function reconcileStatement(ctx) {
       document.getElementById('imgStatement')?.click();
     }));
     await waitIdle(page);
-    const ms = Number(openMs) + await chooseUntilListed(ctx, 'btnStatementChooseFile', 'tableStatementMatched', 1700, 'statement.csv', file);
+    // The matched list shows its first rows and the count of the others.
+    const ms = Number(openMs) + await chooseUntilListed(ctx, 'btnStatementChooseFile', 'tableStatementMatched', 300, 'statement.csv', file);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await waitIdle(page);

@@ -1,6 +1,7 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
-import { currentDb, state } from '../shell/state';
-import { hide, openOnceFilled, openScreen, show } from '../shell/screens';
+import { currentDb, state, type RecordId } from '../shell/state';
+import { openScreen } from '../shell/screenRegistry';
+import { hide, openOnceFilled, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import {
@@ -27,25 +28,34 @@ function heading(bankName: string, accountNumber: string): void {
 
 export interface ShownAccount {
   bankId: number;
+  companyId: RecordId;
   companyName: string;
   bankName: string;
   accountNumber: string;
   opening: number;
 }
 
-/** The account the screen shows, for the reports of its toolbar. */
+/** The account the screen shows: for its vouchers and the reports of its toolbar. */
 let shownAccount: ShownAccount | null = null;
+
+/** The month ledger last shown since the screen opened: its month and the balances it starts from. */
+interface ShownLedger {
+  month: number;
+  year: number;
+  opening: number;
+  clearedOpening: number;
+}
+
+let shownLedger: ShownLedger | null = null;
 
 export function currentShownAccount(): ShownAccount | null {
   return shownAccount;
 }
 
 export function doLoadBankAccountViewForm(bankId: number, bankName: string, accountNumber: string, opening: number): void {
-  shownAccount = { bankId, companyName: state.cmpCurName, bankName, accountNumber, opening };
-  state.bankCurId = bankId;
-  state.bankCurAccOp = opening;
+  shownAccount = { bankId, companyId: state.cmpCurId, companyName: state.cmpCurName, bankName, accountNumber, opening };
+  shownLedger = null;
   heading(bankName, accountNumber);
-  state.bankMntYrClick = false;
   // The view opens with its months listed.
   doLoadBankAccountViewForm2(bankId, opening, openOnceFilled(() => {
     openScreen('page1BankAccounts');
@@ -54,17 +64,19 @@ export function doLoadBankAccountViewForm(bankId: number, bankName: string, acco
   }));
 }
 
-/** The months listed again after a voucher is saved, and the month's ledger when one was opened. */
-function refreshShownAccount(): void {
-  const bankId = state.bankCurId;
-  if (bankId === null) return;
-  doLoadBankAccountViewForm2(bankId, state.bankCurAccOp);
-  if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+/** The months listed again after an entry is saved, and the month's ledger when one was opened. */
+export function refreshShownAccount(): void {
+  if (!shownAccount) return;
+  const { bankId, opening } = shownAccount;
+  doLoadBankAccountViewForm2(bankId, opening);
+  if (shownLedger) doLoadBankAcLedger(bankId, shownLedger.month, shownLedger.year, shownLedger.opening, shownLedger.clearedOpening);
 }
+
+const refreshOnSave = { onSaved: refreshShownAccount };
 
 /** The voucher toolbar's icon: a new voucher of the account on show. */
 export function doLoadAddVouchOfShownAccount(): void {
-  doLoadAddVouchForm(refreshShownAccount);
+  if (shownAccount) doLoadAddVouchForm(shownAccount, refreshOnSave);
 }
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
@@ -115,31 +127,24 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
   }, failed);
 }
 
-function editButton(entry: LedgerEntry): HTMLButtonElement {
+function editButton(account: ShownAccount, entry: LedgerEntry): HTMLButtonElement {
   const row = entry.row;
   return textButton('Edit', () => {
     if (entry.kind === 'V') {
       doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
-        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), refreshShownAccount);
+        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), account, refreshOnSave);
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
       doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
         cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image),
-        cellText(row.cheq_status), cellText(row.cheq_clear_date));
+        cellText(row.cheq_status), cellText(row.cheq_clear_date), account.bankId, refreshOnSave);
     }
   });
 }
 
-/** The cleared balance where the month last opened starts; a refresh of that month keeps it. */
-let ledgerClearedOpening = 0;
-
-export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number,
-  clearedOpening: number = ledgerClearedOpening): void {
-  ledgerClearedOpening = clearedOpening;
-  state.bankMntYrClick = true;
-  state.bankCurMnt1 = month;
-  state.bankCurYr1 = year;
-  state.bankCurLedgerClosing = opening;
+export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number, clearedOpening: number): void {
+  shownLedger = { month, year, opening, clearedOpening };
+  const account = shownAccount;
   // The ledger takes the summary's place with its entries listed.
   const shown = openOnceFilled(() => {
     hide('page1BankAcct2');
@@ -156,7 +161,8 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
       const entries = ledger.entries.map((entry) => {
         const closing = make('span', { text: bookAmount(entry.closing) });
         const cell = make('span', { className: 'ledger-closing' });
-        cell.append(closing, editButton(entry));
+        if (account) cell.append(closing, editButton(account, entry));
+        else cell.append(closing);
         return tableRow([dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
           cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
           bookAmount(entry.cleared), entry.status]);

@@ -1,11 +1,8 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
-import { countActionForAd } from '../shell/adCadence';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
+import { currentDb, type RecordId } from '../shell/state';
 import { dateShown } from '../shell/dateStyle';
-import { formOpened } from '../shell/formChanges';
-import { offerDelete, offerNoDelete } from '../shell/recordDelete';
-import { runSave } from '../shell/saveStatement';
-import { hide, show } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
@@ -14,6 +11,16 @@ import { byId, make } from '../platform/dom';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 
 type VoucherType = 'Payment' | 'Receipt';
+
+/** The account a voucher is booked to: the one the bank accounts screen shows. */
+export interface VoucherAccount {
+  bankId: number;
+  companyId: RecordId;
+}
+
+const SCREEN = 'page1BankVouchEntry';
+const form = entryForm(SCREEN, 'imgOkVouch');
+let account: VoucherAccount = { bankId: 0, companyId: null };
 
 const PARTIES_SQL = `SELECT DISTINCT cheq_payee AS name FROM ChequePages2
   UNION ALL
@@ -64,40 +71,32 @@ export function doPopulatePayeeAutoListVouch(): void {
   });
 }
 
-/** What the screen that opened the form refreshes once a voucher is saved. */
-let onSaved: () => void = () => undefined;
-
-function closeVoucherScreen(): void {
-  hide('page1BankVouchEntry');
-  show('page1BankAccounts');
-}
-
-function openVoucherScreen(whenSaved: () => void): void {
-  onSaved = whenSaved;
-  formOpened('page1BankVouchEntry');
-  hide('page1BankAccounts');
-  show('page1BankVouchEntry');
-}
-
-export function doLoadAddVouchForm(whenSaved: () => void): void {
-  state.prevBookedAmount = 0;
+export function doLoadAddVouchForm(of: VoucherAccount, opener: Opener): void {
+  account = of;
+  form.startAdd(opener);
   doPopulatePayeeAutoListVouch();
-  state.curRunEntryAMD = 'Add';
   field('txtVouchNum').value = '';
   chooseType('Payment');
   field('txtVouchDate').value = todayText();
   field('txtVouchPayee').value = '';
   field('txtVouchDebit').value = '0';
   field('txtVouchCredit').value = '0';
-  openVoucherScreen(whenSaved);
-  offerNoDelete();
+  openScreen(SCREEN);
 }
 
 export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string,
-  whenSaved: () => void): void {
-  state.prevBookedAmount = paiseValue(paiseOf(debit) - paiseOf(credit));
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
+  of: VoucherAccount, opener: Opener): void {
+  account = of;
+  // Gone, the voucher no longer takes its debit from the balance nor adds its credit; back, it does again.
+  const booked = paiseOf(debit) - paiseOf(credit);
+  form.startEdit(id, opener, paiseValue(booked), {
+    kind: 'voucher', label: `${party}, ${dateShown(date)}`,
+    refresh: (restored) => {
+      doGetDebitCreditSummary(of.bankId);
+      adjustBalanceBadge(of.bankId, restored ? -booked : booked);
+      opener.onSaved?.();
+    },
+  });
   doPopulatePayeeAutoListVouch();
   field('txtVouchNum').value = num;
   field('txtVouchDate').value = date;
@@ -105,18 +104,7 @@ export function doLoadEditVouchForm(id: number, num: string, date: string, party
   field('txtVouchDebit').value = String(debit);
   field('txtVouchCredit').value = String(credit);
   chooseType(type === 'Payment' ? 'Payment' : 'Receipt');
-  openVoucherScreen(whenSaved);
-  const bankId = state.bankCurId;
-  // Gone, the voucher no longer takes its debit from the balance nor adds its credit; back, it does again.
-  const booked = paiseOf(debit) - paiseOf(credit);
-  offerDelete({
-    screenId: 'page1BankVouchEntry', kind: 'voucher', id, label: `${party}, ${dateShown(date)}`, close: closeVoucherScreen,
-    refresh: (restored) => {
-      doGetDebitCreditSummary(bankId);
-      adjustBalanceBadge(bankId, restored ? -booked : booked);
-      whenSaved();
-    },
-  });
+  openScreen(SCREEN);
 }
 
 /**
@@ -136,18 +124,16 @@ export function doSaveCheqBookVouchForm(): void {
   const date = field('txtVouchDate').value;
   const debit = type === 'Payment' ? paiseValue(amount) : 0;
   const credit = type === 'Receipt' ? paiseValue(amount) : 0;
-  const bankId = state.bankCurId;
-  const editing = state.curRunEntryAMD === 'Edit';
-  runSave((_tx, save) => {
-    if (editing) save(UPDATE_SQL, [type, num, party, date, debit, credit, state.curRunEntryNumAMD]);
-    else save(INSERT_SQL, [type, num, party, date, debit, credit, date, state.cmpCurId, bankId]);
+  const { bankId, companyId } = account;
+  const editedId = form.editedId();
+  const previous = form.previousAmount();
+  form.save((tx) => {
+    if (editedId !== null) tx.executeSql(UPDATE_SQL, [type, num, party, date, debit, credit, editedId]);
+    else tx.executeSql(INSERT_SQL, [type, num, party, date, debit, credit, date, companyId, bankId]);
+  }, () => {
     doGetDebitCreditSummary(bankId);
-    const previous = editing ? state.prevBookedAmount : 0;
     adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
-    onSaved();
-    closeVoucherScreen();
   });
-  countActionForAd();
 }
 
 export function wireVouchers(): void {

@@ -2,16 +2,15 @@
 // the account view's, and tells each what to refresh once it has saved.
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { readClearedBalance } from '../accounts/clearedBalance';
-import { currentShownAccount, doLoadBankAccountViewForm2, doLoadBankAcLedger } from '../accounts/accountView';
+import { currentShownAccount, refreshShownAccount } from '../accounts/accountView';
 import { doLoadImportPayments, wireImportScreen } from '../importing/importScreen';
 import { onClick } from '../platform/dom';
-import { doLoadAllChequePages, resumeTreeSelection } from '../register/tree';
+import { doLoadAllChequePages } from '../register/tree';
 import { state } from '../shell/state';
 import { doLoadStatement, wireStatementScreen } from '../statements/statementScreen';
 
 function openImport(): void {
   // The cheques go into the book the tree shows, under that book's account.
-  resumeTreeSelection();
   const { cmpCurId, bankCurId, cheqbookCurId } = state;
   if (cmpCurId === null || bankCurId === null || cheqbookCurId === null) return;
   void doLoadImportPayments({ companyId: cmpCurId, bankId: bankCurId, bookId: cheqbookCurId }, (place, paise) => {
@@ -25,13 +24,12 @@ function openStatement(): void {
   const shown = currentShownAccount();
   if (!shown) return;
   const { bankId, opening } = shown;
-  void doLoadStatement({
+  doLoadStatement({
     bankId,
     accountNumber: shown.accountNumber,
     clearedBalance: () => readClearedBalance(bankId, opening),
     onApplied: () => {
-      doLoadBankAccountViewForm2(bankId, opening);
-      if (state.bankMntYrClick) doLoadBankAcLedger(bankId, state.bankCurMnt1, state.bankCurYr1, state.bankCurLedgerClosing);
+      refreshShownAccount();
       if (state.cheqbookCurId !== null) doLoadAllChequePages(state.cheqbookCurId);
     },
   });

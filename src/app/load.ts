@@ -14,7 +14,7 @@ import { registerPrinting, wirePrinting } from '../printing/wirePrinting';
 import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireAccounts } from '../accounts/wiring';
 import { linkFeatures } from './featureLinks';
-import { state } from '../shell/state';
+import { fieldsOwnedBy } from '../shell/state';
 import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
@@ -25,13 +25,15 @@ import { wireSync } from '../sync/syncScreen';
 import { relistAfterRemoteChange } from '../register/tree';
 import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
 
+const useDatabase = fieldsOwnedBy('db');
+
 function useStore(db: OpenedDatabase | null): void {
   if (!db) {
     showStoreNotice(noticeFor('unsupported'));
     return;
   }
   watchStore(db);
-  state.db = db;
+  useDatabase({ db });
 }
 
 function startProgram(store: OpenedDatabase | null): void {

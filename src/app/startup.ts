@@ -15,20 +15,16 @@ import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../platform/storageFull'
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
 import { queueSchemaStep } from '../store/schema';
-import { doRunOrient } from './sizing';
+import { doRunOrient } from '../shell/sizing';
+import { fieldsOwnedBy, state } from '../shell/state';
+import { bindSurfaces } from '../printing/surfaces';
 import { endKeptStart } from './keptStart';
-import { state } from '../shell/state';
 import { startSyncAtLaunch } from '../sync/syncScreen';
 
-function bindSurfaces(): void {
-  state.canvasLS = byId<HTMLCanvasElement>('CanvasCheqLS');
-  state.contextLS = state.canvasLS.getContext('2d');
-  state.canvasPT = byId<HTMLCanvasElement>('CanvasCheqPT');
-  state.contextPT = state.canvasPT.getContext('2d');
-}
+const setDevice = fieldsOwnedBy('deviceType');
 
 export function initializeNext(): void {
-  state.deviceType = deviceTypeFrom(userAgentText());
+  setDevice({ deviceType: deviceTypeFrom(userAgentText()) });
   doRunOrient();
   doLoadformatDates();
   const db = state.db;
@@ -53,7 +49,7 @@ export function initializeNext(): void {
     console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`);
     if (isStorageRefused(err)) void showMessageBox(STORAGE_FULL_MESSAGE);
   });
-  bindSurfaces();
+  bindSurfaces(byId<HTMLCanvasElement>('CanvasCheqLS'), byId<HTMLCanvasElement>('CanvasCheqPT'));
 }
 
 export const app = {

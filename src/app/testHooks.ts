@@ -19,9 +19,12 @@ import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WI
 import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
+import { countedActions } from '../shell/adCadence';
 import { BOOK_SQL, USED_SQL } from '../importing/paymentStore';
 import { CHEQUES_SQL } from '../statements/reconcileStore';
 import { awaitedCommands } from '../shell/nativeChannel';
+import { shareSelection } from '../register/sharing';
+import { drawingSurfaces } from '../printing/surfaces';
 import { state } from '../shell/state';
 
 interface Statement { sql: string; params: SqlValue[] }
@@ -94,7 +97,7 @@ async function drawFloor(printSetupId: number, date: string, payee: string, amou
   const crossing = await loadCrossing();
   const started = performance.now();
   const setup = await new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(printSetupId, resolve));
-  const { canvasLS, contextLS } = state;
+  const { canvasLS, contextLS } = drawingSurfaces();
   if (!setup || !canvasLS || !contextLS) throw new Error('no print setup or surface');
   contextLS.clearRect(0, 0, canvasLS.width, canvasLS.height);
   const layout = layCheque(setup.values, { date, payee, amount }, flagsOfSetup(setup.values));
@@ -118,12 +121,18 @@ function registerIdle(): Promise<boolean> {
 /** Values kept by their owners, read under the state's names. */
 const OWNED_ENTRIES: Record<string, () => unknown> = {
   NativeCurCmd: () => awaitedCommands().at(-1) ?? '',
+  shareSelText: () => shareSelection().text,
+  shareSelImages: () => shareSelection().images,
+  interstitialCounter: countedActions,
 };
 
-/** The state by name: the shared fields, and the owners' entries read through their functions. */
+/** The state by name, read-only: the shared fields, and the owners' entries read through their functions. */
 function stateView(): Record<string, unknown> {
-  return new Proxy(state as unknown as Record<string, unknown>, {
-    get: (target, name: string) => (name in OWNED_ENTRIES ? OWNED_ENTRIES[name]?.() : target[name]),
+  return new Proxy<Record<string, unknown>>({}, {
+    get: (_target, name: string) => (name in OWNED_ENTRIES
+      ? OWNED_ENTRIES[name]?.()
+      : Object.getOwnPropertyDescriptor(state, name)?.value as unknown),
+    set: (_target, name) => { throw new Error(`The state is read-only here: ${String(name)} is set by a user action.`); },
   });
 }
 
@@ -151,8 +160,7 @@ export function installTestHooks(): void {
   });
   // The register tree's "Print" button, for a bank account whose print setup has this id.
   hooks.velmoraPrintCheque = (printSetupId, date, payee, amount) => {
-    state.printSetupCurId = printSetupId;
-    doLoadCanvasChequePage(date, payee, amount);
+    doLoadCanvasChequePage(date, payee, amount, printSetupId);
     return chequeDrawn();
   };
   hooks.velmoraChequeDrawn = chequeDrawn;

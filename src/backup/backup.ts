@@ -1,7 +1,7 @@
 // The backup panel and the backup: the four register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { hide, show } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { showDone } from '../shell/notices';
 import { showMessageBox } from '../platform/dialogs';
@@ -26,8 +26,7 @@ const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount
 export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
 
 export function loadDivDataBackRest(): void {
-  hide('toolsDiv', 'page1DivTree');
-  show('toolsDivBackRest', 'doLoadDivCSVList');
+  openScreen('doLoadDivCSVList');
 }
 
 /** A failed query ends the backup there; the user is told, since nothing was written. */

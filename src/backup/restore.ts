@@ -2,15 +2,15 @@
 // then, when the user says so, its records replace the register, all in one transaction.
 import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { doUnloadBackRestoreForm } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { doUnloadBackRestoreForm } from '../shell/screenRegistry';
+import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
 import { isStorageRefused, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
-import { showRecords } from '../register/contract';
+import { forgetSelection, showRecords } from '../register/contract';
 import { logger } from '../store/logger';
 import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
@@ -166,11 +166,7 @@ export function doneText(plan: RestorePlan, failed: number): string {
 }
 
 function finishRestore(plan: RestorePlan, failed: number): void {
-  state.cmpCurId = null;
-  state.cmpCurName = '';
-  state.bankCurId = null;
-  state.bankCurName = '';
-  state.cheqbookCurId = null;
+  forgetSelection();
   doGetDebitCreditSummary();
   showRecords();
   doUnloadBackRestoreForm();

@@ -8,7 +8,7 @@ import { readFileBytes, readSheetBytes, SheetFileError, type SheetGrid } from '.
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
 import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
-import { backToMain, openScreen } from '../shell/screens';
+import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { labelCells } from '../shell/tableCards';
@@ -146,8 +146,7 @@ async function importCheques(): Promise<void> {
   }
   rememberColumns('importColumns', current.place.bankId, rememberedText(choice, headingsOf(grid, choice)));
   countActionForAd();
-  session = null;
-  backToMain(IMPORT_SCREEN);
+  closeScreen(IMPORT_SCREEN);
   current.onImported(current.place, plan.cheques.reduce((sum, c) => sum + c.paise, 0));
   await showMessageBox(importedText(plan.cheques.length, plan.leftOut));
 }
@@ -173,14 +172,14 @@ export async function doLoadImportPayments(place: BookPlace, onImported: Importe
 }
 
 export function doUnloadImportPayments(): void {
-  session = null;
-  backToMain(IMPORT_SCREEN);
+  closeScreen(IMPORT_SCREEN);
 }
 
 export function wireImportScreen(): void {
   onClick('btnImportChooseFile', () => { void chooseFile(); });
   onClick('imgOkImportPayments', () => { void importCheques(); });
-  onClick('imgBackImportPayments', doUnloadImportPayments);
+  // However the screen closes, nothing of the file stays.
+  whenClosed(IMPORT_SCREEN, () => { session = null; });
   headingsBox().addEventListener('change', headingsChanged);
   for (const id of [...Object.values(SELECTS), 'selImportDateOrder']) select(id).addEventListener('change', replan);
 }

@@ -3,7 +3,7 @@
 // finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
 // fields, and only the setup's own OK stores them.
 import { noteFormChanged } from '../shell/formChanges';
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { pixelPerCm, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
@@ -259,7 +259,7 @@ export async function doLoadArrangeCheque(): Promise<void> {
   byId<HTMLInputElement>('txtLeafWidth').value = String(leaf.width);
   byId<HTMLInputElement>('txtLeafHeight').value = String(leaf.height);
   photo = leaf.photo;
-  show(ARRANGE_SCREEN);
+  openScreen(ARRANGE_SCREEN);
   fitToScreen();
   void showLeafGuide();
   byId('arrangeFit').textContent = '';
@@ -287,5 +287,5 @@ export function doDoneArrangeCheque(): void {
   const leafChanged = after.width !== before.width || after.height !== before.height || after.photo !== before.photo;
   if (leafChanged) setScreenLeafGuide(after, true);
   if (leafChanged || fields.some((f) => f.moved)) noteFormChanged(SETUP_SCREEN);
-  hide(ARRANGE_SCREEN);
+  closeScreen(ARRANGE_SCREEN);
 }

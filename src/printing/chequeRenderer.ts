@@ -13,6 +13,7 @@ import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
+import { drawingSurfaces } from './surfaces';
 import type { PrintSetup, SetupValues } from './printSetupValues';
 import { openLandscapePreview } from './previewScreens';
 
@@ -42,8 +43,9 @@ const NO_FIELDS = { boxes: [], ink: [], portraitShift: { x: 0, y: 0 } };
 
 /** Both surfaces blank, with no fields recorded for them. */
 function clearBoth(): void {
-  clear(state.canvasLS, state.contextLS);
-  clear(state.canvasPT, state.contextPT);
+  const { canvasLS, contextLS, canvasPT, contextPT } = drawingSurfaces();
+  clear(canvasLS, contextLS);
+  clear(canvasPT, contextPT);
   recordDrawnFields(NO_FIELDS);
 }
 
@@ -100,7 +102,7 @@ async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurr
 }
 
 async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: () => boolean): Promise<void> {
-  const { canvasLS, contextLS } = state;
+  const { canvasLS, contextLS } = drawingSurfaces();
   if (!canvasLS || !contextLS) return;
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
@@ -128,11 +130,11 @@ export function drawChequeWith(setup: SetupValues, cheque: ChequeValues): Promis
  * Reads the current bank account's setup and draws what `optionsFor` gives for it. A drawing asked for
  * later overtakes this one: pictures that arrive late for it are not drawn over the newer cheque.
  */
-function drawFromSetup(optionsFor: (setup: SetupValues) => PrintOptions, whenDrawn: () => void = () => undefined): void {
+function drawFromSetup(id: RecordId, optionsFor: (setup: SetupValues) => PrintOptions, whenDrawn: () => void = () => undefined): void {
   drawn = null;
   const drawing = ++drawings;
   const isCurrent = (): boolean => drawing === drawings;
-  const id = state.printSetupCurId;
+  setupShown = id;
   lastDrawing = new Promise<PrintSetup | undefined>((resolve) => readPrintSetup(id, resolve))
     .then(async (setup) => {
       if (!isCurrent()) return;
@@ -155,21 +157,43 @@ function refusedAmount(amount: string): boolean {
   return true;
 }
 
-export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string): void {
+/** The print options text of the cheque last drawn. */
+let optJson = '';
+
+export function currentOptJson(): string {
+  return optJson;
+}
+
+/** The setup the cheque on show is drawn with. */
+let setupShown: RecordId = null;
+
+export function printSetupShown(): RecordId {
+  return setupShown;
+}
+
+/** Draws a cheque with the print setup of the tree's bank account, unless another setup is given. */
+export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string,
+  printSetupId: RecordId = state.printSetupCurId): void {
   if (refusedAmount(cheq_amount)) return;
-  state.optJson = '';
+  optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
   // The preview opens once its cheque is drawn: its first frame shows this cheque.
   const open = openOnceFilled(openLandscapePreview);
-  drawFromSetup((setup) => {
-    state.optJson = buildOptJson(setup, cheque);
+  drawFromSetup(printSetupId, (setup) => {
+    optJson = buildOptJson(setup, cheque);
     return { cheque, flags: flagsOfSetup(setup) };
   }, open);
 }
 
+/** The print options the native part edited: the cheque on show is drawn again from them. */
+export function useEditedOptions(text: string): void {
+  optJson = text;
+  OptionsPrintCmd();
+}
+
 /** Draws the cheque on show again from the print options text; positions still come from the setup. */
 export function OptionsPrintCmd(): void {
-  const options = parseOptJson(state.optJson);
+  const options = parseOptJson(optJson);
   if (options === null) return;
   if (refusedAmount(options.cheque.amount)) {
     ++drawings;
@@ -177,5 +201,5 @@ export function OptionsPrintCmd(): void {
     clearBoth();
     return;
   }
-  drawFromSetup(() => options);
+  drawFromSetup(setupShown, () => options);
 }

@@ -1,5 +1,5 @@
 // The portrait copy: the landscape picture turned a quarter turn clockwise onto the portrait surface.
-import { state } from '../shell/state';
+import { drawingSurfaces } from './surfaces';
 import { portraitShift } from './chequeLayout';
 
 /** Draws the image turned by the angle so that its point (axisX, axisY) lies on (positionX, positionY). */
@@ -24,7 +24,7 @@ const AXIS = 175;
 
 /** Paints the landscape surface, as it is now, turned onto the portrait surface. */
 export function portraitCopy(adjustLeft: string, adjustTop: string): void {
-  const { canvasLS, canvasPT, contextPT } = state;
+  const { canvasLS, canvasPT, contextPT } = drawingSurfaces();
   if (!canvasLS || !canvasPT || !contextPT) return;
   contextPT.clearRect(0, 0, canvasPT.width, canvasPT.height);
   const shift = portraitShift(adjustLeft, adjustTop);

@@ -1,5 +1,6 @@
 // The landscape and portrait preview screens: each shows its own orientation as chosen.
-import { hide, openScreen, show } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
+import { hide, show } from '../shell/screens';
 import { byId } from '../platform/dom';
 
 export const LANDSCAPE_PREVIEW = 'page1ShowCheqPrintLS';

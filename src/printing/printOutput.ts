@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { drawnCheque, OptionsPrintCmd } from './chequeRenderer';
+import { currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
 import { drawnFields } from './fieldBoxes';
 import { readLeafGuide } from './leafGuide';
 import { readyToPrint } from './printChecks';
@@ -76,7 +76,7 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
 /** Whether the cheque drawn last has passed the checks before printing, on the leaf of its setup. */
 async function drawnChequeReady(): Promise<boolean> {
   const drawn = await drawnCheque();
-  return readyToPrint(drawn, drawnFields().ink, await readLeafGuide(state.printSetupCurId));
+  return readyToPrint(drawn, drawnFields().ink, await readLeafGuide(printSetupShown()));
 }
 
 /** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
@@ -98,9 +98,7 @@ export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */
 export function OptionsPrintNow(_surfaceId: SurfaceId): void {
-  void nativeCodeRunner('optJson', state.optJson).then((answer) => {
-    if (answer === null) return;
-    state.optJson = answer;
-    OptionsPrintCmd();
+  void nativeCodeRunner('optJson', currentOptJson()).then((answer) => {
+    if (answer !== null) useEditedOptions(answer);
   });
 }

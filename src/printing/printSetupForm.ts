@@ -1,13 +1,10 @@
 // The print setup entry screen: opened to add or edit a setup, saved by the entry mode.
-import { countActionForAd } from '../shell/adCadence';
-import { hide, show } from '../shell/screens';
-import { state } from '../shell/state';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
 import { queueSetupSave } from './printSetupStore';
-import { formOpened } from '../shell/formChanges';
-import { offerDelete, offerNoDelete } from '../shell/recordDelete';
 import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
   SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
@@ -15,6 +12,7 @@ import {
 } from './printSetupValues';
 
 const SCREEN = 'page1AddChequePrintSetupPage';
+const form = entryForm(SCREEN, 'imgOkPrintSetup');
 
 function putValues(values: SetupValues): void {
   for (const control of SETUP_CONTROLS) {
@@ -62,35 +60,24 @@ export function doStartFromStandardLayout(): void {
   putValues({ ...layout.values, cheq_print_setting_name: typedName === '' ? layout.name : typedName });
 }
 
-/** What the screen that opened the form refreshes once the setup is saved. */
-let onSaved: () => void = () => undefined;
-
-export function doLoadAddCheqPrintSetup(whenSaved: () => void): void {
-  onSaved = whenSaved;
-  state.curRunEntryAMD = 'Add';
-  show(SCREEN);
+export function doLoadAddCheqPrintSetup(opener: Opener): void {
+  form.startAdd(opener);
+  openScreen(SCREEN);
   offerStandardLayouts(true);
   putValues(addValues());
   setScreenLeafGuide(DEFAULT_LEAF);
-  formOpened(SCREEN);
-  offerNoDelete();
 }
 
-export function doLoadEditCheqPrintSetup(setup: PrintSetup, whenSaved: () => void): void {
-  onSaved = whenSaved;
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = setup.id;
-  show(SCREEN);
+export function doLoadEditCheqPrintSetup(setup: PrintSetup, opener: Opener): void {
+  form.startEdit(setup.id, opener, 0, {
+    kind: 'printSetup', label: setup.values.cheq_print_setting_name, refresh: () => opener.onSaved?.(),
+  });
+  openScreen(SCREEN);
   offerStandardLayouts(false);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));
   setScreenLeafGuide(DEFAULT_LEAF);
   void readLeafGuide(setup.id).then((guide) => {
-    if (state.curRunEntryNumAMD === setup.id && changedLeafGuide() === null) setScreenLeafGuide(guide);
-  });
-  formOpened(SCREEN);
-  offerDelete({
-    screenId: SCREEN, kind: 'printSetup', id: setup.id, label: setup.values.cheq_print_setting_name, close: () => hide(SCREEN),
-    refresh: whenSaved,
+    if (form.editedId() === setup.id && changedLeafGuide() === null) setScreenLeafGuide(guide);
   });
 }
 
@@ -104,10 +91,10 @@ function keepLeafGuide(setupId: number | undefined): void {
 
 export function doSaveCheqPagePrintSettingsForm(): void {
   const values = setupOnScreen();
-  const editId = state.curRunEntryNumAMD;
-  if (state.curRunEntryAMD === 'Edit' && editId !== null) queueSetupSave(updateSetupStatement(values, editId), () => keepLeafGuide(editId));
-  else queueSetupSave(insertSetupStatement(values), keepLeafGuide);
-  onSaved();
-  hide(SCREEN);
-  countActionForAd();
+  const editId = form.editedId();
+  let savedId = editId ?? undefined;
+  form.save((tx) => {
+    if (editId !== null) queueSetupSave(tx, updateSetupStatement(values, editId));
+    else queueSetupSave(tx, insertSetupStatement(values), (insertId) => { savedId = insertId; });
+  }, () => keepLeafGuide(savedId));
 }

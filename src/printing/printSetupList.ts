@@ -1,13 +1,12 @@
 // The print setup list panel of the main screen: one row per setup, with the bank accounts that print
 // with it and its "Edit" button.
-import { hide, show } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
 import { byId, make, removeTableNode, tableRow, textButton } from '../platform/dom';
 import { doLoadEditCheqPrintSetup } from './printSetupForm';
 import { readAllPrintSetups, readSetupUsers } from './printSetupStore';
 
 export function doLoadListPrintSetup(): void {
-  hide('toolsDiv', 'page1DivTree');
-  show('toolsDivS', 'page1PrintSetupList');
+  openScreen('page1PrintSetupList');
   removeTableNode('tablePrintSetup');
   readAllPrintSetups((setups) => readSetupUsers((users) => {
     // Two refills in flight must not both add their rows.
@@ -19,7 +18,7 @@ export function doLoadListPrintSetup(): void {
       table.append(tableRow([
         setup.values.cheq_print_setting_name,
         usedBy,
-        textButton('Edit', () => doLoadEditCheqPrintSetup(setup, doLoadListPrintSetup)),
+        textButton('Edit', () => doLoadEditCheqPrintSetup(setup, { onSaved: doLoadListPrintSetup })),
       ]));
     }
   }));

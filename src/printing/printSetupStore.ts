@@ -1,6 +1,6 @@
 // Reading and writing print setups in ChequePrintSetup3.
 import { currentDb, type RecordId } from '../shell/state';
-import { runSave } from '../shell/saveStatement';
+import type { SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { setupFromRow, type PrintSetup, type Statement } from './printSetupValues';
 
@@ -41,9 +41,7 @@ export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefin
   });
 }
 
-/** Queues the save; a failure is logged and told to the user. `saved` gets the new row's id. */
-export function queueSetupSave(statement: Statement, saved?: (insertId: number | undefined) => void): void {
-  runSave((_tx, save) => {
-    save(statement.sql, statement.params, saved && ((_tx2, result) => saved(result.insertId)));
-  });
+/** Queues the save of a setup in `tx`; `saved` gets the new row's id. */
+export function queueSetupSave(tx: SqlTransaction, statement: Statement, saved?: (insertId: number | undefined) => void): void {
+  tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)));
 }

@@ -1,11 +1,16 @@
 // The printer profile screen: opened from the print setup list, saved by its OK.
-import { hide, show } from '../shell/screens';
+import { entryForm } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
 import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { PROFILE_FIELDS, fieldText, readProfile, type PrinterProfile, type ProfileKey } from './printerProfile';
-import { currentPrinterProfile, savePrinterProfile } from './printerProfileStore';
+import { currentPrinterProfile, queueProfileSave, usePrinterProfile } from './printerProfileStore';
 
 export const PROFILE_SCREEN = 'page1PrinterProfile';
+// A setting of this device, not an entry of the register: it counts no action.
+const form = entryForm(PROFILE_SCREEN, 'imgOkPrinterProfile', { countsAction: false });
+/** This device's one profile. */
+const PROFILE_ID = 1;
 
 export function putProfile(profile: PrinterProfile): void {
   for (const field of PROFILE_FIELDS) byId<HTMLInputElement>(field.id).value = fieldText(field, profile[field.key]);
@@ -19,9 +24,10 @@ export function profileOfFields(): PrinterProfile | string {
 }
 
 export function doLoadPrinterProfile(): void {
+  form.startEdit(PROFILE_ID);
   putProfile(currentPrinterProfile());
   byId<HTMLOutputElement>('outCalibResult').value = '';
-  show(PROFILE_SCREEN);
+  openScreen(PROFILE_SCREEN);
 }
 
 export function doSavePrinterProfile(): void {
@@ -30,6 +36,5 @@ export function doSavePrinterProfile(): void {
     void showMessageBox(`${profile} Nothing was saved.`);
     return;
   }
-  savePrinterProfile(profile);
-  hide(PROFILE_SCREEN);
+  form.save((tx) => { queueProfileSave(tx, profile); }, () => { usePrinterProfile(profile); });
 }

@@ -1,7 +1,7 @@
 // This device's printer profile: one row of PrinterProfile, read at start-up and kept in memory, so
 // that a print, which must start within the user's tap, never waits for the database.
 import { currentDb } from '../shell/state';
-import { saveFailed } from '../shell/saveErrors';
+import type { SqlTransaction } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { DEFAULT_PROFILE, storedProfile, type PrinterProfile } from './printerProfile';
 
@@ -22,15 +22,17 @@ export function loadPrinterProfile(): void {
   });
 }
 
-/** Takes the profile for every later print and stores it; a failed write is told to the user. */
-export function savePrinterProfile(profile: PrinterProfile): void {
+/** Queues the profile's write in `tx`. */
+export function queueProfileSave(tx: SqlTransaction, profile: PrinterProfile): void {
+  tx.executeSql(
+    'INSERT INTO PrinterProfile (id, offset_x, offset_y, scale_x, scale_y) VALUES (1, ?, ?, ?, ?) '
+      + 'ON CONFLICT (id) DO UPDATE SET offset_x = excluded.offset_x, offset_y = excluded.offset_y, '
+      + 'scale_x = excluded.scale_x, scale_y = excluded.scale_y',
+    [profile.offsetX, profile.offsetY, profile.scaleX, profile.scaleY],
+  );
+}
+
+/** The profile every later print goes through, once it is stored. */
+export function usePrinterProfile(profile: PrinterProfile): void {
   current = profile;
-  currentDb().transaction((tx) => {
-    tx.executeSql(
-      'INSERT INTO PrinterProfile (id, offset_x, offset_y, scale_x, scale_y) VALUES (1, ?, ?, ?, ?) '
-        + 'ON CONFLICT (id) DO UPDATE SET offset_x = excluded.offset_x, offset_y = excluded.offset_y, '
-        + 'scale_x = excluded.scale_x, scale_y = excluded.scale_y',
-      [profile.offsetX, profile.offsetY, profile.scaleX, profile.scaleY], undefined, saveFailed,
-    );
-  });
 }

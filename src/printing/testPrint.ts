@@ -1,9 +1,10 @@
 // The test print: the cheque as it prints, with a thin outline of the leaf and of each field, for
 // holding the plain sheet against a leaf in front of a light before a real cheque is used.
-import { pixelPerCm, state } from '../shell/state';
+import { pixelPerCm } from '../shell/state';
 import { byId } from '../platform/dom';
 import type { SheetMark } from '../platform/print';
 import { drawnFields, type DrawnFields } from './fieldBoxes';
+import { printSetupShown } from './chequeRenderer';
 import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
 import { printSurface, type SurfaceId } from './printOutput';
@@ -40,6 +41,6 @@ export function testPrintMarks(surfaceId: SurfaceId, fields: DrawnFields, leaf: 
 /** The leaf's outline is the size the setup's leaf guide gives (20.3 × 9.3 cm unless the user set one). */
 export async function doTestPrint(surfaceId: SurfaceId): Promise<void> {
   const fields = drawnFields();
-  const leaf = await readLeafGuide(state.printSetupCurId);
+  const leaf = await readLeafGuide(printSetupShown());
   await printSurface(surfaceId, testPrintMarks(surfaceId, fields, leaf, byId<HTMLCanvasElement>('CanvasCheqLS').height));
 }

@@ -1,9 +1,8 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { backToMain } from '../shell/screens';
 import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
-import { LANDSCAPE_PREVIEW, PORTRAIT_PREVIEW, swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
+import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
@@ -15,7 +14,7 @@ import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuid
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup(doLoadListPrintSetup));
+  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
   byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
@@ -28,14 +27,12 @@ export function wirePrinting(): void {
   onEdited('txtLeafWidth', () => void showLeafGuide());
   onEdited('txtLeafHeight', () => void showLeafGuide());
 
-  onClick('btnCancelLS', () => backToMain(LANDSCAPE_PREVIEW));
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
-  onClick('btnCancelPT', () => backToMain(PORTRAIT_PREVIEW));
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);

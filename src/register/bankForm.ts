@@ -1,10 +1,8 @@
 // The bank account entry screen: a new account under the current company, or changes to one. The
 // opening and closing balances follow each other through the account's debit and credit totals.
-import { countActionForAd } from '../shell/adCadence';
 import { amountPaise, amountValue, closingBalance, totalsOf } from '../shell/balanceSummary';
-import { offerDelete, offerNoDelete } from '../shell/recordDelete';
-import { runSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
+import { entryForm } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
@@ -15,6 +13,9 @@ const INSERT_SQL = `INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id
   AccClosing, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
 const UPDATE_SQL = `UPDATE BankLists5 SET bank_name = ?, bank_ac_num = ?, under_printsetup_id = ?, AccType = ?, AccOpening = ?,
   AccClosing = ? WHERE id = ?`;
+
+const SCREEN = 'page1AddBank';
+const form = entryForm(SCREEN, 'imgOkBank');
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const setupList = (): HTMLSelectElement => byId<HTMLSelectElement>('under_printsetup2');
@@ -54,7 +55,6 @@ function chooseAccountType(type: string): void {
 }
 
 function openBankForm(wantedSetupId?: number): void {
-  state.curRunEntryAMD = 'Add';
   input('txtBankName').value = '';
   input('txtBankAccNum').value = '';
   input('txtBankAccOp').value = '0';
@@ -63,19 +63,21 @@ function openBankForm(wantedSetupId?: number): void {
   byId('lblBankAccDb').textContent = '0';
   byId('lblBankAccCr').textContent = '0';
   fillPrintSetupList(wantedSetupId);
-  openScreen('page1AddBank');
+  openScreen(SCREEN);
 }
 
 export function doLoadAddBankForm(): void {
+  form.startAdd();
   openBankForm();
-  offerNoDelete();
 }
 
 export function doLoadEditBankForm(id: number, bankName: string, accountNumber: string, printSetupId: number, opening: number,
   accountType: string): void {
+  const companyId = state.cmpCurId;
+  form.startEdit(id, undefined, 0, {
+    kind: 'bank', label: `${bankName}-${accountNumber}`, refresh: () => { if (companyId !== null) doLoadAllBanks(companyId); },
+  });
   openBankForm(printSetupId);
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
   const totals = totalsOf(id);
   byId('lblBankAccDb').textContent = String(totals.bnkDebit);
   byId('lblBankAccCr').textContent = String(totals.bnkCredit);
@@ -84,11 +86,6 @@ export function doLoadEditBankForm(id: number, bankName: string, accountNumber: 
   input('txtBankAccOp').value = String(opening);
   input('txtBankAccCl').value = String(closingBalance(opening, totals));
   chooseAccountType(accountType);
-  const companyId = state.cmpCurId;
-  offerDelete({
-    screenId: 'page1AddBank', kind: 'bank', id, label: `${bankName}-${accountNumber}`, close: () => backToMain('page1AddBank'),
-    refresh: () => { if (companyId !== null) doLoadAllBanks(companyId); },
-  });
 }
 
 /**
@@ -112,16 +109,12 @@ export function doSaveBankForm(): void {
   const setupId = Number(list.value);
   const type = typeList().value;
   const balances = [fieldNumber('txtBankAccOp'), fieldNumber('txtBankAccCl')];
-  const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
+  const editedId = form.editedId();
   const companyId = state.cmpCurId;
-  runSave((_tx, save) => {
-    if (editedId !== null) {
-      save(UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
-    } else {
-      save(INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
-    }
+  form.save((tx) => {
+    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
+    else tx.executeSql(INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
+  }, () => {
     if (companyId !== null) doLoadAllBanks(companyId);
   });
-  backToMain('page1AddBank');
-  countActionForAd();
 }

@@ -1,13 +1,12 @@
 // The cheque page entry screen: a new cheque in the current book, or changes to one. A save lowers the
 // shown balance of the account at once; the totals follow when the refresh arrives.
-import { countActionForAd } from '../shell/adCadence';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
+import { entryForm, type Opener } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
 import { amountShown } from '../shell/numberStyle';
 import { askBeforeSave } from '../shell/questions';
-import { runSave } from '../shell/saveStatement';
-import { backToMain, openScreen } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { currentDb, state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -19,7 +18,7 @@ import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
-import { doLoadAllChequePages, resumeTreeSelection } from './tree';
+import { doLoadAllChequePages } from './tree';
 
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
@@ -28,6 +27,9 @@ const UPDATE_SQL = `UPDATE ChequePages2 SET
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
   cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT} WHERE id = ?10`;
+
+const SCREEN = 'page1AddChequePage';
+const form = entryForm(SCREEN, 'imgOkCheqPage');
 
 const field = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtCheqStatus');
@@ -66,24 +68,27 @@ function openChequePageForm(page: PageFields): void {
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
   openedNumber = page.number;
-  openScreen('page1AddChequePage');
+  openScreen(SCREEN);
 }
+
+/** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
+let openedNumber = '';
+// One press at a time: a second OK while the number's questions are asked does nothing.
+let checking = false;
 
 /** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
 function suggestFirstNumber(bookId: number): void {
   currentDb().transaction((tx) => {
     queueBookRange(tx, { bookId, pageId: null }, (book) => {
       const number = field('txtCheqNum');
-      if (book && number.value === '' && state.curRunEntryAMD === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+      if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
     });
   });
 }
 
 export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
-  resumeTreeSelection();
-  state.prevBookedAmount = 0;
-  state.curRunEntryAMD = 'Add';
+  form.startAdd();
   const today = todayText();
   openChequePageForm({
     entryOn: today,
@@ -99,18 +104,19 @@ export function doLoadAddChequePageForm(): void {
   if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
-/** Opens a page for editing with its stored values: the amount as stored text, the notes in transport form. */
+/** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
+let pageBankId: RecordId = null;
+
+/**
+ * Opens a page of the account `bankId` for editing with its stored values: the amount as stored text, the
+ * notes in transport form. The opener says what it refreshes once the page is saved.
+ */
 export function doLoadEditChequePageForm(id: number, entryOn: string, number: string, date: string, payee: string,
-  amount: string, notes: string, billImage: string, status: string, clearDate: string): void {
-  state.prevBookedAmount = bookedAmount(amount, statusOf(status));
-  state.curRunEntryAMD = 'Edit';
-  state.curRunEntryNumAMD = id;
+  amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
+  pageBankId = bankId;
+  form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
 }
-
-/** The number the page under edit had when it opened: a leaf is checked again only when it changes. */
-let openedNumber = '';
-let checking = false;
 
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
@@ -120,60 +126,25 @@ export function doSaveCheqPageForm(): void {
     void showMessageBox(amountRuleMessage('Amount'));
     return;
   }
+  const { text: amountText, paise: amount } = typed;
+  const status = statusOf(statusList().value);
+  const clearDate = status === 'Cleared' ? field('txtCheqClearDate').value : '';
+  const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
+    field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
+  const editedId = form.editedId();
   const number = field('txtCheqNum').value;
-  const editedId = state.curRunEntryAMD === 'Edit' ? state.curRunEntryNumAMD : null;
-  const page: SavedPage = {
-    values: [field('txtEntryDate').value, number, field('txtCheqPayee').value, field('txtCheqDate').value, typed.text,
-      field('txtCheqNotes').value, billPhotoAddress()],
-    amount: typed.paise, status: statusOf(statusList().value), clearDate: field('txtCheqClearDate').value, editedId,
-    previous: editedId !== null ? state.prevBookedAmount : 0,
-  };
   const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
   const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
-  // One press at a time: a second OK while the questions are asked does nothing.
   if (checking) return;
   checking = true;
   currentDb().transaction((tx) => {
     queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
       void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then((yes) => {
         checking = false;
-        if (yes) saveChequePage(page);
+        if (yes) saveChequePage(values, amount, status);
       });
     });
   }, () => { checking = false; });
-}
-
-/** The page as the screen held it when OK was pressed. */
-interface SavedPage {
-  /** Entry date, number, payee, date, amount text, notes, bill photo. */
-  values: string[];
-  amount: number;
-  status: string;
-  clearDate: string;
-  editedId: number | null;
-  previous: number;
-}
-
-function saveChequePage(page: SavedPage): void {
-  const { amount, status, editedId, previous } = page;
-  const values = [...page.values, status, status === 'Cleared' ? page.clearDate : ''];
-  const { cmpCurId, bankCurId, cheqbookCurId } = state;
-  let notice = 'Saved.';
-  runSave((tx, save) => {
-    if (editedId !== null) save(UPDATE_SQL, [...values, editedId]);
-    else save(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
-    if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
-    doGetDebitCreditSummary(bankCurId);
-    const balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
-    backToMain('page1AddChequePage');
-    if (bankCurId !== null && balance !== null && balance < 0) {
-      tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {
-        const row = result.rows[0];
-        notice = belowZeroNotice(`${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`, balance);
-      });
-    }
-  }, () => notice);
-  countActionForAd();
 }
 
 const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
@@ -181,4 +152,25 @@ const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = 
 /** What the save notice says when the account is left below zero (with a true minus sign). */
 export function belowZeroNotice(account: string, balancePaise: number): string {
   return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
+}
+
+function saveChequePage(values: readonly string[], amount: number, status: string): void {
+  const editedId = form.editedId();
+  const previous = form.previousAmount();
+  const { cmpCurId, cheqbookCurId } = state;
+  const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
+  let account = '';
+  let balance: number | null = null;
+  form.save((tx) => {
+    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
+    else tx.executeSql(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+    tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {
+      const row = result.rows[0];
+      account = `${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`;
+    });
+  }, () => {
+    if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
+    doGetDebitCreditSummary(bankCurId);
+    balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
+  }, () => (balance !== null && balance < 0 ? belowZeroNotice(account, balance) : 'Saved.'));
 }

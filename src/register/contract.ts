@@ -1,5 +1,5 @@
 // What the register offers the other features: its listing, the cheque page screen, and what a cheque's row shows.
-export { showRecords } from './tree';
+export { forgetSelection, showRecords } from './tree';
 export { COMPANIES_SQL } from './treeQueries';
 export { doLoadEditChequePageForm } from './chequePageForm';
 export { chequeMarks } from './chequeMarks';

@@ -4,7 +4,7 @@ import { byId, make } from '../platform/dom';
 import { currentDateStyle, DATE_STYLE_NAMES, DATE_STYLES, dateStyleOf } from '../shell/dateStyle';
 import { saveDisplaySettings } from '../shell/displaySettings';
 import { currentNumberStyle, NUMBER_STYLE_NAMES, NUMBER_STYLES, numberStyleOf } from '../shell/numberStyle';
-import { doUnloadPrintSetupForm } from '../shell/screens';
+import { doUnloadPrintSetupForm } from '../shell/screenRegistry';
 import { showRecords } from './tree';
 
 /** Fills a choice list with the styles, the current one chosen. */

@@ -10,6 +10,31 @@ import { WHITE, YELLOW } from './labelColours';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { sortedEntries, withEntry, withoutEntry } from './shareEntries';
 
+/** The share selection: the text lines and the bill photo addresses of the pages tapped, one a line. */
+interface ShareSelection {
+  text: string;
+  images: string;
+}
+
+const selection: ShareSelection = { text: '', images: '' };
+
+export function shareSelection(): Readonly<ShareSelection> {
+  return selection;
+}
+
+/** The tree empties the selection whenever it lists a level again. */
+export function clearShareSelection(): void {
+  selection.text = '';
+  selection.images = '';
+}
+
+/** Puts a page's line and photo into the selection, or takes them out. */
+export function changeShareSelection(shareLine: string, photo: string, selected: boolean): void {
+  const change = selected ? withEntry : withoutEntry;
+  selection.text = change(selection.text, shareLine);
+  if (photo !== '') selection.images = change(selection.images, photo);
+}
+
 function heading(): string {
   return `${state.cmpCurName}\n${state.bankCurName}-Cheque\n`;
 }
@@ -17,24 +42,17 @@ function heading(): string {
 function showShareIcons(): void {
   const book = state.cheqbookCurId;
   if (book === null) return;
-  toggle_visibility(`CheqBookimgShare${book}`, state.shareSelText === '' ? 'hidden' : 'visible');
-  toggle_visibility(`CheqBookImgimgShare${book}`, state.shareSelImages === '' ? 'hidden' : 'visible');
+  toggle_visibility(`CheqBookimgShare${book}`, selection.text === '' ? 'hidden' : 'visible');
+  toggle_visibility(`CheqBookImgimgShare${book}`, selection.images === '' ? 'hidden' : 'visible');
 }
 
 export function toggleShareSelection(id: number, shareLine: string, billImage: string): void {
   const photo = photoAddressOf(billImage);
   const label = byId(`LabelChequePage_${id}`);
-  if (label.style.backgroundColor === YELLOW) {
-    state.shareSelText = withoutEntry(state.shareSelText, shareLine);
-    if (photo !== '') state.shareSelImages = withoutEntry(state.shareSelImages, photo);
-    label.style.backgroundColor = WHITE;
-    label.setAttribute('aria-pressed', 'false');
-  } else {
-    state.shareSelText = withEntry(state.shareSelText, shareLine);
-    if (photo !== '') state.shareSelImages = withEntry(state.shareSelImages, photo);
-    label.style.backgroundColor = YELLOW;
-    label.setAttribute('aria-pressed', 'true');
-  }
+  const selected = label.style.backgroundColor !== YELLOW;
+  changeShareSelection(shareLine, photo, selected);
+  label.style.backgroundColor = selected ? YELLOW : WHITE;
+  label.setAttribute('aria-pressed', String(selected));
   showShareIcons();
 }
 
@@ -52,10 +70,10 @@ export function doLoadShare(shareLine: string): void {
 }
 
 export function doLoadShareCheqBook(): void {
-  shareText(heading() + removeLineBreaksBack(sortedEntries(state.shareSelText)));
+  shareText(heading() + removeLineBreaksBack(sortedEntries(selection.text)));
 }
 
 /** The answer to sharing photos is not used. */
 export function doLoadShareCheqBookImgs(): void {
-  void nativeCodeRunner('shareMsgImgs', heading() + sortedEntries(state.shareSelImages));
+  void nativeCodeRunner('shareMsgImgs', heading() + sortedEntries(selection.images));
 }

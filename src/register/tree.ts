@@ -1,7 +1,9 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { currentDb, state, type RecordId } from '../shell/state';
+import { currentDb, fieldsOwnedBy, state } from '../shell/state';
+import { clearShareSelection } from './sharing';
+import { closedByListing } from '../shell/screenRegistry';
 import { hide, isVisible, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
@@ -15,17 +17,6 @@ import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import {
   BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
-
-/**
- * The bank account the tree made current. The account view makes another account current while it is
- * open; work started from the tree goes back to the tree's own account.
- */
-let treeBankCurId: RecordId = null;
-
-/** Makes the tree's highlighted bank account current again (after the account view chose another). */
-export function resumeTreeSelection(): void {
-  state.bankCurId = treeBankCurId;
-}
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
 function collapse(labelId: string, listId: string): boolean {
@@ -44,11 +35,6 @@ function expand(labelId: string, listId: string): void {
     label.setAttribute('aria-expanded', 'true');
   }
   removeTableNode(listId);
-}
-
-function clearShareSelection(): void {
-  state.shareSelText = '';
-  state.shareSelImages = '';
 }
 
 type Level = 'banks' | 'books' | 'pages';
@@ -83,32 +69,35 @@ function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node): 
 const taps: LabelTaps = {
   company: (id, name) => doLoadAllBanks(id, name),
   bank: (id, printSetupId, bankName) => doLoadAllChequeBooks(id, printSetupId, bankName),
-  chequeBook: (id) => {
-    resumeTreeSelection();
-    doLoadAllChequePages(id);
-  },
+  chequeBook: (id) => { doLoadAllChequePages(id); },
 };
 
-const RESET_ON_LISTING = [
-  'page1AddCompany', 'page1AddBank', 'page1AddChequeBook', 'page1AddChequePage', 'page1AddChequePrintSetupPage',
-  'page1ShowCheqPrintLS', 'page1ShowCheqPrintPT', 'toolsDivS', 'page1PrintSetupList', 'toolsDivBackRest',
-  'doLoadDivCSVList', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments',
-];
+/** The tree owns the selection in the shared state. */
+const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
+
+/** The selection forgotten, as when the register was replaced: nothing is current. */
+export function forgetSelection(): void {
+  select({ cmpCurId: null, cmpCurName: '', bankCurId: null, bankCurName: '', cheqbookCurId: null });
+}
+
+/** The add icons that follow the tree's selection; a new listing selects nothing. */
+const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments'];
+
+/** True while a company listing is under way. */
+let showRecLoad = false;
 
 /** Lists the companies afresh: in `tx` when given (the start-up's own transaction), else in one of its own. */
 export function showRecords(tx?: SqlTransaction): void {
-  hide(...RESET_ON_LISTING);
+  hide(...closedByListing(), ...ADD_ICONS);
   const db = currentDb();
   queueSeedCheck(db);
-  if (state.showRecLoad) return;
-  state.cmpCurId = null;
-  state.bankCurId = null;
-  treeBankCurId = null;
+  if (showRecLoad) return;
+  select({ cmpCurId: null, bankCurId: null });
   // The copy painted at start-up stays until the engine's rows replace it.
   if (!showsKeptListing()) removeTableNode('totDataTable');
-  state.showRecLoad = true;
+  showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
-  const done = (): void => { state.showRecLoad = false; };
+  const done = (): void => { showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
       const companies = byId<HTMLTableElement>('totDataTable');
@@ -133,8 +122,8 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
   show('imgAddBank');
   hide('imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments');
   if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
-  state.cmpCurId = companyId;
-  if (companyName !== undefined) state.cmpCurName = companyName;
+  select({ cmpCurId: companyId });
+  if (companyName !== undefined) select({ cmpCurName: companyName });
   clearShareSelection();
   expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
   listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps)));
@@ -143,13 +132,11 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
   show('imgAddCheqbook');
   hide('imgAddCheqpage', 'imgImportPayments');
-  if (printSetupId !== undefined) state.printSetupCurId = printSetupId;
+  if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
   clearShareSelection();
-  resumeTreeSelection();
   if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
-  state.bankCurId = bankId;
-  treeBankCurId = bankId;
-  if (bankName !== undefined) state.bankCurName = bankName;
+  select({ bankCurId: bankId });
+  if (bankName !== undefined) select({ bankCurName: bankName });
   expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
   listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps)));
 }
@@ -236,14 +223,12 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
     hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
   }
-  state.cheqbookCurId = chequeBookId;
+  select({ cheqbookCurId: chequeBookId });
   clearShareSelection();
   if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
-  state.lastCheqNum = '';
-  // The book is the tree's: its pages are those of the tree's account, also when a save from the
-  // account view of another account lists them again.
+  select({ lastCheqNum: '' });
   const view: PageWindow = {
-    bookId: chequeBookId, params: [state.cmpCurId, treeBankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
+    bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
     more: null, loading: false, runningTotal: 0,
   };
   pageWindow = view;
@@ -256,7 +241,7 @@ export function doLoadAllChequePages(chequeBookId: number): void {
     }, logger);
     tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
-      state.lastCheqNum = lastNumber;
+      select({ lastCheqNum: lastNumber });
       const pages = extendWindow(view, rows);
       return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
     }))(tx);

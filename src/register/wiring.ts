@@ -6,8 +6,8 @@ import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, 
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
 import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
-import { resumeTreeSelection } from './tree';
 import { treeActions } from './treeActions';
+import { state } from '../shell/state';
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
@@ -30,9 +30,6 @@ export function wireRegister(): void {
   treeActions.editCompany = doLoadEditCmpnyForm;
   treeActions.editBank = doLoadEditBankForm;
   treeActions.editChequeBook = doLoadEditChequeBookForm;
-  // A page edited from the tree belongs to the tree's account; the account view's ledger keeps its own.
-  treeActions.editChequePage = (...page) => {
-    resumeTreeSelection();
-    doLoadEditChequePageForm(...page);
-  };
+  // A page edited from the tree belongs to the tree's account.
+  treeActions.editChequePage = (...page) => { doLoadEditChequePageForm(...page, state.bankCurId); };
 }

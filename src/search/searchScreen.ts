@@ -1,8 +1,8 @@
 // The search screen: filters above, the matching cheques newest first below, a page of rows at a time.
 // A change asks at once when no search is running; changes made while one runs ask once more when it is
 // answered, with the filters as they then stand. Only the answer to the latest question is shown.
-import { backToMain, openScreen, returnTo } from '../shell/screens';
-import { currentDb, state } from '../shell/state';
+import { openScreen, returnTo } from '../shell/screenRegistry';
+import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
@@ -45,10 +45,9 @@ let matches = 0;
 
 function openPage(row: Row): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
-  state.bankCurId = Number(row.under_bank_id);
   doLoadEditChequePageForm(Number(row.id), text(row, 'entry_on'), text(row, 'cheq_num'), text(row, 'cheq_date'),
     text(row, 'cheq_payee'), text(row, 'cheq_amount'), removeLineBreaks(text(row, 'cheq_notes')), text(row, 'cheq_bill_image'),
-    text(row, 'cheq_status'), text(row, 'cheq_clear_date'));
+    text(row, 'cheq_status'), text(row, 'cheq_clear_date'), Number(row.under_bank_id));
   const id = Number(row.id);
   returnTo('page1AddChequePage', () => { rebuildResults(id); });
 }
@@ -161,10 +160,6 @@ export function doLoadSearchForm(): void {
   input('txtSearchText').focus();
 }
 
-export function doUnloadSearchForm(): void {
-  backToMain('page1Search');
-}
-
 function fillStatusList(): void {
   statusList().replaceChildren(...SEARCH_STATUSES.map((status: SearchStatus) => {
     const option = make('option', { text: status });
@@ -176,7 +171,6 @@ function fillStatusList(): void {
 export function wireSearch(): void {
   fillStatusList();
   onClick('imgSearch', doLoadSearchForm);
-  onClick('imgBackSearch', doUnloadSearchForm);
   onClick('btnSearchMore', () => { runSearch(shownRows, SEARCH_PAGE_SIZE); });
   const form = byId<HTMLFormElement>('formSearch');
   form.addEventListener('input', searchOnChange);

@@ -1,12 +1,18 @@
 // Banner from start-up on; an interstitial after every third counted action.
 import { adUnitIds, createWebAdService, type AdService } from '../platform/ads';
-import { state } from '../shell/state';
 
 let service: AdService = createWebAdService();
+/** Counted actions since the last interstitial. */
+let interstitialCounter = 0;
 
-/** Tests and other platforms put their own service in place. */
+export function countedActions(): number {
+  return interstitialCounter;
+}
+
+/** Tests and other platforms put their own service in place, which counts from 0. */
 export function useAdService(next: AdService): void {
   service = next;
+  interstitialCounter = 0;
 }
 
 export function initAd(): void {
@@ -20,10 +26,10 @@ export function prepareInterstitialFunc(): void { service.prepareInterstitial();
 export function showInterstitialFunc(): void { service.showInterstitial(); }
 
 export function countActionForAd(): void {
-  state.interstitialCounter += 1;
-  if (state.interstitialCounter >= 3) {
+  interstitialCounter += 1;
+  if (interstitialCounter >= 3) {
     showInterstitialFunc();
-    state.interstitialCounter = 0;
+    interstitialCounter = 0;
     prepareInterstitialFunc();
   }
 }

@@ -1,6 +1,6 @@
 // The debit and credit totals of every bank account (`bnkDet`) and the balance rule.
 import type { Row } from '../platform/sqldb/types';
-import { currentDb, state, type BankTotals, type RecordId } from '../shell/state';
+import { currentDb, fieldsOwnedBy, state, type BankTotals, type RecordId } from '../shell/state';
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
@@ -50,12 +50,14 @@ export function buildTotals(rows: readonly Row[]): BankTotals[] {
   return sums.map(({ bnkId, debit, credit }) => ({ bnkId, bnkDebit: paiseValue(debit), bnkCredit: paiseValue(credit) }));
 }
 
+const writeTotals = fieldsOwnedBy('bnkDet');
+
 export function doGetDebitCreditSummary(bankId?: RecordId): void {
   const one = bankId !== undefined && bankId !== null;
   currentDb().transaction((tx) => {
     tx.executeSql(one ? TOTALS_ONE : TOTALS_ALL, one ? [bankId, bankId] : [], (_tx, result) => {
       const built = buildTotals(result.rows);
-      state.bnkDet = one ? [...state.bnkDet.filter((entry) => entry.bnkId !== bankId), ...built] : built;
+      writeTotals({ bnkDet: one ? [...state.bnkDet.filter((entry) => entry.bnkId !== bankId), ...built] : built });
     });
   });
 }

@@ -8,6 +8,7 @@ import {
   type DeletedRecord,
 } from '../store/recordDeletion';
 import { showUndo } from './notices';
+import { closeScreen } from './screenRegistry';
 import { currentDb } from './state';
 
 export interface DeleteOffer {
@@ -16,8 +17,6 @@ export interface DeleteOffer {
   id: number;
   /** How the record is named in the question and the notice ("000501=000525"). */
   label: string;
-  /** Closes the form once the record is gone. */
-  close: () => void;
   /** Lists again what showed the record, after the delete and (`restored`) after an undo. */
   refresh: (restored: boolean) => void;
 }
@@ -83,7 +82,7 @@ export async function doDeleteRecord(): Promise<void> {
       return;
     }
     offerNoDelete();
-    chosen.close();
+    closeScreen(chosen.screenId);
     chosen.refresh(false);
     showUndo(deletedNotice(chosen.kind, chosen.label), () => restore(gone, chosen.refresh));
   });

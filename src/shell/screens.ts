@@ -1,7 +1,6 @@
 // Showing and hiding screens and panels: each keeps its place and size while hidden.
 import { byId, maybeById } from '../platform/dom';
 import { noteVisibility } from '../platform/focusFollow';
-import { formOpened } from './formChanges';
 
 export type Visibility = 'visible' | 'hidden';
 
@@ -50,11 +49,14 @@ export function toggle_visibility(id: string, visibility: Visibility): void {
 }
 
 /** An element's own visibility, whatever the screen that holds it shows. */
-export function isVisible(id: string): boolean {
-  const element = maybeById(id);
-  if (!element) return false;
+export function ownVisible(element: HTMLElement): boolean {
   const own = element.style.visibility || (element.classList.contains('start-hidden') ? 'hidden' : 'visible');
   return own === 'visible';
+}
+
+export function isVisible(id: string): boolean {
+  const element = maybeById(id);
+  return element !== null && ownVisible(element);
 }
 
 export function show(...ids: string[]): void {
@@ -83,72 +85,4 @@ export function openOnceFilled(open: () => void): () => void {
   };
   const late = setTimeout(openNow, CONTENT_WAIT_MS);
   return openNow;
-}
-
-/** Where an entry screen opened from another screen than the main one goes back to, once. */
-const returnTargets = new Map<string, () => void>();
-
-/** The next leaving of the screen (back or save) runs `target` instead of showing the main screen. */
-export function returnTo(screenId: string, target: () => void): void {
-  returnTargets.set(screenId, target);
-}
-
-/** Leaves an entry screen for the main screen, or for the screen that opened it. */
-export function backToMain(screenId: string): void {
-  hide(screenId);
-  const target = returnTargets.get(screenId);
-  returnTargets.delete(screenId);
-  if (target) target();
-  else show('page1Div');
-}
-
-export function doUnloadAddCmpnyForm(): void { backToMain('page1AddCompany'); }
-export function doUnloadAddBankForm(): void { backToMain('page1AddBank'); }
-export function doUnloadAddCheqForm(): void { backToMain('page1AddChequeBook'); }
-export function doUnloadAddCheqPageForm(): void { backToMain('page1AddChequePage'); }
-
-export function doUnloadAddVouchForm(): void {
-  hide('page1BankVouchEntry');
-  show('page1BankAccounts');
-}
-
-export function doUnloadBankAccEntryForm(): void {
-  if (isVisible('page1BankAcct22')) {
-    hide('page1BankAcct22');
-    show('page1BankAcct2');
-    return;
-  }
-  hide('page1BankAccounts', 'page1BankAcct2', 'page1BankAcct22');
-  show('page1Div');
-}
-
-export function doUnloadAddCheqPrintSetupForm(): void {
-  hide('page1AddChequePrintSetupPage');
-}
-
-export function doUnloadArrangeCheque(): void {
-  hide('page1ArrangeCheque');
-}
-
-export function doUnloadPrinterProfileForm(): void {
-  hide('page1PrinterProfile');
-}
-
-export function doUnloadPrintSetupForm(): void {
-  show('toolsDiv', 'page1DivTree');
-  hide('toolsDivS', 'page1PrintSetupList');
-}
-
-export function doUnloadBackRestoreForm(): void {
-  show('toolsDiv', 'page1DivTree');
-  hide('toolsDivBackRest', 'doLoadDivCSVList');
-  show('page1Div');
-}
-
-/** Opens a full screen in place of the main screen. */
-export function openScreen(screenId: string): void {
-  formOpened(screenId);
-  returnTargets.delete(screenId);
-  hide('page1Div');
-  show(screenId);
 }

@@ -3,13 +3,13 @@
 // changes before Apply.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { countActionForAd } from '../shell/adCadence';
-import { byId, make, onClick, tableRow } from '../platform/dom';
+import { byId, make, onClick, tableRow, textButton } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
 import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
-import { hide, show } from '../shell/screens';
+import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { writeStatementClosing } from '../shell/statementClosing';
@@ -24,7 +24,6 @@ import {
 } from './statementSheet';
 
 export const STATEMENT_SCREEN = 'page1Statement';
-const ACCOUNT_SCREEN = 'page1BankAccounts';
 const ACCEPT = '.csv,.xlsx,.xls,.ofx,.qfx,.xml,text/csv,application/xml,text/xml,application/x-ofx';
 const FILE_HINT = "The bank's statement as CSV or Excel, OFX or QFX, or CAMT.053 XML.";
 
@@ -44,10 +43,14 @@ export interface StatementAccount {
 
 interface Table { grid: SheetGrid; format: StatementFormat; choice: StatementColumns }
 
+/** The account as it stands when the screen opens. */
+interface AccountRegister { cheques: RegisterCheque[]; clearedNow: number }
+
 interface StatementSession {
   account: StatementAccount;
-  cheques: RegisterCheque[];
-  clearedNow: number;
+  /** Read while the user picks the file; awaited once a file is read. */
+  registerRead: Promise<AccountRegister>;
+  register: AccountRegister | null;
   table: Table | null;
   statement: Statement | null;
   result: Reconciliation | null;
@@ -75,6 +78,9 @@ function choiceFromScreen(): StatementColumns {
   return { headings: headingsBox().checked, dateOrder: chosenDateOrder(select('selStatementDateOrder')), columns };
 }
 
+/** Rows a list shows at first: a long list (thousands of uncleared cheques) shows the rest on a tap. */
+const LIST_WINDOW = 300;
+
 /** A table's rows, its headings first; "None" when it has none. */
 function fillTable(id: string, headings: string[], rows: string[][], amountColumn: number): void {
   const rowOf = (cells: string[], tag: 'td' | 'th'): HTMLTableRowElement => {
@@ -82,16 +88,32 @@ function fillTable(id: string, headings: string[], rows: string[][], amountColum
     row.cells[amountColumn]?.classList.add('amount');
     return row;
   };
-  const body = rows.length > 0 ? rows.map((cells) => rowOf(cells, 'td')) : [tableRow(['None'])];
-  byId<HTMLTableElement>(id).replaceChildren(rowOf(headings, 'th'), ...body);
+  const table = byId<HTMLTableElement>(id);
+  if (rows.length === 0) {
+    table.replaceChildren(rowOf(headings, 'th'), tableRow(['None']));
+    return;
+  }
+  const shown = rows.slice(0, LIST_WINDOW).map((cells) => rowOf(cells, 'td'));
+  if (rows.length <= LIST_WINDOW) {
+    table.replaceChildren(rowOf(headings, 'th'), ...shown);
+    return;
+  }
+  const cell = make('td', { className: 'cell-wide' });
+  cell.colSpan = headings.length;
+  const more = make('tr', { className: 'list-more' });
+  more.append(cell);
+  cell.append(make('span', { text: `${LIST_WINDOW} of ${rows.length} shown ` }), textButton('Show all', () => {
+    more.replaceWith(...rows.slice(LIST_WINDOW).map((cells) => rowOf(cells, 'td')));
+  }));
+  table.replaceChildren(rowOf(headings, 'th'), ...shown, more);
 }
 
 const lineText = (line: { line: number; description: string; reference: string }): string =>
   [`Line ${line.line}`, line.description || line.reference].filter((t) => t !== '').join(': ');
 
-function balanceRows(current: StatementSession, statement: Statement, result: Reconciliation): HTMLElement[] {
-  const after = current.clearedNow + clearedShift(result);
-  const pairs: [string, string][] = [['Cleared balance now', rupees(current.clearedNow)], ['Cleared balance after Apply', rupees(after)]];
+function balanceRows(register: AccountRegister, statement: Statement, result: Reconciliation): HTMLElement[] {
+  const after = register.clearedNow + clearedShift(result);
+  const pairs: [string, string][] = [['Cleared balance now', rupees(register.clearedNow)], ['Cleared balance after Apply', rupees(after)]];
   if (statement.closing) {
     pairs.push([`Statement closing balance on ${shownDate(statement.closing.date)}`, rupees(statement.closing.paise)],
       ['Difference', rupees(after - statement.closing.paise)]);
@@ -107,7 +129,8 @@ function showResult(): void {
   byId('listStatementBalances').hidden = !result;
   byId<HTMLButtonElement>('btnStatementApply').disabled = !result;
   byId('listStatementProblems').replaceChildren(...(statement?.problems ?? []).map((text) => make('li', { text })));
-  if (!current || !statement || !result) return;
+  const register = current?.register;
+  if (!current || !register || !statement || !result) return;
   const lines = statement.lines;
   const dates = lines.map((l) => l.date).sort();
   const span = dates.length > 0 ? `, ${shownDate(dates[0] ?? '')} to ${shownDate(dates[dates.length - 1] ?? '')}` : '';
@@ -115,7 +138,7 @@ function showResult(): void {
   byId('lblStatementSummary').textContent = `${statement.format} statement: ${countOf(lines.length, 'line')}${span}. `
     + `${result.matched.length} matched, ${result.bounced.length} bounced, ${result.unknown.length} not in the register, `
     + `${result.uncleared.length} not cleared.${leftOut}`;
-  byId('listStatementBalances').replaceChildren(...balanceRows(current, statement, result));
+  byId('listStatementBalances').replaceChildren(...balanceRows(register, statement, result));
   fillTable('tableStatementMatched', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Cleared on'],
     result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), shownDate(m.clearDate)]), 2);
   fillTable('tableStatementBounced', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Returned on'],
@@ -146,14 +169,15 @@ function readTable(): void {
 }
 
 function match(statement: Statement): void {
-  if (!session) return;
+  const register = session?.register;
+  if (!session || !register) return;
   if (statement.lines.length === 0) {
     clearResult(statement.problems.length > 0 ? 'No line of the statement could be read.' : 'The statement holds no lines.');
     byId('listStatementProblems').replaceChildren(...statement.problems.map((text) => make('li', { text })));
     return;
   }
   session.statement = statement;
-  session.result = reconcile(statement, session.cheques);
+  session.result = reconcile(statement, register.cheques);
   showResult();
 }
 
@@ -180,6 +204,13 @@ async function chooseFile(): Promise<void> {
   const fileAccount = 'statement' in read ? read.statement.accountNumber
     : sheetAccountNumber(read.grid);
   if (!await rightAccount(fileAccount, current.account.accountNumber) || session !== current) return;
+  try {
+    current.register = await current.registerRead;
+  } catch (error) {
+    await showMessageBox(`The account's cheques could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (session !== current) return;
   byId('lblStatementFile').textContent = file.name;
   if ('statement' in read) {
     current.table = null;
@@ -231,32 +262,29 @@ function resetScreen(): void {
   clearResult('');
 }
 
-/** Opens the screen over the account view; the account's cheques are read once, as they stand now. */
-export async function doLoadStatement(account: StatementAccount): Promise<void> {
-  let cheques: RegisterCheque[];
-  let clearedNow: number;
-  try {
-    [cheques, clearedNow] = await Promise.all([readAccountCheques(account.bankId), account.clearedBalance()]);
-  } catch (error) {
-    await showMessageBox(`The account's cheques could not be read: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  session = { account, cheques, clearedNow, table: null, statement: null, result: null };
+/**
+ * Opens the screen over the account view at once; the account's cheques are read meanwhile, once, as
+ * they stand now (nothing can change them while the screen is open).
+ */
+export function doLoadStatement(account: StatementAccount): void {
+  const registerRead = Promise.all([readAccountCheques(account.bankId), account.clearedBalance()])
+    .then(([cheques, clearedNow]) => ({ cheques, clearedNow }));
+  // A failed read is told when a file needs it.
+  registerRead.catch(() => undefined);
+  session = { account, registerRead, register: null, table: null, statement: null, result: null };
   resetScreen();
-  hide(ACCOUNT_SCREEN);
-  show(STATEMENT_SCREEN);
+  openScreen(STATEMENT_SCREEN);
 }
 
 export function doUnloadStatement(): void {
-  session = null;
-  hide(STATEMENT_SCREEN);
-  show(ACCOUNT_SCREEN);
+  closeScreen(STATEMENT_SCREEN);
 }
 
 export function wireStatementScreen(): void {
   onClick('btnStatementChooseFile', () => { void chooseFile(); });
   onClick('btnStatementApply', () => { void apply(); });
-  onClick('imgBackStatement', doUnloadStatement);
+  // However the screen closes, nothing of the statement stays.
+  whenClosed(STATEMENT_SCREEN, () => { session = null; });
   headingsBox().addEventListener('change', headingsChanged);
   for (const id of [...Object.values(SELECTS), 'selStatementDateOrder']) select(id).addEventListener('change', readTable);
 }

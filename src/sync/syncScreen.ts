@@ -4,7 +4,7 @@ import { askQuestion } from '../platform/dialogs';
 import { byId, onClick, tableRow, textButton } from '../platform/dom';
 import type { Database } from '../platform/sqldb/types';
 import { syncRequest, SyncUnreachable } from '../platform/syncServer';
-import { backToMain, openScreen } from '../shell/screens';
+import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { countLocalRegister, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
@@ -173,7 +173,6 @@ export function wireSync(links: { registerChanged: () => void; takeSnapshot: Tak
   onClick('btnSyncOpen', doLoadSyncForm);
   // A form for the passphrase field's sake; every action is a button of its own.
   byId('frmSync').addEventListener('submit', (event) => { event.preventDefault(); });
-  onClick('imgBackSync', () => backToMain(SCREEN));
   onClick('btnSyncNow', () => { void syncNow().then(fillScreen); });
   onClick('btnSyncCode', () => { void makeCode(); });
   onClick('btnSyncLeave', () => { void leave(); });

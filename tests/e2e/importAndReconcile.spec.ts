@@ -163,6 +163,19 @@ test.describe('reconciling an account with its statement', () => {
     });
   }
 
+  test('a long list shows its first 300 rows, and the others on "Show all"', async ({ page }) => {
+    await sql(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 303)
+      INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount,
+        create_by_user, edit_by_user) SELECT 1, 1, 1, '2026-11-01', printf('%06d', 110 + i), 'Old', '2026-11-01', '10', ${SELF} FROM n`);
+    await openStatement(page);
+    await chooseFile(page, 'btnStatementChooseFile', 'statement.ofx', ofxSgml());
+    const uncleared = page.locator('#tableStatementUncleared');
+    await expect(uncleared.locator('.list-more')).toHaveText('300 of 304 shown Show all');
+    await uncleared.locator('.list-more button').click();
+    await expect(uncleared.locator('tr')).toHaveCount(305);
+    await expect(uncleared.locator('.list-more')).toHaveCount(0);
+  });
+
   test('a damaged file is refused with a clear message and changes nothing', async ({ page }) => {
     await openStatement(page);
     await chooseFile(page, 'btnStatementChooseFile', 'statement.ofx', ofxSgml().slice(0, 900));

@@ -109,7 +109,7 @@ test.describe('print setups', () => {
       .toEqual([{ cheq_print_setting_name: 'Setup One', cheq_print_payee: 'false', cheq_print_date_format: 'MM-dd-yyyy' }]);
   });
 
-  test('a save that fails is told to the user; the list is refilled and the screen closed all the same', async ({ page }) => {
+  test('a save that fails is told to the user; the screen stays open with what was typed', async ({ page }) => {
     await sql(page, "CREATE TRIGGER refuse BEFORE INSERT ON ChequePrintSetup3 BEGIN SELECT RAISE(ABORT, 'storage is full'); END");
     await openList(page);
     await page.locator('#imgAddPrinterSetup').click();
@@ -118,6 +118,7 @@ test.describe('print setups', () => {
     await expect(page.locator('#dlgMessage')).toContainText('Could not save: ');
     await expect(page.locator('#dlgMessage')).toContainText('storage is full');
     expect(await listedNames(page)).toEqual(['Setup_1']);
-    expect(await ownVisibility(page, 'page1AddChequePrintSetupPage')).toBe('hidden');
+    expect(await ownVisibility(page, 'page1AddChequePrintSetupPage')).toBe('visible');
+    await expect(page.locator('#txtSetupName')).toHaveValue('Lost');
   });
 });

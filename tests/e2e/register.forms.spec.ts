@@ -323,7 +323,7 @@ test.describe('entry screens', () => {
     expect(await closeAdIfShown(page)).toBe(true);
   });
 
-  test('a save that fails says so, and the screens go on as after any save', async ({ page }) => {
+  test('a save that fails says so and keeps the screen open with what was typed; a later save keeps it', async ({ page }) => {
     await openApp(page);
     const lines = consoleLines(page);
     await addCompany(page, 'Kept');
@@ -331,24 +331,29 @@ test.describe('entry screens', () => {
     await page.click('#imgAddCmpny');
     await page.fill('#txtCmpName', 'Lost');
     await page.click('#imgOkCmpny');
-    await expect(page.locator('#dlgMessage')).toContainText(/^Could not save: .*disk is full/);
-    expect(await ownVisibility(page, 'page1AddCompany')).toBe('hidden');
-    expect(await ownVisibility(page, 'page1Div')).toBe('visible');
+    await expect(page.locator('#dlgMessage')).toContainText(/^Could not save: .*disk is full.*what you typed is still on the screen/);
+    expect(await ownVisibility(page, 'page1AddCompany')).toBe('visible');
+    await expect(page.locator('#txtCmpName')).toHaveValue('Lost');
     expect(lines.some((l) => l.startsWith('ErrorLogger=') && l.includes('disk is full'))).toBe(true);
     expect(lines.filter((l) => l === 'running2' || l === 'Insert done').slice(-2)).toEqual(['running2', 'Insert done']);
     await page.click('#dlgMessage button');
     await expect(page.locator('#dlgMessage')).toHaveCount(0);
-    await expect(page.locator('[id^="LabelCmp_"]')).toHaveText(['Kept']);
+    await expect(page.locator('#imgOkCmpny')).toHaveAttribute('aria-busy', 'false');
+    // Once the device takes writes again, the same OK saves what is on the screen.
+    await sql(page, 'DROP TRIGGER fullDisk');
+    await page.click('#imgOkCmpny');
+    await waitForIdle(page);
+    expect(await ownVisibility(page, 'page1AddCompany')).toBe('hidden');
+    await expect(page.locator('[id^="LabelCmp_"]')).toHaveText(['Kept', 'Lost']);
   });
 
   test('a company listing that fails does not stop the next one', async ({ page }) => {
     await openApp(page);
     await sql(page, 'ALTER TABLE CompanyLists2 RENAME TO CompanyListsAway');
-    await page.click('#imgAddCmpny');
-    await page.fill('#txtCmpName', 'Lost');
-    await page.click('#imgOkCmpny');
-    await expect(page.locator('#dlgMessage')).toContainText('Could not save: ');
-    await page.click('#dlgMessage button');
+    // A change of the number style lists the register again, and that listing fails.
+    await page.click('#imgPrinterSetup');
+    await page.click('#btnDisplaySettings');
+    await page.locator('#dlgDisplaySettings button', { hasText: 'Save' }).click();
     await waitForIdle(page);
     expect(await page.evaluate(() => document.querySelectorAll('#totDataTable tr').length)).toBe(0);
 

@@ -109,47 +109,51 @@ test.describe('register tree', () => {
     await openApp(page);
     await seedRegister(page);
     const keys = ['cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'printSetupCurId', 'cheqbookCurId', 'lastCheqNum', 'shareSelText', 'shareSelImages'];
-    const share = { shareSelText: 'L1\r\n', shareSelImages: 'file:///a.jpg\r\n' };
-    await appState(page, [], share);
     await tap(page, 'LabelCmp_1');
     expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders', bankCurId: null, shareSelText: '', shareSelImages: '' });
     await sql(page, 'UPDATE BankLists5 SET under_printsetup_id = 4 WHERE id = 1');
     await tap(page, 'LabelCmp_1');
-    await appState(page, [], share);
     await tap(page, 'LabelBank_1');
     expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4, shareSelText: '' });
-    await appState(page, [], share);
     await tap(page, 'LabelChequeBook_1');
     // The newest page has no number: the newest numbered one gives it.
     expect(await appState(page, keys)).toMatchObject({ cheqbookCurId: 1, lastCheqNum: '045', shareSelText: '', shareSelImages: '' });
+    // A page tapped for sharing: listing any level again empties the selection.
+    for (const level of ['LabelChequeBook_1', 'LabelBank_1', 'LabelCmp_1']) {
+      await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1', 'LabelChequePage_2');
+      expect((await appState(page, ['shareSelText'])).shareSelText).not.toBe('');
+      await tap(page, level);
+      expect(await appState(page, ['shareSelText', 'shareSelImages'])).toEqual({ shareSelText: '', shareSelImages: '' });
+    }
+    await tap(page, 'LabelBank_1', 'LabelChequeBook_1');
     await tap(page, 'LabelChequeBook_2');
     expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: 'A07' });
     await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
       VALUES (1, 1, 'C1', 'C9', 'Self', '')`);
 
-    // A book saved: the account's books are listed again; its setup and name stay as they were.
-    await appState(page, [], { printSetupCurId: 7, bankCurName: 'Kept name' });
+    // A book saved: the account's books are listed again; its setup and name stay as the tap left them.
+    await sql(page, "UPDATE BankLists5 SET under_printsetup_id = 7, bank_name = 'Renamed Bank' WHERE id = 1");
     await page.click('#imgAddCheqbook');
     await page.click('#imgOkCheqBook');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'Kept name', printSetupCurId: 7 });
+    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4 });
     expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
     await tap(page, 'LabelChequeBook_3');
     expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: '' });
 
-    // An account saved: the company's accounts are listed again; its name stays as it was.
-    await appState(page, [], { cmpCurName: 'Kept company' });
+    // An account saved: the company's accounts are listed again; its name stays as the tap left it.
+    await sql(page, "UPDATE CompanyLists2 SET cmp_name = 'Renamed Co' WHERE id = 1");
     await page.click('#LabelBank_2 ~ button');
     await page.click('#imgOkBank');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Kept company' });
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders' });
     expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(0);
 
     // A company saved: the tree starts again from the companies, with none current.
     await page.click('#imgAddCmpny');
     await page.click('#imgOkCmpny');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ cmpCurId: null, bankCurId: null, cmpCurName: 'Kept company', cheqbookCurId: 3 });
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: null, bankCurId: null, cmpCurName: 'Alpha Traders', cheqbookCurId: 3 });
     expect(await labels(page, 'LabelCmp_')).toEqual(['LabelCmp_1', 'LabelCmp_2', 'LabelCmp_3']);
   });
 
@@ -157,8 +161,10 @@ test.describe('register tree', () => {
     await openApp(page);
     await seedRegister(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
-    // The account view of the second account makes it current while the tree still shows the first.
-    await appState(page, [], { bankCurId: 2 });
+    // The account view of the second account, opened from its badge, and left again.
+    await page.click('#bankcurbal_2');
+    await expect(page.locator('#page1BankAccounts')).toBeVisible();
+    await page.click('#imgBackBankAcc');
     await page.click('#imgAddCheqpage');
     await expect(page.locator('#txtCheqNum')).toHaveValue('046');
     await fillCheque(page, { payee: 'Rent', amount: '10' });

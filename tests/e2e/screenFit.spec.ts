@@ -26,7 +26,10 @@ function tooWide(page: Page): Promise<{ pageScrolls: boolean; wider: string[] }>
 function smallControls(page: Page, screenId: string, least: number): Promise<string[]> {
   return page.evaluate(([id, size]) => {
     const screen = document.getElementById(id) as HTMLElement;
-    const controls = [...screen.querySelectorAll<HTMLElement>('button, select, input, textarea, [role="button"], a[href]')];
+    // The arranging screen's field boxes are drawn to the leaf's scale (a date is as tall as its print); they
+    // are chosen by a tap or Tab and moved by dragging or the arrow keys.
+    const controls = [...screen.querySelectorAll<HTMLElement>('button, select, input, textarea, [role="button"], a[href]')]
+      .filter((control) => !control.classList.contains('arrange-box'));
     return controls.flatMap((control) => {
       if (!control.checkVisibility({ visibilityProperty: true })) return [];
       const target = control instanceof HTMLInputElement && ['radio', 'checkbox'].includes(control.type)
@@ -144,6 +147,24 @@ test.describe('a phone of 360 × 640 (touch)', () => {
       await expect(page.locator(`#${zoom}`)).toHaveAttribute('aria-pressed', 'true');
       expect((await page.locator(`#${surface}`).boundingBox())?.width).toBeCloseTo(natural, 0);
       await page.click(`#${zoom}`);
+      const fitted = (await page.locator(`#${surface}`).boundingBox())?.width ?? 0;
+      expect(fitted).toBeLessThanOrEqual(360);
+      // Two fingers moving apart to twice their distance show the cheque twice as large (at most 3 times true size).
+      await page.locator(`#${surface}`).evaluate((canvas) => {
+        const touch = (type: string, pointerId: number, clientX: number): void => {
+          canvas.dispatchEvent(new PointerEvent(type, { pointerId, pointerType: 'touch', clientX, clientY: 100, bubbles: true }));
+        };
+        touch('pointerdown', 1, 100);
+        touch('pointerdown', 2, 150);
+        touch('pointermove', 2, 200);
+        touch('pointerup', 1, 100);
+        touch('pointerup', 2, 200);
+      });
+      const pinched = ((await page.locator(`#${surface}`).boundingBox())?.width ?? 0) / fitted;
+      expect(pinched).toBeGreaterThan(1.9);
+      expect(pinched).toBeLessThan(2.1);
+      await page.click(`#${zoom}`);
+      await page.click(`#${zoom}`);
       expect((await page.locator(`#${surface}`).boundingBox())?.width).toBeLessThanOrEqual(360);
     }
   });
@@ -192,3 +213,74 @@ test.describe('a desktop window of 1280 × 800', () => {
     expect(await page.locator('#bankAcctTable22 td.cell-wide').first().evaluate((td) => getComputedStyle(td).whiteSpace)).toBe('normal');
   });
 });
+
+/** Every screen in turn, the way a user reaches it; `check` looks at each. */
+async function walkScreens(page: Page, touch: boolean, check: (screen: string) => Promise<void>): Promise<void> {
+  await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+  await check('page1Div');
+  for (const [open, screen, back] of [
+    ['imgAddCmpny', 'page1AddCompany', 'imgBackCmpny'], ['imgAddBank', 'page1AddBank', 'imgBackBank'],
+    ['imgAddCheqbook', 'page1AddChequeBook', 'imgBackCheqBook'], ['imgAddCheqpage', 'page1AddChequePage', 'imgBackCheqPage'],
+    ['imgSearch', 'page1Search', 'imgBackSearch'],
+  ] as const) {
+    await page.click(`#${open}`);
+    await waitForIdle(page);
+    await check(screen);
+    await page.click(`#${back}`);
+  }
+  await page.click('#bankcurbal_1');
+  await waitForIdle(page);
+  await check('page1BankAccounts');
+  await page.locator('#bankAcctTable .load-link').first().click();
+  await waitForIdle(page);
+  await check('page1BankAccounts');
+  await page.click('#imgAddVouch');
+  await check('page1BankVouchEntry');
+  await page.click('#imgBackVouch');
+  await page.click('#imgBackBankAcc');
+  await page.click('#imgBackBankAcc');
+  if (touch) await page.locator('#TableChequeBook_1 .cq-menu').first().click();
+  await page.locator('#TableChequeBook_1 button', { hasText: 'Print' }).first().click();
+  await waitForIdle(page);
+  await check('page1ShowCheqPrintLS');
+  await page.locator('label:has(#PrntPL11)').click();
+  await check('page1ShowCheqPrintPT');
+  await page.click('#btnCancelPT');
+  await page.click('#imgPrinterSetup');
+  await waitForIdle(page);
+  await check('page1Div');
+  await page.locator('#tablePrintSetup button').first().click();
+  await waitForIdle(page);
+  await check('page1AddChequePrintSetupPage');
+  await page.click('#btnArrangeCheque');
+  await waitForIdle(page);
+  await check('page1ArrangeCheque');
+  await page.click('#btnArrangeCancel');
+  await page.click('#imgBackPrintSetup');
+  await page.click('#imgPrinterProfile');
+  await check('page1PrinterProfile');
+  await page.click('#imgBackPrinterProfile');
+  await page.click('#btnPrintSetupCancel');
+  await page.click('#imgBackRest');
+  await check('page1Div');
+}
+
+for (const size of [{ width: 360, height: 640, touch: true }, { width: 1280, height: 800, touch: false }]) {
+  test.describe(`every screen at ${String(size.width)} × ${String(size.height)}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: size.touch, isMobile: size.touch });
+
+    test('no page-level sideways scroll, nothing wider than the window, every control large enough', async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      await seedBook(page);
+      const problems: string[] = [];
+      await walkScreens(page, size.touch, async (screen) => {
+        const wide = await tooWide(page);
+        if (wide.pageScrolls) problems.push(`${screen}: the page scrolls sideways`);
+        problems.push(...wide.wider.map((name) => `${screen}: ${name} is wider than the window`));
+        problems.push(...(await smallControls(page, screen, size.touch ? 44 : 24)).map((name) => `${screen}: ${name}`));
+      });
+      expect(problems).toEqual([]);
+    });
+  });
+}

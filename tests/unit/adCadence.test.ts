@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { countActionForAd, startAds, useAdService } from '../../src/shell/adCadence';
-import { resetState, state } from '../../src/shell/state';
+import { countActionForAd, countedActions, startAds, useAdService } from '../../src/shell/adCadence';
 import type { AdService } from '../../src/platform/ads';
 
 function recordingService(calls: string[]): AdService {
@@ -17,7 +16,6 @@ function recordingService(calls: string[]): AdService {
 describe('advertising cadence', () => {
   let calls: string[];
   beforeEach(() => {
-    resetState();
     calls = [];
     useAdService(recordingService(calls));
   });
@@ -30,6 +28,6 @@ describe('advertising cadence', () => {
   it('shows an interstitial on every third action, then prepares the next', () => {
     for (let i = 0; i < 7; i++) countActionForAd();
     expect(calls).toEqual(['showInterstitial', 'prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
-    expect(state.interstitialCounter).toBe(1);
+    expect(countedActions()).toBe(1);
   });
 });

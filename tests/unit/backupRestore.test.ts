@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAdService } from '../../src/shell/adCadence';
+import { countedActions, useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
 import { doLoadCSVBackUp } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP } from '../../src/backup/restore';
@@ -48,9 +48,8 @@ vi.mock('../../src/register/tree', async (importOriginal) => ({
   ...await importOriginal<typeof import('../../src/register/tree')>(),
   showRecords: () => { screen.listings += 1; },
 }));
-vi.mock('../../src/shell/screens', () => ({
-  hide: () => undefined,
-  show: () => undefined,
+vi.mock('../../src/shell/screenRegistry', () => ({
+  openScreen: () => undefined,
   doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },
 }));
 
@@ -96,7 +95,7 @@ beforeEach(async () => {
   });
   registerNativeCommand('loadProjectText', () => Promise.resolve(fileText));
   db = memoryDb();
-  state.db = db;
+  resetState({ db });
   db.transaction(queueSchemaStep);
   await run(db, WORKED_REGISTER);
   logged = [];
@@ -105,7 +104,7 @@ beforeEach(async () => {
 describe('backup', () => {
   it('sends the worked file under its fixed name and counts the action on the answer', async () => {
     doLoadCSVBackUp();
-    await vi.waitFor(() => expect(state.interstitialCounter).toBe(1));
+    await vi.waitFor(() => expect(countedActions()).toBe(1));
     expect(saved).toEqual([['backup_velmora.csv', expect.any(String), '']]);
     // The text is the worked file with the integrity check after its header line.
     const lines = String(saved[0]?.[1]).split('\r\n');
@@ -124,7 +123,7 @@ describe('backup', () => {
       expect(screen.messages).toEqual([expect.stringMatching(new RegExp(`^Backup failed: .*no such table: ${table}$`))]);
       expect(logged).toEqual([expect.stringMatching(/^ErrorLogger= .*no such table/)]);
       expect(saved).toEqual([]);
-      expect(state.interstitialCounter).toBe(0);
+      expect(countedActions()).toBe(0);
     },
   );
 });

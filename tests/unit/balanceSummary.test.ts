@@ -40,7 +40,7 @@ describe('balance totals', () => {
     quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     resetState();
     db = await register();
-    state.db = db;
+    resetState({ db });
   });
 
   it('adds cheques and vouchers of one account into one entry: opening 20 gives a badge of 9.50', async () => {

@@ -3,7 +3,7 @@ import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, plainNumber,
 } from '../../src/accounts/accountBook';
 import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/shell/balanceSummary';
-import { resetState, state } from '../../src/shell/state';
+import { resetState } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
@@ -63,7 +63,7 @@ describe('sums that doubles get wrong come out exact', () => {
 
   it.each(CASES)('$name: totals, badge, monthly summary and month ledger', async (c) => {
     const db = await account(c);
-    state.db = db;
+    resetState({ db });
     doGetDebitCreditSummary();
     await idle(db);
     const totals = totalsOf(1);

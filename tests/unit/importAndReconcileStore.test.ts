@@ -3,7 +3,7 @@ import { readClearedBalance } from '../../src/accounts/clearedBalance';
 import { readBookNumbers, saveImportedCheques } from '../../src/importing/paymentStore';
 import type { PlannedCheque } from '../../src/importing/paymentPlan';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
-import { resetState, state } from '../../src/shell/state';
+import { resetState } from '../../src/shell/state';
 import { changesOf, reconcile } from '../../src/statements/matching';
 import { applyReconciliation, readAccountCheques } from '../../src/statements/reconcileStore';
 import { queueSchemaStep } from '../../src/store/schema';
@@ -23,7 +23,7 @@ describe('saving an import and applying a reconciliation', () => {
     db = memoryDb();
     db.transaction(queueSchemaStep);
     await idle(db);
-    state.db = db;
+    resetState({ db });
     await query(db, "INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user) VALUES (1, 1, '000101', '000150', 'Self', '')");
   });
 

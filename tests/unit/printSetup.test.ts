@@ -4,20 +4,24 @@ import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
 import { queueSetupSave, readAllPrintSetups, readPrintSetup } from '../../src/printing/printSetupStore';
 import {
-  SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement, type PrintSetup,
+  SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement, type PrintSetup, type Statement,
 } from '../../src/printing/printSetupValues';
-import { showMessageBox } from '../../src/platform/dialogs';
 import { idle, memoryDb, query } from './support/db';
-
-vi.mock('../../src/platform/dialogs', () => ({ showMessageBox: vi.fn(() => Promise.resolve()) }));
 
 async function freshStore(): Promise<void> {
   resetState();
   const db = memoryDb();
-  state.db = db;
+  resetState({ db });
   db.transaction(queueSchemaStep);
   queueSeedCheck(db);
   await idle(db);
+}
+
+/** Saves a setup in a transaction of its own, as the entry screen's OK does; gives the error when it fails. */
+function saveSetup(statement: Statement): Promise<string | null> {
+  return new Promise((resolve) => {
+    (state.db ?? memoryDb()).transaction((tx) => { queueSetupSave(tx, statement); }, (error) => resolve(error.message), () => resolve(null));
+  });
 }
 
 function readAll(): Promise<PrintSetup[]> {
@@ -36,7 +40,7 @@ afterEach(() => { vi.restoreAllMocks(); });
 
 describe('adding a setup', () => {
   it('stores the screen\'s Add values untouched, with type 1 and "Self"', async () => {
-    queueSetupSave(insertSetupStatement(addValues()));
+    await saveSetup(insertSetupStatement(addValues()));
     await idle(state.db ?? memoryDb());
     const [row] = await query(state.db ?? memoryDb(), `SELECT ${SETUP_CONTROLS.map((c) => c.column).join(', ')},
       cheq_print_type, create_by_user, edit_by_user FROM ChequePrintSetup3 WHERE id = 2`);
@@ -57,20 +61,17 @@ describe('adding a setup', () => {
   });
 
   it('keeps two setups of the same name apart, listed in id order', async () => {
-    queueSetupSave(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Bank' }));
-    queueSetupSave(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Bank' }));
+    await saveSetup(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Bank' }));
+    await saveSetup(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Bank' }));
     await idle(state.db ?? memoryDb());
     expect((await readAll()).map((s) => [s.id, s.values.cheq_print_setting_name])).toEqual([[1, 'Setup_1'], [2, 'Bank'], [3, 'Bank']]);
   });
 
-  it('logs a write that fails and tells the user', async () => {
-    const log = vi.spyOn(console, 'log');
-    log.mockClear();
+  it('a write that fails ends its transaction with the reason, and keeps nothing of it', async () => {
     // A setup without its not-null columns cannot be stored.
-    queueSetupSave({ sql: 'INSERT INTO ChequePrintSetup3 (cheq_print_setting_name) VALUES (?)', params: ['half'] });
-    await idle(state.db ?? memoryDb());
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['running2', 'Insert done', 'ErrorLogger=']);
-    expect(vi.mocked(showMessageBox).mock.calls).toEqual([[expect.stringMatching(/^Could not save: .*NOT NULL/) as string]]);
+    expect(await saveSetup({ sql: 'INSERT INTO ChequePrintSetup3 (cheq_print_setting_name) VALUES (?)', params: ['half'] }))
+      .toMatch(/NOT NULL/);
+    expect((await readAll()).map((s) => s.values.cheq_print_setting_name)).toEqual(['Setup_1']);
   });
 });
 
@@ -88,7 +89,7 @@ describe('editing a setup', () => {
     const shown = editValues(stored?.values ?? addValues(), 'MM-dd-yyyy');
     expect(shown).toMatchObject({ cheq_print_payee: 'false', cross_cheq: 'false', cheq_words_type: 'International', cheq_print_date_format: 'MM-dd-yyyy',
       cheq_fig_grouping: 'None', cheq_words_form: 'As captions' });
-    queueSetupSave(updateSetupStatement(shown, 1));
+    await saveSetup(updateSetupStatement(shown, 1));
     await idle(db);
     expect(await query(db, 'SELECT cheq_print_payee, cross_cheq, cheq_words_type, cheq_print_date_format, cheq_print_date FROM ChequePrintSetup3 WHERE id = 1'))
       .toEqual([{ cheq_print_payee: 'false', cross_cheq: 'false', cheq_words_type: 'International', cheq_print_date_format: 'MM-dd-yyyy', cheq_print_date: 'true' }]);
@@ -97,9 +98,9 @@ describe('editing a setup', () => {
   it('changes every shown column of that setup only and leaves who created it', async () => {
     const db = state.db ?? memoryDb();
     await query(db, "UPDATE ChequePrintSetup3 SET cheq_print_type = 7, create_by_user = 'Someone' WHERE id = 1");
-    queueSetupSave(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Other' }));
+    await saveSetup(insertSetupStatement({ ...addValues(), cheq_print_setting_name: 'Other' }));
     const changed = { ...addValues(), cheq_print_setting_name: 'Renamed', date_sep_char: '', cheq_print_payee_left: '' };
-    queueSetupSave(updateSetupStatement(changed, 1));
+    await saveSetup(updateSetupStatement(changed, 1));
     await idle(db);
     const [first, second] = await readAll();
     expect(first?.values).toEqual(changed);

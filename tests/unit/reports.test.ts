@@ -3,6 +3,8 @@ import { reportPageHtml } from '../../src/platform/printPage';
 import { chequeRegisterCsv, reportFileName } from '../../src/reports/reportCsv';
 import { buildChequeRegister, monthsInPeriod } from '../../src/reports/reportData';
 import type { MonthRow } from '../../src/accounts/accountBook';
+import { chequeRegisterTables } from '../../src/reports/reportTables';
+import { PLAIN_STYLE, useNumberStyle } from '../../src/shell/numberStyle';
 
 const cheque = (num: string, amount: string, status: string, extra: Record<string, string> = {}) => ({
   id: Number(num), cheq_num: num, entry_on: '2024-01-02', cheq_date: '2024-01-03', cheq_payee: 'P', cheq_amount: amount,
@@ -29,6 +31,19 @@ describe('the cheque register report', () => {
     expect(text).toBe('\uFEFFCheque number,Entry date,Cheque date,Payee,Amount,Status,Cleared on,Notes\r\n'
       + '1,2024-01-02,2024-01-03,"Smith, J",5.00,Cleared,2024-02-01,"say ""hi""\nbye"\r\n'
       + '2,2024-01-02,2024-01-03,P,2.50,Issued,,\r\n');
+  });
+
+  it('prints amounts in the user\'s grouping while its CSV file keeps the plain form', () => {
+    const register = buildChequeRegister([cheque('1', '1250000.5', 'Issued')]);
+    useNumberStyle('12,50,000.50');
+    try {
+      const [cheques, totals] = chequeRegisterTables(register);
+      expect(cheques?.rows[0]?.[4]).toBe('12,50,000.50');
+      expect(totals?.totals[0]?.[2]).toBe('12,50,000.50');
+      expect(chequeRegisterCsv(register)).toContain(',1250000.50,Issued,');
+    } finally {
+      useNumberStyle(PLAIN_STYLE);
+    }
   });
 
   it.each([

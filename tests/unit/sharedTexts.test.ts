@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../../src/shell/state';
+import { resetState } from '../../src/shell/state';
 import { registerNativeCommand } from '../../src/platform/native/index';
 import { awaitedCommands } from '../../src/shell/nativeChannel';
-import { withEntry } from '../../src/register/shareEntries';
-import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs } from '../../src/register/sharing';
+import {
+  changeShareSelection, clearShareSelection, doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs, shareSelection,
+} from '../../src/register/sharing';
 
 const sent: { command: string; text: string }[] = [];
 for (const command of ['shareMsg', 'shareMsgImgs']) {
@@ -19,14 +20,12 @@ const HEAD = 'Alpha Traders\nFirst Bank-Cheque\n';
 
 describe('the texts handed to the native part', () => {
   beforeEach(() => {
-    resetState();
+    resetState({ cmpCurName: 'Alpha Traders', bankCurName: 'First Bank' });
     sent.length = 0;
-    Object.assign(state, {
-      cmpCurName: 'Alpha Traders',
-      bankCurName: 'First Bank',
-      shareSelText: [WATER, POWER].reduce(withEntry, ''),
-      shareSelImages: ['file://photos/b.jpg', 'file://photos/a.jpg'].reduce(withEntry, ''),
-    });
+    // Two pages tapped, as their labels do.
+    clearShareSelection();
+    changeShareSelection(WATER, 'file://photos/b.jpg', true);
+    changeShareSelection(POWER, 'file://photos/a.jpg', true);
   });
 
   it.each([
@@ -41,7 +40,6 @@ describe('the texts handed to the native part', () => {
     expect(awaitedCommands()).toEqual([command]);
     expect(sent).toEqual([{ command, text }]);
     // Sharing leaves the selection as it was.
-    expect(state.shareSelText).toBe(`${WATER}\r\n${POWER}\r\n`);
-    expect(state.shareSelImages).toBe('file://photos/b.jpg\r\nfile://photos/a.jpg\r\n');
+    expect(shareSelection()).toEqual({ text: `${WATER}\r\n${POWER}\r\n`, images: 'file://photos/b.jpg\r\nfile://photos/a.jpg\r\n' });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlError } from '../../src/platform/sqldb/types';
 import { isStorageRefused } from '../../src/platform/storageFull';
 import { createDatabase } from '../../src/platform/sqldb/transactionQueue';
-import { saveFailureText } from '../../src/shell/saveErrors';
+import { saveFailureText } from '../../src/shell/saveFailure';
 import { idle, memoryDb, query } from './support/db';
 
 describe('a device that refuses to store more', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Right, shownText, todayText } from '../../src/shell/text';
-import { screenSizes } from '../../src/app/sizing';
+import { screenSizes } from '../../src/shell/sizing';
 import { deviceTypeFrom } from '../../src/platform/device';
 
 describe('Right', () => {

@@ -42,13 +42,12 @@ export function ownVisibility(page: Page, id: string): Promise<string> {
 
 type StateValue = string | number | boolean | null;
 
-/** Entries of the app's global state (test builds only); `set` writes some first, as another screen would. */
-export function appState(page: Page, keys: string[], set: Record<string, StateValue> = {}): Promise<Record<string, StateValue>> {
-  return page.evaluate(([names, changes]) => {
+/** Entries of the app's state by name (test builds only), read-only: a test sets them by what a user does. */
+export function appState(page: Page, keys: string[]): Promise<Record<string, StateValue>> {
+  return page.evaluate((names) => {
     const state = (window as unknown as { velmoraState: Record<string, StateValue> }).velmoraState;
-    Object.assign(state, changes);
     return Object.fromEntries(names.map((name) => [name, state[name] ?? null]));
-  }, [keys, set] as const);
+  }, keys);
 }
 
 /** The browser's local date moved by whole days, yyyy-MM-dd. */
