@@ -297,6 +297,47 @@ const searchGreek = (ctx) => searchFor(ctx, 'σοφία');
 /** A text no cheque holds: every page is looked at, none listed. @param {Context} ctx */
 const searchNone = (ctx) => searchFor(ctx, 'nowhere');
 
+/**
+ * A box like the message box opened and closed over the main screen, each with the style and layout it
+ * forces; the floor is the same with every other screen left out of rendering by the benchmark itself.
+ * @param {Context} ctx
+ */
+async function dialogOpenClose(ctx) {
+  const { page } = ctx;
+  await ctx.reload();
+  /** @param {boolean} othersOut */
+  const openClose = (othersOut) => page.evaluate((out) => {
+    const screens = [...document.querySelectorAll('.screen')].filter((s) => s.id !== 'page1Div');
+    const before = screens.map((s) => /** @type {HTMLElement} */ (s).style.contentVisibility);
+    if (out) for (const s of screens) /** @type {HTMLElement} */ (s).style.contentVisibility = 'hidden';
+    document.body.getBoundingClientRect();
+    // A box like the app's message box, made once.
+    let dialog = /** @type {HTMLDialogElement | null} */ (document.getElementById('benchDialog'));
+    if (!dialog) {
+      dialog = document.createElement('dialog');
+      dialog.id = 'benchDialog';
+      const text = document.createElement('p');
+      text.textContent = 'A message';
+      const ok = document.createElement('button');
+      ok.textContent = 'OK';
+      dialog.append(text, ok);
+      document.body.append(dialog);
+    }
+    const start = performance.now();
+    for (let i = 0; i < 10; i++) {
+      dialog.showModal();
+      dialog.getBoundingClientRect();
+      document.body.getBoundingClientRect();
+      dialog.close();
+      document.body.getBoundingClientRect();
+    }
+    const ms = (performance.now() - start) / 10;
+    screens.forEach((s, i) => { /** @type {HTMLElement} */ (s).style.contentVisibility = before[i] ?? ''; });
+    return ms;
+  }, othersOut);
+  return bench('a message box opened and closed', () => openClose(false), () => openClose(true), { ratio: 1.2 });
+}
+
 /** The restore's reader beside papaparse 5 on the same text. @param {Context} ctx */
 const csvReading = (ctx) => benchCsvReading(ctx.page);
 /** The restore's reading of one very long cell beside ordinary records of its length. @param {Context} ctx */
@@ -304,8 +345,8 @@ const longCell = (ctx) => benchLongCell(ctx.page);
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
 // The import and the reconciliation add rows of their own, so they come last.
-const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, backup, restore, csvReading,
-  longCell, importPayments, reconcileStatement];
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, dialogOpenClose,
+  backup, restore, csvReading, longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 

@@ -29,17 +29,18 @@ test('a save on a device with no room left says so and changes nothing; it works
   await page.click('#imgOkCmpny');
   expect(await closeMessage(page)).toBe(NO_ROOM);
   await waitForIdle(page);
-  // The register is whole and reads as before.
+  // The screen stays open with what was typed; the register is whole and reads as before.
+  await expect(page.locator('#page1AddCompany')).toBeVisible();
+  await expect(page.locator('#txtCmpName')).toHaveValue('Refused Co');
   expect(await companies(page)).toEqual(['Kept Co']);
-  await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Kept Co']);
 
+  // Once there is room, the same OK saves what was typed.
   await limitRoom(page, false);
-  await page.locator('#page1AddCompany').evaluate((screen) => (screen as HTMLElement).style.visibility === 'visible')
-    .then(async (open) => { if (!open) await page.click('#imgAddCmpny'); });
-  await page.fill('#txtCmpName', 'Later Co');
   await page.click('#imgOkCmpny');
+  await expect(page.locator('#page1AddCompany')).toBeHidden();
   await waitForIdle(page);
-  expect(await companies(page)).toEqual(['Kept Co', 'Later Co']);
+  expect(await companies(page)).toEqual(['Kept Co', 'Refused Co']);
+  await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Kept Co', 'Refused Co']);
 });
 
 test('a restore on a device with no room left says so and leaves the register as it was', async ({ page }) => {
@@ -67,4 +68,17 @@ test('a restore on a device with no room left says so and leaves the register as
   await replaceRegister(page);
   expect(await closeMessage(page)).toMatch(/^Restore done\.\.\. 1 company/);
   expect(await companies(page)).toEqual(['Backed Up Co']);
+});
+
+test('in a tab that could not open the register, an OK says why and keeps what was typed', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('#storeNotice')).toContainText('open in another tab');
+  await second.click('#imgAddCmpny');
+  await second.fill('#txtCmpName', 'Nowhere Co');
+  await second.click('#imgOkCmpny');
+  expect(await closeMessage(second)).toBe('Velmora is open in another tab or window: nothing can be saved here.');
+  await expect(second.locator('#txtCmpName')).toHaveValue('Nowhere Co');
+  expect(await companies(page)).toEqual([]);
 });

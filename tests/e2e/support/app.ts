@@ -1,10 +1,15 @@
 // Page helpers shared by the browser tests: the app is addressed by its element ids.
 import { expect, type Page } from '@playwright/test';
 
-/** Collects the console lines of the page from the start. */
+// Chromium's own note when a script reads the layout of a screen that is left out of rendering while hidden.
+const BROWSER_NOTES = ['Rendering was performed in a subtree hidden by content-visibility.'];
+
+/** Collects the console lines of the page from the start (the app's own, not the browser's notes). */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    if (!BROWSER_NOTES.includes(message.text())) lines.push(message.text());
+  });
   return lines;
 }
 
