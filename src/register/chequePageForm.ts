@@ -73,8 +73,6 @@ function openChequePageForm(page: PageFields): void {
 
 /** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
 let openedNumber = '';
-// One press at a time: a second OK while the number's questions are asked does nothing.
-let checking = false;
 
 /** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
 function suggestFirstNumber(bookId: number): void {
@@ -135,16 +133,14 @@ export function doSaveCheqPageForm(): void {
   const number = field('txtCheqNum').value;
   const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
   const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
-  if (checking) return;
-  checking = true;
-  currentDb().transaction((tx) => {
-    queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
-      void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then((yes) => {
-        checking = false;
-        if (yes) saveChequePage(values, amount, status);
+  const ask = (): Promise<boolean> => new Promise((resolve) => {
+    currentDb().transaction((tx) => {
+      queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
+        void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then(resolve);
       });
-    });
-  }, () => { checking = false; });
+    }, () => resolve(false));
+  });
+  saveChequePage(ask, values, amount, status);
 }
 
 const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
@@ -154,14 +150,14 @@ export function belowZeroNotice(account: string, balancePaise: number): string {
   return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
 }
 
-function saveChequePage(values: readonly string[], amount: number, status: string): void {
+function saveChequePage(ask: () => Promise<boolean>, values: readonly string[], amount: number, status: string): void {
   const editedId = form.editedId();
   const previous = form.previousAmount();
   const { cmpCurId, cheqbookCurId } = state;
   const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
   let account = '';
   let balance: number | null = null;
-  form.save((tx) => {
+  form.saveAsked(ask, (tx) => {
     if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
     else tx.executeSql(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
     tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {

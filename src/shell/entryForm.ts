@@ -39,6 +39,11 @@ export interface EntryForm {
    * ("Saved.", or the text `notice` gives then).
    */
   save(queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string): void;
+  /**
+   * The same save once `ask` (the form's questions, such as "Save anyway?") says yes; from the press the OK
+   * shows busy and a second press does nothing. A "No" keeps the screen open with what was typed.
+   */
+  saveAsked(ask: () => Promise<boolean>, queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string): void;
 }
 
 /** What an Edit form offers to delete: the record's kind, its name and what lists it. */
@@ -68,33 +73,20 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
     opening += 1;
   };
 
-  return {
-    startAdd: (from = {}) => {
-      start('Add', null, from, 0);
-      formOpened(screenId);
-      offerNoDelete();
-    },
-    startEdit: (id, from = {}, previous = 0, deletable) => {
-      start('Edit', id, from, previous);
-      formOpened(screenId);
-      if (deletable) offerDelete({ screenId, id, ...deletable });
-      else offerNoDelete();
-    },
-    mode: () => mode,
-    editedId: () => (mode === 'Edit' ? editedId : null),
-    previousAmount: () => (mode === 'Edit' ? previousAmount : 0),
-    save(queue, committed, notice) {
-      if (pending) return;
-      pending = true;
-      showBusy(true);
-      const release = holdLeaving();
-      const savedIn = opening;
-      const savedFor = opener;
-      const settle = (): void => {
-        pending = false;
-        showBusy(false);
-        release();
-      };
+  /** Marks a save pending (busy OK, leaving asks); gives how to commit it, or null while one is pending. */
+  const begin = (queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string) => {
+    if (pending) return null;
+    pending = true;
+    showBusy(true);
+    const release = holdLeaving();
+    const savedIn = opening;
+    const savedFor = opener;
+    const settle = (): void => {
+      pending = false;
+      showBusy(false);
+      release();
+    };
+    const commit = (): void => {
       currentDb().transaction((tx) => {
         console.log('running2');
         queue(tx);
@@ -111,6 +103,32 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
         if (countsAction) countActionForAd();
         showDone(notice?.() ?? 'Saved.');
       });
+    };
+    return { commit, settle };
+  };
+
+  return {
+    startAdd: (from = {}) => {
+      start('Add', null, from, 0);
+      formOpened(screenId);
+      offerNoDelete();
+    },
+    startEdit: (id, from = {}, previous = 0, deletable) => {
+      start('Edit', id, from, previous);
+      formOpened(screenId);
+      if (deletable) offerDelete({ screenId, id, ...deletable });
+      else offerNoDelete();
+    },
+    mode: () => mode,
+    editedId: () => (mode === 'Edit' ? editedId : null),
+    previousAmount: () => (mode === 'Edit' ? previousAmount : 0),
+    save(queue, committed, notice) {
+      begin(queue, committed, notice)?.commit();
+    },
+    saveAsked(ask, queue, committed, notice) {
+      const started = begin(queue, committed, notice);
+      if (!started) return;
+      void ask().then((yes) => { if (yes) started.commit(); else started.settle(); }, started.settle);
     },
   };
 }
