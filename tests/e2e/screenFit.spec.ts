@@ -58,6 +58,10 @@ test.describe('a phone of 360 × 640 (touch)', () => {
   test('the tree shows five cheques at once, each row at most 64 px with its buttons behind "⋯", every control 44 px', async ({ page }) => {
     await openApp(page);
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
+    // The main toolbar stays one row of buttons, with nothing to scroll to.
+    const toolbar = page.locator('#toolsDiv');
+    expect((await toolbar.boundingBox())?.height).toBeLessThanOrEqual(56);
+    expect(await toolbar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
     await seedBook(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
