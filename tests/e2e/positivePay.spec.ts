@@ -94,13 +94,13 @@ test.describe('Positive Pay', () => {
     await page.click('#imgPrinterSetup');
     await page.click('#btnPositivePaySetting');
     const dialog = page.locator('#dlgPositivePaySetting');
-    await expect(page.getByLabel('Positive Pay from')).toHaveValue('50000');
-    await page.getByLabel('Positive Pay from').fill('-3');
+    await expect(page.getByLabel('Positive Pay from', { exact: true })).toHaveValue('50000');
+    await page.getByLabel('Positive Pay from', { exact: true }).fill('-3');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('#dlgMessage')).toHaveText(/Positive Pay from: enter an amount of 0 or more/);
     await page.locator('#dlgMessage').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Positive Pay from')).toHaveValue('-3');
-    await page.getByLabel('Positive Pay from').fill('1000');
+    await expect(page.getByLabel('Positive Pay from', { exact: true })).toHaveValue('-3');
+    await page.getByLabel('Positive Pay from', { exact: true }).fill('1000');
     await page.locator('#dlgPositivePaySetting').getByRole('button', { name: 'Save' }).click();
     await waitForIdle(page);
     await page.click('#btnPrintSetupCancel');
@@ -112,7 +112,7 @@ test.describe('Positive Pay', () => {
     await expect(ppButton(page, 1)).toHaveCount(1);
     await page.click('#imgPrinterSetup');
     await page.click('#btnPositivePaySetting');
-    await page.getByLabel('Positive Pay from').fill('0');
+    await page.getByLabel('Positive Pay from', { exact: true }).fill('0');
     await page.locator('#dlgPositivePaySetting').getByRole('button', { name: 'Save' }).click();
     await waitForIdle(page);
     await page.click('#btnPrintSetupCancel');
