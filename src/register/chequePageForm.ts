@@ -4,7 +4,9 @@ import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSum
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { state, type RecordId } from '../shell/state';
+import { amountShown } from '../shell/numberStyle';
+import { askBeforeSave } from '../shell/questions';
+import { currentDb, state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -15,6 +17,7 @@ import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { printHistoryLine, printLine, readPageDetails, type PageDetails } from './pageDetails';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
+import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages } from './tree';
@@ -101,7 +104,21 @@ function openChequePageForm(page: PageFields): void {
   clearDetails();
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
+  openedNumber = page.number;
   openScreen(SCREEN);
+}
+
+/** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
+let openedNumber = '';
+
+/** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
+function suggestFirstNumber(bookId: number): void {
+  currentDb().transaction((tx) => {
+    queueBookRange(tx, { bookId, pageId: null }, (book) => {
+      const number = field('txtCheqNum');
+      if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+    });
+  });
 }
 
 export function doLoadAddChequePageForm(): void {
@@ -119,6 +136,7 @@ export function doLoadAddChequePageForm(): void {
     status: DEFAULT_STATUS,
     clearDate: '',
   });
+  if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
 /** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
@@ -184,14 +202,43 @@ export function bookedChange(page: PageForm): number {
   return (movesNoMoney(page.status) ? 0 : page.amount) - paiseOf(page.previous);
 }
 
+/** The questions a number asks before the save (outside the book, on a used leaf, not all digits). */
+function numberQuestionsAnswered(editedId: number | null, number: string): Promise<boolean> {
+  const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
+  const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
+  return new Promise((resolve) => {
+    currentDb().transaction((tx) => {
+      queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
+        void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then(resolve);
+      });
+    }, () => resolve(false));
+  });
+}
+
+const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
+
+/** What the save notice says when the account is left below zero (with a true minus sign). */
+export function belowZeroNotice(account: string, balancePaise: number): string {
+  return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
+}
+
 /** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
 export function doSaveCheqPageForm(): void {
   const page = readPageForm();
   if (page === null) return;
   const { cheqbookCurId } = state;
-  form.save((tx) => queuePageSave(tx, page), () => {
+  const number = field('txtCheqNum').value;
+  let account = '';
+  let balance: number | null = null;
+  form.saveAsked(() => numberQuestionsAnswered(page.editedId, number), (tx) => {
+    queuePageSave(tx, page);
+    tx.executeSql(BANK_NAME_SQL, [page.bankId], (_tx, result) => {
+      const row = result.rows[0];
+      account = `${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`;
+    });
+  }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(page.bankId);
-    adjustBalanceBadge(page.bankId, -bookedChange(page));
-  });
+    balance = adjustBalanceBadge(page.bankId, -bookedChange(page));
+  }, () => (balance !== null && balance < 0 ? belowZeroNotice(account, balance) : 'Saved.'));
 }
