@@ -74,10 +74,11 @@ function tickItem(prefix: string, cheque: RunCheque, checked: boolean, onChange?
   box.type = 'checkbox';
   box.checked = checked;
   if (onChange) box.addEventListener('change', onChange);
-  const label = make('label', { text: chequeLine(cheque) });
-  label.htmlFor = box.id;
+  // The whole line is the tick's label: a finger may tap anywhere on it.
+  const label = make('label');
+  label.append(box, make('span', { text: chequeLine(cheque) }));
   const item = make('li');
-  item.append(box, label);
+  item.append(label);
   return item;
 }
 
@@ -220,7 +221,9 @@ async function askHowItPrinted(): Promise<void> {
   if (answer === 'All printed') {
     record(sent);
     finishRun();
-  } else if (answer === 'Some did not') {
+  } else {
+    // "Some did not", or the question closed unanswered: the ticks say which printed right, so that no
+    // leaf that printed is left to print again unrecorded.
     byId('listRunConfirm').replaceChildren(...sent.map(({ cheque }) => tickItem('runDone_', cheque, true)));
     byId('divRunConfirm').hidden = false;
     byId('divRunConfirm').scrollIntoView({ block: 'nearest' });

@@ -1,11 +1,11 @@
 // "Add a series": cheques to one payee for one amount at a fixed step (rent, salaries, a loan's EMIs),
 // on the book's next unused leaves, all created in one transaction. The screen lists what OK creates.
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
-import { countActionForAd } from '../shell/adCadence';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
-import { closeScreen, openScreen } from '../shell/screenRegistry';
+import { entryForm } from '../shell/entryForm';
+import { openScreen } from '../shell/screenRegistry';
 import { currentDb, state } from '../shell/state';
-import { todayText } from '../shell/text';
+import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { showMessageBox } from '../platform/dialogs';
@@ -23,6 +23,9 @@ export const SERIES_MIN = 2;
 export const SERIES_MAX = 120;
 
 const BOOK_SQL = 'SELECT from_cheq_num, to_cheq_num FROM ChequeBooks WHERE id = ?';
+
+// A second press of OK while the series is being kept does nothing; leaving it changed asks first.
+const form = entryForm(SERIES_SCREEN, 'imgOkSeries');
 
 const input = (id: string): HTMLInputElement | HTMLTextAreaElement => byId<HTMLInputElement | HTMLTextAreaElement>(id);
 
@@ -87,6 +90,7 @@ export function doShowSeriesPreview(): void {
 export function doLoadAddSeriesForm(): void {
   const bookId = state.cheqbookCurId;
   if (bookId === null) return;
+  form.startAdd();
   doPopulatePayeeAutoList();
   leaves = null;
   for (const [id, value] of [['txtSeriesPayee', ''], ['txtSeriesAmount', ''], ['txtSeriesFirstDate', todayText()],
@@ -114,19 +118,15 @@ export function doSaveSeriesForm(): void {
   }
   const { cmpCurId, bankCurId, cheqbookCurId } = state;
   const today = todayText();
-  currentDb().transaction((tx) => {
-    console.log('running2');
+  form.save((tx) => {
     plan.numbers.forEach((number, i) => {
       tx.executeSql(INSERT_PAGE_SQL, [today, number, plan.payee, plan.dates[i] ?? '', plan.amountText, plan.notes, '', 'Issued', '',
         cmpCurId, bankCurId, cheqbookCurId]);
     });
-    console.log('Insert done');
-  }, (error) => void showMessageBox(`Could not save the series (${error.message}); none of its cheques was created.`), () => {
-    // Once every cheque of the series is kept: the screen closes and the book and account show them.
-    closeScreen(SERIES_SCREEN);
+  }, () => {
+    // Once every cheque of the series is kept, the book and the account show them.
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, -plan.amount * plan.numbers.length);
-    countActionForAd();
-  });
+  }, () => `Saved ${countOf(plan.numbers.length, 'cheque')}.`);
 }

@@ -3,7 +3,7 @@ import { openApp, sql, waitForIdle } from './support/app';
 import { POINTS_PER_PIXEL, imagePlacements } from './support/pdf';
 import { appPolicy, printToPdf } from './support/printPdf';
 import { inkBox, printJobs, recordPrints, surfaceAlpha, type AlphaMap } from './support/printing';
-import { closeAdIfShown, tap } from './support/register';
+import { closeAdIfShown, discardChanges, tap } from './support/register';
 
 const SELF = "'Self', ''";
 const TODAY = '2024-03-10';
@@ -167,6 +167,11 @@ test.describe('print runs', () => {
     await expect(page.locator('#dlgRunPrinted')).toBeVisible();
     await expect(page.locator('#divRunProblems')).toBeHidden();
     expect(await printJobs(page)).toHaveLength(1);
+    // The question closed unanswered: the ticks of what printed right are asked for, nothing is recorded yet.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#divRunConfirm')).toBeVisible();
+    await expect(page.locator('#listRunConfirm input:checked')).toHaveCount(3);
+    expect(await sql(page, 'SELECT count(*) AS n FROM ChequePrints')).toEqual([{ n: 0 }]);
   });
 
   test('the search screen\'s print run lists the cheques found, printed ones unticked, and goes back to the search', async ({ page }) => {
@@ -263,7 +268,13 @@ test.describe('print runs', () => {
     await expect(page.locator('#dlgMessage')).toContainText('fewer than 12 unused leaves');
     await page.click('#dlgMessage button');
     await sql(page, "UPDATE ChequeBooks SET to_cheq_num = '000550'");
+    // What was typed is not left without a question.
+    await page.keyboard.press('Escape');
+    await page.locator('#dlgDiscard button', { hasText: 'Keep editing' }).click();
+    await expect(page.locator('#txtSeriesPayee')).toHaveValue('Landlord');
     await page.click('#imgBackSeries');
+    await discardChanges(page);
+    await expect(page.locator('#page1AddSeries')).toBeHidden();
     await page.click('#imgAddSeries');
     await page.fill('#txtSeriesPayee', 'Landlord');
     await page.fill('#txtSeriesAmount', '2500');
@@ -274,9 +285,12 @@ test.describe('print runs', () => {
     await expect(page.locator('#listSeriesPreview li').nth(1)).toHaveText('000502  2024-02-29');
     await expect(page.locator('#listSeriesPreview li').nth(2)).toHaveText('000503  2024-03-31  post-dated');
     await expect(page.locator('#lblSeriesPreview')).toHaveText('OK creates 12 cheques of ₹2500.00 to Landlord, ₹30000.00 in all:');
-    await page.click('#imgOkSeries');
+    // A second press while the series is kept adds nothing.
+    await page.evaluate(() => { for (let i = 0; i < 2; i++) document.getElementById('imgOkSeries')?.click(); });
     await waitForIdle(page);
     await closeAdIfShown(page);
+    await expect(page.locator('#page1AddSeries')).toBeHidden();
+    await expect(page.locator('#divDone')).toHaveText('Saved 12 cheques.');
     const rows = await sql(page, 'SELECT cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_status FROM ChequePages2 ORDER BY id');
     expect(rows.map((row) => `${String(row.cheq_num)} ${String(row.cheq_date)}`)).toEqual([
       '000501 2024-01-31', '000502 2024-02-29', '000503 2024-03-31', '000504 2024-04-30', '000505 2024-05-31', '000506 2024-06-30',

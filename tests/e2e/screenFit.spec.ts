@@ -58,12 +58,23 @@ test.describe('a phone of 360 × 640 (touch)', () => {
   test('the tree shows five cheques at once, each row at most 64 px with its buttons behind "⋯", every control 44 px', async ({ page }) => {
     await openApp(page);
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
-    // The main toolbar stays one row of buttons, with nothing to scroll to.
-    const toolbar = page.locator('#toolsDiv');
-    expect((await toolbar.boundingBox())?.height).toBeLessThanOrEqual(56);
-    expect(await toolbar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
+    // The main toolbar holds the tools of the tree's level: one row at the top, at most two at a book (its
+    // four tools more), every one in reach with nothing to scroll to; the tree starts below it.
+    const toolbarRows = (): Promise<{ rows: number; scrolls: number; outside: string[]; treeBelow: boolean }> => page.evaluate(() => {
+      const bar = document.getElementById('toolsDiv') as HTMLElement;
+      const shown = [...bar.querySelectorAll<HTMLElement>(':scope > button')].filter((b) => b.checkVisibility({ visibilityProperty: true }));
+      const box = bar.getBoundingClientRect();
+      return {
+        rows: new Set(shown.map((b) => Math.round(b.getBoundingClientRect().top))).size,
+        scrolls: bar.scrollWidth - bar.clientWidth,
+        outside: shown.filter((b) => { const r = b.getBoundingClientRect(); return r.left < 0 || r.right > window.innerWidth || r.bottom > box.bottom; }).map((b) => b.id),
+        treeBelow: (document.getElementById('page1DivTree') as HTMLElement).getBoundingClientRect().top >= box.bottom - 0.5,
+      };
+    });
+    expect(await toolbarRows()).toEqual({ rows: 1, scrolls: 0, outside: [], treeBelow: true });
     await seedBook(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    expect(await toolbarRows()).toEqual({ rows: 2, scrolls: 0, outside: [], treeBelow: true });
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
     const rows = page.locator('#TableChequeBook_1 tr.cheque-row');
     await expect(rows).toHaveCount(9);
@@ -225,6 +236,7 @@ async function walkScreens(page: Page, touch: boolean, check: (screen: string) =
   for (const [open, screen, back] of [
     ['imgAddCmpny', 'page1AddCompany', 'imgBackCmpny'], ['imgAddBank', 'page1AddBank', 'imgBackBank'],
     ['imgAddCheqbook', 'page1AddChequeBook', 'imgBackCheqBook'], ['imgAddCheqpage', 'page1AddChequePage', 'imgBackCheqPage'],
+    ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'], ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
     ['imgSearch', 'page1Search', 'imgBackSearch'],
   ] as const) {
     await page.click(`#${open}`);
