@@ -2,7 +2,7 @@
 // is printed again. The test print is no print of the cheque and is never recorded.
 import { currentDb } from '../shell/state';
 import { nowText, shownDateTime } from '../shell/text';
-import { askQuestion } from '../platform/dialogs';
+import { askQuestion, showMessageBox } from '../platform/dialogs';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { queuePrintsOf, queueRunPrints, queueSinglePrint, type ChequePrint, type Orientation } from '../store/chequePrints';
 import type { SetupValues } from './printSetupValues';
@@ -22,7 +22,9 @@ export function printOf(page: PageOnShow, setupId: number | null, setup: SetupVa
 }
 
 function record(queue: (tx: SqlTransaction) => void): void {
-  currentDb().transaction(queue, undefined, () => printsRecorded.notify());
+  currentDb().transaction(queue, (error) => {
+    void showMessageBox(`The print went to the printer, but it could not be added to the cheque's print history (${error.message}).`);
+  }, () => printsRecorded.notify());
 }
 
 export function recordSinglePrint(print: ChequePrint): void {
