@@ -87,10 +87,14 @@ export function queueDeleteRecord(tx: SqlTransaction, kind: DeletableKind, id: n
 
 const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** Puts a deleted record back as it was, with its own id. */
+/**
+ * Puts a deleted record back as it was, with its own id. In a shared register its delete may already have
+ * gone to the other devices, where a deleted row stays deleted: it comes back under a new global id (its
+ * insert gives one), so that it comes back there too.
+ */
 export function queueRestoreRecord(tx: SqlTransaction, deleted: DeletedRecord, done: () => void = () => undefined): void {
   // The names are the table's own columns, as SELECT * gave them; checked all the same.
-  const columns = Object.keys(deleted.row).filter((name) => COLUMN_NAME.test(name));
+  const columns = Object.keys(deleted.row).filter((name) => COLUMN_NAME.test(name) && name !== 'sync_gid');
   const values: SqlValue[] = columns.map((name) => deleted.row[name] ?? null);
   tx.executeSql(`INSERT INTO ${RULES[deleted.kind].table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     values, () => done());

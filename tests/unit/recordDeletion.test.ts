@@ -53,14 +53,15 @@ describe('deleting a record made by mistake', () => {
     ['company', 2], ['bank', 2], ['book', 2], ['voucher', 1], ['printSetup', 2],
   ] as const)('deletes a %s with nothing under it, and Undo puts it back as it was, with its id', async (kind, id) => {
     const db = await register();
-    const before = await query(db, `SELECT * FROM ${TABLES[kind]} ORDER BY id`);
+    const rows = async () => (await query(db, `SELECT * FROM ${TABLES[kind]} ORDER BY id`)).map(({ sync_gid: gid, ...row }) => ({ ...row, shared: gid !== null }));
+    const before = await rows();
     expect(await block(db, kind, id)).toBeNull();
     const deleted = await remove(db, kind, id);
     expect(deleted?.row.id).toBe(id);
     expect(await query(db, `SELECT id FROM ${TABLES[kind]} WHERE id = ?`, [id])).toEqual([]);
     db.transaction((tx) => { if (deleted) queueRestoreRecord(tx, deleted); });
     await idle(db);
-    expect(await query(db, `SELECT * FROM ${TABLES[kind]} ORDER BY id`)).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 
   it.each([

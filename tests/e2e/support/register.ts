@@ -88,4 +88,7 @@ export async function seedRegister(page: Page): Promise<void> {
 export async function discardChanges(page: Page): Promise<void> {
   await expect(page.locator('#dlgDiscard .dialog-text')).toHaveText('Discard your changes?');
   await page.locator('#dlgDiscard button', { hasText: 'Discard' }).click();
+  // The screen closes once the box has gone.
+  await expect(page.locator('#dlgDiscard')).toHaveCount(0);
+  await waitForIdle(page);
 }
