@@ -1,14 +1,16 @@
-// The backup panel and the backup: the four register tables read one after another, written as one CSV text.
+// The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
+import { showDone } from '../shell/notices';
 import { showMessageBox } from '../platform/dialogs';
+import { BACKUP_ZIP_NAME } from '../platform/native/backupFiles';
 import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
-import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { buildBackup, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 import { COMPANIES_SQL } from '../register/contract';
@@ -18,10 +20,13 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
 const PAGES = `SELECT id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
-  cheq_pp_confirmed, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
+  cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2 ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id`;
 
-/** The four reads of a backup, in order. */
-export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
+const PRINTS = `SELECT id, cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, orientation, run_id
+  FROM ChequePrints ORDER BY cheque_id, id`;
+
+/** The reads of a backup, in order: the four register tables, then the prints of the cheques. */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS] as const;
 
 export function loadDivDataBackRest(): void {
   openScreen('doLoadDivCSVList');
@@ -46,7 +51,7 @@ function readRows<R>(sql: string, next: (rows: R[]) => void, failed: () => void)
 
 /**
  * Reads the register and hands on the backup text with its integrity check; `failed` runs instead when a
- * query fails (the user has been told). The four queries go together in one transaction, so the backup
+ * query fails (the user has been told). The queries go together in one transaction, so the backup
  * is of one state of the register; the first that fails ends the backup, as if the later ones never ran.
  */
 export function makeBackupText(done: (backup: CheckedText) => void, failed: () => void = () => undefined): void {
@@ -59,8 +64,8 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
         rows.push(result.rows);
         if (rows.length < BACKUP_QUERIES.length) return;
         // The queries select exactly the members of each row type.
-        const [companies, banks, books, pages] = rows as unknown as [CompanyRow[], BankRow[], BookRow[], PageRow[]];
-        const { text, counts } = buildBackup(companies, banks, books, pages);
+        const [companies, banks, books, pages, prints] = rows as unknown as [CompanyRow[], BankRow[], BookRow[], PageRow[], PrintRow[]];
+        const { text, counts } = buildBackup(companies, banks, books, pages, prints);
         withCheck(text, counts, new Date()).then(done, failed);
       }, (t, error) => {
         if (failure) return;
@@ -72,15 +77,18 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
   });
 }
 
-/** A backup the native part kept and handed to the user: the reminder goes, and it counts as an action. */
-function backupTaken(answer: string | null): void {
-  if (answer === null) return;
-  noteBackupTaken();
-  countActionForAd();
+/** A backup the native part kept and handed to the user: the reminder goes, it says so, and it counts as an action. */
+function backupTaken(fileName: string): (answer: string | null) => void {
+  return (answer) => {
+    if (answer === null) return;
+    noteBackupTaken();
+    showDone(`Backup saved as ${fileName}.`);
+    countActionForAd();
+  };
 }
 
 export function doLoadCSVBackUp(): void {
-  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken));
+  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken(BACKUP_FILE_NAME)));
 }
 
 const PHOTOS = "SELECT id, cheq_bill_image FROM ChequePages2 WHERE cheq_bill_image LIKE 'file://%' ORDER BY id";
@@ -90,7 +98,7 @@ export function doLoadZipBackUp(): void {
   makeBackupText(({ text }) => {
     readRows<{ id: SqlValue; cheq_bill_image: SqlValue }>(PHOTOS, (rows) => {
       const list = [writeRecord(PHOTO_LIST_HEADER), ...rows.map((row) => writeRecord([row.id, row.cheq_bill_image]))];
-      void nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR)).then(backupTaken);
+      void nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR)).then(backupTaken(BACKUP_ZIP_NAME));
     }, () => undefined);
   });
 }

@@ -1,6 +1,6 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, wholeNumber, type KindCounts } from './csvFormat';
+import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type KindCounts } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 
 export interface CompanyRow {
@@ -35,9 +35,25 @@ export interface PageRow {
   cheq_status: SqlValue;
   cheq_clear_date: SqlValue;
   cheq_pp_confirmed: SqlValue;
+  cheq_spoil_reason: SqlValue;
+  cheq_reissue_of: SqlValue;
   under_cmp_id: SqlValue;
   under_bank_id: SqlValue;
   under_chequebook_id: SqlValue;
+}
+
+export interface PrintRow {
+  id: SqlValue;
+  cheque_id: SqlValue;
+  printed_at: SqlValue;
+  setup_id: SqlValue;
+  setup_name: SqlValue;
+  offset_x: SqlValue;
+  offset_y: SqlValue;
+  scale_x: SqlValue;
+  scale_y: SqlValue;
+  orientation: SqlValue;
+  run_id: SqlValue;
 }
 
 /** One record of the list and the records placed under it, in file order. */
@@ -94,8 +110,9 @@ export function buildBackupText(
   banks: readonly BankRow[],
   books: readonly BookRow[],
   pages: readonly PageRow[],
+  prints: readonly PrintRow[] = [],
 ): string {
-  return buildBackup(companies, banks, books, pages).text;
+  return buildBackup(companies, banks, books, pages, prints).text;
 }
 
 export function buildBackup(
@@ -103,7 +120,9 @@ export function buildBackup(
   banks: readonly BankRow[],
   books: readonly BookRow[],
   pages: readonly PageRow[],
+  prints: readonly PrintRow[] = [],
 ): BackupRecords {
+  const pageHeaderLine = writeRecord(PAGE_HEADER);
   const companyRecords = companies.map((row) => place([row.id, row.cmp_name], row.id));
   const bankRecords = attach(
     companyRecords,
@@ -123,25 +142,37 @@ export function buildBackup(
     },
     true,
   );
-  attach(
+  // Each book's records open with its page header line.
+  const pageRecords = attach(
     bookRecords,
     pages,
     (row) => row.under_chequebook_id,
     (row) => place(
       [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
-        row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed],
+        row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed,
+        row.cheq_spoil_reason, row.cheq_reissue_of],
       row.id,
     ),
     false,
+  ).filter((record) => record.line !== pageHeaderLine);
+  attach(
+    pageRecords,
+    prints,
+    (row) => row.cheque_id,
+    (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
+      row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
+    false,
   );
+  // The print header goes right before the first print record of the file.
+  const firstPrinted = pageRecords.find((page) => page.children.length > 0);
+  firstPrinted?.children.unshift(place(PRINT_HEADER, null));
   const lines = [writeRecord(COMPANY_HEADER)];
   for (const company of companyRecords) emit(company, lines);
-  // Every placed record is written; each book brings its page header line.
   const counts = {
     company: companyRecords.length,
     bank: bankRecords.length,
     book: bookRecords.length,
-    page: lines.length - 1 - companyRecords.length - bankRecords.length - 2 * bookRecords.length,
+    page: pageRecords.length,
   };
   return { text: lines.join(RECORD_SEPARATOR), counts };
 }

@@ -3,7 +3,9 @@ import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
-import { COMPANY_HEADER, emptyCounts, KIND_NAMES, recordKind, wholeNumber, type KindCounts, type RecordKind } from './csvFormat';
+import {
+  COMPANY_HEADER, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber, type KindCounts, type RecordKind,
+} from './csvFormat';
 import { stripBom, writeRecord, type CsvText } from '../shell/csv';
 
 export interface SqlStatement {
@@ -55,6 +57,7 @@ export interface RestorePlan extends RegisterSummary {
 }
 
 export const EMPTY_REGISTER_STATEMENTS: readonly SqlStatement[] = [
+  { sql: 'DELETE FROM ChequePrints', params: [] },
   { sql: 'DELETE FROM ChequePages2', params: [] },
   { sql: 'DELETE FROM ChequeBooks', params: [] },
   { sql: 'DELETE FROM BankLists5', params: [] },
@@ -69,7 +72,7 @@ interface KindRule {
   cellCount: number;
   /** The values of the later cells, with defaults for a file written before they existed. */
   extraValues?: (extraCells: readonly string[]) => SqlValue[];
-  /** Cheque pages get new ids; the other kinds keep the file's. */
+  /** Cheque pages get new ids (1, 2, ... in file order); the other kinds keep the file's. */
   keepsId: boolean;
   /** Columns: the kept id, the record's value cells in file order, the parent ids, then the audit pair. */
   sql: string;
@@ -104,10 +107,10 @@ const RULES: Record<RecordKind, KindRule> = {
     extraValues: pageStanding,
     keepsId: false,
     sql:
-      'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
-      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
+      'INSERT INTO ChequePages2 (id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
+      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, cheq_bill_image, ' +
       'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   },
 };
 
@@ -139,12 +142,32 @@ interface ParentSlot {
 }
 
 /**
- * Status, clearing date and Positive Pay confirmation of a page. A status that is none of the five reads
- * as "Issued"; a clearing date is kept only for a cleared cheque.
+ * Status, clearing date, Positive Pay confirmation and spoil reason of a page, and the id in the file of
+ * the page it reissues (put in its restored id later). A status that is none of the six reads as "Issued";
+ * a clearing date is kept only for a cleared cheque, a reason only for a spoiled one.
  */
-function pageStanding([status, clearDate = '', confirmed = '']: readonly string[]): SqlValue[] {
+function pageStanding([status, clearDate = '', confirmed = '', spoilReason = '', reissueOf = '']: readonly string[]): SqlValue[] {
   const standing = statusOf(status);
-  return [standing, standing === 'Cleared' ? clearDate : '', confirmed];
+  return [standing, standing === 'Cleared' ? clearDate : '', confirmed, standing === 'Spoiled' ? spoilReason : '',
+    wholeNumber(reissueOf)];
+}
+
+/** Where the file id of the page reissued sits among a page insert's values. */
+const REISSUE_PARAM = 11;
+
+const PRINT_SQL = 'INSERT INTO ChequePrints (cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, '
+  + 'orientation, run_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** A print record's values under the page restored with that id; numbers that do not read keep their defaults. */
+function printValues(pageId: number, cells: readonly string[]): SqlValue[] {
+  const [printedAt = '', setupId = '', setupName = '', ...rest] = cells.slice(PRINT_LEVEL + 1);
+  const [offsetX, offsetY, scaleX, scaleY] = [0, 0, 100, 100].map((fallback, i) => {
+    const value = Number(rest[i] ?? '');
+    return rest[i] !== undefined && rest[i] !== '' && Number.isFinite(value) ? value : fallback;
+  });
+  const orientation = rest[4] === 'Portrait' ? 'Portrait' : 'Landscape';
+  return [pageId, printedAt, wholeNumber(setupId), setupName, offsetX ?? 0, offsetY ?? 0, scaleX ?? 100, scaleY ?? 100,
+    orientation, wholeNumber(rest[5] ?? '')];
 }
 
 /**
@@ -161,9 +184,19 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
   const summary = emptySummary();
   const skipped: SkippedRecord[] = [];
+  // Pages are numbered as they are restored; a print goes under the page restored right before it.
+  let pagesRestored = 0;
+  let lastPage: number | null = null;
+  const restoredIdOf = new Map<number, number>();
+  const reissues: SqlValue[][] = [];
   read.cells.forEach((cells, index) => {
+    if (isPrintRecord(cells)) {
+      if (lastPage !== null) statements.push({ sql: PRINT_SQL, params: printValues(lastPage, cells) });
+      return;
+    }
     const kind = recordKind(cells);
     if (kind === null) return;
+    lastPage = null;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
     const parents = current.slice(0, rule.level);
@@ -172,10 +205,10 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
     const repeated = reason === null && id !== null && seen?.has(id) === true;
     if (reason === null && !repeated) {
       summary.counts[kind] += 1;
-      statements.push({
-        sql: rule.sql,
-        params: [
+      const pageId = kind === 'page' ? ++pagesRestored : null;
+      const params = [
           ...(rule.keepsId ? [id] : []),
+          ...(pageId !== null ? [pageId] : []),
           ...cells.slice(rule.level + 1, rule.cellCount),
           ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
           // A page's bill photo comes from a backup with photos, by the page's id in the file.
@@ -185,10 +218,16 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
           '',
           // Folded here rather than by the engine's function: the restore writes every page at once.
           ...(kind === 'page' ? [foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? '')] : []),
-        ],
-      });
+        ];
+      statements.push({ sql: rule.sql, params });
       if (id !== null) seen?.add(id);
-      if (kind === 'page') addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
+      if (pageId !== null) {
+        addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
+        lastPage = pageId;
+        const fileId = wholeNumber(cells[3] ?? '');
+        if (fileId !== null && !restoredIdOf.has(fileId)) restoredIdOf.set(fileId, pageId);
+        if (params[REISSUE_PARAM] !== null) reissues.push(params);
+      }
     } else {
       skipped.push({ index, reason: reason ?? `a ${KIND_NAMES[kind]} with the id ${id ?? ''} of an earlier ${KIND_NAMES[kind]}` });
     }
@@ -200,6 +239,8 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
       slot.skipped = reason !== null;
     }
   });
+  // A reissue's link points at the restored id of the page it reissues, or nowhere when that page is not restored.
+  for (const params of reissues) params[REISSUE_PARAM] = restoredIdOf.get(Number(params[REISSUE_PARAM])) ?? null;
   const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
   return { ...summary, statements, cmpCurId, bankCurId, cheqbookCurId, skipped };
 }

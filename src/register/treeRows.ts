@@ -9,6 +9,7 @@ import { dateShown } from '../shell/dateStyle';
 import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from '../shell/lineBreaks';
+import { shownText } from '../shell/text';
 import { treeActions } from './treeActions';
 
 const text = (row: Row, column: string): string => String(row[column] ?? '');
@@ -57,6 +58,9 @@ function treeRow(picture: Picture, content: Node[]): HTMLTableRowElement {
 }
 
 /** What a tap of each label does: the tree lists the level below. */
+// The most characters of a name or payee that a row shows; the register keeps every one.
+const TREE_TEXT_LIMIT = 200;
+
 export interface LabelTaps {
   company(id: number, name: string): void;
   bank(id: number, printSetupId: number, bankName: string): void;
@@ -67,7 +71,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const id = num(row, 'id');
   const name = text(row, 'cmp_name');
   const label = treeLabel(`LabelCmp_${id}`, () => taps.company(id, name));
-  label.textContent = name;
+  label.textContent = shownText(name, TREE_TEXT_LIMIT);
   return treeRow('cmpny', [
     label,
     textButton('Edit', () => treeActions.editCompany(id, name), `EditCmp_${id}`),
@@ -83,7 +87,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const opening = num(row, 'AccOpening');
   const accountType = text(row, 'AccType');
   const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId, bankName));
-  label.textContent = `${bankName}-${accountNumber}`;
+  label.textContent = shownText(`${bankName}-${accountNumber}`, TREE_TEXT_LIMIT);
   const badge = textButton('', () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
   badge.classList.add('badge-btn');
   showBadgeBalance(badge, badgeText(closingBalance(opening, totalsOf(id))));
@@ -107,7 +111,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const from = text(row, 'from_cheq_num');
   const to = text(row, 'to_cheq_num');
   const label = treeLabel(`LabelChequeBook_${id}`, () => taps.chequeBook(id));
-  label.textContent = `${from}=${to}`;
+  label.textContent = shownText(`${from}=${to}`, TREE_TEXT_LIMIT);
   return treeRow('chequebook', [
     label,
     textButton('Edit', () => treeActions.editChequeBook(id, from, to), `EditChequeBook_${id}`),
@@ -140,17 +144,19 @@ function amountCell(amountText: string): HTMLSpanElement {
  * The label's parts, each in its own element: the desk lines them up in columns, a phone keeps each of
  * the two lines to one line. The texts read as before: "045,03-07Power Co," then the amount and marks.
  */
-function chequeLabelParts(number: string, date: string, payee: string, amountText: string, marks: readonly string[]): Node[] {
+function chequeLabelParts(number: string, date: string, payee: string, amountText: string, marks: readonly string[],
+  links: readonly string[] = []): Node[] {
   const comma = (): HTMLSpanElement => make('span', { className: 'cq-sep', text: ',' });
   const numberAndDate = make('sub');
   numberAndDate.append(make('span', { className: 'cq-num', text: number }), comma(),
     make('span', { className: 'cq-date', text: dateShown(date, (stored) => stored.slice(5)) }));
-  const payeeText = make('span', { className: 'cq-payee', text: payee });
+  const payeeText = make('span', { className: 'cq-payee', text: shownText(payee, TREE_TEXT_LIMIT) });
   payeeText.append(comma());
   const head = make('span', { className: 'cq-head' });
   head.append(numberAndDate, payeeText);
   const markList = make('span', { className: 'cq-marks' });
-  markList.append(...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]));
+  markList.append(...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
+    ...links.flatMap((link) => [document.createTextNode(' '), make('span', { className: 'cheque-link', text: link })]));
   const figures = make('span', { className: 'cq-figures' });
   figures.append(amountCell(amountText), markList);
   return [head, make('br'), figures];
@@ -185,7 +191,7 @@ export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLT
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
-  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks));
+  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks, reissueLinks(row)));
   const total = make('span', { className: 'cq-total' });
   total.append(make('span', { className: 'visually-hidden', text: 'Book total ' }), amountShown(bookTotal));
   const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
@@ -194,7 +200,7 @@ export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLT
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
       amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date')),
       `EditChequePage_${id}`),
-    textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
+    textButton('Print', () => treeActions.printCheque(date, payee, amountText, { id, number: text(row, 'cheq_num') })),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
   buttons.forEach((button, i) => button.classList.add('cq-action', `cq-action-${String(i)}`));
@@ -215,6 +221,14 @@ function actionsToggle(name: string): HTMLButtonElement {
     toggle.setAttribute('aria-expanded', String(open));
   });
   return toggle;
+}
+
+/** "Reissue of 000512" on a reissued page, "Reissued as 000513" on the spoiled page it replaced. */
+export function reissueLinks(row: Row): string[] {
+  const links: string[] = [];
+  if (row.reissue_of_num !== null && row.reissue_of_num !== undefined) links.push(`Reissue of ${text(row, 'reissue_of_num')}`);
+  if (row.reissued_as_num !== null && row.reissued_as_num !== undefined) links.push(`Reissued as ${text(row, 'reissued_as_num')}`);
+  return links;
 }
 
 /** A mark's class: its kind, for the look; the word itself tells the meaning. */

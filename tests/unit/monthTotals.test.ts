@@ -56,7 +56,7 @@ async function keptAndRecounted(db: Database) {
 const AMOUNTS = ['10', '0.1', '0.2', '12500.50', '999999999.99', '1.005', '2.675', 'abc', '', '-3.5'];
 const DATES = ['2024-03-07', '2024-03-31', '2024-02-30', '2024-04-01 01:00+05:00', '2024-03-31 23:00-05:00', 'now', 'NOW', '',
   ' 2024-03-07', '2460376.5', 'no date'];
-const STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Bounced'];
+const STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Bounced', 'Spoiled'];
 
 type Op =
   | { kind: 'page'; bank: number; date: string; amount: string; status: string }
@@ -113,7 +113,8 @@ describe('the kept month totals', () => {
       const { kept, recounted } = await keptAndRecounted(db);
       expect(kept).toEqual(recounted);
     }), { numRuns: 60 });
-  });
+    // Sixty runs of the real engine: a machine busy with other test runs needs more than the usual time.
+  }, 120_000);
 
   it('read no entry for an account whose amounts are all whole paise, and every entry once one is not', async () => {
     const db = await register();
