@@ -148,10 +148,10 @@ test.describe('account view', () => {
   const statusOf = (i: number): string => (i % 7 === 0 ? 'Cancelled' : i % 5 === 0 ? 'Cleared' : 'Issued');
   const RECEIPTS = [12345, 67, 100000];
 
-  /** Each entry's closing and cleared balance as the ledger shows them, added up here in paise from the opening of 5000. */
+  /** Each entry's closing and cleared balance as the ledger shows them, added up here in paise from the opening of 200000. */
   function expectedBalances(changed: Map<number, number> = new Map()): string[][] {
-    let closing = 500000;
-    let cleared = 500000;
+    let closing = 20000000;
+    let cleared = 20000000;
     const shown = (paise: number): string => String(paise / 100);
     const rows: string[][] = [];
     for (let i = 1; i <= CHEQUES; i++) {
@@ -175,13 +175,15 @@ test.describe('account view', () => {
   }
 
   async function seedBigMonth(page: Page): Promise<void> {
-    await seedAccount(page, 5000, [], RECEIPTS.map((paise, i) => [`2024-03-${String(26 + i)}`, 0, paise / 100]));
+    await seedAccount(page, 200000, [], RECEIPTS.map((paise, i) => [`2024-03-${String(26 + i)}`, 0, paise / 100]));
     await sql(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CHEQUES})
       INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date,
         cheq_amount, cheq_status, create_by_user, edit_by_user)
       SELECT 1, 1, 1, '2024-03-01', printf('%03d', i), 'Payee ' || i, printf('2024-03-%02d', 1 + i / 11),
         printf('%d.%02d', (100 + (i * 3779) % 100000) / 100, (100 + (i * 3779) % 100000) % 100),
         CASE WHEN i % 7 = 0 THEN 'Cancelled' WHEN i % 5 = 0 THEN 'Cleared' ELSE 'Issued' END, 'Self', '' FROM n`);
+    // A book that holds every number.
+    await sql(page, "UPDATE ChequeBooks SET from_cheq_num = '001', to_cheq_num = '999'");
     await page.reload();
     await waitForIdle(page);
     await openBook(page);
@@ -203,7 +205,7 @@ test.describe('account view', () => {
     await expectMore(page, '100 of 253 entries shown', 'Show 100 more');
     // The month's totals are there from the start.
     const rows = await tableTexts(page, 'bankAcctTable22');
-    expect(rows[1]).toEqual(['', '', '', '', '', '', '5000', '5000', '']);
+    expect(rows[1]).toEqual(['', '', '', '', '', '', '200000', '200000', '']);
     let debit = 0;
     for (let i = 1; i <= CHEQUES; i++) if (statusOf(i) !== 'Cancelled') debit += amountOf(i);
     const credit = RECEIPTS.reduce((sum, paise) => sum + paise, 0);
