@@ -138,10 +138,15 @@ export function walkFrom(upTo: number): number {
   return WALK_COST * upTo;
 }
 
+/** Whether the first `upTo` rows of this many matches (or at least this many) are found by the walk. */
+export function walks(matches: number, upTo: number): boolean {
+  return matches >= walkFrom(upTo);
+}
+
 /** The rows statement for a search text with this many matches (or at least this many) when the first `upTo` rows are wanted. */
 export function searchRowsSql(text: string, matches: number, upTo: number): string {
   const statements = searchStatements(text);
-  return matches < walkFrom(upTo) ? statements.few : statements.walk;
+  return walks(matches, upTo) ? statements.walk : statements.few;
 }
 
 

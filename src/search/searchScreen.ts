@@ -14,7 +14,7 @@ import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
   SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql, searchRunSql,
-  searchTotalsSql, walkFrom, type SearchFilters, type SearchStatus,
+  searchTotalsSql, walkFrom, walks, type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
@@ -83,6 +83,9 @@ function summaryText(count: number, paise: number): string {
   return `${cheques}, total ${amountShown(paise)}`;
 }
 
+/** Rows a new search with many matches lists at once, more than a screen holds; the rest of its page follows. */
+const FIRST_ROWS = 100;
+
 /** The line above rows whose count and total are still being added up. */
 const COUNTING = 'Counting…';
 
@@ -115,20 +118,40 @@ function runSearch(offset: number, count: number, done?: () => void): void {
         if (!outdated()) showSummary('');
       });
     };
+    // Lists `wanted` rows from `first` on (the first row replaces the list, a later one is added to it);
+    // `then` hears whether more follow them.
+    const listRows = (t: SqlTransaction, sql: string, first: number, wanted: number,
+      then: (t2: SqlTransaction, more: boolean) => void): void => {
+      t.executeSql(sql, searchPageParams(filters, today, from, wanted + 1, first), (t2, result) => {
+        if (outdated()) return;
+        const items = result.rows.slice(0, wanted).map((row) => resultItem(row, today));
+        if (first === 0) resultList().replaceChildren(...items);
+        else resultList().append(...items);
+        shownRows = first + items.length;
+        then(t2, result.rows.length > wanted);
+      }, logger);
+    };
     // The count is shown with its rows, never beside the rows of the search before.
     const askRows = (t: SqlTransaction, summary?: string): void => {
-      t.executeSql(searchRowsSql(filters.text, matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (t2, result) => {
-        if (outdated()) return;
-        const rows = result.rows.slice(0, count);
-        const items = rows.map((row) => resultItem(row, today));
-        if (summary !== undefined) showSummary(summary);
-        if (offset === 0) resultList().replaceChildren(...items);
-        else resultList().append(...items);
-        shownRows = offset + rows.length;
-        byId('btnSearchMore').hidden = result.rows.length <= count;
+      const sql = searchRowsSql(filters.text, matches, upTo);
+      const listed = (t2: SqlTransaction, more: boolean): void => {
+        byId('btnSearchMore').hidden = !more;
         if (summary === COUNTING) countAll(t2);
         done?.();
-      }, logger);
+      };
+      // With many matches the walk finds the first rows soonest: a screenful is listed at once, the rest of
+      // the page in the next step. A rebuild (`done`) lists its rows in one step: the list keeps its length
+      // and so its scroll place.
+      const screenfulFirst = offset === 0 && done === undefined && count > FIRST_ROWS && walks(matches, upTo);
+      listRows(t, sql, offset, screenfulFirst ? FIRST_ROWS : count, (t2, more) => {
+        if (summary !== undefined) showSummary(summary);
+        if (!screenfulFirst || !more) {
+          listed(t2, more);
+          return;
+        }
+        byId('btnSearchMore').hidden = true;
+        listRows(t2, sql, FIRST_ROWS, count - FIRST_ROWS, listed);
+      });
     };
     if (offset > 0) {
       askRows(tx);

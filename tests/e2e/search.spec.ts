@@ -160,7 +160,7 @@ test.describe('search', () => {
     await openSearch(page);
     await expect(summary(page)).toHaveText('3004 cheques, total 50.00');
     await expect(results(page)).toHaveCount(500);
-    // The line says it is counting while the rows are already listed.
+    // The first 100 rows are listed at once with the line counting; the rest of the 500 follow, then the count.
     await page.evaluate(() => {
       const line = document.getElementById('lblSearchSummary') as HTMLElement;
       const seen: string[] = [];
@@ -171,7 +171,7 @@ test.describe('search', () => {
     await page.fill('#txtSearchText', 'bulk');
     await expect(summary(page)).toHaveText('3000 cheques, total 20.00');
     expect(await page.evaluate(() => (window as unknown as { seenLines: string[] }).seenLines))
-      .toEqual(['Counting… / 500', '3000 cheques, total 20.00 / 500']);
+      .toEqual(['Counting… / 100', '3000 cheques, total 20.00 / 500']);
     await expect(results(page).first()).toContainText('Bulk 2999');
     await page.click('#btnSearchMore');
     await expect(results(page)).toHaveCount(1000);
