@@ -20,6 +20,7 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraSearchParams(text: string): (string|number|null)[],
  *   velmoraSearchRowsSql(text: string, matches: number, upTo: number): string,
  *   velmoraSearchProbe(text: string, upTo: number): Statement,
+ *   velmoraSearchFirstRows: number,
  *   velmoraPageWindow?: number,
  *   velmoraDrawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number>,
  *   listShownAt?: number,

@@ -259,9 +259,10 @@ async function restore(ctx) {
 }
 
 /**
- * A search typed into the search screen, timed from the last keystroke until its results are listed; the
- * floor is the same two queries with the values the app binds for the text (the rows asked after the count
- * that chooses how they are found; the whole count and total follow the rows).
+ * A search typed into the search screen, timed from the last keystroke until its first results are listed;
+ * the floor is the same two queries with the values the app binds for the text (the rows asked after the
+ * count that chooses how they are found; with many matches the first 100 rows, the rest of the page and the
+ * whole count and total following them).
  * @param {Context} ctx @param {string} text
  */
 async function searchFor(ctx, text) {
@@ -275,6 +276,9 @@ async function searchFor(ctx, text) {
   const [counted] = await ctx.rows(probe.sql, probe.params);
   const rowsSql = await page.evaluate(([typed, n]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis))
     .velmoraSearchRowsSql(String(typed), Number(n), 501), /** @type {const} */ ([text, Number(counted?.n ?? 0)]));
+  // The probe stops at the matches from which the walk finds the rows; then the first rows are listed alone.
+  const walked = Number(counted?.n ?? 0) >= Number(probe.params[probe.params.length - 1]);
+  const firstRows = walked ? await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchFirstRows) : 500;
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');
@@ -293,7 +297,7 @@ async function searchFor(ctx, text) {
     // The count and total that follow the rows are in before the floor runs.
     await waitIdle(page);
     return Number(ms);
-  }, () => floorOf(page, [probe, q(rowsSql, [...filters, 501, 0])]), { ms: 30 });
+  }, () => floorOf(page, [probe, q(rowsSql, [...filters, firstRows + 1, 0])]), { ms: 30 });
 }
 
 /** @param {Context} ctx */

@@ -16,7 +16,7 @@ import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchQuery';
+import { SEARCH_FIRST_ROWS, searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
 import { countedActions } from '../shell/adCadence';
@@ -48,6 +48,8 @@ interface HookWindow {
   velmoraSearchRowsSql?: (text: string, matches: number, upTo: number) => string;
   /** The count statement the search takes first for a text when the first `upTo` rows are wanted, with its values. */
   velmoraSearchProbe?: (text: string, upTo: number) => { sql: string; params: SqlValue[] };
+  /** The rows a new search lists at once when the walk finds them. */
+  velmoraSearchFirstRows?: number;
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -181,6 +183,7 @@ export function installTestHooks(): void {
     todayText(), currentPositivePayFrom());
   hooks.velmoraSearchParams = searchParamsOf;
   hooks.velmoraSearchRowsSql = searchRowsSql;
+  hooks.velmoraSearchFirstRows = SEARCH_FIRST_ROWS;
   hooks.velmoraSearchProbe = (text, upTo) => ({ sql: searchProbeSql(text), params: [...searchParamsOf(text), walkFrom(upTo)] });
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();

@@ -23,6 +23,9 @@ export interface SearchFilters {
 /** Rows shown at a time; "Show more" brings the next ones. */
 export const SEARCH_PAGE_SIZE = 500;
 
+/** Rows a new search with many matches lists at once, more than a screen holds; the rest of its page follows. */
+export const SEARCH_FIRST_ROWS = 100;
+
 /** A cheque's amount in whole paise, as the totals count it. */
 const PAISE = 'CAST(ROUND(CAST(p.cheq_amount AS REAL) * 100) AS INTEGER)';
 const DAY = 'substr(p.cheq_date, 1, 10)';

@@ -13,7 +13,7 @@ import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '.
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql, searchRunSql,
+  SEARCH_FIRST_ROWS, SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql, searchRunSql,
   searchTotalsSql, walkFrom, walks, type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
@@ -83,9 +83,6 @@ function summaryText(count: number, paise: number): string {
   return `${cheques}, total ${amountShown(paise)}`;
 }
 
-/** Rows a new search with many matches lists at once, more than a screen holds; the rest of its page follows. */
-const FIRST_ROWS = 100;
-
 /** The line above rows whose count and total are still being added up. */
 const COUNTING = 'Counting…';
 
@@ -142,15 +139,15 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       // With many matches the walk finds the first rows soonest: a screenful is listed at once, the rest of
       // the page in the next step. A rebuild (`done`) lists its rows in one step: the list keeps its length
       // and so its scroll place.
-      const screenfulFirst = offset === 0 && done === undefined && count > FIRST_ROWS && walks(matches, upTo);
-      listRows(t, sql, offset, screenfulFirst ? FIRST_ROWS : count, (t2, more) => {
+      const screenfulFirst = offset === 0 && done === undefined && count > SEARCH_FIRST_ROWS && walks(matches, upTo);
+      listRows(t, sql, offset, screenfulFirst ? SEARCH_FIRST_ROWS : count, (t2, more) => {
         if (summary !== undefined) showSummary(summary);
         if (!screenfulFirst || !more) {
           listed(t2, more);
           return;
         }
         byId('btnSearchMore').hidden = true;
-        listRows(t2, sql, FIRST_ROWS, count - FIRST_ROWS, listed);
+        listRows(t2, sql, SEARCH_FIRST_ROWS, count - SEARCH_FIRST_ROWS, listed);
       });
     };
     if (offset > 0) {
