@@ -17,6 +17,7 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   velmoraChequeDrawn(): Promise<void>,
  *   velmoraQueries: Record<string, string & string[]>,
+ *   velmoraRewrite(): Promise<{ before: string[], after: string[] }>,
  *   velmoraSearchParams(text: string): (string|number|null)[],
  *   velmoraSearchRowsSql(text: string, matches: number, upTo: number): string,
  *   velmoraSearchTotalsSql(text: string): string,

@@ -214,12 +214,15 @@ async function backup(ctx) {
 
 /** Restores the backup the backup step kept on this device. @param {Context} ctx */
 async function restore(ctx) {
-  const { page, queries } = ctx;
+  const { page } = ctx;
   const inserts = ctx.statements.filter((s) => !s.sql.includes('VouchersPages9'));
   await ctx.reload();
-  await stashStatements(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)),
+  // The floor: the same statements around the inserts as the restore runs in this register (its triggers
+  // set aside and made again, the tables emptied, the totals and the search index built afresh).
+  const rewrite = await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraRewrite());
+  await stashStatements(page, [...rewrite.before.map((s) => q(s)),
     ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2')),
-    ...queries.rewriteEnd.map((/** @type {string} */ s) => q(s))]);
+    ...rewrite.after.map((s) => q(s))]);
   return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');

@@ -11,8 +11,8 @@ import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../shell/balanceSummary';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
-import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
-import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
+import { planRestore } from '../backup/restoreRecords';
+import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL, type RewriteStatements } from '../store/registerRewrite';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
@@ -39,6 +39,8 @@ interface HookWindow {
   velmoraChequeDrawn?: () => Promise<void>;
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => void;
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
+  /** The statements a restore runs before and after its inserts in this register, for the floor of a restore. */
+  velmoraRewrite?: () => Promise<RewriteStatements>;
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The values the search binds for a search text and no other filter, for the floor of its queries. */
@@ -172,6 +174,11 @@ export function installTestHooks(): void {
     return planRestore(read).statements.length;
   };
   hooks.velmoraDrawFloor = drawFloor;
+  hooks.velmoraRewrite = async () => {
+    const sql = hooks.velmoraSql;
+    if (!sql) throw new Error('no database');
+    return rewriteStatements(await sql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]));
+  };
   hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
     currentPositivePayFrom());
@@ -183,7 +190,7 @@ export function installTestHooks(): void {
   };
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
-    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
+    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES,
     bookNumbers: [BOOK_SQL, USED_SQL], accountCheques: CHEQUES_SQL,
   };
 }

@@ -4,7 +4,8 @@ import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
 import { COMPANY_HEADER, emptyCounts, KIND_NAMES, recordKind, wholeNumber, type KindCounts, type RecordKind } from './csvFormat';
-import { stripBom, writeRecord, type CsvText } from '../shell/csv';
+import { forEachRecord, stripBom, writeRecord, type CsvText } from '../shell/csv';
+import { NEW_GID_SQL } from '../store/syncLog';
 
 export interface SqlStatement {
   sql: string;
@@ -44,9 +45,8 @@ export function addPageTotals(summary: RegisterSummary, amount: string, date: st
   if (summary.lastDate === null || date > summary.lastDate) summary.lastDate = date;
 }
 
-/** The restore of a text: its statements and what they restore; `skipped` lists the records left out. */
-export interface RestorePlan extends RegisterSummary {
-  statements: SqlStatement[];
+/** What the restore of a text restores; `skipped` lists the records left out. */
+export interface RestoreSummary extends RegisterSummary {
   /** The ids of the last company, bank account and cheque book restored; null when there was none. */
   cmpCurId: CurrentId;
   bankCurId: CurrentId;
@@ -54,13 +54,10 @@ export interface RestorePlan extends RegisterSummary {
   skipped: SkippedRecord[];
 }
 
-export const EMPTY_REGISTER_STATEMENTS: readonly SqlStatement[] = [
-  { sql: 'DELETE FROM ChequePages2', params: [] },
-  { sql: 'DELETE FROM ChequeBooks', params: [] },
-  { sql: 'DELETE FROM BankLists5', params: [] },
-  { sql: 'DELETE FROM CompanyLists2', params: [] },
-  { sql: 'UPDATE sqlite_sequence SET seq = 0', params: [] },
-];
+/** The restore of a text: its statements and what they restore. */
+export interface RestorePlan extends RestoreSummary {
+  statements: SqlStatement[];
+}
 
 interface KindRule {
   /** Leading blank cells; also how many current ids (company, bank, book) the record goes under. */
@@ -71,7 +68,7 @@ interface KindRule {
   extraValues?: (extraCells: readonly string[]) => SqlValue[];
   /** Cheque pages get new ids; the other kinds keep the file's. */
   keepsId: boolean;
-  /** Columns: the kept id, the record's value cells in file order, the parent ids, then the audit pair. */
+  /** Columns: the kept id, the record's value cells in file order, the parent ids, the audit pair, a new global id. */
   sql: string;
 }
 
@@ -80,7 +77,7 @@ const RULES: Record<RecordKind, KindRule> = {
     level: 0,
     cellCount: 2,
     keepsId: true,
-    sql: 'INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (?, ?, ?, ?)',
+    sql: `INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   bank: {
     level: 1,
@@ -88,7 +85,7 @@ const RULES: Record<RecordKind, KindRule> = {
     keepsId: true,
     sql:
       'INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, ' +
-      'create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   book: {
     level: 2,
@@ -96,7 +93,7 @@ const RULES: Record<RecordKind, KindRule> = {
     keepsId: true,
     sql:
       'INSERT INTO ChequeBooks (id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id, ' +
-      'create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   page: {
     level: 3,
@@ -106,8 +103,8 @@ const RULES: Record<RecordKind, KindRule> = {
     sql:
       'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
       'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
-      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search, sync_gid) ' +
+      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
 };
 
@@ -147,32 +144,38 @@ function pageStanding([status, clearDate = '', confirmed = '']: readonly string[
   return [standing, standing === 'Cleared' ? clearDate : '', confirmed];
 }
 
+/** Plans a restore record by record, in file order; `summary` tells what the records given so far restore. */
+export interface RestorePlanner {
+  /** The insert of the record at this place among the file's records; null for one that gives none. */
+  add(cells: readonly string[], index: number): SqlStatement | null;
+  summary(): RestoreSummary;
+}
+
 /**
- * The inserts for the records, in file order, each under the last company, bank account and cheque book
- * read before it. A record that cannot be filed is skipped with everything under it: one that comes before
- * any restored record of a parent's kind, one with fewer cells than its kind has, and a company, bank
- * account or cheque book whose id is not a whole number. A repeated id would fail its insert: it is skipped,
- * and the records under it are filed under the record that holds the id. Records that are no register
- * record give nothing.
+ * Plans the inserts for the records, each under the last company, bank account and cheque book read before
+ * it. A record that cannot be filed is skipped with everything under it: one that comes before any restored
+ * record of a parent's kind, one with fewer cells than its kind has, and a company, bank account or cheque
+ * book whose id is not a whole number. A repeated id would fail its insert: it is skipped, and the records
+ * under it are filed under the record that holds the id. Records that are no register record give nothing.
  */
-export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
-  const statements: SqlStatement[] = [];
+export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map()): RestorePlanner {
   const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
   const summary = emptySummary();
   const skipped: SkippedRecord[] = [];
-  read.cells.forEach((cells, index) => {
+  const add = (cells: readonly string[], index: number): SqlStatement | null => {
     const kind = recordKind(cells);
-    if (kind === null) return;
+    if (kind === null) return null;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
     const parents = current.slice(0, rule.level);
     const seen = seenIds.get(kind);
     const reason = unfileable(kind, cells, id, parents);
     const repeated = reason === null && id !== null && seen?.has(id) === true;
+    let statement: SqlStatement | null = null;
     if (reason === null && !repeated) {
       summary.counts[kind] += 1;
-      statements.push({
+      statement = {
         sql: rule.sql,
         params: [
           ...(rule.keepsId ? [id] : []),
@@ -186,7 +189,7 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
           // Folded here rather than by the engine's function: the restore writes every page at once.
           ...(kind === 'page' ? [foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? '')] : []),
         ],
-      });
+      };
       if (id !== null) seen?.add(id);
       if (kind === 'page') addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
     } else {
@@ -199,9 +202,33 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
       slot.id = reason === null ? id : null;
       slot.skipped = reason !== null;
     }
+    return statement;
+  };
+  return {
+    add,
+    summary: () => {
+      const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
+      return { ...summary, counts: { ...summary.counts }, cmpCurId, bankCurId, cheqbookCurId, skipped: [...skipped] };
+    },
+  };
+}
+
+/** What the restore of a read text restores, planned a part at a time and without holding its statements. */
+export function summarizeRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreSummary {
+  const planner = restorePlanner(photoOf);
+  forEachRecord(read, (cells, index) => { planner.add(cells, index); });
+  return planner.summary();
+}
+
+/** The inserts for every record of a read text, in file order, and what they restore. */
+export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
+  const planner = restorePlanner(photoOf);
+  const statements: SqlStatement[] = [];
+  forEachRecord(read, (cells, index) => {
+    const statement = planner.add(cells, index);
+    if (statement) statements.push(statement);
   });
-  const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
-  return { ...summary, statements, cmpCurId, bankCurId, cheqbookCurId, skipped };
+  return { ...planner.summary(), statements };
 }
 
 const COMPANY_HEADER_LINE = writeRecord(COMPANY_HEADER);
