@@ -2,6 +2,7 @@
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb, type RecordId } from '../shell/state';
+import { dateShown } from '../shell/dateStyle';
 import { todayText } from '../shell/text';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
@@ -86,7 +87,16 @@ export function doLoadAddVouchForm(of: VoucherAccount, opener: Opener): void {
 export function doLoadEditVouchForm(id: number, num: string, date: string, party: string, debit: number, credit: number, type: string,
   of: VoucherAccount, opener: Opener): void {
   account = of;
-  form.startEdit(id, opener, paiseValue(paiseOf(debit) - paiseOf(credit)));
+  // Gone, the voucher no longer takes its debit from the balance nor adds its credit; back, it does again.
+  const booked = paiseOf(debit) - paiseOf(credit);
+  form.startEdit(id, opener, paiseValue(booked), {
+    kind: 'voucher', label: `${party}, ${dateShown(date)}`,
+    refresh: (restored) => {
+      doGetDebitCreditSummary(of.bankId);
+      adjustBalanceBadge(of.bankId, restored ? -booked : booked);
+      opener.onSaved?.();
+    },
+  });
   doPopulatePayeeAutoListVouch();
   field('txtVouchNum').value = num;
   field('txtVouchDate').value = date;

@@ -3,7 +3,9 @@ import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
+import { showDone } from '../shell/notices';
 import { showMessageBox } from '../platform/dialogs';
+import { BACKUP_ZIP_NAME } from '../platform/native/backupFiles';
 import type { ErrorHandler, Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
@@ -97,15 +99,18 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
   });
 }
 
-/** A backup the native part kept and handed to the user: the reminder goes, and it counts as an action. */
-function backupTaken(answer: string | null): void {
-  if (answer === null) return;
-  noteBackupTaken();
-  countActionForAd();
+/** A backup the native part kept and handed to the user: the reminder goes, it says so, and it counts as an action. */
+function backupTaken(fileName: string): (answer: string | null) => void {
+  return (answer) => {
+    if (answer === null) return;
+    noteBackupTaken();
+    showDone(`Backup saved as ${fileName}.`);
+    countActionForAd();
+  };
 }
 
 export function doLoadCSVBackUp(): void {
-  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken));
+  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken(BACKUP_FILE_NAME)));
 }
 
 const PHOTOS = "SELECT id, cheq_bill_image FROM ChequePages2 WHERE cheq_bill_image LIKE 'file://%' ORDER BY id";
@@ -115,7 +120,7 @@ export function doLoadZipBackUp(): void {
   makeBackupText(({ text }) => {
     readRows<{ id: SqlValue; cheq_bill_image: SqlValue }>(PHOTOS, (rows) => {
       const list = [writeRecord(PHOTO_LIST_HEADER), ...rows.map((row) => writeRecord([row.id, row.cheq_bill_image]))];
-      void nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR)).then(backupTaken);
+      void nativeCodeRunner('saveBackupZip', text, list.join(RECORD_SEPARATOR)).then(backupTaken(BACKUP_ZIP_NAME));
     }, () => undefined);
   });
 }

@@ -2,6 +2,7 @@
 // field that the setup prints, each drawn as the cheque draws it. Boxes move by pointer (mouse, pen,
 // finger) or by the arrow keys; "Done" writes the moved fields' positions into the entry screen's cm
 // fields, and only the setup's own OK stores them.
+import { noteFormChanged } from '../shell/formChanges';
 import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { pixelPerCm, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
@@ -18,6 +19,7 @@ import { LEAF_RANGE, screenLeafGuide, setScreenLeafGuide, type LeafGuide } from 
 import { setupOnScreen } from './printSetupForm';
 
 export const ARRANGE_SCREEN = 'page1ArrangeCheque';
+const SETUP_SCREEN = 'page1AddChequePrintSetupPage';
 const SURFACE = { width: 775, height: 350 };
 // Room around a field's ink, so that a box is easy to take hold of.
 const PAD = 4;
@@ -282,6 +284,8 @@ export function doDoneArrangeCheque(): void {
   }
   const before = screenLeafGuide();
   const after: LeafGuide = { ...size, photo };
-  if (after.width !== before.width || after.height !== before.height || after.photo !== before.photo) setScreenLeafGuide(after, true);
+  const leafChanged = after.width !== before.width || after.height !== before.height || after.photo !== before.photo;
+  if (leafChanged) setScreenLeafGuide(after, true);
+  if (leafChanged || fields.some((f) => f.moved)) noteFormChanged(SETUP_SCREEN);
   closeScreen(ARRANGE_SCREEN);
 }

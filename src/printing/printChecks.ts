@@ -3,7 +3,8 @@
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { todayText } from '../shell/text';
 import { paiseOf, paiseText, readDecimal } from '../shell/twoDecimals';
-import { askQuestion, showMessageBox } from '../platform/dialogs';
+import { answeredYes } from '../shell/questions';
+import { showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
 import type { FieldBox } from './fieldBoxes';
@@ -79,9 +80,4 @@ export async function readyToPrint(drawn: DrawnCheque | null, boxes: readonly Fi
   }
   return await answeredYes(dateQuestion(drawn, todayText()), 'dlgPrintAnyway')
     && await answeredYes(leafQuestion(boxes, leaf), 'dlgPastEdge');
-}
-
-/** Whether the user says Yes to the question ("No" in focus); true when there is none to ask. */
-async function answeredYes(question: string | null, id: string): Promise<boolean> {
-  return question === null || (await askQuestion(question, ['Yes', 'No'], id, 'No')) === 'Yes';
 }

@@ -69,7 +69,9 @@ export function doLoadAddCheqPrintSetup(opener: Opener): void {
 }
 
 export function doLoadEditCheqPrintSetup(setup: PrintSetup, opener: Opener): void {
-  form.startEdit(setup.id, opener);
+  form.startEdit(setup.id, opener, 0, {
+    kind: 'printSetup', label: setup.values.cheq_print_setting_name, refresh: () => opener.onSaved?.(),
+  });
   openScreen(SCREEN);
   offerStandardLayouts(false);
   putValues(editValues(setup.values, byId<HTMLSelectElement>('dateFormats').value));

@@ -73,7 +73,10 @@ export function doLoadAddBankForm(): void {
 
 export function doLoadEditBankForm(id: number, bankName: string, accountNumber: string, printSetupId: number, opening: number,
   accountType: string): void {
-  form.startEdit(id);
+  const companyId = state.cmpCurId;
+  form.startEdit(id, undefined, 0, {
+    kind: 'bank', label: `${bankName}-${accountNumber}`, refresh: () => { if (companyId !== null) doLoadAllBanks(companyId); },
+  });
   openBankForm(printSetupId);
   const totals = totalsOf(id);
   byId('lblBankAccDb').textContent = String(totals.bnkDebit);

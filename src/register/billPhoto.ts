@@ -1,5 +1,6 @@
 // Attaching a bill photo on the cheque page screen: the native part asks for the source, then takes or
 // picks the picture and answers its path. The address is stored only when the page is saved.
+import { noteFormChanged } from '../shell/formChanges';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { state } from '../shell/state';
 import { onClick } from '../platform/dom';
@@ -30,6 +31,7 @@ export function doGetBillPhoto(): void {
 export function doLoadSuccessImgInsTrace(path: string): void {
   if (path === '') return;
   setBillPhotoAddress(fileAddress(path));
+  noteFormChanged('page1AddChequePage');
 }
 
 export function wirePhotos(): void {

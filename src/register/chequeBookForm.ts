@@ -26,7 +26,10 @@ export function doLoadAddChequeBookForm(): void {
 }
 
 export function doLoadEditChequeBookForm(id: number, from: string, to: string): void {
-  form.startEdit(id);
+  const bankId = state.bankCurId;
+  form.startEdit(id, undefined, 0, {
+    kind: 'book', label: `${from}=${to}`, refresh: () => { if (bankId !== null) doLoadAllChequeBooks(bankId); },
+  });
   openChequeBookForm(from, to);
 }
 

@@ -4,7 +4,9 @@ import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSum
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { state, type RecordId } from '../shell/state';
+import { amountShown } from '../shell/numberStyle';
+import { askBeforeSave } from '../shell/questions';
+import { currentDb, state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
@@ -13,6 +15,7 @@ import { INSERT_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
+import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages } from './tree';
@@ -64,7 +67,21 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqClearDate').value = page.clearDate;
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
+  openedNumber = page.number;
   openScreen(SCREEN);
+}
+
+/** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
+let openedNumber = '';
+
+/** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
+function suggestFirstNumber(bookId: number): void {
+  currentDb().transaction((tx) => {
+    queueBookRange(tx, { bookId, pageId: null }, (book) => {
+      const number = field('txtCheqNum');
+      if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+    });
+  });
 }
 
 export function doLoadAddChequePageForm(): void {
@@ -82,6 +99,7 @@ export function doLoadAddChequePageForm(): void {
     status: DEFAULT_STATUS,
     clearDate: '',
   });
+  if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
 /** The bank account whose totals and badge a save changes: the tree's, or that of the page under edit. */
@@ -112,15 +130,43 @@ export function doSaveCheqPageForm(): void {
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
   const editedId = form.editedId();
+  const number = field('txtCheqNum').value;
+  const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
+  const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
+  const ask = (): Promise<boolean> => new Promise((resolve) => {
+    currentDb().transaction((tx) => {
+      queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
+        void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then(resolve);
+      });
+    }, () => resolve(false));
+  });
+  saveChequePage(ask, values, amount, status);
+}
+
+const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
+
+/** What the save notice says when the account is left below zero (with a true minus sign). */
+export function belowZeroNotice(account: string, balancePaise: number): string {
+  return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
+}
+
+function saveChequePage(ask: () => Promise<boolean>, values: readonly string[], amount: number, status: string): void {
+  const editedId = form.editedId();
   const previous = form.previousAmount();
   const { cmpCurId, cheqbookCurId } = state;
   const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
-  form.save((tx) => {
+  let account = '';
+  let balance: number | null = null;
+  form.saveAsked(ask, (tx) => {
     if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
     else tx.executeSql(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
+    tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {
+      const row = result.rows[0];
+      account = `${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`;
+    });
   }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(bankCurId);
-    adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
-  });
+    balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
+  }, () => (balance !== null && balance < 0 ? belowZeroNotice(account, balance) : 'Saved.'));
 }

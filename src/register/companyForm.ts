@@ -16,7 +16,7 @@ export function doLoadAddCmpnyForm(): void {
 }
 
 export function doLoadEditCmpnyForm(id: number, name: string): void {
-  form.startEdit(id);
+  form.startEdit(id, undefined, 0, { kind: 'company', label: name, refresh: () => { showRecords(); } });
   nameField().value = name;
   openScreen(SCREEN);
 }

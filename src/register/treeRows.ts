@@ -9,6 +9,7 @@ import { dateShown } from '../shell/dateStyle';
 import { iconButton, make, pictureButton, textButton } from '../platform/dom';
 import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from '../shell/lineBreaks';
+import { shownText } from '../shell/text';
 import { treeActions } from './treeActions';
 
 const text = (row: Row, column: string): string => String(row[column] ?? '');
@@ -57,6 +58,9 @@ function treeRow(picture: Picture, content: Node[]): HTMLTableRowElement {
 }
 
 /** What a tap of each label does: the tree lists the level below. */
+// The most characters of a name or payee that a row shows; the register keeps every one.
+const TREE_TEXT_LIMIT = 200;
+
 export interface LabelTaps {
   company(id: number, name: string): void;
   bank(id: number, printSetupId: number, bankName: string): void;
@@ -67,7 +71,7 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const id = num(row, 'id');
   const name = text(row, 'cmp_name');
   const label = treeLabel(`LabelCmp_${id}`, () => taps.company(id, name));
-  label.textContent = name;
+  label.textContent = shownText(name, TREE_TEXT_LIMIT);
   return treeRow('cmpny', [
     label,
     textButton('Edit', () => treeActions.editCompany(id, name), `EditCmp_${id}`),
@@ -83,7 +87,7 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const opening = num(row, 'AccOpening');
   const accountType = text(row, 'AccType');
   const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId, bankName));
-  label.textContent = `${bankName}-${accountNumber}`;
+  label.textContent = shownText(`${bankName}-${accountNumber}`, TREE_TEXT_LIMIT);
   const badge = textButton('', () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
   badge.classList.add('badge-btn');
   showBadgeBalance(badge, badgeText(closingBalance(opening, totalsOf(id))));
@@ -107,7 +111,7 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const from = text(row, 'from_cheq_num');
   const to = text(row, 'to_cheq_num');
   const label = treeLabel(`LabelChequeBook_${id}`, () => taps.chequeBook(id));
-  label.textContent = `${from}=${to}`;
+  label.textContent = shownText(`${from}=${to}`, TREE_TEXT_LIMIT);
   return treeRow('chequebook', [
     label,
     textButton('Edit', () => treeActions.editChequeBook(id, from, to), `EditChequeBook_${id}`),
@@ -145,7 +149,7 @@ function chequeLabelParts(number: string, date: string, payee: string, amountTex
   const numberAndDate = make('sub');
   numberAndDate.append(make('span', { className: 'cq-num', text: number }), comma(),
     make('span', { className: 'cq-date', text: dateShown(date, (stored) => stored.slice(5)) }));
-  const payeeText = make('span', { className: 'cq-payee', text: payee });
+  const payeeText = make('span', { className: 'cq-payee', text: shownText(payee, TREE_TEXT_LIMIT) });
   payeeText.append(comma());
   const head = make('span', { className: 'cq-head' });
   head.append(numberAndDate, payeeText);

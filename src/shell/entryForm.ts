@@ -8,6 +8,9 @@ import { showMessageBox } from '../platform/dialogs';
 import { byId } from '../platform/dom';
 import { holdLeaving } from '../platform/leaveGuard';
 import { countActionForAd } from './adCadence';
+import { formOpened } from './formChanges';
+import { showDone } from './notices';
+import { offerDelete, offerNoDelete, type DeleteOffer } from './recordDelete';
 import { saveFailureText } from './saveFailure';
 import { closeScreen } from './screenRegistry';
 import { isVisible } from './screens';
@@ -21,18 +24,30 @@ export interface Opener {
 export interface EntryForm {
   /** Starts a session for a new record. */
   startAdd(opener?: Opener): void;
-  /** Starts a session for the record `id`, which booked `previousAmount` (a net debit) before the edit. */
-  startEdit(id: number, opener?: Opener, previousAmount?: number): void;
+  /**
+   * Starts a session for the record `id`, which booked `previousAmount` (a net debit) before the edit;
+   * `deletable` offers "Delete" for it (when it qualifies).
+   */
+  startEdit(id: number, opener?: Opener, previousAmount?: number, deletable?: Deletable): void;
   mode(): EntryMode;
   /** The record under edit; null when adding. */
   editedId(): number | null;
   previousAmount(): number;
   /**
    * Queues the save in one transaction; once it has committed, closes the screen, runs `committed` (the
-   * form's own follow-up: its level listed again), the opener's refresh, and counts the action.
+   * form's own follow-up: its level listed again), the opener's refresh, counts the action and says so
+   * ("Saved.", or the text `notice` gives then).
    */
-  save(queue: (tx: SqlTransaction) => void, committed?: () => void): void;
+  save(queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string): void;
+  /**
+   * The same save once `ask` (the form's questions, such as "Save anyway?") says yes; from the press the OK
+   * shows busy and a second press does nothing. A "No" keeps the screen open with what was typed.
+   */
+  saveAsked(ask: () => Promise<boolean>, queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string): void;
 }
+
+/** What an Edit form offers to delete: the record's kind, its name and what lists it. */
+export type Deletable = Omit<DeleteOffer, 'screenId' | 'id'>;
 
 /** `countsAction`: whether a save counts as an action for the interstitial (the register's forms do). */
 export function entryForm(screenId: string, okButtonId: string, { countsAction = true } = {}): EntryForm {
@@ -58,24 +73,20 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
     opening += 1;
   };
 
-  return {
-    startAdd: (from = {}) => { start('Add', null, from, 0); },
-    startEdit: (id, from = {}, previous = 0) => { start('Edit', id, from, previous); },
-    mode: () => mode,
-    editedId: () => (mode === 'Edit' ? editedId : null),
-    previousAmount: () => (mode === 'Edit' ? previousAmount : 0),
-    save(queue, committed) {
-      if (pending) return;
-      pending = true;
-      showBusy(true);
-      const release = holdLeaving();
-      const savedIn = opening;
-      const savedFor = opener;
-      const settle = (): void => {
-        pending = false;
-        showBusy(false);
-        release();
-      };
+  /** Marks a save pending (busy OK, leaving asks); gives how to commit it, or null while one is pending. */
+  const begin = (queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string) => {
+    if (pending) return null;
+    pending = true;
+    showBusy(true);
+    const release = holdLeaving();
+    const savedIn = opening;
+    const savedFor = opener;
+    const settle = (): void => {
+      pending = false;
+      showBusy(false);
+      release();
+    };
+    const commit = (): void => {
       currentDb().transaction((tx) => {
         console.log('running2');
         queue(tx);
@@ -90,7 +101,34 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
         committed?.();
         savedFor.onSaved?.();
         if (countsAction) countActionForAd();
+        showDone(notice?.() ?? 'Saved.');
       });
+    };
+    return { commit, settle };
+  };
+
+  return {
+    startAdd: (from = {}) => {
+      start('Add', null, from, 0);
+      formOpened(screenId);
+      offerNoDelete();
+    },
+    startEdit: (id, from = {}, previous = 0, deletable) => {
+      start('Edit', id, from, previous);
+      formOpened(screenId);
+      if (deletable) offerDelete({ screenId, id, ...deletable });
+      else offerNoDelete();
+    },
+    mode: () => mode,
+    editedId: () => (mode === 'Edit' ? editedId : null),
+    previousAmount: () => (mode === 'Edit' ? previousAmount : 0),
+    save(queue, committed, notice) {
+      begin(queue, committed, notice)?.commit();
+    },
+    saveAsked(ask, queue, committed, notice) {
+      const started = begin(queue, committed, notice);
+      if (!started) return;
+      void ask().then((yes) => { if (yes) started.commit(); else started.settle(); }, started.settle);
     },
   };
 }

@@ -2,6 +2,7 @@
 // button do, and whether a new company listing closes it. Sizing, the back key, the listing's resets, the
 // close operations and the back buttons all come from this one list.
 import { byId, onClick } from '../platform/dom';
+import { askingToLeave } from './formChanges';
 import { hide, isVisible, ownVisible, show } from './screens';
 
 const MAIN_SCREEN = 'page1Div';
@@ -168,7 +169,7 @@ function stepBack(entry: ScreenEntry): void {
 export function stepBackFromTop(): boolean {
   const top = SCREENS.find((entry) => entry.steppedBack !== false && ownVisible(elementOf(entry.id)));
   if (!top) return false;
-  stepBack(top);
+  askingToLeave(top.id, () => { stepBack(top); })();
   return true;
 }
 
@@ -194,7 +195,7 @@ export function sizeScreens(W: number, H: number): void {
 /** Each back icon and Cancel button closes its screen. */
 export function wireBackButtons(): void {
   for (const entry of SCREENS) {
-    if (entry.backButton) onClick(entry.backButton, () => { closeScreen(entry.id); });
+    if (entry.backButton) onClick(entry.backButton, askingToLeave(entry.id, () => { closeScreen(entry.id); }));
   }
 }
 

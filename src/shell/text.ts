@@ -13,6 +13,17 @@ export function todayText(now: Date = new Date()): string {
   return `${year}-${Right(`0${now.getMonth() + 1}`, 2)}-${Right(`0${now.getDate()}`, 2)}`;
 }
 
+/**
+ * At most the first `limit` characters of a text, closed by "…" when it was longer: a restored name of
+ * any length stays whole in the register, but a screen shows only what a person reads. A character
+ * outside the basic plane is never cut in half.
+ */
+export function shownText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
+  return `${text.slice(0, end)}…`;
+}
+
 /** A count with its word, plural past one: "1 cheque", "48 cheques". */
 export function countOf(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;

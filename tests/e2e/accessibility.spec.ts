@@ -152,18 +152,22 @@ for (const size of SIZES) {
     // Whatever the walk did not reach is shown on its own and looked at.
     const missed = (await allParts(page)).filter((id) => !audit.seen.has(id));
     for (const id of missed) {
-      await page.evaluate((partId) => {
-        const part = document.getElementById(partId) as HTMLElement;
+      // A box closed by the walk may still have been in the page when the parts were listed.
+      const present = await page.evaluate((partId) => {
+        const part = document.getElementById(partId);
+        if (!part) return false;
         if (part instanceof HTMLDialogElement) {
           part.showModal();
-          return;
+          return true;
         }
         for (const screen of document.querySelectorAll<HTMLElement>('.screen')) screen.style.visibility = 'hidden';
         const screen = part.closest<HTMLElement>('.screen') ?? part;
         screen.style.visibility = 'visible';
         screen.inert = false;
         part.style.visibility = 'visible';
+        return true;
       }, id);
+      if (!present) continue;
       await audit.check(`#${id} on its own`);
       await page.evaluate((partId) => {
         const part = document.getElementById(partId);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { openBook, saveVoucher, seedAccount, tableTexts } from './support/accounts';
+import { discardChanges } from './support/register';
 
 test.describe('account view', () => {
   test('the monthly summary and a month ledger of the worked example', async ({ page }) => {
@@ -91,8 +92,9 @@ test.describe('account view', () => {
     await page.check('#VcTPy');
     await expect(page.locator('#txtVouchDebit')).toHaveValue('3');
     await expect(page.locator('#txtVouchCredit')).toHaveValue('0');
-    // The back key returns to the account view, not the main screen.
+    // The back key returns to the account view, not the main screen (once the typed amount is given up).
     await page.keyboard.press('Escape');
+    await discardChanges(page);
     expect(await ownVisibility(page, 'page1BankVouchEntry')).toBe('hidden');
     expect(await ownVisibility(page, 'page1BankAccounts')).toBe('visible');
   });

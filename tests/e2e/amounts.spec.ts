@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { openBook, saveVoucher, seedAccount, tableTexts } from './support/accounts';
-import { seedRegister, tap } from './support/register';
+import { discardChanges, seedRegister, tap } from './support/register';
 
 const RULE = (field: string): string => `${field}: enter an amount from 0.01 to 999,999,999.99 with at most two decimals.`;
 const BROKEN = ['', '12.345', '-5', '1e3', '0', '0.00', '1000000000', '12,50', 'abc'];
@@ -96,6 +96,7 @@ test.describe('amounts', () => {
         await expect(page.locator(`#${fieldId}`)).toHaveValue(typed);
       }
       await page.click('#imgBackVouch');
+      await discardChanges(page);
     }
     await waitForIdle(page);
     expect(await sql(page, 'SELECT count(*) AS n FROM VouchersPages9')).toEqual([{ n: 0 }]);

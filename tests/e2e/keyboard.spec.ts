@@ -98,8 +98,10 @@ test('a company and a bank account are added with the keyboard alone', async ({ 
   await page.keyboard.type('Keyed Bank');
   await press(page, 'Tab');
   await page.keyboard.type('77');
-  // Escape leaves the screen without saving, like the back key.
-  expect(await press(page, 'Escape')).toBe('imgAddBank');
+  // Escape leaves the screen without saving, like the back key, once the typing is given up.
+  expect(await press(page, 'Escape')).toBe('button:Keep editing');
+  await press(page, 'Shift+Tab');
+  expect(await press(page, 'Enter')).toBe('imgAddBank');
   expect(await sql(page, "SELECT count(*) AS n FROM BankLists5 WHERE bank_name = 'Keyed Bank'")).toEqual([{ n: 0 }]);
   expect(await press(page, 'Space')).toBe('txtBankName');
   await page.keyboard.type('Keyed Bank');

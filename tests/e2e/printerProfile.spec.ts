@@ -5,6 +5,7 @@ import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from './support/pdf'
 import { appPolicy, printToPdf } from './support/printPdf';
 import { printCheque, printJobs, recordPrints } from './support/printing';
 import { fillProfile, openProfileScreen, profileTexts, saveProfile } from './support/profile';
+import { discardChanges } from './support/register';
 
 const DEFAULTS = { offsetX: '0', offsetY: '0', scaleX: '100', scaleY: '100' };
 
@@ -69,6 +70,7 @@ test.describe('the printer profile screen', () => {
       await openProfileScreen(page);
       await fillProfile(page, { offsetX: '-5', scaleY: '96' });
       await leave();
+      await discardChanges(page);
       await expect(page.locator('#page1PrinterProfile')).toBeHidden();
       await expect(page.locator('#page1PrintSetupList')).toBeVisible();
       await page.locator('#btnPrintSetupCancel').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { discardChanges } from './support/register';
 
 async function openList(page: Page): Promise<void> {
   await page.locator('#imgPrinterSetup').click();
@@ -82,6 +83,7 @@ test.describe('print setups', () => {
     await page.locator('#imgAddPrinterSetup').click();
     await page.locator('#dateFormats').selectOption('MM-dd-yyyy');
     await page.locator('#imgBackPrintSetup').click();
+    await discardChanges(page);
     await editRow(page, 0);
     const shown = await controlValues(page);
     expect(shown).toMatchObject({
@@ -93,6 +95,7 @@ test.describe('print setups', () => {
 
     await page.locator('#txtSetupName').fill('Changed but not saved');
     await page.locator('#imgBackPrintSetup').click();
+    await discardChanges(page);
     expect(await ownVisibility(page, 'page1PrintSetupList')).toBe('visible');
     await editRow(page, 0);
     await expect(page.locator('#txtSetupName')).toHaveValue('Setup_1');

@@ -47,8 +47,9 @@ test.describe('entry screens', () => {
     await tap(page, 'LabelChequeBook_1');
 
     const today = await todayText(page);
+    // The book's first cheque is offered the book's first number.
     await openNewCheque(page);
-    await expect(page.locator('#txtCheqNum')).toHaveValue('');
+    await expect(page.locator('#txtCheqNum')).toHaveValue('045');
     await expect(page.locator('#txtEntryDate')).toHaveValue(today);
     await expect(page.locator('#txtCheqDate')).toHaveValue(today);
     await expect(page.locator('#txtCheqAmount')).toHaveValue('0');
@@ -216,7 +217,7 @@ test.describe('entry screens', () => {
     await sql(page, `INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, AccOpening, create_by_user, edit_by_user)
       VALUES ('First', '1', 1, 1, 9, 'Self', ''), ('Other', '2', 1, 1, 5, 'Self', '')`);
     await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
-      VALUES (1, 1, '1', '50', 'Self', '')`);
+      VALUES (1, 1, 'Q1', 'Q50', 'Self', '')`);
     await page.reload();
     await waitForIdle(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');

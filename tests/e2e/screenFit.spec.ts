@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, waitForIdle } from './support/app';
+import { openApp, sql, waitForIdle } from './support/app';
 import { seedAccount } from './support/accounts';
 import { tap } from './support/register';
 
@@ -16,6 +16,9 @@ function tooWide(page: Page): Promise<{ pageScrolls: boolean; wider: string[] }>
     const width = window.innerWidth;
     const wider = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
       if (!el.checkVisibility({ visibilityProperty: true })) return false;
+      // Text that its line cuts short with "…" is no wider than that line.
+      const line = el.parentElement;
+      if (getComputedStyle(el).display === 'inline' && line && getComputedStyle(line).overflowX === 'hidden') return false;
       return el.getBoundingClientRect().width > width + 0.5;
     }).map((el) => el.id || `${el.tagName}.${el.className}`);
     return { pageScrolls: document.documentElement.scrollWidth > width || document.body.scrollWidth > width, wider };
@@ -63,8 +66,11 @@ test.describe('a phone of 360 × 640 (touch)', () => {
     expect((await toolbar.boundingBox())?.height).toBeLessThanOrEqual(56);
     expect(await toolbar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
     await seedBook(page);
+    // A long payee shortens within its row: it neither widens the tree nor pushes the rows' "⋯" away.
+    await sql(page, "UPDATE ChequePages2 SET cheq_payee = 'Electricity Board of Karnataka Private Limited' WHERE id = 9");
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
+    expect(await page.locator('#TableChequeBook_1 .cq-menu').evaluateAll((menus) => menus.filter((menu) => menu.getBoundingClientRect().right > window.innerWidth + 0.5).length)).toBe(0);
     const rows = page.locator('#TableChequeBook_1 tr.cheque-row');
     await expect(rows).toHaveCount(9);
     for (const height of await rows.evaluateAll((trs) => trs.map((tr) => tr.getBoundingClientRect().height))) {

@@ -119,8 +119,8 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     const chequeNumber = (): Promise<string> => page.$eval('#txtCheqNum', (el) => (el as HTMLInputElement).value);
     await page.click('#imgAddCheqpage');
     await waitForIdle(page);
-    expect(await chequeNumber()).toBe('');
-    await fill(page, '#txtCheqNum', '000101');
+    // The book's first cheque is offered the book's first number.
+    await expect.poll(chequeNumber).toBe('000101');
     await fill(page, '#txtCheqPayee', 'Gecko Power');
     await fill(page, '#txtCheqAmount', '250.75');
     await ok(page, 'imgOkCheqPage');

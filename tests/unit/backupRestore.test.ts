@@ -13,9 +13,11 @@ import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
 
 const screen = vi.hoisted(() => ({
   messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true, snapshots: [] as string[],
+  notices: [] as string[],
 }));
 
 vi.mock('../../src/backup/backupReminder', () => ({ noteBackupTaken: () => undefined }));
+vi.mock('../../src/shell/notices', () => ({ showDone: (text: string) => { screen.notices.push(text); } }));
 // The snapshots kept, by their path: the text's place among those written.
 vi.mock('../../src/platform/snapshotFiles', () => ({
   writeSnapshot: (text: string) => {
@@ -109,6 +111,7 @@ describe('backup', () => {
     expect(lines[1]).toMatch(/^velmora-check,1,\d{4}-\d\d-\d\dT[\d:.]+Z,2,3,3,4,[0-9a-f]{64}$/);
     expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
     expect(screen.messages).toEqual([]);
+    expect(screen.notices).toEqual(['Backup saved as backup_velmora.csv.']);
   });
 
   it.each(['CompanyLists2', 'BankLists5', 'ChequeBooks', 'ChequePages2'])(

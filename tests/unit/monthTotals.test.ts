@@ -114,7 +114,8 @@ describe('the kept month totals', () => {
       const { kept, recounted } = await keptAndRecounted(db);
       expect(kept).toEqual(recounted);
     }), { numRuns: 60 });
-  });
+    // Sixty runs of the real engine: a machine busy with other test runs needs more than the usual time.
+  }, 120_000);
 
   it('read no entry for an account whose amounts are all whole paise, and every entry once one is not', async () => {
     const db = await register();

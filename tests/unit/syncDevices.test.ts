@@ -7,6 +7,7 @@ import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
 import { acceptChanges } from '../../src/sync/leafOnce.mjs';
 import type { Change, RowState } from '../../src/sync/merge.mjs';
+import { queueDeleteRecord, queueRestoreRecord, type DeletedRecord } from '../../src/store/recordDeletion';
 import { applyPulled, countLocalRegister, dropPushed, readSyncState, startRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
 import { idle, memoryDb, query } from './support/db';
 
@@ -106,6 +107,26 @@ describe('two devices', () => {
       expect(await query(db, 'SELECT cheq_print_setting_name, cheq_print_payee_left FROM ChequePrintSetup3'))
         .toEqual([{ cheq_print_setting_name: 'Setup_1', cheq_print_payee_left: '3.1' }]);
     }
+  });
+
+  it('brings back everywhere a record put back by Undo after its delete went out', async () => {
+    await write(phone, "INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user) VALUES (1, 1, '000551', '000575', 'Self', '')");
+    await sync(phone, server);
+    await sync(office, server);
+    const books = (db: MemoryDatabase) => query(db, 'SELECT from_cheq_num FROM ChequeBooks ORDER BY from_cheq_num');
+    expect(await books(office)).toEqual([{ from_cheq_num: '000501' }, { from_cheq_num: '000551' }]);
+    const deleted = await new Promise<DeletedRecord | null>((resolve) => {
+      office.transaction((tx) => { queueDeleteRecord(tx, 'book', 2, resolve); });
+    });
+    await sync(office, server);
+    await sync(phone, server);
+    expect(await books(phone)).toEqual([{ from_cheq_num: '000501' }]);
+    office.transaction((tx) => { if (deleted) queueRestoreRecord(tx, deleted); });
+    await idle(office);
+    await sync(office, server);
+    await sync(phone, server);
+    expect(await books(phone)).toEqual([{ from_cheq_num: '000501' }, { from_cheq_num: '000551' }]);
+    expect(await query(office, 'SELECT id FROM ChequeBooks WHERE from_cheq_num = ?', ['000551'])).toEqual([{ id: 2 }]);
   });
 
   it('deletes everywhere, and a device that joins by replacing starts from the shared register alone', async () => {

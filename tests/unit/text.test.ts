@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Right, todayText } from '../../src/shell/text';
+import { Right, shownText, todayText } from '../../src/shell/text';
 import { screenSizes } from '../../src/shell/sizing';
 import { deviceTypeFrom } from '../../src/platform/device';
 
@@ -8,6 +8,18 @@ describe('Right', () => {
     ['05', 2, '05'], ['012', 2, '12'], ['7', 0, ''], ['7', 2, '7'], ['abc', -1, ''],
   ])('Right(%s, %i) is %s', (text, n, expected) => {
     expect(Right(text, n)).toBe(expected);
+  });
+});
+
+describe('shownText', () => {
+  it.each([
+    ['Velmora Traders', 200, 'Velmora Traders'],
+    ['x'.repeat(200), 200, 'x'.repeat(200)],
+    ['x'.repeat(200_000), 200, `${'x'.repeat(200)}…`],
+    // a pair of surrogates at the cut goes whole or not at all
+    [`${'x'.repeat(199)}😀tail`, 200, `${'x'.repeat(199)}…`],
+  ])('%#: cuts to %i characters', (text, limit, shown) => {
+    expect(shownText(text, limit)).toBe(shown);
   });
 });
 

@@ -28,7 +28,7 @@ export interface LoadedBackup {
   photos: ReadonlyMap<string, Uint8Array>;
 }
 
-const ZIP_NAME = 'backup_velmora.zip';
+export const BACKUP_ZIP_NAME = 'backup_velmora.zip';
 
 let lastLoaded: LoadedBackup | null = null;
 
@@ -73,8 +73,8 @@ async function saveBackupZip([csv, photoList]: NativeArgs): Promise<string> {
     if (file) photos.set(path, new Uint8Array(await file.arrayBuffer()));
   }
   const data = new Blob([writeBackupZip(csv, photoList, photos)], { type: 'application/zip' });
-  await writeStoreFile(ZIP_NAME, data);
-  offerDownload(ZIP_NAME, data);
+  await writeStoreFile(BACKUP_ZIP_NAME, data);
+  offerDownload(BACKUP_ZIP_NAME, data);
   return 'OK';
 }
 
@@ -147,7 +147,7 @@ function unpack(bytes: Uint8Array): { csv: Uint8Array; photoList: string | null;
 }
 
 async function loadProjectText([name]: NativeArgs): Promise<string> {
-  const source = await chooseSource(await readStoreFile(plainFileName(name)), await readStoreFile(ZIP_NAME));
+  const source = await chooseSource(await readStoreFile(plainFileName(name)), await readStoreFile(BACKUP_ZIP_NAME));
   if (!source) throw new NativeFailure(RESTORE_CANCELLED);
   const { csv, photoList, photos } = unpack(new Uint8Array(await source.file.arrayBuffer()));
   const { text, encoding } = decodeText(csv);

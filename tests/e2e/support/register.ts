@@ -83,3 +83,12 @@ export async function seedRegister(page: Page): Promise<void> {
   await page.reload();
   await waitForIdle(page);
 }
+
+/** Answers "Discard" to the question that leaving a changed form asks. */
+export async function discardChanges(page: Page): Promise<void> {
+  await expect(page.locator('#dlgDiscard .dialog-text')).toHaveText('Discard your changes?');
+  await page.locator('#dlgDiscard button', { hasText: 'Discard' }).click();
+  // The screen closes once the box has gone.
+  await expect(page.locator('#dlgDiscard')).toHaveCount(0);
+  await waitForIdle(page);
+}
