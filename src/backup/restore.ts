@@ -16,11 +16,11 @@ import { queueRegisterRewrite } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, type RecordKind } from './csvFormat';
-import { forEachRecord, linesAt, readCSVRecords, readCSVText, RECORDS_PER_PART, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
+import { linesAt, readCSVRecords, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
-import { isBackupText, restorePlanner, summarizeRestore, type RestoreSummary, type SqlStatement } from './restoreRecords';
+import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -29,12 +29,6 @@ export function doLoadCSVRestore(): void {
   void nativeCodeRunner('loadProjectText', BACKUP_FILE_NAME).then((text) => {
     if (text !== null) void restoreFromText(text);
   });
-}
-
-/** A backup text to restore: where its records stand, and the photos of a backup with photos by page id. */
-export interface RestoreSource {
-  read: CsvText;
-  photoOf: ReadonlyMap<string, string>;
 }
 
 /** The skipped records with their line numbers. */
@@ -72,8 +66,11 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(damagedMessage(damage ?? (check?.status === 'failed' ? check.what : '')));
     return;
   }
-  const restoring: RestoreSource = { read, photoOf: source ? photoAddresses(source) : new Map() };
-  const plan = summarizeRestore(read, restoring.photoOf);
+  const photoOf = source ? photoAddresses(source) : new Map<string, string>();
+  const plan = summarizeRestore(read, photoOf);
+  // The first part's inserts are planned meanwhile, the others while the engine writes the part before.
+  const parts = restoreParts(read, photoOf);
+  parts.planAhead();
   let now;
   try {
     now = await readRegisterSummary();
@@ -118,47 +115,43 @@ export async function restoreFromText(answer: string): Promise<void> {
       return;
     }
   }
-  doUpdateSQLite2(restoring, plan, kept);
+  doUpdateSQLite2(parts, plan, kept);
 }
 
 /**
- * Queues the records' inserts a part at a time, each part planned once the one before has gone in, so that
- * only one part's values are held; `finish` follows the last. Within a part each kind's insert is prepared
- * once: companies, bank accounts, cheque books and pages go into separate tables with their parents' ids
- * bound, and the pages keep their order, so only the order within a kind matters. A failing record is logged
- * and counted, and the restore goes on.
+ * Queues the records' inserts a part at a time, each part once the one before has gone in, so that only two
+ * parts' values are held: the next part is planned while the engine writes the one before. `finish`
+ * follows the last. Within a part each kind's insert is prepared once: companies, bank accounts, cheque
+ * books and pages go into separate tables with their parents' ids bound, and the pages keep their order, so
+ * only the order within a kind matters. A failing record is logged and counted, and the restore goes on.
  */
-function doUpdateSQLite(tx: SqlTransaction, source: RestoreSource, onFailed: () => void, finish: (tx: SqlTransaction) => void): void {
-  const planner = restorePlanner(source.photoOf);
-  const total = source.read.starts.length;
-  const part = (partTx: SqlTransaction, from: number): void => {
-    if (from >= total) {
+function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () => void, finish: (tx: SqlTransaction) => void): void {
+  const write = (partTx: SqlTransaction): void => {
+    const statements = parts.take();
+    if (statements === null) {
       finish(partTx);
       return;
     }
-    const statements: SqlStatement[] = [];
-    forEachRecord(source.read, (cells, index) => {
-      const statement = planner.add(cells, index);
-      if (statement) statements.push(statement);
-    }, from, Math.min(total, from + RECORDS_PER_PART));
     executeGroupedBySql(partTx, statements, (failedTx, error) => {
       logger(failedTx, error);
       onFailed();
-    }, (next) => { part(next, from + RECORDS_PER_PART); });
+    }, write);
+    // Runs once this part has been sent to the engine.
+    queueMicrotask(parts.planAhead);
   };
-  part(tx, 0);
+  write(tx);
 }
 
 /**
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(source: RestoreSource, plan: RestoreSummary, snapshot: KeptSnapshot): void {
+export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
   let failed = 0;
   currentDb().transaction(
     (tx) => {
       queueSnapshotNoted(tx, snapshot);
-      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, source, () => { failed += 1; }, finish); });
+      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); });
     },
     (error) => void showMessageBox(restoreFailureText(error)),
     // Only the newest snapshots are left by the time the user is told.

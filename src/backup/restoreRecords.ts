@@ -4,7 +4,7 @@ import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
 import { COMPANY_HEADER, emptyCounts, KIND_NAMES, recordKind, wholeNumber, type KindCounts, type RecordKind } from './csvFormat';
-import { forEachRecord, stripBom, writeRecord, type CsvText } from '../shell/csv';
+import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
 import { NEW_GID_SQL } from '../store/syncLog';
 
 export interface SqlStatement {
@@ -148,6 +148,8 @@ function pageStanding([status, clearDate = '', confirmed = '']: readonly string[
 export interface RestorePlanner {
   /** The insert of the record at this place among the file's records; null for one that gives none. */
   add(cells: readonly string[], index: number): SqlStatement | null;
+  /** Counts the record as `add` would, without making its insert. */
+  count(cells: readonly string[], index: number): void;
   summary(): RestoreSummary;
 }
 
@@ -163,7 +165,21 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
   const summary = emptySummary();
   const skipped: SkippedRecord[] = [];
-  const add = (cells: readonly string[], index: number): SqlStatement | null => {
+  /** The values of a record's insert, in the order of its kind's columns. */
+  const valuesOf = (kind: RecordKind, rule: KindRule, cells: readonly string[], id: number | null, parents: readonly ParentSlot[]): SqlValue[] => {
+    const values: SqlValue[] = [];
+    if (rule.keepsId) values.push(id);
+    for (let i = rule.level + 1; i < rule.cellCount; i++) values.push(cells[i] ?? '');
+    if (rule.extraValues) values.push(...rule.extraValues(cells.slice(rule.cellCount)));
+    // A page's bill photo comes from a backup with photos, by the page's id in the file.
+    if (kind === 'page') values.push(photoOf.get(cells[3] ?? '') ?? '');
+    for (const slot of parents) values.push(slot.id);
+    values.push('Self', '');
+    // Folded here rather than by the engine's function: the restore writes every page at once.
+    if (kind === 'page') values.push(foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? ''));
+    return values;
+  };
+  const file = (cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
     const kind = recordKind(cells);
     if (kind === null) return null;
     const rule = RULES[kind];
@@ -175,21 +191,7 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
     let statement: SqlStatement | null = null;
     if (reason === null && !repeated) {
       summary.counts[kind] += 1;
-      statement = {
-        sql: rule.sql,
-        params: [
-          ...(rule.keepsId ? [id] : []),
-          ...cells.slice(rule.level + 1, rule.cellCount),
-          ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
-          // A page's bill photo comes from a backup with photos, by the page's id in the file.
-          ...(kind === 'page' ? [photoOf.get(cells[3] ?? '') ?? ''] : []),
-          ...parents.map((slot) => slot.id),
-          'Self',
-          '',
-          // Folded here rather than by the engine's function: the restore writes every page at once.
-          ...(kind === 'page' ? [foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? '')] : []),
-        ],
-      };
+      if (withStatement) statement = { sql: rule.sql, params: valuesOf(kind, rule, cells, id, parents) };
       if (id !== null) seen?.add(id);
       if (kind === 'page') addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
     } else {
@@ -205,7 +207,8 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
     return statement;
   };
   return {
-    add,
+    add: (cells, index) => file(cells, index, true),
+    count: (cells, index) => { file(cells, index, false); },
     summary: () => {
       const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
       return { ...summary, counts: { ...summary.counts }, cmpCurId, bankCurId, cheqbookCurId, skipped: [...skipped] };
@@ -216,8 +219,43 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
 /** What the restore of a read text restores, planned a part at a time and without holding its statements. */
 export function summarizeRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreSummary {
   const planner = restorePlanner(photoOf);
-  forEachRecord(read, (cells, index) => { planner.add(cells, index); });
+  forEachRecord(read, (cells, index) => { planner.count(cells, index); });
   return planner.summary();
+}
+
+/** The inserts of a read text's records, a part at a time in file order. */
+export interface RestoreParts {
+  /** The next part's inserts (planned now unless planned ahead); null once every part was taken. */
+  take(): SqlStatement[] | null;
+  /** Plans the next part now, so that `take` hands it over at once. */
+  planAhead(): void;
+}
+
+export function restoreParts(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreParts {
+  const planner = restorePlanner(photoOf);
+  const total = read.starts.length;
+  let from = 0;
+  let ahead: SqlStatement[] | null | undefined;
+  const plan = (): SqlStatement[] | null => {
+    if (from >= total) return null;
+    const statements: SqlStatement[] = [];
+    forEachRecord(read, (cells, index) => {
+      const statement = planner.add(cells, index);
+      if (statement) statements.push(statement);
+    }, from, Math.min(total, from + RECORDS_PER_PART));
+    from += RECORDS_PER_PART;
+    return statements;
+  };
+  return {
+    take: () => {
+      const part = ahead === undefined ? plan() : ahead;
+      ahead = undefined;
+      return part;
+    },
+    planAhead: () => {
+      if (ahead === undefined) ahead = plan();
+    },
+  };
 }
 
 /** The inserts for every record of a read text, in file order, and what they restore. */

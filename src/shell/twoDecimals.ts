@@ -61,8 +61,23 @@ export function formatTwoDecimals(value: number): string {
  */
 export function paiseOf(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  const hundredths = Number(roundedHundredths(Math.abs(value)));
+  const hundredths = quickHundredths(Math.abs(value)) ?? Number(roundedHundredths(Math.abs(value)));
   return value < 0 && hundredths !== 0 ? -hundredths : hundredths;
+}
+
+// Below 2^40 hundredths the double product is within 2^-12 of the exact one, so a product that is not within
+// 2^-10 of a half rounds the same either way; only the few near a half need the exact integers.
+const QUICK_LIMIT = 2 ** 40;
+const NEAR_HALF = 2 ** -10;
+
+/** The rounded hundredths of a non-negative double from its double product, when that cannot be wrong; else null. */
+function quickHundredths(magnitude: number): number | null {
+  const scaled = magnitude * 100;
+  if (scaled >= QUICK_LIMIT) return null;
+  const below = Math.floor(scaled);
+  const fraction = scaled - below;
+  if (Math.abs(fraction - 0.5) <= NEAR_HALF) return null;
+  return fraction > 0.5 ? below + 1 : below;
 }
 
 /** Whole paise with exactly two decimals: 1650049 is "16500.49". */

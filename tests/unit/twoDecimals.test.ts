@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatTwoDecimals, readDecimal } from '../../src/shell/twoDecimals';
+import { formatTwoDecimals, paiseOf, readDecimal } from '../../src/shell/twoDecimals';
 
 describe('formatTwoDecimals', () => {
   it.each([
@@ -90,4 +91,20 @@ describe('readDecimal', () => {
   it.each(['', '   ', 'abc', '-', '.', 'x1'])('finds no number in %j', (text) => {
     expect(readDecimal(text)).toBeNaN();
   });
+});
+
+describe('paiseOf', () => {
+  it('rounds as formatTwoDecimals writes, for amounts as typed and for any double', () => {
+    const typed = fc.tuple(fc.integer({ min: -99_999_999, max: 99_999_999 }), fc.integer({ min: 0, max: 999 }))
+      .map(([whole, thousandths]) => Number(`${whole}.${String(thousandths).padStart(3, '0')}`));
+    fc.assert(fc.property(fc.oneof(typed, fc.double({ noNaN: true, noDefaultInfinity: true })), (value) => {
+      const written = formatTwoDecimals(value);
+      expect(paiseOf(value)).toBe(Number(written.replace('.', '')) || 0);
+    }), { numRuns: 20_000 });
+  });
+
+  it.each([['1.115', 111], ['1.005', 100], ['0.125', 13], ['-2.675', -267], ['10.125', 1013], ['0.285', 28]])(
+    'rounds %s, whose double product lands on the wrong side of a half or on it, to %d', (text, expected) => {
+      expect(paiseOf(Number(text))).toBe(expected);
+    });
 });
