@@ -12,9 +12,12 @@ import { TOTALS_ALL } from '../shell/balanceSummary';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { planRestore } from '../backup/restoreRecords';
-import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL, type RewriteStatements } from '../store/registerRewrite';
+import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL } from '../store/registerRewrite';
+import { readStoreFile } from '../platform/files';
+import { decodeText } from '../platform/textDecoding';
+import { BACKUP_FILE_NAME } from '../backup/csvFormat';
 import { findDamage } from '../backup/backupDamage';
-import { readCSVText } from '../shell/csv';
+import { readCSVText, stripBom } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
@@ -39,8 +42,12 @@ interface HookWindow {
   velmoraChequeDrawn?: () => Promise<void>;
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => void;
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
-  /** The statements a restore runs before and after its inserts in this register, for the floor of a restore. */
-  velmoraRewrite?: () => Promise<RewriteStatements>;
+  /**
+   * Keeps in benchStatements what a restore of the backup on this device runs, in its order: the rewrite's
+   * statements around the file's planned inserts; gives the number of inserts. The floor of a restore.
+   */
+  velmoraStashRestoreFloor?: () => Promise<number>;
+  benchStatements?: Statement[];
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The values the search binds for a search text and no other filter, for the floor of its queries. */
@@ -174,10 +181,14 @@ export function installTestHooks(): void {
     return planRestore(read).statements.length;
   };
   hooks.velmoraDrawFloor = drawFloor;
-  hooks.velmoraRewrite = async () => {
-    const sql = hooks.velmoraSql;
-    if (!sql) throw new Error('no database');
-    return rewriteStatements(await sql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]));
+  hooks.velmoraStashRestoreFloor = async () => {
+    const file = await readStoreFile(BACKUP_FILE_NAME);
+    if (!file || !hooks.velmoraSql) throw new Error('no backup on this device, or no database');
+    const { statements } = planRestore(readCSVText(stripBom(decodeText(new Uint8Array(await file.arrayBuffer())).text)));
+    const { before, after } = rewriteStatements(await hooks.velmoraSql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]));
+    const bare = (sql: string): Statement => ({ sql, params: [] });
+    hooks.benchStatements = [...before.map(bare), ...statements, ...after.map(bare)];
+    return statements.length;
   };
   hooks.velmoraPageWindow = PAGE_WINDOW;
   hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),

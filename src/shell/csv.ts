@@ -175,7 +175,7 @@ export function recordCells(read: CsvText, from: number, to: number): string[][]
 }
 
 /** How many records' cells `forEachRecord` holds at once. */
-export const RECORDS_PER_PART = 10_000;
+export const RECORDS_PER_PART = 5_000;
 
 /**
  * Hands on the cells of every record from `from` up to `to`, in order, read a part at a time, so that a

@@ -1,0 +1,44 @@
+import { it } from 'vitest';
+import { getHeapStatistics } from 'node:v8';
+import { generateRegister } from '../../../scripts/generateRegister.mjs';
+import { memoryDb, idle } from '../support/db';
+import { queueSchemaStep } from '../../../src/store/schema';
+import { executeGroupedBySql } from '../../../src/platform/sqldb/groupedStatements';
+import { makeBackupText } from '../../../src/backup/backup';
+import { summarizeRestore, restoreParts } from '../../../src/backup/restoreRecords';
+import { verifyCheck } from '../../../src/backup/backupCheck';
+import { findDamage } from '../../../src/backup/backupDamage';
+import { readCSVRecords } from '../../../src/shell/csv';
+import { state } from '../../../src/shell/state';
+
+const N = Number(process.env.PAGES ?? 200000);
+const mb = () => getHeapStatistics().used_heap_size / 1048576;
+let peak = 0;
+const gc = () => (globalThis as unknown as { gc: () => void }).gc();
+it('heap', async () => {
+  const db = memoryDb();
+  db.transaction((t) => { queueSchemaStep(t, () => undefined); });
+  await idle(db);
+  const st = generateRegister({ pages: N, vouchers: N / 4 });
+  await new Promise<void>((res) => { db.transaction((t) => { executeGroupedBySql(t, st as never); }, undefined, res); });
+  st.length = 0;
+  (state as unknown as { db: unknown }).db = db;
+  const timer = setInterval(() => { peak = Math.max(peak, mb()); }, 2);
+  const phase = async (name: string, work: () => Promise<unknown> | unknown) => {
+    gc(); const base = mb(); peak = base;
+    const t0 = performance.now();
+    const out = await work();
+    peak = Math.max(peak, mb());
+    const after = mb(); gc();
+    console.log(`${name}: base ${base.toFixed(0)} peak +${(peak - base).toFixed(0)} after +${(after - base).toFixed(0)} live +${(mb() - base).toFixed(0)} ${(performance.now() - t0).toFixed(0)} ms`);
+    return out;
+  };
+  const text = await phase('backup', () => new Promise<string>((res) => { makeBackupText((b) => { res(b.text); }); })) as string;
+  console.log('text length', text.length);
+  const read = await phase('positions', () => readCSVRecords(text)) as ReturnType<typeof readCSVRecords>;
+  await phase('damage', () => findDamage(read));
+  await phase('check', () => verifyCheck(read));
+  await phase('summary', () => summarizeRestore(read));
+  await phase('parts', () => { const p = restoreParts(read); let n = 0; for (let s = p.take(); s; s = p.take()) n += s.length; return n; });
+  clearInterval(timer);
+}, 600000);
