@@ -137,7 +137,7 @@ function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () =>
       onFailed();
     }, write);
     // Runs once this part has been sent to the engine.
-    queueMicrotask(parts.planAhead);
+    queueMicrotask(() => { parts.planAhead(); });
   };
   write(tx);
 }
