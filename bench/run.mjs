@@ -352,9 +352,73 @@ const csvReading = (ctx) => benchCsvReading(ctx.page);
 /** The restore's reading of one very long cell beside ordinary records of its length. @param {Context} ctx */
 const longCell = (ctx) => benchLongCell(ctx.page);
 
+/**
+ * A print run of 100 cheques of the biggest book, from the press of "Print 100 cheques" to the print
+ * page loaded and handed to the print service (its print() replaced by one that notes the moment). The
+ * floor draws the same 100 cheques on one surface and takes each picture, as the run must. The goal for
+ * its peak heap is 150 MB.
+ * @param {Context} ctx
+ */
+async function printRun(ctx) {
+  const { page } = ctx;
+  const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+  // Current dates and plain amounts, so that every cheque passes the checks before printing.
+  const ids = (await ctx.rows('SELECT id FROM ChequePages2 WHERE under_chequebook_id = 1 ORDER BY id LIMIT 100')).map((r) => Number(r.id));
+  await ctx.rows(`UPDATE ChequePages2 SET cheq_date = ?, cheq_amount = '1500', cheq_status = 'Issued'
+    WHERE id IN (SELECT id FROM ChequePages2 WHERE under_chequebook_id = 1 ORDER BY id LIMIT 100)`, [today]);
+  await ctx.rows('DELETE FROM ChequePrints');
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (globalThis);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLIFrameElement && node.contentWindow) node.contentWindow.print = () => { w.runPrintedAt = performance.now(); };
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await ctx.reload();
+  await ctx.tap('LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+  return bench('print run of 100 cheques, press to print page ready', async () => {
+    await page.click('#imgPrintRun');
+    await page.waitForSelector('#page1PrintRun', { state: 'visible' });
+    await page.evaluate((chosen) => {
+      for (const box of document.querySelectorAll('#listRunCheques input')) {
+        /** @type {HTMLInputElement} */ (box).checked = chosen.includes(Number(box.id.slice('runPick_'.length)));
+      }
+      document.getElementById('listRunCheques')?.dispatchEvent(new Event('change'));
+    }, ids);
+    const ms = await page.evaluate(() => new Promise((resolve) => {
+      const w = /** @type {any} */ (globalThis);
+      w.runPrintedAt = undefined;
+      const start = performance.now();
+      document.getElementById('btnPrintRun')?.click();
+      const wait = () => (w.runPrintedAt === undefined ? setTimeout(wait, 1) : resolve(w.runPrintedAt - start));
+      wait();
+    }));
+    // "Did every cheque print correctly?" dismissed: nothing is recorded, the next run lists them again.
+    await page.keyboard.press('Escape');
+    await page.click('#imgBackPrintRun');
+    return Number(ms);
+  }, () => page.evaluate((n) => {
+    const start = performance.now();
+    const canvas = document.createElement('canvas');
+    canvas.width = 775;
+    canvas.height = 350;
+    const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+    context.font = '16px Verdana, sans-serif';
+    for (let i = 0; i < n; i++) {
+      context.clearRect(0, 0, 775, 350);
+      for (let t = 0; t < 12; t++) context.fillText('one thousand five hundred Only', 130, 30 + t * 25);
+      canvas.toDataURL('image/png');
+    }
+    return performance.now() - start;
+  }, 100), { ms: 1500 });
+}
+
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
 // The import and the reconciliation add rows of their own, so they come last.
-const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, searchLatin, searchGreek, searchNone, dialogOpenClose,
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
   backup, restore, csvReading, longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;

@@ -314,6 +314,8 @@ const ICONS = [
   toolbar('add_cvouchers.png', voucher(), PLUS),
   plain('search.png', searchGlass(), 48),
   toolbar('report.png', voucher(), REPORT_LINES),
+  toolbar('print_run.png', printer(), REPORT_LINES),
+  toolbar('add_series.png', chequeBook(-3, false), SYNC),
   toolbar('import_payments.png', chequePage(-5, false), DOWN_TO_TRAY),
   toolbar('statement.png', statementSheet(), TICK),
   { file: 'button_back.png', size: 40, body: roundButton(NAVY, 'M27 13 L16 24 L27 35 M17 24 H34') },

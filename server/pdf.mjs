@@ -68,6 +68,55 @@ function splitAlpha(image) {
 }
 
 /**
+ * The objects of one page (its page object, content and picture), numbered from `first`.
+ * @param {import('./png.mjs').RgbaImage} image
+ * @param {import('./pagePlacement.mjs').PageSize} page
+ * @param {import('./pagePlacement.mjs').PrinterProfile | undefined} profile
+ * @param {number} first
+ */
+function pageObjects(image, page, profile, first) {
+  const place = placeOnPage(image.width, image.height, page, profile);
+  // PDF measures from the bottom-left corner; the picture's top edge sits on the page's top edge.
+  const bottom = page.height - place.top - place.height;
+  const content = `q ${num(place.width)} 0 0 ${num(place.height)} ${num(place.left)} ${num(bottom)} cm /Im0 Do Q\n`;
+  const { rgb, alpha } = splitAlpha(image);
+  const imageDictionary = (/** @type {string} */ colourSpace) =>
+    `/Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} /ColorSpace ${colourSpace} /BitsPerComponent 8 /Filter /FlateDecode`;
+  return [
+    {
+      dictionary: `/Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] `
+        + `/Resources << /XObject << /Im0 ${first + 2} 0 R >> >> /Contents ${first + 1} 0 R`,
+    },
+    { dictionary: '', stream: Buffer.from(content, 'latin1') },
+    { dictionary: `${imageDictionary('/DeviceRGB')}${alpha ? ` /SMask ${first + 3} 0 R` : ''}`, stream: deflateSync(rgb) },
+    ...(alpha ? [{ dictionary: imageDictionary('/DeviceGray'), stream: deflateSync(alpha) }] : []),
+  ];
+}
+
+/**
+ * A PDF of one page for each picture, in order, each page of the given size (points) with its picture at
+ * one CSS pixel per 1/96 inch, at the top, centred, moved by the printer profile; what it moves off the
+ * page is cut off there. The pictures are taken one at a time, so only one is held decoded.
+ * @param {Iterable<import('./png.mjs').RgbaImage>} images
+ * @param {import('./pagePlacement.mjs').PageSize} page
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
+ * @returns {Buffer}
+ */
+export function imagePagesPdf(images, page, profile) {
+  /** @type {Array<{ dictionary: string, stream?: Buffer }>} */
+  const objects = [{ dictionary: '/Type /Catalog /Pages 2 0 R' }, { dictionary: '' }];
+  /** @type {number[]} */
+  const kids = [];
+  for (const image of images) {
+    const first = objects.length + 1;
+    kids.push(first);
+    objects.push(...pageObjects(image, page, profile, first));
+  }
+  objects[1] = { dictionary: `/Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length}` };
+  return pdfFile(objects);
+}
+
+/**
  * One page of the given size (points) with the picture at one CSS pixel per 1/96 inch, at the top,
  * centred, moved by the printer profile; what it moves off the page is cut off there.
  * @param {import('./png.mjs').RgbaImage} image
@@ -76,22 +125,5 @@ function splitAlpha(image) {
  * @returns {Buffer}
  */
 export function imagePagePdf(image, page, profile) {
-  const place = placeOnPage(image.width, image.height, page, profile);
-  // PDF measures from the bottom-left corner; the picture's top edge sits on the page's top edge.
-  const bottom = page.height - place.top - place.height;
-  const content = `q ${num(place.width)} 0 0 ${num(place.height)} ${num(place.left)} ${num(bottom)} cm /Im0 Do Q\n`;
-  const { rgb, alpha } = splitAlpha(image);
-  const imageDictionary = (/** @type {string} */ colourSpace) =>
-    `/Type /XObject /Subtype /Image /Width ${image.width} /Height ${image.height} /ColorSpace ${colourSpace} /BitsPerComponent 8 /Filter /FlateDecode`;
-  return pdfFile([
-    { dictionary: '/Type /Catalog /Pages 2 0 R' },
-    { dictionary: '/Type /Pages /Kids [3 0 R] /Count 1' },
-    {
-      dictionary: `/Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] `
-        + '/Resources << /XObject << /Im0 5 0 R >> >> /Contents 4 0 R',
-    },
-    { dictionary: '', stream: Buffer.from(content, 'latin1') },
-    { dictionary: `${imageDictionary('/DeviceRGB')}${alpha ? ' /SMask 6 0 R' : ''}`, stream: deflateSync(rgb) },
-    ...(alpha ? [{ dictionary: imageDictionary('/DeviceGray'), stream: deflateSync(alpha) }] : []),
-  ]);
+  return imagePagesPdf([image], page, profile);
 }

@@ -1,6 +1,6 @@
 // @ts-check
-// The print bridge: POST /api/print takes the drawn cheque as a PNG data URL and prints it on the
-// server's network printer, one job at a time; GET /api/print/status tells whether a printer is set.
+// The print bridge: POST /api/print takes the drawn cheque as a PNG data URL (or a print run's pictures,
+// a page each) and prints it on the server's network printer, one job at a time; GET /api/print/status tells whether a printer is set.
 import { PrinterFailure, getPrinterAttributes, printJob, refuseUnlessReady } from './ipp.mjs';
 import { BodyTooLarge, readBody, sendJson } from './jsonAnswer.mjs';
 import { InvalidPng, decodePng, readPngHeader } from './png.mjs';
@@ -17,6 +17,9 @@ const DATA_URL_PREFIX = 'data:image/png;base64,';
 const MAX_WAITING = 4;
 const PRINTER_TIMEOUT_MS = 30_000;
 const TOO_LARGE_TEXT = 'The picture is larger than 10 MB.';
+const PICTURE_TEXT = 'The picture must be a PNG data URL (data:image/png;base64,...).';
+// A print run lists at most this many cheques, a page each.
+const MAX_PAGES = 500;
 
 /** A request the bridge turns down, with its HTTP status. */
 class Refusal extends Error {
@@ -53,24 +56,45 @@ function profileOf(request) {
 }
 
 /**
- * The picture and printer profile of a request body: JSON { "picture": "data:image/png;base64,...",
- * "profile": { offsetX, offsetY, scaleX, scaleY } }, the profile optional; checked before decoding.
+ * The pictures and printer profile of a request body: JSON { "picture": "data:image/png;base64,...",
+ * "profile": { offsetX, offsetY, scaleX, scaleY } } for one page, or { "pictures": [...], ... } for a page
+ * each, in order; the profile optional; checked before decoding.
  * @param {Buffer} body
  */
 function printRequestOf(body) {
-  /** @type {unknown} */
   let request;
   try {
     request = JSON.parse(body.toString('utf8'));
   } catch {
     throw new Refusal(400, 'The request is not JSON.');
   }
-  if (!request || typeof request !== 'object') throw new Refusal(400, 'The picture must be a PNG data URL (data:image/png;base64,...).');
+  if (!request || typeof request !== 'object') throw new Refusal(400, PICTURE_TEXT);
   const profile = profileOf(request);
-  const picture = 'picture' in request ? request.picture : undefined;
-  if (typeof picture !== 'string' || !picture.startsWith(DATA_URL_PREFIX)) {
-    throw new Refusal(400, 'The picture must be a PNG data URL (data:image/png;base64,...).');
+  const given = 'pictures' in request ? request.pictures : ['picture' in request ? request.picture : undefined];
+  if (!Array.isArray(given) || given.length === 0 || given.length > MAX_PAGES) {
+    throw new Refusal(400, `The pictures must be a list of 1 to ${MAX_PAGES} PNG data URLs.`);
   }
+  let bytes = 0;
+  const pngs = given.map((picture) => {
+    const png = pngOf(picture);
+    bytes += png.length;
+    if (bytes > MAX_PNG_BYTES) throw new Refusal(413, TOO_LARGE_TEXT);
+    return png;
+  });
+  // Decoded one page at a time while the document is written: a long run never holds all its pictures decoded.
+  function* images() {
+    for (const png of pngs) yield decodePng(png);
+  }
+  return { images: images(), profile };
+}
+
+/**
+ * A picture's PNG bytes, its header read; refused when it is no PNG data URL or too large a picture.
+ * @param {unknown} picture
+ * @returns {Buffer}
+ */
+function pngOf(picture) {
+  if (typeof picture !== 'string' || !picture.startsWith(DATA_URL_PREFIX)) throw new Refusal(400, PICTURE_TEXT);
   const base64 = picture.slice(DATA_URL_PREFIX.length);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) {
     throw new Refusal(400, 'The picture\'s data URL is not valid Base64.');
@@ -82,14 +106,13 @@ function printRequestOf(body) {
     if (width > MAX_SIDE || height > MAX_SIDE) {
       throw new Refusal(413, `The picture is ${width} × ${height} pixels; at most ${MAX_SIDE} × ${MAX_SIDE} can be printed.`);
     }
-    return { image: decodePng(png), profile };
+    return png;
   } catch (err) {
     if (err instanceof InvalidPng) throw new Refusal(400, err.message);
     throw err;
   }
 }
 
-/** Runs tasks one after another; counts those not yet finished. */
 function serialQueue() {
   /** @type {Promise<unknown>} */
   let tail = Promise.resolve();
@@ -123,12 +146,12 @@ export function createPrintBridge(printerUri) {
 
   /**
    * @param {URL} printer
-   * @param {{ image: import('./png.mjs').RgbaImage, profile: import('./pagePlacement.mjs').PrinterProfile }} request
+   * @param {{ images: Iterable<import('./png.mjs').RgbaImage>, profile: import('./pagePlacement.mjs').PrinterProfile }} request
    */
-  async function print(printer, { image, profile }) {
+  async function print(printer, { images, profile }) {
     const attributes = await getPrinterAttributes(printer, PRINTER_TIMEOUT_MS);
     refuseUnlessReady(attributes);
-    const jobId = await printJob(printer, attributes, documentFor(attributes, image, profile), PRINTER_TIMEOUT_MS);
+    const jobId = await printJob(printer, attributes, documentFor(attributes, images, profile), PRINTER_TIMEOUT_MS);
     return jobId === null ? 'Sent to the printer.' : `Sent to the printer as job ${jobId}.`;
   }
 
@@ -157,6 +180,7 @@ export function createPrintBridge(printerUri) {
       sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, request)) });
     } catch (err) {
       if (err instanceof PrinterFailure) throw new Refusal(502, err.message);
+      if (err instanceof InvalidPng) throw new Refusal(400, err.message);
       throw err;
     }
   }

@@ -1,10 +1,10 @@
 // @ts-check
-// The document a printer gets for one picture: a PDF where it takes PDF, else PWG raster.
+// The document a printer gets for its pictures (one page each, in order): a PDF where it takes PDF, else PWG raster.
 import { PrinterFailure } from './ipp.mjs';
 import { TAG } from './ippMessage.mjs';
 import { defaultPageSize } from './media.mjs';
-import { imagePagePdf } from './pdf.mjs';
-import { imagePageRaster } from './pwgRaster.mjs';
+import { imagePagesPdf } from './pdf.mjs';
+import { imagePagesRaster } from './pwgRaster.mjs';
 
 /** Raster resolution aimed at: sharp enough for a 96-pixels-per-inch picture, small to send. */
 const AIMED_DPI = 300;
@@ -27,11 +27,12 @@ function rasterDpi(printer) {
 
 /**
  * @param {import('./ippMessage.mjs').IppAttributes} printer what the printer said of itself
- * @param {import('./png.mjs').RgbaImage} image
+ * @param {import('./png.mjs').RgbaImage | Iterable<import('./png.mjs').RgbaImage>} imageOrImages one picture, or a page each
  * @param {import('./pagePlacement.mjs').PrinterProfile} [profile] the device's printer profile
  * @returns {import('./ipp.mjs').PrintDocument}
  */
-export function documentFor(printer, image, profile) {
+export function documentFor(printer, imageOrImages, profile) {
+  const images = Symbol.iterator in imageOrImages ? imageOrImages : [imageOrImages];
   const page = defaultPageSize(printer);
   if (!page) throw new PrinterFailure('The printer does not say what paper it holds (no media-default).');
   // Natural size, as the print page has it: the printer must not fit the page to its margins.
@@ -40,7 +41,7 @@ export function documentFor(printer, image, profile) {
     : [];
   const formats = keywords(printer, 'document-format-supported');
   if (formats.includes('application/pdf')) {
-    return { format: 'application/pdf', data: imagePagePdf(image, page, profile), jobAttributes };
+    return { format: 'application/pdf', data: imagePagesPdf(images, page, profile), jobAttributes };
   }
   if (formats.includes('image/pwg-raster')) {
     const types = keywords(printer, 'pwg-raster-document-type-supported');
@@ -50,7 +51,7 @@ export function documentFor(printer, image, profile) {
       throw new PrinterFailure(`The printer takes PWG raster only in forms the app cannot write (${types.join(', ') || 'none given'}).`);
     }
     const media = printer['media-default']?.[0];
-    const data = imagePageRaster(image, page, { dpi, type, mediaName: typeof media === 'string' ? media : '' }, profile);
+    const data = imagePagesRaster(images, page, { dpi, type, mediaName: typeof media === 'string' ? media : '' }, profile);
     return { format: 'image/pwg-raster', data, jobAttributes };
   }
   throw new PrinterFailure(`The printer takes neither PDF nor PWG raster (it takes ${formats.join(', ') || 'nothing it names'}).`);

@@ -111,6 +111,34 @@ export function encodeLine(line, step) {
  * @returns {Buffer}
  */
 export function imagePageRaster(image, page, settings, profile) {
+  return imagePagesRaster([image], page, settings, profile);
+}
+
+/**
+ * A PWG raster document of one page for each picture, in order, each placed as `imagePageRaster` places
+ * its picture. The pictures are taken one at a time, so only one is held decoded.
+ * @param {Iterable<import('./png.mjs').RgbaImage>} images
+ * @param {import('./pagePlacement.mjs').PageSize} page points
+ * @param {RasterSettings} settings
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
+ * @returns {Buffer}
+ */
+export function imagePagesRaster(images, page, settings, profile) {
+  /** @type {Buffer[]} */
+  const parts = [Buffer.from('RaS2', 'latin1')];
+  for (const image of images) parts.push(...pageParts(image, page, settings, profile));
+  return Buffer.concat(parts);
+}
+
+/**
+ * One page of a PWG raster document: its header and its lines.
+ * @param {import('./png.mjs').RgbaImage} image
+ * @param {import('./pagePlacement.mjs').PageSize} page
+ * @param {RasterSettings} settings
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
+ * @returns {Buffer[]}
+ */
+function pageParts(image, page, settings, profile) {
   const { dpi } = settings;
   const { channels } = RASTER_TYPES[settings.type];
   const width = toDots(page.width, dpi);
@@ -142,7 +170,7 @@ export function imagePageRaster(image, page, settings, profile) {
     return line;
   };
   /** @type {Buffer[]} */
-  const parts = [Buffer.from('RaS2', 'latin1'), pageHeader({ width, height, bytesPerLine, pageWidth: page.width, pageHeight: page.height }, settings)];
+  const parts = [pageHeader({ width, height, bytesPerLine, pageWidth: page.width, pageHeight: page.height }, settings)];
   // Equal lines that follow each other go once, with a repeat count of up to 256.
   let y = 0;
   while (y < height) {
@@ -152,5 +180,5 @@ export function imagePageRaster(image, page, settings, profile) {
     parts.push(Buffer.from([repeat - 1]), encodeLine(lineOf(row), channels));
     y += repeat;
   }
-  return Buffer.concat(parts);
+  return parts;
 }

@@ -4,10 +4,12 @@ import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
 import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import { paiseColumns } from '../shell/paiseSql';
+import { movesNoMoney } from '../shell/chequeMoney';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 
-// A month's sums in whole paise (paiseSql.ts). A cancelled cheque takes nothing from the book; only cleared
+// A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.
-const CHEQUE_DEBIT = "CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END";
+const CHEQUE_DEBIT = `CASE WHEN cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE CAST(cheq_amount AS float) END`;
 const CHEQUE_CLEARED = "CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END";
 
 export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
@@ -53,7 +55,7 @@ const inMonth = (table: string, date: string, columns: string, bank: string, mon
 
 // AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
 const LEDGER_CHEQUE_COLUMNS = `'Payment' AS vch_type, 'Q' AS EntType, id, entry_on, cheq_date, cheq_num, cheq_payee,
-    cheq_amount AS AccDebit, CASE WHEN cheq_status = 'Cancelled' THEN 0 ELSE CAST(cheq_amount AS float) END AS AccDebitNum,
+    cheq_amount AS AccDebit, ${CHEQUE_DEBIT} AS AccDebitNum,
     0 AS AccCredit, cheq_notes, cheq_bill_image, cheq_status, cheq_clear_date,
     CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS ClearedDebitNum`;
 const LEDGER_VOUCHER_COLUMNS = "vch_type, 'V', id, entry_on, vch_date, vch_num, vch_party, vch_debit, vch_debit, vch_credit, '', '', '', '', vch_debit";
@@ -163,7 +165,7 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
     return {
       row,
       kind,
-      debitShown: kind === 'V' || status === 'Cancelled' ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
+      debitShown: kind === 'V' || movesNoMoney(status) ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
       creditShown: bookAmount(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),

@@ -1,4 +1,4 @@
-// The backup panel and the backup: the four register tables read one after another, written as one CSV text.
+// The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { openScreen } from '../shell/screenRegistry';
@@ -10,7 +10,7 @@ import type { ErrorHandler, Row, SqlError, SqlTransaction, SqlValue } from '../p
 import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
-import { backupWriter, type BackupWriter, type BankRow, type BookRow, type CompanyRow, type PageRow } from './backupRecords';
+import { backupWriter, type BackupWriter, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 import { COMPANIES_SQL } from '../register/contract';
@@ -20,12 +20,15 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
 const PAGE_COLUMNS = `id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
-  cheq_pp_confirmed, under_cmp_id, under_bank_id, under_chequebook_id`;
+  cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, under_cmp_id, under_bank_id, under_chequebook_id`;
 const PAGE_ORDER = 'ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id';
 const PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 ${PAGE_ORDER}`;
 
-/** The four reads of a backup, in order: what the backup reads, the pages all at once. */
-export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES] as const;
+const PRINTS = `SELECT id, cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, orientation, run_id
+  FROM ChequePrints ORDER BY cheque_id, id`;
+
+/** The reads of a backup, in order: the four register tables (the pages all at once), then the prints of the cheques. */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS] as const;
 
 // The backup reads the pages a part at a time, each part from where the last ended in the pages' order (the
 // index of that order finds it), so that only one part's rows are held while their lines are written.
@@ -56,13 +59,14 @@ function readRows<R>(sql: string, next: (rows: R[]) => void, failed: () => void)
 }
 
 /** Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. */
-function queuePages(tx: SqlTransaction, writer: BackupWriter, last: PageRow | null, failed: ErrorHandler, done: () => void): void {
+function queuePages(tx: SqlTransaction, writer: BackupWriter, last: PageRow | null, failed: ErrorHandler,
+  done: (tx: SqlTransaction) => void): void {
   const params = last ? [last.under_cmp_id, last.under_bank_id, last.under_chequebook_id, last.id, PAGES_PER_PART] : [PAGES_PER_PART];
   tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (next, result) => {
     // The query selects exactly the members of PageRow.
     const pages = result.rows as unknown as PageRow[];
     writer.addPages(pages);
-    if (pages.length < PAGES_PER_PART) done();
+    if (pages.length < PAGES_PER_PART) done(next);
     else queuePages(next, writer, pages[pages.length - 1] ?? null, failed, done);
   }, failed);
 }
@@ -90,9 +94,11 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
         // The queries select exactly the members of each row type.
         const [companies, banks, books] = rows as unknown as [CompanyRow[], BankRow[], BookRow[]];
         const writer = backupWriter(companies, banks, books);
-        queuePages(next, writer, null, fail, () => {
-          const { records, counts } = writer.finish();
-          withCheck(records, counts, new Date()).then(done, failed);
+        queuePages(next, writer, null, fail, (last) => {
+          last.executeSql(PRINTS, [], (_tx, printed) => {
+            const { records, counts } = writer.finish(printed.rows as unknown as PrintRow[]);
+            withCheck(records, counts, new Date()).then(done, failed);
+          }, fail);
         });
       }, fail);
     }

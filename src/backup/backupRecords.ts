@@ -1,6 +1,6 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, wholeNumber, type KindCounts } from './csvFormat';
+import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type KindCounts } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 
 export interface CompanyRow {
@@ -35,21 +35,37 @@ export interface PageRow {
   cheq_status: SqlValue;
   cheq_clear_date: SqlValue;
   cheq_pp_confirmed: SqlValue;
+  cheq_spoil_reason: SqlValue;
+  cheq_reissue_of: SqlValue;
   under_cmp_id: SqlValue;
   under_bank_id: SqlValue;
   under_chequebook_id: SqlValue;
 }
 
+export interface PrintRow {
+  id: SqlValue;
+  cheque_id: SqlValue;
+  printed_at: SqlValue;
+  setup_id: SqlValue;
+  setup_name: SqlValue;
+  offset_x: SqlValue;
+  offset_y: SqlValue;
+  scale_x: SqlValue;
+  scale_y: SqlValue;
+  orientation: SqlValue;
+  run_id: SqlValue;
+}
+
 /** One record of the list and the records placed under it, in file order. */
 interface Placed {
   line: string;
-  /** The whole number its id cell holds; null for header lines and pages, which are never parents. */
+  /** The whole number its id cell holds; null for header lines, which are never parents. */
   key: number | null;
   children: Placed[];
 }
 
-function place(cells: readonly SqlValue[], id: SqlValue | null): Placed {
-  return { line: writeRecord(cells), key: id === null ? null : wholeNumber(id), children: [] };
+function place(cells: readonly SqlValue[], id: SqlValue): Placed {
+  return { line: writeRecord(cells), key: wholeNumber(id), children: [] };
 }
 
 /** The first record, from the top, whose id cell holds each key. */
@@ -105,19 +121,24 @@ export interface BackupRecords {
   counts: KindCounts;
 }
 
-/** The backup of a register whose cheque pages come a part at a time, in the order of the pages' query. */
+/**
+ * The backup of a register whose cheque pages come a part at a time, in the order of the pages' query,
+ * then the prints of the cheques.
+ */
 export interface BackupWriter {
   addPages(pages: readonly PageRow[]): void;
-  finish(): BackupRecords;
+  finish(prints: readonly PrintRow[]): BackupRecords;
 }
 
 const pageRecord = (row: PageRow): Placed => place(
   [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
-    row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed],
-  null,
+    row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed,
+    row.cheq_spoil_reason, row.cheq_reissue_of],
+  row.id,
 );
 
 export function backupWriter(companies: readonly CompanyRow[], banks: readonly BankRow[], books: readonly BookRow[]): BackupWriter {
+  const pageHeaderLine = writeRecord(PAGE_HEADER);
   const companyRecords = companies.map((row) => place([row.id, row.cmp_name], row.id));
   const bankRecords = attach(
     companyRecords,
@@ -141,15 +162,27 @@ export function backupWriter(companies: readonly CompanyRow[], banks: readonly B
   return {
     // Each page becomes its line at once, so that the rows of one part only are held.
     addPages: (pages) => { attachTo(bookByKey, pages, (row) => row.under_chequebook_id, pageRecord, false); },
-    finish: () => {
+    finish: (prints) => {
+      // Each book's records open with its page header line.
+      const pageRecords = bookRecords.flatMap((book) => book.children).filter((record) => record.line !== pageHeaderLine);
+      attach(
+        pageRecords,
+        prints,
+        (row) => row.cheque_id,
+        (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
+          row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
+        false,
+      );
+      // The print header goes right before the first print record of the file.
+      const firstPrinted = pageRecords.find((page) => page.children.length > 0);
+      firstPrinted?.children.unshift(place(PRINT_HEADER, null));
       const records = [writeRecord(COMPANY_HEADER)];
       for (const company of companyRecords) emit(company, records);
-      // Every placed record is written; each book brings its page header line.
       const counts = {
         company: companyRecords.length,
         bank: bankRecords.length,
         book: bookRecords.length,
-        page: records.length - 1 - companyRecords.length - bankRecords.length - 2 * bookRecords.length,
+        page: pageRecords.length,
       };
       return { records, counts };
     },
@@ -161,8 +194,9 @@ export function buildBackupText(
   banks: readonly BankRow[],
   books: readonly BookRow[],
   pages: readonly PageRow[],
+  prints: readonly PrintRow[] = [],
 ): string {
   const writer = backupWriter(companies, banks, books);
   writer.addPages(pages);
-  return writer.finish().records.join(RECORD_SEPARATOR);
+  return writer.finish(prints).records.join(RECORD_SEPARATOR);
 }

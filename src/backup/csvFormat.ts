@@ -11,8 +11,27 @@ export const PAGE_HEADER: readonly string[] = [
   BLANK_CELL, BLANK_CELL, BLANK_CELL,
   'id', 'entry_on', 'cheq_num', 'cheq_payee', 'cheq_date', 'cheq_amount', 'cheq_notes',
   // Later cells, after the first ones, so that older readers pass over them.
-  'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed',
+  'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed', 'cheq_spoil_reason', 'cheq_reissue_of',
 ];
+
+/**
+ * The prints of a cheque page are records one level below it (four blank cells, then the print's id):
+ * every reader before them finds no register record there and passes over them. This header line comes
+ * once, before the first of them.
+ */
+export const PRINT_HEADER: readonly string[] = [
+  BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL,
+  'id', 'printed_at', 'setup_id', 'setup_name', 'offset_x', 'offset_y', 'scale_x', 'scale_y', 'orientation', 'run_id',
+];
+
+/** The level of a print record: its blank cells before the id cell. */
+export const PRINT_LEVEL = 4;
+
+/** True for the cells of a print record: four blank cells, then a numeric id. */
+export function isPrintRecord(cells: readonly string[]): boolean {
+  const id = cells[PRINT_LEVEL];
+  return id !== undefined && IsNumeric(id) && cells.slice(0, PRINT_LEVEL).every((cell) => cell === BLANK_CELL);
+}
 
 /** The header of a backup with photos' list of which cheque page has which photo. */
 export const PHOTO_LIST_HEADER: readonly string[] = ['id', 'cheq_bill_image'];

@@ -69,7 +69,7 @@ export async function restoreFromText(answer: string): Promise<void> {
   const photoOf = source ? photoAddresses(source) : new Map<string, string>();
   const plan = summarizeRestore(read, photoOf);
   // The first part's inserts are planned meanwhile, the others while the engine writes the part before.
-  const parts = restoreParts(read, photoOf);
+  const parts = restoreParts(read, plan, photoOf);
   parts.planAhead();
   let now;
   try {

@@ -3,7 +3,9 @@ import type { SqlValue } from '../platform/sqldb/types';
 import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
-import { COMPANY_HEADER, emptyCounts, KIND_NAMES, recordKind, wholeNumber, type KindCounts, type RecordKind } from './csvFormat';
+import {
+  COMPANY_HEADER, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber, type KindCounts, type RecordKind,
+} from './csvFormat';
 import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
 import { NEW_GID_SQL } from '../store/syncLog';
 
@@ -52,6 +54,8 @@ export interface RestoreSummary extends RegisterSummary {
   bankCurId: CurrentId;
   cheqbookCurId: CurrentId;
   skipped: SkippedRecord[];
+  /** The id each restored page gets, by its id in the file (the first page of an id), for the reissue links. */
+  restoredIdOf: ReadonlyMap<number, number>;
 }
 
 /** The restore of a text: its statements and what they restore. */
@@ -66,7 +70,7 @@ interface KindRule {
   cellCount: number;
   /** The values of the later cells, with defaults for a file written before they existed. */
   extraValues?: (extraCells: readonly string[]) => SqlValue[];
-  /** Cheque pages get new ids; the other kinds keep the file's. */
+  /** Cheque pages get new ids (1, 2, ... in file order); the other kinds keep the file's. */
   keepsId: boolean;
   /** Columns: the kept id, the record's value cells in file order, the parent ids, the audit pair, a new global id. */
   sql: string;
@@ -101,10 +105,10 @@ const RULES: Record<RecordKind, KindRule> = {
     extraValues: pageStanding,
     keepsId: false,
     sql:
-      'INSERT INTO ChequePages2 (entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
-      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_bill_image, ' +
+      'INSERT INTO ChequePages2 (id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
+      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, cheq_bill_image, ' +
       'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search, sync_gid) ' +
-      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
+      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
 };
 
@@ -136,17 +140,37 @@ interface ParentSlot {
 }
 
 /**
- * Status, clearing date and Positive Pay confirmation of a page. A status that is none of the five reads
- * as "Issued"; a clearing date is kept only for a cleared cheque.
+ * Status, clearing date, Positive Pay confirmation and spoil reason of a page, and the id in the file of
+ * the page it reissues (put in its restored id later). A status that is none of the six reads as "Issued";
+ * a clearing date is kept only for a cleared cheque, a reason only for a spoiled one.
  */
-function pageStanding([status, clearDate = '', confirmed = '']: readonly string[]): SqlValue[] {
+function pageStanding([status, clearDate = '', confirmed = '', spoilReason = '', reissueOf = '']: readonly string[]): SqlValue[] {
   const standing = statusOf(status);
-  return [standing, standing === 'Cleared' ? clearDate : '', confirmed];
+  return [standing, standing === 'Cleared' ? clearDate : '', confirmed, standing === 'Spoiled' ? spoilReason : '',
+    wholeNumber(reissueOf)];
+}
+
+/** Where the file id of the page reissued sits among a page insert's values. */
+const REISSUE_PARAM = 11;
+
+const PRINT_SQL = 'INSERT INTO ChequePrints (cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, '
+  + 'orientation, run_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** A print record's values under the page restored with that id; numbers that do not read keep their defaults. */
+function printValues(pageId: number, cells: readonly string[]): SqlValue[] {
+  const [printedAt = '', setupId = '', setupName = '', ...rest] = cells.slice(PRINT_LEVEL + 1);
+  const [offsetX, offsetY, scaleX, scaleY] = [0, 0, 100, 100].map((fallback, i) => {
+    const value = Number(rest[i] ?? '');
+    return rest[i] !== undefined && rest[i] !== '' && Number.isFinite(value) ? value : fallback;
+  });
+  const orientation = rest[4] === 'Portrait' ? 'Portrait' : 'Landscape';
+  return [pageId, printedAt, wholeNumber(setupId), setupName, offsetX ?? 0, offsetY ?? 0, scaleX ?? 100, scaleY ?? 100,
+    orientation, wholeNumber(rest[5] ?? '')];
 }
 
 /** Plans a restore record by record, in file order; `summary` tells what the records given so far restore. */
 export interface RestorePlanner {
-  /** The insert of the record at this place among the file's records; null for one that gives none. */
+  /** The insert of the record at this place among the file's records; null for a record that gives none. */
   add(cells: readonly string[], index: number): SqlStatement | null;
   /** Counts the record as `add` would, without making its insert. */
   count(cells: readonly string[], index: number): void;
@@ -159,16 +183,25 @@ export interface RestorePlanner {
  * record of a parent's kind, one with fewer cells than its kind has, and a company, bank account or cheque
  * book whose id is not a whole number. A repeated id would fail its insert: it is skipped, and the records
  * under it are filed under the record that holds the id. Records that are no register record give nothing.
+ * A reissue's link points at the restored id of the page it reissues, as `restoredIdOf` (from a count of the
+ * whole file) gives it, or nowhere when that page is not restored.
  */
-export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map()): RestorePlanner {
+export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdOf: ReadonlyMap<number, number>): RestorePlanner {
   const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
   const summary = emptySummary();
   const skipped: SkippedRecord[] = [];
+  // Pages are numbered as they are restored; a print goes under the page restored right before it.
+  let pagesRestored = 0;
+  let lastPage: number | null = null;
+  const ownIds = new Map<number, number>();
   /** The values of a record's insert, in the order of its kind's columns. */
-  const valuesOf = (kind: RecordKind, rule: KindRule, cells: readonly string[], id: number | null, parents: readonly ParentSlot[]): SqlValue[] => {
+  const valuesOf = (kind: RecordKind, cells: readonly string[], id: number | null, pageId: number | null,
+    parents: readonly ParentSlot[]): SqlValue[] => {
+    const rule = RULES[kind];
     const values: SqlValue[] = [];
     if (rule.keepsId) values.push(id);
+    if (pageId !== null) values.push(pageId);
     for (let i = rule.level + 1; i < rule.cellCount; i++) values.push(cells[i] ?? '');
     if (rule.extraValues) values.push(...rule.extraValues(cells.slice(rule.cellCount)));
     // A page's bill photo comes from a backup with photos, by the page's id in the file.
@@ -177,11 +210,17 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
     values.push('Self', '');
     // Folded here rather than by the engine's function: the restore writes every page at once.
     if (kind === 'page') values.push(foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? ''));
+    const reissueOf = values[REISSUE_PARAM];
+    if (pageId !== null && reissueOf !== null && reissueOf !== undefined) values[REISSUE_PARAM] = restoredIdOf.get(Number(reissueOf)) ?? null;
     return values;
   };
   const file = (cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
+    if (isPrintRecord(cells)) {
+      return lastPage !== null && withStatement ? { sql: PRINT_SQL, params: printValues(lastPage, cells) } : null;
+    }
     const kind = recordKind(cells);
     if (kind === null) return null;
+    lastPage = null;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
     const parents = current.slice(0, rule.level);
@@ -191,9 +230,15 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
     let statement: SqlStatement | null = null;
     if (reason === null && !repeated) {
       summary.counts[kind] += 1;
-      if (withStatement) statement = { sql: rule.sql, params: valuesOf(kind, rule, cells, id, parents) };
+      const pageId = kind === 'page' ? ++pagesRestored : null;
+      if (withStatement) statement = { sql: rule.sql, params: valuesOf(kind, cells, id, pageId, parents) };
       if (id !== null) seen?.add(id);
-      if (kind === 'page') addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
+      if (pageId !== null) {
+        addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
+        lastPage = pageId;
+        const fileId = wholeNumber(cells[3] ?? '');
+        if (fileId !== null && !ownIds.has(fileId)) ownIds.set(fileId, pageId);
+      }
     } else {
       skipped.push({ index, reason: reason ?? `a ${KIND_NAMES[kind]} with the id ${id ?? ''} of an earlier ${KIND_NAMES[kind]}` });
     }
@@ -211,14 +256,14 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string> = new Map())
     count: (cells, index) => { file(cells, index, false); },
     summary: () => {
       const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
-      return { ...summary, counts: { ...summary.counts }, cmpCurId, bankCurId, cheqbookCurId, skipped: [...skipped] };
+      return { ...summary, counts: { ...summary.counts }, cmpCurId, bankCurId, cheqbookCurId, skipped: [...skipped], restoredIdOf: ownIds };
     },
   };
 }
 
-/** What the restore of a read text restores, planned a part at a time and without holding its statements. */
+/** What the restore of a read text restores, counted a part at a time and without making its inserts. */
 export function summarizeRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreSummary {
-  const planner = restorePlanner(photoOf);
+  const planner = restorePlanner(photoOf, new Map());
   forEachRecord(read, (cells, index) => { planner.count(cells, index); });
   return planner.summary();
 }
@@ -231,8 +276,9 @@ export interface RestoreParts {
   planAhead(): void;
 }
 
-export function restoreParts(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreParts {
-  const planner = restorePlanner(photoOf);
+/** The inserts of the records, planned with the summary of a count of the whole text. */
+export function restoreParts(read: CsvText, summary: RestoreSummary, photoOf: ReadonlyMap<string, string> = new Map()): RestoreParts {
+  const planner = restorePlanner(photoOf, summary.restoredIdOf);
   const total = read.starts.length;
   let from = 0;
   let ahead: SqlStatement[] | null | undefined;
@@ -260,13 +306,11 @@ export function restoreParts(read: CsvText, photoOf: ReadonlyMap<string, string>
 
 /** The inserts for every record of a read text, in file order, and what they restore. */
 export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
-  const planner = restorePlanner(photoOf);
+  const summary = summarizeRestore(read, photoOf);
+  const parts = restoreParts(read, summary, photoOf);
   const statements: SqlStatement[] = [];
-  forEachRecord(read, (cells, index) => {
-    const statement = planner.add(cells, index);
-    if (statement) statements.push(statement);
-  });
-  return { ...planner.summary(), statements };
+  for (let part = parts.take(); part !== null; part = parts.take()) statements.push(...part);
+  return { ...summary, statements };
 }
 
 const COMPANY_HEADER_LINE = writeRecord(COMPANY_HEADER);

@@ -1,6 +1,6 @@
 // Printing a print page: on Windows in a new window that is written, printed and closed; elsewhere
 // through the print service, which here prints the page from a hidden frame.
-import { printPageHtml, reportPageHtml, writePrintPage, type PrintSheet, type ReportPage, type SheetPlacement } from './printPage';
+import { printPageHtml, printRunPageHtml, reportPageHtml, writePrintPage, type PrintSheet, type ReportPage, type SheetPlacement } from './printPage';
 
 export type { PrintSheet, ReportPage, ReportPageTable, SheetMark, SheetPlacement } from './printPage';
 export { UNMOVED } from './printPage';
@@ -25,6 +25,11 @@ export function printStyleSheets(userAgent: string): string[] {
 /** The print page for a sheet, with the app's print style sheets. */
 export function printPageFor(sheet: PrintSheet, place: SheetPlacement): string {
   return printPageHtml(sheet, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
+}
+
+/** The print page for a print run's sheets, one paper each. */
+export function printRunPageFor(sheets: readonly PrintSheet[], place: SheetPlacement): string {
+  return printRunPageHtml(sheets, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
 }
 
 /** The print page for a report, with the report style sheet (A4 or Letter as the print dialog chooses). */

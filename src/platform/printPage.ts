@@ -83,6 +83,19 @@ export function printPageHtml(sheet: PrintSheet, place: SheetPlacement, styleShe
 }
 
 /**
+ * The page for a print run: each sheet on a paper of its own, in order, each placed as the page of a
+ * single sheet places it (at the top edge, centred, then moved by the placement).
+ */
+export function printRunPageHtml(sheets: readonly PrintSheet[], place: SheetPlacement, styleSheetUrls: readonly string[]): string {
+  return '<!DOCTYPE html>'
+    + `<html lang="en"><head><meta charset="utf-8"><title>Velmora cheques (${sheets.length})</title>`
+    + styleSheetUrls.map((url) => `<link rel="stylesheet" media="print" href="${escaped(url)}">`).join('')
+    + '</head><body class="print_run"><div class="center_top">'
+    + sheets.map((sheet) => `<div class="run_page">${sheetSvg(sheet, place)}</div>`).join('')
+    + '</div></body></html>';
+}
+
+/**
  * Replaces the window's document with the page; `loaded` runs once its picture and style sheets are in.
  * The listener goes on after open(), which drops earlier ones, and before close(), after which the
  * document already reads "complete" while its picture is still loading.

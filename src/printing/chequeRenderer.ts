@@ -11,6 +11,7 @@ import {
 import { pictureInk, recordDrawnFields, textBoxes, type FieldBox } from './fieldBoxes';
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
+import type { PageOnShow } from './printHistory';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
 import { drawingSurfaces } from './surfaces';
@@ -23,6 +24,13 @@ let drawings = 0;
 let lastDrawing: Promise<void> = Promise.resolve();
 /** The cheque on the surfaces, set once its drawing is laid out; null while none is (or it was refused). */
 let drawn: DrawnCheque | null = null;
+/** The register's page that the previews show; null for a cheque drawn from no page. */
+let pageOnShow: PageOnShow | null = null;
+
+/** The page the previews show, and the id of the setup they were drawn with. */
+export function chequeOnShow(): { page: PageOnShow | null; setupId: RecordId } {
+  return { page: pageOnShow, setupId: setupShown };
+}
 
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
 export function chequeDrawn(): Promise<void> {
@@ -173,8 +181,9 @@ export function printSetupShown(): RecordId {
 
 /** Draws a cheque with the print setup of the tree's bank account, unless another setup is given. */
 export function doLoadCanvasChequePage(cheq_date: string, cheq_payee: string, cheq_amount: string,
-  printSetupId: RecordId = state.printSetupCurId): void {
+  printSetupId: RecordId = state.printSetupCurId, page: PageOnShow | null = null): void {
   if (refusedAmount(cheq_amount)) return;
+  pageOnShow = page;
   optJson = '';
   const cheque: ChequeValues = { date: cheq_date, payee: cheq_payee, amount: cheq_amount };
   // The preview opens once its cheque is drawn: its first frame shows this cheque.

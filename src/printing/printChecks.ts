@@ -8,7 +8,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import type { ChequeFlags, ChequeLayout, ChequeValues } from './chequeLayout';
 import type { FieldBox } from './fieldBoxes';
-import { leafQuestion, type LeafSize } from './leafFit';
+import { leafProblems, leafQuestion, type LeafSize } from './leafFit';
 import type { SetupValues } from './printSetupValues';
 import { amountFigures } from './amountFigures';
 import { amountReadings } from './wordsReader';
@@ -80,4 +80,36 @@ export async function readyToPrint(drawn: DrawnCheque | null, boxes: readonly Fi
   }
   return await answeredYes(dateQuestion(drawn, todayText()), 'dlgPrintAnyway')
     && await answeredYes(leafQuestion(boxes, leaf), 'dlgPastEdge');
+}
+
+/** Why a run's cheque with this date may not print; null when a bank takes the date. */
+function runDateProblem(drawn: DrawnCheque, today: string): string | null {
+  const { date } = drawn.cheque;
+  if (!drawn.flags.date) return null;
+  switch (chequeDateStanding(date, today)) {
+    case 'stale':
+      return `it is dated ${date}, more than three months before today: a bank may refuse it as stale`;
+    case 'none':
+      return `it has no valid date ("${date}")`;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Why a cheque of a print run may not print, or null when it may: the checks of a single print, where a
+ * date a bank may refuse and fields off the leaf fail too (a run asks no question per cheque: the cheque
+ * is fixed or unticked). `ink` is the drawn fields' ink, `leaf` the setup's leaf size.
+ */
+export function runProblem(drawn: DrawnCheque, today: string, ink: readonly FieldBox[], leaf: LeafSize): string | null {
+  const { amount } = drawn.cheque;
+  if (enteredPaise(amount) === null) {
+    return `its amount "${amount}" is not one to print (from 0.01 to 999,999,999.99, at most two decimals)`;
+  }
+  const refusal = drawn.layout.wordsRefusal ?? wordsMismatch(drawn);
+  if (refusal !== null) return refusal.replace(/ Nothing was printed\.$/, '');
+  const date = runDateProblem(drawn, today);
+  if (date !== null) return date;
+  const { sentences } = leafProblems(ink, leaf);
+  return sentences.length === 0 ? null : sentences.join(' ');
 }

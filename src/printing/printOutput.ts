@@ -7,17 +7,18 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
+import { chequeOnShow, currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
 import { drawnFields } from './fieldBoxes';
 import { readLeafGuide } from './leafGuide';
-import { readyToPrint } from './printChecks';
+import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
+import { readyToPrint, type DrawnCheque } from './printChecks';
 import { movesInkOffPaper, placementOf, type PrinterProfile } from './printerProfile';
 import { currentPrinterProfile } from './printerProfileStore';
 
 export type SurfaceId = 'CanvasCheqLS' | 'CanvasCheqPT';
 
 // The labels stay empty: nothing but the cheque itself may land on the cheque leaf.
-const PRINT_SERVICE_OPTIONS: PrintServiceOptions = {
+export const PRINT_SERVICE_OPTIONS: PrintServiceOptions = {
   font: { size: 22, italic: true, align: 'center' },
   header: { height: '6cm', label: { text: '', font: { bold: true, size: 37, align: 'center' } } },
   footer: { height: '4cm', label: { text: '', font: { align: 'center' } } },
@@ -73,16 +74,28 @@ export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMa
   printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
 }
 
-/** Whether the cheque drawn last has passed the checks before printing, on the leaf of its setup. */
-async function drawnChequeReady(): Promise<boolean> {
+/**
+ * The drawn cheque once it has passed the checks before printing, on the leaf of its setup, and, when it
+ * was printed before, the user has said to print it again; null when it is not to be printed.
+ */
+async function chequeToPrint(): Promise<DrawnCheque | null> {
   const drawn = await drawnCheque();
-  return readyToPrint(drawn, drawnFields().ink, await readLeafGuide(printSetupShown()));
+  if (!(await readyToPrint(drawn, drawnFields().ink, await readLeafGuide(printSetupShown()))) || drawn === null) return null;
+  return (await mayPrintAgain(chequeOnShow().page)) ? drawn : null;
 }
 
-/** Prints the cheque on the surface once the drawn cheque has passed the checks before printing. */
+/** Records the print of the page on show, through the surface's orientation. */
+function recordPrint(drawn: DrawnCheque, surfaceId: SurfaceId): void {
+  const { page, setupId } = chequeOnShow();
+  if (page) recordSinglePrint(printOf(page, setupId, drawn.setup, surfaceId === 'CanvasCheqPT' ? 'Portrait' : 'Landscape'));
+}
+
+/** Prints the cheque on the surface once it may be printed, and records the print. */
 export async function doPrintNow(surfaceId: SurfaceId): Promise<void> {
-  if (!(await drawnChequeReady())) return;
+  const drawn = await chequeToPrint();
+  if (drawn === null) return;
   await printSurface(surfaceId, []);
+  recordPrint(drawn, surfaceId);
 }
 
 /** Prints a sheet of marks alone, such as the calibration sheet, through the given profile. */
@@ -90,10 +103,13 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
   printPage({ width, height, picture: null, marks }, profile);
 }
 
-/** Sends the cheque on the surface to the network printer once it has passed the checks before printing. */
+/** Sends the cheque on the surface to the network printer once it may be printed; recorded once the printer took it. */
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
-  if (!(await drawnChequeReady())) return;
-  void nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  const drawn = await chequeToPrint();
+  if (drawn === null) return;
+  const answer = await nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  // Recorded once the printer took it; a failure was told and records nothing.
+  if (answer !== null) recordPrint(drawn, surfaceId);
 }
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */

@@ -1,4 +1,5 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
+import { state } from '../shell/state';
 import { byId, onClick, onEdited } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
@@ -7,6 +8,7 @@ import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
+import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
@@ -32,6 +34,17 @@ export function wirePrinting(): void {
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
+
+  onClick('imgPrintRun', () => { if (state.cheqbookCurId !== null) openPrintRun(bookRunSource(state.cheqbookCurId)); });
+  onClick('btnPrintRun', () => void doPrintRun());
+  onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
+  onClick('btnRunConfirm', doConfirmRun);
+  const layout = byId<HTMLSelectElement>('txtRunLayout');
+  const showPitch = (): void => {
+    for (const id of ['lblRunSlotPitch', 'txtRunSlotPitch']) byId(id).hidden = layout.value !== 'three';
+  };
+  layout.addEventListener('change', showPitch);
+  showPitch();
 
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));

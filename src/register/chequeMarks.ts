@@ -1,6 +1,6 @@
 // The words a cheque's row shows after its amount: its status, how its date stands, "PP" while its
-// Positive Pay details wait for the bank, and "draft" while another device holds its number. Words, so
-// that nothing is told by colour alone.
+// Positive Pay details wait for the bank, "draft" while another device holds its number, and "printed" once
+// a print of it reached the printer. Words, so that nothing is told by colour alone.
 import type { Row } from '../platform/sqldb/types';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import { statusOf } from '../shell/chequeStatus';
@@ -18,5 +18,6 @@ export function chequeMarks(row: Row, today: string, positivePayFrom?: number): 
   const page = { status, amount: text(row, 'cheq_amount'), confirmed: text(row, 'cheq_pp_confirmed') };
   if (positivePayPending(page, positivePayFrom)) marks.push('PP');
   if (text(row, 'cheq_sync_note') !== '') marks.push('draft');
+  if (Number(row.printed ?? 0) > 0) marks.push('printed');
   return marks;
 }

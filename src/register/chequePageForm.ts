@@ -10,15 +10,18 @@ import { currentDb, state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
-import { byId } from '../platform/dom';
-import { INSERT_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
+import { byId, make } from '../platform/dom';
+import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import { INSERT_FULL_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
-import { bookedAmount, DEFAULT_STATUS, statusOf } from '../shell/chequeStatus';
+import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from '../shell/chequeStatus';
+import { printHistoryLine, printLine, readPageDetails, type PageDetails } from './pageDetails';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
 import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages } from './tree';
+import { movesNoMoney } from '../shell/chequeMoney';
 
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
@@ -26,7 +29,8 @@ const UPDATE_SQL = `UPDATE ChequePages2 SET
   cheq_pp_confirmed = CASE WHEN cheq_num = ?2 AND cheq_payee = ?3 AND cheq_date = ?4 AND cheq_amount = ?5
     THEN cheq_pp_confirmed ELSE '' END,
   entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
-  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT} WHERE id = ?10`;
+  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT},
+  cheq_spoil_reason = CASE WHEN ?11 IS NULL THEN cheq_spoil_reason ELSE ?11 END WHERE id = ?10`;
 
 const SCREEN = 'page1AddChequePage';
 const form = entryForm(SCREEN, 'imgOkCheqPage');
@@ -46,13 +50,45 @@ interface PageFields {
   clearDate: string;
 }
 
-/** The clearing date shows only for a cleared cheque; one just marked cleared starts at today. */
+/** The details of the page under edit read after the screen opened: null until they are in. */
+let details: PageDetails | null = null;
+
+/**
+ * The clearing date shows only for a cleared cheque (one just marked cleared starts at today); the spoil
+ * reason only for a spoiled one, which can be reissued once.
+ */
 export function doShowClearDate(): void {
-  const cleared = statusList().value === 'Cleared';
+  const status = statusList().value;
+  const cleared = status === 'Cleared';
   const date = field('txtCheqClearDate');
   byId('lblCheqClearDate').hidden = !cleared;
   date.hidden = !cleared;
   if (cleared && date.value === '') date.value = todayText();
+  const spoiled = status === 'Spoiled';
+  byId('lblSpoilReason').hidden = !spoiled;
+  field('txtSpoilReason').hidden = !spoiled;
+  byId('btnReissue').hidden = !spoiled || form.editedId() === null || details === null || details.reissuedAs !== null;
+}
+
+/** Shows what was read of the page under edit: its spoil reason, its reissue links and its prints. */
+function showDetails(found: PageDetails): void {
+  details = found;
+  field('txtSpoilReason').value = found.spoilReason;
+  const links = byId('lblReissueLinks');
+  links.textContent = found.links.join(' · ');
+  links.hidden = found.links.length === 0;
+  const history = byId('divPrintHistory');
+  history.hidden = found.prints.length === 0;
+  byId('lblPrintHistory').textContent = printHistoryLine(found.prints);
+  byId('listPrintHistory').replaceChildren(...found.prints.map((print) => make('li', { text: printLine(print) })));
+  doShowClearDate();
+}
+
+function clearDetails(): void {
+  details = null;
+  field('txtSpoilReason').value = '';
+  byId('lblReissueLinks').hidden = true;
+  byId('divPrintHistory').hidden = true;
 }
 
 function openChequePageForm(page: PageFields): void {
@@ -65,6 +101,7 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqNotes').value = page.notes;
   statusList().value = statusOf(page.status);
   field('txtCheqClearDate').value = page.clearDate;
+  clearDetails();
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
   openedNumber = page.number;
@@ -114,15 +151,31 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   pageBankId = bankId;
   form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
   openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
+  readPageDetails(id, (found) => { if (form.editedId() === id) showDetails(found); });
 }
 
-/** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
-export function doSaveCheqPageForm(): void {
+/** The open form's values as saved, or null (told) when its amount breaks the rule. */
+export interface PageForm {
+  /** The nine values of both statements, in their order. */
+  values: SqlValue[];
+  status: ChequeStatus;
+  /** In whole paise. */
+  amount: number;
+  /** The spoil reason to store; null while the stored one is not read yet (it is then kept). */
+  spoilReason: string | null;
+  editedId: number | null;
+  /** The account whose totals and badge the save changes. */
+  bankId: RecordId;
+  /** What the page booked before the edit (0 for a new page). */
+  previous: number;
+}
+
+export function readPageForm(): PageForm | null {
   // Kept as typed, less a rupee sign and the grouping commas.
   const typed = typedAmount(field('txtCheqAmount').value);
   if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
-    return;
+    return null;
   }
   const { text: amountText, paise: amount } = typed;
   const status = statusOf(statusList().value);
@@ -130,17 +183,36 @@ export function doSaveCheqPageForm(): void {
   const values = [field('txtEntryDate').value, field('txtCheqNum').value, field('txtCheqPayee').value,
     field('txtCheqDate').value, amountText, field('txtCheqNotes').value, billPhotoAddress(), status, clearDate];
   const editedId = form.editedId();
-  const number = field('txtCheqNum').value;
+  const reason = status === 'Spoiled' ? field('txtSpoilReason').value.trim() : '';
+  const spoilReason = editedId !== null && details === null && status === 'Spoiled' ? null : reason;
+  return {
+    values, status, amount, spoilReason, editedId, bankId: editedId !== null ? pageBankId : state.bankCurId, previous: form.previousAmount(),
+  };
+}
+
+/** Queues the form's insert or update. */
+export function queuePageSave(tx: SqlTransaction, page: PageForm): void {
+  const { cmpCurId, cheqbookCurId } = state;
+  if (page.editedId !== null) tx.executeSql(UPDATE_SQL, [...page.values, page.editedId, page.spoilReason]);
+  else tx.executeSql(INSERT_FULL_PAGE_SQL, [...page.values, cmpCurId, page.bankId, cheqbookCurId, page.spoilReason ?? '', null]);
+}
+
+/** What the balance loses by the form's save, in paise: its amount unless it moves no money, less what it booked before. */
+export function bookedChange(page: PageForm): number {
+  return (movesNoMoney(page.status) ? 0 : page.amount) - paiseOf(page.previous);
+}
+
+/** The questions a number asks before the save (outside the book, on a used leaf, not all digits). */
+function numberQuestionsAnswered(editedId: number | null, number: string): Promise<boolean> {
   const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
   const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
-  const ask = (): Promise<boolean> => new Promise((resolve) => {
+  return new Promise((resolve) => {
     currentDb().transaction((tx) => {
       queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
         void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then(resolve);
       });
     }, () => resolve(false));
   });
-  saveChequePage(ask, values, amount, status);
 }
 
 const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
@@ -150,23 +222,23 @@ export function belowZeroNotice(account: string, balancePaise: number): string {
   return `The balance of ${account} is now ${amountShown(balancePaise).replace(/^-/, '\u2212')}.`;
 }
 
-function saveChequePage(ask: () => Promise<boolean>, values: readonly string[], amount: number, status: string): void {
-  const editedId = form.editedId();
-  const previous = form.previousAmount();
-  const { cmpCurId, cheqbookCurId } = state;
-  const bankCurId = editedId !== null ? pageBankId : state.bankCurId;
+/** Saves the open page; an amount that breaks the rule is told and nothing is saved, the screen stays open. */
+export function doSaveCheqPageForm(): void {
+  const page = readPageForm();
+  if (page === null) return;
+  const { cheqbookCurId } = state;
+  const number = field('txtCheqNum').value;
   let account = '';
   let balance: number | null = null;
-  form.saveAsked(ask, (tx) => {
-    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, editedId]);
-    else tx.executeSql(INSERT_PAGE_SQL, [...values, cmpCurId, bankCurId, cheqbookCurId]);
-    tx.executeSql(BANK_NAME_SQL, [bankCurId], (_tx, result) => {
+  form.saveAsked(() => numberQuestionsAnswered(page.editedId, number), (tx) => {
+    queuePageSave(tx, page);
+    tx.executeSql(BANK_NAME_SQL, [page.bankId], (_tx, result) => {
       const row = result.rows[0];
       account = `${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`;
     });
   }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
-    doGetDebitCreditSummary(bankCurId);
-    balance = adjustBalanceBadge(bankCurId, paiseOf(previous) - (status === 'Cancelled' ? 0 : amount));
+    doGetDebitCreditSummary(page.bankId);
+    balance = adjustBalanceBadge(page.bankId, -bookedChange(page));
   }, () => (balance !== null && balance < 0 ? belowZeroNotice(account, balance) : 'Saved.'));
 }

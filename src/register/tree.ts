@@ -14,6 +14,7 @@ import { WHITE, YELLOW } from './labelColours';
 import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
 import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
 import { amountPaise, groupPaise } from '../shell/balanceSummary';
+import { movesNoMoney } from '../shell/chequeMoney';
 import {
   BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
@@ -72,6 +73,9 @@ const taps: LabelTaps = {
   chequeBook: (id) => { doLoadAllChequePages(id); },
 };
 
+/** The toolbar icons that work on the current cheque book. */
+const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments'];
+
 /** The tree owns the selection in the shared state. */
 const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
 
@@ -81,7 +85,7 @@ export function forgetSelection(): void {
 }
 
 /** The add icons that follow the tree's selection; a new listing selects nothing. */
-const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments'];
+const ADD_ICONS = ['imgAddBank', 'imgAddCheqbook', ...BOOK_TOOLS];
 
 /** True while a company listing is under way. */
 let showRecLoad = false;
@@ -120,7 +124,7 @@ export function showRecords(tx?: SqlTransaction): void {
 
 export function doLoadAllBanks(companyId: number, companyName?: string): void {
   show('imgAddBank');
-  hide('imgAddCheqbook', 'imgAddCheqpage', 'imgImportPayments');
+  hide('imgAddCheqbook', ...BOOK_TOOLS);
   if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
   select({ cmpCurId: companyId });
   if (companyName !== undefined) select({ cmpCurName: companyName });
@@ -131,7 +135,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string): void {
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
   show('imgAddCheqbook');
-  hide('imgAddCheqpage', 'imgImportPayments');
+  hide(...BOOK_TOOLS);
   if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
   clearShareSelection();
   if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
@@ -156,7 +160,7 @@ interface PageWindow {
 }
 
 /** A page's amount as the book's total counts it. */
-const bookedPaise = (row: Row): number => (row.cheq_status === 'Cancelled' ? 0 : amountPaise(String(row.cheq_amount ?? '')));
+const bookedPaise = (row: Row): number => (movesNoMoney(row.cheq_status) ? 0 : amountPaise(String(row.cheq_amount ?? '')));
 
 let pageWindow: PageWindow | null = null;
 
@@ -212,7 +216,7 @@ function showMorePages(view: PageWindow): void {
 export function doLoadAllChequePages(chequeBookId: number): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
-  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show('imgAddCheqpage', 'imgImportPayments');
+  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show(...BOOK_TOOLS);
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;

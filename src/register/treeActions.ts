@@ -23,8 +23,9 @@ export interface TreeActions {
     notes: string, billImage: string, status: string, clearDate: string): void;
   /** cheque page "Positive Pay": doSharePositivePay */
   sharePositivePay(id: number): void;
-  /** cheque page "Print": doLoadCanvasChequePage; the amount goes as the stored text */
-  printCheque(date: string, payee: string, amount: string): void;
+  /** cheque page "Print": doLoadCanvasChequePage; the amount goes as the stored text, then the page's id and number */
+  printCheque(date: string, payee: string, amount: string, page: { id: number; number: string }): void;
+
 }
 
 const nothing = (): void => undefined;

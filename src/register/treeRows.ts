@@ -144,7 +144,8 @@ function amountCell(amountText: string): HTMLSpanElement {
  * The label's parts, each in its own element: the desk lines them up in columns, a phone keeps each of
  * the two lines to one line. The texts read as before: "045,03-07Power Co," then the amount and marks.
  */
-function chequeLabelParts(number: string, date: string, payee: string, amountText: string, marks: readonly string[]): Node[] {
+function chequeLabelParts(number: string, date: string, payee: string, amountText: string, marks: readonly string[],
+  links: readonly string[] = []): Node[] {
   const comma = (): HTMLSpanElement => make('span', { className: 'cq-sep', text: ',' });
   const numberAndDate = make('sub');
   numberAndDate.append(make('span', { className: 'cq-num', text: number }), comma(),
@@ -154,7 +155,8 @@ function chequeLabelParts(number: string, date: string, payee: string, amountTex
   const head = make('span', { className: 'cq-head' });
   head.append(numberAndDate, payeeText);
   const markList = make('span', { className: 'cq-marks' });
-  markList.append(...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]));
+  markList.append(...marks.flatMap((mark) => [document.createTextNode(' '), make('span', { className: markClass(mark), text: mark })]),
+    ...links.flatMap((link) => [document.createTextNode(' '), make('span', { className: 'cheque-link', text: link })]));
   const figures = make('span', { className: 'cq-figures' });
   figures.append(amountCell(amountText), markList);
   return [head, make('br'), figures];
@@ -189,7 +191,7 @@ export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLT
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
-  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks));
+  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks, reissueLinks(row)));
   const total = make('span', { className: 'cq-total' });
   total.append(make('span', { className: 'visually-hidden', text: 'Book total ' }), amountShown(bookTotal));
   const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
@@ -198,7 +200,7 @@ export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLT
     textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
       amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date')),
       `EditChequePage_${id}`),
-    textButton('Print', () => treeActions.printCheque(date, payee, amountText)),
+    textButton('Print', () => treeActions.printCheque(date, payee, amountText, { id, number: text(row, 'cheq_num') })),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
   buttons.forEach((button, i) => button.classList.add('cq-action', `cq-action-${String(i)}`));
@@ -219,6 +221,14 @@ function actionsToggle(name: string): HTMLButtonElement {
     toggle.setAttribute('aria-expanded', String(open));
   });
   return toggle;
+}
+
+/** "Reissue of 000512" on a reissued page, "Reissued as 000513" on the spoiled page it replaced. */
+export function reissueLinks(row: Row): string[] {
+  const links: string[] = [];
+  if (row.reissue_of_num !== null && row.reissue_of_num !== undefined) links.push(`Reissue of ${text(row, 'reissue_of_num')}`);
+  if (row.reissued_as_num !== null && row.reissued_as_num !== undefined) links.push(`Reissued as ${text(row, 'reissued_as_num')}`);
+  return links;
 }
 
 /** A mark's class: its kind, for the look; the word itself tells the meaning. */

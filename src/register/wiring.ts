@@ -5,6 +5,8 @@ import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm }
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
+import { doReissueCheque } from './reissue';
+import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview } from './seriesForm';
 import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { treeActions } from './treeActions';
 import { state } from '../shell/state';
@@ -23,6 +25,14 @@ export function wireRegister(): void {
   offerCompletionOnFocus('txtCheqPayee');
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
+  onClick('btnReissue', doReissueCheque);
+  onClick('imgAddSeries', doLoadAddSeriesForm);
+  onClick('imgOkSeries', doSaveSeriesForm);
+  offerCompletionOnFocus('txtSeriesPayee');
+  for (const id of ['txtSeriesPayee', 'txtSeriesAmount', 'txtSeriesFirstDate', 'txtSeriesCount', 'txtSeriesEvery']) {
+    byId(id).addEventListener('input', doShowSeriesPreview);
+    byId(id).addEventListener('change', doShowSeriesPreview);
+  }
   onClick('btnDisplaySettings', () => { void doLoadDisplaySettings(); });
   onClick('btnWelcomeAddCompany', doLoadAddCmpnyForm);
   wireWelcomeNumberStyle();

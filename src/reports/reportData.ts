@@ -7,6 +7,7 @@ import {
   type Ledger, type MonthRow,
 } from '../accounts/contract';
 import { CHEQUE_STATUSES, statusOf, type ChequeStatus } from '../shell/chequeStatus';
+import { movesNoMoney } from '../shell/chequeMoney';
 
 export interface ReportAccount {
   bankId: number;
@@ -50,7 +51,7 @@ export function buildChequeRegister(rows: readonly Row[]): ChequeRegister {
       total.count += 1;
       total.paise += paise;
     }
-    if (status !== 'Cancelled') {
+    if (!movesNoMoney(status)) {
       counted.count += 1;
       counted.paise += paise;
     }

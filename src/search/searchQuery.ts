@@ -5,6 +5,8 @@ import type { SqlValue } from '../platform/sqldb/types';
 import { CHEQUE_STATUSES, type ChequeStatus } from '../shell/chequeStatus';
 import { threeMonthsBefore } from '../shell/chequeDateStanding';
 import { textPatterns } from './searchPattern';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
+import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
 
 export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;
 export type SearchStatus = (typeof SEARCH_STATUSES)[number];
@@ -60,7 +62,7 @@ export interface SearchStatements {
   walk: string;
   /** The same rows by one pass over the candidates, the matches then sorted ("+" keeps the index out): quick when few match. */
   few: string;
-  /** How many cheques match and their total in paise; a cancelled cheque counts 0, as in every total. */
+  /** How many cheques match and their total in paise; a cancelled or spoiled cheque counts 0, as in every total. */
   totals: string;
 }
 
@@ -74,7 +76,7 @@ function statementsFor(textFilter: string): SearchStatements {
     walk: WALK,
     few: `${rowsFor(textFilter)}
   ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`,
-    totals: `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status = 'Cancelled' THEN 0 ELSE ${PAISE} END), 0) AS paise
+    totals: `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE ${PAISE} END), 0) AS paise
   FROM ChequePages2 p ${whereFor(textFilter)}`,
   };
 }
@@ -92,6 +94,13 @@ export function searchStatements(text: string): SearchStatements {
   return codePoints(foldCase(text.trim())) >= INDEXED_LENGTH ? INDEXED : SCANNED;
 }
 
+/** The cheques a search text finds, as a print run lists them, at most a run's worth; bound as the search's rows. */
+export function searchRunSql(text: string): string {
+  const textFilter = searchStatements(text) === INDEXED ? INDEXED_TEXT : SCANNED_TEXT;
+  return `SELECT ${RUN_CHEQUE_COLUMNS}
+  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id ${whereFor(textFilter)} ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
+}
+
 /** The count and total statement for a search text. */
 export function searchTotalsSql(text: string): string {
   return searchStatements(text).totals;
@@ -106,6 +115,7 @@ export function searchRowsSql(text: string, matches: number, upTo: number): stri
   const statements = searchStatements(text);
   return matches < WALK_COST * upTo ? statements.few : statements.walk;
 }
+
 
 /** What the cheque page screen needs beyond a result's row, read when the result is opened. */
 export const SEARCH_OPEN_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image,

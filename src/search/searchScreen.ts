@@ -5,7 +5,7 @@ import { openScreen, returnTo } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { amountPaise } from '../shell/balanceSummary';
@@ -13,7 +13,7 @@ import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '.
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchRowsSql, searchTotalsSql,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchRowsSql, searchRunSql, searchTotalsSql,
   type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
@@ -126,6 +126,12 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       askRows(t);
     });
   }, searchEnded, searchEnded);
+}
+
+/** The statement and values that list the cheques found as a print run lists them. */
+export function searchRunSource(): { sql: string; params: SqlValue[] } {
+  const filters = currentFilters();
+  return { sql: searchRunSql(filters.text), params: searchParams(filters, todayText(), currentPositivePayFrom()) };
 }
 
 function searchEnded(): void {

@@ -4,12 +4,13 @@ import { currentDb, fieldsOwnedBy, state, type BankTotals, type RecordId } from 
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { noPaiseColumns, paiseColumns } from './paiseSql';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { amountShown } from '../shell/numberStyle';
 
-// Sums in whole paise (paiseSql.ts). A cancelled cheque keeps its page and number but takes nothing from the balance.
+// Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.
 const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
     COUNT(*) AS entries
-  FROM ChequePages2 WHERE cheq_status <> 'Cancelled'`;
+  FROM ChequePages2 WHERE cheq_status NOT IN ${NO_MONEY_SQL}`;
 const VOUCHER_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(vch_debit AS float)', 'debit')},
     ${paiseColumns('CAST(vch_credit AS float)', 'credit')}, COUNT(*) AS entries
   FROM VouchersPages9`;

@@ -62,6 +62,8 @@ const SCREENS: readonly ScreenEntry[] = [
   { id: 'page1BankVouchEntry', kind: 'full', under: 'page1BankAccounts', size: FULL, backButton: 'imgBackVouch' },
   { id: 'page1AddChequePage', kind: 'full', size: FULL, backButton: 'imgBackCheqPage', closedByListing: true },
   { id: 'page1Search', kind: 'full', size: FULL, backButton: 'imgBackSearch' },
+  { id: 'page1PrintRun', kind: 'full', size: FULL, backButton: 'imgBackPrintRun', closedByListing: true },
+  { id: 'page1AddSeries', kind: 'full', size: FULL, backButton: 'imgBackSeries', closedByListing: true },
   { id: 'page1ImportPayments', kind: 'full', size: FULL, backButton: 'imgBackImportPayments' },
   { id: 'page1Statement', kind: 'full', under: 'page1BankAccounts', size: FULL, backButton: 'imgBackStatement' },
   {

@@ -13,6 +13,20 @@ export function todayText(now: Date = new Date()): string {
   return `${year}-${Right(`0${now.getMonth() + 1}`, 2)}-${Right(`0${now.getDate()}`, 2)}`;
 }
 
+/** The device's local date and time as yyyy-MM-dd HH:mm:ss, as the print history keeps it. */
+export function nowText(now: Date = new Date()): string {
+  const two = (n: number): string => Right(`0${n}`, 2);
+  return `${todayText(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
+/** A stored yyyy-MM-dd (HH:mm...) as the screens show it: dd-MM-yyyy, with hours and minutes when it has them. */
+export function shownDateTime(stored: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(stored);
+  if (!match) return stored;
+  const [, year, month, day, hours, minutes] = match;
+  return `${day ?? ''}-${month ?? ''}-${year ?? ''}${hours === undefined ? '' : ` ${hours}:${minutes ?? ''}`}`;
+}
+
 /**
  * At most the first `limit` characters of a text, closed by "…" when it was longer: a restored name of
  * any length stays whole in the register, but a screen shows only what a person reads. A character

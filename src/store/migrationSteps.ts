@@ -1,8 +1,8 @@
-import { SYNC_SCHEMA_STATEMENTS } from './syncLog';
+import { remadeSyncTriggers, SYNC_SCHEMA_STATEMENTS } from './syncLog';
 
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
-import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS } from './monthTotals';
+import { MONTH_INDEXES, MONTH_TOTALS_STATEMENTS, SPOILED_MONTH_TOTALS_STATEMENTS } from './monthTotals';
 import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
 
 export interface MigrationStep {
@@ -83,5 +83,27 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     // note on a cheque kept as a draft because another device wrote its number first.
     version: 9,
     statements: SYNC_SCHEMA_STATEMENTS,
+  },
+  {
+    // Each print of a cheque (not the test print), with the setup and this device's printer profile it went
+    // through; run_id groups the cheques of one print run (null for a single print). A spoiled leaf's reason,
+    // and the spoiled page a page was reissued for (null for a page that is no reissue). The kept month
+    // totals count a spoiled leaf 0, as every other sum does. The print history stays on its device, as the
+    // printer profile does.
+    version: 10,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS ChequePrints (id integer primary key autoincrement, cheque_id integer not null, '
+        + "printed_at text not null, setup_id integer, setup_name text not null default '', "
+        + 'offset_x real not null default 0, offset_y real not null default 0, '
+        + 'scale_x real not null default 100, scale_y real not null default 100, '
+        + "orientation text not null default 'Landscape', run_id integer)",
+      'CREATE INDEX IF NOT EXISTS idxPrintsCheque ON ChequePrints (cheque_id, printed_at)',
+      "ALTER TABLE ChequePages2 ADD COLUMN cheq_spoil_reason text not null default ''",
+      'ALTER TABLE ChequePages2 ADD COLUMN cheq_reissue_of integer',
+      'CREATE INDEX IF NOT EXISTS idxPageReissue ON ChequePages2 (cheq_reissue_of) WHERE cheq_reissue_of IS NOT NULL',
+      ...SPOILED_MONTH_TOTALS_STATEMENTS,
+      // The two columns are shared with the other devices of a shared register.
+      ...remadeSyncTriggers('ChequePages2'),
+    ],
   },
 ];

@@ -7,6 +7,7 @@
 // is counted in `odd`, and the summary of an account that holds one is added up from its entries instead.
 //
 // These statements are part of a shipped schema step: never edit them; a change is a new step.
+import { NO_MONEY_SQL } from './noMoneyStatuses';
 import { REWRITE_MARK_TABLE, UNLESS_REWRITING } from './rewriteMark';
 
 /** A clean amount: within a millionth of a whole number of paise and far below the int64 range. */
@@ -22,16 +23,24 @@ interface EntryAmounts {
   cleared: string;
 }
 
-function chequeOf(row: string): EntryAmounts {
-  const amount = `CAST(${row}.cheq_amount AS float)`;
-  return {
-    bank: `${row}.under_bank_id`,
-    date: `${row}.cheq_date`,
-    debit: `(CASE WHEN ${row}.cheq_status = 'Cancelled' THEN 0 ELSE ${amount} END)`,
-    credit: `CAST(${row}.AccCredit AS float)`,
-    cleared: `(CASE WHEN ${row}.cheq_status = 'Cleared' THEN ${amount} ELSE 0 END)`,
+/** A cheque's amounts, `noMoney` telling from its status column whether it counts 0. */
+function chequeWith(noMoney: (status: string) => string): (row: string) => EntryAmounts {
+  return (row) => {
+    const amount = `CAST(${row}.cheq_amount AS float)`;
+    return {
+      bank: `${row}.under_bank_id`,
+      date: `${row}.cheq_date`,
+      debit: `(CASE WHEN ${noMoney(`${row}.cheq_status`)} THEN 0 ELSE ${amount} END)`,
+      credit: `CAST(${row}.AccCredit AS float)`,
+      cleared: `(CASE WHEN ${row}.cheq_status = 'Cleared' THEN ${amount} ELSE 0 END)`,
+    };
   };
 }
+
+/** As the first step shipped it: only a cancelled cheque counted 0. */
+const firstChequeOf = chequeWith((status) => `${status} = 'Cancelled'`);
+/** A cancelled cheque and a spoiled leaf count 0. */
+const chequeOf = chequeWith((status) => `${status} IN ${NO_MONEY_SQL}`);
 
 function voucherOf(row: string): EntryAmounts {
   return {
@@ -75,12 +84,12 @@ function triggers(table: string, name: string, of: (row: string) => EntryAmounts
 }
 
 /** Every entry of both tables, grouped into the kept rows (for a register that had entries before them). */
-export function monthTotalsFill(): string {
+export function monthTotalsFill(cheque: (row: string) => EntryAmounts = chequeOf): string {
   const rows = (table: string, e: EntryAmounts): string =>
     `SELECT ${values(e, '').map((value, i) => `${value} AS ${NAMES[i] ?? ''}`).join(', ')} FROM ${table}`;
   return `INSERT INTO BankMonthTotals (${COLUMNS})
     SELECT bank_id, yr, mnt, SUM(debit_paise), SUM(credit_paise), SUM(cleared_paise), SUM(entries), SUM(odd) FROM (
-      ${rows('ChequePages2 AS p', chequeOf('p'))}
+      ${rows('ChequePages2 AS p', cheque('p'))}
       UNION ALL ${rows('VouchersPages9 AS v', voucherOf('v'))}
     ) GROUP BY bank_id, yr, mnt`;
 }
@@ -96,12 +105,22 @@ export const MONTH_INDEXES: readonly string[] = [['ChequePages2', 'cheq_date', '
     `CREATE INDEX IF NOT EXISTS idx${name}BankOddDate ON ${table} (under_bank_id) WHERE NOT (${date} GLOB '[0-9]*')`,
   ]);
 
+const PAGE_WATCHED = 'under_bank_id, cheq_date, cheq_amount, cheq_status, AccCredit';
+
 export const MONTH_TOTALS_STATEMENTS: readonly string[] = [
   REWRITE_MARK_TABLE,
   `CREATE TABLE IF NOT EXISTS BankMonthTotals (bank_id integer not null, yr text not null, mnt text not null,
     debit_paise integer not null, credit_paise integer not null, cleared_paise integer not null,
     entries integer not null, odd integer not null, PRIMARY KEY (bank_id, yr, mnt)) WITHOUT ROWID`,
-  ...triggers('ChequePages2', 'Page', chequeOf, 'under_bank_id, cheq_date, cheq_amount, cheq_status, AccCredit'),
+  ...triggers('ChequePages2', 'Page', firstChequeOf, PAGE_WATCHED),
   ...triggers('VouchersPages9', 'Voucher', voucherOf, 'under_bank_id, vch_date, vch_debit, vch_credit'),
+  monthTotalsFill(firstChequeOf),
+];
+
+/** The cheque triggers made again and the kept totals counted afresh, a spoiled leaf counting 0 as a cancelled cheque does. */
+export const SPOILED_MONTH_TOTALS_STATEMENTS: readonly string[] = [
+  ...['Added', 'Removed', 'Changed'].map((event) => `DROP TRIGGER IF EXISTS trgPageMonth${event}`),
+  ...triggers('ChequePages2', 'Page', chequeOf, PAGE_WATCHED),
+  'DELETE FROM BankMonthTotals',
   monthTotalsFill(),
 ];

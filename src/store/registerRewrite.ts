@@ -25,7 +25,9 @@ export const STANDING_TRIGGERS_SQL = `SELECT name, sql, (SELECT mode FROM SyncSt
   WHERE type = 'trigger' AND name IN (${[...KEEPING_TRIGGERS, ...SYNC_TRIGGERS].map(() => '?').join(', ')}) ORDER BY rowid`;
 export const STANDING_TRIGGERS_PARAMS: readonly string[] = [...KEEPING_TRIGGERS, ...SYNC_TRIGGERS];
 
-const EMPTYING: readonly string[] = [...REWRITTEN_TABLES.map((table) => `DELETE FROM ${table}`), 'UPDATE sqlite_sequence SET seq = 0'];
+// The cheques' print history goes with them; no trigger watches it.
+const EMPTYING: readonly string[] = ['DELETE FROM ChequePrints', ...REWRITTEN_TABLES.map((table) => `DELETE FROM ${table}`),
+  'UPDATE sqlite_sequence SET seq = 0'];
 
 const REBUILDING: readonly string[] = ['DELETE FROM BankMonthTotals', monthTotalsFill(), SEARCH_INDEX_REBUILD];
 

@@ -69,6 +69,13 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
   ...SYNC_TABLES.flatMap(triggers),
 ];
 
+/** Drops one table's triggers and makes them again: for the step that gives the table new shared columns. */
+export function remadeSyncTriggers(name: string): string[] {
+  const table = SYNC_TABLES.find((shared) => shared.name === name);
+  if (!table) return [];
+  return [...['Insert', 'Update', 'Delete'].map((event) => `DROP TRIGGER IF EXISTS trgSync${event}${name}`), ...triggers(table)];
+}
+
 /**
  * Records every row there is as a change, parents first: what a device brings into a shared register.
  * The device that creates the register records it under its clock now, so that the register starts as it

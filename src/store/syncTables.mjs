@@ -53,8 +53,10 @@ export const SYNC_TABLES = [
     name: 'ChequePages2',
     columns: ['under_cmp_id', 'under_bank_id', 'under_chequebook_id', 'entry_on', 'cheq_num', 'cheq_payee',
       'cheq_date', 'cheq_amount', 'cheq_notes', 'AccCredit', 'cheq_bill_image', 'cheq_status', 'cheq_clear_date',
-      'cheq_pp_confirmed', 'cheq_sync_note', ...AUDIT],
-    parents: { under_cmp_id: 'CompanyLists2', under_bank_id: 'BankLists5', under_chequebook_id: 'ChequeBooks' },
+      'cheq_pp_confirmed', 'cheq_sync_note', 'cheq_spoil_reason', 'cheq_reissue_of', ...AUDIT],
+    parents: {
+      under_cmp_id: 'CompanyLists2', under_bank_id: 'BankLists5', under_chequebook_id: 'ChequeBooks', cheq_reissue_of: 'ChequePages2',
+    },
     writers: EVERY_ROLE_THAT_WRITES,
   },
   {

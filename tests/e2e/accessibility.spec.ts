@@ -66,7 +66,7 @@ for (const size of SIZES) {
 
     for (const [screen, open] of [
       ['company entry', 'imgAddCmpny'], ['bank entry', 'imgAddBank'], ['cheque book entry', 'imgAddCheqbook'],
-      ['cheque entry', 'imgAddCheqpage'], ['search', 'imgSearch'],
+      ['cheque entry', 'imgAddCheqpage'], ['search', 'imgSearch'], ['print run', 'imgPrintRun'], ['series entry', 'imgAddSeries'],
     ] as const) await audit.visit(screen, open);
 
     // The payments import with a file in preview, one of its rows left out.

@@ -78,7 +78,7 @@ test.describe('a chosen file', () => {
     [{ id: 9, from_cheq_num: '1', to_cheq_num: '50', under_cmp_id: 1, under_bank_id: 4 }],
     MANY_SCRIPTS.map((name, i) => ({
       id: 100 + i, entry_on: '2024-05-01', cheq_num: String(i + 1), cheq_payee: name, cheq_date: '2024-05-02',
-      cheq_amount: '10', cheq_notes: `बिल ${name}`, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '',
+      cheq_amount: '10', cheq_notes: `बिल ${name}`, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '', cheq_spoil_reason: '', cheq_reissue_of: null,
       under_cmp_id: 1, under_bank_id: 4, under_chequebook_id: 9,
     })),
   );

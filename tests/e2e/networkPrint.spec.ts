@@ -2,10 +2,11 @@ import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { startServer } from '../../server/main.mjs';
 import { startIppPrinter, type IppPrinter } from '../server/support/ippPrinter';
-import { imagePlacementMm, readPdfPage } from '../server/support/pdfReader';
+import { imagePlacementMm, readPdfPage, readPdfPages } from '../server/support/pdfReader';
 import { onFreePort, portTakenAs } from '../server/support/ports';
-import { waitForIdle } from './support/app';
+import { sql, waitForIdle } from './support/app';
 import { printCheque } from './support/printing';
+import { tap } from './support/register';
 import { saveProfile } from './support/profile';
 
 let printer: IppPrinter;
@@ -16,6 +17,8 @@ let jobsSent = 0;
 const nextJob = () => ++jobsSent;
 
 test.beforeAll(async () => {
+  // A worker that comes back to this file after another gets a new printer, numbering from 1 again.
+  jobsSent = 0;
   printer = await startIppPrinter(['application/pdf']);
   const root = path.resolve('dist');
   const { server, url } = await onFreePort((port) => portTakenAs(startServer({ root, host: '127.0.0.1', port, printerUri: printer.uri })));
@@ -69,4 +72,41 @@ test('the network print goes through the printer profile, as the print page does
   expect(placed.top).toBeCloseTo(profile.offsetY, 2);
   expect(placed.width).toBeCloseTo((width * profile.scaleX) / 100, 2);
   expect(placed.height).toBeCloseTo((((350 * 25.4) / 96) * profile.scaleY) / 100, 2);
+});
+
+test('a print run goes to the network printer as one job, a page for each cheque in order, then asks how it printed', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2024-03-10T10:00:00'));
+  await page.goto(appUrl);
+  await waitForIdle(page);
+  const self = "'Self', ''";
+  await sql(page, `INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Run Co', ${self})`);
+  await sql(page, `INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, create_by_user, edit_by_user)
+    VALUES ('Run Bank', '77', 1, 1, ${self})`);
+  await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+    VALUES (1, 1, '000501', '000510', ${self})`);
+  // Entered out of order: the run prints in the order of the leaves.
+  for (const [number, payee] of [['000503', 'Cole & Co'], ['000501', 'ABC Traders'], ['000502', 'Blue Mills']] as const) {
+    await sql(page, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date,
+      cheq_amount, create_by_user, edit_by_user) VALUES (1, 1, 1, '2024-03-08', ?, ?, '2024-03-08', '100', ${self})`, [number, payee]);
+  }
+  await page.reload();
+  await waitForIdle(page);
+  await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+  await page.click('#imgPrintRun');
+  await expect(page.locator('#listRunCheques label')).toHaveText([/^000501/, /^000502/, /^000503/]);
+  await page.click('#btnPrintRunNetwork');
+  const { data } = await printer.jobFile(nextJob());
+  const pages = readPdfPages(data);
+  expect(pages).toHaveLength(3);
+  for (const one of pages) {
+    const placed = imagePlacementMm(one);
+    expect(placed.width).toBeCloseTo((775 * 25.4) / 96, 1);
+    expect(placed.height).toBeCloseTo((350 * 25.4) / 96, 1);
+    expect(Math.abs(placed.top)).toBeLessThan(0.1);
+    expect(Math.abs(placed.left - (placed.pageWidth - placed.width) / 2)).toBeLessThan(0.1);
+  }
+  await page.click('#dlgRunPrinted button:text("All printed")');
+  await waitForIdle(page);
+  expect(await sql(page, "SELECT p.cheq_num FROM ChequePrints r JOIN ChequePages2 p ON p.id = r.cheque_id ORDER BY r.id")).toEqual(
+    ['000501', '000502', '000503'].map((cheq_num) => ({ cheq_num })));
 });

@@ -61,14 +61,28 @@ test.describe('a phone of 360 × 640 (touch)', () => {
   test('the tree shows five cheques at once, each row at most 64 px with its buttons behind "⋯", every control 44 px', async ({ page }) => {
     await openApp(page);
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
-    // The main toolbar stays one row of buttons, with nothing to scroll to.
-    const toolbar = page.locator('#toolsDiv');
-    expect((await toolbar.boundingBox())?.height).toBeLessThanOrEqual(56);
-    expect(await toolbar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
+    // The main toolbar holds the tools of the tree's level: one row at the top, at most two at a book (its
+    // four tools more), every one in reach with nothing to scroll to; the tree starts below it.
+    // The tree reaches down to the banner, with no blank strip between.
+    const toolbarRows = (): Promise<{ rows: number; scrolls: number; outside: string[]; treeBelow: boolean; gapAboveBanner: number }> => page.evaluate(() => {
+      const bar = document.getElementById('toolsDiv') as HTMLElement;
+      const shown = [...bar.querySelectorAll<HTMLElement>(':scope > button')].filter((b) => b.checkVisibility({ visibilityProperty: true }));
+      const box = bar.getBoundingClientRect();
+      return {
+        rows: new Set(shown.map((b) => Math.round(b.getBoundingClientRect().top))).size,
+        scrolls: bar.scrollWidth - bar.clientWidth,
+        outside: shown.filter((b) => { const r = b.getBoundingClientRect(); return r.left < 0 || r.right > window.innerWidth || r.bottom > box.bottom; }).map((b) => b.id),
+        treeBelow: (document.getElementById('page1DivTree') as HTMLElement).getBoundingClientRect().top >= box.bottom - 0.5,
+        gapAboveBanner: Math.round((document.getElementById('adBanner') as HTMLElement).getBoundingClientRect().top
+          - (document.getElementById('page1DivTree') as HTMLElement).getBoundingClientRect().bottom),
+      };
+    });
+    expect(await toolbarRows()).toEqual({ rows: 1, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
     await seedBook(page);
     // A long payee shortens within its row: it neither widens the tree nor pushes the rows' "⋯" away.
     await sql(page, "UPDATE ChequePages2 SET cheq_payee = 'Electricity Board of Karnataka Private Limited' WHERE id = 9");
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    expect(await toolbarRows()).toEqual({ rows: 2, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
     expect(await page.locator('#TableChequeBook_1 .cq-menu').evaluateAll((menus) => menus.filter((menu) => menu.getBoundingClientRect().right > window.innerWidth + 0.5).length)).toBe(0);
     const rows = page.locator('#TableChequeBook_1 tr.cheque-row');
@@ -231,6 +245,7 @@ async function walkScreens(page: Page, touch: boolean, check: (screen: string) =
   for (const [open, screen, back] of [
     ['imgAddCmpny', 'page1AddCompany', 'imgBackCmpny'], ['imgAddBank', 'page1AddBank', 'imgBackBank'],
     ['imgAddCheqbook', 'page1AddChequeBook', 'imgBackCheqBook'], ['imgAddCheqpage', 'page1AddChequePage', 'imgBackCheqPage'],
+    ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'], ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
     ['imgSearch', 'page1Search', 'imgBackSearch'],
   ] as const) {
     await page.click(`#${open}`);

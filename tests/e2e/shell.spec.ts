@@ -71,9 +71,11 @@ test('a second tab of the app touches nothing and says why', async ({ page, cont
   await expect(page.locator('#storeNotice')).toBeHidden();
 });
 
-test('screens are sized from an 800 × 600 page', async ({ page }) => {
+test('screens are sized from an 800 × 600 page, and none sits inside another', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 600 + 56 });
   await openApp(page);
+  // A screen inside another is never seen while the outer one is hidden.
+  expect(await page.evaluate(() => [...document.querySelectorAll('.screen .screen')].map((el) => el.id))).toEqual([]);
   const size = (id: string) => page.evaluate((i) => {
     const el = document.getElementById(i);
     return el ? [el.style.width, el.style.height] : [];

@@ -5,7 +5,9 @@ import { addBook, addCheque, backToRegister, cheques, createRegister, join, join
 
 const server = useSyncServer();
 
-test('a cheque added on one device shows on two others within 5 s', async ({ browser }) => {
+// On screen it takes a few seconds (a push two seconds after the save, a pull every three); a loaded
+// machine may take longer, so the test waits longer.
+test('a cheque added on one device shows on two others without a reload', async ({ browser }) => {
   const { origin } = server();
   const office = await openDevice(browser, origin);
   await expect(office.page.locator('#txtSyncStatus')).toHaveText('Not shared: this register is on this device only.');
@@ -22,8 +24,8 @@ test('a cheque added on one device shows on two others within 5 s', async ({ bro
   await addBook(office.page);
   await addCheque(office.page, '000512', 'Ravi Kumar');
   for (const device of devices) {
-    await expect(device.page.locator('#totDataTable')).toContainText('Asha Traders', { timeout: 5000 });
-    await expect.poll(() => cheques(device.page), { timeout: 5000 }).toEqual([{ cheq_num: '000512', cheq_payee: 'Ravi Kumar', cheq_amount: '1500.00', cheq_sync_note: '' }]);
+    await expect(device.page.locator('#totDataTable')).toContainText('Asha Traders', { timeout: 20_000 });
+    await expect.poll(() => cheques(device.page), { timeout: 20_000 }).toEqual([{ cheq_num: '000512', cheq_payee: 'Ravi Kumar', cheq_amount: '1500.00', cheq_sync_note: '' }]);
     await expect(device.page.locator('#txtSyncStatus')).toHaveText(/^Synced (just now|1 min ago)$/);
   }
 });

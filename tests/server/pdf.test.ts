@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { imagePagePdf } from '../../server/pdf.mjs';
+import { imagePagePdf, imagePagesPdf } from '../../server/pdf.mjs';
 import { decodePng } from '../../server/png.mjs';
 import { inkBox } from './support/inkBox';
-import { imagePlacementMm, readPdfPage } from './support/pdfReader';
+import { imagePlacementMm, readPdfPage, readPdfPages } from './support/pdfReader';
 import { renderPdf, rgbaInk } from './support/pdfRender';
 import { rgbaPng, type Rgba } from './support/pngFile';
 
@@ -69,6 +69,21 @@ describe('imagePagePdf', () => {
     const expected = { left: 60, top: 0, right: 60 + 776 * 3, bottom: 350 * 3 };
     for (const side of ['left', 'top', 'right', 'bottom'] as const) {
       expect(Math.abs((box?.[side] ?? Infinity) - expected[side]), side).toBeLessThanOrEqual(1);
+    }
+  });
+});
+
+describe('imagePagesPdf', () => {
+  it('gives each picture of a print run a page of its own, in order, each placed as a single picture is', () => {
+    const profile = { offsetX: 1.5, offsetY: -0.5, scaleX: 100, scaleY: 99.5 };
+    const heights = [350, 1054, 350];
+    const pages = readPdfPages(imagePagesPdf(heights.map((height) => chequeLike(775, height)), A4, profile));
+    expect(pages.map((page) => page.images.get('Im0')?.height)).toEqual(heights);
+    for (const [i, page] of pages.entries()) {
+      const placed = imagePlacementMm(page);
+      expect(placed.left).toBeCloseTo((210 - 775 * MM_PER_PX) / 2 + profile.offsetX, 3);
+      expect(placed.top).toBeCloseTo(profile.offsetY, 3);
+      expect(placed.height).toBeCloseTo((heights[i] ?? 0) * MM_PER_PX * 0.995, 3);
     }
   });
 });

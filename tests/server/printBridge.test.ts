@@ -4,6 +4,7 @@ import { OPERATION } from '../../server/ipp.mjs';
 import { startServer } from '../../server/main.mjs';
 import { startBridge, type Bridge } from './support/bridge';
 import { dataUrl, rgbaPng } from './support/pngFile';
+import { readPdfPages } from './support/pdfReader';
 import { answering, IDLE_PDF_PRINTER, startStubPrinter, withAttributes, type StubAnswer, type StubPrinter } from './support/stubPrinter';
 
 const picture = dataUrl(rgbaPng(40, 20, (x) => [x * 6, 0, 0, 255]));
@@ -39,6 +40,9 @@ describe('refusals', () => {
     ['a printer profile out of range', { headers: json, body: JSON.stringify({ picture, profile: { offsetX: 20.1, offsetY: 0, scaleX: 100, scaleY: 100 } }) }, 400, /offsetX and offsetY from -20 to 20/],
     ['a printer profile that lacks a scale', { headers: json, body: JSON.stringify({ picture, profile: { offsetX: 0, offsetY: 0, scaleX: 100 } }) }, 400, /printer profile/],
     ['a printer profile given as text', { headers: json, body: JSON.stringify({ picture, profile: '{"offsetX":0}' }) }, 400, /printer profile/],
+    ['a run without pictures', { headers: json, body: JSON.stringify({ pictures: [] }) }, 400, /list of 1 to 500 PNG data URLs/],
+    ['a run of more than 500 pictures', { headers: json, body: JSON.stringify({ pictures: Array<string>(501).fill(picture) }) }, 400, /list of 1 to 500/],
+    ['a run with one picture that is no PNG', { headers: json, body: JSON.stringify({ pictures: [picture, 'data:image/jpeg;base64,/9j/4AAQ'] }) }, 400, /PNG data URL/],
   ])('turns down %s and prints nothing', async (_name, init, status, message) => {
     const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
     const answer = await bridge.request('/api/print', { method: 'POST', ...init });
@@ -94,6 +98,16 @@ describe('printing', () => {
     expect(job && attributesOf(job, GROUP.job)['print-scaling']).toEqual(scaling);
     expect(job && attributesOf(job, GROUP.operation)['document-format']).toEqual(['application/pdf']);
     expect(job?.data.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('sends a print run as one job, a page for each picture, in order', async () => {
+    const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
+    const pictures = [20, 30, 40].map((height) => dataUrl(rgbaPng(40, height, () => [0, 0, 0, 255])));
+    const answer = await bridge.request('/api/print', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pictures }) });
+    expect(answer).toEqual({ status: 200, body: { ok: true, message: 'Sent to the printer as job 2.' } });
+    const jobs = printJobs(printer);
+    expect(jobs).toHaveLength(1);
+    expect(readPdfPages(jobs[0]?.data ?? Buffer.alloc(0)).map((page) => page.images.get('Im0')?.height)).toEqual([20, 30, 40]);
   });
 
   it('sends one job at a time, each after the printer has answered the last', async () => {

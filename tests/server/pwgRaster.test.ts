@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodePng } from '../../server/png.mjs';
-import { encodeLine, imagePageRaster } from '../../server/pwgRaster.mjs';
+import { encodeLine, imagePageRaster, imagePagesRaster } from '../../server/pwgRaster.mjs';
 import { inkBox } from './support/inkBox';
 import { framedPng, rgbaPng } from './support/pngFile';
 import { pwgInk, readPwgPage } from './support/pwgReader';
@@ -86,5 +86,16 @@ describe('imagePageRaster', () => {
     const step = type === 'srgb_8' ? 3 : 1;
     expect(page.colourSpace).toBe(colourSpace);
     expect([...page.pixels.subarray(405 * step, 411 * step)]).toEqual([...Array<number>(step).fill(255), ...expected, ...Array<number>(step).fill(255)]);
+  });
+});
+
+describe('imagePagesRaster', () => {
+  it('writes one document of a page for each picture, each page as the one-page document has it', () => {
+    const settings = { dpi: 300, type: 'sgray_8', mediaName: 'na_letter_8.5x11in' } as const;
+    const pictures = [framedPng(775, 350), framedPng(775, 1054)].map(decodePng);
+    const document = imagePagesRaster(pictures, LETTER, settings);
+    const single = pictures.map((picture) => imagePageRaster(picture, LETTER, settings).subarray(4));
+    expect(document.subarray(0, 4).toString('latin1')).toBe('RaS2');
+    expect(document.subarray(4).equals(Buffer.concat(single))).toBe(true);
   });
 });

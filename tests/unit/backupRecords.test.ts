@@ -8,6 +8,7 @@ import {
   type PageRow,
 } from '../../src/backup/backupRecords';
 import { array2csv, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords } from '../../src/shell/csv';
+import { PAGE_HEADER } from '../../src/backup/csvFormat';
 import type { SqlValue } from '../../src/platform/sqldb/types';
 import { WORKED_FILE } from './support/workedBackup';
 
@@ -27,6 +28,8 @@ const page = (id: SqlValue, under_chequebook_id: SqlValue, fields: Partial<PageR
   cheq_status: 'Issued',
   cheq_clear_date: '',
   cheq_pp_confirmed: '',
+  cheq_spoil_reason: '',
+  cheq_reissue_of: null,
   under_cmp_id: 1,
   under_bank_id: 1,
   under_chequebook_id,
@@ -142,8 +145,8 @@ describe('the backup text', () => {
       '12,A',
       ' ,3,Bank 3,,2',
       ' , ,4,,250',
-      ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed',
-      ' , , ,5,2024-01-01,7,Payee,2024-01-01,25.5,,Issued,,',
+      ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed,cheq_spoil_reason,cheq_reissue_of',
+      ' , , ,5,2024-01-01,7,Payee,2024-01-01,25.5,,Issued,,,,',
     ]);
   });
 
@@ -160,7 +163,7 @@ describe('the backup text', () => {
     );
     const cells = cellsOf(text);
     expect(cells.filter((row) => row.length === 2).map((row) => row[1])).toEqual(['cmp_name', ...tricky]);
-    const pages = cells.filter((row) => row.length === 13 && row[3] !== 'id');
+    const pages = cells.filter((row) => row.length === PAGE_HEADER.length && row[3] !== 'id');
     expect(pages.map((row) => [row[5], row[6], row[9]])).toEqual(tricky.map((name) => [name, name, name]));
     expect(cells.filter((row) => row.length === 5 && row[1] !== ' ').map((row) => row[2])).toEqual(tricky);
   });
@@ -221,7 +224,7 @@ describe('placement', () => {
       const cut = pick(pages.length + 1);
       writer.addPages(pages.slice(0, cut));
       writer.addPages(pages.slice(cut));
-      expect(writer.finish().records.join('\r\n')).toBe(whole);
+      expect(writer.finish([]).records.join('\r\n')).toBe(whole);
     }
   });
 });

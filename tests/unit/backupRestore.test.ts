@@ -186,8 +186,9 @@ describe('restore', () => {
       + 'restored; 0 records skipped. 2 records could not be restored.');
     const kept = await query(db, 'SELECT id, cheq_payee FROM ChequePages2 ORDER BY id');
     expect(kept).toHaveLength(RECORDS_PER_PART + 3);
+    // Each page has its place in the file as its id; a page that could not be restored leaves its id unused.
     expect([kept[0], kept[5], kept.at(-1)]).toEqual([
-      { id: 1, cheq_payee: 'P0' }, { id: 6, cheq_payee: 'P6' }, { id: RECORDS_PER_PART + 3, cheq_payee: `P${RECORDS_PER_PART + 4}` }]);
+      { id: 1, cheq_payee: 'P0' }, { id: 7, cheq_payee: 'P6' }, { id: RECORDS_PER_PART + 5, cheq_payee: `P${RECORDS_PER_PART + 4}` }]);
   });
 
   it('restores a file that starts with a byte-order mark and has LF line ends', async () => {

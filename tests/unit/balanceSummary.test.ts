@@ -65,8 +65,9 @@ describe('balance totals', () => {
     expect(badgeText(closingBalance(7, totalsOf(3)))).toBe('7.00');
   });
 
-  it('counts a cancelled cheque as 0 in the totals of all accounts and of one; every other status counts', async () => {
+  it('counts a cancelled or spoiled cheque as 0 in the totals of all accounts and of one; every other status counts', async () => {
     await cheque(db, 1, '10', 'Cancelled');
+    await cheque(db, 1, '30', 'Spoiled');
     await cheque(db, 1, '4', 'Cleared');
     await cheque(db, 1, '2', 'Stopped');
     await cheque(db, 1, '1', 'Bounced');

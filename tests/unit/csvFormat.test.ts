@@ -104,10 +104,10 @@ describe('splitting records', () => {
       null, 'company', 'bank', 'bank', 'book', null, 'page', 'book', null, 'page', 'page',
       'company', 'bank', 'book', null, 'page',
     ]);
-    expect(cells[6]).toEqual([' ', ' ', ' ', '3', '2024-02-10', '151', 'Power Co', '2024-02-10', '98', 'meter 1\nmeter 2', 'Issued', '', '']);
+    expect(cells[6]).toEqual([' ', ' ', ' ', '3', '2024-02-10', '151', 'Power Co', '2024-02-10', '98', 'meter 1\nmeter 2', 'Issued', '', '', '', '']);
     expect(cells[10]?.[9]).toBe('paid, thanks');
     expect(cells[11]).toEqual(['2', 'Blue, Inc']);
-    expect(cells[15]).toEqual([' ', ' ', ' ', '4', '2024-03-01', '901', 'Tax Office', '2024-03-01', '75', '', 'Issued', '', '2024-02-28']);
+    expect(cells[15]).toEqual([' ', ' ', ' ', '4', '2024-03-01', '901', 'Tax Office', '2024-03-01', '75', '', 'Issued', '', '2024-02-28', '', '']);
   });
 
   it('reads LF-only text exactly as CR LF text, leaving no CR at the end of a cell', () => {

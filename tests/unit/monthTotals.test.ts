@@ -57,7 +57,7 @@ async function keptAndRecounted(db: Database) {
 const AMOUNTS = ['10', '0.1', '0.2', '12500.50', '999999999.99', '1.005', '2.675', 'abc', '', '-3.5'];
 const DATES = ['2024-03-07', '2024-03-31', '2024-02-30', '2024-04-01 01:00+05:00', '2024-03-31 23:00-05:00', 'now', 'NOW', '',
   ' 2024-03-07', '2460376.5', 'no date'];
-const STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Bounced'];
+const STATUSES = ['Issued', 'Cleared', 'Cancelled', 'Bounced', 'Spoiled'];
 
 type Op =
   | { kind: 'page'; bank: number; date: string; amount: string; status: string }

@@ -18,7 +18,7 @@ describe('the cheque register report', () => {
       cheque('5', '7', 'Lost'),
     ]);
     expect(register.byStatus.map((t) => [t.status, t.count, t.paise])).toEqual([
-      ['Issued', 3, 730], ['Cleared', 1, 1250050], ['Cancelled', 1, 99999], ['Stopped', 0, 0], ['Bounced', 0, 0],
+      ['Issued', 3, 730], ['Cleared', 1, 1250050], ['Cancelled', 1, 99999], ['Stopped', 0, 0], ['Bounced', 0, 0], ['Spoiled', 0, 0],
     ]);
     expect(register.counted).toEqual({ count: 4, paise: 1250780 });
   });

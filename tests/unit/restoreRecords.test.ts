@@ -126,7 +126,7 @@ describe('values through backup and restore', () => {
       tricky.map((name, i) => ({ id: i + 1, from_cheq_num: name, to_cheq_num: name, under_cmp_id: i + 1, under_bank_id: i + 1 })),
       tricky.map((name, i) => ({
         id: i + 1, entry_on: '2024-01-01', cheq_num: name, cheq_payee: name, cheq_date: '2024-01-02', cheq_amount: '1',
-        cheq_notes: name, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '',
+        cheq_notes: name, cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '', cheq_spoil_reason: '', cheq_reissue_of: null,
         under_cmp_id: i + 1, under_bank_id: i + 1, under_chequebook_id: i + 1,
       })),
     );
@@ -175,7 +175,7 @@ describe('records the backup never writes', () => {
         ['CompanyLists2', 1, 'A', 'Self', ''],
         ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
-        ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', '', 1, 1, 1, 'Self', '', 'payee\n7\nnote'],
+        ['ChequePages2', 1, '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', '', null, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote'],
       ],
     ],
     [
@@ -187,7 +187,7 @@ describe('records the backup never writes', () => {
         ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
         ...[['Cleared', '2024-02-01', '2024-01-03'], ['Stopped', '', ''], ['Issued', '', ''], ['Bounced', '', ''], ['Cleared', '2024-02-09', '']]
-          .map((standing) => ['ChequePages2', '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote']),
+          .map((standing, i) => ['ChequePages2', i + 1, '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, '', null, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote']),
       ],
     ],
   ])('%s', (_name, records, expected) => {

@@ -51,6 +51,15 @@ async function askBridge(path: string, init?: RequestInit): Promise<{ status: nu
  * none); answers its message or throws the reason it failed.
  */
 async function printOnNetwork(picture: string, profile: string): Promise<string> {
+  return sendToBridge({ picture }, profile);
+}
+
+/** Sends the pictures of a print run (a JSON list of PNG data URLs) as one job, a page each, in order. */
+async function printRunOnNetwork(pictures: string, profile: string): Promise<string> {
+  return sendToBridge({ pictures: JSON.parse(pictures) as unknown }, profile);
+}
+
+async function sendToBridge(content: Record<string, unknown>, profile: string): Promise<string> {
   const status = await askBridge('/api/print/status');
   if (!status || typeof status.answer.configured !== 'boolean') throw new Error(NO_BRIDGE_TEXT);
   if (!status.answer.configured) {
@@ -60,7 +69,7 @@ async function printOnNetwork(picture: string, profile: string): Promise<string>
   const printed = await askBridge('/api/print', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(profile === '' ? { picture } : { picture, profile: JSON.parse(profile) as unknown }),
+    body: JSON.stringify(profile === '' ? content : { ...content, profile: JSON.parse(profile) as unknown }),
   });
   if (!printed) throw new Error('The connection to the app\'s server was lost while printing: look at the printer before printing again.');
   if (!printed.answer.ok) {
@@ -71,4 +80,5 @@ async function printOnNetwork(picture: string, profile: string): Promise<string>
 
 export function registerNetworkPrint(): void {
   registerNativeCommand('tcpIpAlert', ([picture, profile]) => printOnNetwork(picture, profile));
+  registerNativeCommand('tcpIpAlertRun', ([pictures, profile]) => printRunOnNetwork(pictures, profile));
 }

@@ -81,21 +81,32 @@ function image(objects: Map<number, PdfObject>, number: number | null): PdfImage
   };
 }
 
-export function readPdfPage(pdf: Buffer): PdfPage {
+/** Every page of the PDF, in order. */
+export function readPdfPages(pdf: Buffer): PdfPage[] {
   const objects = pdfObjects(pdf);
   const trailer = pdf.toString('latin1').slice(pdf.lastIndexOf('trailer'));
   const catalogue = get(objects, reference(trailer, 'Root'));
   const pages = get(objects, reference(catalogue.dictionary, 'Pages'));
   const kids = /\/Kids \[([^\]]*)\]/.exec(pages.dictionary)?.[1]?.trim().split(/\s+/) ?? [];
-  if (kids.length !== 3 || !pages.dictionary.includes('/Count 1')) throw new Error('not a one-page PDF');
-  const page = get(objects, Number(kids[0]));
-  const mediaBox = /\/MediaBox \[([^\]]+)\]/.exec(page.dictionary)?.[1]?.trim().split(/\s+/).map(Number) ?? [];
-  const content = get(objects, reference(page.dictionary, 'Contents')).stream?.toString('latin1') ?? '';
-  const images = new Map<string, PdfImage>();
-  for (const match of page.dictionary.matchAll(/\/(Im\w*) (\d+) 0 R/g)) {
-    images.set(match[1] ?? '', image(objects, Number(match[2])));
-  }
-  return { mediaBox, content, images };
+  const count = Number(/\/Count (\d+)/.exec(pages.dictionary)?.[1]);
+  if (kids.length !== 3 * count) throw new Error('the page count does not match the pages listed');
+  return Array.from({ length: count }, (_, i) => {
+    const page = get(objects, Number(kids[3 * i]));
+    const mediaBox = /\/MediaBox \[([^\]]+)\]/.exec(page.dictionary)?.[1]?.trim().split(/\s+/).map(Number) ?? [];
+    const content = get(objects, reference(page.dictionary, 'Contents')).stream?.toString('latin1') ?? '';
+    const images = new Map<string, PdfImage>();
+    for (const match of page.dictionary.matchAll(/\/(Im\w*) (\d+) 0 R/g)) {
+      images.set(match[1] ?? '', image(objects, Number(match[2])));
+    }
+    return { mediaBox, content, images };
+  });
+}
+
+export function readPdfPage(pdf: Buffer): PdfPage {
+  const pages = readPdfPages(pdf);
+  const [page] = pages;
+  if (pages.length !== 1 || !page) throw new Error('not a one-page PDF');
+  return page;
 }
 
 const MM_PER_POINT = 25.4 / 72;
