@@ -29,6 +29,7 @@ import { awaitedCommands } from '../shell/nativeChannel';
 import { shareSelection } from '../register/sharing';
 import { drawingSurfaces } from '../printing/surfaces';
 import { state } from '../shell/state';
+import { listenForReady } from '../platform/ready';
 
 interface Statement { sql: string; params: SqlValue[] }
 
@@ -150,8 +151,11 @@ export function installTestHooks(): void {
   const hooks = window as unknown as HookWindow;
   recordErrors(hooks);
   hooks.velmoraState = stateView();
-  // Idle: no cheque being drawn, the focus where the screens put it, and the register's queue empty.
+  // Idle: the start-up's work queued (a kept listing hides the splash before that), no cheque being drawn,
+  // the focus where the screens put it, and the register's queue empty.
+  const started = new Promise<void>((resolve) => { listenForReady(() => { resolve(); }); });
   hooks.velmoraIdle = async () => {
+    await started;
     await chequeDrawn();
     const idle = await registerIdle();
     await focusSettled();
