@@ -20,7 +20,7 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraStashRestoreFloor(): Promise<number>,
  *   velmoraSearchParams(text: string): (string|number|null)[],
  *   velmoraSearchRowsSql(text: string, matches: number, upTo: number): string,
- *   velmoraSearchTotalsSql(text: string): string,
+ *   velmoraSearchProbe(text: string, upTo: number): Statement,
  *   velmoraPageWindow?: number,
  *   velmoraDrawFloor(printSetupId: number, date: string, payee: string, amount: string): Promise<number>,
  *   listShownAt?: number,

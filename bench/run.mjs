@@ -152,14 +152,16 @@ async function accountView(ctx) {
   return bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
     const summaryMs = await clickUntilListed(ctx, 'bankcurbal_1', 'bankAcctTable', months + 1);
     const ledgerMs = await page.evaluate(([m, y, count]) => new Promise((resolve) => {
-      const rowsOf = () => /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22')).rows.length;
+      // Listed: every entry, or the first ones and the "Show more" row.
+      const ledger = /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22'));
+      const listed = () => ledger.rows.length >= Number(count) + 3 || ledger.querySelector('.ledger-more') !== null;
       const target = [.../** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable')).rows]
         .find((r) => r.cells[0]?.textContent === m && r.cells[1]?.textContent === y);
       const start = performance.now();
       const observer = new MutationObserver(() => {
-        if (rowsOf() >= Number(count) + 3) { observer.disconnect(); resolve(performance.now() - start); }
+        if (listed()) { observer.disconnect(); resolve(performance.now() - start); }
       });
-      observer.observe(/** @type {HTMLElement} */ (document.getElementById('bankAcctTable22')), { childList: true });
+      observer.observe(ledger, { childList: true });
       target?.click();
     }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
     await page.keyboard.press('Escape');
@@ -267,7 +269,8 @@ async function restore(ctx) {
 
 /**
  * A search typed into the search screen, timed from the last keystroke until its results are listed; the
- * floor is the same two queries with the values the app binds for the text (the rows asked after the count).
+ * floor is the same two queries with the values the app binds for the text (the rows asked after the count
+ * that chooses how they are found; the whole count and total follow the rows).
  * @param {Context} ctx @param {string} text
  */
 async function searchFor(ctx, text) {
@@ -277,17 +280,17 @@ async function searchFor(ctx, text) {
   await waitIdle(page);
   const filters = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchParams(typed), text);
   // The statements the app takes for this text and this many matches.
-  const totalsSql = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchTotalsSql(typed), text);
-  const [totals] = await ctx.rows(totalsSql, filters);
+  const probe = await page.evaluate((typed) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchProbe(typed, 501), text);
+  const [counted] = await ctx.rows(probe.sql, probe.params);
   const rowsSql = await page.evaluate(([typed, n]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis))
-    .velmoraSearchRowsSql(String(typed), Number(n), 501), /** @type {const} */ ([text, Number(totals?.n ?? 0)]));
+    .velmoraSearchRowsSql(String(typed), Number(n), 501), /** @type {const} */ ([text, Number(counted?.n ?? 0)]));
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');
     await waitIdle(page);
     await page.waitForTimeout(80);
     await waitIdle(page);
-    return page.evaluate((typed) => new Promise((resolve) => {
+    const ms = await page.evaluate((typed) => new Promise((resolve) => {
       const field = /** @type {HTMLInputElement} */ (document.getElementById('txtSearchText'));
       const list = /** @type {HTMLElement} */ (document.getElementById('listSearchResults'));
       const observer = new MutationObserver(() => { observer.disconnect(); resolve(performance.now() - start); });
@@ -296,7 +299,10 @@ async function searchFor(ctx, text) {
       const start = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }), text);
-  }, () => floorOf(page, [q(totalsSql, filters), q(rowsSql, [...filters, 501, 0])]), { ms: 100 });
+    // The count and total that follow the rows are in before the floor runs.
+    await waitIdle(page);
+    return Number(ms);
+  }, () => floorOf(page, [probe, q(rowsSql, [...filters, 501, 0])]), { ms: 30 });
 }
 
 /** @param {Context} ctx */

@@ -38,12 +38,13 @@ export interface ShownAccount {
 /** The account the screen shows: for its vouchers and the reports of its toolbar. */
 let shownAccount: ShownAccount | null = null;
 
-/** The month ledger last shown since the screen opened: its month and the balances it starts from. */
+/** The month ledger last shown since the screen opened: its month, the balances it starts from, its rows listed. */
 interface ShownLedger {
   month: number;
   year: number;
   opening: number;
   clearedOpening: number;
+  shown: number;
 }
 
 let shownLedger: ShownLedger | null = null;
@@ -69,7 +70,11 @@ export function refreshShownAccount(): void {
   if (!shownAccount) return;
   const { bankId, opening } = shownAccount;
   doLoadBankAccountViewForm2(bankId, opening);
-  if (shownLedger) doLoadBankAcLedger(bankId, shownLedger.month, shownLedger.year, shownLedger.opening, shownLedger.clearedOpening);
+  // The ledger keeps as many entries on show as there were, and so its place on the screen.
+  if (shownLedger) {
+    const { month, year, opening: monthOpening, clearedOpening, shown } = shownLedger;
+    doLoadBankAcLedger(bankId, month, year, monthOpening, clearedOpening, shown);
+  }
 }
 
 const refreshOnSave = { onSaved: refreshShownAccount };
@@ -81,9 +86,12 @@ export function doLoadAddVouchOfShownAccount(): void {
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
-  // A phone shows each row as a card: every value says its heading; the payee takes a whole line.
-  for (const row of rows) labelCells(row, headings, ['Party']);
   byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
+}
+
+/** A row of a phone's cards: every value says its heading; the payee takes a whole line. */
+function cardRow(headings: readonly string[], cells: (string | Node)[]): HTMLTableRowElement {
+  return labelCells(tableRow(cells), headings, ['Party']);
 }
 
 const SUMMARY_HEADINGS = ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''];
@@ -113,7 +121,7 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
       // The whole row is a tap target; its "Load" is the same action for the keyboard.
       const load = textButton('Load', openLedger);
       load.className = 'load-link';
-      const row = tableRow([month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
+      const row = cardRow(SUMMARY_HEADINGS, [month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
         bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
       row.className = 'month-row';
       row.addEventListener('click', openLedger);
@@ -142,15 +150,74 @@ function editButton(account: ShownAccount, entry: LedgerEntry): HTMLButtonElemen
   });
 }
 
-export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number, clearedOpening: number): void {
-  shownLedger = { month, year, opening, clearedOpening };
+/** Ledger entries listed at a time: a month of hundreds lists its first ones at once, "Show more" the next. */
+export const LEDGER_WINDOW = 100;
+
+/** The entries of the ledger on show, with their balances worked out, and how many of them are listed. */
+interface LedgerWindow {
+  account: ShownAccount | null;
+  entries: readonly LedgerEntry[];
+  shown: ShownLedger;
+  /** The "Show more" row while entries are not listed yet. */
+  more: HTMLTableRowElement | null;
+}
+
+function entryRow(account: ShownAccount | null, entry: LedgerEntry): HTMLTableRowElement {
+  const closing = make('span', { text: bookAmount(entry.closing) });
+  const cell = make('span', { className: 'ledger-closing' });
+  if (account) cell.append(closing, editButton(account, entry));
+  else cell.append(closing);
+  return cardRow(LEDGER_HEADINGS, [dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
+    cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
+    bookAmount(entry.cleared), entry.status]);
+}
+
+/**
+ * The rows of the next `count` entries and, while entries are left, a new "Show more" row after them (the
+ * caller puts them in the old one's place). Every balance was worked out for the whole month before, so a
+ * row listed later shows the same as at once.
+ */
+function nextEntryRows(view: LedgerWindow, count: number): HTMLTableRowElement[] {
+  const from = view.shown.shown;
+  const rows = view.entries.slice(from, from + count).map((entry) => entryRow(view.account, entry));
+  view.shown.shown = from + rows.length;
+  const left = view.entries.length - view.shown.shown;
+  view.more = left > 0 ? moreEntriesRow(view, Math.min(LEDGER_WINDOW, left)) : null;
+  return view.more ? [...rows, view.more] : rows;
+}
+
+function moreEntriesRow(view: LedgerWindow, next: number): HTMLTableRowElement {
+  const row = make('tr', { className: 'ledger-more' });
+  const cell = make('td');
+  cell.colSpan = LEDGER_HEADINGS.length;
+  cell.append(make('span', { className: 'ledger-more-count', text: `${view.shown.shown} of ${view.entries.length} entries shown` }),
+    textButton(`Show ${next} more`, () => { showMoreEntries(view); }));
+  row.append(cell);
+  return row;
+}
+
+function showMoreEntries(view: LedgerWindow): void {
+  const more = view.more;
+  if (!more || shownLedger !== view.shown) return;
+  const hadFocus = more.contains(document.activeElement);
+  const rows = nextEntryRows(view, LEDGER_WINDOW);
+  more.replaceWith(...rows);
+  // The keyboard goes on from the first entry added, where the button was.
+  if (hadFocus) (rows[0]?.querySelector('button') ?? view.more?.querySelector('button'))?.focus();
+}
+
+/** Lists a month's ledger: its first entries, or at least `keep` of them when it is listed again. */
+export function doLoadBankAcLedger(bankId: number, month: number, year: number, opening: number, clearedOpening: number,
+  keep = 0): void {
+  const shownNow: ShownLedger = { month, year, opening, clearedOpening, shown: 0 };
+  shownLedger = shownNow;
   const account = shownAccount;
   // The ledger takes the summary's place with its entries listed.
   const shown = openOnceFilled(() => {
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const openingRow = tableRow(['', '', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
+  const openingRow = cardRow(LEDGER_HEADINGS, ['', '', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
   const failed = (): void => {
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
@@ -158,17 +225,9 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
   currentDb().transaction((tx) => {
     tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
       const ledger = buildLedger(result.rows, opening, clearedOpening);
-      const entries = ledger.entries.map((entry) => {
-        const closing = make('span', { text: bookAmount(entry.closing) });
-        const cell = make('span', { className: 'ledger-closing' });
-        if (account) cell.append(closing, editButton(account, entry));
-        else cell.append(closing);
-        return tableRow([dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
-          cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
-          bookAmount(entry.cleared), entry.status]);
-      });
-      fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...entries,
-        tableRow(['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+      const view: LedgerWindow = { account, entries: ledger.entries, shown: shownNow, more: null };
+      fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...nextEntryRows(view, Math.max(LEDGER_WINDOW, keep)),
+        cardRow(LEDGER_HEADINGS, ['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
           bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
       shown();
     });

@@ -19,7 +19,7 @@ import { BACKUP_FILE_NAME } from '../backup/csvFormat';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText, stripBom } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { searchParams, searchRowsSql, searchTotalsSql } from '../search/searchQuery';
+import { searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
 import { countedActions } from '../shell/adCadence';
@@ -55,8 +55,8 @@ interface HookWindow {
   velmoraSearchParams?: (text: string) => SqlValue[];
   /** The rows statement the search takes for a text with this many matches and rows wanted. */
   velmoraSearchRowsSql?: (text: string, matches: number, upTo: number) => string;
-  /** The count statement the search takes for a text. */
-  velmoraSearchTotalsSql?: (text: string) => string;
+  /** The count statement the search takes first for a text when the first `upTo` rows are wanted, with its values. */
+  velmoraSearchProbe?: (text: string, upTo: number) => { sql: string; params: SqlValue[] };
   /** The restore's reading of a backup text; gives the number of records. */
   velmoraReadCsv?: (text: string) => number;
   /** The restore's reading, damage test and plan of a backup text; gives the number of inserts. */
@@ -195,10 +195,11 @@ export function installTestHooks(): void {
     return statements.length;
   };
   hooks.velmoraPageWindow = PAGE_WINDOW;
-  hooks.velmoraSearchParams = (text) => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' }, todayText(),
-    currentPositivePayFrom());
+  const searchParamsOf = (text: string): SqlValue[] => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' },
+    todayText(), currentPositivePayFrom());
+  hooks.velmoraSearchParams = searchParamsOf;
   hooks.velmoraSearchRowsSql = searchRowsSql;
-  hooks.velmoraSearchTotalsSql = searchTotalsSql;
+  hooks.velmoraSearchProbe = (text, upTo) => ({ sql: searchProbeSql(text), params: [...searchParamsOf(text), walkFrom(upTo)] });
   hooks.velmoraPreviewWith = (changes, date, payee, amount) => {
     openLandscapePreview();
     return drawChequeWith({ ...addValues(), ...changes }, { date, payee, amount });

@@ -34,7 +34,8 @@ const IN_TEXT = (column: string): string => `(${column} LIKE ?1 ESCAPE '\\' AND 
 // looked up in the trigram index of the folded texts (store/searchIndex.ts); a shorter one is looked for
 // in every folded text. The index's query is the folded text as one phrase, its quotes doubled.
 const MAY_HOLD_TEXT = '(p.cheq_search IS NULL OR instr(p.cheq_search, ?11) > 0)';
-const MAY_HOLD_INDEXED = `p.id IN (SELECT rowid FROM PageSearch WHERE PageSearch MATCH '"' || replace(?11, '"', '""') || '"'
+const IN_INDEX = `PageSearch MATCH '"' || replace(?11, '"', '""') || '"'`;
+const MAY_HOLD_INDEXED = `p.id IN (SELECT rowid FROM PageSearch WHERE ${IN_INDEX}
     UNION ALL SELECT id FROM ChequePages2 WHERE cheq_search IS NULL)`;
 
 const HOLDS_TEXT = `(${IN_TEXT('p.cheq_payee')} OR ${IN_TEXT('p.cheq_num')} OR ${IN_TEXT('p.cheq_notes')})`;
@@ -56,6 +57,11 @@ const rowsFor = (textFilter: string): string => `SELECT p.id, p.cheq_num, p.cheq
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id LEFT JOIN CompanyLists2 c ON c.id = p.under_cmp_id
   ${whereFor(textFilter)}`;
 
+/** A matching cheque's amount as every total counts it: a cancelled or spoiled cheque counts 0. */
+const COUNTED_PAISE = `CASE WHEN p.cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE ${PAISE} END`;
+
+const totalsOf = (matches: string): string => `SELECT COUNT(*) AS n, COALESCE(SUM(paise), 0) AS paise FROM (${matches})`;
+
 export interface SearchStatements {
   /** The rows of one page of results, newest cheque date first (by the stored text), found by walking the
    * date index until the page is full: quick when many pages match. ?12 and ?13 are the limit and offset. */
@@ -64,6 +70,12 @@ export interface SearchStatements {
   few: string;
   /** How many cheques match and their total in paise; a cancelled or spoiled cheque counts 0, as in every total. */
   totals: string;
+  /**
+   * The same, but it stops at ?12 matches: the whole count and total when fewer match, else word that
+   * many match at least, which is all the choice of the rows' statement needs. It reads the index's
+   * pages as it goes, so it stops early when many match.
+   */
+  probe: string;
 }
 
 // The walk looks at each page it passes with the substring test: cheaper than gathering every candidate
@@ -71,18 +83,24 @@ export interface SearchStatements {
 const WALK = `${rowsFor(SCANNED_TEXT)}
   ORDER BY p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`;
 
-function statementsFor(textFilter: string): SearchStatements {
+function statementsFor(textFilter: string, probedMatches: string): SearchStatements {
   return {
     walk: WALK,
     few: `${rowsFor(textFilter)}
   ORDER BY +p.cheq_date DESC, p.id DESC LIMIT ?12 OFFSET ?13`,
-    totals: `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE ${PAISE} END), 0) AS paise
+    totals: `SELECT COUNT(*) AS n, COALESCE(SUM(${COUNTED_PAISE}), 0) AS paise
   FROM ChequePages2 p ${whereFor(textFilter)}`,
+    probe: totalsOf(`${probedMatches} LIMIT ?12`),
   };
 }
 
-const SCANNED = statementsFor(SCANNED_TEXT);
-const INDEXED = statementsFor(INDEXED_TEXT);
+const SCANNED = statementsFor(SCANNED_TEXT, `SELECT ${COUNTED_PAISE} AS paise FROM ChequePages2 p ${whereFor(SCANNED_TEXT)}`);
+// The index's pages joined to the cheques, which the engine reads one by one (an IN list is read whole
+// first), then the pages not folded yet.
+const INDEXED = statementsFor(INDEXED_TEXT, `SELECT ${COUNTED_PAISE} AS paise FROM PageSearch JOIN ChequePages2 p ON p.id = PageSearch.rowid
+  ${whereFor(`${IN_INDEX} AND ${HOLDS_TEXT}`)}
+  UNION ALL
+  SELECT ${COUNTED_PAISE} FROM ChequePages2 p ${whereFor(`p.cheq_search IS NULL AND ${HOLDS_TEXT}`)}`);
 
 /** The trigram index answers for a folded text of at least three characters (code points, as it counts them). */
 const INDEXED_LENGTH = 3;
@@ -106,14 +124,24 @@ export function searchTotalsSql(text: string): string {
   return searchStatements(text).totals;
 }
 
+/** The count and total statement for a search text that stops at enough matches to choose the rows' statement. */
+export function searchProbeSql(text: string): string {
+  return searchStatements(text).probe;
+}
+
 // The walk visits about (rows wanted) × (candidates / matches) pages, each at several times the cost of a
 // page in one pass (an index step and a seek); measured at 20,000 and 200,000 pages.
 const WALK_COST = 5;
 
-/** The rows statement for a search text with this many matches when the first `upTo` rows are wanted. */
+/** From this many matches on, the first `upTo` rows are found by the walk; the probe counts no further. */
+export function walkFrom(upTo: number): number {
+  return WALK_COST * upTo;
+}
+
+/** The rows statement for a search text with this many matches (or at least this many) when the first `upTo` rows are wanted. */
 export function searchRowsSql(text: string, matches: number, upTo: number): string {
   const statements = searchStatements(text);
-  return matches < WALK_COST * upTo ? statements.few : statements.walk;
+  return matches < walkFrom(upTo) ? statements.few : statements.walk;
 }
 
 

@@ -13,8 +13,8 @@ import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '.
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
-  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchRowsSql, searchRunSql, searchTotalsSql,
-  type SearchFilters, type SearchStatus,
+  SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql, searchRunSql,
+  searchTotalsSql, walkFrom, type SearchFilters, type SearchStatus,
 } from './searchQuery';
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
@@ -83,6 +83,11 @@ function summaryText(count: number, paise: number): string {
   return `${cheques}, total ${amountShown(paise)}`;
 }
 
+/** The line above rows whose count and total are still being added up. */
+const COUNTING = 'Counting…';
+
+const showSummary = (summary: string): void => { byId('lblSearchSummary').textContent = summary; };
+
 /**
  * Runs the search and shows `count` rows from `offset` on (a first page replaces the list, a later one
  * is added to it). `done` runs once the rows are in.
@@ -94,20 +99,34 @@ function runSearch(offset: number, count: number, done?: () => void): void {
   const filters = currentFilters();
   const today = todayText();
   const from = currentPositivePayFrom();
+  const params = searchParams(filters, today, from);
+  const upTo = offset + count + 1;
   running += 1;
   currentDb().transaction((tx) => {
+    // Every match is counted and totalled after the rows are shown: with many matches that visits them all.
+    const countAll = (t: SqlTransaction): void => {
+      t.executeSql(searchTotalsSql(filters.text), params, (_tx, result) => {
+        if (outdated()) return;
+        const totals = result.rows[0] ?? {};
+        matches = Number(totals.n ?? 0);
+        showSummary(summaryText(matches, Number(totals.paise ?? 0)));
+      }, (t2, error) => {
+        logger(t2, error);
+        if (!outdated()) showSummary('');
+      });
+    };
     // The count is shown with its rows, never beside the rows of the search before.
     const askRows = (t: SqlTransaction, summary?: string): void => {
-      const upTo = offset + count + 1;
-      t.executeSql(searchRowsSql(filters.text, matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (_tx, result) => {
+      t.executeSql(searchRowsSql(filters.text, matches, upTo), searchPageParams(filters, today, from, count + 1, offset), (t2, result) => {
         if (outdated()) return;
         const rows = result.rows.slice(0, count);
         const items = rows.map((row) => resultItem(row, today));
-        if (summary !== undefined) byId('lblSearchSummary').textContent = summary;
+        if (summary !== undefined) showSummary(summary);
         if (offset === 0) resultList().replaceChildren(...items);
         else resultList().append(...items);
         shownRows = offset + rows.length;
         byId('btnSearchMore').hidden = result.rows.length <= count;
+        if (summary === COUNTING) countAll(t2);
         done?.();
       }, logger);
     };
@@ -115,15 +134,16 @@ function runSearch(offset: number, count: number, done?: () => void): void {
       askRows(tx);
       return;
     }
-    // The count decides how the rows are best found, so they are asked for after it.
-    tx.executeSql(searchTotalsSql(filters.text), searchParams(filters, today, from), (t, result) => {
+    // How the rows are best found depends on how many match; counting up to the number that decides it is
+    // quick, and gives the count and total with the rows when fewer match.
+    tx.executeSql(searchProbeSql(filters.text), [...params, walkFrom(upTo)], (t, result) => {
       if (outdated()) return;
-      const totals = result.rows[0] ?? {};
-      matches = Number(totals.n ?? 0);
-      askRows(t, summaryText(matches, Number(totals.paise ?? 0)));
+      const probe = result.rows[0] ?? {};
+      matches = Number(probe.n ?? 0);
+      askRows(t, matches < walkFrom(upTo) ? summaryText(matches, Number(probe.paise ?? 0)) : COUNTING);
     }, (t, error) => {
       logger(t, error);
-      askRows(t);
+      askRows(t, COUNTING);
     });
   }, searchEnded, searchEnded);
 }

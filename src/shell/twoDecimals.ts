@@ -65,19 +65,20 @@ export function paiseOf(value: number): number {
   return value < 0 && hundredths !== 0 ? -hundredths : hundredths;
 }
 
-// Below 2^40 hundredths the double product is within 2^-12 of the exact one, so a product that is not within
-// 2^-10 of a half rounds the same either way; only the few near a half need the exact integers.
-const QUICK_LIMIT = 2 ** 40;
-const NEAR_HALF = 2 ** -10;
+// Below 2^52 every half of a hundredth is a double, and the double nearest to a value times 100 lies on
+// the same side of each half as the exact product, or on it: off a half, both round to the same whole
+// hundredth. Most amounts are so read without the exact arithmetic in integers, which a ledger of hundreds
+// of rows otherwise waits for.
+const QUICK_LIMIT = 2 ** 52;
 
-/** The rounded hundredths of a non-negative double from its double product, when that cannot be wrong; else null. */
+/** Hundredths in the non-negative double, rounded as roundedHundredths rounds; null where only it can tell. */
 function quickHundredths(magnitude: number): number | null {
   const scaled = magnitude * 100;
   if (scaled >= QUICK_LIMIT) return null;
-  const below = Math.floor(scaled);
-  const fraction = scaled - below;
-  if (Math.abs(fraction - 0.5) <= NEAR_HALF) return null;
-  return fraction > 0.5 ? below + 1 : below;
+  const whole = Math.floor(scaled);
+  const fraction = scaled - whole;
+  if (fraction === 0.5) return null;
+  return fraction > 0.5 ? whole + 1 : whole;
 }
 
 /** Whole paise with exactly two decimals: 1650049 is "16500.49". */

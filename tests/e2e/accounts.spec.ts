@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { openBook, saveVoucher, seedAccount, tableTexts } from './support/accounts';
-import { discardChanges } from './support/register';
+import { closeAdIfShown, discardChanges } from './support/register';
 
 test.describe('account view', () => {
   test('the monthly summary and a month ledger of the worked example', async ({ page }) => {
@@ -140,5 +140,115 @@ test.describe('account view', () => {
     await openBook(page);
     expect(await tableTexts(page, 'bankAcctTable')).toEqual([['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']]);
     await page.screenshot({ path: test.info().outputPath('account-phone.png') });
+  });
+
+  // A month of 250 cheques (every 7th cancelled, every 5th cleared) and 3 receipts, amounts with paise.
+  const CHEQUES = 250;
+  const amountOf = (i: number): number => 100 + ((i * 3779) % 100000);
+  const statusOf = (i: number): string => (i % 7 === 0 ? 'Cancelled' : i % 5 === 0 ? 'Cleared' : 'Issued');
+  const RECEIPTS = [12345, 67, 100000];
+
+  /** Each entry's closing and cleared balance as the ledger shows them, added up here in paise from the opening of 200000. */
+  function expectedBalances(changed: Map<number, number> = new Map()): string[][] {
+    let closing = 20000000;
+    let cleared = 20000000;
+    const shown = (paise: number): string => String(paise / 100);
+    const rows: string[][] = [];
+    for (let i = 1; i <= CHEQUES; i++) {
+      const paise = changed.get(i) ?? amountOf(i);
+      if (statusOf(i) !== 'Cancelled') closing -= paise;
+      if (statusOf(i) === 'Cleared') cleared -= paise;
+      rows.push([`Q_${i}`, shown(closing), shown(cleared)]);
+    }
+    RECEIPTS.forEach((paise, i) => {
+      closing += paise;
+      cleared += paise;
+      rows.push([`V_${i + 1}`, shown(closing), shown(cleared)]);
+    });
+    return rows;
+  }
+
+  /** The ledger's entries as [number, closing, cleared]; the "Show more" row apart. */
+  async function ledgerEntries(page: Page): Promise<string[][]> {
+    return (await tableTexts(page, 'bankAcctTable22')).filter((r) => /^[QV]_/.test(r[1] ?? ''))
+      .map((r) => [r[1] ?? '', (r[6] ?? '').replace(/Edit$/, ''), r[7] ?? '']);
+  }
+
+  async function seedBigMonth(page: Page): Promise<void> {
+    await seedAccount(page, 200000, [], RECEIPTS.map((paise, i) => [`2024-03-${String(26 + i)}`, 0, paise / 100]));
+    await sql(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${CHEQUES})
+      INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date,
+        cheq_amount, cheq_status, create_by_user, edit_by_user)
+      SELECT 1, 1, 1, '2024-03-01', printf('%03d', i), 'Payee ' || i, printf('2024-03-%02d', 1 + i / 11),
+        printf('%d.%02d', (100 + (i * 3779) % 100000) / 100, (100 + (i * 3779) % 100000) % 100),
+        CASE WHEN i % 7 = 0 THEN 'Cancelled' WHEN i % 5 = 0 THEN 'Cleared' ELSE 'Issued' END, 'Self', '' FROM n`);
+    // A book that holds every number.
+    await sql(page, "UPDATE ChequeBooks SET from_cheq_num = '001', to_cheq_num = '999'");
+    await page.reload();
+    await waitForIdle(page);
+    await openBook(page);
+    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await waitForIdle(page);
+  }
+
+  const moreRow = (page: Page) => page.locator('#bankAcctTable22 tr.ledger-more');
+  async function expectMore(page: Page, shown: string, button: string): Promise<void> {
+    await expect(moreRow(page).locator('.ledger-more-count')).toHaveText(shown);
+    await expect(moreRow(page).getByRole('button')).toHaveText(button);
+  }
+
+  test('a month of hundreds lists 100 entries at a time, every balance exact, and keeps them all listed after an edit', async ({ page }) => {
+    await openApp(page);
+    await seedBigMonth(page);
+    const all = expectedBalances();
+    expect(await ledgerEntries(page)).toEqual(all.slice(0, 100));
+    await expectMore(page, '100 of 253 entries shown', 'Show 100 more');
+    // The month's totals are there from the start.
+    const rows = await tableTexts(page, 'bankAcctTable22');
+    expect(rows[1]).toEqual(['', '', '', '', '', '', '200000', '200000', '']);
+    let debit = 0;
+    for (let i = 1; i <= CHEQUES; i++) if (statusOf(i) !== 'Cancelled') debit += amountOf(i);
+    const credit = RECEIPTS.reduce((sum, paise) => sum + paise, 0);
+    expect(rows.at(-1)).toEqual(['', '', '', 'Total :', String(debit / 100), String(credit / 100), all.at(-1)?.[1], all.at(-1)?.[2], '']);
+
+    // From the keyboard: the next entries come after those listed, and the keyboard goes on from the first of them.
+    await moreRow(page).getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#bankAcctTable22 tr', { hasText: 'Q_101' }).getByRole('button', { name: 'Edit' })).toBeFocused();
+    expect(await ledgerEntries(page)).toEqual(all.slice(0, 200));
+    await expectMore(page, '200 of 253 entries shown', 'Show 53 more');
+    await moreRow(page).getByRole('button', { name: 'Show 53 more' }).click();
+    await expect(moreRow(page)).toHaveCount(0);
+    expect(await ledgerEntries(page)).toEqual(all);
+
+    // An entry listed late is edited: the ledger comes back with every entry still listed, the balances after it moved.
+    await page.locator('#bankAcctTable22 tr', { hasText: 'Q_241' }).getByRole('button', { name: 'Edit' }).click();
+    await waitForIdle(page);
+    await page.fill('#txtCheqAmount', '1.01');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    await closeAdIfShown(page);
+    expect(await ownVisibility(page, 'page1BankAcct22')).toBe('visible');
+    await expect(moreRow(page)).toHaveCount(0);
+    expect(await ledgerEntries(page)).toEqual(expectedBalances(new Map([[241, 101]])));
+
+    // Opened again from the summary, the month lists its first 100 again.
+    await page.keyboard.press('Escape');
+    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await waitForIdle(page);
+    expect((await ledgerEntries(page)).length).toBe(100);
+  });
+
+  test('on a phone the "Show more" row is a card of its own across the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    await seedBigMonth(page);
+    const button = moreRow(page).getByRole('button', { name: 'Show 100 more' });
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('ledger-more-phone.png') });
+    await button.click();
+    expect((await ledgerEntries(page)).length).toBe(200);
   });
 });

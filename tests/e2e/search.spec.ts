@@ -146,4 +146,37 @@ test.describe('search', () => {
     await expect(results(page).first()).toContainText('ΔΈΛΤΑ <b>bold</b>');
     expect(await page.locator('#listSearchResults b').count()).toBe(0);
   });
+
+  test('with thousands of matches the rows come first, then the whole count and total', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await sql(page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+      INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_date, cheq_amount,
+        cheq_status, create_by_user, edit_by_user)
+      SELECT 1, 1, 1, printf('B%04d', i), 'Bulk ' || i, date('2020-01-01', '+' || (i % 1500) || ' days'), '0.01',
+        CASE WHEN i % 3 = 0 THEN 'Cancelled' ELSE 'Issued' END, 'Self', '' FROM n`);
+    await page.reload();
+    await waitForIdle(page);
+    await openSearch(page);
+    await expect(summary(page)).toHaveText('3004 cheques, total 50.00');
+    await expect(results(page)).toHaveCount(500);
+    // The line says it is counting while the rows are already listed.
+    await page.evaluate(() => {
+      const line = document.getElementById('lblSearchSummary') as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { seenLines: string[] }).seenLines = seen;
+      new MutationObserver(() => { seen.push(`${line.textContent} / ${document.querySelectorAll('#listSearchResults li').length}`); })
+        .observe(line, { childList: true, characterData: true, subtree: true });
+    });
+    await page.fill('#txtSearchText', 'bulk');
+    await expect(summary(page)).toHaveText('3000 cheques, total 20.00');
+    expect(await page.evaluate(() => (window as unknown as { seenLines: string[] }).seenLines))
+      .toEqual(['Counting… / 500', '3000 cheques, total 20.00 / 500']);
+    await expect(results(page).first()).toContainText('Bulk 2999');
+    await page.click('#btnSearchMore');
+    await expect(results(page)).toHaveCount(1000);
+    await page.fill('#txtSearchText', 'bulk 2999');
+    await expect(summary(page)).toHaveText('1 cheque, total 0.01');
+    expect(await resultIds(page)).toEqual(['SearchResult_3003']);
+  });
 });

@@ -98,11 +98,16 @@ describe('the cheque search', () => {
   });
 
   it('starts from the pages the trigram index gives for a text of three characters or more, and reads them all for a shorter one', async () => {
-    const plan = async (text: string) => (await query(db, `EXPLAIN QUERY PLAN ${searchStatements(text).totals}`,
-      searchParams({ ...NONE, text }, TODAY, 50000))).map((row) => String(row.detail)).join(' | ');
+    const plan = async (text: string, statement: 'totals' | 'probe' = 'totals') => (await query(db,
+      `EXPLAIN QUERY PLAN ${searchStatements(text)[statement]}`,
+      [...searchParams({ ...NONE, text }, TODAY, 50000), ...(statement === 'probe' ? [2505] : [])]))
+      .map((row) => String(row.detail)).join(' | ');
     expect(await plan('Office')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
     expect(await plan('σοφ')).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY .*PageSearch/);
     expect(await plan('of')).not.toContain('PageSearch');
+    // The count that stops early reads the index's pages one by one, then the pages not folded yet by their own index.
+    expect(await plan('Office', 'probe')).toMatch(/SCAN PageSearch VIRTUAL TABLE .*\| SEARCH p USING INTEGER PRIMARY KEY .*idxPageUnfolded/);
+    expect(await plan('of', 'probe')).not.toContain('PageSearch');
   });
 
   it.each([searchStatements('').walk, searchStatements('').few])('gives a page of rows at a time', async (sql) => {

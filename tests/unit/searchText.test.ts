@@ -15,20 +15,38 @@ import { OLDER_WORKED_FILE, WORKED_FILE } from './support/workedBackup';
 
 const NONE: SearchFilters = { text: '', from: '', to: '', min: '', max: '', status: 'Any' };
 
-/** For each search text, the ids the search lists and the count it shows; all in one transaction. */
-function foundAll(db: Database, texts: readonly string[]): Promise<{ ids: number[]; n: number }[]> {
+interface Found {
+  ids: number[];
+  n: number;
+  paise: number;
+  /** What the count that stops early gave: with room for every match, and stopped at two. */
+  probed: [number, number, number];
+}
+
+/** For each search text, the ids the search lists, the count and total it shows; all in one transaction. */
+function foundAll(db: Database, texts: readonly string[]): Promise<Found[]> {
   return new Promise((resolve, reject) => {
-    const answers: { ids: number[]; n: number }[] = [];
+    const answers: Found[] = [];
     db.transaction((tx) => {
       for (const text of texts) {
         const filters = { ...NONE, text };
         const statements = searchStatements(text);
+        const params = searchParams(filters, '2024-06-15', 50000);
         tx.executeSql(statements.walk, searchPageParams(filters, '2024-06-15', 50000, 500, 0), (t, rows) => {
           t.executeSql(statements.few, searchPageParams(filters, '2024-06-15', 50000, 500, 0), (t2, few) => {
-            t2.executeSql(statements.totals, searchParams(filters, '2024-06-15', 50000), (_t, totals) => {
-              const ids = rows.rows.map((row) => Number(row.id));
-              // Both ways of listing give the same rows.
-              answers.push({ ids: few.rows.map((row) => Number(row.id)).join() === ids.join() ? ids : [], n: Number(totals.rows[0]?.n) });
+            t2.executeSql(statements.totals, params, (t3, totals) => {
+              t3.executeSql(statements.probe, [...params, 500], (t4, whole) => {
+                t4.executeSql(statements.probe, [...params, 2], (_t, stopped) => {
+                  const ids = rows.rows.map((row) => Number(row.id));
+                  // Both ways of listing give the same rows.
+                  answers.push({
+                    ids: few.rows.map((row) => Number(row.id)).join() === ids.join() ? ids : [],
+                    n: Number(totals.rows[0]?.n),
+                    paise: Number(totals.rows[0]?.paise),
+                    probed: [Number(whole.rows[0]?.n), Number(whole.rows[0]?.paise), Number(stopped.rows[0]?.n)],
+                  });
+                });
+              });
             });
           });
         });
@@ -37,7 +55,7 @@ function foundAll(db: Database, texts: readonly string[]): Promise<{ ids: number
   });
 }
 
-const found = async (db: Database, text: string): Promise<{ ids: number[]; n: number }> => (await foundAll(db, [text]))[0] ?? { ids: [], n: 0 };
+const found = async (db: Database, text: string): Promise<Found> => (await foundAll(db, [text]))[0] ?? { ids: [], n: 0, paise: 0, probed: [0, 0, 0] };
 
 /** The trigram index holds exactly the folded texts of the pages (the engine's own check). */
 const indexIsWhole = (db: Database): Promise<unknown> => query(db, "INSERT INTO PageSearch (PageSearch, rank) VALUES ('integrity-check', 1)");
@@ -90,6 +108,8 @@ describe('the folded search text', () => {
         await query(db, 'DELETE FROM ChequePages2');
         await addPages(db, pages);
         const exact = await foundAll(db, searches);
+        // The count that stops early gives the whole count and total with room for them, else as many as it may.
+        for (const { n, paise, probed } of exact) expect(probed).toEqual([n, paise, Math.min(n, 2)]);
         await query(db, FOLD_UNFOLDED_SQL);
         expect(await unfolded(db)).toBe(0);
         await indexIsWhole(db);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatTwoDecimals, paiseOf, readDecimal } from '../../src/shell/twoDecimals';
+import { formatTwoDecimals, paiseOf, paiseText, readDecimal } from '../../src/shell/twoDecimals';
 
 describe('formatTwoDecimals', () => {
   it.each([
@@ -94,17 +94,43 @@ describe('readDecimal', () => {
 });
 
 describe('paiseOf', () => {
-  it('rounds as formatTwoDecimals writes, for amounts as typed and for any double', () => {
-    const typed = fc.tuple(fc.integer({ min: -99_999_999, max: 99_999_999 }), fc.integer({ min: 0, max: 999 }))
-      .map(([whole, thousandths]) => Number(`${whole}.${String(thousandths).padStart(3, '0')}`));
-    fc.assert(fc.property(fc.oneof(typed, fc.double({ noNaN: true, noDefaultInfinity: true })), (value) => {
-      const written = formatTwoDecimals(value);
-      expect(paiseOf(value)).toBe(Number(written.replace('.', '')) || 0);
-    }), { numRuns: 20_000 });
+  // Whole paise are exact up to 2^53 of them.
+  const LARGEST = 2 ** 53 / 100;
+  const agrees = (value: number): void => { expect(paiseText(paiseOf(value))).toBe(formatTwoDecimals(value)); };
+
+  it.each([
+    '10.125', '0.125', '-0.125', '1.005', '2.675', '-2.675', '0.005', '8.345', '999999999.995', '19.999', '0', '-0.004999',
+    '0.07', '4.35', '1099511627.775', '1099511627.785', '10995116277.765', '90071992547409.9',
+  ])('rounds %s to the paise formatTwoDecimals writes', (text) => {
+    agrees(Number(text));
   });
 
-  it.each([['1.115', 111], ['1.005', 100], ['0.125', 13], ['-2.675', -267], ['10.125', 1013], ['0.285', 28]])(
-    'rounds %s, whose double product lands on the wrong side of a half or on it, to %d', (text, expected) => {
-      expect(paiseOf(Number(text))).toBe(expected);
-    });
+  it('rounds any amount as formatTwoDecimals does: typed amounts, halves and the doubles beside them, sums', () => {
+    const typed = fc.tuple(fc.integer({ min: -(10 ** 12), max: 10 ** 12 }), fc.integer({ min: 0, max: 999 }))
+      .map(([whole, thousandths]) => Number(`${String(whole)}.${String(thousandths).padStart(3, '0')}`));
+    // Exact halves of a paisa and the doubles just beside them, where the product by 100 is least clear.
+    const nearHalf = fc.tuple(fc.integer({ min: 0, max: 2 ** 42 }), fc.integer({ min: -3, max: 3 }))
+      .map(([k, steps]) => {
+        let value = (k + 0.5) / 100;
+        for (let i = 0; i < Math.abs(steps); i++) value = steps > 0 ? nextUp(value) : -nextUp(-value);
+        return value;
+      });
+    const any = fc.double({ min: -LARGEST, max: LARGEST, noNaN: true });
+    const sums = fc.array(typed, { maxLength: 5 }).map((parts) => parts.reduce((a, b) => a + b, 0));
+    fc.assert(fc.property(fc.oneof(typed, nearHalf, any, sums), (value) => { agrees(value); }), { numRuns: 20000 });
+  });
+
+  it('counts a value that is no number as 0', () => {
+    expect([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY].map(paiseOf)).toEqual([0, 0, 0]);
+  });
 });
+
+/** The next double above a finite value. */
+function nextUp(value: number): number {
+  if (value === 0) return Number.MIN_VALUE;
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const bits = view.getBigInt64(0);
+  view.setBigInt64(0, value > 0 ? bits + 1n : bits - 1n);
+  return view.getFloat64(0);
+}
