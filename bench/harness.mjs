@@ -17,6 +17,7 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  *   velmoraSql(sql: string, params: (string|number|null)[]): Promise<Record<string, string|number|null>[]>,
  *   velmoraChequeDrawn(): Promise<void>,
  *   velmoraQueries: Record<string, string & string[]>,
+ *   velmoraStashRestoreFloor(): Promise<number>,
  *   velmoraSearchParams(text: string): (string|number|null)[],
  *   velmoraSearchRowsSql(text: string, matches: number, upTo: number): string,
  *   velmoraSearchProbe(text: string, upTo: number): Statement,
@@ -91,20 +92,6 @@ export async function loadRegister(page, statements) {
 }
 
 /**
- * Keeps statements in the page (until it reloads), so that a floor can run them without sending them again.
- * @param {import('@playwright/test').Page} page
- * @param {Statement[]} statements
- */
-export async function stashStatements(page, statements) {
-  await page.evaluate(() => { /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).benchStatements = []; });
-  for (let at = 0; at < statements.length; at += CHUNK) {
-    await page.evaluate((part) => {
-      /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).benchStatements?.push(...part);
-    }, statements.slice(at, at + CHUNK));
-  }
-}
-
-/**
  * The floor of the stashed statements, in one transaction; `grouped`, those of the same SQL as one
  * prepared statement stepped for each of their values (bare inserts).
  * @param {import('@playwright/test').Page} page
@@ -132,8 +119,12 @@ function judge(goal, medianMs, floorMs) {
   return {};
 }
 
-/** True while a step's own work is measured (not its floor nor its setting up): the heap is watched then. */
-export const measuring = { now: false };
+/**
+ * True while a step's own work is measured (not its floor nor its setting up): the heap is watched then.
+ * `before` runs before each measured run (the heap watcher collects the garbage left by what ran before).
+ * @type {{ now: boolean, before: () => Promise<void> }}
+ */
+export const measuring = { now: false, before: () => Promise.resolve() };
 
 /**
  * @param {string} step
@@ -146,6 +137,7 @@ export async function bench(step, measure, floor, goal = {}) {
   const runs = [];
   const floors = [];
   for (let i = 0; i < RUNS; i++) {
+    await measuring.before();
     measuring.now = true;
     try {
       runs.push(await measure());

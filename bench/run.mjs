@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
-  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, stashStatements, waitIdle,
+  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, waitIdle,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement } from './fileImports.mjs';
@@ -214,14 +214,23 @@ async function backup(ctx) {
   }, () => floorOf(page, queries.backup.map((/** @type {string} */ s) => q(s))), { ratio: 1.2 });
 }
 
-/** Restores the backup the backup step kept on this device. @param {Context} ctx */
+/**
+ * Restores the backup the backup step kept on this device; the floor is what the restore runs for that file
+ * in one transaction, each kind's insert prepared once: its triggers set aside and made again, the tables
+ * emptied, the file's inserts, the totals and the search index built afresh.
+ * @param {Context} ctx
+ */
 async function restore(ctx) {
-  const { page, queries } = ctx;
-  const inserts = ctx.statements.filter((s) => !s.sql.includes('VouchersPages9'));
+  const { page } = ctx;
   await ctx.reload();
-  await stashStatements(page, [...queries.emptying.map((/** @type {string} */ s) => q(s)),
-    ...inserts.filter((s) => !s.sql.includes('ChequePages2')), ...inserts.filter((s) => s.sql.includes('ChequePages2')),
-    ...queries.rewriteEnd.map((/** @type {string} */ s) => q(s))]);
+  // The floor's statements are made for each floor and dropped after it, so that they are no part of the
+  // page's heap while the restore itself is measured.
+  const floor = async () => {
+    await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraStashRestoreFloor());
+    const ms = await floorOfStashed(page, true);
+    await page.evaluate(() => { delete /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).benchStatements; });
+    return ms;
+  };
   return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
@@ -255,7 +264,7 @@ async function restore(ctx) {
     await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
     return Number(ms);
-  }, () => floorOfStashed(page, true), { ratio: 1.3 });
+  }, floor, { ratio: 1.3 });
 }
 
 /**
@@ -426,11 +435,14 @@ const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAs
 
 /**
  * The page's JS heap, read through the DevTools protocol every 20 ms (across reloads, since the session
- * is the tab's) while a step's own work runs: the peak of each step.
+ * is the tab's) while a step's own work runs: the peak of each step. The garbage is collected before each
+ * run, so that what loading the register and earlier runs left behind (the tab's heap outlives a reload)
+ * is not counted as the step's.
  * @param {import('@playwright/test').Page} page
  */
 async function watchHeap(page) {
   const session = await page.context().newCDPSession(page);
+  measuring.before = async () => { await session.send('HeapProfiler.collectGarbage'); };
   let peak = 0;
   let reading = false;
   const timer = setInterval(() => {

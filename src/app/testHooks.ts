@@ -11,10 +11,13 @@ import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../shell/balanceSummary';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountBook';
 import { BACKUP_QUERIES } from '../backup/backup';
-import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../backup/restoreRecords';
-import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
+import { planRestore } from '../backup/restoreRecords';
+import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL } from '../store/registerRewrite';
+import { readStoreFile } from '../platform/files';
+import { decodeText } from '../platform/textDecoding';
+import { BACKUP_FILE_NAME } from '../backup/csvFormat';
 import { findDamage } from '../backup/backupDamage';
-import { readCSVText } from '../shell/csv';
+import { readCSVText, stripBom } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
 import { SEARCH_FIRST_ROWS, searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchQuery';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
@@ -40,6 +43,12 @@ interface HookWindow {
   velmoraChequeDrawn?: () => Promise<void>;
   velmoraPortraitCopy?: (adjustLeft: string, adjustTop: string) => void;
   velmoraDrawFloor?: (printSetupId: number, date: string, payee: string, amount: string) => Promise<number>;
+  /**
+   * Keeps in benchStatements what a restore of the backup on this device runs, in its order: the rewrite's
+   * statements around the file's planned inserts; gives the number of inserts. The floor of a restore.
+   */
+  velmoraStashRestoreFloor?: () => Promise<number>;
+  benchStatements?: Statement[];
   /** The app's own queries, so that a benchmark times exactly them as its floor. */
   velmoraQueries?: Record<string, string | readonly string[]>;
   /** The values the search binds for a search text and no other filter, for the floor of its queries. */
@@ -178,6 +187,15 @@ export function installTestHooks(): void {
     return planRestore(read).statements.length;
   };
   hooks.velmoraDrawFloor = drawFloor;
+  hooks.velmoraStashRestoreFloor = async () => {
+    const file = await readStoreFile(BACKUP_FILE_NAME);
+    if (!file || !hooks.velmoraSql) throw new Error('no backup on this device, or no database');
+    const { statements } = planRestore(readCSVText(stripBom(decodeText(new Uint8Array(await file.arrayBuffer())).text)));
+    const { before, after } = rewriteStatements(await hooks.velmoraSql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]));
+    const bare = (sql: string): Statement => ({ sql, params: [] });
+    hooks.benchStatements = [...before.map(bare), ...statements, ...after.map(bare)];
+    return statements.length;
+  };
   hooks.velmoraPageWindow = PAGE_WINDOW;
   const searchParamsOf = (text: string): SqlValue[] => searchParams({ text, from: '', to: '', min: '', max: '', status: 'Any' },
     todayText(), currentPositivePayFrom());
@@ -191,7 +209,7 @@ export function installTestHooks(): void {
   };
   hooks.velmoraQueries = {
     companies: COMPANIES_SQL, totals: TOTALS_ALL, pages: PAGES_SQL, pageCount: PAGE_COUNT_SQL, bookTotal: BOOK_TOTAL_SQL, lastNumber: LAST_NUMBER_SQL, summary: KEPT_SUMMARY_SQL, ledger: MONTH_LEDGER_SQL,
-    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES, emptying: [REWRITE_BEGIN, ...EMPTY_REGISTER_STATEMENTS.map((s) => s.sql)], rewriteEnd: REWRITE_END,
+    setup: SETUP_BY_ID_SQL, backup: BACKUP_QUERIES,
     bookNumbers: [BOOK_SQL, USED_SQL], accountCheques: CHEQUES_SQL,
   };
 }

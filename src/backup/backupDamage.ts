@@ -1,6 +1,6 @@
 // Tells a backup text that was cut short or left with an open quote: restoring it would lose what follows.
 import { KIND_NAMES, recordKind } from './csvFormat';
-import { linesAt, type CsvText } from '../shell/csv';
+import { linesAt, recordCells, type CsvText } from '../shell/csv';
 import { cellCountOf } from './restoreRecords';
 
 /** What is damaged and where, as the message shows it; null when the text reads whole. */
@@ -10,9 +10,9 @@ export function findDamage(read: CsvText): string | null {
     return `the quoted cell that opens on line ${line ?? 1} is never closed`;
   }
   // Line breaks after the last record leave empty records behind it; they are not the last record.
-  let last = read.cells.length - 1;
+  let last = read.starts.length - 1;
   while (last > 0 && read.starts[last] === read.ends[last]) last--;
-  const cells = read.cells[last] ?? [];
+  const [cells = []] = recordCells(read, last, last + 1);
   const kind = recordKind(cells);
   if (kind !== null && cells.length < cellCountOf(kind)) {
     const [line] = linesAt(read.text, [read.starts[last] ?? 0]);

@@ -68,12 +68,36 @@ function place(cells: readonly SqlValue[], id: SqlValue): Placed {
   return { line: writeRecord(cells), key: wholeNumber(id), children: [] };
 }
 
+/** The first record, from the top, whose id cell holds each key. */
+function firstByKey(parents: readonly Placed[]): Map<number, Placed> {
+  const first = new Map<number, Placed>();
+  for (const parent of parents) {
+    if (parent.key !== null && !first.has(parent.key)) first.set(parent.key, parent);
+  }
+  return first;
+}
+
 /**
  * Files each row under the first parent record, from the top, whose id cell holds the row's parent id;
  * rows without one are left out. A row inserted right after its parent pushes the earlier ones down, so
  * those rows are taken newest first; rows that go to the end of the parent's block keep their order.
- * Returns the placed records in file order.
  */
+function attachTo<R>(
+  parents: ReadonlyMap<number, Placed>,
+  rows: readonly R[],
+  parentId: (row: R) => SqlValue,
+  build: (row: R) => Placed,
+  newestFirst: boolean,
+): void {
+  const ordered = newestFirst ? [...rows].reverse() : rows;
+  for (const row of ordered) {
+    const key = wholeNumber(parentId(row));
+    const parent = key === null ? undefined : parents.get(key);
+    parent?.children.push(build(row));
+  }
+}
+
+/** Attaches the rows and returns the placed records in file order. */
 function attach<R>(
   parents: readonly Placed[],
   rows: readonly R[],
@@ -81,16 +105,7 @@ function attach<R>(
   build: (row: R) => Placed,
   newestFirst: boolean,
 ): Placed[] {
-  const firstByKey = new Map<number, Placed>();
-  for (const parent of parents) {
-    if (parent.key !== null && !firstByKey.has(parent.key)) firstByKey.set(parent.key, parent);
-  }
-  const ordered = newestFirst ? [...rows].reverse() : rows;
-  for (const row of ordered) {
-    const key = wholeNumber(parentId(row));
-    const parent = key === null ? undefined : firstByKey.get(key);
-    parent?.children.push(build(row));
-  }
+  attachTo(firstByKey(parents), rows, parentId, build, newestFirst);
   return parents.flatMap((parent) => parent.children);
 }
 
@@ -100,28 +115,29 @@ function emit(record: Placed, lines: string[]): void {
 }
 
 export interface BackupRecords {
-  text: string;
+  /** The backup's records in file order, the header line first; the text is them joined by RECORD_SEPARATOR. */
+  records: string[];
   /** The records written, per kind. */
   counts: KindCounts;
 }
 
-export function buildBackupText(
-  companies: readonly CompanyRow[],
-  banks: readonly BankRow[],
-  books: readonly BookRow[],
-  pages: readonly PageRow[],
-  prints: readonly PrintRow[] = [],
-): string {
-  return buildBackup(companies, banks, books, pages, prints).text;
+/**
+ * The backup of a register whose cheque pages come a part at a time, in the order of the pages' query,
+ * then the prints of the cheques.
+ */
+export interface BackupWriter {
+  addPages(pages: readonly PageRow[]): void;
+  finish(prints: readonly PrintRow[]): BackupRecords;
 }
 
-export function buildBackup(
-  companies: readonly CompanyRow[],
-  banks: readonly BankRow[],
-  books: readonly BookRow[],
-  pages: readonly PageRow[],
-  prints: readonly PrintRow[] = [],
-): BackupRecords {
+const pageRecord = (row: PageRow): Placed => place(
+  [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
+    row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed,
+    row.cheq_spoil_reason, row.cheq_reissue_of],
+  row.id,
+);
+
+export function backupWriter(companies: readonly CompanyRow[], banks: readonly BankRow[], books: readonly BookRow[]): BackupWriter {
   const pageHeaderLine = writeRecord(PAGE_HEADER);
   const companyRecords = companies.map((row) => place([row.id, row.cmp_name], row.id));
   const bankRecords = attach(
@@ -142,37 +158,45 @@ export function buildBackup(
     },
     true,
   );
-  // Each book's records open with its page header line.
-  const pageRecords = attach(
-    bookRecords,
-    pages,
-    (row) => row.under_chequebook_id,
-    (row) => place(
-      [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
-        row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed,
-        row.cheq_spoil_reason, row.cheq_reissue_of],
-      row.id,
-    ),
-    false,
-  ).filter((record) => record.line !== pageHeaderLine);
-  attach(
-    pageRecords,
-    prints,
-    (row) => row.cheque_id,
-    (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
-      row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
-    false,
-  );
-  // The print header goes right before the first print record of the file.
-  const firstPrinted = pageRecords.find((page) => page.children.length > 0);
-  firstPrinted?.children.unshift(place(PRINT_HEADER, null));
-  const lines = [writeRecord(COMPANY_HEADER)];
-  for (const company of companyRecords) emit(company, lines);
-  const counts = {
-    company: companyRecords.length,
-    bank: bankRecords.length,
-    book: bookRecords.length,
-    page: pageRecords.length,
+  const bookByKey = firstByKey(bookRecords);
+  return {
+    // Each page becomes its line at once, so that the rows of one part only are held.
+    addPages: (pages) => { attachTo(bookByKey, pages, (row) => row.under_chequebook_id, pageRecord, false); },
+    finish: (prints) => {
+      // Each book's records open with its page header line.
+      const pageRecords = bookRecords.flatMap((book) => book.children).filter((record) => record.line !== pageHeaderLine);
+      attach(
+        pageRecords,
+        prints,
+        (row) => row.cheque_id,
+        (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
+          row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
+        false,
+      );
+      // The print header goes right before the first print record of the file.
+      const firstPrinted = pageRecords.find((page) => page.children.length > 0);
+      firstPrinted?.children.unshift(place(PRINT_HEADER, null));
+      const records = [writeRecord(COMPANY_HEADER)];
+      for (const company of companyRecords) emit(company, records);
+      const counts = {
+        company: companyRecords.length,
+        bank: bankRecords.length,
+        book: bookRecords.length,
+        page: pageRecords.length,
+      };
+      return { records, counts };
+    },
   };
-  return { text: lines.join(RECORD_SEPARATOR), counts };
+}
+
+export function buildBackupText(
+  companies: readonly CompanyRow[],
+  banks: readonly BankRow[],
+  books: readonly BookRow[],
+  pages: readonly PageRow[],
+  prints: readonly PrintRow[] = [],
+): string {
+  const writer = backupWriter(companies, banks, books);
+  writer.addPages(pages);
+  return writer.finish(prints).records.join(RECORD_SEPARATOR);
 }

@@ -12,15 +12,15 @@ import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { forgetSelection, showRecords } from '../register/contract';
 import { logger } from '../store/logger';
-import { REWRITE_BEGIN, REWRITE_END } from '../store/registerRewrite';
+import { queueRegisterRewrite } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, kindCount, type RecordKind } from './csvFormat';
-import { linesAt, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
+import { linesAt, readCSVRecords, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
-import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan, type SqlStatement } from './restoreRecords';
+import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -32,7 +32,7 @@ export function doLoadCSVRestore(): void {
 }
 
 /** The skipped records with their line numbers. */
-function skippedLines(read: CsvText, plan: RestorePlan): { line: number; reason: string }[] {
+function skippedLines(read: CsvText, plan: RestoreSummary): { line: number; reason: string }[] {
   const lines = linesAt(read.text, plan.skipped.map((skip) => read.starts[skip.index] ?? 0));
   return plan.skipped.map((skip, i) => ({ line: lines[i] ?? 0, reason: skip.reason }));
 }
@@ -58,14 +58,19 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(NOT_A_BACKUP);
     return;
   }
-  const read = readCSVText(body);
+  // Only where the records stand is held; their cells are read a part at a time, as each pass needs them.
+  const read = readCSVRecords(body);
   const damage = findDamage(read);
   const check = damage === null ? await verifyCheck(read) : null;
   if (damage !== null || check?.status === 'failed') {
     await showMessageBox(damagedMessage(damage ?? (check?.status === 'failed' ? check.what : '')));
     return;
   }
-  const plan = planRestore(read, source ? photoAddresses(source) : new Map());
+  const photoOf = source ? photoAddresses(source) : new Map<string, string>();
+  const plan = summarizeRestore(read, photoOf);
+  // The first part's inserts are planned meanwhile, the others while the engine writes the part before.
+  const parts = restoreParts(read, plan, photoOf);
+  parts.planAhead();
   let now;
   try {
     now = await readRegisterSummary();
@@ -110,34 +115,43 @@ export async function restoreFromText(answer: string): Promise<void> {
       return;
     }
   }
-  doUpdateSQLite2(plan, kept);
+  doUpdateSQLite2(parts, plan, kept);
 }
 
 /**
- * Queues the records' inserts, each kind's prepared once: companies, bank accounts, cheque books and
- * pages go into separate tables with their parents' ids bound, and the pages keep their order, so only
- * the order within a kind matters. A failing record is logged and counted, and the restore goes on.
+ * Queues the records' inserts a part at a time, each part once the one before has gone in, so that only two
+ * parts' values are held: the next part is planned while the engine writes the one before. `finish`
+ * follows the last. Within a part each kind's insert is prepared once: companies, bank accounts, cheque
+ * books and pages go into separate tables with their parents' ids bound, and the pages keep their order, so
+ * only the order within a kind matters. A failing record is logged and counted, and the restore goes on.
  */
-function doUpdateSQLite(tx: SqlTransaction, statements: readonly SqlStatement[], onFailed: () => void): void {
-  executeGroupedBySql(tx, statements, (failedTx, error) => {
-    logger(failedTx, error);
-    onFailed();
-  });
+function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () => void, finish: (tx: SqlTransaction) => void): void {
+  const write = (partTx: SqlTransaction): void => {
+    const statements = parts.take();
+    if (statements === null) {
+      finish(partTx);
+      return;
+    }
+    executeGroupedBySql(partTx, statements, (failedTx, error) => {
+      logger(failedTx, error);
+      onFailed();
+    }, write);
+    // Runs once this part has been sent to the engine.
+    queueMicrotask(() => { parts.planAhead(); });
+  };
+  write(tx);
 }
 
 /**
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(plan: RestorePlan, snapshot: KeptSnapshot): void {
+export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
   let failed = 0;
   currentDb().transaction(
     (tx) => {
       queueSnapshotNoted(tx, snapshot);
-      tx.executeSql(REWRITE_BEGIN);
-      for (const statement of EMPTY_REGISTER_STATEMENTS) tx.executeSql(statement.sql, statement.params);
-      doUpdateSQLite(tx, plan.statements, () => { failed += 1; });
-      for (const sql of REWRITE_END) tx.executeSql(sql);
+      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); });
     },
     (error) => void showMessageBox(restoreFailureText(error)),
     // Only the newest snapshots are left by the time the user is told.
@@ -157,7 +171,7 @@ function records(count: number): string {
 }
 
 /** "Restore done..." with what was restored, skipped and, if any, could not be restored. */
-export function doneText(plan: RestorePlan, failed: number): string {
+export function doneText(plan: RestoreSummary, failed: number): string {
   const parts = COUNTED.map((kind) => kindCount(plan.counts[kind], kind));
   const restored = `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1] ?? ''} restored`;
   const skipped = `${records(plan.skipped.length)} skipped`;
@@ -165,7 +179,7 @@ export function doneText(plan: RestorePlan, failed: number): string {
   return `Restore done... ${restored}; ${skipped}.${failures}`;
 }
 
-function finishRestore(plan: RestorePlan, failed: number): void {
+function finishRestore(plan: RestoreSummary, failed: number): void {
   forgetSelection();
   doGetDebitCreditSummary();
   showRecords();

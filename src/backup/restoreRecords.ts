@@ -6,7 +6,8 @@ import { foldedSearchText } from '../platform/caseFold';
 import {
   COMPANY_HEADER, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber, type KindCounts, type RecordKind,
 } from './csvFormat';
-import { stripBom, writeRecord, type CsvText } from '../shell/csv';
+import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
+import { NEW_GID_SQL } from '../store/syncLog';
 
 export interface SqlStatement {
   sql: string;
@@ -46,24 +47,21 @@ export function addPageTotals(summary: RegisterSummary, amount: string, date: st
   if (summary.lastDate === null || date > summary.lastDate) summary.lastDate = date;
 }
 
-/** The restore of a text: its statements and what they restore; `skipped` lists the records left out. */
-export interface RestorePlan extends RegisterSummary {
-  statements: SqlStatement[];
+/** What the restore of a text restores; `skipped` lists the records left out. */
+export interface RestoreSummary extends RegisterSummary {
   /** The ids of the last company, bank account and cheque book restored; null when there was none. */
   cmpCurId: CurrentId;
   bankCurId: CurrentId;
   cheqbookCurId: CurrentId;
   skipped: SkippedRecord[];
+  /** The id each restored page gets, by its id in the file (the first page of an id), for the reissue links. */
+  restoredIdOf: ReadonlyMap<number, number>;
 }
 
-export const EMPTY_REGISTER_STATEMENTS: readonly SqlStatement[] = [
-  { sql: 'DELETE FROM ChequePrints', params: [] },
-  { sql: 'DELETE FROM ChequePages2', params: [] },
-  { sql: 'DELETE FROM ChequeBooks', params: [] },
-  { sql: 'DELETE FROM BankLists5', params: [] },
-  { sql: 'DELETE FROM CompanyLists2', params: [] },
-  { sql: 'UPDATE sqlite_sequence SET seq = 0', params: [] },
-];
+/** The restore of a text: its statements and what they restore. */
+export interface RestorePlan extends RestoreSummary {
+  statements: SqlStatement[];
+}
 
 interface KindRule {
   /** Leading blank cells; also how many current ids (company, bank, book) the record goes under. */
@@ -74,7 +72,7 @@ interface KindRule {
   extraValues?: (extraCells: readonly string[]) => SqlValue[];
   /** Cheque pages get new ids (1, 2, ... in file order); the other kinds keep the file's. */
   keepsId: boolean;
-  /** Columns: the kept id, the record's value cells in file order, the parent ids, then the audit pair. */
+  /** Columns: the kept id, the record's value cells in file order, the parent ids, the audit pair, a new global id. */
   sql: string;
 }
 
@@ -83,7 +81,7 @@ const RULES: Record<RecordKind, KindRule> = {
     level: 0,
     cellCount: 2,
     keepsId: true,
-    sql: 'INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (?, ?, ?, ?)',
+    sql: `INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   bank: {
     level: 1,
@@ -91,7 +89,7 @@ const RULES: Record<RecordKind, KindRule> = {
     keepsId: true,
     sql:
       'INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, ' +
-      'create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   book: {
     level: 2,
@@ -99,7 +97,7 @@ const RULES: Record<RecordKind, KindRule> = {
     keepsId: true,
     sql:
       'INSERT INTO ChequeBooks (id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id, ' +
-      'create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   page: {
     level: 3,
@@ -109,8 +107,8 @@ const RULES: Record<RecordKind, KindRule> = {
     sql:
       'INSERT INTO ChequePages2 (id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
       'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, cheq_bill_image, ' +
-      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search, sync_gid) ' +
+      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
 };
 
@@ -170,16 +168,25 @@ function printValues(pageId: number, cells: readonly string[]): SqlValue[] {
     orientation, wholeNumber(rest[5] ?? '')];
 }
 
+/** Plans a restore record by record, in file order; `summary` tells what the records given so far restore. */
+export interface RestorePlanner {
+  /** The insert of the record at this place among the file's records; null for a record that gives none. */
+  add(cells: readonly string[], index: number): SqlStatement | null;
+  /** Counts the record as `add` would, without making its insert. */
+  count(cells: readonly string[], index: number): void;
+  summary(): RestoreSummary;
+}
+
 /**
- * The inserts for the records, in file order, each under the last company, bank account and cheque book
- * read before it. A record that cannot be filed is skipped with everything under it: one that comes before
- * any restored record of a parent's kind, one with fewer cells than its kind has, and a company, bank
- * account or cheque book whose id is not a whole number. A repeated id would fail its insert: it is skipped,
- * and the records under it are filed under the record that holds the id. Records that are no register
- * record give nothing.
+ * Plans the inserts for the records, each under the last company, bank account and cheque book read before
+ * it. A record that cannot be filed is skipped with everything under it: one that comes before any restored
+ * record of a parent's kind, one with fewer cells than its kind has, and a company, bank account or cheque
+ * book whose id is not a whole number. A repeated id would fail its insert: it is skipped, and the records
+ * under it are filed under the record that holds the id. Records that are no register record give nothing.
+ * A reissue's link points at the restored id of the page it reissues, as `restoredIdOf` (from a count of the
+ * whole file) gives it, or nowhere when that page is not restored.
  */
-export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
-  const statements: SqlStatement[] = [];
+export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdOf: ReadonlyMap<number, number>): RestorePlanner {
   const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
   const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
   const summary = emptySummary();
@@ -187,15 +194,32 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
   // Pages are numbered as they are restored; a print goes under the page restored right before it.
   let pagesRestored = 0;
   let lastPage: number | null = null;
-  const restoredIdOf = new Map<number, number>();
-  const reissues: SqlValue[][] = [];
-  read.cells.forEach((cells, index) => {
+  const ownIds = new Map<number, number>();
+  /** The values of a record's insert, in the order of its kind's columns. */
+  const valuesOf = (kind: RecordKind, cells: readonly string[], id: number | null, pageId: number | null,
+    parents: readonly ParentSlot[]): SqlValue[] => {
+    const rule = RULES[kind];
+    const values: SqlValue[] = [];
+    if (rule.keepsId) values.push(id);
+    if (pageId !== null) values.push(pageId);
+    for (let i = rule.level + 1; i < rule.cellCount; i++) values.push(cells[i] ?? '');
+    if (rule.extraValues) values.push(...rule.extraValues(cells.slice(rule.cellCount)));
+    // A page's bill photo comes from a backup with photos, by the page's id in the file.
+    if (kind === 'page') values.push(photoOf.get(cells[3] ?? '') ?? '');
+    for (const slot of parents) values.push(slot.id);
+    values.push('Self', '');
+    // Folded here rather than by the engine's function: the restore writes every page at once.
+    if (kind === 'page') values.push(foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? ''));
+    const reissueOf = values[REISSUE_PARAM];
+    if (pageId !== null && reissueOf !== null && reissueOf !== undefined) values[REISSUE_PARAM] = restoredIdOf.get(Number(reissueOf)) ?? null;
+    return values;
+  };
+  const file = (cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
     if (isPrintRecord(cells)) {
-      if (lastPage !== null) statements.push({ sql: PRINT_SQL, params: printValues(lastPage, cells) });
-      return;
+      return lastPage !== null && withStatement ? { sql: PRINT_SQL, params: printValues(lastPage, cells) } : null;
     }
     const kind = recordKind(cells);
-    if (kind === null) return;
+    if (kind === null) return null;
     lastPage = null;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
@@ -203,30 +227,17 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
     const seen = seenIds.get(kind);
     const reason = unfileable(kind, cells, id, parents);
     const repeated = reason === null && id !== null && seen?.has(id) === true;
+    let statement: SqlStatement | null = null;
     if (reason === null && !repeated) {
       summary.counts[kind] += 1;
       const pageId = kind === 'page' ? ++pagesRestored : null;
-      const params = [
-          ...(rule.keepsId ? [id] : []),
-          ...(pageId !== null ? [pageId] : []),
-          ...cells.slice(rule.level + 1, rule.cellCount),
-          ...(rule.extraValues ? rule.extraValues(cells.slice(rule.cellCount)) : []),
-          // A page's bill photo comes from a backup with photos, by the page's id in the file.
-          ...(kind === 'page' ? [photoOf.get(cells[3] ?? '') ?? ''] : []),
-          ...parents.map((slot) => slot.id),
-          'Self',
-          '',
-          // Folded here rather than by the engine's function: the restore writes every page at once.
-          ...(kind === 'page' ? [foldedSearchText(cells[6] ?? '', cells[5] ?? '', cells[9] ?? '')] : []),
-        ];
-      statements.push({ sql: rule.sql, params });
+      if (withStatement) statement = { sql: rule.sql, params: valuesOf(kind, cells, id, pageId, parents) };
       if (id !== null) seen?.add(id);
       if (pageId !== null) {
         addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
         lastPage = pageId;
         const fileId = wholeNumber(cells[3] ?? '');
-        if (fileId !== null && !restoredIdOf.has(fileId)) restoredIdOf.set(fileId, pageId);
-        if (params[REISSUE_PARAM] !== null) reissues.push(params);
+        if (fileId !== null && !ownIds.has(fileId)) ownIds.set(fileId, pageId);
       }
     } else {
       skipped.push({ index, reason: reason ?? `a ${KIND_NAMES[kind]} with the id ${id ?? ''} of an earlier ${KIND_NAMES[kind]}` });
@@ -238,11 +249,68 @@ export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> 
       slot.id = reason === null ? id : null;
       slot.skipped = reason !== null;
     }
-  });
-  // A reissue's link points at the restored id of the page it reissues, or nowhere when that page is not restored.
-  for (const params of reissues) params[REISSUE_PARAM] = restoredIdOf.get(Number(params[REISSUE_PARAM])) ?? null;
-  const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
-  return { ...summary, statements, cmpCurId, bankCurId, cheqbookCurId, skipped };
+    return statement;
+  };
+  return {
+    add: (cells, index) => file(cells, index, true),
+    count: (cells, index) => { file(cells, index, false); },
+    summary: () => {
+      const [cmpCurId = null, bankCurId = null, cheqbookCurId = null] = current.map((slot) => slot.id);
+      return { ...summary, counts: { ...summary.counts }, cmpCurId, bankCurId, cheqbookCurId, skipped: [...skipped], restoredIdOf: ownIds };
+    },
+  };
+}
+
+/** What the restore of a read text restores, counted a part at a time and without making its inserts. */
+export function summarizeRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestoreSummary {
+  const planner = restorePlanner(photoOf, new Map());
+  forEachRecord(read, (cells, index) => { planner.count(cells, index); });
+  return planner.summary();
+}
+
+/** The inserts of a read text's records, a part at a time in file order. */
+export interface RestoreParts {
+  /** The next part's inserts (planned now unless planned ahead); null once every part was taken. */
+  take(): SqlStatement[] | null;
+  /** Plans the next part now, so that `take` hands it over at once. */
+  planAhead(): void;
+}
+
+/** The inserts of the records, planned with the summary of a count of the whole text. */
+export function restoreParts(read: CsvText, summary: RestoreSummary, photoOf: ReadonlyMap<string, string> = new Map()): RestoreParts {
+  const planner = restorePlanner(photoOf, summary.restoredIdOf);
+  const total = read.starts.length;
+  let from = 0;
+  let ahead: SqlStatement[] | null | undefined;
+  const plan = (): SqlStatement[] | null => {
+    if (from >= total) return null;
+    const statements: SqlStatement[] = [];
+    forEachRecord(read, (cells, index) => {
+      const statement = planner.add(cells, index);
+      if (statement) statements.push(statement);
+    }, from, Math.min(total, from + RECORDS_PER_PART));
+    from += RECORDS_PER_PART;
+    return statements;
+  };
+  return {
+    take: () => {
+      const part = ahead === undefined ? plan() : ahead;
+      ahead = undefined;
+      return part;
+    },
+    planAhead: () => {
+      if (ahead === undefined) ahead = plan();
+    },
+  };
+}
+
+/** The inserts for every record of a read text, in file order, and what they restore. */
+export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
+  const summary = summarizeRestore(read, photoOf);
+  const parts = restoreParts(read, summary, photoOf);
+  const statements: SqlStatement[] = [];
+  for (let part = parts.take(); part !== null; part = parts.take()) statements.push(...part);
+  return { ...summary, statements };
 }
 
 const COMPANY_HEADER_LINE = writeRecord(COMPANY_HEADER);

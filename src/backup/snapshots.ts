@@ -41,7 +41,8 @@ async function keep(backup: CheckedText): Promise<void> {
 
 /** A snapshot of the register as it was before a restore, written while the user looks at the preview. */
 export interface PreparedSnapshot {
-  backup: CheckedText;
+  /** Its records' digest (its text is in its file only: a large register's text is not held meanwhile). */
+  digest: string;
   path: string;
 }
 
@@ -51,8 +52,8 @@ export interface PreparedSnapshot {
  * removes it when the restore is cancelled.
  */
 export async function prepareSnapshot(): Promise<PreparedSnapshot> {
-  const backup = await backupText();
-  return { backup, path: await writeSnapshot(backup.text) };
+  const { text, digest } = await backupText();
+  return { digest, path: await writeSnapshot(text) };
 }
 
 /** A kept snapshot; the ones beyond the newest 7 are being removed meanwhile, done when `pruned` settles. */
@@ -77,7 +78,7 @@ export async function dropSnapshot(prepared: Promise<PreparedSnapshot>): Promise
 
 /** Notes, in the restore's own transaction, which register the newest snapshot holds. */
 export function queueSnapshotNoted(tx: SqlTransaction, snapshot: PreparedSnapshot): void {
-  queueWriteSetting(tx, LAST_DIGEST, snapshot.backup.digest);
+  queueWriteSetting(tx, LAST_DIGEST, snapshot.digest);
 }
 
 /** At the first start of a day: a snapshot when the register holds something and changed since the last. */

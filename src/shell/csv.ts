@@ -26,9 +26,17 @@ export function array2csv(cells: readonly SqlValue[], quoteChar: string, separat
   return cells.map((cell) => csvQuoteCell(cell, quoteChar, separator)).join(separator);
 }
 
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** A cell as the backups and the reports write it (csvQuoteCell with double quotes and commas, in one test). */
+function recordCell(cell: SqlValue): string {
+  const text = cell === null ? '' : String(cell);
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
 /** A record as the backups and the reports write it: double quotes and commas. */
 export function writeRecord(cells: readonly SqlValue[]): string {
-  return array2csv(cells, '"', ',');
+  return cells.map(recordCell).join(',');
 }
 
 export function stripBom(text: string): string {
@@ -63,31 +71,35 @@ function closingQuote(text: string, from: number): number {
 }
 
 /**
- * A text read into records: where each record stands in the text (its line break left out) and, when asked
- * for, its cells. Records are positions, not strings, so that reading allocates only the cells.
+ * A text read into records: where each record stands in the text (its line break left out). Records are
+ * positions, not strings, so that a large text costs two numbers a record until its cells are asked for.
  */
 export interface CsvText {
   text: string;
   starts: number[];
   ends: number[];
-  cells: string[][];
   /** Where the quoted cell that is never closed opens (the text ends inside it); -1 when every one closes. */
   unclosedQuoteAt: number;
 }
 
+/** A text read into records and the cells of each. */
+export interface CsvCells extends CsvText {
+  cells: string[][];
+}
+
 /**
- * Reads the records of `text` in one pass, and their cells when `withCells` is set. Every character is
- * looked at a bounded number of times and quoted values are cut out in one slice, so the time is linear in
- * the text's length whatever its cells hold.
+ * Reads the records of `text` in one pass, from the record that starts at `from` and at most `limit` of
+ * them, and their cells when `withCells` is set. Every character is looked at a bounded number of times and
+ * quoted values are cut out in one slice, so the time is linear in the text's length whatever its cells hold.
  */
-function readText(text: string, withCells: boolean, firstOnly = false): CsvText {
+function readText(text: string, withCells: boolean, from = 0, limit = Infinity): CsvCells {
   const end = text.length;
   const starts: number[] = [];
   const ends: number[] = [];
   const cells: string[][] = [];
   let unclosedQuoteAt = -1;
-  let start = 0;
-  while (start >= 0) {
+  let start = from;
+  while (start >= 0 && starts.length < limit) {
     const row: string[] = [];
     let i = start;
     let contentEnd: number;
@@ -140,14 +152,39 @@ function readText(text: string, withCells: boolean, firstOnly = false): CsvText 
     starts.push(start);
     ends.push(contentEnd);
     if (withCells) cells.push(row);
-    start = firstOnly ? -1 : next;
+    start = next;
   }
   return { text, starts, ends, cells, unclosedQuoteAt };
 }
 
 /** The records of a text and the cells of each, read in one pass. */
-export function readCSVText(text: string): CsvText {
+export function readCSVText(text: string): CsvCells {
   return readText(text, true);
+}
+
+/** Where the records of a text stand, without their cells: for a text too large to hold as cells at once. */
+export function readCSVRecords(text: string): CsvText {
+  const { starts, ends, unclosedQuoteAt } = readText(text, false);
+  return { text, starts, ends, unclosedQuoteAt };
+}
+
+/** The cells of the records from `from` up to (not including) `to`. */
+export function recordCells(read: CsvText, from: number, to: number): string[][] {
+  const start = read.starts[from];
+  return start === undefined || to <= from ? [] : readText(read.text, true, start, to - from).cells;
+}
+
+/** How many records' cells `forEachRecord` holds at once. */
+export const RECORDS_PER_PART = 5_000;
+
+/**
+ * Hands on the cells of every record from `from` up to `to`, in order, read a part at a time, so that a
+ * large text's cells are never all held at once.
+ */
+export function forEachRecord(read: CsvText, each: (cells: string[], index: number) => void, from = 0, to = read.starts.length): void {
+  for (let at = from; at < to; at += RECORDS_PER_PART) {
+    recordCells(read, at, Math.min(to, at + RECORDS_PER_PART)).forEach((cells, i) => { each(cells, at + i); });
+  }
 }
 
 /** The raw text of record `index`, without its line break. */
@@ -163,7 +200,7 @@ export function splitCSVRecords(text: string): string[] {
 
 /** The cells of one record, quoting removed. A line break outside quotes ends the record. */
 export function splitCSVButIgnoreCommasInDoublequotes(record: string): string[] {
-  return readText(record, true, true).cells[0] ?? [];
+  return readText(record, true, 0, 1).cells[0] ?? [];
 }
 
 /** The lines (from 1) on which the characters at the ascending `offsets` stand, found in one pass. */

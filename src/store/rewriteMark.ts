@@ -1,6 +1,6 @@
-// The mark of a write of the whole register at once (a restore), kept in RegisterRewrite for the length of
-// its transaction only: the triggers that keep the kept totals and the search index row by row stand aside
-// while it is there, and the rewrite builds both afresh at its end (registerRewrite.ts).
+// The mark of a write of the whole register at once, kept in RegisterRewrite for the length of its transaction
+// only: the triggers that keep the kept totals and the search index row by row stand aside while it is there.
+// A restore now drops those triggers instead (registerRewrite.ts); the shipped triggers still ask for the mark.
 
 /** The WHEN clause of each of those triggers (part of shipped schema steps: never edit it). */
 export const UNLESS_REWRITING = 'WHEN NOT EXISTS (SELECT 1 FROM RegisterRewrite)';

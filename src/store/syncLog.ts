@@ -10,7 +10,8 @@ export const SYNC_RECORDING = 1;
 export const SYNC_APPLYING = 2;
 
 const NOW_MS = "CAST(unixepoch('subsec') * 1000 AS INTEGER)";
-const NEW_UUID = "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' "
+/** A new global id (a random UUID), as SQL. */
+export const NEW_GID_SQL = "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' "
   + "|| substr('89ab', 1 + (abs(random()) % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))";
 const HLC_OF_STATE = "printf('%015d:%09d:%s', s.ms, s.counter, s.device)";
 const TICK = `UPDATE SyncState SET counter = CASE WHEN ${NOW_MS} > ms THEN 0 ELSE counter + 1 END, ms = max(ms, ${NOW_MS}) WHERE mode = ${String(SYNC_RECORDING)}`;
@@ -18,8 +19,8 @@ const RECORDING = `(SELECT mode FROM SyncState) = ${String(SYNC_RECORDING)}`;
 
 /** A new row's global id; every device's seeded first print setup shares one, so that it is one row everywhere. */
 function gidFor(table: SyncTable, row: string): string {
-  if (table.name !== 'ChequePrintSetup3') return NEW_UUID;
-  return `CASE WHEN ${row}.id = 1 AND ${row}.cheq_print_setting_name = 'Setup_1' THEN '${SEEDED_SETUP_GID}' ELSE ${NEW_UUID} END`;
+  if (table.name !== 'ChequePrintSetup3') return NEW_GID_SQL;
+  return `CASE WHEN ${row}.id = 1 AND ${row}.cheq_print_setting_name = 'Setup_1' THEN '${SEEDED_SETUP_GID}' ELSE ${NEW_GID_SQL} END`;
 }
 
 /** A column's value as it travels: a pointer to another shared row as that row's global id. */

@@ -8,7 +8,7 @@ import { WORKED_FILE } from './support/workedBackup';
 
 const MADE = new Date('2026-12-23T09:14:05.000Z');
 const WORKED_COUNTS = { company: 2, bank: 3, book: 3, page: 4 };
-const checked = async (): Promise<string> => (await withCheck(WORKED_FILE, WORKED_COUNTS, MADE)).text;
+const checked = async (): Promise<string> => (await withCheck(WORKED_FILE.split('\r\n'), WORKED_COUNTS, MADE)).text;
 
 describe('the integrity check', () => {
   it('stands right after the header line with the counts and the SHA-256 of the text without it', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  backupWriter,
   buildBackupText,
   type BankRow,
   type BookRow,
@@ -216,7 +217,14 @@ describe('placement', () => {
         .sort(byKeys((r) => [r.under_cmp_id, Number(r.under_bank_id), Number(r.id)]));
       const pages = ids(14, 30).map((id) => page(id, pick(8) + 1, { under_cmp_id: pick(3) + 1, under_bank_id: pick(3) + 1 }))
         .sort(byKeys((r) => [Number(r.under_cmp_id), Number(r.under_bank_id), Number(r.under_chequebook_id), Number(r.id)]));
-      expect(buildBackupText(companies, banks, books, pages)).toBe(placeOneByOne(companies, banks, books, pages));
+      const whole = buildBackupText(companies, banks, books, pages);
+      expect(whole).toBe(placeOneByOne(companies, banks, books, pages));
+      // The pages handed over a part at a time, as the backup reads them, give the same text.
+      const writer = backupWriter(companies, banks, books);
+      const cut = pick(pages.length + 1);
+      writer.addPages(pages.slice(0, cut));
+      writer.addPages(pages.slice(cut));
+      expect(writer.finish([]).records.join('\r\n')).toBe(whole);
     }
   });
 });

@@ -8,6 +8,8 @@ import type { AdService } from '../../src/platform/ads';
 import { registerNativeCommand, type NativeArgs } from '../../src/platform/native/index';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
+import { RECORDS_PER_PART, writeRecord } from '../../src/shell/csv';
+import { PAGE_HEADER } from '../../src/backup/csvFormat';
 import { idle, memoryDb, query } from './support/db';
 import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
 
@@ -57,6 +59,8 @@ const noAds: AdService = {
   configureBanner: () => undefined, prepareBanner: () => undefined, showBanner: () => undefined,
   configureInterstitial: () => undefined, prepareInterstitial: () => undefined, showInterstitial: () => undefined,
 };
+
+const PAGE_HEADER_LINE = writeRecord(PAGE_HEADER);
 
 let db: MemoryDatabase;
 let saved: NativeArgs[];
@@ -170,6 +174,21 @@ describe('restore', () => {
     // The register as it was is kept as a snapshot first.
     expect(screen.snapshots).toHaveLength(1);
     expect(screen.snapshots[0]).toMatch(/\r\n9,Gone Ltd$/);
+  });
+
+  it('restores a file of more records than one part holds, pages in file order, and counts failures in every part', async () => {
+    await run(db, [{ sql: `CREATE TRIGGER refuse_bad BEFORE INSERT ON ChequePages2 WHEN NEW.cheq_payee = 'Bad'
+      BEGIN SELECT RAISE(ABORT, 'refused'); END`, params: [] }]);
+    const pages = Array.from({ length: RECORDS_PER_PART + 5 }, (_, i) =>
+      ` , , ,${i + 1},2024-01-05,${i + 1},${i === 5 || i === RECORDS_PER_PART ? 'Bad' : `P${i}`},2024-01-05,1,,Issued,,`);
+    await restore(['id,cmp_name', '1,A', ' ,1,Bank,9,1', ' , ,1,1,99999', PAGE_HEADER_LINE, ...pages].join('\r\n'));
+    expect(screen.messages.at(-1)).toBe(`Restore done... 1 company, 1 bank account, 1 cheque book and ${RECORDS_PER_PART + 5} cheque pages `
+      + 'restored; 0 records skipped. 2 records could not be restored.');
+    const kept = await query(db, 'SELECT id, cheq_payee FROM ChequePages2 ORDER BY id');
+    expect(kept).toHaveLength(RECORDS_PER_PART + 3);
+    // Each page has its place in the file as its id; a page that could not be restored leaves its id unused.
+    expect([kept[0], kept[5], kept.at(-1)]).toEqual([
+      { id: 1, cheq_payee: 'P0' }, { id: 7, cheq_payee: 'P6' }, { id: RECORDS_PER_PART + 5, cheq_payee: `P${RECORDS_PER_PART + 4}` }]);
   });
 
   it('restores a file that starts with a byte-order mark and has LF line ends', async () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { IsNumeric, recordKind } from '../../src/backup/csvFormat';
-import { array2csv, csvQuoteCell, linesAt, readCSVText, recordText, withLineFeeds, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords, stripBom } from '../../src/shell/csv';
+import { array2csv, csvQuoteCell, linesAt, readCSVRecords, readCSVText, recordCells, recordText, withLineFeeds, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords, stripBom } from '../../src/shell/csv';
 import { WORKED_FILE } from './support/workedBackup';
 
 
@@ -155,6 +155,12 @@ describe('reading a whole text in one pass', () => {
       expect(read.cells).toEqual(rows);
       expect(read.unclosedQuoteAt).toBe(-1);
       expect(read.starts.map((_, i) => recordText(read, i))).toEqual(splitCSVRecords(text));
+      // Read by positions first, then any run of records on its own, the cells are the same.
+      const positions = readCSVRecords(text);
+      expect([positions.starts, positions.ends]).toEqual([read.starts, read.ends]);
+      for (let from = 0; from <= rows.length; from++) {
+        for (let to = from; to <= rows.length + 1; to++) expect(recordCells(positions, from, to)).toEqual(rows.slice(from, to));
+      }
     }));
   });
 

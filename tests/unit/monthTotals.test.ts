@@ -3,12 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary,
 } from '../../src/accounts/accountBook';
-import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
+import { planRestore } from '../../src/backup/restoreRecords';
 import { readCSVText, stripBom } from '../../src/shell/csv';
 import type { Database, Row, SqlValue } from '../../src/platform/sqldb/types';
-import { REWRITE_BEGIN, REWRITE_END } from '../../src/store/registerRewrite';
+import { monthTotalsFill } from '../../src/store/monthTotals';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
+import { rewriteWith } from './support/rewrite';
 import { WORKED_FILE } from './support/workedBackup';
 
 const PAGE = `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_date, cheq_amount,
@@ -47,7 +48,7 @@ async function bothSummaries(db: Database, bankId: number) {
 /** The kept rows, beside the same rows counted afresh from the entries. */
 async function keptAndRecounted(db: Database) {
   const kept = await query(db, 'SELECT * FROM BankMonthTotals WHERE entries <> 0 ORDER BY bank_id, yr, mnt');
-  await run(db, [[REWRITE_BEGIN, []], ...REWRITE_END.map((sql) => [sql, []] as const)]);
+  await run(db, [['DELETE FROM BankMonthTotals', []], [monthTotalsFill(), []]]);
   return { kept, recounted: await query(db, 'SELECT * FROM BankMonthTotals WHERE entries <> 0 ORDER BY bank_id, yr, mnt') };
 }
 
@@ -138,9 +139,10 @@ describe('the kept month totals', () => {
     const db = await register();
     await run(db, [[PAGE, [7, '2024-03-07', '10', 'Issued']], [VOUCHER, [1, '2024-03-09', '3', '0']]]);
     const plan = planRestore(readCSVText(stripBom(WORKED_FILE)));
-    await run(db, [[REWRITE_BEGIN, []], ...EMPTY_REGISTER_STATEMENTS.map((s) => [s.sql, s.params] as const),
-      ...plan.statements.map((s) => [s.sql, s.params] as const), ...REWRITE_END.map((sql) => [sql, []] as const)]);
-    expect(await query(db, 'SELECT count(*) AS n FROM RegisterRewrite')).toEqual([{ n: 0 }]);
+    const triggers = await query(db, "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    await rewriteWith(db, plan.statements);
+    // Every trigger is back as it was.
+    expect(await query(db, "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).toEqual(triggers);
     await run(db, [[PAGE, [1, '2024-03-10', '1', 'Issued']]]);
     for (const bankId of [1, 7]) {
       const { kept, entries } = await bothSummaries(db, bankId);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeBackupText } from '../../src/backup/backup';
-import { readCSVText, stripBom } from '../../src/shell/csv';
-import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
+import { readCSVText, RECORDS_PER_PART, stripBom } from '../../src/shell/csv';
+import { planRestore } from '../../src/backup/restoreRecords';
 import type { Database } from '../../src/platform/sqldb/types';
 import { resetState } from '../../src/shell/state';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
+import { rewriteWith } from './support/rewrite';
 
 const PAGE = `INSERT INTO ChequePages2 (id, under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_date,
   cheq_amount, cheq_status, cheq_spoil_reason, cheq_reissue_of, create_by_user, edit_by_user) VALUES (?, 1, 1, ?, ?, 'Rent', '2026-12-01', '500', ?, ?, ?, 'Self', '')`;
@@ -42,10 +43,7 @@ function backupOf(db: Database): Promise<string> {
 }
 
 async function restoreInto(db: Database, text: string): Promise<void> {
-  db.transaction((tx) => {
-    for (const s of [...EMPTY_REGISTER_STATEMENTS, ...planRestore(readCSVText(stripBom(text))).statements]) tx.executeSql(s.sql, s.params);
-  });
-  await idle(db);
+  await rewriteWith(db, planRestore(readCSVText(stripBom(text))).statements);
 }
 
 const PAGES = `SELECT p.cheq_num, p.cheq_status, p.cheq_spoil_reason, o.cheq_num AS reissue_of,
@@ -101,5 +99,26 @@ describe('prints, spoiled leaves and reissues in the backup', () => {
     expect(await query(db, 'SELECT cheque_id, setup_id, offset_x, scale_x, orientation, run_id FROM ChequePrints')).toEqual([
       { cheque_id: 1, setup_id: null, offset_x: 0, scale_x: 100, orientation: 'Landscape', run_id: null },
     ]);
+  });
+});
+
+describe('reissue links and prints across the parts of a large restore', () => {
+  it('link each reissue to the restored page it reissues, before or after it in the file, and file each print under its page', async () => {
+    const count = RECORDS_PER_PART + 10;
+    const header = ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed,cheq_spoil_reason,cheq_reissue_of';
+    // Page 9000 + i carries the file id 9000 + i; page 9002 reissues the last page, the last page reissues page 9001.
+    const pages = Array.from({ length: count }, (_, i) => {
+      const reissueOf = i === 2 ? String(9000 + count - 1) : i === count - 1 ? '9001' : '';
+      return ` , , ,${9000 + i},2026-12-01,${String(i).padStart(6, '0')},P,2026-12-01,1,,Issued,,,,${reissueOf}`;
+    });
+    const print = ' , , , ,1,2026-12-25 10:00:00,1,Setup_1,0,0,100,100,Landscape,';
+    const text = ['id,cmp_name', '1,A', ' ,1,Bank,9,1', ' , ,1,1,999999', header, ...pages.slice(0, -1), pages.at(-1) ?? '', print].join('\r\n');
+    const db = memoryDb();
+    db.transaction((tx) => { queueSchemaStep(tx, () => undefined); });
+    await idle(db);
+    await rewriteWith(db, planRestore(readCSVText(text)).statements);
+    expect(await query(db, 'SELECT id, cheq_reissue_of FROM ChequePages2 WHERE cheq_reissue_of IS NOT NULL ORDER BY id'))
+      .toEqual([{ id: 3, cheq_reissue_of: count }, { id: count, cheq_reissue_of: 2 }]);
+    expect(await query(db, 'SELECT cheque_id FROM ChequePrints')).toEqual([{ cheque_id: count }]);
   });
 });

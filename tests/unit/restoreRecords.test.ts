@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildBackupText } from '../../src/backup/backupRecords';
 import { readCSVText, stripBom } from '../../src/shell/csv';
-import { EMPTY_REGISTER_STATEMENTS, isBackupText, planRestore, type RestorePlan } from '../../src/backup/restoreRecords';
+import { isBackupText, planRestore, type RestorePlan } from '../../src/backup/restoreRecords';
 import type { Database, SqlValue } from '../../src/platform/sqldb/types';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
+import { rewriteWith } from './support/rewrite';
 import { OLDER_WORKED_FILE, WORKED_FILE } from './support/workedBackup';
 
 
@@ -36,14 +37,7 @@ async function registerDb(): Promise<Database> {
 /** Empties the register and runs the inserts in one transaction; returns the engine's error messages. */
 async function restore(db: Database, text: string): Promise<string[]> {
   const errors: string[] = [];
-  db.transaction((tx) => {
-    for (const statement of [...EMPTY_REGISTER_STATEMENTS, ...plan(text).statements]) {
-      tx.executeSql(statement.sql, statement.params, undefined, (_tx, error) => {
-        errors.push(error.message);
-      });
-    }
-  });
-  await idle(db);
+  await rewriteWith(db, plan(text).statements, (message) => { errors.push(message); });
   return errors;
 }
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readCSVText, stripBom } from '../../src/shell/csv';
-import { EMPTY_REGISTER_STATEMENTS, planRestore } from '../../src/backup/restoreRecords';
+import { planRestore } from '../../src/backup/restoreRecords';
 import { caseForms, foldCase } from '../../src/platform/caseFold';
 import type { Database } from '../../src/platform/sqldb/types';
 import { searchPageParams, searchParams, searchStatements, type SearchFilters } from '../../src/search/searchQuery';
@@ -9,6 +9,7 @@ import { MIGRATION_STEPS } from '../../src/store/migrationSteps';
 import { CREATE_TABLES, INDEXES, MIGRATIONS, queueSchemaStep } from '../../src/store/schema';
 import { FOLD_UNFOLDED_SQL } from '../../src/store/searchText';
 import { queueVersionedMigration } from '../../src/store/versionedMigration';
+import { rewriteWith } from './support/rewrite';
 import { idle, memoryDb, query } from './support/db';
 import { OLDER_WORKED_FILE, WORKED_FILE } from './support/workedBackup';
 
@@ -139,9 +140,7 @@ describe('the folded search text', () => {
   it('is written by a restore, also of a file from before it existed', async () => {
     for (const file of [WORKED_FILE, OLDER_WORKED_FILE]) {
       const db = await newRegister();
-      const statements = [...EMPTY_REGISTER_STATEMENTS, ...planRestore(readCSVText(stripBom(file))).statements];
-      db.transaction((tx) => { for (const s of statements) tx.executeSql(s.sql, s.params); });
-      await idle(db);
+      await rewriteWith(db, planRestore(readCSVText(stripBom(file))).statements);
       expect(await query(db, 'SELECT cheq_search FROM ChequePages2 ORDER BY id')).toEqual(
         ['power co\n151\nmeter 1\nmeter 2', 'rent\n101\njanuary', 'smith j\n102\npaid, thanks', 'tax office\n901\n'].map((folded) => ({ cheq_search: folded })),
       );

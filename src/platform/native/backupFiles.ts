@@ -32,9 +32,14 @@ export const BACKUP_ZIP_NAME = 'backup_velmora.zip';
 
 let lastLoaded: LoadedBackup | null = null;
 
-/** The details of the file whose text this is, when "loadProjectText" answered it. */
+/**
+ * The details of the file whose text this is, when "loadProjectText" answered it. They are handed out
+ * once, so that the text and photos of a large backup are not kept after its restore.
+ */
 export function loadedBackupOf(text: string): LoadedBackup | null {
-  return lastLoaded?.text === text ? lastLoaded : null;
+  const loaded = lastLoaded?.text === text ? lastLoaded : null;
+  lastLoaded = null;
+  return loaded;
 }
 
 /** The name as one file of the store's top folder; a path of any kind is refused. */
@@ -47,8 +52,10 @@ function plainFileName(name: string): string {
 async function saveCsv([name, text]: NativeArgs): Promise<string> {
   const fileName = plainFileName(name);
   const data = new Blob([text], { type: 'text/csv;charset=utf-8' });
-  await writeStoreFile(fileName, data);
+  // Handed to the user first: the download does not wait for the copy on this device, and a device with no
+  // room left for that copy still gives the user the backup.
   offerDownload(fileName, data);
+  await writeStoreFile(fileName, data);
   return 'OK';
 }
 

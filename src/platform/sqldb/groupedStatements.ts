@@ -11,12 +11,14 @@ export interface Statement {
  * Queues the statements grouped by SQL, the groups in the order their SQL first comes and each group's
  * statements in their order. Only for statements whose effect does not depend on the order between
  * different SQL, such as inserts into separate tables. `onFailed` gets each statement that fails and
- * the others go on; without it, a failure rolls the transaction back.
+ * the others go on; without it, a failure rolls the transaction back. `onDone` runs once all have run
+ * (at once when there are none).
  */
 export function executeGroupedBySql(
   tx: SqlTransaction,
   statements: readonly Statement[],
   onFailed?: (tx: SqlTransaction, error: SqlError, statement: Statement) => void,
+  onDone?: (tx: SqlTransaction) => void,
 ): void {
   const groups = new Map<string, Statement[]>();
   for (const statement of statements) {
@@ -24,11 +26,14 @@ export function executeGroupedBySql(
     if (group) group.push(statement);
     else groups.set(statement.sql, [statement]);
   }
+  if (groups.size === 0) onDone?.(tx);
+  let left = groups.size;
   for (const [sql, group] of groups) {
     const onRowError = onFailed && ((t: SqlTransaction, error: SqlError, row: number) => {
       const statement = group[row];
       if (statement) onFailed(t, error, statement);
     });
-    tx.executeMany(sql, group.map((s) => s.params), onRowError);
+    left -= 1;
+    tx.executeMany(sql, group.map((s) => s.params), onRowError, left === 0 && onDone ? (t) => { onDone(t); } : undefined);
   }
 }

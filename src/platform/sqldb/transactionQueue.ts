@@ -31,12 +31,12 @@ class Transaction implements SqlTransaction {
     });
   }
 
-  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler): void {
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler, onDone?: ResultHandler): void {
     if (!this.open) throw new Error('The transaction has ended.');
     // The rows go as given: a restore's many values are not copied on the way.
     this.pending.push({
       request: { sql, params: [], tolerateError: onRowError !== undefined, rows },
-      onResult: undefined,
+      onResult: onDone,
       onError: undefined,
       onRowError,
     });
@@ -72,8 +72,8 @@ export function createDatabase(connection: EngineConnection): Database {
           const statement = batch[i];
           if (!statement) return;
           if (outcome.ok) {
-            statement.onResult?.(tx, outcome.result);
             for (const failed of outcome.rowErrors ?? []) statement.onRowError?.(tx, { message: failed.message }, failed.row);
+            statement.onResult?.(tx, outcome.result);
           }
           // A statement refused for want of room still hears of it, though its transaction is over.
           else if (!answer.aborted || i < answer.outcomes.length - 1 || outcome.error.storageFull === true) statement.onError?.(tx, outcome.error);

@@ -26,9 +26,10 @@ export interface SqlTransaction {
   executeSql(sql: string, params?: readonly SqlValue[], onResult?: ResultHandler, onError?: ErrorHandler): void;
   /**
    * Runs one statement once per row of values, prepared once: many inserts of one kind. A failing row
-   * goes to onRowError and the others go on; without it, the transaction rolls back.
+   * goes to onRowError and the others go on; without it, the transaction rolls back. onDone runs once every
+   * row has run.
    */
-  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler): void;
+  executeMany(sql: string, rows: readonly (readonly SqlValue[])[], onRowError?: RowErrorHandler, onDone?: ResultHandler): void;
 }
 
 export interface Database {
