@@ -66,6 +66,8 @@ test('the first start of a day keeps a snapshot when the register changed since 
   await sql(page, yesterday);
   await page.reload();
   await expect.poll(() => snapshotFiles(page)).toHaveLength(1);
+  // The snapshot's digest is noted once its file is written: a start before that would keep another.
+  await expect.poll(async () => (await sql(page, "SELECT value FROM AppSettings WHERE name = 'snapshotDigest' AND value <> ''")).length).toBe(1);
 
   // The next day with the register unchanged: nothing new.
   await sql(page, yesterday);
