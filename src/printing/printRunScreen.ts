@@ -175,14 +175,21 @@ async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
   }
 }
 
+/** The ticked cheques checked and drawn on their sheets, for either way of printing; null when not (told). */
+async function readyRun() {
+  const pitch = slotPitch();
+  if (pitch === null) return null;
+  const run = await plannedRun();
+  if (run === null) return null;
+  const sheets = await runSheets(run, pitch);
+  return sheets === null ? null : { run, sheets };
+}
+
 /** Prints the ticked cheques as one print page, then asks how they came out. */
 export async function doPrintRun(): Promise<void> {
-  const pitch = slotPitch();
-  if (pitch === null) return;
-  const run = await plannedRun();
-  if (run === null) return;
-  const sheets = await runSheets(run, pitch);
-  if (sheets === null) return;
+  const ready = await readyRun();
+  if (ready === null) return;
+  const { run, sheets } = ready;
   const page = printRunPageFor(sheets, placementOf(currentPrinterProfile()));
   if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) {
     void showMessageBox(PRINT_WINDOW_BLOCKED);
@@ -194,12 +201,9 @@ export async function doPrintRun(): Promise<void> {
 
 /** Sends the ticked cheques to the network printer as one job, pages in order; asks once the printer took it. */
 export async function doPrintRunOnNetwork(): Promise<void> {
-  const pitch = slotPitch();
-  if (pitch === null) return;
-  const run = await plannedRun();
-  if (run === null) return;
-  const sheets = await runSheets(run, pitch);
-  if (sheets === null) return;
+  const ready = await readyRun();
+  if (ready === null) return;
+  const { run, sheets } = ready;
   sent = run;
   const answer = await nativeCodeRunner('tcpIpAlertRun', JSON.stringify(sheets.map((sheet) => sheet.picture)),
     JSON.stringify(currentPrinterProfile()));
