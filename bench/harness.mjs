@@ -59,6 +59,33 @@ export async function openBrowser(executablePath, baseURL) {
   };
 }
 
+/**
+ * Resolves when the app says `expected` (its message box, or the notice strip, begins with it); rejects
+ * when a message box says anything else first, so that a step that went wrong fails instead of waiting.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} expected
+ */
+export async function untilSaid(page, expected) {
+  const said = await page.evaluate((want) => new Promise((resolve) => {
+    const look = () => {
+      const notice = document.getElementById('divDone');
+      if (notice && !notice.hidden && notice.textContent?.startsWith(want)) return notice.textContent;
+      const box = document.getElementById('dlgMessage');
+      return box ? (box.querySelector('.dialog-text')?.textContent ?? '') : null;
+    };
+    const check = () => {
+      const text = look();
+      if (text === null) return false;
+      observer.disconnect();
+      resolve(text);
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    if (!check()) observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  }), expected);
+  if (!String(said).startsWith(expected)) throw new Error(`Waited for "${expected}", the app said "${String(said)}"`);
+}
+
 /** @param {import('@playwright/test').Page} page */
 export async function waitIdle(page) {
   await page.waitForFunction(() => 'velmoraIdle' in globalThis);

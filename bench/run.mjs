@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
-  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, waitIdle,
+  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement } from './fileImports.mjs';
@@ -200,6 +200,7 @@ async function backup(ctx) {
   await ctx.reload();
   await page.click('#imgBackRest');
   return bench('backup', async () => {
+    const saved = untilSaid(page, 'Backup saved as ');
     const start = Date.now();
     // Timed from the click itself: the page clicks the button, since Playwright's own checks before a
     // click (the button steady over two frames, then hit-tested) took 30-60 ms before the click came.
@@ -207,6 +208,8 @@ async function backup(ctx) {
       page.evaluate(() => /** @type {HTMLElement} */ (document.getElementById('imgDoCSVBackup')).click())]);
     await download.path();
     const ms = Date.now() - start;
+    // The copy on this device is written when the app says so; the restore reads that copy.
+    await saved;
     // The browser lets a page start one download by itself; a reload lets it start the next.
     await ctx.reload();
     await page.click('#imgBackRest');
@@ -235,16 +238,24 @@ async function restore(ctx) {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
     await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
-    const textBox = page.locator('#dlgMessage', { hasText: 'text=' });
-    await textBox.waitFor({ timeout: 600_000 });
+    await untilSaid(page, 'text=');
     // Timed in the page from "Replace the register", as a user presses it after a look at the preview
     // (a second here), while the register now is read for its snapshot: the time is keeping the snapshot
     // and replacing the register. Playwright's own checks before a click would lay out the text box's
     // whole text first, which is no part of the restore, so the page clicks itself.
-    const ms = await page.evaluate(() => new Promise((resolve) => {
+    const ms = await page.evaluate(() => new Promise((resolve, reject) => {
       const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
+      const textBox = document.getElementById('dlgMessage');
       let start = 0;
       const observer = new MutationObserver(() => {
+        // Any other message box than the text box and "Restore done..." ends the step.
+        const box = document.getElementById('dlgMessage');
+        const said = box?.querySelector('.dialog-text')?.textContent ?? '';
+        if (box && box !== textBox && !said.startsWith('Restore done...')) {
+          observer.disconnect();
+          reject(new Error(`Waited for "Restore done...", the app said "${said}"`));
+          return;
+        }
         const replace = [...document.querySelectorAll('#dlgRestorePreview button')].find((b) => b.textContent === 'Replace the register');
         if (replace && start === 0) {
           start = -1;
@@ -253,7 +264,7 @@ async function restore(ctx) {
             /** @type {HTMLElement} */ (replace).click();
           }, 1000);
         }
-        if (document.getElementById('dlgMessage')?.textContent?.startsWith('Restore done...')) {
+        if (said.startsWith('Restore done...')) {
           observer.disconnect();
           resolve(performance.now() - start);
         }
@@ -452,6 +463,11 @@ async function watchHeap(page) {
       .finally(() => { reading = false; });
   }, 20);
   timer.unref();
+  // The session goes with the browser: the sizes after it and the sync row must not call it.
+  page.context().once('close', () => {
+    clearInterval(timer);
+    measuring.before = () => Promise.resolve();
+  });
   return {
     reset: () => { peak = 0; },
     peakMB: () => peak / (1024 * 1024),
@@ -541,7 +557,7 @@ const chromium = ensureChromium();
 const distDir = path.join(projectRoot, '.tmp', 'bench-dist');
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { VITE_E2E: '1' });
 const { startServer } = await import('../server/main.mjs');
-const { server, url } = await startServer({ root: distDir, port: Number(process.env.BENCH_PORT ?? 4590) });
+const { server, url } = await startServer({ root: distDir, port: Number(process.env.BENCH_PORT ?? 0) });
 
 const measured = [];
 for (const pages of sizes) measured.push(await benchRegister(chromium, url, pages));
