@@ -106,6 +106,43 @@ async function seedStatementAccount(ctx) {
   return lines.join('\r\n');
 }
 
+/**
+ * Presses the account view's statement icon; resolves with the milliseconds until its screen is shown.
+ * @param {import('@playwright/test').Page} page
+ */
+function openStatementScreen(page) {
+  return page.evaluate(() => new Promise((resolve) => {
+    const screen = /** @type {HTMLElement} */ (document.getElementById('page1Statement'));
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (screen.style.visibility === 'visible') { observer.disconnect(); resolve(performance.now() - start); }
+    });
+    observer.observe(screen, { attributes: true, attributeFilter: ['style'] });
+    document.getElementById('imgStatement')?.click();
+  }));
+}
+
+/**
+ * The statement screen opened for the first time after a start, when its code is loaded by the press
+ * itself; the floor is the next open, its code in.
+ * @param {Context} ctx @returns {Promise<BenchRow>}
+ */
+export async function statementFirstOpen(ctx) {
+  const { page } = ctx;
+  const openAndBack = async () => {
+    const ms = Number(await openStatementScreen(page));
+    await waitIdle(page);
+    await page.click('#imgBackStatement');
+    await waitIdle(page);
+    return ms;
+  };
+  return bench('first open of the statement screen, press to screen shown (its code loaded by the press)', async () => {
+    await ctx.reload();
+    await ctx.tap('LabelCmp_1', 'bankcurbal_1');
+    return openAndBack();
+  }, openAndBack, { ms: 100 });
+}
+
 /** @param {Context} ctx @returns {Promise<BenchRow>} */
 export async function reconcileStatement(ctx) {
   const { page, queries } = ctx;
@@ -116,15 +153,7 @@ export async function reconcileStatement(ctx) {
   return bench('reconciling a 2,000-line statement against 20,000 cheques: screen opened, and file chosen to result listed', async () => {
     await page.click(`#bankcurbal_${BENCH_BANK}`);
     await waitIdle(page);
-    const openMs = await page.evaluate(() => new Promise((resolve) => {
-      const screen = /** @type {HTMLElement} */ (document.getElementById('page1Statement'));
-      const start = performance.now();
-      const observer = new MutationObserver(() => {
-        if (screen.style.visibility === 'visible') { observer.disconnect(); resolve(performance.now() - start); }
-      });
-      observer.observe(screen, { attributes: true, attributeFilter: ['style'] });
-      document.getElementById('imgStatement')?.click();
-    }));
+    const openMs = await openStatementScreen(page);
     await waitIdle(page);
     // The matched list shows its first rows and the count of the others.
     const ms = Number(openMs) + await chooseUntilListed(ctx, 'btnStatementChooseFile', 'tableStatementMatched', 300, 'statement.csv', file);

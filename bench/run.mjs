@@ -13,7 +13,7 @@ import {
   bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
-import { importPayments, reconcileStatement } from './fileImports.mjs';
+import { importPayments, reconcileStatement, statementFirstOpen } from './fileImports.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -440,7 +440,7 @@ async function printRun(ctx) {
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
 // The import and the reconciliation add rows of their own, so they come last.
 const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
-  backup, restore, csvReading, longCell, importPayments, reconcileStatement];
+  statementFirstOpen, backup, restore, csvReading, longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
 
@@ -546,8 +546,11 @@ function buildSize(distDir) {
     return statSync(full).isDirectory() ? filesIn(full) : [full];
   });
   const assets = filesIn(path.join(distDir, 'assets')).filter((f) => !path.basename(f).startsWith('startFloor'));
-  const gz = (/** @type {string} */ ending) => assets.filter((f) => f.endsWith(ending)).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-  return { javascriptGzipBytes: gz('.js'), cssGzipBytes: gz('.css'),
+  const gzOf = (/** @type {string[]} */ files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+  const gz = (/** @type {string} */ ending) => gzOf(assets.filter((f) => f.endsWith(ending)));
+  // What a start loads before the register is shown: the entry and the program; the rest comes on first use.
+  const firstLoad = assets.filter((f) => /^(main|program)-[\w-]+\.js$/.test(path.basename(f)));
+  return { javascriptGzipBytes: gz('.js'), firstLoadGzipBytes: gzOf(firstLoad), cssGzipBytes: gz('.css'),
     wasmBytes: assets.filter((f) => f.endsWith('.wasm')).reduce((sum, f) => sum + statSync(f).size, 0) };
 }
 
@@ -556,6 +559,9 @@ ensurePackages();
 const chromium = ensureChromium();
 const distDir = path.join(projectRoot, '.tmp', 'bench-dist');
 run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { VITE_E2E: '1' });
+// The sizes are those of the app as shipped, without the test build's hooks.
+const shippedDir = path.join(projectRoot, '.tmp', 'bench-shipped');
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', shippedDir, '--emptyOutDir'], { VITE_E2E: '' });
 const { startServer } = await import('../server/main.mjs');
 const { server, url } = await startServer({ root: distDir, port: Number(process.env.BENCH_PORT ?? 0) });
 
@@ -571,8 +577,10 @@ if (measured.length > 1) {
   console.log('\nGrowth with the register');
   printGrowth(measured);
 }
-const size = buildSize(distDir);
-console.log(`\nBuilt app: JavaScript ${(size.javascriptGzipBytes / 1024).toFixed(1)} KiB gzipped, CSS ${(size.cssGzipBytes / 1024).toFixed(1)} KiB gzipped, WASM ${(size.wasmBytes / 1024).toFixed(0)} KiB`);
+const size = buildSize(shippedDir);
+const kib = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1);
+console.log(`\nBuilt app: JavaScript ${kib(size.javascriptGzipBytes)} KiB gzipped (first load, main + program: ${kib(size.firstLoadGzipBytes)} KiB, `
+  + `goal ≤ 60 KB: ${size.firstLoadGzipBytes <= 60_000 ? 'yes' : 'NO'}), CSS ${kib(size.cssGzipBytes)} KiB gzipped, WASM ${(size.wasmBytes / 1024).toFixed(0)} KiB`);
 
 const outDir = path.join(projectRoot, 'bench', 'results');
 mkdirSync(outDir, { recursive: true });

@@ -9,6 +9,8 @@ const staying = stayOnCurrentBuild();
 const store = openRegisterStore(staying);
 // The list as it was last shown, while the engine opens the register.
 if (store) paintKeptStart();
-import('./app/program').then(({ startApp }) => startApp(store, staying), (err: unknown) => {
+// Test builds start the same program with the browser tests' hooks.
+const program = import.meta.env.VITE_E2E === '1' ? import('./app/testProgram') : import('./app/program');
+program.then(({ startApp }) => { startApp(store, staying); }, (err: unknown) => {
   console.error('Velmora could not load:', err instanceof Error ? err.message : String(err));
 });

@@ -2,7 +2,7 @@
 import { doLoadBankAccountViewForm } from '../accounts/accountView';
 import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
 import { printsRecorded } from '../printing/printHistory';
-import { openPrintRun } from '../printing/printRunScreen';
+import { withPrintRun } from '../printing/wirePrinting';
 import { searchRunSource } from '../search/searchScreen';
 import { doLoadAllChequePages } from '../register/tree';
 import { state } from '../shell/state';
@@ -21,5 +21,5 @@ export function linkFeatures(): void {
   treeActions.sharePositivePay = doSharePositivePay;
   // The register shows the prints just recorded; the search's cheques go to a run over the search screen.
   printsRecorded.notify = () => { if (state.cheqbookCurId !== null) doLoadAllChequePages(state.cheqbookCurId); };
-  onClick('imgPrintRunSearch', () => openPrintRun(searchRunSource(), true));
+  onClick('imgPrintRunSearch', () => { withPrintRun((run) => { run.openPrintRun(searchRunSource(), true); }); });
 }

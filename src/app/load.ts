@@ -15,15 +15,11 @@ import { noticeFor, showStoreNotice, watchStore } from './storeNotice';
 import { wireAccounts } from '../accounts/wiring';
 import { linkFeatures } from './featureLinks';
 import { fieldsOwnedBy } from '../shell/state';
-import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
 import { wireFileFeatures } from './fileFeatures';
 import { wireShortcuts } from './shortcuts';
-import { wireSync } from '../sync/syncScreen';
-import { relistAfterRemoteChange } from '../register/tree';
-import { keepSnapshot, prepareSnapshot } from '../backup/snapshots';
 
 const useDatabase = fieldsOwnedBy('db');
 
@@ -38,7 +34,6 @@ function useStore(db: OpenedDatabase | null): void {
 
 function startProgram(store: OpenedDatabase | null): void {
   useStore(store);
-  installTestHooks();
   registerVerifyExit();
   registerBackupNative();
   registerPrinting();
@@ -54,7 +49,6 @@ function startProgram(store: OpenedDatabase | null): void {
   wireSearch();
   wireReports();
   wireFileFeatures();
-  wireSync({ registerChanged: relistAfterRemoteChange, takeSnapshot: () => keepSnapshot(prepareSnapshot()).then(() => undefined) });
   linkFeatures();
   announceReady();
 }

@@ -19,7 +19,7 @@ import { doRunOrient } from '../shell/sizing';
 import { fieldsOwnedBy, state } from '../shell/state';
 import { bindSurfaces } from '../printing/surfaces';
 import { endKeptStart } from './keptStart';
-import { startSyncAtLaunch } from '../sync/syncScreen';
+import { startSyncAfterLaunch } from './syncStart';
 
 const setDevice = fieldsOwnedBy('deviceType');
 
@@ -44,7 +44,7 @@ export function initializeNext(): void {
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   refreshBackupReminder();
-  startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
+  startSyncAfterLaunch(db);
   takeDailySnapshot().catch((err: unknown) => {
     console.log(`Snapshot not kept: ${err instanceof Error ? err.message : String(err)}`);
     if (isStorageRefused(err)) void showMessageBox(STORAGE_FULL_MESSAGE);

@@ -30,6 +30,7 @@ import { shareSelection } from '../register/sharing';
 import { drawingSurfaces } from '../printing/surfaces';
 import { state } from '../shell/state';
 import { listenForReady } from '../platform/ready';
+import { firstUsesSettled } from '../shell/firstUse';
 
 interface Statement { sql: string; params: SqlValue[] }
 
@@ -153,11 +154,13 @@ export function installTestHooks(): void {
   const hooks = window as unknown as HookWindow;
   recordErrors(hooks);
   hooks.velmoraState = stateView();
-  // Idle: the start-up's work queued (a kept listing hides the splash before that), no cheque being drawn,
+  // Idle: the start-up's work queued (a kept listing hides the splash before that), every screen loaded on
+  // its first use opened, no cheque being drawn,
   // the focus where the screens put it, and the register's queue empty.
   const started = new Promise<void>((resolve) => { listenForReady(() => { resolve(); }); });
   hooks.velmoraIdle = async () => {
     await started;
+    await firstUsesSettled();
     await chequeDrawn();
     const idle = await registerIdle();
     await focusSettled();

@@ -1,8 +1,11 @@
-// Connects the backup panel's icons and the reminder's buttons.
+// Connects the backup panel's icons and the reminder's buttons. The restore is loaded on its first use.
 import { onClick } from '../platform/dom';
+import { onFirstUse } from '../shell/firstUse';
 import { doLoadCSVBackUp, doLoadZipBackUp, loadDivDataBackRest } from './backup';
 import { remindLater } from './backupReminder';
-import { doLoadCSVRestore } from './restore';
+
+const restore = onFirstUse(() => import('./restore'));
+const doLoadCSVRestore = (): void => { restore((chosen) => { chosen.doLoadCSVRestore(); }); };
 
 export function wireBackup(): void {
   onClick('imgBackRest', loadDivDataBackRest);

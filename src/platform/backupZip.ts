@@ -1,6 +1,7 @@
 // The backup with photos as one zip file: the CSV backup, the list of which cheque page has which photo,
-// and the photos under their file store paths. Reading refuses a zip that is not one of ours.
-import { unzipSync, zipSync, type Zippable } from 'fflate';
+// and the photos under their file store paths. Reading refuses a zip that is not one of ours. The zip
+// code is loaded with the first zip written or read.
+import type { Zippable } from 'fflate';
 import { storeSegments } from './files';
 
 export const ZIP_CSV = 'backup_velmora.csv';
@@ -32,7 +33,8 @@ function isPhotoPath(path: string): boolean {
   }
 }
 
-export function writeBackupZip(csv: string, photoList: string, photos: ReadonlyMap<string, Uint8Array>): Uint8Array<ArrayBuffer> {
+export async function writeBackupZip(csv: string, photoList: string, photos: ReadonlyMap<string, Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
+  const { zipSync } = await import('fflate');
   const encoder = new TextEncoder();
   const files: Zippable = { [ZIP_CSV]: encoder.encode(csv), [ZIP_PHOTO_LIST]: encoder.encode(photoList) };
   // Photos are JPEG already: stored, not compressed again.
@@ -40,7 +42,8 @@ export function writeBackupZip(csv: string, photoList: string, photos: ReadonlyM
   return zipSync(files, { level: 6 });
 }
 
-export function readBackupZip(bytes: Uint8Array): BackupZip {
+export async function readBackupZip(bytes: Uint8Array): Promise<BackupZip> {
+  const { unzipSync } = await import('fflate');
   let entries: Record<string, Uint8Array>;
   try {
     entries = unzipSync(bytes);

@@ -6,7 +6,7 @@ import { noteFormChanged } from '../shell/formChanges';
 import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { pixelPerCm, state } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
-import { byId, make } from '../platform/dom';
+import { byId, make, onClick, onEdited } from '../platform/dom';
 import { readStoreFile } from '../platform/files';
 import { keptPhoto } from '../platform/native/billPhotos';
 import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
@@ -288,4 +288,12 @@ export function doDoneArrangeCheque(): void {
   if (leafChanged) setScreenLeafGuide(after, true);
   if (leafChanged || fields.some((f) => f.moved)) noteFormChanged(SETUP_SCREEN);
   closeScreen(ARRANGE_SCREEN);
+}
+
+/** The screen's own controls. */
+export function wireArrangeScreen(): void {
+  onClick('btnArrangeDone', doDoneArrangeCheque);
+  onClick('btnLeafPhoto', () => void doPickLeafPhoto());
+  onEdited('txtLeafWidth', () => void showLeafGuide());
+  onEdited('txtLeafHeight', () => void showLeafGuide());
 }

@@ -10,7 +10,7 @@ import { dateShown } from '../shell/dateStyle';
 import { enteredPaise } from '../shell/amountEntry';
 import { amountPaise } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { byId, make } from '../platform/dom';
+import { byId, make, onClick } from '../platform/dom';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platform/print';
 import type { SqlValue } from '../platform/sqldb/types';
 import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
@@ -238,4 +238,17 @@ async function askHowItPrinted(): Promise<void> {
 export function doConfirmRun(): void {
   record(sent.filter(({ cheque }) => (document.getElementById(`runDone_${cheque.id}`) as HTMLInputElement | null)?.checked === true));
   finishRun();
+}
+
+/** The screen's own controls. */
+export function wirePrintRunScreen(): void {
+  onClick('btnPrintRun', () => void doPrintRun());
+  onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
+  onClick('btnRunConfirm', doConfirmRun);
+  const layout = byId<HTMLSelectElement>('txtRunLayout');
+  const showPitch = (): void => {
+    for (const id of ['lblRunSlotPitch', 'txtRunSlotPitch']) byId(id).hidden = layout.value !== 'three';
+  };
+  layout.addEventListener('change', showPitch);
+  showPitch();
 }

@@ -1,6 +1,7 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
+import { onFirstUse } from '../shell/firstUse';
 import { state } from '../shell/state';
-import { byId, onClick, onEdited } from '../platform/dom';
+import { byId, onClick } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
@@ -8,11 +9,14 @@ import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
-import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
-import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
-import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
+
+// The print run, arranging the fields on the cheque and the calibration are loaded on their first use.
+/** Runs `use` with the print run screen's module, loaded (and its controls wired) on the first call. */
+export const withPrintRun = onFirstUse(() => import('./printRunScreen'), (run) => { run.wirePrintRunScreen(); });
+const arrangeScreen = onFirstUse(() => import('./arrangeScreen'), (arrange) => { arrange.wireArrangeScreen(); });
+const calibration = onFirstUse(() => import('./calibrationForm'));
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
@@ -21,13 +25,9 @@ export function wirePrinting(): void {
   byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
-  onClick('btnPrintCalibration', doPrintCalibrationSheet);
-  onClick('btnComputeProfile', doComputeProfile);
-  onClick('btnArrangeCheque', () => void doLoadArrangeCheque());
-  onClick('btnArrangeDone', doDoneArrangeCheque);
-  onClick('btnLeafPhoto', () => void doPickLeafPhoto());
-  onEdited('txtLeafWidth', () => void showLeafGuide());
-  onEdited('txtLeafHeight', () => void showLeafGuide());
+  onClick('btnPrintCalibration', () => { calibration((form) => { form.doPrintCalibrationSheet(); }); });
+  onClick('btnComputeProfile', () => { calibration((form) => { form.doComputeProfile(); }); });
+  onClick('btnArrangeCheque', () => { arrangeScreen((arrange) => { void arrange.doLoadArrangeCheque(); }); });
 
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
@@ -35,16 +35,10 @@ export function wirePrinting(): void {
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
 
-  onClick('imgPrintRun', () => { if (state.cheqbookCurId !== null) openPrintRun(bookRunSource(state.cheqbookCurId)); });
-  onClick('btnPrintRun', () => void doPrintRun());
-  onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
-  onClick('btnRunConfirm', doConfirmRun);
-  const layout = byId<HTMLSelectElement>('txtRunLayout');
-  const showPitch = (): void => {
-    for (const id of ['lblRunSlotPitch', 'txtRunSlotPitch']) byId(id).hidden = layout.value !== 'three';
-  };
-  layout.addEventListener('change', showPitch);
-  showPitch();
+  onClick('imgPrintRun', () => {
+    const book = state.cheqbookCurId;
+    if (book !== null) withPrintRun((run) => { run.openPrintRun(run.bookRunSource(book)); });
+  });
 
   onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
   onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));

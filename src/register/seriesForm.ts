@@ -9,7 +9,7 @@ import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { showMessageBox } from '../platform/dialogs';
-import { byId, make } from '../platform/dom';
+import { byId, make, offerCompletionOnFocus, onClick } from '../platform/dom';
 import { logger } from '../store/logger';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
 import { INSERT_PAGE_SQL } from '../store/chequePageSql';
@@ -129,4 +129,14 @@ export function doSaveSeriesForm(): void {
     doGetDebitCreditSummary(bankCurId);
     adjustBalanceBadge(bankCurId, -plan.amount * plan.numbers.length);
   }, () => `Saved ${countOf(plan.numbers.length, 'cheque')}.`);
+}
+
+/** The screen's own controls. */
+export function wireSeriesForm(): void {
+  onClick('imgOkSeries', doSaveSeriesForm);
+  offerCompletionOnFocus('txtSeriesPayee');
+  for (const id of ['txtSeriesPayee', 'txtSeriesAmount', 'txtSeriesFirstDate', 'txtSeriesCount', 'txtSeriesEvery']) {
+    byId(id).addEventListener('input', doShowSeriesPreview);
+    byId(id).addEventListener('change', doShowSeriesPreview);
+  }
 }

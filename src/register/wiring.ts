@@ -6,10 +6,13 @@ import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, 
 import { doLoadAddCmpnyForm, doLoadEditCmpnyForm, doSaveCmpnyForm } from './companyForm';
 import { doLoadPositivePaySetting } from './positivePayForm';
 import { doReissueCheque } from './reissue';
-import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview } from './seriesForm';
 import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { treeActions } from './treeActions';
 import { state } from '../shell/state';
+import { onFirstUse } from '../shell/firstUse';
+
+// Few add a series: its screen is loaded on its first use.
+const seriesForm = onFirstUse(() => import('./seriesForm'), (series) => { series.wireSeriesForm(); });
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
@@ -26,13 +29,7 @@ export function wireRegister(): void {
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
   onClick('btnReissue', doReissueCheque);
-  onClick('imgAddSeries', doLoadAddSeriesForm);
-  onClick('imgOkSeries', doSaveSeriesForm);
-  offerCompletionOnFocus('txtSeriesPayee');
-  for (const id of ['txtSeriesPayee', 'txtSeriesAmount', 'txtSeriesFirstDate', 'txtSeriesCount', 'txtSeriesEvery']) {
-    byId(id).addEventListener('input', doShowSeriesPreview);
-    byId(id).addEventListener('change', doShowSeriesPreview);
-  }
+  onClick('imgAddSeries', () => { seriesForm((series) => { series.doLoadAddSeriesForm(); }); });
   onClick('btnDisplaySettings', () => { void doLoadDisplaySettings(); });
   onClick('btnWelcomeAddCompany', doLoadAddCmpnyForm);
   wireWelcomeNumberStyle();

@@ -92,6 +92,20 @@ test('after one visit the app starts and works with the network off, data kept',
   expect(await sql(page, 'SELECT cheq_num, cheq_payee, cheq_amount FROM ChequePages2'))
     .toEqual([{ cheq_num: '001', cheq_payee: 'Paid Offline', cheq_amount: '12.5' }]);
   await expect(page.locator('#bankcurbal_1')).toHaveText('87.50');
+
+  // The screens loaded on their first use open offline too, from the worker's copy.
+  for (const [open, screen, back] of [
+    ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'],
+    ['imgImportPayments', 'page1ImportPayments', 'imgBackImportPayments'],
+    ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
+    ['bankcurbal_1', 'page1BankAccounts', null],
+    ['imgStatement', 'page1Statement', 'imgBackStatement'],
+  ] as const) {
+    await page.click(`#${open}`);
+    await expect(page.locator(`#${screen}`)).toBeVisible();
+    await waitForIdle(page);
+    if (back) await page.click(`#${back}`);
+  }
 });
 
 test('the worker script, the manifest and its icons are served as an installable app needs', async ({ request }) => {

@@ -72,7 +72,7 @@ async function saveBackupZip([csv, photoList]: NativeArgs): Promise<string> {
     const file = await readStoreFile(path);
     if (file) photos.set(path, new Uint8Array(await file.arrayBuffer()));
   }
-  const data = new Blob([writeBackupZip(csv, photoList, photos)], { type: 'application/zip' });
+  const data = new Blob([await writeBackupZip(csv, photoList, photos)], { type: 'application/zip' });
   await writeStoreFile(BACKUP_ZIP_NAME, data);
   offerDownload(BACKUP_ZIP_NAME, data);
   return 'OK';
@@ -135,10 +135,10 @@ async function chooseSource(stored: File | null, storedZip: File | null): Promis
 }
 
 /** The CSV bytes of the file, and the photo list and photos when it is a backup with photos. */
-function unpack(bytes: Uint8Array): { csv: Uint8Array; photoList: string | null; photos: ReadonlyMap<string, Uint8Array> } {
+async function unpack(bytes: Uint8Array): Promise<{ csv: Uint8Array; photoList: string | null; photos: ReadonlyMap<string, Uint8Array> }> {
   if (!looksLikeZip(bytes)) return { csv: bytes, photoList: null, photos: new Map() };
   try {
-    const zip = readBackupZip(bytes);
+    const zip = await readBackupZip(bytes);
     return { csv: zip.csv, photoList: zip.photoList ? decodeText(zip.photoList).text : null, photos: zip.photos };
   } catch (err) {
     if (err instanceof DamagedZip) throw new NativeFailure(`This backup is damaged: ${err.message}. The register was not changed.`);
@@ -149,7 +149,7 @@ function unpack(bytes: Uint8Array): { csv: Uint8Array; photoList: string | null;
 async function loadProjectText([name]: NativeArgs): Promise<string> {
   const source = await chooseSource(await readStoreFile(plainFileName(name)), await readStoreFile(BACKUP_ZIP_NAME));
   if (!source) throw new NativeFailure(RESTORE_CANCELLED);
-  const { csv, photoList, photos } = unpack(new Uint8Array(await source.file.arrayBuffer()));
+  const { csv, photoList, photos } = await unpack(new Uint8Array(await source.file.arrayBuffer()));
   const { text, encoding } = decodeText(csv);
   lastLoaded = { text, sourceName: source.name, savedAt: source.file.lastModified, encoding, photoList, photos };
   return text;
