@@ -1,20 +1,18 @@
 // The bank accounts screen: the monthly summary of one account and, for a tapped month, its ledger.
-import { currentDb, state, type RecordId } from '../shell/state';
+import { state, type RecordId } from '../shell/state';
 import { openScreen } from '../shell/screenRegistry';
 import { hide, openOnceFilled, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
-import {
-  buildLedger, buildMonthlySummary, cellText, MONTH_LEDGER_SQL, monthLedgerParams, queueMonthlySummary,
-  bookAmount, type LedgerEntry,
-} from './accountBook';
+import { buildLedger, buildMonthlySummary, cellText, bookAmount, type LedgerEntry } from './accountBook';
+import { readMonthLedger, readSummaryAndClosing } from './accountStore';
 import { doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
 import { dateShown } from '../shell/dateStyle';
 import { rupees } from '../shell/moneyText';
 import { shownDate } from '../shell/sheetDates';
-import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
+import type { StatementClosing } from '../shell/statementClosing';
+import type { Row } from '../platform/sqldb/types';
 import { paiseOf } from '../shell/twoDecimals';
 import { labelCells } from '../shell/tableCards';
 
@@ -111,10 +109,10 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     fillTable('bankAcctTable', SUMMARY_HEADINGS);
     whenListed();
   };
-  const list = (summary: readonly Row[], tx: SqlTransaction): void => {
+  const list = ({ rows: summary, closing }: { rows: readonly Row[]; closing: StatementClosing | null }): void => {
     const months = buildMonthlySummary(summary, opening);
     const cleared = paiseOf(months[months.length - 1]?.cleared ?? opening);
-    queueReadStatementClosing(tx, bankId, (closing) => showStatementClosing(cleared, closing));
+    showStatementClosing(cleared, closing);
     const rows = months.map((month) => {
       const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
         month.clearedOpening);
@@ -130,9 +128,7 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     fillTable('bankAcctTable', SUMMARY_HEADINGS, rows);
     whenListed();
   };
-  currentDb().transaction((tx) => {
-    queueMonthlySummary(tx, bankId, list);
-  }, failed);
+  readSummaryAndClosing(bankId).then(list, failed);
 }
 
 function editButton(account: ShownAccount, entry: LedgerEntry): HTMLButtonElement {
@@ -222,14 +218,12 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
   };
-  currentDb().transaction((tx) => {
-    tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_tx, result) => {
-      const ledger = buildLedger(result.rows, opening, clearedOpening);
-      const view: LedgerWindow = { account, entries: ledger.entries, shown: shownNow, more: null };
-      fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...nextEntryRows(view, Math.max(LEDGER_WINDOW, keep)),
-        cardRow(LEDGER_HEADINGS, ['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
-          bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
-      shown();
-    });
+  readMonthLedger(bankId, month, year).then((rows) => {
+    const ledger = buildLedger(rows, opening, clearedOpening);
+    const view: LedgerWindow = { account, entries: ledger.entries, shown: shownNow, more: null };
+    fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...nextEntryRows(view, Math.max(LEDGER_WINDOW, keep)),
+      cardRow(LEDGER_HEADINGS, ['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+        bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
+    shown();
   }, failed);
 }

@@ -1,7 +1,7 @@
 // The voucher entry screen: payments and receipts of the bank account on the bank accounts screen.
 import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { currentDb, type RecordId } from '../shell/state';
+import type { RecordId } from '../shell/state';
 import { dateShown } from '../shell/dateStyle';
 import { todayText } from '../shell/text';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
@@ -9,6 +9,7 @@ import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
+import { queueSaveVoucher, readParties } from './accountStore';
 
 type VoucherType = 'Payment' | 'Receipt';
 
@@ -21,17 +22,6 @@ export interface VoucherAccount {
 const SCREEN = 'page1BankVouchEntry';
 const form = entryForm(SCREEN, 'imgOkVouch');
 let account: VoucherAccount = { bankId: 0, companyId: null };
-
-const PARTIES_SQL = `SELECT DISTINCT cheq_payee AS name FROM ChequePages2
-  UNION ALL
-  SELECT DISTINCT vch_party AS name FROM VouchersPages9
-  ORDER BY name`;
-
-const INSERT_SQL = `INSERT INTO VouchersPages9 (vch_type, vch_num, vch_party, vch_date, vch_debit, vch_credit, entry_on,
-  under_cmp_id, under_bank_id, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
-
-const UPDATE_SQL = `UPDATE VouchersPages9 SET vch_type = ?, vch_num = ?, vch_party = ?, vch_date = ?, vch_debit = ?,
-  vch_credit = ? WHERE id = ?`;
 
 const field = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 
@@ -60,15 +50,14 @@ export function doGetVchType(type: VoucherType): void {
 }
 
 export function doPopulatePayeeAutoListVouch(): void {
-  currentDb().transaction((tx) => {
-    tx.executeSql(PARTIES_SQL, [], (_tx, result) => {
-      byId('dataPayeeListV').replaceChildren(...result.rows.map((row) => {
-        const option = make('option');
-        option.value = String(row.name ?? '');
-        return option;
-      }));
-    });
-  });
+  // A list that could not be read stays as it was: the party is typed in full.
+  readParties().then((names) => {
+    byId('dataPayeeListV').replaceChildren(...names.map((name) => {
+      const option = make('option');
+      option.value = name;
+      return option;
+    }));
+  }, () => undefined);
 }
 
 export function doLoadAddVouchForm(of: VoucherAccount, opener: Opener): void {
@@ -127,10 +116,7 @@ export function doSaveCheqBookVouchForm(): void {
   const { bankId, companyId } = account;
   const editedId = form.editedId();
   const previous = form.previousAmount();
-  form.save((tx) => {
-    if (editedId !== null) tx.executeSql(UPDATE_SQL, [type, num, party, date, debit, credit, editedId]);
-    else tx.executeSql(INSERT_SQL, [type, num, party, date, debit, credit, date, companyId, bankId]);
-  }, () => {
+  form.save((tx) => { queueSaveVoucher(tx, { type, num, party, date, debit, credit }, editedId, { bankId, companyId }); }, () => {
     doGetDebitCreditSummary(bankId);
     adjustBalanceBadge(bankId, (type === 'Payment' ? -amount : amount) + paiseOf(previous));
   });

@@ -9,7 +9,7 @@ import { readPrintSetup, SETUP_BY_ID_SQL } from '../printing/printSetupStore';
 import { addValues, type PrintSetup, type SetupValues } from '../printing/printSetupValues';
 import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../shell/balanceSummary';
-import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountBook';
+import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountStore';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { planRestore } from '../backup/restoreRecords';
 import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL } from '../store/registerRewrite';
@@ -31,6 +31,7 @@ import { drawingSurfaces } from '../printing/surfaces';
 import { state } from '../shell/state';
 import { listenForReady } from '../platform/ready';
 import { firstUsesSettled } from '../shell/firstUse';
+import { printPagesLoaded } from '../platform/printPage';
 
 interface Statement { sql: string; params: SqlValue[] }
 
@@ -155,7 +156,7 @@ export function installTestHooks(): void {
   recordErrors(hooks);
   hooks.velmoraState = stateView();
   // Idle: the start-up's work queued (a kept listing hides the splash before that), every screen loaded on
-  // its first use opened, no cheque being drawn,
+  // its first use opened, no cheque being drawn, every print page loaded,
   // the focus where the screens put it, and the register's queue empty.
   const started = new Promise<void>((resolve) => { listenForReady(() => { resolve(); }); });
   hooks.velmoraIdle = async () => {
@@ -163,6 +164,7 @@ export function installTestHooks(): void {
     await firstUsesSettled();
     await chequeDrawn();
     const idle = await registerIdle();
+    await printPagesLoaded();
     await focusSettled();
     return idle;
   };

@@ -62,7 +62,7 @@ export function printInNewWindow(html: string): boolean {
   return true;
 }
 
-let serviceJob: HTMLIFrameElement | null = null;
+let serviceJob: { frame: HTMLIFrameElement; drop: () => void } | null = null;
 
 /**
  * The web print service: the browser's own print dialog lays the page out by its print style sheet,
@@ -70,16 +70,18 @@ let serviceJob: HTMLIFrameElement | null = null;
  * time: the frame goes when its printing is over, or when the next job starts.
  */
 export function printWithService(html: string, _options: PrintServiceOptions): void {
-  serviceJob?.remove();
+  serviceJob?.frame.remove();
+  serviceJob?.drop();
+  serviceJob = null;
   const frame = document.createElement('iframe');
   frame.className = 'print-frame';
   frame.title = 'Print page';
   document.body.append(frame);
-  serviceJob = frame;
   const target = frame.contentWindow;
   if (!target) return;
-  writePrintPage(target, html, () => {
+  const drop = writePrintPage(target, html, () => {
     target.addEventListener('afterprint', () => frame.remove(), { once: true });
     target.print();
   });
+  serviceJob = { frame, drop };
 }

@@ -100,12 +100,45 @@ export function printRunPageHtml(sheets: readonly PrintSheet[], place: SheetPlac
  * The listener goes on after open(), which drops earlier ones, and before close(), after which the
  * document already reads "complete" while its picture is still loading.
  */
-export function writePrintPage(target: Window, html: string, loaded: () => void): void {
+/** Print pages written and not loaded yet (their style sheets and pictures still coming). */
+let loading = 0;
+let whenLoaded: (() => void)[] = [];
+
+/** Resolves once every print page written so far has loaded and been handed to the print (or was dropped). */
+export function printPagesLoaded(): Promise<void> {
+  return loading === 0 ? Promise.resolve() : new Promise((resolve) => { whenLoaded.push(resolve); });
+}
+
+/**
+ * Writes the page into the window and runs `loaded` once it has loaded. Gives what to call when the page
+ * is dropped before that (its frame removed).
+ */
+export function writePrintPage(target: Window, html: string, loaded: () => void): () => void {
   const doc = target.document;
   doc.open();
   doc.write(html);
-  target.addEventListener('load', loaded, { once: true });
+  loading += 1;
+  let settled = false;
+  const settle = (): void => {
+    if (settled) return;
+    settled = true;
+    loading -= 1;
+    if (loading > 0) return;
+    const waiting = whenLoaded;
+    whenLoaded = [];
+    for (const resolve of waiting) resolve();
+  };
+  target.addEventListener('load', () => {
+    try {
+      loaded();
+    } finally {
+      settle();
+    }
+  }, { once: true });
+  // A window closed before its page loaded.
+  target.addEventListener('pagehide', settle, { once: true });
   doc.close();
+  return settle;
 }
 
 /** One table of a printed report: its column headings repeat at the top of every page it runs over. */

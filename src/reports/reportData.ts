@@ -1,13 +1,11 @@
 // The two reports of one bank account and period: its cheque register, and its account book (the monthly
 // summary and every month's ledger). Money is added in whole paise.
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { Row } from '../platform/sqldb/types';
 import { amountPaise } from '../shell/balanceSummary';
-import {
-  buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
-  type Ledger, type MonthRow,
-} from '../accounts/contract';
+import { buildLedger, buildMonthlySummary, readBookWithLedgers, type Ledger, type MonthRow } from '../accounts/contract';
 import { CHEQUE_STATUSES, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { movesNoMoney } from '../shell/chequeMoney';
+import { readRegisterRows } from './reportStore';
 
 export interface ReportAccount {
   bankId: number;
@@ -22,10 +20,6 @@ export interface Period {
   from: string;
   to: string;
 }
-
-export const REGISTER_SQL = `SELECT id, cheq_num, entry_on, cheq_date, cheq_payee, cheq_amount, cheq_status, cheq_clear_date, cheq_notes
-  FROM ChequePages2 WHERE under_bank_id = ? AND substr(cheq_date, 1, 10) >= ? AND substr(cheq_date, 1, 10) <= ?
-  ORDER BY cheq_date, id`;
 
 export interface StatusTotal {
   status: ChequeStatus;
@@ -76,28 +70,16 @@ export function monthsInPeriod(months: readonly MonthRow[], period: Period): Mon
   return months.filter((month) => monthKey(month) !== '' && monthKey(month) >= first && monthKey(month) <= last);
 }
 
-export function queueChequeRegister(tx: SqlTransaction, account: ReportAccount, period: Period,
-  done: (register: ChequeRegister) => void, failed: (message: string) => void): void {
-  tx.executeSql(REGISTER_SQL, [account.bankId, period.from, period.to], (_tx, result) => done(buildChequeRegister(result.rows)),
-    (_tx, error) => failed(error.message));
+export async function readChequeRegister(account: ReportAccount, period: Period): Promise<ChequeRegister> {
+  return buildChequeRegister(await readRegisterRows(account.bankId, period.from, period.to));
 }
 
-export function queueAccountBook(tx: SqlTransaction, account: ReportAccount, period: Period,
-  done: (months: AccountBookMonth[]) => void, failed: (message: string) => void): void {
-  tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(account.bankId), (t, result) => {
-    const months = monthsInPeriod(buildMonthlySummary(result.rows, account.opening), period);
-    const book: AccountBookMonth[] = [];
-    if (months.length === 0) done(book);
-    // One failed ledger fails the report: no book with a month missing.
-    let broken = false;
-    months.forEach((summary, i) => {
-      t.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(account.bankId, Number(summary.month), Number(summary.year)), (_t, ledgerRows) => {
-        book.push({ summary, ledger: buildLedger(ledgerRows.rows, summary.opening, summary.clearedOpening) });
-        if (i === months.length - 1 && !broken) done(book);
-      }, (_t, error) => {
-        if (!broken) failed(error.message);
-        broken = true;
-      });
-    });
-  }, (_tx, error) => failed(error.message));
+/** The months of the period, each with its ledger, read as one state of the register. */
+export async function readAccountBook(account: ReportAccount, period: Period): Promise<AccountBookMonth[]> {
+  let months: MonthRow[] = [];
+  const { ledgers } = await readBookWithLedgers(account.bankId, (summary) => {
+    months = monthsInPeriod(buildMonthlySummary(summary, account.opening), period);
+    return months.map((month) => ({ month: Number(month.month), year: Number(month.year) }));
+  });
+  return months.map((summary, i) => ({ summary, ledger: buildLedger(ledgers[i] ?? [], summary.opening, summary.clearedOpening) }));
 }

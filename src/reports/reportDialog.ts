@@ -1,7 +1,7 @@
 // The reports of the account view's toolbar: a report and a period chosen in a dialog, then printed or
 // saved as a CSV file. The period chosen last is offered again.
 import { currentShownAccount } from '../accounts/contract';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { askWithForm, showMessageBox } from '../platform/dialogs';
 import { make } from '../platform/dom';
@@ -9,7 +9,7 @@ import { offerDownload } from '../platform/download';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, reportPageFor, type PrintServiceOptions, type ReportPage } from '../platform/print';
 import { validDate } from '../shell/chequeDateStanding';
 import { accountBookCsv, chequeRegisterCsv, reportFileName } from './reportCsv';
-import { queueAccountBook, queueChequeRegister, type Period, type ReportAccount } from './reportData';
+import { readAccountBook, readChequeRegister, type Period, type ReportAccount } from './reportData';
 import { accountBookTables, chequeRegisterTables, type ReportTable } from './reportTables';
 
 export const REPORT_KINDS = ['Cheque register', 'Account book'] as const;
@@ -83,19 +83,17 @@ function saveReportCsv(name: string, text: string): void {
 
 function runReport(choice: ReportChoice, account: ReportAccount): void {
   const failed = (message: string): void => { void showMessageBox(`The report could not be made: ${message}`); };
-  currentDb().transaction((tx) => {
-    if (choice.kind === 'Cheque register') {
-      queueChequeRegister(tx, account, choice, (register) => {
-        if (choice.action === 'Print') printReport(choice.kind, account, choice, chequeRegisterTables(register));
-        else saveReportCsv(reportFileName('register', account.accountNumber, choice), chequeRegisterCsv(register));
-      }, failed);
-    } else {
-      queueAccountBook(tx, account, choice, (months) => {
-        if (choice.action === 'Print') printReport(choice.kind, account, choice, accountBookTables(months));
-        else saveReportCsv(reportFileName('accountbook', account.accountNumber, choice), accountBookCsv(months));
-      }, failed);
-    }
-  });
+  if (choice.kind === 'Cheque register') {
+    readChequeRegister(account, choice).then((register) => {
+      if (choice.action === 'Print') printReport(choice.kind, account, choice, chequeRegisterTables(register));
+      else saveReportCsv(reportFileName('register', account.accountNumber, choice), chequeRegisterCsv(register));
+    }, (err: unknown) => { failed(err instanceof Error ? err.message : String(err)); });
+  } else {
+    readAccountBook(account, choice).then((months) => {
+      if (choice.action === 'Print') printReport(choice.kind, account, choice, accountBookTables(months));
+      else saveReportCsv(reportFileName('accountbook', account.accountNumber, choice), accountBookCsv(months));
+    }, (err: unknown) => { failed(err instanceof Error ? err.message : String(err)); });
+  }
 }
 
 export async function doLoadReportsDialog(): Promise<void> {

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams,
-} from '../../src/accounts/accountBook';
+import { buildLedger, buildMonthlySummary } from '../../src/accounts/accountBook';
+import { MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams } from '../../src/accounts/accountStore';
 import { queueSchemaStep } from '../../src/store/schema';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { idle, memoryDb, query } from './support/db';

@@ -4,15 +4,7 @@ import {
 } from '../../src/shell/balanceSummary';
 import { resetState, state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
-import { queueSchemaStep } from '../../src/store/schema';
-import { idle, memoryDb, query } from './support/db';
-
-async function register(): Promise<MemoryDatabase> {
-  const db = memoryDb();
-  db.transaction(queueSchemaStep);
-  await idle(db);
-  return db;
-}
+import { idle, query, schemaDb } from './support/db';
 
 async function cheque(db: MemoryDatabase, bankId: number, amount: string, status = 'Issued'): Promise<void> {
   await query(db, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
@@ -39,7 +31,7 @@ describe('balance totals', () => {
   beforeEach(async () => {
     quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     resetState();
-    db = await register();
+    db = await schemaDb();
     resetState({ db });
   });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, plainNumber,
-} from '../../src/accounts/accountBook';
+import { buildLedger, buildMonthlySummary, plainNumber } from '../../src/accounts/accountBook';
+import { MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams } from '../../src/accounts/accountStore';
 import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/shell/balanceSummary';
 import { resetState } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';

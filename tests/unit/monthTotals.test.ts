@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  buildLedger, buildMonthlySummary, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary,
-} from '../../src/accounts/accountBook';
+import { buildLedger, buildMonthlySummary } from '../../src/accounts/accountBook';
+import { MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary } from '../../src/accounts/accountStore';
 import { planRestore } from '../../src/backup/restoreRecords';
 import { readCSVText, stripBom } from '../../src/shell/csv';
 import type { Database, Row, SqlValue } from '../../src/platform/sqldb/types';

@@ -1,9 +1,18 @@
 // Test helpers: an in-memory database and a promise for "everything queued so far has run".
 import { openMemoryDatabase, type MemoryDatabase } from '../../../src/platform/sqldb/memory';
 import type { Database, Row, SqlValue } from '../../../src/platform/sqldb/types';
+import { queueSchemaStep } from '../../../src/store/schema';
 
 export function memoryDb(): MemoryDatabase {
   return openMemoryDatabase();
+}
+
+/** A new in-memory register with the app's schema. */
+export async function schemaDb(): Promise<MemoryDatabase> {
+  const db = memoryDb();
+  db.transaction(queueSchemaStep);
+  await idle(db);
+  return db;
 }
 
 /** Resolves after every transaction requested before it has ended. */

@@ -1,0 +1,158 @@
+// The account book's SQL: an account's monthly summary (its kept month totals, or its entries), a month's
+// ledger, the parties named before, and a voucher saved into the entry form's transaction.
+import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import { paiseColumns } from '../shell/paiseSql';
+import { currentDb } from '../shell/state';
+import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
+import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
+import { readInTransaction } from '../store/reading';
+
+// A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
+// cheques (and every voucher) have moved the bank's own balance, the cleared balance.
+const CHEQUE_DEBIT = `CASE WHEN cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE CAST(cheq_amount AS float) END`;
+const CHEQUE_CLEARED = "CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END";
+
+export const MONTHLY_SUMMARY_SQL = `SELECT under_bank_id, strftime('%m', date(cheq_date)) AS mnt1, strftime('%Y', date(cheq_date)) AS yr1,
+    ${paiseColumns(CHEQUE_DEBIT, 'debit')}, ${paiseColumns('CAST(AccCredit AS float)', 'credit')},
+    ${paiseColumns(CHEQUE_CLEARED, 'clearedDebit')}, COUNT(*) AS entries
+  FROM ChequePages2 WHERE under_bank_id = ?
+  GROUP BY under_bank_id, mnt1, yr1, debitOdd, creditOdd, clearedDebitOdd
+  UNION ALL
+  SELECT under_bank_id, strftime('%m', date(vch_date)) AS mnt1, strftime('%Y', date(vch_date)) AS yr1,
+    ${paiseColumns('CAST(vch_debit AS float)', 'debit')}, ${paiseColumns('CAST(vch_credit AS float)', 'credit')},
+    ${paiseColumns('CAST(vch_debit AS float)', 'clearedDebit')}, COUNT(*) AS entries
+  FROM VouchersPages9 WHERE under_bank_id = ?
+  GROUP BY under_bank_id, mnt1, yr1, debitOdd, creditOdd
+  ORDER BY under_bank_id, yr1, mnt1`;
+
+// The kept month totals of one account (store/monthTotals.ts), as rows of the summary query: one a month.
+// `odd` counts the entries the kept totals could not add up exactly; any makes the summary read the entries.
+export const KEPT_SUMMARY_SQL = `SELECT bank_id AS under_bank_id, NULLIF(mnt, '') AS mnt1, NULLIF(yr, '') AS yr1,
+    NULL AS debitOdd, debit_paise AS debitPaise, NULL AS creditOdd, credit_paise AS creditPaise,
+    NULL AS clearedDebitOdd, cleared_paise AS clearedDebitPaise, entries, odd
+  FROM BankMonthTotals WHERE bank_id = ? AND entries <> 0
+  ORDER BY yr, mnt`;
+
+// A month's entries are found through the index of each account's months; it holds the dates that begin
+// with a digit, and the few others (a date the engine reads as "now", for one) are looked up apart.
+const IN_MONTH = (date: string, bank: string, month: string, year: string): string =>
+  `under_bank_id = ${bank} AND strftime('%m', date(${date})) = ${month} AND strftime('%Y', date(${date})) = ${year}`;
+const inMonth = (table: string, date: string, columns: string, bank: string, month: string, year: string): string =>
+  `SELECT ${columns} FROM ${table} WHERE ${date} GLOB '[0-9]*' AND ${IN_MONTH(date, bank, month, year)}
+  UNION ALL
+  SELECT ${columns} FROM ${table} WHERE NOT (${date} GLOB '[0-9]*') AND ${IN_MONTH(date, bank, month, year)}`;
+
+// AccDebitNum is the cheque amount as the totals read it, so the ledger's balances agree with the summary.
+const LEDGER_CHEQUE_COLUMNS = `'Payment' AS vch_type, 'Q' AS EntType, id, entry_on, cheq_date, cheq_num, cheq_payee,
+    cheq_amount AS AccDebit, ${CHEQUE_DEBIT} AS AccDebitNum,
+    0 AS AccCredit, cheq_notes, cheq_bill_image, cheq_status, cheq_clear_date,
+    CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END AS ClearedDebitNum`;
+const LEDGER_VOUCHER_COLUMNS = "vch_type, 'V', id, entry_on, vch_date, vch_num, vch_party, vch_debit, vch_debit, vch_credit, '', '', '', '', vch_debit";
+
+export const MONTH_LEDGER_SQL = `${inMonth('ChequePages2', 'cheq_date', LEDGER_CHEQUE_COLUMNS, '?1', '?2', '?3')}
+  UNION ALL
+  ${inMonth('VouchersPages9', 'vch_date', LEDGER_VOUCHER_COLUMNS, '?4', '?5', '?6')}
+  ORDER BY cheq_date, id`;
+
+const PARTIES_SQL = `SELECT DISTINCT cheq_payee AS name FROM ChequePages2
+  UNION ALL
+  SELECT DISTINCT vch_party AS name FROM VouchersPages9
+  ORDER BY name`;
+
+const INSERT_VOUCHER_SQL = `INSERT INTO VouchersPages9 (vch_type, vch_num, vch_party, vch_date, vch_debit, vch_credit, entry_on,
+  under_cmp_id, under_bank_id, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
+
+const UPDATE_VOUCHER_SQL = `UPDATE VouchersPages9 SET vch_type = ?, vch_num = ?, vch_party = ?, vch_date = ?, vch_debit = ?,
+  vch_credit = ? WHERE id = ?`;
+
+export function monthlySummaryParams(bankId: number): SqlValue[] {
+  return [bankId, bankId];
+}
+
+export function monthLedgerParams(bankId: number, month: number, year: number): SqlValue[] {
+  const mm = month < 10 ? `0${month}` : String(month);
+  const yyyy = String(year);
+  return [bankId, mm, yyyy, bankId, mm, yyyy];
+}
+
+/**
+ * Queues the read of an account's monthly summary rows: the kept totals, or, when they hold an entry they
+ * could not add up exactly, the entries themselves.
+ */
+export function queueMonthlySummary(tx: SqlTransaction, bankId: number, done: (rows: readonly Row[], tx: SqlTransaction) => void): void {
+  tx.executeSql(KEPT_SUMMARY_SQL, [bankId], (t, kept) => {
+    if (kept.rows.every((row) => Number(row.odd ?? 0) === 0)) done(kept.rows, t);
+    else t.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t2, entries) => { done(entries.rows, t2); });
+  });
+}
+
+/** An account's monthly summary rows, one or more a month, in month order. */
+export function readMonthlySummary(bankId: number): Promise<readonly Row[]> {
+  return readInTransaction(currentDb(), (tx, give) => { queueMonthlySummary(tx, bankId, give); });
+}
+
+/** The summary rows and the closing balance of the last statement applied, as one state of the register. */
+export function readSummaryAndClosing(bankId: number): Promise<{ rows: readonly Row[]; closing: StatementClosing | null }> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    queueMonthlySummary(tx, bankId, (rows, t) => {
+      queueReadStatementClosing(t, bankId, (closing) => { give({ rows, closing }); });
+    });
+  });
+}
+
+/** A month's entries of the account, cheques and vouchers, in date order. */
+export function readMonthLedger(bankId: number, month: number, year: number): Promise<readonly Row[]> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_t, result) => { give(result.rows); });
+  });
+}
+
+export interface MonthOf {
+  month: number;
+  year: number;
+}
+
+/**
+ * The summary rows counted from the entries and the ledgers of the months `monthsOf` picks from them, as
+ * one state of the register: a report's book.
+ */
+export function readBookWithLedgers(bankId: number, monthsOf: (summary: readonly Row[]) => readonly MonthOf[]):
+Promise<{ summary: readonly Row[]; ledgers: (readonly Row[])[] }> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t, result) => {
+      const months = monthsOf(result.rows);
+      const ledgers: (readonly Row[])[] = [];
+      if (months.length === 0) give({ summary: result.rows, ledgers });
+      months.forEach(({ month, year }, i) => {
+        t.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_t, rows) => {
+          ledgers[i] = rows.rows;
+          if (i === months.length - 1) give({ summary: result.rows, ledgers });
+        });
+      });
+    });
+  });
+}
+
+/** Every payee and party named before, for the voucher's party list. */
+export function readParties(): Promise<string[]> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    tx.executeSql(PARTIES_SQL, [], (_t, result) => { give(result.rows.map((row) => String(row.name ?? ''))); });
+  });
+}
+
+export interface VoucherValues {
+  type: 'Payment' | 'Receipt';
+  num: string;
+  party: string;
+  date: string;
+  debit: number;
+  credit: number;
+}
+
+/** Queues a voucher's save: a change of the one `editedId` names, or a new voucher of the account. */
+export function queueSaveVoucher(tx: SqlTransaction, voucher: VoucherValues, editedId: number | null,
+  account: { bankId: number; companyId: SqlValue }): void {
+  const { type, num, party, date, debit, credit } = voucher;
+  if (editedId !== null) tx.executeSql(UPDATE_VOUCHER_SQL, [type, num, party, date, debit, credit, editedId]);
+  else tx.executeSql(INSERT_VOUCHER_SQL, [type, num, party, date, debit, credit, date, account.companyId, account.bankId]);
+}
