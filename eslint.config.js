@@ -20,6 +20,26 @@ const platformOnlyProperties = [
   { object: 'window', property: 'open', message: 'Print windows live in src/platform/print.ts.' },
 ];
 
+// Pages get text, never HTML.
+const pageTextRules = [
+  { selector: "MemberExpression[property.name='innerHTML']", message: 'Use textContent.' },
+  { selector: "MemberExpression[property.name='outerHTML']", message: 'Use textContent.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements.' },
+  { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'Only the print window writes HTML.' },
+  { selector: "CallExpression[callee.object.property.name='document'][callee.property.name=/^write(ln)?$/]", message: 'Only the print window writes HTML.' },
+];
+
+// SQL and the calls that run it belong to store/, platform/sqldb/ and each feature's *Store.ts modules.
+const DATA_MESSAGE = "The register's data is read and written in store/ or the feature's *Store.ts module.";
+const SQL_TEXT = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\\s/';
+const dataRules = [
+  { selector: 'CallExpression[callee.property.name=/^(executeSql|executeMany|transaction)$/]', message: DATA_MESSAGE },
+  { selector: `Literal[value=${SQL_TEXT}]`, message: DATA_MESSAGE },
+  { selector: `TemplateElement[value.raw=${SQL_TEXT}]`, message: DATA_MESSAGE },
+];
+// The folders whose data is already in their stores; each other folder joins once its SQL has moved.
+const DATA_FREE = ['accounts', 'reports', 'importing', 'statements'];
+
 // Every folder of src/ but these is a feature folder, the new ones too.
 const LAYERS = ['app', 'shell', 'store', 'platform'];
 const featureFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
@@ -80,14 +100,7 @@ export default tseslint.config(
     rules: {
       'no-unsanitized/method': 'error',
       'no-unsanitized/property': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: "MemberExpression[property.name='innerHTML']", message: 'Use textContent.' },
-        { selector: "MemberExpression[property.name='outerHTML']", message: 'Use textContent.' },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements.' },
-        { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'Only the print window writes HTML.' },
-        { selector: "CallExpression[callee.object.property.name='document'][callee.property.name=/^write(ln)?$/]", message: 'Only the print window writes HTML.' },
-      ],
+      'no-restricted-syntax': ['error', ...pageTextRules],
     },
   },
   {
@@ -100,6 +113,11 @@ export default tseslint.config(
     },
   },
   ...featureFolders.map(featureRule),
+  {
+    files: DATA_FREE.map((folder) => `src/${folder}/**/*.ts`),
+    ignores: ['src/**/*Store.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...pageTextRules, ...dataRules] },
+  },
   {
     // The shared core serves the features and knows none of them.
     files: ['src/shell/**/*.ts'],
