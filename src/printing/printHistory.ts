@@ -1,10 +1,9 @@
 // What the printing records of each print of a cheque, and the question before a cheque printed before
 // is printed again. The test print is no print of the cheque and is never recorded.
-import { currentDb } from '../shell/state';
 import { nowText, shownDateTime } from '../shell/text';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import type { SqlTransaction } from '../platform/sqldb/types';
-import { queuePrintsOf, queueRunPrints, queueSinglePrint, type ChequePrint, type Orientation } from '../store/chequePrints';
+import type { ChequePrint, Orientation } from '../store/chequePrints';
+import { readLastPrinted, saveRunPrints, saveSinglePrint } from './printRunStore';
 import type { SetupValues } from './printSetupValues';
 import { currentPrinterProfile } from './printerProfileStore';
 
@@ -21,34 +20,24 @@ export function printOf(page: PageOnShow, setupId: number | null, setup: SetupVa
   return { chequeId: page.id, setupId, setupName: setup.cheq_print_setting_name, profile: currentPrinterProfile(), orientation };
 }
 
-function record(queue: (tx: SqlTransaction) => void): void {
-  currentDb().transaction(queue, (error) => {
-    void showMessageBox(`The print went to the printer, but it could not be added to the cheque's print history (${error.message}).`);
-  }, () => printsRecorded.notify());
+function recorded(saved: Promise<void>): void {
+  saved.then(() => { printsRecorded.notify(); }, (err: unknown) => {
+    void showMessageBox(`The print went to the printer, but it could not be added to the cheque's print history (${err instanceof Error ? err.message : String(err)}).`);
+  });
 }
 
 export function recordSinglePrint(print: ChequePrint): void {
-  record((tx) => queueSinglePrint(tx, print, nowText()));
+  recorded(saveSinglePrint(print, nowText()));
 }
 
 export function recordRunPrints(prints: readonly ChequePrint[]): void {
-  if (prints.length > 0) record((tx) => queueRunPrints(tx, prints, nowText()));
-}
-
-/** The day of the page's last print, or null when it was never printed. */
-function lastPrinted(page: PageOnShow): Promise<string | null> {
-  return new Promise((resolve) => {
-    currentDb().transaction((tx) => queuePrintsOf(tx, page.id, (rows) => {
-      const last = rows[0]?.printed_at;
-      resolve(typeof last === 'string' ? last : null);
-    }));
-  });
+  if (prints.length > 0) recorded(saveRunPrints(prints, nowText()));
 }
 
 /** True when the page may be printed: never printed before, or the user says to print it again. */
 export async function mayPrintAgain(page: PageOnShow | null): Promise<boolean> {
   if (page === null) return true;
-  const last = await lastPrinted(page);
+  const last = await readLastPrinted(page.id);
   if (last === null) return true;
   const question = `Cheque ${page.number} was printed on ${shownDateTime(last.slice(0, 10))}. Print it again?`;
   return (await askQuestion(question, ['Yes', 'No'], 'dlgPrintAgain')) === 'Yes';

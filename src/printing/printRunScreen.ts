@@ -3,7 +3,7 @@
 // cheques the user says printed right.
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { closeScreen, openScreen, returnTo } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
@@ -12,11 +12,10 @@ import { amountPaise } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, make, onClick } from '../platform/dom';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platform/print';
-import type { SqlValue } from '../platform/sqldb/types';
-import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
-import { logger } from '../store/logger';
-import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
+import type { Row } from '../platform/sqldb/types';
+import { RUN_LIMIT } from '../store/chequePrints';
 import { printOf, recordRunPrints } from './printHistory';
+import { readBookRun } from './printRunStore';
 import { chequeTextWidth, loadCrossing } from './chequeRenderer';
 import { pictureInk, textBoxes } from './fieldBoxes';
 import type { LeafSize } from './leafFit';
@@ -31,20 +30,11 @@ import { placementOf } from './printerProfile';
 
 export const RUN_SCREEN = 'page1PrintRun';
 
-/** The book's cheques still to print: not printed, not cancelled or spoiled. */
-const BOOK_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
-  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id
-  WHERE p.under_chequebook_id = ? AND p.cheq_status NOT IN ${NO_MONEY_SQL}
-    AND NOT EXISTS (SELECT 1 FROM ChequePrints WHERE cheque_id = p.id)
-  ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
-
-export interface RunSource {
-  sql: string;
-  params: SqlValue[];
-}
+/** What a run lists: the rows of its cheques, read when the screen opens. */
+export type RunSource = () => Promise<readonly Row[]>;
 
 export function bookRunSource(bookId: number): RunSource {
-  return { sql: BOOK_RUN_SQL, params: [bookId] };
+  return () => readBookRun(bookId);
 }
 
 let listed: RunCheque[] = [];
@@ -89,17 +79,16 @@ function hidePanels(): void {
 
 /** Opens the run screen with the cheques the source lists; `over` keeps the screen it opens over on show. */
 export function openPrintRun(source: RunSource, over = false): void {
-  currentDb().transaction((tx) => {
-    tx.executeSql(source.sql, source.params, (_tx, result) => {
-      listed = result.rows.map(runChequeOf);
-      sent = [];
-      byId('listRunCheques').replaceChildren(...listed.map((cheque) => tickItem('runPick_', cheque, tickedAtFirst(cheque), showTotal)));
-      hidePanels();
-      showTotal();
-      openScreen(RUN_SCREEN);
-      if (over) returnTo(RUN_SCREEN, () => undefined);
-    }, logger);
-  });
+  // A list that could not be read was logged; the screen stays closed.
+  source().then((rows) => {
+    listed = rows.map(runChequeOf);
+    sent = [];
+    byId('listRunCheques').replaceChildren(...listed.map((cheque) => tickItem('runPick_', cheque, tickedAtFirst(cheque), showTotal)));
+    hidePanels();
+    showTotal();
+    openScreen(RUN_SCREEN);
+    if (over) returnTo(RUN_SCREEN, () => undefined);
+  }, () => undefined);
 }
 
 /** The setups of the run's bank accounts, each with its leaf size. */

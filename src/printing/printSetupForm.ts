@@ -4,10 +4,10 @@ import { openScreen } from '../shell/screenRegistry';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { DEFAULT_LEAF, changedLeafGuide, readLeafGuide, setScreenLeafGuide, writeLeafGuide } from './leafGuide';
-import { queueSetupSave } from './printSetupStore';
+import { insertSetupStatement, queueSetupSave, updateSetupStatement } from './printSetupStore';
 import { STANDARD_LAYOUTS } from './standardLayouts';
 import {
-  SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement,
+  SETUP_CONTROLS, addValues, editValues,
   type PrintSetup, type SetupControl, type SetupValues,
 } from './printSetupValues';
 

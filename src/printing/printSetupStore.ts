@@ -1,8 +1,8 @@
 // Reading and writing print setups in ChequePrintSetup3.
 import { currentDb, type RecordId } from '../shell/state';
-import type { SqlTransaction } from '../platform/sqldb/types';
+import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { logger } from '../store/logger';
-import { setupFromRow, type PrintSetup, type Statement } from './printSetupValues';
+import { SETUP_CONTROLS, setupFromRow, type PrintSetup, type SetupValues } from './printSetupValues';
 
 /** All setups in id order; a failed read is logged and lists nothing. */
 export function readAllPrintSetups(found: (setups: PrintSetup[]) => void): void {
@@ -44,4 +44,32 @@ export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefin
 /** Queues the save of a setup in `tx`; `saved` gets the new row's id. */
 export function queueSetupSave(tx: SqlTransaction, statement: Statement, saved?: (insertId: number | undefined) => void): void {
   tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)));
+}
+
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+const COLUMNS = SETUP_CONTROLS.map((control) => control.column);
+
+function columnValues(values: SetupValues): string[] {
+  return COLUMNS.map((column) => values[column]);
+}
+
+export function insertSetupStatement(values: SetupValues): Statement {
+  const columns = [...COLUMNS, 'cheq_print_type', 'create_by_user', 'edit_by_user'];
+  return {
+    sql: `INSERT INTO ChequePrintSetup3 (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: [...columnValues(values), 1, 'Self', ''],
+  };
+}
+
+/** Changes every shown column; who created the setup is left as it was. */
+export function updateSetupStatement(values: SetupValues, id: number): Statement {
+  const assignments = [...COLUMNS, 'cheq_print_type'].map((column) => `${column} = ?`).join(', ');
+  return {
+    sql: `UPDATE ChequePrintSetup3 SET ${assignments} WHERE id = ?`,
+    params: [...columnValues(values), 1, id],
+  };
 }

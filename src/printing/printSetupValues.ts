@@ -110,31 +110,3 @@ export function editValues(stored: SetupValues, formatShown: string): SetupValue
     }
   });
 }
-
-export interface Statement {
-  sql: string;
-  params: SqlValue[];
-}
-
-const COLUMNS = SETUP_CONTROLS.map((control) => control.column);
-
-function columnValues(values: SetupValues): string[] {
-  return COLUMNS.map((column) => values[column]);
-}
-
-export function insertSetupStatement(values: SetupValues): Statement {
-  const columns = [...COLUMNS, 'cheq_print_type', 'create_by_user', 'edit_by_user'];
-  return {
-    sql: `INSERT INTO ChequePrintSetup3 (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: [...columnValues(values), 1, 'Self', ''],
-  };
-}
-
-/** Changes every shown column; who created the setup is left as it was. */
-export function updateSetupStatement(values: SetupValues, id: number): Statement {
-  const assignments = [...COLUMNS, 'cheq_print_type'].map((column) => `${column} = ?`).join(', ');
-  return {
-    sql: `UPDATE ChequePrintSetup3 SET ${assignments} WHERE id = ?`,
-    params: [...columnValues(values), 1, id],
-  };
-}

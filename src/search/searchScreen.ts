@@ -5,7 +5,7 @@ import { openScreen, returnTo } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { amountPaise } from '../shell/balanceSummary';
@@ -13,9 +13,10 @@ import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '.
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { logger } from '../store/logger';
 import {
-  SEARCH_FIRST_ROWS, SEARCH_OPEN_SQL, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql, searchRunSql,
+  SEARCH_FIRST_ROWS, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql,
   searchTotalsSql, walkFrom, walks, type SearchFilters, type SearchStatus,
 } from './searchQuery';
+import { readFoundPage, readSearchRun } from './searchStore';
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
@@ -54,12 +55,8 @@ function openPage(row: Row): void {
 
 /** The listed rows hold only what they show; the page's other values are read when it is opened. */
 function openResult(id: number): void {
-  currentDb().transaction((tx) => {
-    tx.executeSql(SEARCH_OPEN_SQL, [id], (_tx, result) => {
-      const row = result.rows[0];
-      if (row) openPage(row);
-    }, logger);
-  });
+  // A page that could not be read was logged; nothing opens.
+  readFoundPage(id).then((row) => { if (row) openPage(row); }, () => undefined);
 }
 
 function resultItem(row: Row, today: string): HTMLLIElement {
@@ -168,10 +165,11 @@ function runSearch(offset: number, count: number, done?: () => void): void {
   }, searchEnded, searchEnded);
 }
 
-/** The statement and values that list the cheques found as a print run lists them. */
-export function searchRunSource(): { sql: string; params: SqlValue[] } {
+/** The read of the cheques found, as a print run lists them, for the filters as they stand now. */
+export function searchRunSource(): () => Promise<readonly Row[]> {
   const filters = currentFilters();
-  return { sql: searchRunSql(filters.text), params: searchParams(filters, todayText(), currentPositivePayFrom()) };
+  const params = searchParams(filters, todayText(), currentPositivePayFrom());
+  return () => readSearchRun(filters.text, params);
 }
 
 function searchEnded(): void {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../../src/shell/state';
 import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
-import { queueSetupSave, readAllPrintSetups, readPrintSetup } from '../../src/printing/printSetupStore';
 import {
-  SETUP_CONTROLS, addValues, editValues, insertSetupStatement, updateSetupStatement, type PrintSetup, type Statement,
-} from '../../src/printing/printSetupValues';
+  insertSetupStatement, queueSetupSave, readAllPrintSetups, readPrintSetup, updateSetupStatement, type Statement,
+} from '../../src/printing/printSetupStore';
+import { SETUP_CONTROLS, addValues, editValues, type PrintSetup } from '../../src/printing/printSetupValues';
 import { idle, memoryDb, query } from './support/db';
 
 async function freshStore(): Promise<void> {
