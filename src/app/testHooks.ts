@@ -19,7 +19,7 @@ import { BACKUP_FILE_NAME } from '../backup/csvFormat';
 import { findDamage } from '../backup/backupDamage';
 import { readCSVText, stripBom } from '../shell/csv';
 import { BOOK_TOTAL_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL } from '../register/treeQueries';
-import { SEARCH_FIRST_ROWS, searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchQuery';
+import { SEARCH_FIRST_ROWS, searchParams, searchProbeSql, searchRowsSql, walkFrom } from '../search/searchStore';
 import { currentPositivePayFrom } from '../register/positivePaySetting';
 import { todayText } from '../shell/text';
 import { countedActions } from '../shell/adCadence';

@@ -2,21 +2,17 @@
 // A change asks at once when no search is running; changes made while one runs ask once more when it is
 // answered, with the filters as they then stand. Only the answer to the latest question is shown.
 import { openScreen, returnTo } from '../shell/screenRegistry';
-import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { Row } from '../platform/sqldb/types';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { amountPaise } from '../shell/balanceSummary';
 import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
-import { logger } from '../store/logger';
 import {
-  SEARCH_FIRST_ROWS, SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchPageParams, searchParams, searchProbeSql, searchRowsSql,
-  searchTotalsSql, walkFrom, walks, type SearchFilters, type SearchStatus,
-} from './searchQuery';
-import { readFoundPage, readSearchRun } from './searchStore';
+  SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchParams, readFoundPage, readSearchRun, runSearchReads, type SearchFilters, type SearchStatus,
+} from './searchStore';
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const statusList = (): HTMLSelectElement => byId<HTMLSelectElement>('txtSearchStatus');
@@ -93,76 +89,33 @@ function runSearch(offset: number, count: number, done?: () => void): void {
   const request = ++latestSearch;
   // An answer to filters changed since is not shown: the search for the new ones follows at once.
   const outdated = (): boolean => request !== latestSearch || changedMeanwhile;
-  const filters = currentFilters();
   const today = todayText();
-  const from = currentPositivePayFrom();
-  const params = searchParams(filters, today, from);
-  const upTo = offset + count + 1;
   running += 1;
-  currentDb().transaction((tx) => {
-    // Every match is counted and totalled after the rows are shown: with many matches that visits them all.
-    const countAll = (t: SqlTransaction): void => {
-      t.executeSql(searchTotalsSql(filters.text), params, (_tx, result) => {
-        if (outdated()) return;
-        const totals = result.rows[0] ?? {};
-        matches = Number(totals.n ?? 0);
-        showSummary(summaryText(matches, Number(totals.paise ?? 0)));
-      }, (t2, error) => {
-        logger(t2, error);
-        if (!outdated()) showSummary('');
-      });
-    };
-    // Lists `wanted` rows from `first` on (the first row replaces the list, a later one is added to it);
-    // `then` hears whether more follow them.
-    const listRows = (t: SqlTransaction, sql: string, first: number, wanted: number,
-      then: (t2: SqlTransaction, more: boolean) => void): void => {
-      t.executeSql(sql, searchPageParams(filters, today, from, wanted + 1, first), (t2, result) => {
-        if (outdated()) return;
-        const items = result.rows.slice(0, wanted).map((row) => resultItem(row, today));
-        if (first === 0) resultList().replaceChildren(...items);
-        else resultList().append(...items);
-        shownRows = first + items.length;
-        then(t2, result.rows.length > wanted);
-      }, logger);
-    };
+  runSearchReads({
+    filters: currentFilters(), today, positivePayFrom: currentPositivePayFrom(), offset, count, matches, oneStep: done !== undefined,
+  }, {
+    outdated,
+    matched: (n) => { matches = n; },
+    rows: (first, rows) => {
+      const items = rows.map((row) => resultItem(row, today));
+      if (first === 0) resultList().replaceChildren(...items);
+      else resultList().append(...items);
+      shownRows = first + items.length;
+    },
     // The count is shown with its rows, never beside the rows of the search before.
-    const askRows = (t: SqlTransaction, summary?: string): void => {
-      const sql = searchRowsSql(filters.text, matches, upTo);
-      const listed = (t2: SqlTransaction, more: boolean): void => {
-        byId('btnSearchMore').hidden = !more;
-        if (summary === COUNTING) countAll(t2);
-        done?.();
-      };
-      // With many matches the walk finds the first rows soonest: a screenful is listed at once, the rest of
-      // the page in the next step. A rebuild (`done`) lists its rows in one step: the list keeps its length
-      // and so its scroll place.
-      const screenfulFirst = offset === 0 && done === undefined && count > SEARCH_FIRST_ROWS && walks(matches, upTo);
-      listRows(t, sql, offset, screenfulFirst ? SEARCH_FIRST_ROWS : count, (t2, more) => {
-        if (summary !== undefined) showSummary(summary);
-        if (!screenfulFirst || !more) {
-          listed(t2, more);
-          return;
-        }
-        byId('btnSearchMore').hidden = true;
-        listRows(t2, sql, SEARCH_FIRST_ROWS, count - SEARCH_FIRST_ROWS, listed);
-      });
-    };
-    if (offset > 0) {
-      askRows(tx);
-      return;
-    }
-    // How the rows are best found depends on how many match; counting up to the number that decides it is
-    // quick, and gives the count and total with the rows when fewer match.
-    tx.executeSql(searchProbeSql(filters.text), [...params, walkFrom(upTo)], (t, result) => {
-      if (outdated()) return;
-      const probe = result.rows[0] ?? {};
-      matches = Number(probe.n ?? 0);
-      askRows(t, matches < walkFrom(upTo) ? summaryText(matches, Number(probe.paise ?? 0)) : COUNTING);
-    }, (t, error) => {
-      logger(t, error);
-      askRows(t, COUNTING);
-    });
-  }, searchEnded, searchEnded);
+    summary: (summary) => { showSummary(summary === 'counting' ? COUNTING : summaryText(summary.count, summary.paise)); },
+    more: (shown) => { byId('btnSearchMore').hidden = !shown; },
+    listed: () => { done?.(); },
+    totals: (totals) => {
+      if (totals === null) {
+        showSummary('');
+        return;
+      }
+      matches = totals.count;
+      showSummary(summaryText(totals.count, totals.paise));
+    },
+    ended: searchEnded,
+  });
 }
 
 /** The read of the cheques found, as a print run lists them, for the filters as they stand now. */

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   searchPageParams, searchParams, searchStatements, type SearchFilters,
-} from '../../src/search/searchQuery';
+} from '../../src/search/searchStore';
 import { textPatterns } from '../../src/search/searchPattern';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';

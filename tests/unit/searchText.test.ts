@@ -4,7 +4,7 @@ import { readCSVText, stripBom } from '../../src/shell/csv';
 import { planRestore } from '../../src/backup/restoreRecords';
 import { caseForms, foldCase } from '../../src/platform/caseFold';
 import type { Database } from '../../src/platform/sqldb/types';
-import { searchPageParams, searchParams, searchStatements, type SearchFilters } from '../../src/search/searchQuery';
+import { searchPageParams, searchParams, searchStatements, type SearchFilters } from '../../src/search/searchStore';
 import { MIGRATION_STEPS } from '../../src/store/migrationSteps';
 import { CREATE_TABLES, INDEXES, MIGRATIONS, queueSchemaStep } from '../../src/store/schema';
 import { FOLD_UNFOLDED_SQL } from '../../src/store/searchText';

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readFoundPage, readSearchRun, runSearchReads, searchParams, type SearchAnswers, type SearchAsk, type SearchFilters,
+} from '../../src/search/searchStore';
+import { resetState } from '../../src/shell/state';
+import { query, schemaDb } from './support/db';
+
+const NONE: SearchFilters = { text: '', from: '', to: '', min: '', max: '', status: 'Any' };
+const TODAY = '2024-06-15';
+
+/** Runs the search's reads and gives what it heard, in order. */
+function heard(ask: Partial<SearchAsk>): Promise<string[]> {
+  return new Promise((resolve) => {
+    const said: string[] = [];
+    const answers: SearchAnswers = {
+      outdated: () => false,
+      matched: (n) => said.push(`matched ${n}`),
+      rows: (first, rows) => said.push(`rows from ${first}: ${rows.map((row) => String(row.cheq_num)).join(' ')}`),
+      summary: (summary) => said.push(summary === 'counting' ? 'counting' : `${summary.count} cheques, ${summary.paise} paise`),
+      more: (shown) => said.push(`more ${String(shown)}`),
+      listed: () => said.push('listed'),
+      totals: (totals) => said.push(totals ? `totals ${totals.count}, ${totals.paise}` : 'no totals'),
+      ended: () => { resolve(said); },
+    };
+    runSearchReads({ filters: NONE, today: TODAY, positivePayFrom: 50000, offset: 0, count: 2, matches: 0, oneStep: false, ...ask }, answers);
+  });
+}
+
+describe('the search\'s reads, on the in-memory engine', () => {
+  let quiet: { mockRestore(): void };
+  afterEach(() => { quiet.mockRestore(); });
+  beforeEach(async () => {
+    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    resetState();
+    const db = await schemaDb();
+    resetState({ db });
+    const pages: [string, string, string, string][] = [['1', '2024-06-01', 'Power Co', '10'], ['2', '2024-06-02', 'Power Board', '20.5'],
+      ['3', '2024-06-03', 'Water', '1']];
+    for (const [num, date, payee, amount] of pages) {
+      await query(db, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_date, cheq_payee,
+        cheq_amount, create_by_user, edit_by_user) VALUES (1, 1, 1, ?, ?, ?, ?, 'Self', '')`, [num, date, payee, amount]);
+    }
+  });
+
+  it.each([
+    ['a first page: counted, its rows, the summary and "Show more"', {},
+      ['matched 3', 'rows from 0: 3 2', '3 cheques, 3150 paise', 'more true', 'listed']],
+    ['a text', { filters: { ...NONE, text: 'power' } }, ['matched 2', 'rows from 0: 2 1', '2 cheques, 3050 paise', 'more false', 'listed']],
+    ['a later page goes on from the count it had', { offset: 2, matches: 3 }, ['rows from 2: 1', 'more false', 'listed']],
+  ])('%s', async (_name, ask, expected) => {
+    expect(await heard(ask)).toEqual(expected);
+  });
+
+  it('reads a found page and the cheques found as a run lists them', async () => {
+    expect(await readFoundPage(2)).toMatchObject({ id: 2, cheq_num: '2', cheq_payee: 'Power Board' });
+    expect(await readFoundPage(99)).toBeNull();
+    const filters = { ...NONE, text: 'power' };
+    expect((await readSearchRun('power', searchParams(filters, TODAY, 50000))).map((row) => row.cheq_num).sort()).toEqual(['1', '2']);
+  });
+});
