@@ -3,7 +3,7 @@ import { doLoadBankAccountViewForm } from '../accounts/accountView';
 import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
 import { printsRecorded } from '../printing/printHistory';
 import { withPrintRun } from '../printing/wirePrinting';
-import { searchRunSource } from '../search/searchScreen';
+import { withSearch } from '../search/wiring';
 import { doLoadAllChequePages } from '../register/tree';
 import { state } from '../shell/state';
 import { onClick } from '../platform/dom';
@@ -21,5 +21,7 @@ export function linkFeatures(): void {
   treeActions.sharePositivePay = doSharePositivePay;
   // The register shows the prints just recorded; the search's cheques go to a run over the search screen.
   printsRecorded.notify = () => { if (state.cheqbookCurId !== null) doLoadAllChequePages(state.cheqbookCurId); };
-  onClick('imgPrintRunSearch', () => { withPrintRun((run) => { run.openPrintRun(searchRunSource(), true); }); });
+  onClick('imgPrintRunSearch', () => {
+    withSearch((search) => { withPrintRun((run) => { run.openPrintRun(search.searchRunSource(), true); }); });
+  });
 }

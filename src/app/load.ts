@@ -16,7 +16,7 @@ import { wireAccounts } from '../accounts/wiring';
 import { linkFeatures } from './featureLinks';
 import { fieldsOwnedBy } from '../shell/state';
 import { wireReports } from '../reports/wiring';
-import { wireSearch } from '../search/searchScreen';
+import { wireSearchIcon } from '../search/wiring';
 import { wireShell } from './wiring';
 import { wireFileFeatures } from './fileFeatures';
 import { wireShortcuts } from './shortcuts';
@@ -46,7 +46,7 @@ function startProgram(store: OpenedDatabase | null): void {
   wirePrinting();
   wireAccounts();
   wirePhotos();
-  wireSearch();
+  wireSearchIcon();
   wireReports();
   wireFileFeatures();
   linkFeatures();

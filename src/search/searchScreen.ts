@@ -167,7 +167,6 @@ function fillStatusList(): void {
 
 export function wireSearch(): void {
   fillStatusList();
-  onClick('imgSearch', doLoadSearchForm);
   onClick('btnSearchMore', () => { runSearch(shownRows, SEARCH_PAGE_SIZE); });
   const form = byId<HTMLFormElement>('formSearch');
   form.addEventListener('input', searchOnChange);

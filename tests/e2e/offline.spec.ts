@@ -95,6 +95,7 @@ test('after one visit the app starts and works with the network off, data kept',
 
   // The screens loaded on their first use open offline too, from the worker's copy.
   for (const [open, screen, back] of [
+    ['imgSearch', 'page1Search', 'imgBackSearch'],
     ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'],
     ['imgImportPayments', 'page1ImportPayments', 'imgBackImportPayments'],
     ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
