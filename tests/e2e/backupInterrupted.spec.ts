@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WORKED_REGISTER } from '../unit/support/workedBackup';
+import { registerPart, WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, sql } from './support/app';
 import {
   closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, registerCounts, replaceRegister, runStatements,
@@ -48,7 +48,7 @@ test('a restore cut short by closing the page leaves the old register or the new
   await fillBigRegister(page);
   await openBackupPanel(page);
   const backup = await takeBackup(page);
-  const records = backup.bytes.toString('utf8').split('\r\n').filter((line) => !line.startsWith(' , , ,'));
+  const records = registerPart(backup.bytes.toString('utf8')).split('\r\n').filter((line) => !line.startsWith(' , , ,'));
   // The header line, the integrity check, then the records of the register.
   expect(records).toHaveLength(2 + BIG.companies + BIG.banks + BIG.books);
 
@@ -56,7 +56,7 @@ test('a restore cut short by closing the page leaves the old register or the new
   await setOldRegister(page);
   await restoreDeviceCopy(page);
   const started = Date.now();
-  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(doneText(BIG_COUNTS), { timeout: 120_000 });
+  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(doneText(BIG_COUNTS, 0, { vouchers: 0, setups: 1 }), { timeout: 120_000 });
   const duration = Date.now() - started;
   await closeMessage(page);
   expect(await registerCounts(page)).toEqual(BIG_COUNTS);
