@@ -22,6 +22,7 @@ import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
+import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished } from './unfinishedRestore';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
@@ -148,13 +149,18 @@ function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () =>
  */
 export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
   let failed = 0;
+  markRestoreStarting();
   currentDb().transaction(
     (tx) => {
+      queueRestoreFinished(tx);
       queueSnapshotNoted(tx, snapshot);
       queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); },
         { vouchers: plan.vouchers !== null, setups: plan.setups > 0 });
     },
-    (error) => void showMessageBox(restoreFailureText(error)),
+    (error) => {
+      forgetRestoreMark();
+      void showMessageBox(restoreFailureText(error));
+    },
     // Only the newest snapshots are left by the time the user is told.
     () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerPart, WORKED_REGISTER } from '../unit/support/workedBackup';
-import { openApp, sql } from './support/app';
+import { openApp, sql, waitForIdle } from './support/app';
+import { RESTORE_CUT_SHORT } from '../../src/backup/unfinishedRestore';
 import {
   closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, registerCounts, replaceRegister, runStatements,
   startRestore, takeBackup,
@@ -74,6 +75,13 @@ test('a restore cut short by closing the page leaves the old register or the new
     await openApp(current);
     const counts = await registerCounts(current);
     expect([WORKED_COUNTS, BIG_COUNTS]).toContainEqual(counts);
+    // A restore cut short is told at the next start, once; one that was done is not.
+    if (counts.join() === WORKED_COUNTS.join()) {
+      expect(await closeMessage(current)).toBe(RESTORE_CUT_SHORT);
+      await openApp(current);
+    }
+    await waitForIdle(current);
+    await expect(current.locator('#dlgMessage')).not.toBeVisible();
     outcomes.push(`${share}: ${counts.join('/')}${done ? ' (already done)' : ''}`);
   }
   // At least one page must have been closed before the restore was done, or nothing was tested.

@@ -3,6 +3,7 @@ import { countedActions, useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
 import { doLoadCSVBackUp } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP } from '../../src/backup/restore';
+import { markRestoreStarting, RESTORE_CUT_SHORT, tellUnfinishedRestore } from '../../src/backup/unfinishedRestore';
 import type { RestorePreview } from '../../src/backup/restorePreview';
 import { accountSides, differences } from '../../src/backup/previewComparison';
 import type { AdService } from '../../src/platform/ads';
@@ -438,5 +439,33 @@ describe('the account book in the backup', () => {
       + '4 records skipped.');
     expect(await query(db, 'SELECT id, under_cmp_id, under_bank_id, vch_party FROM VouchersPages9 ORDER BY id')).toEqual([
       { id: 1, under_cmp_id: 1, under_bank_id: 5, vch_party: 'P' }, { id: 3, under_cmp_id: 1, under_bank_id: 5, vch_party: 'T' }]);
+  });
+});
+
+describe('a restore cut short', () => {
+  const mark = async (): Promise<unknown> => (await query(db, "SELECT value FROM AppSettings WHERE name = 'restoreStarted'"))[0]?.value;
+
+  it('is told at the next start, once; a restore that commits or fails and says so leaves nothing to tell', async () => {
+    fileText = WORKED_FILE;
+    doLoadCSVRestore();
+    await messagesShown(2);
+    await idle(db);
+    expect(await mark()).toBe('');
+    // The mark as a restore leaves it when its transaction never commits.
+    markRestoreStarting();
+    await idle(db);
+    tellUnfinishedRestore();
+    await messagesShown(3);
+    expect(screen.messages.at(-1)).toBe(RESTORE_CUT_SHORT);
+    tellUnfinishedRestore();
+    await idle(db);
+    expect(screen.messages).toHaveLength(3);
+    // A restore whose transaction fails has told the user already.
+    await run(db, [{ sql: 'DROP TABLE ChequeBooks', params: [] }]);
+    doLoadCSVRestore();
+    await messagesShown(5);
+    await idle(db);
+    expect(screen.messages.at(-1)).toMatch(/^Restore failed: /);
+    expect(await mark()).toBe('');
   });
 });
