@@ -1,13 +1,13 @@
 // The account book's SQL: an account's monthly summary (its kept month totals, or its entries), a month's
 // ledger, the parties named before, and a voucher saved into the entry form's transaction.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { paiseColumns } from '../shell/paiseSql';
+import { paiseColumns } from '../store/paiseSql';
 import { currentDb } from '../shell/state';
 import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { readInTransaction } from '../store/reading';
 
-// A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
+// A month's sums in whole paise (store/paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.
 const CHEQUE_DEBIT = `CASE WHEN cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE CAST(cheq_amount AS float) END`;
 const CHEQUE_CLEARED = "CASE WHEN cheq_status = 'Cleared' THEN CAST(cheq_amount AS float) ELSE 0 END";

@@ -8,7 +8,7 @@ import { portraitCopy } from '../printing/portraitCopy';
 import { readPrintSetup, SETUP_BY_ID_SQL } from '../printing/printSetupStore';
 import { addValues, type PrintSetup, type SetupValues } from '../printing/printSetupValues';
 import { openLandscapePreview } from '../printing/previewScreens';
-import { TOTALS_ALL } from '../shell/balanceSummary';
+import { TOTALS_ALL } from '../store/bankTotals';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountStore';
 import { BACKUP_QUERIES } from '../backup/backup';
 import { planRestore } from '../backup/restoreRecords';

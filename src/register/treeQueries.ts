@@ -1,5 +1,5 @@
 // The register tree's queries, one level each; a cheque book's pages come newest first, a window at a time.
-import { paiseColumns } from '../shell/paiseSql';
+import { paiseColumns } from '../store/paiseSql';
 import { PRINTED_COLUMN } from '../store/chequePrints';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 
@@ -22,7 +22,7 @@ export const PAGES_SQL = `SELECT id, entry_on, cheq_num, cheq_date, cheq_payee, 
 export const PAGE_COUNT_SQL = `SELECT count(*) AS n FROM ChequePages2 WHERE ${IN_BOOK}`;
 /** A page's amount as the book's total counts it: a cancelled cheque or a spoiled leaf pays nothing. */
 const BOOKED = `CASE WHEN cheq_status IN ${NO_MONEY_SQL} THEN 0 ELSE CAST(cheq_amount AS float) END`;
-/** What the book's pages come to, in whole paise (paiseSql.ts): the running total starts there at the newest. */
+/** What the book's pages come to, in whole paise (store/paiseSql.ts): the running total starts there at the newest. */
 export const BOOK_TOTAL_SQL = `SELECT ${paiseColumns(BOOKED, 'book')}, COUNT(*) AS entries FROM ChequePages2 WHERE ${IN_BOOK}
   GROUP BY bookOdd`;
 /** The newest page of the book that has a number: the next page is numbered after it. */

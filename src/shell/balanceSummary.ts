@@ -3,27 +3,8 @@ import type { Row } from '../platform/sqldb/types';
 import { currentDb, fieldsOwnedBy, state, type BankTotals, type RecordId } from '../shell/state';
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
-import { noPaiseColumns, paiseColumns } from './paiseSql';
-import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
+import { readBankTotalRows } from '../store/bankTotals';
 import { amountShown } from '../shell/numberStyle';
-
-// Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.
-const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
-    COUNT(*) AS entries
-  FROM ChequePages2 WHERE cheq_status NOT IN ${NO_MONEY_SQL}`;
-const VOUCHER_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(vch_debit AS float)', 'debit')},
-    ${paiseColumns('CAST(vch_credit AS float)', 'credit')}, COUNT(*) AS entries
-  FROM VouchersPages9`;
-
-export const TOTALS_ALL = `${CHEQUE_TOTALS} GROUP BY under_bank_id, debitOdd
-  UNION ALL
-  ${VOUCHER_TOTALS} GROUP BY under_bank_id, debitOdd, creditOdd
-  ORDER BY under_bank_id`;
-
-const TOTALS_ONE = `${CHEQUE_TOTALS} AND under_bank_id = ? GROUP BY under_bank_id, debitOdd
-  UNION ALL
-  ${VOUCHER_TOTALS} WHERE under_bank_id = ? GROUP BY under_bank_id, debitOdd, creditOdd
-  ORDER BY under_bank_id`;
 
 /** A query row's sum of one amount in paise: its clean amounts' integer sum, or its odd amount times its count. */
 export function groupPaise(row: Row, name: string): number {
@@ -55,12 +36,11 @@ const writeTotals = fieldsOwnedBy('bnkDet');
 
 export function doGetDebitCreditSummary(bankId?: RecordId): void {
   const one = bankId !== undefined && bankId !== null;
-  currentDb().transaction((tx) => {
-    tx.executeSql(one ? TOTALS_ONE : TOTALS_ALL, one ? [bankId, bankId] : [], (_tx, result) => {
-      const built = buildTotals(result.rows);
-      writeTotals({ bnkDet: one ? [...state.bnkDet.filter((entry) => entry.bnkId !== bankId), ...built] : built });
-    });
-  });
+  // Totals that could not be read stay as they were.
+  readBankTotalRows(currentDb(), one ? bankId : null).then((rows) => {
+    const built = buildTotals(rows);
+    writeTotals({ bnkDet: one ? [...state.bnkDet.filter((entry) => entry.bnkId !== bankId), ...built] : built });
+  }, () => undefined);
 }
 
 export function totalsOf(bankId: number): BankTotals {

@@ -1,7 +1,7 @@
 // The user's number and date styles, kept in the app settings of this device (not in the backup: a
 // style is how this user reads the register, not part of it).
 import type { Database } from '../platform/sqldb/types';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { readSettings, writeSettings } from '../store/appSettings';
 import { currentDb } from './state';
 import { dateStyleOf, useDateStyle, type DateStyle } from './dateStyle';
 import { numberStyleOf, PLAIN_STYLE, useNumberStyle, type NumberStyle } from './numberStyle';
@@ -11,21 +11,18 @@ export const DATE_STYLE_SETTING = 'txtDateStyle';
 
 /** Reads both styles (at start-up, before anything is listed); `loaded` runs once they are in use. */
 export function loadDisplaySettings(db: Database, loaded: () => void): void {
-  db.transaction((tx) => {
-    queueReadSetting(tx, NUMBER_STYLE_SETTING, PLAIN_STYLE, (value) => useNumberStyle(numberStyleOf(value)));
-    queueReadSetting(tx, DATE_STYLE_SETTING, '', (value) => {
-      useDateStyle(dateStyleOf(value));
-      loaded();
-    });
-  });
+  // Styles that could not be read stay as they are: the plain ones.
+  readSettings(db, [{ name: NUMBER_STYLE_SETTING, fallback: PLAIN_STYLE }, { name: DATE_STYLE_SETTING, fallback: '' }]).then(([number = '', date = '']) => {
+    useNumberStyle(numberStyleOf(number));
+    useDateStyle(dateStyleOf(date));
+    loaded();
+  }, () => undefined);
 }
 
 /** Keeps the chosen styles; `saved` runs once they are stored (the screens then list afresh). */
 export function saveDisplaySettings(styles: { number: NumberStyle; date: DateStyle }, saved: () => void): void {
   useNumberStyle(styles.number);
   useDateStyle(styles.date);
-  currentDb().transaction((tx) => {
-    queueWriteSetting(tx, NUMBER_STYLE_SETTING, styles.number);
-    queueWriteSetting(tx, DATE_STYLE_SETTING, styles.date);
-  }, undefined, saved);
+  // Styles that could not be stored stay in use until the app starts again.
+  writeSettings(currentDb(), [[NUMBER_STYLE_SETTING, styles.number], [DATE_STYLE_SETTING, styles.date]]).then(saved, () => undefined);
 }

@@ -10,6 +10,7 @@ import {
 import { showUndo } from './notices';
 import { closeScreen } from './screenRegistry';
 import { currentDb } from './state';
+import { queueWrite, readInTransaction } from '../store/reading';
 
 export interface DeleteOffer {
   screenId: string;
@@ -42,11 +43,10 @@ export function offerDelete(next: DeleteOffer): void {
   const current = ++offers;
   offer = next;
   button().hidden = true;
-  currentDb().transaction((tx) => {
-    queueDeleteBlock(tx, next.kind, next.id, (why) => {
-      if (current === offers) placeButton(next.screenId, why);
-    });
-  });
+  // A record whose blocks could not be read offers no delete.
+  readInTransaction<string | null>(currentDb(), (tx, give) => { queueDeleteBlock(tx, next.kind, next.id, give); }).then((why) => {
+    if (current === offers) placeButton(next.screenId, why);
+  }, () => undefined);
 }
 
 /** An Add form offers no delete. */
@@ -57,7 +57,7 @@ export function offerNoDelete(): void {
 }
 
 function restore(deleted: DeletedRecord, refresh: (restored: boolean) => void): void {
-  currentDb().transaction((tx) => { queueRestoreRecord(tx, deleted); }, (error) => {
+  queueWrite(currentDb(), (tx) => { queueRestoreRecord(tx, deleted); }, (error) => {
     void showMessageBox(`Could not undo: ${error.message}`);
   }, () => refresh(true));
 }
@@ -73,7 +73,7 @@ export async function doDeleteRecord(): Promise<void> {
   const answer = await askQuestion(deleteQuestion(chosen.kind, chosen.label), ['Yes', 'No'], 'dlgDelete', 'No');
   if (answer !== 'Yes' || chosen !== offer) return;
   let deleted: DeletedRecord | null = null;
-  currentDb().transaction((tx) => {
+  queueWrite(currentDb(), (tx) => {
     queueDeleteRecord(tx, chosen.kind, chosen.id, (gone) => { deleted = gone; });
   }, (error) => { void showMessageBox(`Could not delete: ${error.message}`); }, () => {
     const gone = deleted;

@@ -1,18 +1,17 @@
 // The columns a user chose for a kind of file, kept per bank account in the app's settings (on this device).
 import { currentDb } from './state';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { readSettings, writeSettings } from '../store/appSettings';
 
 export type FileKind = 'importColumns' | 'statementColumns';
 
 const settingName = (kind: FileKind, bankId: number): string => `${kind}.${String(bankId)}`;
 
-/** The kept text, or '' when none was kept. */
+/** The kept text, or '' when none was kept (or it could not be read). */
 export function readRememberedColumns(kind: FileKind, bankId: number): Promise<string> {
-  return new Promise((resolve) => {
-    currentDb().transaction((tx) => queueReadSetting(tx, settingName(kind, bankId), '', resolve), () => resolve(''));
-  });
+  return readSettings(currentDb(), [{ name: settingName(kind, bankId), fallback: '' }]).then(([text = '']) => text, () => '');
 }
 
+/** Keeps the columns; ones that could not be kept are only asked again next time. */
 export function rememberColumns(kind: FileKind, bankId: number, text: string): void {
-  currentDb().transaction((tx) => queueWriteSetting(tx, settingName(kind, bankId), text));
+  writeSettings(currentDb(), [[settingName(kind, bankId), text]]).catch(() => undefined);
 }

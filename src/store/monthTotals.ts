@@ -3,7 +3,7 @@
 // the same transaction as every write to the two tables (a save, an edit, a delete, a restore).
 //
 // An entry adds its amounts here only where they are whole paise (the rule of the account book's query,
-// shell/paiseSql.ts); one whose amount is not, or whose date is the engine's "now" (a month that moves),
+// paiseSql.ts); one whose amount is not, or whose date is the engine's "now" (a month that moves),
 // is counted in `odd`, and the summary of an account that holds one is added up from its entries instead.
 //
 // These statements are part of a shipped schema step: never edit them; a change is a new step.

@@ -1,6 +1,7 @@
-// Reads as promises: what a body queues in one transaction, resolved with the value it gave once the
-// transaction has committed (so the rows are of one state of the register), rejected when it failed.
-import type { Database, SqlTransaction } from '../platform/sqldb/types';
+// The register's transactions as the features use them: a read as a promise of what its statements gave,
+// once the transaction has committed (so the rows are of one state of the register), rejected when it
+// failed; a write queued into one transaction.
+import type { Database, SqlError, SqlTransaction } from '../platform/sqldb/types';
 
 export function readInTransaction<T>(db: Database, body: (tx: SqlTransaction, give: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -12,4 +13,13 @@ export function readInTransaction<T>(db: Database, body: (tx: SqlTransaction, gi
       else reject(new Error('The register was not read.'));
     });
   });
+}
+
+/**
+ * Queues a write: `queue` puts its statements into one transaction; `failed` hears why it rolled back,
+ * `done` that it committed.
+ */
+export function queueWrite(db: Database, queue: (tx: SqlTransaction) => void, failed?: (error: SqlError) => void,
+  done?: () => void): void {
+  db.transaction(queue, failed, done);
 }

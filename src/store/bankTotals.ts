@@ -1,0 +1,30 @@
+// The debit and credit totals of the bank accounts, each account's cheques and vouchers summed in SQL.
+import type { Database, Row } from '../platform/sqldb/types';
+import { NO_MONEY_SQL } from './noMoneyStatuses';
+import { noPaiseColumns, paiseColumns } from './paiseSql';
+import { readInTransaction } from './reading';
+
+// Sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque keeps its page and number but takes nothing from the balance.
+const CHEQUE_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(cheq_amount AS float)', 'debit')}, ${noPaiseColumns('credit')},
+    COUNT(*) AS entries
+  FROM ChequePages2 WHERE cheq_status NOT IN ${NO_MONEY_SQL}`;
+const VOUCHER_TOTALS = `SELECT under_bank_id, ${paiseColumns('CAST(vch_debit AS float)', 'debit')},
+    ${paiseColumns('CAST(vch_credit AS float)', 'credit')}, COUNT(*) AS entries
+  FROM VouchersPages9`;
+
+export const TOTALS_ALL = `${CHEQUE_TOTALS} GROUP BY under_bank_id, debitOdd
+  UNION ALL
+  ${VOUCHER_TOTALS} GROUP BY under_bank_id, debitOdd, creditOdd
+  ORDER BY under_bank_id`;
+
+const TOTALS_ONE = `${CHEQUE_TOTALS} AND under_bank_id = ? GROUP BY under_bank_id, debitOdd
+  UNION ALL
+  ${VOUCHER_TOTALS} WHERE under_bank_id = ? GROUP BY under_bank_id, debitOdd, creditOdd
+  ORDER BY under_bank_id`;
+
+/** The totals' rows of one account, or of every account when `bankId` is null, in account order. */
+export function readBankTotalRows(db: Database, bankId: number | null): Promise<readonly Row[]> {
+  return readInTransaction(db, (tx, give) => {
+    tx.executeSql(bankId === null ? TOTALS_ALL : TOTALS_ONE, bankId === null ? [] : [bankId, bankId], (_t, result) => { give(result.rows); });
+  });
+}
