@@ -7,7 +7,7 @@ import { todayText } from '../shell/text';
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
-import { byId, make } from '../platform/dom';
+import { byId, fillDataList } from '../platform/dom';
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { queueSaveVoucher, readParties } from './accountStore';
 
@@ -51,13 +51,7 @@ export function doGetVchType(type: VoucherType): void {
 
 export function doPopulatePayeeAutoListVouch(): void {
   // A list that could not be read stays as it was: the party is typed in full.
-  readParties().then((names) => {
-    byId('dataPayeeListV').replaceChildren(...names.map((name) => {
-      const option = make('option');
-      option.value = name;
-      return option;
-    }));
-  }, () => undefined);
+  readParties().then((names) => { fillDataList('dataPayeeListV', names); }, () => undefined);
 }
 
 export function doLoadAddVouchForm(of: VoucherAccount, opener: Opener): void {

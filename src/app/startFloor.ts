@@ -1,7 +1,7 @@
 // The benchmark's start-up floor, in test builds only: a bare page that opens the register the way the
 // app does (the same worker, WASM, pool and profile) and runs the company query, with no screens.
 import { openRegisterStore } from './registerDatabase';
-import { COMPANIES_SQL } from '../register/treeQueries';
+import { COMPANIES_SQL } from '../store/companies';
 
 interface FloorWindow { floorShownAt?: number; floorError?: string; floorScriptAt?: number }
 

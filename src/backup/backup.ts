@@ -13,7 +13,7 @@ import { noteBackupTaken } from './backupReminder';
 import { backupWriter, type BackupWriter, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
-import { COMPANIES_SQL } from '../register/contract';
+import { COMPANIES_SQL } from '../store/companies';
 
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, AccType, AccOpening FROM BankLists5
   ORDER BY under_cmp_id, id`;

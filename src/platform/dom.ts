@@ -110,6 +110,15 @@ export function offerCompletionOnFocus(id: string): void {
   });
 }
 
+/** The suggestions of a datalist, one option for each value. */
+export function fillDataList(id: string, values: readonly string[]): void {
+  byId(id).replaceChildren(...values.map((value) => {
+    const option = make('option');
+    option.value = value;
+    return option;
+  }));
+}
+
 /** Empties one list of its rows, all at once. A list no longer shown is left alone. */
 export function removeTableNode(listId: string): void {
   maybeById<HTMLTableElement>(listId)?.replaceChildren();

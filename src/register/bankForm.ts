@@ -3,16 +3,11 @@
 import { amountPaise, amountValue, closingBalance, totalsOf } from '../shell/balanceSummary';
 import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
-import { logger } from '../store/logger';
+import { queueSaveBank, readSetupNames } from './registerStore';
 import { doLoadAllBanks } from './tree';
-
-const INSERT_SQL = `INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, AccType, AccOpening,
-  AccClosing, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
-const UPDATE_SQL = `UPDATE BankLists5 SET bank_name = ?, bank_ac_num = ?, under_printsetup_id = ?, AccType = ?, AccOpening = ?,
-  AccClosing = ? WHERE id = ?`;
 
 const SCREEN = 'page1AddBank';
 const form = entryForm(SCREEN, 'imgOkBank');
@@ -32,20 +27,19 @@ function fillPrintSetupList(wantedId?: number): void {
   const list = setupList();
   list.replaceChildren();
   const request = ++latestSetupFill;
-  currentDb().transaction((tx) => {
-    tx.executeSql('SELECT id, cheq_print_setting_name FROM ChequePrintSetup3 ORDER BY id', [], (_tx, result) => {
-      // Only the fill of the screen as last opened counts.
-      if (request !== latestSetupFill) return;
-      list.replaceChildren(...result.rows.map((row) => {
-        const option = make('option', { text: String(row.cheq_print_setting_name ?? '') });
-        option.value = String(row.id);
-        return option;
-      }));
-      list.selectedIndex = 0;
-      const wanted = [...list.options].findIndex((option) => option.value === String(wantedId));
-      if (wanted >= 0) list.selectedIndex = wanted;
-    }, logger);
-  });
+  // A list that could not be read (it was logged) stays empty: OK saves nothing then.
+  readSetupNames().then((setups) => {
+    // Only the fill of the screen as last opened counts.
+    if (request !== latestSetupFill) return;
+    list.replaceChildren(...setups.map(({ id, name }) => {
+      const option = make('option', { text: name });
+      option.value = String(id);
+      return option;
+    }));
+    list.selectedIndex = 0;
+    const wanted = [...list.options].findIndex((option) => option.value === String(wantedId));
+    if (wanted >= 0) list.selectedIndex = wanted;
+  }, () => undefined);
 }
 
 function chooseAccountType(type: string): void {
@@ -105,16 +99,13 @@ export function doSaveBankForm(): void {
   const list = setupList();
   // The print setup list is still being filled: nothing to save yet.
   if (list.selectedIndex < 0) return;
-  const values = [input('txtBankName').value, input('txtBankAccNum').value];
-  const setupId = Number(list.value);
-  const type = typeList().value;
-  const balances = [fieldNumber('txtBankAccOp'), fieldNumber('txtBankAccCl')];
+  const bank = {
+    name: input('txtBankName').value, accountNumber: input('txtBankAccNum').value, setupId: Number(list.value), type: typeList().value,
+    opening: fieldNumber('txtBankAccOp'), closing: fieldNumber('txtBankAccCl'),
+  };
   const editedId = form.editedId();
   const companyId = state.cmpCurId;
-  form.save((tx) => {
-    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
-    else tx.executeSql(INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
-  }, () => {
+  form.save((tx) => { queueSaveBank(tx, bank, editedId, companyId); }, () => {
     if (companyId !== null) doLoadAllBanks(companyId);
   });
 }

@@ -3,11 +3,8 @@ import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
+import { queueSaveChequeBook } from './registerStore';
 import { doLoadAllChequeBooks } from './tree';
-
-const INSERT_SQL = `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
-  VALUES (?, ?, ?, ?, 'Self', '')`;
-const UPDATE_SQL = 'UPDATE ChequeBooks SET from_cheq_num = ?, to_cheq_num = ? WHERE id = ?';
 
 const SCREEN = 'page1AddChequeBook';
 const form = entryForm(SCREEN, 'imgOkCheqBook');
@@ -34,14 +31,11 @@ export function doLoadEditChequeBookForm(id: number, from: string, to: string): 
 }
 
 export function doSaveCheqBookForm(): void {
-  const numbers = [input('txtFromCheqNum').value, input('txtToCheqNum').value];
+  const numbers = [input('txtFromCheqNum').value, input('txtToCheqNum').value] as const;
   const editedId = form.editedId();
   const bankId = state.bankCurId;
   const companyId = state.cmpCurId;
-  form.save((tx) => {
-    if (editedId !== null) tx.executeSql(UPDATE_SQL, [...numbers, editedId]);
-    else tx.executeSql(INSERT_SQL, [companyId, bankId, ...numbers]);
-  }, () => {
+  form.save((tx) => { queueSaveChequeBook(tx, numbers, editedId, { companyId, bankId }); }, () => {
     if (bankId !== null) doLoadAllChequeBooks(bankId);
   });
 }

@@ -1,6 +1,5 @@
 // What is asked before a cheque page is saved with a number that looks wrong for its book: not all
 // digits, outside the book's range, or a leaf already used. Each is a question: the user may know better.
-import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { dateShown } from '../shell/dateStyle';
 
 const ALL_DIGITS = /^[0-9]+$/;
@@ -48,52 +47,7 @@ export function chequeNumberQuestions(typed: string, book: BookRange | null, sam
   return questions;
 }
 
-// A page of the book with the same number: the same text, or for a run of digits the same value.
-const SAME_LEAF_SQL = `SELECT cheq_payee, cheq_date FROM ChequePages2
-  WHERE under_chequebook_id = ?1 AND id IS NOT ?2
-    AND (trim(cheq_num) = ?3 OR (?4 IS NOT NULL AND trim(cheq_num) <> '' AND trim(cheq_num) NOT GLOB '*[^0-9]*'
-      AND ltrim(trim(cheq_num), '0') = ?4))
-  ORDER BY id LIMIT 1`;
-// The book by its id, or (for a page under edit) the page's own book.
-const BOOK_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
-  WHERE id = COALESCE(?1, (SELECT under_chequebook_id FROM ChequePages2 WHERE id = ?2))`;
-
-export interface NumberFacts {
-  book: BookRange | null;
-  sameLeaf: SameLeaf | null;
-}
-
-/** Where the page goes: the book a new page is added to, and the page under edit (null when adding). */
-export interface PagePlace {
-  bookId: number | null;
-  pageId: number | null;
-}
-
-/** Reads the book's range and id; null when there is no such book. */
-export function queueBookRange(tx: SqlTransaction, place: PagePlace, done: (book: (BookRange & { id: number }) | null) => void): void {
-  tx.executeSql(BOOK_SQL, [place.bookId, place.pageId], (_tx, result) => {
-    const row = result.rows[0];
-    done(row ? { id: Number(row.id), from: String(row.from_cheq_num ?? ''), to: String(row.to_cheq_num ?? '') } : null);
-  });
-}
-
-/**
- * Reads what the questions need: the book's range and another page on the same leaf (the page under
- * edit is not counted). `checkLeaf` false skips the leaf (an edit that keeps its number).
- */
-export function queueNumberFacts(tx: SqlTransaction, place: PagePlace, typed: string, checkLeaf: boolean,
-  done: (facts: NumberFacts) => void): void {
-  const number = typed.trim();
-  queueBookRange(tx, place, (found) => {
-    const book = found && { from: found.from, to: found.to };
-    if (!found || !checkLeaf || number === '') {
-      done({ book, sameLeaf: null });
-      return;
-    }
-    const params: SqlValue[] = [found.id, place.pageId, number, ALL_DIGITS.test(number) ? leafOf(number) : null];
-    tx.executeSql(SAME_LEAF_SQL, params, (_tx, leafRows) => {
-      const leaf = leafRows.rows[0];
-      done({ book, sameLeaf: leaf ? { payee: String(leaf.cheq_payee ?? ''), date: String(leaf.cheq_date ?? '') } : null });
-    });
-  });
+/** The leaf a number of digits names, as the store compares it; null for a number that is not all digits. */
+export function leafParam(number: string): string | null {
+  return ALL_DIGITS.test(number) ? leafOf(number) : null;
 }

@@ -6,31 +6,22 @@ import { entryForm, type Opener } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { amountShown } from '../shell/numberStyle';
 import { askBeforeSave } from '../shell/questions';
-import { currentDb, state, type RecordId } from '../shell/state';
+import { state, type RecordId } from '../shell/state';
 import { todayText } from '../shell/text';
 import { paiseOf } from '../shell/twoDecimals';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { INSERT_FULL_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
 import { billPhotoAddress, setBillPhotoAddress } from './billPhotoBox';
 import { bookedAmount, DEFAULT_STATUS, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { printHistoryLine, printLine, readPageDetails, type PageDetails } from './pageDetails';
 import { removeLineBreaksBack } from '../shell/lineBreaks';
-import { chequeNumberQuestions, queueBookRange, queueNumberFacts } from './chequeNumberChecks';
+import { chequeNumberQuestions } from './chequeNumberChecks';
+import { queueBankName, queueSavePage, readBookRange, readNumberFacts } from './registerStore';
 import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages } from './tree';
 import { movesNoMoney } from '../shell/chequeMoney';
-
-// The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
-// new confirmation. The right-hand column names read the values from before the update.
-const UPDATE_SQL = `UPDATE ChequePages2 SET
-  cheq_pp_confirmed = CASE WHEN cheq_num = ?2 AND cheq_payee = ?3 AND cheq_date = ?4 AND cheq_amount = ?5
-    THEN cheq_pp_confirmed ELSE '' END,
-  entry_on = ?1, cheq_num = ?2, cheq_payee = ?3, cheq_date = ?4, cheq_amount = ?5,
-  cheq_notes = ?6, cheq_bill_image = ?7, cheq_status = ?8, cheq_clear_date = ?9, cheq_search = ${PAGE_SEARCH_TEXT},
-  cheq_spoil_reason = CASE WHEN ?11 IS NULL THEN cheq_spoil_reason ELSE ?11 END WHERE id = ?10`;
 
 const SCREEN = 'page1AddChequePage';
 const form = entryForm(SCREEN, 'imgOkCheqPage');
@@ -113,12 +104,11 @@ let openedNumber = '';
 
 /** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
 function suggestFirstNumber(bookId: number): void {
-  currentDb().transaction((tx) => {
-    queueBookRange(tx, { bookId, pageId: null }, (book) => {
-      const number = field('txtCheqNum');
-      if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
-    });
-  });
+  // A range that could not be read suggests nothing.
+  readBookRange(bookId).then((book) => {
+    const number = field('txtCheqNum');
+    if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+  }, () => undefined);
 }
 
 export function doLoadAddChequePageForm(): void {
@@ -192,9 +182,7 @@ export function readPageForm(): PageForm | null {
 
 /** Queues the form's insert or update. */
 export function queuePageSave(tx: SqlTransaction, page: PageForm): void {
-  const { cmpCurId, cheqbookCurId } = state;
-  if (page.editedId !== null) tx.executeSql(UPDATE_SQL, [...page.values, page.editedId, page.spoilReason]);
-  else tx.executeSql(INSERT_FULL_PAGE_SQL, [...page.values, cmpCurId, page.bankId, cheqbookCurId, page.spoilReason ?? '', null]);
+  queueSavePage(tx, page, { companyId: state.cmpCurId, bookId: state.cheqbookCurId });
 }
 
 /** What the balance loses by the form's save, in paise: its amount unless it moves no money, less what it booked before. */
@@ -206,16 +194,9 @@ export function bookedChange(page: PageForm): number {
 function numberQuestionsAnswered(editedId: number | null, number: string): Promise<boolean> {
   const place = { bookId: editedId === null ? state.cheqbookCurId : null, pageId: editedId };
   const checkLeaf = editedId === null || number.trim() !== openedNumber.trim();
-  return new Promise((resolve) => {
-    currentDb().transaction((tx) => {
-      queueNumberFacts(tx, place, number, checkLeaf, ({ book, sameLeaf }) => {
-        void askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)).then(resolve);
-      });
-    }, () => resolve(false));
-  });
+  return readNumberFacts(place, number, checkLeaf).then(({ book, sameLeaf }) => askBeforeSave(chequeNumberQuestions(number, book, sameLeaf)),
+    () => false);
 }
-
-const BANK_NAME_SQL = 'SELECT bank_name, bank_ac_num FROM BankLists5 WHERE id = ?';
 
 /** What the save notice says when the account is left below zero (with a true minus sign). */
 export function belowZeroNotice(account: string, balancePaise: number): string {
@@ -232,10 +213,7 @@ export function doSaveCheqPageForm(): void {
   let balance: number | null = null;
   form.saveAsked(() => numberQuestionsAnswered(page.editedId, number), (tx) => {
     queuePageSave(tx, page);
-    tx.executeSql(BANK_NAME_SQL, [page.bankId], (_tx, result) => {
-      const row = result.rows[0];
-      account = `${String(row?.bank_name ?? '')}-${String(row?.bank_ac_num ?? '')}`;
-    });
+    queueBankName(tx, page.bankId, (name) => { account = name; });
   }, () => {
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);
     doGetDebitCreditSummary(page.bankId);

@@ -2,6 +2,7 @@
 import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { byId } from '../platform/dom';
+import { queueSaveCompany } from './registerStore';
 import { showRecords } from './tree';
 
 const SCREEN = 'page1AddCompany';
@@ -24,8 +25,5 @@ export function doLoadEditCmpnyForm(id: number, name: string): void {
 export function doSaveCmpnyForm(): void {
   const name = nameField().value;
   const editedId = form.editedId();
-  form.save((tx) => {
-    if (editedId !== null) tx.executeSql('UPDATE CompanyLists2 SET cmp_name = ? WHERE id = ?', [name, editedId]);
-    else tx.executeSql("INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES (?, 'Self', '')", [name]);
-  }, () => showRecords());
+  form.save((tx) => { queueSaveCompany(tx, name, editedId); }, () => showRecords());
 }

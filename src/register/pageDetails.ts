@@ -1,11 +1,8 @@
 // What the cheque page screen shows of a page beyond its fields: its spoil reason, the links between a
 // spoiled page and its reissue, and the prints of the cheque.
 import type { Row } from '../platform/sqldb/types';
-import { currentDb } from '../shell/state';
 import { shownDateTime } from '../shell/text';
-import { queuePrintsOf } from '../store/chequePrints';
-import { logger } from '../store/logger';
-import { REISSUE_COLUMNS } from './treeQueries';
+import { readPageDetailRows } from './registerStore';
 import { reissueLinks } from './treeRows';
 
 export interface PagePrint {
@@ -25,8 +22,6 @@ export interface PageDetails {
   prints: PagePrint[];
 }
 
-const DETAILS_SQL = `SELECT p.cheq_spoil_reason, ${REISSUE_COLUMNS} FROM ChequePages2 p WHERE p.id = ?`;
-
 function printOf(row: Row): PagePrint {
   const run = row.run_id;
   return {
@@ -38,18 +33,15 @@ function printOf(row: Row): PagePrint {
 }
 
 export function readPageDetails(id: number, found: (details: PageDetails) => void): void {
-  let row: Row | undefined;
-  currentDb().transaction((tx) => {
-    tx.executeSql(DETAILS_SQL, [id], (_tx, result) => { row = result.rows[0]; }, logger);
-    queuePrintsOf(tx, id, (prints) => {
-      found({
-        spoilReason: String(row?.cheq_spoil_reason ?? ''),
-        links: row ? reissueLinks(row) : [],
-        reissuedAs: row?.reissued_as_num === null || row?.reissued_as_num === undefined ? null : String(row.reissued_as_num),
-        prints: prints.map(printOf),
-      });
+  // Details that could not be read leave the screen as it opened.
+  readPageDetailRows(id).then(({ row, prints }) => {
+    found({
+      spoilReason: String(row?.cheq_spoil_reason ?? ''),
+      links: row ? reissueLinks(row) : [],
+      reissuedAs: row?.reissued_as_num === null || row?.reissued_as_num === undefined ? null : String(row.reissued_as_num),
+      prints: prints.map(printOf),
     });
-  });
+  }, () => undefined);
 }
 
 /** "Printed 2 times, last 25-12-2026 10:14"; empty for a cheque never printed. */

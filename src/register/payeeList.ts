@@ -1,17 +1,8 @@
 // The payees already used, on any company or account, offered for completion on the cheque page screen.
-import { currentDb } from '../shell/state';
-import { byId, make } from '../platform/dom';
-import { logger } from '../store/logger';
+import { fillDataList } from '../platform/dom';
+import { readPayees } from './registerStore';
 
 export function doPopulatePayeeAutoList(): void {
-  currentDb().transaction((tx) => {
-    tx.executeSql('SELECT DISTINCT cheq_payee FROM ChequePages2 ORDER BY cheq_payee', [], (_tx, result) => {
-      const payees = result.rows.map((row) => String(row.cheq_payee ?? '')).filter((payee) => payee !== '');
-      byId('dataPayeeList').replaceChildren(...payees.map((payee) => {
-        const option = make('option');
-        option.value = payee;
-        return option;
-      }));
-    }, logger);
-  });
+  // A list that could not be read (it was logged) stays as it was.
+  readPayees().then((payees) => { fillDataList('dataPayeeList', payees); }, () => undefined);
 }

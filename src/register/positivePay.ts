@@ -1,20 +1,16 @@
 // Positive Pay: the details of a high-value cheque shared for the bank's app, then the question whether
 // the bank accepted them. "Yes" records today's date; the "PP" mark goes.
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { todayText } from '../shell/text';
 import { formatTwoDecimals } from '../shell/twoDecimals';
 import { amountValue } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { logger } from '../store/logger';
 import { validDate } from '../shell/chequeDateStanding';
 import { shareText } from './sharing';
+import { readPositivePayRow, saveConfirmation } from './registerStore';
 import { doLoadAllChequePages } from './tree';
 
 export const POSITIVE_PAY_QUESTION = 'Did the bank accept these details?';
-
-const DETAILS_SQL = `SELECT p.cheq_num, p.cheq_date, p.cheq_amount, p.cheq_payee, b.bank_ac_num
-  FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id WHERE p.id = ?`;
-const CONFIRM_SQL = 'UPDATE ChequePages2 SET cheq_pp_confirmed = ? WHERE id = ?';
 
 export interface PositivePayDetails {
   accountNumber: string;
@@ -43,27 +39,20 @@ export function positivePayText(details: PositivePayDetails): string {
 
 async function askConfirmation(pageId: number): Promise<void> {
   if ((await askQuestion(POSITIVE_PAY_QUESTION, ['No', 'Yes'], 'dlgPositivePay')) !== 'Yes') return;
-  currentDb().transaction((tx) => {
-    tx.executeSql(CONFIRM_SQL, [todayText(), pageId], undefined, (failedTx, error) => {
-      logger(failedTx, error);
-      void showMessageBox(`The confirmation could not be saved: ${error.message}`);
-    });
-    // The tree's book lists again without the mark.
-    const bookId = state.cheqbookCurId;
-    if (bookId !== null) doLoadAllChequePages(bookId);
-  });
+  saveConfirmation(pageId, todayText(), (error) => { void showMessageBox(`The confirmation could not be saved: ${error.message}`); });
+  // The tree's book lists again without the mark, after the confirmation.
+  const bookId = state.cheqbookCurId;
+  if (bookId !== null) doLoadAllChequePages(bookId);
 }
 
 export function doSharePositivePay(pageId: number): void {
-  currentDb().transaction((tx) => {
-    tx.executeSql(DETAILS_SQL, [pageId], (_tx, result) => {
-      const row = result.rows[0];
-      if (!row) return;
-      const text = (column: string): string => String(row[column] ?? '');
-      shareText(positivePayText({
-        accountNumber: text('bank_ac_num'), number: text('cheq_num'), date: text('cheq_date'),
-        amount: text('cheq_amount'), payee: text('cheq_payee'),
-      }), () => { void askConfirmation(pageId); });
-    }, logger);
-  });
+  // A page that could not be read (it was logged) shares nothing.
+  readPositivePayRow(pageId).then((row) => {
+    if (!row) return;
+    const text = (column: string): string => String(row[column] ?? '');
+    shareText(positivePayText({
+      accountNumber: text('bank_ac_num'), number: text('cheq_num'), date: text('cheq_date'),
+      amount: text('cheq_amount'), payee: text('cheq_payee'),
+    }), () => { void askConfirmation(pageId); });
+  }, () => undefined);
 }

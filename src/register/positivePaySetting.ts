@@ -2,7 +2,7 @@
 // presented. Kept in the app settings of this device; 0 turns the marks off.
 import { currentDb } from '../shell/state';
 import type { Database } from '../platform/sqldb/types';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { readSettings, writeSettings } from '../store/appSettings';
 import { paiseOf } from '../shell/twoDecimals';
 import { amountPaise } from '../shell/balanceSummary';
 
@@ -28,16 +28,16 @@ export function currentPositivePayFrom(): number {
 
 /** Reads the stored setting (at start-up, before any cheque is listed). */
 export function doLoadPositivePaySetting(db: Database): void {
-  db.transaction((tx) => {
-    queueReadSetting(tx, POSITIVE_PAY_SETTING, String(DEFAULT_POSITIVE_PAY_FROM), (value) => {
-      positivePayFrom = positivePayFromText(value);
-    });
-  });
+  // A setting that could not be read stays at its default.
+  readSettings(db, [{ name: POSITIVE_PAY_SETTING, fallback: String(DEFAULT_POSITIVE_PAY_FROM) }]).then(([value = '']) => {
+    positivePayFrom = positivePayFromText(value);
+  }, () => undefined);
 }
 
 export function doSavePositivePaySetting(value: number, saved: () => void): void {
   positivePayFrom = value;
-  currentDb().transaction((tx) => queueWriteSetting(tx, POSITIVE_PAY_SETTING, String(value)), undefined, saved);
+  // A setting that could not be kept stays in use until the app starts again.
+  writeSettings(currentDb(), [[POSITIVE_PAY_SETTING, String(value)]]).then(saved, () => undefined);
 }
 
 export interface PositivePayFields {

@@ -4,25 +4,22 @@ import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSum
 import { amountRuleMessage, typedAmount } from '../shell/amountEntry';
 import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
-import { currentDb, state } from '../shell/state';
+import { state } from '../shell/state';
 import { countOf, todayText } from '../shell/text';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { showMessageBox } from '../platform/dialogs';
 import { byId, make, offerCompletionOnFocus, onClick } from '../platform/dom';
-import { logger } from '../store/logger';
 import { chequeDateStanding } from '../shell/chequeDateStanding';
-import { INSERT_PAGE_SQL } from '../store/chequePageSql';
 import { doPopulatePayeeAutoList } from './payeeList';
-import { BOOK_NUMBERS_SQL, bookLeavesOf, newNumbers, type BookLeaves } from './reissue';
+import { newNumbers } from './reissue';
+import { queueSaveSeries, readBookLeaves, type BookLeaves } from './registerStore';
 import { seriesDates, type SeriesStep } from './seriesDates';
 import { doLoadAllChequePages } from './tree';
 
 export const SERIES_SCREEN = 'page1AddSeries';
 export const SERIES_MIN = 2;
 export const SERIES_MAX = 120;
-
-const BOOK_SQL = 'SELECT from_cheq_num, to_cheq_num FROM ChequeBooks WHERE id = ?';
 
 // A second press of OK while the series is being kept does nothing; leaving it changed asks first.
 const form = entryForm(SERIES_SCREEN, 'imgOkSeries');
@@ -96,15 +93,12 @@ export function doLoadAddSeriesForm(): void {
   for (const [id, value] of [['txtSeriesPayee', ''], ['txtSeriesAmount', ''], ['txtSeriesFirstDate', todayText()],
     ['txtSeriesCount', '12'], ['txtSeriesNotes', '']] as const) input(id).value = value;
   byId<HTMLSelectElement>('txtSeriesEvery').value = 'month';
-  currentDb().transaction((tx) => {
-    tx.executeSql(BOOK_SQL, [bookId], (t, book) => {
-      t.executeSql(BOOK_NUMBERS_SQL, [bookId], (_t2, numbers) => {
-        if (state.cheqbookCurId !== bookId) return;
-        leaves = bookLeavesOf(book.rows[0] ?? {}, numbers.rows);
-        doShowSeriesPreview();
-      }, logger);
-    }, logger);
-  });
+  // Leaves that could not be read (it was logged) leave the preview without numbers.
+  readBookLeaves(bookId).then((read) => {
+    if (state.cheqbookCurId !== bookId) return;
+    leaves = read;
+    doShowSeriesPreview();
+  }, () => undefined);
   doShowSeriesPreview();
   openScreen(SERIES_SCREEN);
 }
@@ -118,11 +112,9 @@ export function doSaveSeriesForm(): void {
   }
   const { cmpCurId, bankCurId, cheqbookCurId } = state;
   const today = todayText();
+  const cheques = plan.numbers.map((number, i) => ({ number, date: plan.dates[i] ?? '' }));
   form.save((tx) => {
-    plan.numbers.forEach((number, i) => {
-      tx.executeSql(INSERT_PAGE_SQL, [today, number, plan.payee, plan.dates[i] ?? '', plan.amountText, plan.notes, '', 'Issued', '',
-        cmpCurId, bankCurId, cheqbookCurId]);
-    });
+    queueSaveSeries(tx, cheques, plan, today, { companyId: cmpCurId, bankId: bankCurId, bookId: cheqbookCurId });
   }, () => {
     // Once every cheque of the series is kept, the book and the account show them.
     if (cheqbookCurId !== null) doLoadAllChequePages(cheqbookCurId);

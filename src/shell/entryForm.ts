@@ -15,7 +15,7 @@ import { saveFailureText } from './saveFailure';
 import { closeScreen } from './screenRegistry';
 import { isVisible } from './screens';
 import { currentDb, type EntryMode } from './state';
-import { queueWrite } from '../store/reading';
+import { queueInTransaction } from '../store/reading';
 
 /** What the screen that opened the form asks for once a save has committed. */
 export interface Opener {
@@ -93,7 +93,7 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
       release();
     };
     const commit = (): void => {
-      queueWrite(currentDb(), (tx) => {
+      queueInTransaction(currentDb(), (tx) => {
         console.log('running2');
         queue(tx);
         console.log('Insert done');

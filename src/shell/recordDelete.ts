@@ -10,7 +10,7 @@ import {
 import { showUndo } from './notices';
 import { closeScreen } from './screenRegistry';
 import { currentDb } from './state';
-import { queueWrite, readInTransaction } from '../store/reading';
+import { queueInTransaction, readInTransaction } from '../store/reading';
 
 export interface DeleteOffer {
   screenId: string;
@@ -57,7 +57,7 @@ export function offerNoDelete(): void {
 }
 
 function restore(deleted: DeletedRecord, refresh: (restored: boolean) => void): void {
-  queueWrite(currentDb(), (tx) => { queueRestoreRecord(tx, deleted); }, (error) => {
+  queueInTransaction(currentDb(), (tx) => { queueRestoreRecord(tx, deleted); }, (error) => {
     void showMessageBox(`Could not undo: ${error.message}`);
   }, () => refresh(true));
 }
@@ -73,7 +73,7 @@ export async function doDeleteRecord(): Promise<void> {
   const answer = await askQuestion(deleteQuestion(chosen.kind, chosen.label), ['Yes', 'No'], 'dlgDelete', 'No');
   if (answer !== 'Yes' || chosen !== offer) return;
   let deleted: DeletedRecord | null = null;
-  queueWrite(currentDb(), (tx) => {
+  queueInTransaction(currentDb(), (tx) => {
     queueDeleteRecord(tx, chosen.kind, chosen.id, (gone) => { deleted = gone; });
   }, (error) => { void showMessageBox(`Could not delete: ${error.message}`); }, () => {
     const gone = deleted;

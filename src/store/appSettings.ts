@@ -1,7 +1,7 @@
 // Named app-wide settings in the AppSettings table (kept on this device; not in the CSV backup).
 import type { Database, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from './logger';
-import { queueWrite, readInTransaction } from './reading';
+import { queueInTransaction, readInTransaction } from './reading';
 
 /** Reads one setting; `found` gets the stored text, or the fallback when it was never set. */
 export function queueReadSetting(tx: SqlTransaction, name: string, fallback: string, found: (value: string) => void): void {
@@ -32,7 +32,7 @@ export function readSettings(db: Database, wanted: readonly { name: string; fall
 /** Keeps settings in one transaction; resolves once they are stored. */
 export function writeSettings(db: Database, entries: readonly (readonly [name: string, value: string])[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    queueWrite(db, (tx) => { for (const [name, value] of entries) queueWriteSetting(tx, name, value); },
+    queueInTransaction(db, (tx) => { for (const [name, value] of entries) queueWriteSetting(tx, name, value); },
       (error) => { reject(new Error(error.message)); }, resolve);
   });
 }

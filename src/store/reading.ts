@@ -19,7 +19,7 @@ export function readInTransaction<T>(db: Database, body: (tx: SqlTransaction, gi
  * Queues a write: `queue` puts its statements into one transaction; `failed` hears why it rolled back,
  * `done` that it committed.
  */
-export function queueWrite(db: Database, queue: (tx: SqlTransaction) => void, failed?: (error: SqlError) => void,
+export function queueInTransaction(db: Database, queue: (tx: SqlTransaction) => void, failed?: (error: SqlError) => void,
   done?: () => void): void {
   db.transaction(queue, failed, done);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chequeNumberQuestions, queueNumberFacts, type NumberFacts } from '../../src/register/chequeNumberChecks';
+import { chequeNumberQuestions } from '../../src/register/chequeNumberChecks';
+import { queueNumberFacts, type NumberFacts } from '../../src/register/registerStore';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
 
