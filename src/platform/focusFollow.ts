@@ -55,6 +55,10 @@ function settle(): void {
   const { before, shown, hidden } = done;
   // Nothing had the keyboard (a pointer user on some browsers), or it still can: leave it.
   if (!(before instanceof HTMLElement) || before === document.body || canTakeFocus(before)) return;
+  // The user put the keyboard somewhere else before this frame came (a tap into a field of the screen
+  // just opened, on a slow device): moving it now would send what they type to another field.
+  const now = document.activeElement;
+  if (now !== before && now !== document.body && canTakeFocus(now)) return;
   let relisted: string | null = null;
   for (const element of hidden) {
     const opener = openers.get(element);

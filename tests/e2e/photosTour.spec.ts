@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, sql, waitForIdle } from './support/app';
+import { nativeAnswered, openApp, sql, waitForIdle } from './support/app';
 import { closeMessage } from './support/backup';
 import { makePicture, shownPicture, sourceDialog } from './support/photos';
 import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap } from './support/register';
@@ -50,8 +50,9 @@ test('a bill photo from a file, then two cheques shared', async ({ page, context
   const text = await closeMessage(page);
   expect(text).toContain('Metro Power');
   expect(text).toContain('Clean Water Ltd');
+  // The share counts as an action once it is done, which can bring up the advertisement.
+  await nativeAnswered(page);
   await waitForIdle(page);
-  // The share counts as an action, which can bring up the advertisement.
   await closeAdIfShown(page);
   await page.click('#CheqBookImgimgShare1');
   await expect(page.locator('#dlgMessage')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { appState, nativeAnswered, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { closeMessage } from './support/backup';
 import { keepInStore, makePicture } from './support/photos';
 import { closeAdIfShown, tap } from './support/register';
@@ -61,6 +61,8 @@ async function counted(page: Page): Promise<number> {
 
 async function nextShare(page: Page, count: number): Promise<{ text?: string; files: { name: string; type: string; bytes: number[] }[] }> {
   await expect.poll(async () => (await sharedData(page)).length).toBe(count);
+  // The share is counted as an action (and may bring up the advertisement) once the app has its answer.
+  await nativeAnswered(page);
   const shares = await sharedData(page);
   const last = shares[count - 1];
   if (!last) throw new Error('nothing shared');

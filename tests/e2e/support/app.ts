@@ -63,3 +63,8 @@ export function localDate(page: Page, days = 0): Promise<string> {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   }, days);
 }
+
+/** Resolves once every native command sent has its answer, and what follows it (a share counted as an action) has run. */
+export async function nativeAnswered(page: Page): Promise<void> {
+  await expect.poll(async () => (await appState(page, ['NativeCurCmd'])).NativeCurCmd).toBe('');
+}

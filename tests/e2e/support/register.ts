@@ -38,6 +38,16 @@ export async function addChequeBook(page: Page, from: string, to: string): Promi
   await ok(page, 'imgOkCheqBook');
 }
 
+/** A new company with one account and one empty cheque book, each opened in the tree. */
+export async function openNewBook(page: Page, bank: { name: string; number: string; opening: string }, from: string, to: string): Promise<void> {
+  await addCompany(page, 'Velmora Traders');
+  await tap(page, 'LabelCmp_1');
+  await addBank(page, bank);
+  await tap(page, 'LabelBank_1');
+  await addChequeBook(page, from, to);
+  await tap(page, 'LabelChequeBook_1');
+}
+
 export interface ChequeFields { number?: string; payee?: string; amount?: string; notes?: string }
 
 export async function fillCheque(page: Page, cheque: ChequeFields): Promise<void> {
