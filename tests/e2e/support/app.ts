@@ -55,6 +55,11 @@ export function appState(page: Page, keys: string[]): Promise<Record<string, Sta
   }, keys);
 }
 
+/** Actions counted towards the next advertisement since the last one. */
+export async function countedActions(page: Page): Promise<number> {
+  return Number((await appState(page, ['interstitialCounter'])).interstitialCounter);
+}
+
 /** The browser's local date moved by whole days, yyyy-MM-dd. */
 export function localDate(page: Page, days = 0): Promise<string> {
   return page.evaluate((n) => {
