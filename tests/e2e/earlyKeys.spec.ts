@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
-import { openNewBook, seedRegister, tap } from './support/register';
+import { discardChanges, openNewBook, seedRegister, tap } from './support/register';
 
 // A slow device draws a screen's first frame, and reads what the screen shows, a while after the tap
 // that opened it: a user who is already in a field by then keeps the keyboard and what they type.
@@ -13,6 +13,7 @@ async function pressThenFocus(page: Page, button: string, field: string, text?: 
   await page.evaluate(([selector, id, label]) => {
     const found = [...document.querySelectorAll<HTMLElement>(selector)].find((b) => label === undefined || b.textContent === label);
     if (!found) throw new Error(`no ${selector}`);
+    found.focus();
     found.click();
     const input = document.getElementById(id) as HTMLInputElement;
     input.focus();
@@ -58,7 +59,7 @@ test.describe('keys typed as a screen opens', () => {
   });
 
   for (const { name, before, button, text, field, typed } of CASES) {
-    test(`${name}: the field the user went to keeps the keyboard and the text`, async ({ page }) => {
+    test(`${name}: the field the user went to keeps the keyboard and the text; the opener gets it back`, async ({ page }) => {
       await before(page);
       await pressThenFocus(page, button, field, text);
       // The screen's first frame has come and gone: the keyboard is still where the user put it.
@@ -66,6 +67,10 @@ test.describe('keys typed as a screen opens', () => {
       expect(await focusedId(page)).toBe(field);
       await page.keyboard.insertText(typed);
       await expect(page.locator(`#${field}`)).toHaveValue(typed);
+      // Left without saving, the screen gives the keyboard back to the button that opened it.
+      await page.keyboard.press('Escape');
+      await discardChanges(page);
+      await expect(page.locator(button, { hasText: text })).toBeFocused();
     });
   }
 
