@@ -21,9 +21,14 @@ export async function addCompany(page: Page, name: string): Promise<void> {
   await ok(page, 'imgOkCmpny');
 }
 
+/** The bank form's print setups are listed: its OK saves from then on. */
+export async function bankFormFilled(page: Page): Promise<void> {
+  await expect(page.locator('#under_printsetup2 option').first()).toBeAttached();
+}
+
 export async function addBank(page: Page, bank: { name: string; number: string; opening: string }): Promise<void> {
   await page.click('#imgAddBank');
-  await expect(page.locator('#under_printsetup2 option').first()).toBeAttached();
+  await bankFormFilled(page);
   await page.fill('#txtBankName', bank.name);
   await page.fill('#txtBankAccNum', bank.number);
   await page.fill('#txtBankAccOp', bank.opening);
