@@ -59,7 +59,7 @@ test.describe('keys typed as a screen opens', () => {
   });
 
   for (const { name, before, button, text, field, typed } of CASES) {
-    test(`${name}: the field the user went to keeps the keyboard and the text; the opener gets it back`, async ({ page }) => {
+    test(`${name}: the field the user went to keeps the keyboard and the text, also after a question; the opener gets it back`, async ({ page }) => {
       await before(page);
       await pressThenFocus(page, button, field, text);
       // The screen's first frame has come and gone: the keyboard is still where the user put it.
@@ -67,12 +67,34 @@ test.describe('keys typed as a screen opens', () => {
       expect(await focusedId(page)).toBe(field);
       await page.keyboard.insertText(typed);
       await expect(page.locator(`#${field}`)).toHaveValue(typed);
-      // Left without saving, the screen gives the keyboard back to the button that opened it.
+      // "Keep editing" gives the keyboard back to the field; left without saving, the screen gives it
+      // back to the button that opened it.
+      await page.keyboard.press('Escape');
+      await page.locator('#dlgDiscard button', { hasText: 'Keep editing' }).click();
+      await waitForIdle(page);
+      expect(await focusedId(page)).toBe(field);
       await page.keyboard.press('Escape');
       await discardChanges(page);
       await expect(page.locator(button, { hasText: text })).toBeFocused();
     });
   }
+
+  test('a paste into the payee field while its list of known payees is open is kept', async ({ page }) => {
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await page.click('#imgAddCheqpage');
+    await waitForIdle(page);
+    await expect(page.locator('#dataPayeeList option')).not.toHaveCount(0);
+    // A tap opens the list; the paste (or an autofill) sets the whole text at once.
+    await page.click('#txtCheqPayee');
+    await page.keyboard.insertText('Clean Water Ltd');
+    await waitForIdle(page);
+    await expect(page.locator('#txtCheqPayee')).toHaveValue('Clean Water Ltd');
+    await page.fill('#txtCheqAmount', '12');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    expect(await sql(page, 'SELECT cheq_payee, cheq_amount FROM ChequePages2 ORDER BY id DESC LIMIT 1')).toEqual([{ cheq_payee: 'Clean Water Ltd', cheq_amount: '12' }]);
+  });
 
   test('a book\'s first number that arrives while the user is in the field comes selected: what they type replaces it', async ({ page }) => {
     await openNewBook(page, { name: 'City Bank', number: '501', opening: '100' }, '000501', '000525');

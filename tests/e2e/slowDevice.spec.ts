@@ -104,7 +104,7 @@ test.describe('on a slow device', () => {
     expect(await closeMessage(page)).toBe(`text=${backup.bytes.toString('utf8')}`);
     await expect(previewDialog(page)).toBeVisible();
     await replaceRegister(page);
-    expect(await closeMessage(page)).toBe(doneText([2, 3, 2, 4]));
+    expect(await closeMessage(page)).toBe(doneText([2, 3, 2, 4], 0, { vouchers: 0, setups: 1 }));
     expect(await sql(page, "SELECT cheq_payee FROM ChequePages2 WHERE cheq_num = 'A07'")).toEqual([{ cheq_payee: 'Gas Works' }]);
     await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Alpha Traders', 'Beta Mills']);
   });
