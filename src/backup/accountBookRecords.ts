@@ -2,9 +2,9 @@
 // print setups of the file, and the inserts that put the vouchers and print setups back.
 import type { SqlValue } from '../platform/sqldb/types';
 import { amountPaise } from '../shell/balanceSummary';
-import { NEW_GID_SQL } from '../store/syncLog';
 import { SEEDED_SETUP_GID } from '../store/syncTables.mjs';
 import { BOOK_COLUMNS, BOOK_NAMES, type BookKind } from './csvFormat';
+import { RESTORE_INSERTS } from './restoreStore';
 
 /** What one bank account holds, in whole paise; its vouchers are counted apart (a file may hold none). */
 export interface AccountTotals {
@@ -46,12 +46,6 @@ export function closingPaise(account: AccountTotals, bankId: number, vouchers: V
   return account.openingPaise - account.chequePaise - own.debitPaise + own.creditPaise;
 }
 
-const VOUCHER_SQL = 'INSERT INTO VouchersPages9 (id, under_cmp_id, under_bank_id, entry_on, vch_party, vch_date, vch_debit, vch_credit, '
-  + `vch_num, vch_type, create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`;
-
-// The first print setup every device seeds keeps the global id all devices share for it.
-const SETUP_SQL = `INSERT INTO ChequePrintSetup3 (${BOOK_COLUMNS.setup.join(', ')}, create_by_user, edit_by_user, sync_gid) `
-  + `VALUES (${BOOK_COLUMNS.setup.map(() => '?').join(', ')}, ?, ?, coalesce(?, ${NEW_GID_SQL}))`;
 
 /** A voucher's or print setup's cell by its column name. */
 function cellOf(kind: BookKind, cells: readonly string[], column: string): string {
@@ -74,7 +68,7 @@ export function unrestorableBook(kind: BookKind, cells: readonly string[], bankO
 export function voucherInsert(cells: readonly string[], companyOfBank: number): { sql: string; params: SqlValue[] } {
   const cell = (column: string): string => cellOf('voucher', cells, column);
   return {
-    sql: VOUCHER_SQL,
+    sql: RESTORE_INSERTS.voucher,
     params: [Number(cell('id')), companyOfBank, Number(cell('under_bank_id')), cell('entry_on'), cell('vch_party'), cell('vch_date'),
       cell('vch_debit'), cell('vch_credit'), cell('vch_num'), cell('vch_type'), 'Self', ''],
   };
@@ -84,5 +78,5 @@ export function voucherInsert(cells: readonly string[], companyOfBank: number): 
 export function setupInsert(cells: readonly string[]): { sql: string; params: SqlValue[] } {
   const values = BOOK_COLUMNS.setup.map((column) => cellOf('setup', cells, column));
   const seeded = values[0] === '1' && values[1] === 'Setup_1';
-  return { sql: SETUP_SQL, params: [Number(values[0]), ...values.slice(1), 'Self', '', seeded ? SEEDED_SETUP_GID : null] };
+  return { sql: RESTORE_INSERTS.setup, params: [Number(values[0]), ...values.slice(1), 'Self', '', seeded ? SEEDED_SETUP_GID : null] };
 }

@@ -1,11 +1,8 @@
 // The reminder to back up: shown on the main screen when the last backup is more than 30 days old, or when
 // there has been none and the register holds at least 20 cheque pages; "Later" puts it off for 7 days.
-import { currentDb } from '../shell/state';
 import { byId } from '../platform/dom';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { keepLastBackup, keepReminderLaterUntil, readReminderSettings } from './backupStore';
 
-const LAST_BACKUP = 'lastBackupAt';
-const LATER_UNTIL = 'backupReminderLaterUntil';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const STALE_DAYS = 30;
 const LATER_DAYS = 7;
@@ -36,25 +33,20 @@ function show(text: string | null): void {
 
 /** Reads what the reminder depends on and shows or hides it. */
 export function refreshBackupReminder(now = Date.now()): void {
-  currentDb().transaction((tx) => {
-    queueReadSetting(tx, LAST_BACKUP, '', (last) => {
-      queueReadSetting(tx, LATER_UNTIL, '0', (later) => {
-        tx.executeSql('SELECT count(*) AS n FROM ChequePages2', [], (_t, result) => {
-          const lastBackupAt = last === '' ? null : Number(last);
-          show(reminderText({ lastBackupAt, laterUntil: Number(later), pages: Number(result.rows[0]?.n ?? 0) }, now));
-        });
-      });
-    });
-  });
+  // Facts that could not be read leave the reminder as it is.
+  readReminderSettings().then(({ last, later, pages }) => {
+    const lastBackupAt = last === '' ? null : Number(last);
+    show(reminderText({ lastBackupAt, laterUntil: Number(later), pages }, now));
+  }, () => undefined);
 }
 
 /** A backup was downloaded: the reminder goes until the next one is due. */
 export function noteBackupTaken(now = Date.now()): void {
-  currentDb().transaction((tx) => { queueWriteSetting(tx, LAST_BACKUP, String(now)); });
+  keepLastBackup(now);
   show(null);
 }
 
 export function remindLater(now = Date.now()): void {
-  currentDb().transaction((tx) => { queueWriteSetting(tx, LATER_UNTIL, String(now + LATER_DAYS * DAY_MS)); });
+  keepReminderLaterUntil(now + LATER_DAYS * DAY_MS);
   show(null);
 }

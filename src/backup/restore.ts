@@ -3,15 +3,12 @@
 import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { doUnloadBackRestoreForm } from '../shell/screenRegistry';
-import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
 import { isStorageRefused, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
-import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
-import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
+import type { SqlError } from '../platform/sqldb/types';
 import { forgetSelection, showRecords } from '../register/contract';
-import { logger } from '../store/logger';
 import { queueRegisterRewrite } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
@@ -22,6 +19,7 @@ import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
+import { queueRecordParts, runRestore } from './restoreStore';
 import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished } from './unfinishedRestore';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -120,41 +118,17 @@ export async function restoreFromText(answer: string): Promise<void> {
 }
 
 /**
- * Queues the records' inserts a part at a time, each part once the one before has gone in, so that only two
- * parts' values are held: the next part is planned while the engine writes the one before. `finish`
- * follows the last. Within a part each kind's insert is prepared once: companies, bank accounts, cheque
- * books and pages go into separate tables with their parents' ids bound, and the pages keep their order, so
- * only the order within a kind matters. A failing record is logged and counted, and the restore goes on.
- */
-function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () => void, finish: (tx: SqlTransaction) => void): void {
-  const write = (partTx: SqlTransaction): void => {
-    const statements = parts.take();
-    if (statements === null) {
-      finish(partTx);
-      return;
-    }
-    executeGroupedBySql(partTx, statements, (failedTx, error) => {
-      logger(failedTx, error);
-      onFailed();
-    }, write);
-    // Runs once this part has been sent to the engine.
-    queueMicrotask(() => { parts.planAhead(); });
-  };
-  write(tx);
-}
-
-/**
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
 export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
   let failed = 0;
   markRestoreStarting();
-  currentDb().transaction(
+  runRestore(
     (tx) => {
       queueRestoreFinished(tx);
       queueSnapshotNoted(tx, snapshot);
-      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); },
+      queueRegisterRewrite(tx, (opened, finish) => { queueRecordParts(opened, parts, () => { failed += 1; }, finish); },
         { vouchers: plan.vouchers !== null, setups: plan.setups > 0 });
     },
     (error) => {

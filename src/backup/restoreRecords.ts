@@ -14,7 +14,7 @@ import { amountPaise } from '../shell/balanceSummary';
 import { CHECK_MARK } from './backupCheck';
 import { movesNoMoney } from '../shell/chequeMoney';
 import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
-import { NEW_GID_SQL } from '../store/syncLog';
+import { RESTORE_INSERTS } from './restoreStore';
 
 export interface SqlStatement {
   sql: string;
@@ -94,35 +94,27 @@ const RULES: Record<RecordKind, KindRule> = {
     level: 0,
     cellCount: 2,
     keepsId: true,
-    sql: `INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ${NEW_GID_SQL})`,
+    sql: RESTORE_INSERTS.company,
   },
   bank: {
     level: 1,
     cellCount: 5,
     extraValues: accountStanding,
     keepsId: true,
-    sql:
-      'INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_printsetup_id, AccType, AccOpening, under_cmp_id, ' +
-      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
+    sql: RESTORE_INSERTS.bank,
   },
   book: {
     level: 2,
     cellCount: 5,
     keepsId: true,
-    sql:
-      'INSERT INTO ChequeBooks (id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id, ' +
-      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
+    sql: RESTORE_INSERTS.book,
   },
   page: {
     level: 3,
     cellCount: 10,
     extraValues: pageStanding,
     keepsId: false,
-    sql:
-      'INSERT INTO ChequePages2 (id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, ' +
-      'cheq_status, cheq_clear_date, cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, cheq_bill_image, ' +
-      'under_cmp_id, under_bank_id, under_chequebook_id, create_by_user, edit_by_user, cheq_search, sync_gid) ' +
-      `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
+    sql: RESTORE_INSERTS.page,
   },
 };
 
@@ -172,8 +164,6 @@ function accountStanding([type, opening]: readonly string[]): SqlValue[] {
 /** Where the file id of the page reissued sits among a page insert's values. */
 const REISSUE_PARAM = 11;
 
-const PRINT_SQL = 'INSERT INTO ChequePrints (cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, '
-  + 'orientation, run_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 /** A print record's values under the page restored with that id; numbers that do not read keep their defaults. */
 function printValues(pageId: number, cells: readonly string[]): SqlValue[] {
@@ -286,7 +276,7 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdO
   };
   const file = (cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
     if (isPrintRecord(cells)) {
-      return lastPage !== null && withStatement ? { sql: PRINT_SQL, params: printValues(lastPage, cells) } : null;
+      return lastPage !== null && withStatement ? { sql: RESTORE_INSERTS.print, params: printValues(lastPage, cells) } : null;
     }
     const bookKind = bookRecordKind(cells);
     if (bookKind !== null) return fileBook(bookKind, cells, index, withStatement);

@@ -1,15 +1,11 @@
 // Snapshots of the register on this device: one before every restore, and one at the first start of a day
 // when the register changed since the last snapshot, so that a regretted restore is undone from the list.
-import { currentDb } from '../shell/state';
 import { todayText } from '../shell/text';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { pruneSnapshots, removeSnapshot, writeSnapshot } from '../platform/snapshotFiles';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { makeBackupText } from './backup';
+import { keepSnapshotDay, keepSnapshotDigest, queueSnapshotDigest, readSnapshotSettings } from './backupStore';
 import type { CheckedText } from './backupCheck';
-
-const CHECKED_DAY = 'snapshotCheckedDay';
-const LAST_DIGEST = 'snapshotDigest';
 
 function backupText(): Promise<CheckedText> {
   return new Promise((resolve, reject) => {
@@ -17,26 +13,10 @@ function backupText(): Promise<CheckedText> {
   });
 }
 
-function readSettings(): Promise<{ day: string; digest: string }> {
-  return new Promise((resolve) => {
-    currentDb().transaction((tx) => {
-      queueReadSetting(tx, CHECKED_DAY, '', (day) => {
-        queueReadSetting(tx, LAST_DIGEST, '', (digest) => resolve({ day, digest }));
-      });
-    });
-  });
-}
-
-function writeSettings(values: Record<string, string>): void {
-  currentDb().transaction((tx) => {
-    for (const [name, value] of Object.entries(values)) queueWriteSetting(tx, name, value);
-  });
-}
-
 async function keep(backup: CheckedText): Promise<void> {
   await writeSnapshot(backup.text);
   await pruneSnapshots();
-  writeSettings({ [LAST_DIGEST]: backup.digest });
+  keepSnapshotDigest(backup.digest);
 }
 
 /** A snapshot of the register as it was before a restore, written while the user looks at the preview. */
@@ -78,15 +58,15 @@ export async function dropSnapshot(prepared: Promise<PreparedSnapshot>): Promise
 
 /** Notes, in the restore's own transaction, which register the newest snapshot holds. */
 export function queueSnapshotNoted(tx: SqlTransaction, snapshot: PreparedSnapshot): void {
-  queueWriteSetting(tx, LAST_DIGEST, snapshot.digest);
+  queueSnapshotDigest(tx, snapshot.digest);
 }
 
 /** At the first start of a day: a snapshot when the register holds something and changed since the last. */
 export async function takeDailySnapshot(now = new Date()): Promise<void> {
   const today = todayText(now);
-  const { day, digest } = await readSettings();
+  const { day, digest } = await readSnapshotSettings();
   if (day === today) return;
-  writeSettings({ [CHECKED_DAY]: today });
+  keepSnapshotDay(today);
   const backup = await backupText();
   const empty = Object.values(backup.counts).every((count) => count === 0);
   if (!empty && backup.digest !== digest) await keep(backup);
