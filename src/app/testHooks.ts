@@ -11,7 +11,7 @@ import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../store/bankTotals';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountStore';
 import { BACKUP_QUERIES } from '../backup/backupStore';
-import { planRestore } from '../backup/restoreRecords';
+import { alsoRewritten, planRestore } from '../backup/restoreRecords';
 import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL } from '../store/registerRewrite';
 import { readStoreFile } from '../platform/files';
 import { decodeText } from '../platform/textDecoding';
@@ -196,8 +196,9 @@ export function installTestHooks(): void {
   hooks.velmoraStashRestoreFloor = async () => {
     const file = await readStoreFile(BACKUP_FILE_NAME);
     if (!file || !hooks.velmoraSql) throw new Error('no backup on this device, or no database');
-    const { statements } = planRestore(readCSVText(stripBom(decodeText(new Uint8Array(await file.arrayBuffer())).text)));
-    const { before, after } = rewriteStatements(await hooks.velmoraSql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]));
+    const plan = planRestore(readCSVText(stripBom(decodeText(new Uint8Array(await file.arrayBuffer())).text)));
+    const { statements } = plan;
+    const { before, after } = rewriteStatements(await hooks.velmoraSql(STANDING_TRIGGERS_SQL, [...STANDING_TRIGGERS_PARAMS]), alsoRewritten(plan));
     const bare = (sql: string): Statement => ({ sql, params: [] });
     hooks.benchStatements = [...before.map(bare), ...statements, ...after.map(bare)];
     return statements.length;

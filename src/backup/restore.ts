@@ -17,7 +17,7 @@ import { linesAt, readCSVRecords, readCSVText, stripBom, withLineFeeds, type Csv
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
-import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
+import { alsoRewritten, isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
 import { queueRecordParts, runRestore } from './restoreStore';
 import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished } from './unfinishedRestore';
@@ -129,7 +129,7 @@ export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snaps
       queueRestoreFinished(tx);
       queueSnapshotNoted(tx, snapshot);
       queueRegisterRewrite(tx, (opened, finish) => { queueRecordParts(opened, parts, () => { failed += 1; }, finish); },
-        { vouchers: plan.vouchers !== null, setups: plan.setups > 0 });
+        alsoRewritten(plan));
     },
     (error) => {
       forgetRestoreMark();

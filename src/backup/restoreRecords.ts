@@ -15,6 +15,7 @@ import { CHECK_MARK } from './backupCheck';
 import { movesNoMoney } from '../shell/chequeMoney';
 import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
 import { RESTORE_INSERTS } from './restoreStore';
+import type { AlsoRewritten } from '../store/registerRewrite';
 
 export interface SqlStatement {
   sql: string;
@@ -373,6 +374,11 @@ export function restoreParts(read: CsvText, summary: RestoreSummary, photoOf: Re
 }
 
 /** The inserts for every record of a read text, in file order, and what they restore. */
+/** Besides the register, what a restore of this summary rewrites: the vouchers and setups the file holds. */
+export function alsoRewritten(summary: RestoreSummary): AlsoRewritten {
+  return { vouchers: summary.vouchers !== null, setups: summary.setups > 0 };
+}
+
 export function planRestore(read: CsvText, photoOf: ReadonlyMap<string, string> = new Map()): RestorePlan {
   const summary = summarizeRestore(read, photoOf);
   const parts = restoreParts(read, summary, photoOf);
