@@ -38,7 +38,7 @@ const dataRules = [
   { selector: `TemplateElement[value.raw=${SQL_TEXT}]`, message: DATA_MESSAGE },
 ];
 // The folders whose data is already in their stores; each other folder joins once its SQL has moved.
-const DATA_FREE = ['accounts', 'reports', 'importing', 'statements', 'printing', 'search', 'shell', 'register', 'backup'];
+const DATA_FREE = ['accounts', 'reports', 'importing', 'statements', 'printing', 'search', 'shell', 'register', 'backup', 'app'];
 
 // Every folder of src/ but these is a feature folder, the new ones too.
 const LAYERS = ['app', 'shell', 'store', 'platform'];
@@ -115,7 +115,8 @@ export default tseslint.config(
   ...featureFolders.map(featureRule),
   {
     files: DATA_FREE.map((folder) => `src/${folder}/**/*.ts`),
-    ignores: ['src/**/*Store.ts'],
+    // The test build's hooks and the benchmark's bare start-up page run the tests' and the floors' own SQL.
+    ignores: ['src/**/*Store.ts', 'src/app/testHooks.ts', 'src/app/startFloor.ts'],
     rules: { 'no-restricted-syntax': ['error', ...pageTextRules, ...dataRules] },
   },
   {

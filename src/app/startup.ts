@@ -15,6 +15,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { isStorageRefused, STORAGE_FULL_MESSAGE } from '../platform/storageFull';
 import { byId } from '../platform/dom';
 import { listenForReady } from '../platform/ready';
+import { queueInTransaction } from '../store/reading';
 import { queueSchemaStep } from '../store/schema';
 import { doRunOrient } from '../shell/sizing';
 import { fieldsOwnedBy, state } from '../shell/state';
@@ -30,7 +31,7 @@ export function initializeNext(): void {
   doLoadformatDates();
   const db = state.db;
   if (!db) return;
-  db.transaction((tx) => {
+  queueInTransaction(db, (tx) => {
     queueSchemaStep(tx, (version, error) => {
       void showMessageBox(`The register could not be updated for this version of Velmora (step ${String(version)}): `
         + `${error.message}. That update was not applied; your records are as they were.`);
