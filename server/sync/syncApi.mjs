@@ -3,7 +3,7 @@
 // The server keeps no state of its own between requests: everything is in PostgreSQL.
 import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
 import { SECURITY_HEADERS } from '../staticFiles.mjs';
-import { BadPush, pull, push } from './feed.mjs';
+import { BadPush, ClockAhead, pull, push } from './feed.mjs';
 import { createPhotoStore, photoNameOk } from './photos.mjs';
 import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, Refusal, removeDevice, signIn } from './signIn.mjs';
 
@@ -148,6 +148,7 @@ export function createSyncApi(pool, options = {}) {
       await route(req, res, url);
     } catch (err) {
       if (err instanceof Refusal) sendJson(res, err.status, { ok: false, error: err.message });
+      else if (err instanceof ClockAhead) sendJson(res, 400, { ok: false, error: err.message, code: 'clock-ahead', now: err.now });
       else if (err instanceof BadPush) sendJson(res, 400, { ok: false, error: err.message });
       else if (err instanceof BodyTooLarge) sendJson(res, 413, { ok: false, error: 'The request is too large.' }, { Connection: 'close' });
       else {

@@ -4,17 +4,20 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, waitingChanges, type PulledChange } from './localLog';
+import { applyPulled, dropPushed, readSyncState, setClockByServer, waitingChanges, type PulledChange } from './localLog';
 import type { Change } from './merge.mjs';
 
 const PUSH_BATCH = 1000;
 
-/** The server refused the request: `status` and its message. */
+/** The server refused the request: `status`, its message and the rest of its answer. */
 export class SyncRefused extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(readonly status: number, message: string, readonly answer: Record<string, unknown> = {}) {
     super(message);
   }
 }
+
+/** The server's time in an answer; the device's own when the answer has none. */
+const serverTime = (answer: Record<string, unknown>): number => (typeof answer.now === 'number' ? answer.now : Date.now());
 
 export interface RoundResult {
   refused: number;
@@ -35,13 +38,14 @@ async function answerOf(path: string, json?: unknown): Promise<Record<string, un
   const answer = await syncRequest(path, json);
   if (answer.status !== 200) {
     const error = typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`;
-    throw new SyncRefused(answer.status, error);
+    throw new SyncRefused(answer.status, error, answer.body);
   }
   return answer.body;
 }
 
 async function pushWaiting(db: Database): Promise<number> {
   let refused = 0;
+  let mended = false;
   for (;;) {
     const batch = await waitingChanges(db, PUSH_BATCH);
     if (batch.length === 0) return refused;
@@ -49,7 +53,16 @@ async function pushWaiting(db: Database): Promise<number> {
       const file = await readStoreFile(path);
       if (file) await sendSyncPhoto(path, file);
     }
-    const answer = await answerOf('/api/sync/push', { changes: batch });
+    let answer: Record<string, unknown>;
+    try {
+      answer = await answerOf('/api/sync/push', { changes: batch });
+    } catch (err) {
+      // A clock that ran ahead of the server's: set by the server's time, the changes are stamped again and sent once more.
+      if (!(err instanceof SyncRefused) || err.answer.code !== 'clock-ahead' || mended) throw err;
+      await setClockByServer(db, serverTime(err.answer), Date.now());
+      mended = true;
+      continue;
+    }
     await dropPushed(db, Number(answer.through));
     refused += Number(answer.refused ?? 0);
     if (batch.length < PUSH_BATCH) return refused;
@@ -71,9 +84,11 @@ export async function syncRound(db: Database, push: boolean): Promise<RoundResul
   for (;;) {
     const { pulled: since } = await readSyncState(db);
     const answer = await answerOf(`/api/sync/pull?since=${String(since)}`);
+    const now = serverTime(answer);
+    await setClockByServer(db, now, Date.now());
     const changes = (Array.isArray(answer.changes) ? answer.changes : []) as PulledChange[];
     if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, Number(answer.last)));
+      notes.push(...await applyPulled(db, changes, Number(answer.last), now));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }
