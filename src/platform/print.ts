@@ -41,23 +41,26 @@ export const PRINT_WINDOW_BLOCKED = 'The print window could not be opened. Allow
 
 /**
  * Prints a page as this device prints: from a new window on Windows, through the print service elsewhere.
- * False when the window could not be opened (the caller says so).
+ * False when the window could not be opened (the caller says so). `printed` runs once the page has gone
+ * to the browser's print (its dialog closed where the browser waits for it): a slow device loads the
+ * page a while after the press.
  */
-export function printOnDevice(html: string, windows: boolean, options: PrintServiceOptions): boolean {
+export function printOnDevice(html: string, windows: boolean, options: PrintServiceOptions, printed?: () => void): boolean {
   if (!windows) {
-    printWithService(html, options);
+    printWithService(html, options, printed);
     return true;
   }
-  return printInNewWindow(html);
+  return printInNewWindow(html, printed);
 }
 
 /** Prints the page from a new window; false when the browser would not open one. */
-export function printInNewWindow(html: string): boolean {
+export function printInNewWindow(html: string, printed?: () => void): boolean {
   const target = window.open('', '_blank');
   if (!target) return false;
   writePrintPage(target, html, () => {
     target.print();
     target.close();
+    printed?.();
   });
   return true;
 }
@@ -69,7 +72,7 @@ let serviceJob: HTMLIFrameElement | null = null;
  * so the font, header and footer options of a native service have no counterpart here. One job at a
  * time: the frame goes when its printing is over, or when the next job starts.
  */
-export function printWithService(html: string, _options: PrintServiceOptions): void {
+export function printWithService(html: string, _options: PrintServiceOptions, printed?: () => void): void {
   serviceJob?.remove();
   const frame = document.createElement('iframe');
   frame.className = 'print-frame';
@@ -81,6 +84,7 @@ export function printWithService(html: string, _options: PrintServiceOptions): v
   writePrintPage(target, html, () => {
     target.addEventListener('afterprint', () => frame.remove(), { once: true });
     target.print();
+    printed?.();
   });
 }
 

@@ -194,12 +194,12 @@ export async function doPrintRun(): Promise<void> {
   if (ready === null) return;
   const { run, sheets } = ready;
   const page = printRunPageFor(sheets, placementOf(currentPrinterProfile()));
-  if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) {
-    void showMessageBox(PRINT_WINDOW_BLOCKED);
-    return;
-  }
-  sent = run;
-  void askHowItPrinted();
+  // Asked once the run has gone to the print: before, "All printed" could mark leaves that never printed.
+  const asked = printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS, () => {
+    sent = run;
+    void askHowItPrinted();
+  });
+  if (!asked) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
 /** Sends the ticked cheques to the network printer as one job, pages in order; asks once the printer took it. */
