@@ -2,7 +2,6 @@
 // put to use, the native part and the controls are set up.
 import type { OpenedDatabase } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
-import { backupHolds } from '../backup/backupCheck';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
@@ -36,7 +35,8 @@ function useStore(db: OpenedDatabase | null): void {
 function startProgram(store: OpenedDatabase | null): void {
   useStore(store);
   registerVerifyExit();
-  registerBackupNative(backupHolds);
+  // The check of a copy's text comes with the restore that reads it.
+  registerBackupNative((text) => import('../backup/backupCheck').then(({ backupHolds }) => backupHolds(text)));
   registerPrinting();
   registerPhotoNative();
   registerSharingNative();

@@ -3,11 +3,12 @@
 import { todayText } from '../shell/text';
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { pruneSnapshots, removeSnapshot, writeSnapshot } from '../platform/snapshotFiles';
-import { makeBackupText } from './backup';
 import { keepSnapshotDay, keepSnapshotDigest, queueSnapshotDigest, readSnapshotSettings } from './backupStore';
 import type { CheckedText } from './backupCheck';
 
-function backupText(): Promise<CheckedText> {
+// The backup's code comes with the first snapshot of a start that takes one.
+async function backupText(): Promise<CheckedText> {
+  const { makeBackupText } = await import('./backup');
   return new Promise((resolve, reject) => {
     makeBackupText(resolve, () => reject(new Error('The register could not be read.')));
   });

@@ -2,8 +2,8 @@
 // through the print service, which here prints the page from a hidden frame.
 import { printPageHtml, printRunPageHtml, reportPageHtml, writePrintPage, type PrintSheet, type ReportPage, type SheetPlacement } from './printPage';
 
-export type { PrintSheet, ReportPage, ReportPageTable, SheetMark, SheetPlacement } from './printPage';
-export { UNMOVED } from './printPage';
+export type { PrintSheet, ReportPage, ReportPageTable, SheetGroup, SheetMark, SheetPlacement } from './printPage';
+export { SHEET_FONT_FAMILY, UNMOVED } from './printPage';
 
 /** The options record that a print service receives with each page. */
 export interface PrintServiceOptions {
@@ -24,17 +24,17 @@ export function printStyleSheets(userAgent: string): string[] {
 
 /** The print page for a sheet, with the app's print style sheets. */
 export function printPageFor(sheet: PrintSheet, place: SheetPlacement): string {
-  return printPageHtml(sheet, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
+  return printPageHtml(sheet, place, printStyleSheets(navigator.userAgent).map(appFileAddress));
 }
 
 /** The print page for a print run's sheets, one paper each. */
 export function printRunPageFor(sheets: readonly PrintSheet[], place: SheetPlacement): string {
-  return printRunPageHtml(sheets, place, printStyleSheets(navigator.userAgent).map((name) => new URL(name, document.baseURI).href));
+  return printRunPageHtml(sheets, place, printStyleSheets(navigator.userAgent).map(appFileAddress));
 }
 
 /** The print page for a report, with the report style sheet (A4 or Letter as the print dialog chooses). */
 export function reportPageFor(report: ReportPage): string {
-  return reportPageHtml(report, [new URL('report.css', document.baseURI).href]);
+  return reportPageHtml(report, [appFileAddress('report.css')]);
 }
 
 export const PRINT_WINDOW_BLOCKED = 'The print window could not be opened. Allow pop-up windows for Velmora and press Print again.';
@@ -88,4 +88,9 @@ export function printWithService(html: string, _options: PrintServiceOptions, pr
     printed?.();
   });
   serviceJob = { frame, drop };
+}
+
+/** The address of one of the app's own files, for a print page, which is written into a window of its own. */
+export function appFileAddress(name: string): string {
+  return new URL(name, document.baseURI).href;
 }

@@ -1,5 +1,4 @@
 // Connects the print setup and preview controls, and the native part's printing commands.
-import { onFirstUse } from '../shell/firstUse';
 import { state } from '../shell/state';
 import { byId, onClick } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
@@ -11,29 +10,28 @@ import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
-
-// The print run, arranging the fields on the cheque and the calibration are loaded on their first use.
-/** Runs `use` with the print run screen's module, loaded (and its controls wired) on the first call. */
-export const withPrintRun = onFirstUse(() => import('./printRunScreen'), (run) => { run.wirePrintRunScreen(); });
-const arrangeScreen = onFirstUse(() => import('./arrangeScreen'), (arrange) => { arrange.wireArrangeScreen(); });
-const calibration = onFirstUse(() => import('./calibrationForm'));
+import { doNoticeArrange, doNoticeStandardLayout, hideNotice } from './layoutNotice';
+import { withArrange, withCalibration, withPrintRun } from './laterScreens';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
-  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
+  byId('selStandardLayout').addEventListener('change', () => void doStartFromStandardLayout());
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
-  onClick('btnPrintCalibration', () => { calibration((form) => { form.doPrintCalibrationSheet(); }); });
-  onClick('btnComputeProfile', () => { calibration((form) => { form.doComputeProfile(); }); });
-  onClick('btnArrangeCheque', () => { arrangeScreen((arrange) => { void arrange.doLoadArrangeCheque(); }); });
+  onClick('btnPrintCalibration', () => { withCalibration((form) => { form.doPrintCalibrationSheet(); }); });
+  onClick('btnComputeProfile', () => { withCalibration((form) => { form.doComputeProfile(); }); });
+  onClick('btnArrangeCheque', () => { withArrange((arrange) => { void arrange.doLoadArrangeCheque(); }); });
 
   onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
   onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
+  onClick('btnNoticeArrange', doNoticeArrange);
+  onClick('btnNoticeStandard', doNoticeStandardLayout);
+  onClick('btnNoticeLater', hideNotice);
 
   onClick('imgPrintRun', () => {
     const book = state.cheqbookCurId;

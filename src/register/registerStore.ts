@@ -169,35 +169,51 @@ export function saveConfirmation(pageId: number, day: string, failed: (error: Sq
 
 const PAGE_BOOK_SQL = `SELECT p.under_cmp_id, p.under_bank_id, p.under_chequebook_id, b.from_cheq_num, b.to_cheq_num
   FROM ChequePages2 p JOIN ChequeBooks b ON b.id = p.under_chequebook_id WHERE p.id = ?`;
+const OTHER_BOOKS_SQL = 'SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks WHERE under_bank_id = ? AND id <> ? ORDER BY id';
+const OTHER_NUMBERS_SQL = 'SELECT under_chequebook_id, cheq_num FROM ChequePages2 WHERE under_bank_id = ? AND under_chequebook_id <> ?';
 
-/** Where a spoiled page's reissue goes: its company, account and book, and the book's leaves. */
+/** A book of the account, with its id. */
+export interface AccountBook extends BookLeaves { id: number }
+
+function accountBooksOf(books: readonly Row[], numbers: readonly Row[]): AccountBook[] {
+  return books.map((book) => ({ id: Number(book.id), ...bookLeavesOf(book, numbers.filter((n) => n.under_chequebook_id === book.id)) }));
+}
+
+/** Where a spoiled page is: its company and account, its own book, and the account's other books. */
 export interface ReissuePlace {
   companyId: SqlValue;
   bankId: SqlValue;
-  bookId: SqlValue;
-  leaves: BookLeaves;
+  own: AccountBook;
+  others: AccountBook[];
 }
 
 /**
- * The reissue of a spoiled page in one transaction: the page's place and book are read, `choose` gives
- * the new page's number (or, as text, why there is none, and nothing is written), then `save` queues the
- * spoiled page's own save and the new page is inserted with `values` (its first nine) on that number,
- * linked to the spoiled one. `inserted` hears the new page's id; `failed`, why the transaction rolled back.
+ * The reissue of a spoiled page in one transaction: the page's place and the account's books are read,
+ * `choose` gives the new page's number and book (or, as text, why there is none, and nothing is
+ * written), then `save` queues the spoiled page's own save and the new page is inserted with `values`
+ * (its first nine) there, linked to the spoiled one. `inserted` hears the new page's id; `failed`, why the
+ * transaction rolled back.
  */
-export function runReissue(spoiledId: number, steps: {
-  choose: (place: ReissuePlace) => string | { number: string; values: readonly SqlValue[] };
+export function runReissue<C extends { bookId: number; values: readonly SqlValue[] }>(spoiledId: number, steps: {
+  choose: (place: ReissuePlace) => string | C;
   save: (tx: SqlTransaction) => void;
   refused: (why: string) => void;
-  inserted: (place: ReissuePlace, number: string, newId: number | undefined) => void;
+  inserted: (place: ReissuePlace, chosen: C, newId: number | undefined) => void;
   failed: (error: SqlError) => void;
 }): void {
   queueInTransaction(currentDb(), (tx) => {
     tx.executeSql(PAGE_BOOK_SQL, [spoiledId], (t, result) => {
       const page = result.rows[0];
       if (!page) return;
-      t.executeSql(BOOK_NUMBERS_SQL, [page.under_chequebook_id ?? null], (t2, numbers) => {
-        const place: ReissuePlace = { companyId: page.under_cmp_id ?? null, bankId: page.under_bank_id ?? null,
-          bookId: page.under_chequebook_id ?? null, leaves: bookLeavesOf(page, numbers.rows) };
+      const bankId = page.under_bank_id ?? null;
+      const bookId = page.under_chequebook_id ?? null;
+      let own: Row[] = [];
+      let books: Row[] = [];
+      t.executeSql(BOOK_NUMBERS_SQL, [bookId], (_t2, numbers) => { own = numbers.rows; }, logger);
+      t.executeSql(OTHER_BOOKS_SQL, [bankId, bookId], (_t2, rows) => { books = rows.rows; }, logger);
+      t.executeSql(OTHER_NUMBERS_SQL, [bankId, bookId], (t2, numbers) => {
+        const place: ReissuePlace = { companyId: page.under_cmp_id ?? null, bankId,
+          own: { id: Number(bookId), ...bookLeavesOf(page, own) }, others: accountBooksOf(books, numbers.rows) };
         const chosen = steps.choose(place);
         if (typeof chosen === 'string') {
           steps.refused(chosen);
@@ -205,8 +221,8 @@ export function runReissue(spoiledId: number, steps: {
         }
         steps.save(t2);
         console.log('running2');
-        t2.executeSql(INSERT_FULL_PAGE_SQL, [...chosen.values, place.companyId, place.bankId, place.bookId, '', spoiledId],
-          (_t3, inserted) => { steps.inserted(place, chosen.number, inserted.insertId); });
+        t2.executeSql(INSERT_FULL_PAGE_SQL, [...chosen.values, place.companyId, bankId, chosen.bookId, '', spoiledId],
+          (_t3, inserted) => { steps.inserted(place, chosen, inserted.insertId); });
         console.log('Insert done');
       }, logger);
     }, logger);

@@ -65,10 +65,10 @@ describe('the register\'s reads and saves, on the in-memory engine', () => {
     });
     const reissue = (number: string | null): Promise<string> => new Promise((resolve) => {
       runReissue(1, {
-        choose: ({ leaves }) => (number === null ? `No leaf after ${leaves.used.join(',')}.` : { number, values: NINE(number, 'Asha', '10') }),
+        choose: ({ own }) => (number === null ? `No leaf after ${own.used.join(',')}.` : { number, bookId: own.id, values: NINE(number, 'Asha', '10') }),
         save: (tx) => { queueSavePage(tx, { values: NINE('000101', 'Asha', '10', 'Spoiled'), spoilReason: 'jammed', editedId: 1, bankId: 1 }, { companyId: 1, bookId: 1 }); },
         refused: (why) => { resolve(why); },
-        inserted: (_place, chosen, newId) => { resolve(`${chosen} as ${String(newId)}`); },
+        inserted: (_place, chosen, newId) => { resolve(`${chosen.number} as ${String(newId)}`); },
         failed: (error) => { resolve(error.message); },
       });
     });
