@@ -8,12 +8,11 @@ import type { ChequeValues } from './chequeLayout';
 import { chequeOnShow, doLoadCanvasChequePage, drawnCheque } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW } from './previewScreens';
 import type { PageOnShow } from './printHistory';
-import { doLoadEditCheqPrintSetup } from './printSetupForm';
 import { insertSetupStatement, queueSetupSave, readPrintSetup } from './printSetupStore';
 import type { PrintSetup, SetupValues } from './printSetupValues';
 import { useSetupFor, type BankAccount } from './setupAccounts';
-import { saveNewSetup, takeAccountToTell } from './setupAccountsStore';
-import { withArrange } from './laterScreens';
+import { readSetupOf, saveNewSetup, takeAccountToTell } from './setupAccountsStore';
+import { withArrange, withSetupForm } from './laterScreens';
 import { STANDARD_LAYOUTS } from './standardLayouts';
 
 export const LAYOUT_NOTICE_TEXT = 'The layout has not been arranged for this cheque leaf yet: Setup_1 puts the fields where no bank\'s '
@@ -56,14 +55,18 @@ export function printFromTree(date: string, payee: string, amount: string, page:
   void tellIfUnarranged(page, { date, payee, amount });
 }
 
-/** Draws the cheque on show again with the setup, as the notice's choices leave it. */
-function redraw(told: NonNullable<typeof toldFor>, setupId: number): void {
-  doLoadCanvasChequePage(told.cheque.date, told.cheque.payee, told.cheque.amount, setupId, told.page);
+/** Draws the cheque on show again with the setup its account prints with now. */
+function redraw(told: NonNullable<typeof toldFor>): void {
+  // A setup that could not be read (that was logged) leaves the cheque as it is drawn.
+  readSetupOf(told.bank.id).then((setupId) => {
+    doLoadCanvasChequePage(told.cheque.date, told.cheque.payee, told.cheque.amount, setupId ?? told.setupId, told.page);
+  }, () => undefined);
 }
 
 /**
- * "Arrange on the cheque": the account's setup, its fields on the cheque to be dragged; the preview
- * goes meanwhile, and comes back drawn with the setup once it is saved.
+ * "Arrange on the cheque": a new setup for the account, from the one it prints with (which stays as it
+ * is), its fields on the cheque to be dragged; the preview goes meanwhile, and comes back drawn with the
+ * account's setup once it is saved.
  */
 export function doNoticeArrange(): void {
   const told = toldFor;
@@ -72,8 +75,10 @@ export function doNoticeArrange(): void {
   readPrintSetup(told.setupId, (setup: PrintSetup | undefined) => {
     if (!setup) return;
     closeScreen(LANDSCAPE_PREVIEW);
-    doLoadEditCheqPrintSetup(setup, { onSaved: () => redraw(told, told.setupId) }, told.bank);
-    withArrange((arrange) => { void arrange.doLoadArrangeCheque(); });
+    withSetupForm((form) => {
+      form.doLoadAddCheqPrintSetup({ onSaved: () => redraw(told) }, told.bank, { ...setup.values, cheq_print_setting_name: told.bank.label });
+      withArrange((arrange) => { void arrange.doLoadArrangeCheque(); });
+    });
   });
 }
 
@@ -89,6 +94,6 @@ export function doNoticeStandardLayout(): void {
     void showMessageBox(`The standard layout could not be saved as a print setup (${error.message}). Nothing was changed.`);
   }, (id) => {
     if (id === undefined) return;
-    void useSetupFor(id, [told.bank.id]).then((used) => { if (used) redraw(told, id); });
+    void useSetupFor(id, [told.bank.id]).then((used) => { if (used) redraw(told); });
   });
 }

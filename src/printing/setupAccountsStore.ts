@@ -4,7 +4,7 @@ import type { Row, SqlError, SqlTransaction } from '../platform/sqldb/types';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { logger } from '../store/logger';
-import { queueInTransaction } from '../store/reading';
+import { queueInTransaction, readInTransaction } from '../store/reading';
 
 /** A bank account as the tree names it ("City Bank-501"). */
 export interface BankAccount {
@@ -67,5 +67,15 @@ export function takeAccountToTell(pageId: number): Promise<BankAccount | null> {
         });
       }, (tx2, error) => { resolve(null); logger(tx2, error); });
     });
+  });
+}
+
+/** The setup the account prints with now (null when it has none); a failed read is logged and rejects. */
+export function readSetupOf(bankId: number): Promise<number | null> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    tx.executeSql('SELECT under_printsetup_id FROM BankLists5 WHERE id = ?', [bankId], (_t, result) => {
+      const id = result.rows[0]?.under_printsetup_id;
+      give(id === null || id === undefined ? null : Number(id));
+    }, logger);
   });
 }

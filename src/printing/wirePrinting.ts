@@ -5,19 +5,18 @@ import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
 import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
-import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
-import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doNoticeArrange, doNoticeStandardLayout, hideNotice } from './layoutNotice';
-import { withArrange, withCalibration, withPrintRun } from './laterScreens';
+import { withArrange, withCalibration, withPrintRun, withSetupForm, withSetupList } from './laterScreens';
 
 export function wirePrinting(): void {
-  onClick('imgPrinterSetup', doLoadListPrintSetup);
-  onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
-  onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
-  byId('selStandardLayout').addEventListener('change', () => void doStartFromStandardLayout());
+  const listSetups = (): void => { withSetupList((list) => { list.doLoadListPrintSetup(); }); };
+  onClick('imgPrinterSetup', listSetups);
+  onClick('imgAddPrinterSetup', () => { withSetupForm((form) => { form.doLoadAddCheqPrintSetup({ onSaved: listSetups }); }); });
+  onClick('imgOkPrintSetup', () => { withSetupForm((form) => { form.doSaveCheqPagePrintSettingsForm(); }); });
+  byId('selStandardLayout').addEventListener('change', () => { withSetupForm((form) => { void form.doStartFromStandardLayout(); }); });
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', () => { withCalibration((form) => { form.doPrintCalibrationSheet(); }); });
