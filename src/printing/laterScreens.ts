@@ -2,8 +2,7 @@
 // arranging the fields on the cheque and the calibration. Each opener runs its `use` with the screen's module, loaded (and its controls wired) once.
 import { onFirstUse } from '../shell/firstUse';
 
-export const withSetupList = onFirstUse(() => import('./printSetupList'));
-export const withSetupForm = onFirstUse(() => import('./printSetupForm'));
+export const withSetupScreens = onFirstUse(() => import('./printSetupList'));
 export const withPrintRun = onFirstUse(() => import('./printRunScreen'), (run) => { run.wirePrintRunScreen(); });
 export const withArrange = onFirstUse(() => import('./arrangeScreen'), (arrange) => { arrange.wireArrangeScreen(); });
 export const withCalibration = onFirstUse(() => import('./calibrationForm'));

@@ -12,7 +12,7 @@ import { insertSetupStatement, queueSetupSave, readPrintSetup } from './printSet
 import type { PrintSetup, SetupValues } from './printSetupValues';
 import { useSetupFor, type BankAccount } from './setupAccounts';
 import { readSetupOf, saveNewSetup, takeAccountToTell } from './setupAccountsStore';
-import { withArrange, withSetupForm } from './laterScreens';
+import { withArrange, withSetupScreens } from './laterScreens';
 import { STANDARD_LAYOUTS } from './standardLayouts';
 
 export const LAYOUT_NOTICE_TEXT = 'The layout has not been arranged for this cheque leaf yet: Setup_1 puts the fields where no bank\'s '
@@ -75,8 +75,8 @@ export function doNoticeArrange(): void {
   readPrintSetup(told.setupId, (setup: PrintSetup | undefined) => {
     if (!setup) return;
     closeScreen(LANDSCAPE_PREVIEW);
-    withSetupForm((form) => {
-      form.doLoadAddCheqPrintSetup({ onSaved: () => redraw(told) }, told.bank, { ...setup.values, cheq_print_setting_name: told.bank.label });
+    withSetupScreens((setups) => {
+      setups.doLoadAddCheqPrintSetup({ onSaved: () => redraw(told) }, told.bank, { ...setup.values, cheq_print_setting_name: told.bank.label });
       withArrange((arrange) => { void arrange.doLoadArrangeCheque(); });
     });
   });

@@ -23,3 +23,6 @@ export function doLoadListPrintSetup(): void {
     }
   }));
 }
+
+// The setup screen comes with the list, which opens it.
+export { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';

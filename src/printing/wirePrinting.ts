@@ -9,14 +9,15 @@ import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doNoticeArrange, doNoticeStandardLayout, hideNotice } from './layoutNotice';
-import { withArrange, withCalibration, withPrintRun, withSetupForm, withSetupList } from './laterScreens';
+import { withArrange, withCalibration, withPrintRun, withSetupScreens } from './laterScreens';
 
 export function wirePrinting(): void {
-  const listSetups = (): void => { withSetupList((list) => { list.doLoadListPrintSetup(); }); };
-  onClick('imgPrinterSetup', listSetups);
-  onClick('imgAddPrinterSetup', () => { withSetupForm((form) => { form.doLoadAddCheqPrintSetup({ onSaved: listSetups }); }); });
-  onClick('imgOkPrintSetup', () => { withSetupForm((form) => { form.doSaveCheqPagePrintSettingsForm(); }); });
-  byId('selStandardLayout').addEventListener('change', () => { withSetupForm((form) => { void form.doStartFromStandardLayout(); }); });
+  onClick('imgPrinterSetup', () => { withSetupScreens((setups) => { setups.doLoadListPrintSetup(); }); });
+  onClick('imgAddPrinterSetup', () => {
+    withSetupScreens((setups) => { setups.doLoadAddCheqPrintSetup({ onSaved: setups.doLoadListPrintSetup }); });
+  });
+  onClick('imgOkPrintSetup', () => { withSetupScreens((setups) => { setups.doSaveCheqPagePrintSettingsForm(); }); });
+  byId('selStandardLayout').addEventListener('change', () => { withSetupScreens((setups) => { void setups.doStartFromStandardLayout(); }); });
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', () => { withCalibration((form) => { form.doPrintCalibrationSheet(); }); });

@@ -22,9 +22,16 @@ function loadFailed(err: unknown): void {
  */
 export function onFirstUse<T>(load: () => Promise<T>, wire: (loaded: T) => void = () => undefined): (use: (loaded: T) => void) => void {
   let loaded: Promise<T> | null = null;
+  // Once in, a press is answered at once, as if the module had come with the program.
+  let ready: { module: T } | null = null;
   return (use) => {
+    if (ready) {
+      use(ready.module);
+      return;
+    }
     loaded ??= load().then((module) => {
       wire(module);
+      ready = { module };
       return module;
     });
     const asked = loaded;
