@@ -10,6 +10,10 @@ const MARK = 'restoreStarted';
 
 export const RESTORE_CUT_SHORT = 'The last restore did not finish, so the register is as it was before it. Nothing was lost.';
 
+/** A restore refused in the middle of its commit that left the register changed: the snapshot before it holds it. */
+export const RESTORE_LEFT_SHORT = 'The restore could not be finished for want of room, and the device did not keep the register '
+  + 'whole. The register as it was before the restore is the newest snapshot: once there is room, restore that snapshot.';
+
 function writeMark(value: string): void {
   currentDb().transaction((tx) => { queueWriteSetting(tx, MARK, value); });
 }
