@@ -118,7 +118,10 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(RESTORE_CANCELLED);
     return;
   }
+  // From here a page closed or a browser killed leaves a restore unfinished, which the next start tells.
+  markRestoreStarting();
   if (!(await roomForRestore(received, source))) {
+    forgetRestoreMark();
     await dropSnapshot(snapshot);
     await showMessageBox(STORAGE_FULL_MESSAGE);
     return;
@@ -127,6 +130,7 @@ export async function restoreFromText(answer: string): Promise<void> {
   try {
     kept = await keepSnapshot(snapshot);
   } catch (err) {
+    forgetRestoreMark();
     await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
       : `The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
         + 'so it was not replaced. The register was not changed.');
@@ -136,6 +140,7 @@ export async function restoreFromText(answer: string): Promise<void> {
     try {
       await putBackPhotos(source);
     } catch (err) {
+      forgetRestoreMark();
       await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
         : `The bill photos of the backup could not be put back (${err instanceof Error ? err.message : String(err)}), `
           + 'so the register was not replaced. The register was not changed.');
@@ -175,7 +180,6 @@ function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () =>
  */
 export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot, before: RegisterSummary): void {
   let failed = 0;
-  markRestoreStarting();
   currentDb().transaction(
     (tx) => {
       queueRestoreFinished(tx);

@@ -1,6 +1,7 @@
 // A restore cut short (the page closed, the browser killed) leaves the register as it was, since it is one
-// transaction; this mark tells the next start so. It is set in a transaction of its own right before the
-// restore's and taken away inside the restore's transaction, so only a restore that committed removes it.
+// transaction; this mark tells the next start so. It is set in a transaction of its own once the user chose
+// to replace the register, and taken away inside the restore's transaction, so only a restore that committed
+// removes it (or a restore that stopped on the way and said so).
 import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import type { SqlTransaction } from '../platform/sqldb/types';
@@ -18,7 +19,7 @@ function writeMark(value: string): void {
   currentDb().transaction((tx) => { queueWriteSetting(tx, MARK, value); });
 }
 
-/** Right before the restore's transaction: the mark that only the restore's commit takes away. */
+/** Once the user chose to replace the register: the mark that only the restore's commit takes away. */
 export function markRestoreStarting(now = new Date()): void {
   writeMark(now.toISOString());
 }
