@@ -11,13 +11,14 @@ import { createPrintBridge } from './printBridge.mjs';
 import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
 import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
 import { openSyncDatabase } from './sync/database.mjs';
+import { issueRegisterCode } from './sync/signIn.mjs';
 import { createSyncApi } from './sync/syncApi.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SYNC_OFFERED = '/api/sync/offered';
 
 /**
- * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean }} RunningServer
+ * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean, registerCode?: string }} RunningServer
  */
 
 /** @param {string | undefined} text */
@@ -25,7 +26,8 @@ const setting = (text) => text === '1' || text === 'true';
 
 /**
  * @param {{ root?: string, host?: string, port?: number, printerUri?: string | null, databaseUrl?: string | null,
- *   photoDir?: string }} [options]
+ *   photoDir?: string, newRegisters?: string }} [options]
+ *   newRegisters: open or closed; left out, SYNC_NEW_REGISTERS (open when unset)
  *   printerUri: the printer address; null for none; left out, PRINTER_URI
  *   databaseUrl: the PostgreSQL of sync; null for none; left out, DATABASE_URL
  * @returns {Promise<RunningServer>}
@@ -37,11 +39,23 @@ export async function startServer(options = {}) {
     throw new Error(`the PostgreSQL of DATABASE_URL cannot be used (${err instanceof Error ? err.message : String(err)})`);
   }) : null;
   try {
-    return await listen(options, pool);
+    const closed = newRegistersClosed(options.newRegisters ?? process.env.SYNC_NEW_REGISTERS);
+    const running = await listen({ ...options, newRegisters: closed ? 'closed' : 'open' }, pool);
+    return pool && closed ? { ...running, registerCode: await issueRegisterCode(pool) } : running;
   } catch (err) {
     await pool?.end();
     throw err;
   }
+}
+
+/**
+ * SYNC_NEW_REGISTERS: `open` (anyone who reaches the server may create a shared register) or `closed`.
+ * @param {string | undefined} value
+ */
+function newRegistersClosed(value) {
+  if (value === undefined || value === '' || value === 'open') return false;
+  if (value === 'closed') return true;
+  throw new Error(`SYNC_NEW_REGISTERS is "${value}": set it to open or closed`);
 }
 
 /**
@@ -65,6 +79,7 @@ function listen(options, pool) {
     photoDir: options.photoDir ?? process.env.PHOTO_DIR ?? undefined,
     trustProxy: setting(process.env.TRUST_PROXY),
     secureCookie: setting(process.env.COOKIE_SECURE),
+    newRegistersClosed: options.newRegisters === 'closed',
   });
   const publicOrigins = (process.env.PUBLIC_ORIGIN ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const names = ownHostNames(host);
@@ -119,6 +134,9 @@ export function startupLine({ url, printerUri, sync }) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   startServer().then((running) => {
     console.log(startupLine(running));
+    if (running.registerCode) {
+      console.log(`New shared registers are closed: the code for one is ${running.registerCode.replace(/(.{5})/, '$1 ')} (it makes one register; a new code shows at each start).`);
+    }
   }, (err) => {
     console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);

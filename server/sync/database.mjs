@@ -31,6 +31,18 @@ const STEPS = [
         data bytea, PRIMARY KEY (register_id, name))`,
     ],
   },
+  {
+    // Attempts counted before they are checked, one row per address or register (see attemptLimits.mjs), and
+    // the codes a server whose new registers are closed shows at its start.
+    version: 2,
+    statements: [
+      'DROP TABLE sign_in_failures',
+      `CREATE TABLE sign_in_limits (scope text PRIMARY KEY, attempts integer NOT NULL, next_at timestamptz NOT NULL,
+        free integer NOT NULL, growing boolean NOT NULL)`,
+      'CREATE INDEX sign_in_limits_next ON sign_in_limits (next_at)',
+      `CREATE TABLE register_codes (code_hash text PRIMARY KEY, created_at timestamptz NOT NULL DEFAULT now(), used_at timestamptz)`,
+    ],
+  },
 ];
 
 // Any fixed number: the lock that one migrating process holds.

@@ -32,13 +32,22 @@ function cookieFlags(settings, req) {
   return `Path=/api/sync; HttpOnly; SameSite=Strict${https ? '; Secure' : ''}`;
 }
 
+let untrustedProxyTold = false;
+
 /**
- * The client's address: the socket's, or behind a trusted reverse proxy the one it last added.
+ * The client's address: the socket's, or behind a trusted reverse proxy the one it last added. Through a
+ * proxy that is not trusted every client has the proxy's address, so the limits of one hold for all: the
+ * log says so, once.
  * @param {{ trustProxy: boolean }} settings
  * @param {import('node:http').IncomingMessage} req
  */
 function clientAddress(settings, req) {
   const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!settings.trustProxy && forwarded.length > 0 && !untrustedProxyTold) {
+    untrustedProxyTold = true;
+    console.warn(`Sync: requests arrive through a proxy (X-Forwarded-For from ${req.socket.remoteAddress ?? 'unknown'}) that TRUST_PROXY does not trust: `
+      + 'every client counts as the proxy\'s address for the sign-in limits. Set TRUST_PROXY=1 when the proxy is your own.');
+  }
   return (settings.trustProxy ? forwarded.at(-1) : undefined) ?? req.socket.remoteAddress ?? 'unknown';
 }
 
@@ -56,10 +65,11 @@ async function jsonBody(req) {
 
 /**
  * @param {import('pg').Pool} pool
- * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean }} [options]
+ * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean, newRegistersClosed?: boolean }} [options]
  */
 export function createSyncApi(pool, options = {}) {
-  const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false };
+  const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false,
+    newRegistersClosed: options.newRegistersClosed ?? false };
   const photos = createPhotoStore(pool, options.photoDir);
 
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
@@ -86,8 +96,13 @@ export function createSyncApi(pool, options = {}) {
       sendJson(res, 200, { ok: true, device: me ? { id: me.id, name: me.name, role: me.role, registerName: me.registerName } : null });
     },
     'GET /api/sync/offered': async (_req, res) => { sendJson(res, 200, { ok: true, offered: true }); },
-    'POST /api/sync/register': async (req, res) => { sendJoined(req, res, await createRegister(pool, await jsonBody(req))); },
-    'POST /api/sync/sign-in': async (req, res) => { sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req))); },
+    'POST /api/sync/register': async (req, res) => {
+      sendJoined(req, res, await createRegister(pool, await jsonBody(req), clientAddress(settings, req), settings.newRegistersClosed));
+    },
+    'POST /api/sync/sign-in': async (req, res) => {
+      const holder = await deviceOfKey(pool, cookieKey(req)).catch(() => null);
+      sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req), holder));
+    },
     'POST /api/sync/join': async (req, res) => { sendJoined(req, res, await join(pool, await jsonBody(req), clientAddress(settings, req))); },
     'POST /api/sync/join-code': async (req, res) => { sendJson(res, 200, { ok: true, ...(await makeJoinCode(pool, await device(req, 'owner'), await jsonBody(req))) }); },
     'GET /api/sync/devices': async (req, res) => { sendJson(res, 200, { ok: true, devices: await listDevices(pool, await device(req, 'owner')) }); },
@@ -147,7 +162,7 @@ export function createSyncApi(pool, options = {}) {
       if (!route) throw new Refusal(404, 'No such API.');
       await route(req, res, url);
     } catch (err) {
-      if (err instanceof Refusal) sendJson(res, err.status, { ok: false, error: err.message });
+      if (err instanceof Refusal) sendJson(res, err.status, { ok: false, error: err.message, ...(err.code ? { code: err.code } : {}) });
       else if (err instanceof ClockAhead) sendJson(res, 400, { ok: false, error: err.message, code: 'clock-ahead', now: err.now });
       else if (err instanceof BadPush) sendJson(res, 400, { ok: false, error: err.message });
       else if (err instanceof BodyTooLarge) sendJson(res, 413, { ok: false, error: 'The request is too large.' }, { Connection: 'close' });

@@ -95,6 +95,11 @@ async function request(path: string, json?: unknown): Promise<Record<string, unk
     if (answer.status === 200) return answer.body;
     if (answer.status === 404) say('This server offers no shared register: it was started without DATABASE_URL.');
     else say(typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`);
+    // A server whose new registers are closed asks for the code it showed at its start.
+    if (answer.body.code === 'register-code') {
+      byId('divSyncRegisterCode').hidden = false;
+      input('txtSyncRegisterCode').focus();
+    }
   } catch (err) {
     say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
   }
@@ -132,6 +137,7 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
   if (!device) return;
   input('txtSyncPassphrase').value = '';
   input('txtSyncCode').value = '';
+  input('txtSyncRegisterCode').value = '';
   await startRecording(db, device.id, how);
   await writeDeviceSetting(db, device);
   if (how === 'replace') registerChanged();
@@ -178,7 +184,7 @@ export function wireSync(links: { registerChanged: () => void; takeSnapshot: Tak
   onClick('btnSyncLeave', () => { void leave(); });
   onClick('btnSyncJoin', () => { void joinWith('/api/sync/join', { code: input('txtSyncCode').value }, true); });
   const owner = (): Record<string, string> => ({ name: input('txtSyncRegister').value, passphrase: input('txtSyncPassphrase').value });
-  onClick('btnSyncCreate', () => { void joinWith('/api/sync/register', owner(), false); });
+  onClick('btnSyncCreate', () => { void joinWith('/api/sync/register', { ...owner(), registerCode: input('txtSyncRegisterCode').value }, false); });
   onClick('btnSyncSignIn', () => { void joinWith('/api/sync/sign-in', owner(), true); });
 }
 

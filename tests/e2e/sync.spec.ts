@@ -168,7 +168,7 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
   await stranger.page.click('#btnSyncJoin');
   await expect(stranger.page.locator('#txtSyncMessage')).toHaveText(
     'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
-  await running.db.query('DELETE FROM sign_in_failures');
+  await running.db.query('DELETE FROM sign_in_limits');
 
   const row = office.page.locator('#tableSyncDevices tr', { hasText: 'Phone' });
   await row.getByRole('button', { name: 'Remove' }).click();
