@@ -5,27 +5,19 @@
 import { randomUUID } from 'node:crypto';
 import { clearAttempts, countAttempt, forRegister, fromAddress, registersFromAddress, waitText } from './attemptLimits.mjs';
 import { hashPassphrase, MIN_PASSPHRASE, newDeviceKey, newJoinCode, normalCode, passphraseMatches, sameHash, secretHash } from './secrets.mjs';
+import { SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
 
 export const ROLES = ['owner', 'writer', 'reader'];
 export const JOIN_CODE_MINUTES = 10;
-
-export class Refusal extends Error {
-  /** @param {number} status @param {string} message @param {string} [code] what the page acts on */
-  constructor(status, message, code) {
-    super(message);
-    this.status = status;
-    this.code = code;
-  }
-}
 
 /** @typedef {import('./feed.mjs').Device} Device */
 
 /** @param {unknown} value @param {string} what @param {number} max */
 function text(value, what, max) {
   const trimmed = typeof value === 'string' ? value.trim() : '';
-  if (trimmed === '') throw new Refusal(400, `Enter ${what}.`);
-  if (trimmed.length > max) throw new Refusal(400, `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} is longer than ${String(max)} characters.`);
+  if (trimmed === '') throw new SyncRefusal('bad-request', `Enter ${what}.`);
+  if (trimmed.length > max) throw new SyncRefusal('bad-request', `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} is longer than ${String(max)} characters.`);
   return trimmed;
 }
 
@@ -40,7 +32,7 @@ const deviceName = (/** @type {unknown} */ v) => text(v, "this device's name", 6
  */
 async function counted(pool, limits, what = 'Too many attempts to sign in or join') {
   const wait = await countAttempt(pool, limits);
-  if (wait > 0) throw new Refusal(429, `${what}: wait ${waitText(wait)}, then try again.`);
+  if (wait > 0) throw new SyncRefusal('too-many-attempts', `${what}: wait ${waitText(wait)}, then try again.`);
 }
 
 // A sign-in to a name no register has takes as long as one with a wrong passphrase, so that its answer tells nothing.
@@ -82,24 +74,23 @@ export async function issueRegisterCode(pool) {
 export async function createRegister(pool, body, address, closed) {
   const name = registerName(body.name);
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
-  if ([...passphrase].length < MIN_PASSPHRASE) throw new Refusal(400, `The passphrase needs at least ${String(MIN_PASSPHRASE)} characters.`);
+  if ([...passphrase].length < MIN_PASSPHRASE) throw new SyncRefusal('bad-request', `The passphrase needs at least ${String(MIN_PASSPHRASE)} characters.`);
   const device = deviceName(body.deviceName);
   const code = normalCode(typeof body.registerCode === 'string' ? body.registerCode : '');
   if (closed && code === '') {
-    throw new Refusal(403, 'This server makes a new shared register only with the code it showed when it started: enter it as the server\'s code.',
-      'register-code');
+    throw new SyncRefusal('register-code', 'This server makes a new shared register only with the code it showed when it started: enter it as the server\'s code.');
   }
   await counted(pool, [registersFromAddress(address)], 'Too many new registers from this address');
   const hash = await hashPassphrase(passphrase);
   return inTransaction(pool, async (client) => {
     if (closed) {
       const { rowCount } = await client.query('UPDATE register_codes SET used_at = now() WHERE code_hash = $1 AND used_at IS NULL', [secretHash(code)]);
-      if (!rowCount) throw new Refusal(403, 'That is not the server\'s code for a new register, or it made one already: the server shows a new one when it starts again.', 'register-code');
+      if (!rowCount) throw new SyncRefusal('register-code', 'That is not the server\'s code for a new register, or it made one already: the server shows a new one when it starts again.');
     }
     const { rows } = await client.query('INSERT INTO registers (name, passphrase_hash) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING RETURNING id',
       [name, hash]);
     // Said as for any name that cannot be taken, so that the answer does not tell which registers there are.
-    if (!rows[0]) throw new Refusal(409, 'A new shared register cannot have that name: choose another. (To use a register that is yours, sign in as its owner.)');
+    if (!rows[0]) throw new SyncRefusal('name-taken', 'A new shared register cannot have that name: choose another. (To use a register that is yours, sign in as its owner.)');
     return { ...(await addDevice(client, String(rows[0].id), device, 'owner')), registerName: name };
   });
 }
@@ -121,7 +112,7 @@ export async function signIn(pool, body, address, holder) {
   const register = rows[0];
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
   if (!(await passphraseMatches(passphrase, register?.passphrase_hash ?? await hashOfNoRegister())) || !register) {
-    throw new Refusal(401, 'That register name and passphrase do not match.');
+    throw new SyncRefusal('wrong-passphrase', 'That register name and passphrase do not match.');
   }
   await clearAttempts(pool, limits);
   return { ...(await inTransaction(pool, (client) => addDevice(client, String(register.id), device, 'owner'))), registerName: name };
@@ -134,7 +125,7 @@ export async function signIn(pool, body, address, holder) {
  */
 export async function makeJoinCode(pool, owner, body) {
   const role = body.role;
-  if (role !== 'writer' && role !== 'reader' && role !== 'owner') throw new Refusal(400, 'Choose owner, writer or reader.');
+  if (role !== 'writer' && role !== 'reader' && role !== 'owner') throw new SyncRefusal('bad-request', 'Choose owner, writer or reader.');
   const code = newJoinCode();
   const { rows } = await pool.query(`INSERT INTO join_codes (code_hash, register_id, role, expires_at)
     VALUES ($1, $2, $3, now() + interval '${String(JOIN_CODE_MINUTES)} minutes') RETURNING expires_at`, [secretHash(code), owner.registerId, role]);
@@ -165,7 +156,7 @@ export async function join(pool, body, address) {
     await clearAttempts(pool, limits);
     return joined;
   }
-  throw new Refusal(401, 'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
+  throw new SyncRefusal('bad-join-code', 'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
 }
 
 /**
@@ -176,12 +167,12 @@ export async function join(pool, body, address) {
  */
 export async function deviceOfKey(pool, key) {
   const id = key?.split('.')[0];
-  if (!key || !id) throw new Refusal(401, 'This device has not joined a shared register.');
+  if (!key || !id) throw new SyncRefusal('not-joined', 'This device has not joined a shared register.');
   const { rows } = await pool.query(`SELECT d.id, d.register_id, d.name, d.role, d.key_hash, d.removed_at, r.name AS register_name
     FROM devices d JOIN registers r ON r.id = d.register_id WHERE d.id = $1`, [id]);
   const row = rows[0];
-  if (!row || !sameHash(row.key_hash, secretHash(key))) throw new Refusal(401, 'This device has not joined a shared register.');
-  if (row.removed_at) throw new Refusal(403, 'This device was removed from the shared register.');
+  if (!row || !sameHash(row.key_hash, secretHash(key))) throw new SyncRefusal('not-joined', 'This device has not joined a shared register.');
+  if (row.removed_at) throw new SyncRefusal('removed', 'This device was removed from the shared register.');
   return { id: row.id, registerId: String(row.register_id), name: row.name, role: row.role, registerName: row.register_name };
 }
 
@@ -198,10 +189,10 @@ export async function listDevices(pool, owner) {
  * @param {unknown} id
  */
 export async function removeDevice(pool, owner, id) {
-  if (id === owner.id) throw new Refusal(400, 'This is your own device: to leave the shared register, use Leave.');
+  if (id === owner.id) throw new SyncRefusal('bad-request', 'This is your own device: to leave the shared register, use Leave.');
   const { rowCount } = await pool.query('UPDATE devices SET removed_at = now() WHERE id = $1 AND register_id = $2 AND removed_at IS NULL',
     [String(id), owner.registerId]);
-  if (!rowCount) throw new Refusal(404, 'That device is not in this shared register.');
+  if (!rowCount) throw new SyncRefusal('no-such-device', 'That device is not in this shared register.');
 }
 
 /** A device that leaves gives up its key. @param {import('pg').Pool} pool @param {Device} device */

@@ -4,20 +4,11 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, setClockByServer, waitingChanges, type PulledChange } from './localLog';
+import { applyPulled, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
+import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PushAnswer } from './syncContract.mjs';
 
 const PUSH_BATCH = 1000;
-
-/** The server refused the request: `status`, its message and the rest of its answer. */
-export class SyncRefused extends Error {
-  constructor(readonly status: number, message: string, readonly answer: Record<string, unknown> = {}) {
-    super(message);
-  }
-}
-
-/** The server's time in an answer; the device's own when the answer has none. */
-const serverTime = (answer: Record<string, unknown>): number => (typeof answer.now === 'number' ? answer.now : Date.now());
 
 export interface RoundResult {
   refused: number;
@@ -34,12 +25,10 @@ function photosOf(changes: readonly Change[]): string[] {
   return [...new Set(paths)];
 }
 
-async function answerOf(path: string, json?: unknown): Promise<Record<string, unknown>> {
+/** The answer's body; a refusal is thrown with its code. */
+export async function answerOf(path: string, json?: unknown): Promise<Record<string, unknown>> {
   const answer = await syncRequest(path, json);
-  if (answer.status !== 200) {
-    const error = typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`;
-    throw new SyncRefused(answer.status, error, answer.body);
-  }
+  if (answer.status !== 200) throw refusalOfAnswer(answer.status, answer.body);
   return answer.body;
 }
 
@@ -53,18 +42,18 @@ async function pushWaiting(db: Database): Promise<number> {
       const file = await readStoreFile(path);
       if (file) await sendSyncPhoto(path, file);
     }
-    let answer: Record<string, unknown>;
+    let answer: PushAnswer;
     try {
-      answer = await answerOf('/api/sync/push', { changes: batch });
+      answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
     } catch (err) {
       // A clock that ran ahead of the server's: set by the server's time, the changes are stamped again and sent once more.
-      if (!(err instanceof SyncRefused) || err.answer.code !== 'clock-ahead' || mended) throw err;
-      await setClockByServer(db, serverTime(err.answer), Date.now());
+      if (!(err instanceof SyncRefusal) || err.code !== 'clock-ahead' || err.now === undefined || mended) throw err;
+      await setClockByServer(db, err.now, Date.now());
       mended = true;
       continue;
     }
-    await dropPushed(db, Number(answer.through));
-    refused += Number(answer.refused ?? 0);
+    await dropPushed(db, answer.through);
+    refused += answer.refused;
     if (batch.length < PUSH_BATCH) return refused;
   }
 }
@@ -83,15 +72,13 @@ export async function syncRound(db: Database, push: boolean): Promise<RoundResul
   let pulled = 0;
   for (;;) {
     const { pulled: since } = await readSyncState(db);
-    const answer = await answerOf(`/api/sync/pull?since=${String(since)}`);
-    const now = serverTime(answer);
+    const { changes, last, more, now } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
     await setClockByServer(db, now, Date.now());
-    const changes = (Array.isArray(answer.changes) ? answer.changes : []) as PulledChange[];
     if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, Number(answer.last), now));
+      notes.push(...await applyPulled(db, changes, last, now));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }
-    if (answer.more !== true) return { refused, notes, pulled };
+    if (!more) return { refused, notes, pulled };
   }
 }
