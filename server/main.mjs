@@ -60,6 +60,17 @@ function newRegistersClosed(value) {
 }
 
 /**
+ * SYNC_PHOTO_LIMIT_MB: the megabytes of bill photos each shared register may keep; unset, the default.
+ * @param {string | undefined} value
+ */
+function photoLimitMb(value) {
+  if (value === undefined || value === '') return undefined;
+  const mb = Number(value);
+  if (!Number.isFinite(mb) || mb <= 0) throw new Error(`SYNC_PHOTO_LIMIT_MB is "${value}": set it to a number of megabytes above 0`);
+  return mb;
+}
+
+/**
  * @param {Parameters<typeof startServer>[0] & {}} options
  * @param {import('pg').Pool | null} pool
  * @returns {Promise<RunningServer>}
@@ -78,6 +89,7 @@ function listen(options, pool) {
   const bridge = createPrintBridge(printerUri);
   const sync = pool && createSyncApi(pool, {
     photoDir: options.photoDir ?? process.env.PHOTO_DIR ?? undefined,
+    photoLimitMb: photoLimitMb(process.env.SYNC_PHOTO_LIMIT_MB),
     trustProxy: setting(process.env.TRUST_PROXY),
     secureCookie: setting(process.env.COOKIE_SECURE),
     newRegistersClosed: options.newRegisters === 'closed',
@@ -114,7 +126,7 @@ function listen(options, pool) {
       res.end();
     });
   });
-  if (pool) server.once('close', () => { pool.end().catch(() => undefined); });
+  if (pool) server.once('close', () => { void sync?.close().then(() => pool.end()).catch(() => undefined); });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -13,6 +13,7 @@ const COOKIE = 'velmora_device';
 const COOKIE_MAX_AGE = 400 * 24 * 60 * 60;
 const JSON_LIMIT = 16 * 1024 * 1024;
 const PHOTO_LIMIT = 16 * 1024 * 1024;
+export const DEFAULT_PHOTO_LIMIT_MB = 2000;
 const PHOTO_TYPES = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
 
 /** @param {import('node:http').IncomingMessage} req */
@@ -76,12 +77,19 @@ export function sendRefusal(res, refusal, headers = {}) {
 
 /**
  * @param {import('pg').Pool} pool
- * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean, newRegistersClosed?: boolean }} [options]
+ * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean, newRegistersClosed?: boolean, photoLimitMb?: number }} [options]
  */
 export function createSyncApi(pool, options = {}) {
   const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false,
     newRegistersClosed: options.newRegistersClosed ?? false };
-  const photos = createPhotoStore(pool, options.photoDir);
+  const photos = createPhotoStore(pool, { photoDir: options.photoDir, limitBytes: (options.photoLimitMb ?? DEFAULT_PHOTO_LIMIT_MB) * 1024 * 1024 });
+  // Photos no cheque names any more: looked for at start and once a day.
+  const removeUnnamedPhotos = () => photos.removeUnnamed().catch((err) => {
+    console.error(`Sync: the photos no cheque names were not removed: ${err instanceof Error ? err.message : String(err)}`);
+  });
+  let removing = removeUnnamedPhotos();
+  const photoTimer = setInterval(() => { removing = removeUnnamedPhotos(); }, 24 * 60 * 60 * 1000);
+  photoTimer.unref();
 
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
   async function device(req, role) {
@@ -181,5 +189,11 @@ export function createSyncApi(pool, options = {}) {
     }
   }
 
-  return { handle };
+  /** Stops the daily removal; resolves once the one running is done, so that the pool may end. */
+  async function close() {
+    clearInterval(photoTimer);
+    await removing;
+  }
+
+  return { handle, close };
 }

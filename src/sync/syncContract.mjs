@@ -32,7 +32,9 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   'no-such-photo': 404,
   'no-such-device': 404,
   'name-taken': 409,
+  'photo-taken': 409,
   'too-large': 413,
+  'photo-limit': 413,
   'too-many-attempts': 429,
   // The page's own: an answer it cannot read.
   'bad-answer': 502,

@@ -32,16 +32,29 @@ export async function answerOf(path: string, json?: unknown): Promise<Record<str
   return answer.body;
 }
 
-async function pushWaiting(db: Database): Promise<number> {
+// A photo the server does not keep: the user is told; its cheque goes all the same.
+const PHOTO_REFUSALS: readonly string[] = ['photo-limit', 'photo-taken'];
+
+/** Sends the photos the changes name; answers what to tell of those the server refused. */
+async function sendPhotos(changes: readonly Change[]): Promise<string[]> {
+  const told: string[] = [];
+  for (const path of photosOf(changes)) {
+    const file = await readStoreFile(path);
+    if (!file) continue;
+    const answer = await sendSyncPhoto(path, file);
+    const refusal = answer.status === 200 ? null : refusalOfAnswer(answer.status, answer.body);
+    if (refusal && PHOTO_REFUSALS.includes(refusal.code) && !told.includes(refusal.message)) told.push(refusal.message);
+  }
+  return told;
+}
+
+async function pushWaiting(db: Database, notes: string[]): Promise<number> {
   let refused = 0;
   let mended = false;
   for (;;) {
     const batch = await waitingChanges(db, PUSH_BATCH);
     if (batch.length === 0) return refused;
-    for (const path of photosOf(batch)) {
-      const file = await readStoreFile(path);
-      if (file) await sendSyncPhoto(path, file);
-    }
+    notes.push(...await sendPhotos(batch));
     let answer: PushAnswer;
     try {
       answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
@@ -67,8 +80,8 @@ async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
 }
 
 export async function syncRound(db: Database, push: boolean): Promise<RoundResult> {
-  const refused = push ? await pushWaiting(db) : 0;
   const notes: string[] = [];
+  const refused = push ? await pushWaiting(db, notes) : 0;
   let pulled = 0;
   for (;;) {
     const { pulled: since } = await readSyncState(db);

@@ -1,6 +1,6 @@
 // The sync server on a real PostgreSQL: registers and devices, roles, join codes, rate limits, push and
 // pull, a restart in the middle of a sync, the leaf rule and photos.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -294,6 +294,72 @@ describe('bill photos', () => {
     expect((await call(server.origin, '/api/sync/photo?name=photos/bill-1.jpg')).status).toBe(401);
     if (dir) expect(readdirSync(dir)).toHaveLength(1);
     await server.close();
+  });
+});
+
+describe('bill photos by their content', () => {
+  const photoDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-photos-'));
+  afterAll(() => { rmSync(photoDir, { recursive: true, force: true }); });
+  const put = (device: TestDevice, name: string, bytes: number[]) => device.send(`/api/sync/photo?name=${name}`, { method: 'PUT', body: Buffer.from(bytes) });
+  const get = async (device: TestDevice, name: string) => Array.from((await call(device.origin, `/api/sync/photo?name=${name}`, { cookie: device.cookie })).raw);
+
+  it('keeps a photo under the SHA-256 of its bytes: no device puts other bytes under a name another sent', async () => {
+    const owner = await ownerOf('Photo names');
+    const writer = await joined(owner, 'Accountant', 'writer');
+    expect((await put(owner, 'photos/bill-1.jpg', [1, 2, 3])).status).toBe(200);
+    expect(await put(writer, 'photos/bill-1.jpg', [6, 6, 6])).toMatchObject({ status: 409, body: { code: 'photo-taken' } });
+    expect((await put(writer, 'photos/bill-1.jpg', [1, 2, 3])).status).toBe(200);
+    expect(await get(writer, 'photos/bill-1.jpg')).toEqual([1, 2, 3]);
+    const { rows } = await db.query<{ sha256: string }>(`SELECT c.sha256 FROM photo_contents c JOIN registers r ON r.id = c.register_id
+      WHERE r.name = 'Photo names'`);
+    expect(rows).toEqual([{ sha256: createHash('sha256').update(Buffer.from([1, 2, 3])).digest('hex') }]);
+  });
+
+  it('refuses a photo past the register\'s SYNC_PHOTO_LIMIT_MB with a clear message, counting the same bytes once', async () => {
+    process.env.SYNC_PHOTO_LIMIT_MB = String(10 / 1024 / 1024);
+    const limited = await startSync(databaseUrl);
+    delete process.env.SYNC_PHOTO_LIMIT_MB;
+    const owner = new TestDevice(limited.origin, 'PC');
+    await db.query("DELETE FROM sign_in_limits WHERE scope LIKE 'new-register:%'");
+    await owner.send('/api/sync/register', { json: { name: 'Photo limit', passphrase: PASSPHRASE, deviceName: 'PC' } });
+    expect((await put(owner, 'photos/a.jpg', [1, 2, 3, 4, 5, 6])).status).toBe(200);
+    expect((await put(owner, 'photos/copy-of-a.jpg', [1, 2, 3, 4, 5, 6])).status).toBe(200);
+    expect(await put(owner, 'photos/b.jpg', [7, 8, 9, 10, 11])).toMatchObject({ status: 413, body: { code: 'photo-limit',
+      error: "A bill photo was not shared: the shared register's photos have reached the server's limit of 0 MB. The photo stays on this device; the server's keeper can raise SYNC_PHOTO_LIMIT_MB." } });
+    await limited.close();
+    process.env.SYNC_PHOTO_LIMIT_MB = 'lots';
+    await expect(startSync(databaseUrl)).rejects.toThrow('SYNC_PHOTO_LIMIT_MB is "lots"');
+    delete process.env.SYNC_PHOTO_LIMIT_MB;
+  });
+
+  it('removes a photo 30 days after no cheque names it any more, and keeps those a cheque names', async () => {
+    const server = await startSync(databaseUrl, { photoDir });
+    const owner = new TestDevice(server.origin, 'PC');
+    await db.query("DELETE FROM sign_in_limits WHERE scope LIKE 'new-register:%'");
+    await owner.send('/api/sync/register', { json: { name: 'Unnamed photos', passphrase: PASSPHRASE, deviceName: 'PC' } });
+    const page = { ...cheque(randomUUID(), '000701', 'Asha'), values: { cheq_bill_image: 'file://photos/kept.jpg' } };
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([page]) } });
+    for (const [name, bytes] of [['photos/kept.jpg', [1]], ['photos/dropped.jpg', [2]], ['photos/lately.jpg', [3]]] as const) {
+      expect((await put(owner, name, [...bytes])).status).toBe(200);
+    }
+    await server.close();
+    const register = "(SELECT id FROM registers WHERE name = 'Unnamed photos')";
+    const unnamed = async () => (await db.query<{ name: string; days: number }>(`SELECT name, extract(day FROM now() - unnamed_since)::int AS days FROM photos
+      WHERE register_id = ${register} AND unnamed_since IS NOT NULL ORDER BY name`)).rows;
+    // At each start the server notes since when a photo is unnamed, and removes those unnamed for 30 days.
+    const restarted = await startSync(databaseUrl, { photoDir });
+    await expect.poll(unnamed).toEqual([{ name: 'photos/dropped.jpg', days: 0 }, { name: 'photos/lately.jpg', days: 0 }]);
+    await restarted.close();
+    await db.query(`UPDATE photos SET unnamed_since = now() - interval '31 days' WHERE register_id = ${register} AND name = 'photos/dropped.jpg'`);
+    const later = await startSync(databaseUrl, { photoDir });
+    await expect.poll(unnamed).toEqual([{ name: 'photos/lately.jpg', days: 0 }]);
+    const viewer = new TestDevice(later.origin, 'PC');
+    viewer.cookie = owner.cookie;
+    expect(await get(viewer, 'photos/kept.jpg')).toEqual([1]);
+    expect((await call(later.origin, '/api/sync/photo?name=photos/dropped.jpg', { cookie: owner.cookie })).status).toBe(404);
+    const { rows: [folder] } = await db.query<{ id: string }>(`SELECT ${register}::text AS id`);
+    expect(readdirSync(path.join(photoDir, folder?.id ?? '')).sort()).toEqual([[1], [3]].map((b) => `${createHash('sha256').update(Buffer.from(b)).digest('hex')}.photo`).sort());
+    await later.close();
   });
 });
 
