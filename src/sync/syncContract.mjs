@@ -9,7 +9,7 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
 /** @typedef {{ through: number, taken: number, refused: number, now: number }} PushAnswer `now`: the server's time */
-/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number }} PullAnswer */
+/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, names: Record<string, string> }} PullAnswer `names`: the writers' device names by id */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
 
@@ -128,12 +128,13 @@ export function readPushAnswer(body) {
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
-  const { changes, last, more } = body;
+  const { changes, last, more, names = {} } = body;
   const now = serverTime(body);
   if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
+  if (!isObject(names) || !Object.values(names).every((name) => typeof name === 'string')) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last, more, now };
+  return { changes: changes.map(asChange), last, more, now, names: /** @type {Record<string, string>} */ (names) };
 }
 
 /** @param {unknown} raw @returns {raw is SyncDevice} */

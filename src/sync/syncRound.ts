@@ -13,6 +13,8 @@ const PUSH_BATCH = 1000;
 export interface RoundResult {
   refused: number;
   notes: string[];
+  /** The changes made here that changes from other devices replaced. */
+  lost: string[];
   pulled: number;
 }
 
@@ -48,12 +50,17 @@ async function sendPhotos(changes: readonly Change[]): Promise<string[]> {
   return told;
 }
 
-async function pushWaiting(db: Database, notes: string[]): Promise<number> {
+/**
+ * Pushes what waits here. The changes the server took stay here until the pull after them is done, so
+ * that the pull can tell which of them another device's change replaced; the server takes none twice.
+ */
+async function pushWaiting(db: Database, notes: string[]): Promise<{ refused: number; through: number }> {
   let refused = 0;
+  let through = 0;
   let mended = false;
   for (;;) {
-    const batch = await waitingChanges(db, PUSH_BATCH);
-    if (batch.length === 0) return refused;
+    const batch = await waitingChanges(db, PUSH_BATCH, through);
+    if (batch.length === 0) return { refused, through };
     notes.push(...await sendPhotos(batch));
     let answer: PushAnswer;
     try {
@@ -65,9 +72,9 @@ async function pushWaiting(db: Database, notes: string[]): Promise<number> {
       mended = true;
       continue;
     }
-    await dropPushed(db, answer.through);
+    through = answer.through;
     refused += answer.refused;
-    if (batch.length < PUSH_BATCH) return refused;
+    if (batch.length < PUSH_BATCH) return { refused, through };
   }
 }
 
@@ -81,17 +88,24 @@ async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
 
 export async function syncRound(db: Database, push: boolean): Promise<RoundResult> {
   const notes: string[] = [];
-  const refused = push ? await pushWaiting(db, notes) : 0;
+  const lost: string[] = [];
+  const { refused, through } = push ? await pushWaiting(db, notes) : { refused: 0, through: 0 };
   let pulled = 0;
-  for (;;) {
-    const { pulled: since } = await readSyncState(db);
-    const { changes, last, more, now } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
-    await setClockByServer(db, now, Date.now());
-    if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, last, now));
-      await fetchMissingPhotos(changes);
-      pulled += changes.length;
+  try {
+    for (;;) {
+      const { pulled: since } = await readSyncState(db);
+      const { changes, last, more, now, names } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+      await setClockByServer(db, now, Date.now());
+      if (changes.length > 0) {
+        const told = await applyPulled(db, changes, last, now, names);
+        notes.push(...told.notes);
+        lost.push(...told.lost);
+        await fetchMissingPhotos(changes);
+        pulled += changes.length;
+      }
+      if (!more) return { refused, notes, lost, pulled };
     }
-    if (!more) return { refused, notes, pulled };
+  } finally {
+    if (through > 0) await dropPushed(db, through);
   }
 }

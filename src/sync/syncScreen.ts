@@ -7,7 +7,7 @@ import { syncRequest, SyncUnreachable } from '../platform/syncServer';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { countLocalRegister, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
+import { countLocalRegister, lostChanges, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
 import { readDeviceAnswer, readDeviceList, readJoinCodeAnswer, SyncRefusal, type SyncDevice } from './syncContract.mjs';
 import { startSync, stopSync, syncDevice, syncNow, syncStatus } from './syncLoop';
 import { answerOf } from './syncRound';
@@ -52,7 +52,7 @@ function writeDeviceSetting(db: Database, device: SyncDevice | null): Promise<vo
 }
 
 function begin(db: Database, device: SyncDevice): void {
-  startSync(db, device, { registerChanged: () => registerChanged(), statusChanged: showStatus });
+  startSync(db, device, { registerChanged: () => registerChanged(), statusChanged: showStatus, lostChanged: () => { void listLost(); } });
 }
 
 function fillScreen(): void {
@@ -65,6 +65,25 @@ function fillScreen(): void {
   byId('txtSyncDevice').textContent = `This device is "${device.name}", ${ROLE_TEXT[device.role] ?? device.role}, in the shared register "${device.registerName}". `
     + syncStatusText(syncStatus(), Date.now());
   if (device.role === 'owner') void listDevices();
+  void listLost();
+}
+
+/** The changes made here that other devices' changes replaced, the latest first. */
+async function listLost(): Promise<void> {
+  const list = byId('listSyncLost');
+  const lost = await lostChanges(currentDb()).catch(() => []);
+  const item = (text: string, at?: string): HTMLLIElement => {
+    const li = document.createElement('li');
+    if (at) {
+      const time = document.createElement('time');
+      time.dateTime = at;
+      time.textContent = new Date(at).toLocaleString();
+      li.append(time, ' ');
+    }
+    li.append(text);
+    return li;
+  };
+  list.replaceChildren(...(lost.length > 0 ? lost.map((l) => item(l.message, l.at)) : [item('None: no change made here was replaced.')]));
 }
 
 async function listDevices(): Promise<void> {
@@ -137,7 +156,7 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
   input('txtSyncPassphrase').value = '';
   input('txtSyncCode').value = '';
   input('txtSyncRegisterCode').value = '';
-  await startRecording(db, device.id, how);
+  await startRecording(db, device.id, how, device.role);
   await writeDeviceSetting(db, device);
   if (how === 'replace') registerChanged();
   begin(db, device);
