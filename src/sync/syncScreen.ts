@@ -115,12 +115,12 @@ async function request<T>(path: string, json: unknown, read: (body: Record<strin
   } catch (err) {
     if (err instanceof SyncRefusal && err.code === 'no-such-api') say('This server offers no shared register: it was started without DATABASE_URL.');
     else if (err instanceof SyncRefusal) say(err.message);
+    else say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
     // A server whose new registers are closed asks for the code it showed at its start.
     if (err instanceof SyncRefusal && err.code === 'register-code') {
       byId('divSyncRegisterCode').hidden = false;
       input('txtSyncRegisterCode').focus();
     }
-    else say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
   }
   return null;
 }
