@@ -20,7 +20,7 @@ describe('a change replaced by another device', () => {
   });
 
   it('finds what of this device\'s changes a pulled one replaced: the last value of each told column, not the audit columns', () => {
-    const mine = [{ values: { cheq_payee: 'A', cheq_amount: '1' } }, { values: { cheq_payee: 'B', edited_on: 'today' } }];
+    const mine: { values: Record<string, string> }[] = [{ values: { cheq_payee: 'A', cheq_amount: '1' } }, { values: { cheq_payee: 'B', edited_on: 'today' } }];
     expect(replacedHere({ cheq_payee: 'C', cheq_amount: '1', edited_on: 'later', cheq_notes: 'x' }, mine)).toEqual([{ column: 'cheq_payee', from: 'B', to: 'C' }]);
     expect(replacedHere('deleted', mine)).toEqual([{ column: null, from: null, to: null }]);
     expect(replacedHere('deleted', [{ values: { _deleted: 1 } }])).toEqual([]);
