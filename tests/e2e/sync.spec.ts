@@ -1,7 +1,7 @@
 // One register on several devices (browser contexts) through the app's server on PostgreSQL.
 import { expect, test } from '@playwright/test';
 import { sql } from './support/app';
-import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, useSyncServer } from './support/sync';
+import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
 
 const server = useSyncServer();
 
@@ -187,7 +187,7 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
   const { office, phone } = await pair(browser, 'Refusals');
   const running = server();
   const stranger = await openDevice(browser, running.origin);
-  await stranger.page.click('#btnSyncOpen');
+  await openSyncScreen(stranger.page);
   await stranger.page.fill('#txtSyncDeviceName', 'Stranger');
   await stranger.page.fill('#txtSyncRegister', 'Refusals');
   await stranger.page.fill('#txtSyncPassphrase', 'not the passphrase at all');
