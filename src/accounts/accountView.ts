@@ -10,7 +10,7 @@ import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
 import { dateShown } from '../shell/dateStyle';
 import { rupees } from '../shell/moneyText';
-import { shownDate } from '../shell/sheetDates';
+import { shownDate } from '../shell/shownDate';
 import type { StatementClosing } from '../shell/statementClosing';
 import type { Row } from '../platform/sqldb/types';
 import { paiseOf } from '../shell/twoDecimals';

@@ -4,6 +4,7 @@ import { startAds } from '../shell/adCadence';
 import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { tellUnfinishedRestore } from '../backup/unfinishedRestore';
+import { checkRegisterKept } from '../backup/lostRegister';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
 import { doLoadPositivePaySetting } from '../register/positivePaySetting';
@@ -46,6 +47,7 @@ export function initializeNext(): void {
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   tellUnfinishedRestore();
+  checkRegisterKept();
   refreshBackupReminder();
   startSyncAfterLaunch(db);
   takeDailySnapshot().catch((err: unknown) => {

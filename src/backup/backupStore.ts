@@ -208,3 +208,32 @@ export function readPhotoAddresses(): Promise<{ id: SqlValue; cheq_bill_image: S
     throw new Error(message);
   });
 }
+
+const STORED_BYTES_SQL = 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()';
+
+/** How many bytes the register's database takes now; 0 when the engine does not say. */
+export function readStoredBytes(): Promise<number> {
+  return new Promise((resolve) => {
+    currentDb().transaction((tx) => {
+      tx.executeSql(STORED_BYTES_SQL, [], (_tx, result) => resolve(Number(result.rows[0]?.bytes ?? 0)), () => {
+        resolve(0);
+        return true;
+      });
+    }, () => resolve(0));
+  });
+}
+
+const BORN = 'registerBorn';
+
+/**
+ * When this register was made ('' for one made by this start, whose moment is then noted as `now`), and
+ * how many companies it holds, in one transaction.
+ */
+export function readRegisterBirth(now: string): Promise<{ born: string; companies: number }> {
+  return readInTransaction(currentDb(), (tx, give) => {
+    queueReadSetting(tx, BORN, '', (born) => {
+      if (born === '') queueWriteSetting(tx, BORN, now);
+      tx.executeSql('SELECT count(*) AS n FROM CompanyLists2', [], (_t, result) => { give({ born, companies: Number(result.rows[0]?.n ?? 0) }); });
+    });
+  });
+}

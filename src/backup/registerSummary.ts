@@ -26,3 +26,10 @@ export async function readRegisterSummary(): Promise<RegisterSummary> {
   if (summed) for (const row of vouchers) addVoucher(summed, Number(row.under_bank_id), text(row.vch_debit), text(row.vch_credit));
   return summary;
 }
+
+/** True when the two summaries tell the same register: the same counts and the same total. */
+export function sameRegister(a: RegisterSummary, b: RegisterSummary): boolean {
+  return a.amountPaise === b.amountPaise && (['company', 'bank', 'book', 'page'] as const).every((kind) => a.counts[kind] === b.counts[kind]);
+}
+
+export { readStoredBytes } from './backupStore';

@@ -2,6 +2,10 @@
 // month may be a name; a time after the date is ignored), or a spreadsheet's own date cells.
 import type { SheetCell } from '../platform/sheetFile';
 
+import { shownDate } from './shownDate';
+
+export { shownDate };
+
 export const DATE_ORDERS = ['dd-MM-yyyy', 'MM-dd-yyyy', 'yyyy-MM-dd', 'Excel date cells'] as const;
 export type DateOrder = (typeof DATE_ORDERS)[number];
 
@@ -72,11 +76,6 @@ export function farDateProblem(row: number, shown: string, iso: string, today: s
     + 'choose the date order the file uses, or fix the date in the file.';
 }
 
-/** yyyy-MM-dd as the app's texts show it: dd-MM-yyyy. */
-export function shownDate(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return match ? `${match[3] ?? ''}-${match[2] ?? ''}-${match[1] ?? ''}` : iso;
-}
 
 /** Whole days from one yyyy-MM-dd to another. */
 export function daysBetween(from: string, to: string): number {
