@@ -10,7 +10,7 @@ import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
-import { shownDate } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import { labelCells } from '../shell/tableCards';
 import { countOf, todayText } from '../shell/text';
 import type { BookNumbers } from './bookNumbers';
@@ -75,7 +75,7 @@ function showPlan(plan: PaymentPlan | null, missing: string): void {
   summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import; ${countOf(plan.leftOut, 'row')} left out.`;
   byId('listImportProblems').replaceChildren(...plan.problems.map((problem) => make('li', { text: problem.text })));
   byId<HTMLTableElement>('tableImportPreview').replaceChildren(headingRow, ...plan.cheques.map((c) => {
-    const row = labelCells(tableRow([String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]),
+    const row = labelCells(tableRow([String(c.row), c.number, dateShown(c.date), c.payee, rupees(c.paise), c.notes]),
       PREVIEW_HEADINGS, ['Payee', 'Notes']);
     row.cells[4]?.classList.add('amount');
     return row;

@@ -53,12 +53,6 @@ export function readDateCell(cell: SheetCell | undefined, order: DateOrder): str
   return readDateText(cell.kind === 'text' ? cell.text : cell.shown, order);
 }
 
-/** yyyy-MM-dd as the app's texts show it: dd-MM-yyyy. */
-export function shownDate(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return match ? `${match[3] ?? ''}-${match[2] ?? ''}-${match[1] ?? ''}` : iso;
-}
-
 /** Whole days from one yyyy-MM-dd to another. */
 export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to.slice(0, 10)}T00:00:00Z`) - Date.parse(`${from.slice(0, 10)}T00:00:00Z`)) / 86_400_000);

@@ -11,7 +11,7 @@ import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
-import { shownDate } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import { writeStatementClosing } from '../shell/statementClosing';
 import { labelCells } from '../shell/tableCards';
 import { countOf } from '../shell/text';
@@ -115,7 +115,7 @@ function balanceRows(register: AccountRegister, statement: Statement, result: Re
   const after = register.clearedNow + clearedShift(result);
   const pairs: [string, string][] = [['Cleared balance now', rupees(register.clearedNow)], ['Cleared balance after Apply', rupees(after)]];
   if (statement.closing) {
-    pairs.push([`Statement closing balance on ${shownDate(statement.closing.date)}`, rupees(statement.closing.paise)],
+    pairs.push([`Statement closing balance on ${dateShown(statement.closing.date)}`, rupees(statement.closing.paise)],
       ['Difference', rupees(after - statement.closing.paise)]);
   } else pairs.push(['Statement closing balance', 'not in the file']);
   return pairs.flatMap(([term, value]) => [make('dt', { text: term }), make('dd', { text: value })]);
@@ -133,20 +133,20 @@ function showResult(): void {
   if (!current || !register || !statement || !result) return;
   const lines = statement.lines;
   const dates = lines.map((l) => l.date).sort();
-  const span = dates.length > 0 ? `, ${shownDate(dates[0] ?? '')} to ${shownDate(dates[dates.length - 1] ?? '')}` : '';
+  const span = dates.length > 0 ? `, ${dateShown(dates[0] ?? '')} to ${dateShown(dates[dates.length - 1] ?? '')}` : '';
   const leftOut = statement.problems.length > 0 ? ` ${countOf(statement.problems.length, 'line')} left out.` : '';
   byId('lblStatementSummary').textContent = `${statement.format} statement: ${countOf(lines.length, 'line')}${span}. `
     + `${result.matched.length} matched, ${result.bounced.length} bounced, ${result.unknown.length} not in the register, `
     + `${result.uncleared.length} not cleared.${leftOut}`;
   byId('listStatementBalances').replaceChildren(...balanceRows(register, statement, result));
   fillTable('tableStatementMatched', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Cleared on'],
-    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), shownDate(m.clearDate)]), 2);
+    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), dateShown(m.clearDate)]), 2);
   fillTable('tableStatementBounced', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Returned on'],
-    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), shownDate(b.line.date)]), 2);
+    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), dateShown(b.line.date)]), 2);
   const unknown = result.unknown.map((text) => make('li', { text }));
   byId('listStatementUnknown').replaceChildren(...(unknown.length > 0 ? unknown : [make('li', { text: 'None' })]));
   fillTable('tableStatementUncleared', ['Cheque', 'Date', 'Payee', 'Amount'],
-    result.uncleared.map((c) => [c.number, shownDate(c.date), c.payee, rupees(c.paise)]), 3);
+    result.uncleared.map((c) => [c.number, dateShown(c.date), c.payee, rupees(c.paise)]), 3);
 }
 
 function clearResult(summary: string): void {

@@ -93,7 +93,7 @@ async function request(path: string, json?: unknown): Promise<Record<string, unk
   try {
     const answer = await syncRequest(path, json);
     if (answer.status === 200) return answer.body;
-    if (answer.status === 404) say('This server offers no shared register: it was started without DATABASE_URL.');
+    if (answer.status === 404) say("This server does not keep shared registers. Ask the person who runs Velmora's server to turn them on.");
     else say(typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`);
   } catch (err) {
     say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));

@@ -74,7 +74,6 @@ test('the backup with photos brings every bill photo back with the register', as
   await removePhotos(page);
   await sql(page, 'DELETE FROM ChequePages2');
   await restoreFromFile(page, 'backup_velmora.zip', zip.bytes);
-  expect(await closeMessage(page)).toMatch(/^text=id,cmp_name\r\nvelmora-check,/);
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4]));
   // Pages 3, 1, 2, 4 of the file are numbered 1 to 4 afresh; old page 1 is now page 2, old page 3 page 1.
@@ -105,9 +104,7 @@ test.describe('a damaged backup with photos is refused and changes nothing', () 
       await runStatements(page, WORKED_REGISTER);
       await openBackupPanel(page);
       await restoreFromFile(page, 'backup_velmora.zip', Buffer.from(bytes()));
-      let text = await closeMessage(page);
-      if (text.startsWith('text=')) text = await closeMessage(page);
-      expect(text).toBe(message);
+      expect(await closeMessage(page)).toBe(message);
       expect(await registerCounts(page)).toEqual([2, 3, 3, 4]);
     });
   }

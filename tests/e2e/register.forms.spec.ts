@@ -3,6 +3,7 @@ import { appState, consoleLines, openApp, ownVisibility, sql, waitForIdle } from
 import {
   addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
 } from './support/register';
+import { seedAccount } from './support/accounts';
 
 const PAGE_COLUMNS = 'id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image, under_cmp_id, under_bank_id, under_chequebook_id';
 
@@ -285,7 +286,8 @@ test.describe('entry screens', () => {
     expect(await options()).toContain('New Payee');
   });
 
-  test('the ad comes with every third save and closes with its button; back counts nothing', async ({ page }) => {
+  test('the ad comes with every third save, at most once in five minutes, and closes with its button; back counts nothing', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const save = async () => {
       await page.click('#imgAddCmpny');
@@ -319,6 +321,35 @@ test.describe('entry screens', () => {
     await openNewCheque(page);
     await page.fill('#txtCheqAmount', '1');
     await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    // The third save came within five minutes of the last ad: the next one waits for them to pass.
+    await expect(page.locator('#adInterstitial')).toHaveCount(0);
+    await page.clock.fastForward('05:00');
+    // It never covers a form the user is in: it comes once they are back on the main screen.
+    await openNewCheque(page);
+    await page.fill('#txtCheqAmount', '2');
+    await page.click('#imgOkCheqPage');
+    await expect(page.locator('#adInterstitial')).toBeVisible();
+    expect(await closeAdIfShown(page)).toBe(true);
+  });
+
+  test('an ad due while the account book is open waits until the user is back on the main screen', async ({ page }) => {
+    await openApp(page);
+    await seedAccount(page, 0, [], []);
+    await page.click('#LabelCmp_1');
+    await waitForIdle(page);
+    await page.click('#bankcurbal_1');
+    await waitForIdle(page);
+    for (const party of ['One', 'Two', 'Three']) {
+      await page.click('#imgAddVouch');
+      await page.check('#VcTRc');
+      await page.fill('#txtVouchPayee', party);
+      await page.fill('#txtVouchCredit', '5');
+      await page.click('#imgOkVouch');
+      await waitForIdle(page);
+      await expect(page.locator('#adInterstitial')).toHaveCount(0);
+    }
+    await page.click('#imgBackBankAcc');
     await expect(page.locator('#adInterstitial')).toBeVisible();
     expect(await closeAdIfShown(page)).toBe(true);
   });

@@ -52,6 +52,8 @@ vi.mock('../../src/register/tree', async (importOriginal) => ({
 }));
 vi.mock('../../src/shell/screenRegistry', () => ({
   openScreen: () => undefined,
+  onMainScreen: () => true,
+  afterAnyScreenClosed: () => undefined,
   doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },
 }));
 
@@ -141,7 +143,7 @@ describe('restore', () => {
     fileText = text;
     const before = screen.messages.length;
     doLoadCSVRestore();
-    await vi.waitFor(() => expect(screen.messages.length).toBeGreaterThanOrEqual(before + 2));
+    await vi.waitFor(() => expect(screen.messages.length).toBeGreaterThanOrEqual(before + 1));
     await idle(db);
   }
 
@@ -154,7 +156,7 @@ describe('restore', () => {
 
     await restore(WORKED_FILE);
 
-    expect(screen.messages).toEqual([`text=${WORKED_FILE}`, WORKED_DONE]);
+    expect(screen.messages).toEqual([WORKED_DONE]);
     expect(await registerOf(db)).toEqual([
       'company 1 Acme Traders', 'company 2 Blue, Inc',
       'bank 1 of 1 City Bank setup 1', 'bank 2 of 1 Metro Bank setup 1', 'bank 3 of 2 City Bank setup 2',
@@ -199,7 +201,7 @@ describe('restore', () => {
 
   it('empties the register for a backup of an empty register', async () => {
     await restore('id,cmp_name');
-    expect(screen.messages).toEqual(['text=id,cmp_name', `Restore done... ${NOTHING} restored; 0 records skipped.`]);
+    expect(screen.messages).toEqual([`Restore done... ${NOTHING} restored; 0 records skipped.`]);
     expect(await registerOf(db)).toEqual([]);
   });
 
@@ -210,7 +212,7 @@ describe('restore', () => {
   ])('changes nothing for %s, and says it is no backup', async (_name, text) => {
     const before = await registerOf(db);
     await restore(text);
-    expect(screen.messages).toEqual([`text=${text}`, NOT_A_BACKUP]);
+    expect(screen.messages).toEqual([NOT_A_BACKUP]);
     expect(await registerOf(db)).toEqual(before);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
   });
@@ -257,7 +259,7 @@ describe('restore', () => {
       { line: 19, reason: 'a company whose id "1.5" is not a whole number' },
     ]);
     expect(preview?.check).toEqual({ status: 'none' });
-    expect(screen.messages).toEqual([`text=${text}`, 'The restore was cancelled; nothing was changed.']);
+    expect(screen.messages).toEqual(['The restore was cancelled; nothing was changed.']);
     expect(await registerOf(db)).toEqual(before);
     expect(screen.snapshots).toEqual([]);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
