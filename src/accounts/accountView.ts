@@ -102,8 +102,6 @@ function cardRow(headings: readonly string[], cells: (string | Node)[]): HTMLTab
 
 const SUMMARY_HEADINGS = ['Month', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance'];
 const LEDGER_HEADINGS = ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Credit', 'Balance', 'Cleared balance', 'Status'];
-/** The opening and total rows name themselves in the party's place, with no heading of their own on a card. */
-const SUM_ROW_HEADINGS = LEDGER_HEADINGS.map((heading) => (heading === 'Party' ? '' : heading));
 
 /** The last statement applied, beside the cleared balance that should agree with it. */
 function showStatementClosing(cleared: number, closing: StatementClosing | null): void {
@@ -225,7 +223,8 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const openingRow = cardRow(SUM_ROW_HEADINGS, ['', '', '', 'Opening balance', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
+  // The opening and total rows say what they are where an entry says its kind, as the printed ledger does.
+  const openingRow = cardRow(LEDGER_HEADINGS, ['', 'Opening balance', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
   const failed = (): void => {
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
@@ -235,7 +234,7 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
       const ledger = buildLedger(result.rows, opening, clearedOpening);
       const view: LedgerWindow = { account, entries: ledger.entries, shown: shownNow, more: null };
       fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...nextEntryRows(view, Math.max(LEDGER_WINDOW, keep)),
-        cardRow(SUM_ROW_HEADINGS, ['', '', '', 'Total', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+        cardRow(LEDGER_HEADINGS, ['', 'Total', '', '', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
           bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
       shown();
     });

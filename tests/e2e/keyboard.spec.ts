@@ -136,7 +136,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   await press(page, 'Enter');
   await tabTo(page, 'bankcurbal_1');
   expect(await press(page, 'Enter')).toBe('h2:Bank Entry -> Accounts');
-  await tabTo(page, 'button:Load');
+  await tabTo(page, 'button:Mar 2024');
   await press(page, 'Enter');
   await expect(page.locator('#page1BankAcct22')).toBeVisible();
   await tabTo(page, 'button:Edit');
@@ -151,8 +151,8 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
   await tabTo(page, 'LabelChequePage_2');
   await press(page, 'Tab');
   expect(await press(page, 'Tab')).toBe('EditChequePage_2');
-  expect(await press(page, 'Enter')).toBe('txtEntryDate');
-  await tabTo(page, 'txtCheqPayee');
+  // An edit opens at the payee: the number is there already.
+  expect(await press(page, 'Enter')).toBe('txtCheqPayee');
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Power Company');
   // The OK icon sits before the fields, in the title bar.
@@ -168,7 +168,8 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
 
 test('the desktop\'s keys: N adds a cheque, Enter saves it but not in its note, / searches, Ctrl+P prints the preview, ? lists them', async ({ page }) => {
   await openFirstBook(page);
-  expect(await press(page, 'n')).toBe('txtEntryDate');
+  // The number is suggested, so a new cheque starts at its payee.
+  expect(await press(page, 'n')).toBe('txtCheqPayee');
   await expect(page.locator('#page1AddChequePage')).toBeVisible();
   await page.fill('#txtCheqPayee', 'Keyed Payee');
   await page.fill('#txtCheqAmount', '₹1,250');

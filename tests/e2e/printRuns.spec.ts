@@ -43,7 +43,7 @@ async function start(page: Page, cheques = THREE): Promise<void> {
 
 /** The marks after the amount of a cheque's tree row. */
 async function amountLine(page: Page, id: number): Promise<string> {
-  return page.locator(`#LabelChequePage_${id}`).evaluate((label) => (label as HTMLElement).innerText.split('\n').slice(1).join(' | '));
+  return page.locator(`#LabelChequePage_${id} .cq-figures`).evaluate((figures) => figures.textContent.trim());
 }
 
 /** The alpha map of a picture (a data URL), read in the page. */
@@ -281,9 +281,9 @@ test.describe('print runs', () => {
     await page.fill('#txtSeriesFirstDate', '2024-01-31');
     await page.fill('#txtSeriesNotes', 'flat rent');
     await expect(page.locator('#listSeriesPreview li')).toHaveCount(12);
-    await expect(page.locator('#listSeriesPreview li').nth(0)).toHaveText('000501  2024-01-31');
-    await expect(page.locator('#listSeriesPreview li').nth(1)).toHaveText('000502  2024-02-29');
-    await expect(page.locator('#listSeriesPreview li').nth(2)).toHaveText('000503  2024-03-31  post-dated');
+    await expect(page.locator('#listSeriesPreview li').nth(0)).toHaveText('000501  31-01-2024');
+    await expect(page.locator('#listSeriesPreview li').nth(1)).toHaveText('000502  29-02-2024');
+    await expect(page.locator('#listSeriesPreview li').nth(2)).toHaveText('000503  31-03-2024  post-dated');
     await expect(page.locator('#lblSeriesPreview')).toHaveText('OK creates 12 cheques of ₹2500.00 to Landlord, ₹30000.00 in all:');
     // A second press while the series is kept adds nothing.
     await page.evaluate(() => { for (let i = 0; i < 2; i++) document.getElementById('imgOkSeries')?.click(); });

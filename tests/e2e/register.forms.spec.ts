@@ -53,7 +53,9 @@ test.describe('entry screens', () => {
     await expect(page.locator('#txtCheqNum')).toHaveValue('045');
     await expect(page.locator('#txtEntryDate')).toHaveValue(today);
     await expect(page.locator('#txtCheqDate')).toHaveValue(today);
-    await expect(page.locator('#txtCheqAmount')).toHaveValue('0');
+    // The amount starts empty, "0.00" showing what to type.
+    await expect(page.locator('#txtCheqAmount')).toHaveValue('');
+    await expect(page.locator('#txtCheqAmount')).toHaveAttribute('placeholder', '0.00');
     await fillCheque(page, { number: '045', payee: 'Power Co', amount: '8' });
     await saveCheque(page);
     await expect(page.locator('#bankcurbal_1')).toHaveText('12.00');
@@ -82,7 +84,7 @@ test.describe('entry screens', () => {
     expect(errors).toEqual([]);
   });
 
-  test('edits: a company is renamed, a book renumbered, each re-listed with nothing of it current', async ({ page }) => {
+  test('edits: a company is renamed, a book renumbered, each re-listed with the tree open where it was', async ({ page }) => {
     await openApp(page);
     await seedRegister(page);
     await tap(page, 'LabelCmp_1');
@@ -92,19 +94,19 @@ test.describe('entry screens', () => {
     await page.click('#imgOkCmpny');
     await waitForIdle(page);
     await expect(page.locator('#LabelCmp_1')).toHaveText('Alpha & Omega');
-    expect(await page.locator('[id^="LabelBank_"]').count()).toBe(0);
-    expect(await ownVisibility(page, 'imgAddBank')).toBe('hidden');
+    await expect(page.locator('[id^="LabelBank_"]')).toHaveCount(2);
+    expect(await ownVisibility(page, 'imgAddBank')).toBe('visible');
     expect(await ownVisibility(page, 'page1AddCompany')).toBe('hidden');
 
-    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await tap(page, 'LabelBank_1', 'LabelChequeBook_1');
     await page.click('#LabelChequeBook_1 ~ button');
     await expect(page.locator('#txtFromCheqNum')).toHaveValue('001');
     await page.fill('#txtToCheqNum', '075');
     await page.click('#imgOkCheqBook');
     await waitForIdle(page);
     await expect(page.locator('#LabelChequeBook_1')).toHaveText('001=075');
-    expect(await page.locator('[id^="LabelChequePage_"]').count()).toBe(0);
-    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('hidden');
+    await expect(page.locator('[id^="LabelChequePage_"]')).toHaveCount(3);
+    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('visible');
     expect(await sql(page, 'SELECT under_cmp_id, under_bank_id FROM ChequeBooks WHERE id = 1')).toEqual([{ under_cmp_id: 1, under_bank_id: 1 }]);
   });
 
