@@ -11,7 +11,8 @@ import { createPrintBridge } from './printBridge.mjs';
 import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
 import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
 import { openSyncDatabase } from './sync/database.mjs';
-import { createSyncApi } from './sync/syncApi.mjs';
+import { createSyncApi, sendRefusal } from './sync/syncApi.mjs';
+import { SyncRefusal } from '../src/sync/syncContract.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SYNC_OFFERED = '/api/sync/offered';
@@ -80,12 +81,15 @@ function listen(options, pool) {
       await serveStatic(root, req, res);
       return;
     }
-    const isSync = sync !== null && (pathname === '/api/sync' || pathname.startsWith('/api/sync/'));
+    const syncPath = pathname === '/api/sync' || pathname.startsWith('/api/sync/');
+    const isSync = sync !== null && syncPath;
     const refusal = foreignRequestRefusal(req, names, actualPort, isSync ? 'sync' : 'the print bridge', publicOrigins);
-    if (refusal) sendJson(res, 403, { ok: false, error: refusal });
+    if (refusal && isSync) sendRefusal(res, new SyncRefusal('foreign-page', refusal));
+    else if (refusal) sendJson(res, 403, { ok: false, error: refusal });
     else if (isSync) await sync.handle(req, res, pathname);
     // The page asks at start whether to offer a shared register.
     else if (pathname === SYNC_OFFERED) sendJson(res, 200, { ok: true, offered: false });
+    else if (syncPath) sendRefusal(res, new SyncRefusal('no-such-api', 'No such API.'));
     else await bridge.handle(req, res, pathname);
   }
 

@@ -3,9 +3,10 @@
 // transaction that holds the register's lock, so the feed's sequence numbers of one register are
 // committed in order and a pull since a number never skips a change. Each device numbers its changes;
 // the server keeps the highest it took, so a push repeated after a lost answer takes nothing twice.
-import { isHlc, parseHlc } from '../../src/sync/hlc.mjs';
+import { parseHlc } from '../../src/sync/hlc.mjs';
 import { acceptChanges, LEAF_TABLE, leafOf } from '../../src/sync/leafOnce.mjs';
 import { DELETED, syncTable } from '../../src/store/syncTables.mjs';
+import { changeFault, SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
 
 /** @typedef {import('../../src/sync/merge.mjs').Change} Change */
@@ -14,35 +15,32 @@ import { inTransaction } from './database.mjs';
 
 export const PULL_LIMIT = 5000;
 export const PUSH_LIMIT = 5000;
-const MAX_TEXT = 20_000;
-const GID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-export class BadPush extends Error {}
+/** A push the server does not take: answered as a bad change. */
+export class BadPush extends SyncRefusal {
+  /** @param {string} message */
+  constructor(message) {
+    super('bad-change', message);
+  }
+}
 
 /**
- * A pushed change checked: a shared table, its own columns, plain values, the device's own clock.
+ * A pushed change checked: its shape, a shared table, its own columns, the device's own clock.
  * @param {unknown} raw
  * @param {Device} device
  * @returns {Change & { seq: number }}
  */
 function checkedChange(raw, device) {
-  const change = /** @type {Record<string, unknown>} */ (raw ?? {});
-  const { seq, gid, table, values, hlc } = change;
-  const shared = typeof table === 'string' ? syncTable(table) : undefined;
-  if (!Number.isSafeInteger(seq) || Number(seq) < 1) throw new BadPush('A change has no number.');
-  if (typeof gid !== 'string' || !GID.test(gid)) throw new BadPush('A change has no row id.');
+  const fault = changeFault(raw);
+  if (fault) throw new BadPush(fault);
+  const { seq, gid, table, values, hlc } = /** @type {Change & { seq: number }} */ (raw);
+  const shared = syncTable(table);
   if (!shared) throw new BadPush('A change is for a table that is not shared.');
-  if (typeof hlc !== 'string' || !isHlc(hlc) || parseHlc(hlc).device !== device.id) throw new BadPush('A change has no clock of this device.');
-  if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new BadPush('A change has no values.');
-  /** @type {Record<string, string | number | null>} */
-  const checked = {};
-  for (const [column, value] of Object.entries(values)) {
+  if (parseHlc(hlc).device !== device.id) throw new BadPush('A change has no clock of this device.');
+  for (const column of Object.keys(values)) {
     if (column !== DELETED && !shared.columns.includes(column)) throw new BadPush(`${shared.name} has no shared column ${column}.`);
-    const plain = value === null || (typeof value === 'string' && value.length <= MAX_TEXT) || (typeof value === 'number' && Number.isFinite(value));
-    if (!plain) throw new BadPush(`A value of ${column} is not plain text or a number.`);
-    checked[column] = /** @type {string | number | null} */ (value);
   }
-  return { seq: Number(seq), gid, table: shared.name, values: checked, hlc };
+  return { seq, gid, table: shared.name, values: { ...values }, hlc };
 }
 
 /**

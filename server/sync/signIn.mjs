@@ -4,6 +4,7 @@
 // so the limit holds across every server process.
 import { randomUUID } from 'node:crypto';
 import { hashPassphrase, MIN_PASSPHRASE, newDeviceKey, newJoinCode, normalCode, passphraseMatches, sameHash, secretHash } from './secrets.mjs';
+import { SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
 
 export const ROLES = ['owner', 'writer', 'reader'];
@@ -12,21 +13,13 @@ const MAX_FAILURES_FROM_ADDRESS = 10;
 const MAX_FAILURES_FOR_REGISTER = 20;
 export const JOIN_CODE_MINUTES = 10;
 
-export class Refusal extends Error {
-  /** @param {number} status @param {string} message */
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
-
 /** @typedef {import('./feed.mjs').Device} Device */
 
 /** @param {unknown} value @param {string} what @param {number} max */
 function text(value, what, max) {
   const trimmed = typeof value === 'string' ? value.trim() : '';
-  if (trimmed === '') throw new Refusal(400, `Enter ${what}.`);
-  if (trimmed.length > max) throw new Refusal(400, `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} is longer than ${String(max)} characters.`);
+  if (trimmed === '') throw new SyncRefusal('bad-request', `Enter ${what}.`);
+  if (trimmed.length > max) throw new SyncRefusal('bad-request', `${what[0]?.toUpperCase() ?? ''}${what.slice(1)} is longer than ${String(max)} characters.`);
   return trimmed;
 }
 
@@ -42,7 +35,7 @@ async function refuseWhenTooMany(db, scopes) {
     WHERE scope = ANY($1) AND failed_at > now() - ${FAILURE_WINDOW} GROUP BY scope`, [scopes]);
   for (const row of rows) {
     const max = String(row.scope).startsWith('address:') ? MAX_FAILURES_FROM_ADDRESS : MAX_FAILURES_FOR_REGISTER;
-    if (row.n >= max) throw new Refusal(429, 'Too many failed sign-in attempts: wait 15 minutes, then try again.');
+    if (row.n >= max) throw new SyncRefusal('too-many-attempts', 'Too many failed sign-in attempts: wait 15 minutes, then try again.');
   }
 }
 
@@ -73,13 +66,13 @@ async function addDevice(client, registerId, name, role) {
 export async function createRegister(pool, body) {
   const name = registerName(body.name);
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
-  if ([...passphrase].length < MIN_PASSPHRASE) throw new Refusal(400, `The passphrase needs at least ${String(MIN_PASSPHRASE)} characters.`);
+  if ([...passphrase].length < MIN_PASSPHRASE) throw new SyncRefusal('bad-request', `The passphrase needs at least ${String(MIN_PASSPHRASE)} characters.`);
   const device = deviceName(body.deviceName);
   const hash = await hashPassphrase(passphrase);
   return inTransaction(pool, async (client) => {
     const { rows } = await client.query('INSERT INTO registers (name, passphrase_hash) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING RETURNING id',
       [name, hash]);
-    if (!rows[0]) throw new Refusal(409, `A shared register named "${name}" exists already: sign in to it, or choose another name.`);
+    if (!rows[0]) throw new SyncRefusal('name-taken', `A shared register named "${name}" exists already: sign in to it, or choose another name.`);
     return { ...(await addDevice(client, String(rows[0].id), device, 'owner')), registerName: name };
   });
 }
@@ -100,7 +93,7 @@ export async function signIn(pool, body, address) {
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
   if (!register || !(await passphraseMatches(passphrase, register.passphrase_hash))) {
     await noteFailure(pool, scopes);
-    throw new Refusal(401, 'That register name and passphrase do not match.');
+    throw new SyncRefusal('wrong-passphrase', 'That register name and passphrase do not match.');
   }
   return { ...(await inTransaction(pool, (client) => addDevice(client, String(register.id), device, 'owner'))), registerName: name };
 }
@@ -112,7 +105,7 @@ export async function signIn(pool, body, address) {
  */
 export async function makeJoinCode(pool, owner, body) {
   const role = body.role;
-  if (role !== 'writer' && role !== 'reader' && role !== 'owner') throw new Refusal(400, 'Choose owner, writer or reader.');
+  if (role !== 'writer' && role !== 'reader' && role !== 'owner') throw new SyncRefusal('bad-request', 'Choose owner, writer or reader.');
   const code = newJoinCode();
   const { rows } = await pool.query(`INSERT INTO join_codes (code_hash, register_id, role, expires_at)
     VALUES ($1, $2, $3, now() + interval '${String(JOIN_CODE_MINUTES)} minutes') RETURNING expires_at`, [secretHash(code), owner.registerId, role]);
@@ -140,7 +133,7 @@ export async function join(pool, body, address) {
   });
   if (joined) return joined;
   await noteFailure(pool, scopes);
-  throw new Refusal(401, 'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
+  throw new SyncRefusal('bad-join-code', 'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
 }
 
 /**
@@ -151,12 +144,12 @@ export async function join(pool, body, address) {
  */
 export async function deviceOfKey(pool, key) {
   const id = key?.split('.')[0];
-  if (!key || !id) throw new Refusal(401, 'This device has not joined a shared register.');
+  if (!key || !id) throw new SyncRefusal('not-joined', 'This device has not joined a shared register.');
   const { rows } = await pool.query(`SELECT d.id, d.register_id, d.name, d.role, d.key_hash, d.removed_at, r.name AS register_name
     FROM devices d JOIN registers r ON r.id = d.register_id WHERE d.id = $1`, [id]);
   const row = rows[0];
-  if (!row || !sameHash(row.key_hash, secretHash(key))) throw new Refusal(401, 'This device has not joined a shared register.');
-  if (row.removed_at) throw new Refusal(403, 'This device was removed from the shared register.');
+  if (!row || !sameHash(row.key_hash, secretHash(key))) throw new SyncRefusal('not-joined', 'This device has not joined a shared register.');
+  if (row.removed_at) throw new SyncRefusal('removed', 'This device was removed from the shared register.');
   return { id: row.id, registerId: String(row.register_id), name: row.name, role: row.role, registerName: row.register_name };
 }
 
@@ -173,10 +166,10 @@ export async function listDevices(pool, owner) {
  * @param {unknown} id
  */
 export async function removeDevice(pool, owner, id) {
-  if (id === owner.id) throw new Refusal(400, 'This is your own device: to leave the shared register, use Leave.');
+  if (id === owner.id) throw new SyncRefusal('bad-request', 'This is your own device: to leave the shared register, use Leave.');
   const { rowCount } = await pool.query('UPDATE devices SET removed_at = now() WHERE id = $1 AND register_id = $2 AND removed_at IS NULL',
     [String(id), owner.registerId]);
-  if (!rowCount) throw new Refusal(404, 'That device is not in this shared register.');
+  if (!rowCount) throw new SyncRefusal('no-such-device', 'That device is not in this shared register.');
 }
 
 /** A device that leaves gives up its key. @param {import('pg').Pool} pool @param {Device} device */

@@ -3,9 +3,10 @@
 // The server keeps no state of its own between requests: everything is in PostgreSQL.
 import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
 import { SECURITY_HEADERS } from '../staticFiles.mjs';
-import { BadPush, pull, push } from './feed.mjs';
+import { readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
+import { pull, push } from './feed.mjs';
 import { createPhotoStore, photoNameOk } from './photos.mjs';
-import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, Refusal, removeDevice, signIn } from './signIn.mjs';
+import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, removeDevice, signIn } from './signIn.mjs';
 
 const COOKIE = 'velmora_device';
 // A device key is kept until the device leaves or is removed; 400 days is the longest browsers keep a cookie.
@@ -51,7 +52,17 @@ async function jsonBody(req) {
   } catch {
     // answered below
   }
-  throw new Refusal(400, 'The request is not JSON.');
+  throw new SyncRefusal('bad-request', 'The request is not JSON.');
+}
+
+/**
+ * Answers a refusal with its code, and its text for people.
+ * @param {import('node:http').ServerResponse} res
+ * @param {SyncRefusal} refusal
+ * @param {Record<string, string>} [headers]
+ */
+export function sendRefusal(res, refusal, headers = {}) {
+  sendJson(res, refusal.status, refusal.toJSON(), headers);
 }
 
 /**
@@ -65,7 +76,7 @@ export function createSyncApi(pool, options = {}) {
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
   async function device(req, role) {
     const found = await deviceOfKey(pool, cookieKey(req));
-    if (role && found.role !== role) throw new Refusal(403, `Only the register's ${role} may do that.`);
+    if (role && found.role !== role) throw new SyncRefusal('owner-only', `Only the register's ${role} may do that.`);
     return found;
   }
 
@@ -82,7 +93,7 @@ export function createSyncApi(pool, options = {}) {
   /** @type {Record<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => Promise<void>>} */
   const routes = {
     'GET /api/sync': async (req, res) => {
-      const me = await device(req).catch((err) => (err instanceof Refusal && err.status === 401 ? null : Promise.reject(err)));
+      const me = await device(req).catch((err) => (err instanceof SyncRefusal && err.code === 'not-joined' ? null : Promise.reject(err)));
       sendJson(res, 200, { ok: true, device: me ? { id: me.id, name: me.name, role: me.role, registerName: me.registerName } : null });
     },
     'GET /api/sync/offered': async (_req, res) => { sendJson(res, 200, { ok: true, offered: true }); },
@@ -102,32 +113,31 @@ export function createSyncApi(pool, options = {}) {
     },
     'POST /api/sync/push': async (req, res) => {
       const me = await device(req);
-      const changes = (await jsonBody(req)).changes;
-      if (!Array.isArray(changes)) throw new Refusal(400, 'A push holds a list of changes.');
+      const changes = readPushRequest(await jsonBody(req));
       if (me.role === 'reader' && changes.length > 0) {
-        throw new Refusal(403, 'This device may only read the shared register: its changes are not shared.');
+        throw new SyncRefusal('read-only', 'This device may only read the shared register: its changes are not shared.');
       }
       sendJson(res, 200, { ok: true, ...(await push(pool, me, changes)) });
     },
     'GET /api/sync/pull': async (req, res, url) => {
       const since = Number(url.searchParams.get('since') ?? 0);
-      if (!Number.isSafeInteger(since) || since < 0) throw new Refusal(400, 'Pull since a change number.');
+      if (!Number.isSafeInteger(since) || since < 0) throw new SyncRefusal('bad-request', 'Pull since a change number.');
       sendJson(res, 200, { ok: true, ...(await pull(pool, await device(req), since)) });
     },
     'PUT /api/sync/photo': async (req, res, url) => {
       const me = await device(req);
-      if (me.role === 'reader') throw new Refusal(403, 'This device may only read the shared register.');
+      if (me.role === 'reader') throw new SyncRefusal('read-only', 'This device may only read the shared register.');
       const name = url.searchParams.get('name');
-      if (!photoNameOk(name)) throw new Refusal(400, 'Not a photo name.');
+      if (!photoNameOk(name)) throw new SyncRefusal('bad-request', 'Not a photo name.');
       await photos.put(me.registerId, /** @type {string} */ (name), await readBody(req, PHOTO_LIMIT));
       sendJson(res, 200, { ok: true });
     },
     'GET /api/sync/photo': async (req, res, url) => {
       const me = await device(req);
       const name = url.searchParams.get('name');
-      if (!photoNameOk(name)) throw new Refusal(400, 'Not a photo name.');
+      if (!photoNameOk(name)) throw new SyncRefusal('bad-request', 'Not a photo name.');
       const data = await photos.get(me.registerId, /** @type {string} */ (name));
-      if (!data) throw new Refusal(404, 'The server has no such photo.');
+      if (!data) throw new SyncRefusal('no-such-photo', 'The server has no such photo.');
       const ending = /** @type {keyof typeof PHOTO_TYPES} */ (String(name).slice(String(name).lastIndexOf('.')).toLowerCase());
       res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': PHOTO_TYPES[ending] ?? 'application/octet-stream',
         'Content-Length': data.length, 'Cache-Control': 'no-store' });
@@ -144,15 +154,14 @@ export function createSyncApi(pool, options = {}) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const route = routes[`${req.method ?? 'GET'} ${pathname}`];
     try {
-      if (!route) throw new Refusal(404, 'No such API.');
+      if (!route) throw new SyncRefusal('no-such-api', 'No such API.');
       await route(req, res, url);
     } catch (err) {
-      if (err instanceof Refusal) sendJson(res, err.status, { ok: false, error: err.message });
-      else if (err instanceof BadPush) sendJson(res, 400, { ok: false, error: err.message });
-      else if (err instanceof BodyTooLarge) sendJson(res, 413, { ok: false, error: 'The request is too large.' }, { Connection: 'close' });
+      if (err instanceof SyncRefusal) sendRefusal(res, err);
+      else if (err instanceof BodyTooLarge) sendRefusal(res, new SyncRefusal('too-large', 'The request is too large.'), { Connection: 'close' });
       else {
         console.error(`Sync request failed: ${err instanceof Error ? err.message : String(err)}`);
-        sendJson(res, 503, { ok: false, error: 'The shared register is not reachable on the server just now: try again in a moment.' });
+        sendRefusal(res, new SyncRefusal('unavailable', 'The shared register is not reachable on the server just now: try again in a moment.'));
       }
     }
   }

@@ -4,7 +4,7 @@ import { chequeNumberKey } from '../shell/chequeNumberKey';
 import { countOf } from '../shell/text';
 import { amountCellText, amountProblemText, readChequeAmount } from '../shell/moneyText';
 import { cellText, dataRows, guessColumns, type ColumnChoice } from '../shell/sheetColumns';
-import { readDateCell, type DateOrder } from '../shell/sheetDates';
+import { farDateProblem, readDateCell, type DateOrder } from '../shell/sheetDates';
 import { NumberAllotter, numberInBook, usedKeys, type BookNumbers } from './bookNumbers';
 
 export const PAYMENT_FIELDS = ['payee', 'amount', 'date', 'number', 'notes'] as const;
@@ -59,13 +59,14 @@ function dateProblem(row: number, cell: SheetCell | undefined, order: DateOrder)
     : `Row ${row}: date "${shown}" is not a date in the order ${order}.`;
 }
 
-/** Plans every data row; `today` dates the rows of a file without dates. */
-export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string): PaymentPlan {
+/** Plans every data row but those `passedOver`; `today` dates the rows of a file without dates. */
+export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string,
+  passedOver: ReadonlySet<number> = new Set()): PaymentPlan {
   const { columns } = choice;
   const at = (cells: SheetCell[], field: PaymentField): SheetCell | undefined =>
     columns[field] === undefined ? undefined : cells[columns[field]];
   const used = usedKeys(book);
-  const rows = dataRows(grid, choice.headings);
+  const rows = dataRows(grid, choice.headings).filter(({ row }) => !passedOver.has(row));
   const given = new Map<string, number>();
   const drafts = rows.map(({ row, cells }) => {
     const problems: string[] = [];
@@ -77,7 +78,9 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
     let date = today;
     if (columns.date !== undefined) {
       const read = readDateCell(at(cells, 'date'), choice.dateOrder);
+      const far = read === null ? null : farDateProblem(row, cellText(at(cells, 'date')), read, today);
       if (read === null) problems.push(dateProblem(row, at(cells, 'date'), choice.dateOrder));
+      else if (far !== null) problems.push(far);
       else date = read;
     }
     const numberText = cellText(at(cells, 'number'));
@@ -115,7 +118,8 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
   return plan;
 }
 
-/** The closing line of an import. */
-export function importedText(imported: number, leftOut: number): string {
-  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.`;
+/** The closing line of an import; `repeats` rows already in the book were passed over. */
+export function importedText(imported: number, leftOut: number, repeats = 0): string {
+  const passed = repeats > 0 ? ` ${countOf(repeats, 'row')} already in the book not imported again.` : '';
+  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.${passed}`;
 }

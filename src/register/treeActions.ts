@@ -1,5 +1,5 @@
 // What the taps of the register tree open. Each feature puts its operation in place at load, so the
-// tree knows none of them; until then a tap does nothing.
+// tree knows none of them; a slot left unwired says so loudly instead of doing nothing.
 
 export interface TreeActions {
   /** company "Edit": doLoadEditCmpnyForm */
@@ -28,18 +28,20 @@ export interface TreeActions {
 
 }
 
-const nothing = (): void => undefined;
+const unwired = (name: keyof TreeActions) => (): never => {
+  throw new Error(`The tree action ${name} is not wired.`);
+};
 
 export const treeActions: TreeActions = {
-  editCompany: nothing,
-  editBank: nothing,
-  openAccountView: nothing,
-  editChequeBook: nothing,
-  shareChequeBook: nothing,
-  shareChequeBookImages: nothing,
-  toggleShareSelection: nothing,
-  shareCheque: nothing,
-  editChequePage: nothing,
-  sharePositivePay: nothing,
-  printCheque: nothing,
+  editCompany: unwired('editCompany'),
+  editBank: unwired('editBank'),
+  openAccountView: unwired('openAccountView'),
+  editChequeBook: unwired('editChequeBook'),
+  shareChequeBook: unwired('shareChequeBook'),
+  shareChequeBookImages: unwired('shareChequeBookImages'),
+  toggleShareSelection: unwired('toggleShareSelection'),
+  shareCheque: unwired('shareCheque'),
+  editChequePage: unwired('editChequePage'),
+  sharePositivePay: unwired('sharePositivePay'),
+  printCheque: unwired('printCheque'),
 };

@@ -6,7 +6,8 @@ import { queueSearchTextFill } from '../store/searchText';
 import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { syncTable, type SyncTable } from '../store/syncTables.mjs';
 import { parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
-import { pulledAction, type Change, type Scalar } from './merge.mjs';
+import { pulledAction, type Scalar } from './merge.mjs';
+import type { NumberedChange } from './syncContract.mjs';
 
 export interface LocalSyncState {
   mode: number;
@@ -15,13 +16,10 @@ export interface LocalSyncState {
   waiting: number;
 }
 
-export interface WaitingChange extends Change {
-  seq: number;
-}
-
-export interface PulledChange extends Change {
-  seq: number;
-}
+/** A change waiting here to be pushed, numbered by this device. */
+export type WaitingChange = NumberedChange;
+/** A change of the feed, numbered by the server. */
+export type PulledChange = NumberedChange;
 
 function inTransaction<T>(db: Database, body: (tx: SqlTransaction, done: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -5,20 +5,15 @@ import { showMessageBox } from '../platform/dialogs';
 import type { Database } from '../platform/sqldb/types';
 import { SyncUnreachable } from '../platform/syncServer';
 import { readSyncState } from './localLog';
-import { SyncRefused, syncRound } from './syncRound';
+import { oneAtATime } from './oneAtATime';
+import { SyncRefusal, type SyncDevice, type SyncErrorCode } from './syncContract.mjs';
+import { syncRound } from './syncRound';
 import type { SyncStatus } from './syncStatusText';
 
 const TICK_MS = 1000;
 const ON_SCREEN_EVERY_MS = 3000;
 const IN_BACKGROUND_EVERY_MS = 30_000;
 const AFTER_ERROR_EVERY_MS = 30_000;
-
-export interface SyncDevice {
-  id: string;
-  name: string;
-  role: string;
-  registerName: string;
-}
 
 export interface SyncLinks {
   /** Called after pulled changes were applied: the register on the screen is read again. */
@@ -31,7 +26,6 @@ let database: Database | null = null;
 let device: SyncDevice | null = null;
 let links: SyncLinks | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
-let running: Promise<void> | null = null;
 let lastRound = 0;
 let lastOk = 0;
 let retryAfter = 0;
@@ -47,13 +41,14 @@ function setStatus(status: SyncStatus): void {
 export const syncStatus = (): SyncStatus => current;
 export const syncDevice = (): SyncDevice | null => device;
 
+/** Refusals that trying again does not mend. */
+const STOPPING: readonly SyncErrorCode[] = ['owner-only', 'read-only', 'foreign-page', 'bad-request', 'bad-change', 'too-large'];
+
 /** Why the server's refusal stops sync, and what to do; null when trying again later may help. */
-function stopReason(error: SyncRefused): string | null {
-  if (error.status === 403 && /removed/.test(error.message)) {
-    return 'this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.';
-  }
-  if (error.status === 401) return 'the server does not know this device any more. Sign in or join again in Shared register.';
-  if (error.status === 403 || error.status === 400 || error.status === 413) return `${error.message} Open Shared register to leave or join again.`;
+function stopReason(error: SyncRefusal): string | null {
+  if (error.code === 'removed') return 'this device was removed from the shared register. Ask the owner for a join code and join again in Shared register.';
+  if (error.code === 'not-joined') return 'the server does not know this device any more. Sign in or join again in Shared register.';
+  if (STOPPING.includes(error.code)) return `${error.message} Open Shared register to leave or join again.`;
   return null;
 }
 
@@ -77,7 +72,7 @@ async function round(): Promise<void> {
       setStatus({ kind: 'offline', waiting });
       return;
     }
-    const reason = err instanceof SyncRefused ? stopReason(err) : null;
+    const reason = err instanceof SyncRefusal ? stopReason(err) : null;
     if (reason) {
       stoppedFor = reason;
       setStatus({ kind: 'stopped', reason });
@@ -89,15 +84,14 @@ async function round(): Promise<void> {
   }
 }
 
+const rounds = oneAtATime(round);
+
 /** Runs a round now, or after the one running. */
-export function syncNow(): Promise<void> {
-  running = (running ?? Promise.resolve()).then(round).finally(() => { running = null; });
-  return running;
-}
+export const syncNow = (): Promise<void> => rounds.run();
 
 async function tick(): Promise<void> {
   const db = database;
-  if (!db || running || stoppedFor) return;
+  if (!db || rounds.busy() || stoppedFor) return;
   const now = Date.now();
   if (now < retryAfter) return;
   const every = document.visibilityState === 'visible' ? ON_SCREEN_EVERY_MS : IN_BACKGROUND_EVERY_MS;

@@ -4,17 +4,11 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, waitingChanges, type PulledChange } from './localLog';
+import { applyPulled, dropPushed, readSyncState, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
+import { readPullAnswer, readPushAnswer, refusalOfAnswer } from './syncContract.mjs';
 
 const PUSH_BATCH = 1000;
-
-/** The server refused the request: `status` and its message. */
-export class SyncRefused extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message);
-  }
-}
 
 export interface RoundResult {
   refused: number;
@@ -31,12 +25,10 @@ function photosOf(changes: readonly Change[]): string[] {
   return [...new Set(paths)];
 }
 
-async function answerOf(path: string, json?: unknown): Promise<Record<string, unknown>> {
+/** The answer's body; a refusal is thrown with its code. */
+export async function answerOf(path: string, json?: unknown): Promise<Record<string, unknown>> {
   const answer = await syncRequest(path, json);
-  if (answer.status !== 200) {
-    const error = typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`;
-    throw new SyncRefused(answer.status, error);
-  }
+  if (answer.status !== 200) throw refusalOfAnswer(answer.status, answer.body);
   return answer.body;
 }
 
@@ -49,9 +41,9 @@ async function pushWaiting(db: Database): Promise<number> {
       const file = await readStoreFile(path);
       if (file) await sendSyncPhoto(path, file);
     }
-    const answer = await answerOf('/api/sync/push', { changes: batch });
-    await dropPushed(db, Number(answer.through));
-    refused += Number(answer.refused ?? 0);
+    const answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
+    await dropPushed(db, answer.through);
+    refused += answer.refused;
     if (batch.length < PUSH_BATCH) return refused;
   }
 }
@@ -70,13 +62,12 @@ export async function syncRound(db: Database, push: boolean): Promise<RoundResul
   let pulled = 0;
   for (;;) {
     const { pulled: since } = await readSyncState(db);
-    const answer = await answerOf(`/api/sync/pull?since=${String(since)}`);
-    const changes = (Array.isArray(answer.changes) ? answer.changes : []) as PulledChange[];
+    const { changes, last, more } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
     if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, Number(answer.last)));
+      notes.push(...await applyPulled(db, changes, last));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }
-    if (answer.more !== true) return { refused, notes, pulled };
+    if (!more) return { refused, notes, pulled };
   }
 }

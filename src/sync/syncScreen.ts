@@ -8,7 +8,9 @@ import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { countLocalRegister, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
-import { startSync, stopSync, syncDevice, syncNow, syncStatus, type SyncDevice } from './syncLoop';
+import { readDeviceAnswer, readDeviceList, readJoinCodeAnswer, SyncRefusal, type SyncDevice } from './syncContract.mjs';
+import { startSync, stopSync, syncDevice, syncNow, syncStatus } from './syncLoop';
+import { answerOf } from './syncRound';
 import { syncStatusText, type SyncStatus } from './syncStatusText';
 
 const SCREEN = 'page1Sync';
@@ -67,12 +69,11 @@ function fillScreen(): void {
 
 async function listDevices(): Promise<void> {
   const table = byId<HTMLTableElement>('tableSyncDevices');
-  const answer = await syncRequest('/api/sync/devices').catch(() => null);
-  if (answer?.status !== 200 || !Array.isArray(answer.body.devices)) {
+  const devices = await answerOf('/api/sync/devices').then(readDeviceList, () => null);
+  if (!devices) {
     table.replaceChildren(tableRow(['The list of devices shows when the server can be reached.']));
     return;
   }
-  const devices = answer.body.devices as { id: string; name: string; role: string; lastSeen: string | null; self: boolean }[];
   table.replaceChildren(tableRow(['Device', 'Role', 'Last seen', ''], 'th'), ...devices.map((d) => tableRow([
     d.self ? `${d.name} (this device)` : d.name,
     d.role,
@@ -84,19 +85,18 @@ async function listDevices(): Promise<void> {
 async function removeDevice(id: string, name: string): Promise<void> {
   const answer = await askQuestion(`Remove "${name}" from the shared register? It keeps what it has, but pulls and shares nothing more.`, ['Remove', 'Cancel']);
   if (answer !== 'Remove') return;
-  const removed = await request('/api/sync/remove-device', { id });
+  const removed = await request('/api/sync/remove-device', { id }, () => true);
   if (removed) await listDevices();
 }
 
-/** The server's answer body, or null after saying why it failed. */
-async function request(path: string, json?: unknown): Promise<Record<string, unknown> | null> {
+/** The server's answer as `read` makes it, or null after saying why it failed. */
+async function request<T>(path: string, json: unknown, read: (body: Record<string, unknown>) => T): Promise<T | null> {
   try {
-    const answer = await syncRequest(path, json);
-    if (answer.status === 200) return answer.body;
-    if (answer.status === 404) say("This server does not keep shared registers. Ask the person who runs Velmora's server to turn them on.");
-    else say(typeof answer.body.error === 'string' ? answer.body.error : `The server answered ${String(answer.status)}.`);
+    return read(await answerOf(path, json));
   } catch (err) {
-    say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
+    if (err instanceof SyncRefusal && err.code === 'no-such-api') say("This server does not keep shared registers. Ask the person who runs Velmora's server to turn them on.");
+    else if (err instanceof SyncRefusal) say(err.message);
+    else say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
   }
   return null;
 }
@@ -127,8 +127,7 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
     say('This device\'s register could not be kept as a snapshot, so nothing was changed. Make room on the device and try again.');
     return;
   }
-  const body = await request(path, { ...fields, deviceName });
-  const device = body?.device as SyncDevice | undefined;
+  const device = await request(path, { ...fields, deviceName }, readDeviceAnswer);
   if (!device) return;
   input('txtSyncPassphrase').value = '';
   input('txtSyncCode').value = '';
@@ -143,10 +142,10 @@ async function makeCode(): Promise<void> {
   const role = byId<HTMLSelectElement>('selSyncRole').value;
   // A code shown before may have been used: it goes while the new one is made.
   byId('outSyncCode').textContent = '';
-  const body = await request('/api/sync/join-code', { role });
-  if (!body) return;
-  const until = new Date(String(body.expiresAt)).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-  byId('outSyncCode').textContent = `${String(body.code).replace(/(.{5})/, '$1 ')}\nfor a ${role}, once, until ${until}`;
+  const made = await request('/api/sync/join-code', { role }, readJoinCodeAnswer);
+  if (!made) return;
+  const until = new Date(made.expiresAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  byId('outSyncCode').textContent = `${made.code.replace(/(.{5})/, '$1 ')}\nfor a ${role}, once, until ${until}`;
 }
 
 async function leave(): Promise<void> {

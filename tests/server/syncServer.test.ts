@@ -83,10 +83,10 @@ describe('sign-in', () => {
     const right = await attempt(PASSPHRASE);
     expect(right.body).toMatchObject({ ok: true, device: { role: 'owner', name: 'Tablet' } });
     const wrong = await attempt('not the passphrase');
-    expect(wrong).toMatchObject({ status: 401, body: { error: 'That register name and passphrase do not match.' } });
+    expect(wrong).toMatchObject({ status: 401, body: { code: 'wrong-passphrase', error: 'That register name and passphrase do not match.' } });
     for (let i = 1; i < 10; i++) await attempt(`wrong ${String(i)}`);
     // Ten failures from one address: even the right passphrase waits now, and every server process knows it.
-    expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { error: expect.stringMatching(/wait 15 minutes/) as unknown } });
+    expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { code: 'too-many-attempts', error: expect.stringMatching(/wait 15 minutes/) as unknown } });
     await db.query('DELETE FROM sign_in_failures');
   });
 
@@ -106,14 +106,14 @@ describe('sign-in', () => {
     const late = String((await owner.send('/api/sync/join-code', { json: { role: 'reader' } })).body.code);
     await db.query("UPDATE join_codes SET expires_at = now() - interval '1 second' WHERE used_at IS NULL");
     const expired = await call(sync.origin, '/api/sync/join', { json: { code: late, deviceName: 'Late' } });
-    expect(expired).toMatchObject({ status: 401, body: { error: expect.stringMatching(/expired \(codes last 10 minutes\)/) as unknown } });
+    expect(expired).toMatchObject({ status: 401, body: { code: 'bad-join-code', error: expect.stringMatching(/expired \(codes last 10 minutes\)/) as unknown } });
     await db.query('DELETE FROM sign_in_failures');
   });
 
   it('turns away a page of another site', async () => {
     const answer = await call(sync.origin, '/api/sync/register', {
       json: { name: 'Foreign', passphrase: PASSPHRASE, deviceName: 'x' }, headers: { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' } });
-    expect(answer).toMatchObject({ status: 403, body: { error: "Only the app's own page may use sync." } });
+    expect(answer).toMatchObject({ status: 403, body: { code: 'foreign-page', error: "Only the app's own page may use sync." } });
   });
 });
 
@@ -154,16 +154,16 @@ describe('push and pull', () => {
     expect(mixed.body).toMatchObject({ taken: 1, refused: 1 });
     expect((await pulled(owner)).changes.map((c) => c.table)).toEqual(['ChequePages2']);
     const readOnly = await reader.send('/api/sync/push', { json: { changes: reader.changes([cheque(book, '000102', 'Ravi')]) } });
-    expect(readOnly).toMatchObject({ status: 403, body: { error: expect.stringMatching(/may only read/) as unknown } });
+    expect(readOnly).toMatchObject({ status: 403, body: { code: 'read-only', error: expect.stringMatching(/may only read/) as unknown } });
     // A device cannot write under another device's clock.
     const forged = writer.changes([cheque(book, '000103', 'Meera')]).map((c) => ({ ...c, hlc: c.hlc.replace(writer.id, owner.id) }));
-    expect((await writer.send('/api/sync/push', { json: { changes: forged } })).status).toBe(400);
+    expect(await writer.send('/api/sync/push', { json: { changes: forged } })).toMatchObject({ status: 400, body: { code: 'bad-change' } });
 
     const devices = (await owner.send('/api/sync/devices')).body.devices as { id: string; name: string; self: boolean }[];
     expect(devices.map((d) => [d.name, d.self])).toEqual([['Office PC', true], ['Accountant', false], ['Partner', false]]);
-    expect((await writer.send('/api/sync/devices')).status).toBe(403);
+    expect(await writer.send('/api/sync/devices')).toMatchObject({ status: 403, body: { code: 'owner-only' } });
     expect((await owner.send('/api/sync/remove-device', { json: { id: reader.id } })).status).toBe(200);
-    expect(await reader.send('/api/sync/pull?since=0')).toMatchObject({ status: 403, body: { error: 'This device was removed from the shared register.' } });
+    expect(await reader.send('/api/sync/pull?since=0')).toMatchObject({ status: 403, body: { code: 'removed', error: 'This device was removed from the shared register.' } });
   });
 
   it('keeps the first writer of a cheque number and makes the second a draft with the message', async () => {
@@ -181,7 +181,7 @@ describe('push and pull', () => {
 describe('without DATABASE_URL', () => {
   it('offers no sync, and says so as for any API it does not have', async () => {
     const plain = await startSync('');
-    expect(await call(plain.origin, '/api/sync')).toMatchObject({ status: 404, body: { ok: false, error: 'No such API.' } });
+    expect(await call(plain.origin, '/api/sync')).toMatchObject({ status: 404, body: { ok: false, code: 'no-such-api', error: 'No such API.' } });
     expect((await call(plain.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: false });
     expect((await call(sync.origin, '/api/sync/offered')).body).toEqual({ ok: true, offered: true });
     await plain.close();
