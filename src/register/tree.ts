@@ -115,7 +115,7 @@ const taps: LabelTaps = {
 };
 
 /** The toolbar icons that work on the current cheque book. */
-const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments'];
+const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments', 'btnBookActions'];
 
 /** The tree owns the selection in the shared state. */
 const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
@@ -144,19 +144,20 @@ export function showRecords(tx?: SqlTransaction): void {
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
-    let path: TreePath = { company: null, bank: null, book: null };
-    queueReadTreePath(t, (kept) => { path = kept; });
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
-      if (path.company !== null) held = [];
-      paint(() => {
-        const companies = byId<HTMLTableElement>('totDataTable');
-        companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
-        listingConfirmed(companies);
-        offerFocus(companies);
-      });
       keepListing(result.rows);
       onDone?.();
-      if (held) reopenPath(path, result.rows);
+      // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
+      currentDb().transaction((pathTx) => queueReadTreePath(pathTx, (path) => {
+        if (path.company !== null) held = [];
+        paint(() => {
+          const companies = byId<HTMLTableElement>('totDataTable');
+          companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
+          listingConfirmed(companies);
+          offerFocus(companies);
+        });
+        if (held) reopenPath(path, result.rows);
+      }));
     }, (failedTx, error) => {
       logger(failedTx, error);
       const companies = byId<HTMLTableElement>('totDataTable');

@@ -11,12 +11,14 @@ import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettings
 import { treeActions } from './treeActions';
 import { state } from '../shell/state';
 import { wireAmountWords } from './amountWordsLine';
+import { doLoadBookActions } from './bookActions';
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
   onClick('imgAddBank', doLoadAddBankForm);
   onClick('imgAddCheqbook', doLoadAddChequeBookForm);
   onClick('imgAddCheqpage', doLoadAddChequePageForm);
+  onClick('btnBookActions', () => { void doLoadBookActions(); });
   onClick('imgOkCmpny', doSaveCmpnyForm);
   onClick('imgOkBank', doSaveBankForm);
   onClick('imgOkCheqBook', doSaveCheqBookForm);

@@ -78,6 +78,7 @@ const SCREENS: readonly ScreenEntry[] = [
   { id: 'page1AddChequePrintSetupPage', kind: 'over', size: FULL, backButton: 'imgBackPrintSetup', closedByListing: true },
   { id: 'page1PrinterProfile', kind: 'over', size: FULL, backButton: 'imgBackPrinterProfile' },
   { id: 'page1Sync', kind: 'full', size: FULL, backButton: 'imgBackSync' },
+  { id: 'page1Settings', kind: 'full', size: FULL, backButton: 'imgBackSettings' },
   {
     id: 'page1PrintSetupList', kind: 'panel', toolbar: 'toolsDivS', closeShowsMain: false, size: TOOLBAR,
     backButton: 'btnPrintSetupCancel', closedByListing: true,

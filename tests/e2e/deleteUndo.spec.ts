@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
 import { seedAccount, tableTexts } from './support/accounts';
-import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap } from './support/register';
+import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap, useTool } from './support/register';
 
 async function confirmDelete(page: Page, question: string): Promise<void> {
   await expect(page.locator('#btnDelete')).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('undo a mistake', () => {
 
     // With a cheque in it the book stays, and the button says why.
     await tap(page, 'LabelChequeBook_1');
-    await page.click('#imgAddCheqpage');
+    await useTool(page, 'imgAddCheqpage');
     await fillCheque(page, { payee: 'ABC Traders', amount: '10' });
     await saveCheque(page);
     await page.click('#LabelChequeBook_1 ~ button:text("Edit")');

@@ -4,7 +4,7 @@ import { saveVoucher, seedAccount, tableTexts } from './support/accounts';
 import { closeAdIfShown, tap } from './support/register';
 
 async function chooseStyles(page: Page, numbers: string, dates?: string): Promise<void> {
-  await page.click('#imgPrinterSetup');
+  await page.click('#imgSettings');
   await page.click('#btnDisplaySettings');
   await page.selectOption('#txtNumberStyle', numbers);
   if (dates) await page.selectOption('#txtDateStyle', dates);

@@ -74,6 +74,12 @@ test.describe('print runs', () => {
     for (const id of [1, 2, 3]) await expect(page.locator(`#runPick_${id}`)).toBeChecked();
     await expect(page.locator('#lblRunTotal')).toHaveText('3 cheques, ₹1849.50');
     await expect(page.locator('#btnPrintRun')).toHaveText('Print 3 cheques');
+    // None, then all again, at one press each.
+    await page.click('#btnRunUntickAll');
+    for (const id of [1, 2, 3]) await expect(page.locator(`#runPick_${id}`)).not.toBeChecked();
+    await expect(page.locator('#lblRunTotal')).toHaveText('0 cheques, ₹0.00');
+    await page.click('#btnRunTickAll');
+    await expect(page.locator('#btnPrintRun')).toHaveText('Print 3 cheques');
     await page.click('#btnPrintRun');
     await expect(page.locator('#dlgRunPrinted')).toContainText('Did every cheque print correctly?');
     const [job, ...more] = await printJobs(page);
@@ -137,6 +143,9 @@ test.describe('print runs', () => {
     // "Some did not": only the cheques ticked as printed right are printed; the others stay to print.
     await page.click('#dlgRunPrinted button:text("Some did not")');
     await expect(page.locator('#divRunConfirm')).toBeVisible();
+    // Its instruction is in view, with no second list of the same cheques to mistake for it.
+    await expect(page.locator('#lblRunConfirm')).toBeInViewport();
+    await expect(page.locator('#listRunCheques')).toBeHidden();
     await page.uncheck('#runDone_2');
     await page.click('#btnRunConfirm');
     await waitForIdle(page);

@@ -356,6 +356,38 @@ test.describe('entry screens', () => {
     expect(await closeAdIfShown(page)).toBe(true);
   });
 
+  test('the amount shows the words the cheque will print as it is typed, and is kept without leading zeros', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await openNewCheque(page);
+    const words = page.locator('#lblCheqAmountWords');
+    await expect(words).toHaveText('');
+    await page.fill('#txtCheqPayee', 'Power Co');
+    await page.locator('#txtCheqAmount').pressSequentially('015000.5');
+    await expect(words).toHaveText('fifteen thousand rupee and fifty paise');
+    await page.fill('#txtCheqAmount', '12.345');
+    await expect(words).toHaveText('Amount: enter an amount from 0.01 to 999,999,999.99 with at most two decimals.');
+    await page.fill('#txtCheqAmount', '015000');
+    await expect(words).toHaveText('fifteen thousand Only');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    await closeAdIfShown(page);
+    expect(await sql(page, "SELECT cheq_amount FROM ChequePages2 WHERE cheq_payee = 'Power Co' ORDER BY id DESC LIMIT 1")).toEqual([{ cheq_amount: '15000' }]);
+  });
+
+  test('the bank form\'s closing follows the opening as it is typed', async ({ page }) => {
+    await openApp(page);
+    await addCompany(page, 'Closing Co');
+    await tap(page, 'LabelCmp_1');
+    await page.click('#imgAddBank');
+    await page.locator('#txtBankAccOp').fill('');
+    await page.locator('#txtBankAccOp').pressSequentially('50000');
+    // Still in the field: the closing shows what the opening makes it.
+    await expect(page.locator('#txtBankAccOp')).toBeFocused();
+    await expect(page.locator('#txtBankAccCl')).toHaveValue('50000');
+  });
+
   test('a save that fails says so and keeps the screen open with what was typed; a later save keeps it', async ({ page }) => {
     await openApp(page);
     const lines = consoleLines(page);
@@ -384,7 +416,7 @@ test.describe('entry screens', () => {
     await openApp(page);
     await sql(page, 'ALTER TABLE CompanyLists2 RENAME TO CompanyListsAway');
     // A change of the number style lists the register again, and that listing fails.
-    await page.click('#imgPrinterSetup');
+    await page.click('#imgSettings');
     await page.click('#btnDisplaySettings');
     await page.locator('#dlgDisplaySettings button', { hasText: 'Save' }).click();
     await waitForIdle(page);

@@ -227,11 +227,11 @@ test.describe('register tree', () => {
       };
     }, id);
     expect(await row(2)).toEqual({
-      sub: '045,07-03-2024', lines: ['045,07-03-2024Power Co,', '7.00 Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print', '⋯'],
+      sub: '045,07-03-2024', lines: ['04507-03-2024', 'Power Co', '7.00', 'Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print', '⋯'],
     });
-    expect((await row(1)).lines).toEqual(['044,01-03-2024Water Board,', '2.50 Issued stale']);
+    expect((await row(1)).lines).toEqual(['04401-03-2024', 'Water Board', '2.50', 'Issued stale']);
     // An amount that holds no number shows as 0.00, marked as one that breaks the amount rule.
-    expect((await row(3)).lines).toEqual([',08-03-2024Cash,', '!0.00 Issued stale']);
+    expect((await row(3)).lines).toEqual(['08-03-2024', 'Cash', '!0.00', 'Issued stale']);
     await expect(page.locator('#LabelChequePage_3 abbr.amount-warning')).toHaveAttribute('title', /0\.01 to 999,999,999\.99/);
     await expect(page.locator('#LabelChequePage_2 abbr')).toHaveCount(0);
   });

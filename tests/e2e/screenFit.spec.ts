@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
 import { seedAccount } from './support/accounts';
-import { tap } from './support/register';
+import { tap, useTool } from './support/register';
 
 /** A book of nine cheques (the first of 12,50,000.50), a receipt and a payment voucher. */
 async function seedBook(page: Page): Promise<void> {
@@ -61,8 +61,8 @@ test.describe('a phone of 360 × 640 (touch)', () => {
   test('the tree shows seven cheques at once, each payee whole in a row of at most 72 px, the buttons behind "⋯", every control 44 px', async ({ page }) => {
     await openApp(page);
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
-    // The main toolbar holds the tools of the tree's level: one row at the top, at most two at a book (its
-    // four tools more), every one in reach with nothing to scroll to; the tree starts below it.
+    // The main toolbar holds the tools of the tree's level on one row at the top, a book's four behind one
+    // "+", every one in reach with nothing to scroll to; the tree starts below it.
     // The tree reaches down to the banner, with no blank strip between.
     const toolbarRows = (): Promise<{ rows: number; scrolls: number; outside: string[]; treeBelow: boolean; gapAboveBanner: number }> => page.evaluate(() => {
       const bar = document.getElementById('toolsDiv') as HTMLElement;
@@ -82,7 +82,7 @@ test.describe('a phone of 360 × 640 (touch)', () => {
     // A long payee takes two lines of its row: it neither widens the tree nor pushes the rows' "⋯" away.
     await sql(page, "UPDATE ChequePages2 SET cheq_payee = 'Electricity Board of Karnataka Private Limited' WHERE id = 9");
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
-    expect(await toolbarRows()).toEqual({ rows: 2, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
+    expect(await toolbarRows()).toEqual({ rows: 1, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
     expect(await page.locator('#TableChequeBook_1 .cq-menu').evaluateAll((menus) => menus.filter((menu) => menu.getBoundingClientRect().right > window.innerWidth + 0.5).length)).toBe(0);
     const rows = page.locator('#TableChequeBook_1 tr.cheque-row');
@@ -252,8 +252,7 @@ async function walkScreens(page: Page, touch: boolean, check: (screen: string) =
     ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'], ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
     ['imgSearch', 'page1Search', 'imgBackSearch'],
   ] as const) {
-    await page.click(`#${open}`);
-    await waitForIdle(page);
+    await useTool(page, open);
     await check(screen);
     await page.click(`#${back}`);
   }
