@@ -92,20 +92,44 @@ function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node, t
   };
 }
 
+const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
+
 /** Opens the levels of `path` that still exist under the companies listed, then shows the tree so opened. */
 function reopenPath(path: TreePath, companies: readonly Row[]): void {
-  const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
   const company = found(companies, path.company);
   if (!company) { releasePaint(); return; }
-  doLoadAllBanks(Number(company.id), String(company.cmp_name ?? ''), (banks) => {
-    const bank = found(banks, path.bank);
-    if (!bank) { releasePaint(); return; }
-    doLoadAllChequeBooks(Number(bank.id), Number(bank.under_printsetup_id), String(bank.bank_name ?? ''), (books) => {
-      const book = found(books, path.book);
-      if (!book) { releasePaint(); return; }
-      doLoadAllChequePages(Number(book.id), releasePaint);
-    });
+  doLoadAllBanks(Number(company.id), String(company.cmp_name ?? ''), (banks) => { reopenBank(banks, path); });
+}
+
+function reopenBank(banks: readonly Row[], path: TreePath): void {
+  const bank = found(banks, path.bank);
+  if (!bank) { releasePaint(); return; }
+  doLoadAllChequeBooks(Number(bank.id), Number(bank.under_printsetup_id), String(bank.bank_name ?? ''), (books) => {
+    reopenBook(books, path);
   });
+}
+
+function reopenBook(books: readonly Row[], path: TreePath): void {
+  const book = found(books, path.book);
+  if (!book) { releasePaint(); return; }
+  doLoadAllChequePages(Number(book.id), releasePaint);
+}
+
+/** The levels open now, from the company down. */
+const openPath = (): TreePath => ({ company: state.cmpCurId, bank: state.bankCurId, book: state.cheqbookCurId });
+
+/** A bank account saved: the company's accounts listed again, the account and book open before opened again, at once. */
+export function relistBanks(companyId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllBanks(companyId, undefined, (banks) => { reopenBank(banks, path); });
+}
+
+/** A cheque book saved: the account's books listed again, the book open before opened again, at once. */
+export function relistBooks(bankId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllChequeBooks(bankId, undefined, undefined, (books) => { reopenBook(books, path); });
 }
 
 const taps: LabelTaps = {

@@ -50,19 +50,19 @@ test('Tab walks the toolbar and the tree in reading order with a visible ring, a
   await waitForIdle(page);
   await page.focus('#imgAddCmpny');
   const order = ['imgAddCmpny'];
-  for (let i = 1; i < 15; i++) {
+  for (let i = 1; i < 16; i++) {
     await press(page, 'Tab');
     const now = await focused(page);
     expect(now.ring, `${now.name} shows where the keyboard is`).toBe(true);
     order.push(now.name);
   }
   expect(order).toEqual([
-    'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup',
+    'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup', 'imgSettings',
     'LabelCmp_1', 'EditCmp_1', 'LabelBank_1', 'EditBank_1', 'bankcurbal_1',
     'LabelChequeBook_2', 'EditChequeBook_2', 'LabelChequeBook_1', 'EditChequeBook_1',
   ]);
   const back: string[] = [];
-  for (let i = 0; i < 14; i++) back.push(await press(page, 'Shift+Tab'));
+  for (let i = 0; i < 15; i++) back.push(await press(page, 'Shift+Tab'));
   expect(back).toEqual(order.slice(0, -1).reverse());
   expect((await focused(page)).ring).toBe(true);
   // The open nodes say so; the others do not.

@@ -131,23 +131,24 @@ test.describe('register tree', () => {
     await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
       VALUES (1, 1, 'C1', 'C9', 'Self', '')`);
 
-    // A book saved: the tree opens again where the user was, the account and its book read afresh.
+    // A book saved: the account's books are listed again and the book open before opens again; the account's
+    // setup and name stay as the tap left them.
     await sql(page, "UPDATE BankLists5 SET under_printsetup_id = 7, bank_name = 'Renamed Bank' WHERE id = 1");
     await page.click('#imgAddCheqbook');
     await page.click('#imgOkCheqBook');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'Renamed Bank', printSetupCurId: 7, cheqbookCurId: 2 });
+    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4, cheqbookCurId: 2 });
     expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
     await expect(page.locator('[id^="LabelChequePage_"]')).toHaveCount(1);
     await tap(page, 'LabelChequeBook_3');
     expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: '' });
 
-    // An account saved: the same, down to the book last open.
+    // An account saved: the company's accounts are listed again, down to the book open before; its name stays as the tap left it.
     await sql(page, "UPDATE CompanyLists2 SET cmp_name = 'Renamed Co' WHERE id = 1");
     await page.click('#LabelBank_2 ~ button');
     await page.click('#imgOkBank');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Renamed Co', bankCurId: 1, cheqbookCurId: 3 });
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders', bankCurId: 1, cheqbookCurId: 3 });
     expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
 
     // A company saved: the companies are listed again, the company, account and book last open with them.
