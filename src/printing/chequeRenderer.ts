@@ -3,6 +3,7 @@ import { openOnceFilled } from '../shell/screens';
 import { state, type RecordId } from '../shell/state';
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
+import { SHEET_FONT_FAMILY } from '../platform/print';
 import { loadImage } from '../platform/images';
 import { amountWords } from './amountInWords';
 import {
@@ -12,6 +13,7 @@ import { pictureInk, recordDrawnFields, textBoxes, type FieldBox } from './field
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
 import type { PageOnShow } from './printHistory';
+import { CHEQUE_FONT_SIZE } from './chequeSheet';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
 import { drawingSurfaces } from './surfaces';
@@ -35,6 +37,11 @@ export function chequeOnShow(): { page: PageOnShow | null; setupId: RecordId } {
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
 export function chequeDrawn(): Promise<void> {
   return lastDrawing;
+}
+
+/** The cheque on the surfaces as they are now: null while none is laid out. */
+export function chequeOnSurfaces(): DrawnCheque | null {
+  return drawn;
 }
 
 /** The cheque on the surfaces once the drawing asked for last is done; null when none was drawn. */
@@ -78,10 +85,12 @@ export function loadCrossing(): Promise<HTMLImageElement> {
 
 /** The cheque's text style: what its texts are drawn and measured in. */
 export function useChequeFont(context: CanvasRenderingContext2D): void {
-  context.font = '16px Verdana, sans-serif';
+  context.font = `${CHEQUE_FONT_SIZE}px ${SHEET_FONT_FAMILY}`;
   context.fillStyle = 'black';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
+  // Laid out as the print page's text is, glyph for glyph, so that the paper shows what the preview does.
+  context.textRendering = 'geometricPrecision';
 }
 
 /** How wide the context draws a text in the cheque's font. */

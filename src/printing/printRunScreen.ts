@@ -22,7 +22,7 @@ import { pictureInk, textBoxes } from './fieldBoxes';
 import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
 import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque, type RunMeasure } from './printRun';
-import { DEFAULT_PITCH_CM, drawSheets, sheetsOf, type RunLayout } from './printRunSheets';
+import { DEFAULT_PITCH_CM, drawSheets, sheetPages, sheetsOf, type RunLayout } from './printRunSheets';
 import { PRINT_SERVICE_OPTIONS } from './printOutput';
 import { readPrintSetup } from './printSetupStore';
 import type { PrintSetup } from './printSetupValues';
@@ -180,10 +180,13 @@ async function plannedRun(): Promise<DrawnRunCheque[] | null> {
   return plan.drawn;
 }
 
-/** The run's sheets as pictures; null when they could not be drawn (told). */
-async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
+/** Draws a run's sheets: as the print page draws them, or as pictures for the network printer. */
+type SheetDrawer = typeof sheetPages;
+
+/** The run's sheets; null when they could not be drawn (told). */
+async function runSheets(run: readonly DrawnRunCheque[], pitch: number, draw: SheetDrawer) {
   try {
-    return await drawSheets(sheetsOf(run.map((item) => item.drawn.layout), runLayout()), pitch);
+    return await draw(sheetsOf(run.map((item) => item.drawn.layout), runLayout()), pitch);
   } catch (err) {
     void showMessageBox(err instanceof Error ? err.message : String(err));
     return null;
@@ -191,32 +194,32 @@ async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
 }
 
 /** The ticked cheques checked and drawn on their sheets, for either way of printing; null when not (told). */
-async function readyRun() {
+async function readyRun(draw: SheetDrawer) {
   const pitch = slotPitch();
   if (pitch === null) return null;
   const run = await plannedRun();
   if (run === null) return null;
-  const sheets = await runSheets(run, pitch);
+  const sheets = await runSheets(run, pitch, draw);
   return sheets === null ? null : { run, sheets };
 }
 
 /** Prints the ticked cheques as one print page, then asks how they came out. */
 export async function doPrintRun(): Promise<void> {
-  const ready = await readyRun();
+  const ready = await readyRun(sheetPages);
   if (ready === null) return;
   const { run, sheets } = ready;
   const page = printRunPageFor(sheets, placementOf(currentPrinterProfile()));
-  if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) {
-    void showMessageBox(PRINT_WINDOW_BLOCKED);
-    return;
-  }
-  sent = run;
-  void askHowItPrinted();
+  // Asked once the run has gone to the print: before, "All printed" could mark leaves that never printed.
+  const asked = printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS, () => {
+    sent = run;
+    void askHowItPrinted();
+  });
+  if (!asked) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
 /** Sends the ticked cheques to the network printer as one job, pages in order; asks once the printer took it. */
 export async function doPrintRunOnNetwork(): Promise<void> {
-  const ready = await readyRun();
+  const ready = await readyRun(drawSheets);
   if (ready === null) return;
   const { run, sheets } = ready;
   sent = run;

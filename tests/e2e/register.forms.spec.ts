@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appState, consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import {
-  addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
+  addBank, addChequeBook, addCompany, bankFormFilled, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
 } from './support/register';
 import { seedAccount } from './support/accounts';
 
@@ -155,6 +155,7 @@ test.describe('entry screens', () => {
 
     // An emptied field leaves the other as it was; empty balance fields store 0.
     await page.click('#LabelBank_1 ~ button');
+    await bankFormFilled(page);
     await page.fill('#txtBankAccOp', '');
     await page.press('#txtBankAccOp', 'Tab');
     await expect(page.locator('#txtBankAccCl')).toHaveValue('0');

@@ -82,6 +82,6 @@ test('"Test print" goes through the printer profile and leaves the preview as it
   const before = await alphaOf(page, 'CanvasCheqLS');
   const html = await testPrint(page, 'btnTestPrintLS', 1);
   // 1 mm and 2 mm are 3.7795 and 7.5591 CSS pixels.
-  expect(html).toContain('<g transform="translate(-383.7205 7.5591) scale(1 1.01)"><image href="data:image/png;base64,');
+  expect(html).toContain('<g transform="translate(-383.7205 7.5591) scale(1 1.01)"><svg x="0" y="0" width="775" height="350" overflow="hidden">');
   expect((await alphaOf(page, 'CanvasCheqLS')).alpha).toEqual(before.alpha);
 });
