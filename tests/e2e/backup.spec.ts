@@ -3,7 +3,8 @@ import { buildBackupText } from '../../src/backup/backupRecords';
 import {
   OLDER_WORKED_FILE, registerPart, SETUP_HEADER_LINE, VOUCHER_HEADER_LINE, WORKED_FILE, WORKED_FILE_NOW, WORKED_REGISTER,
 } from '../unit/support/workedBackup';
-import { openApp, ownVisibility, sql } from './support/app';
+import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { tap } from './support/register';
 import {
   closeMessage, deviceBackupButton, doneText, openBackupPanel, previewDialog, registerCounts, replaceRegister, restoreFromFile,
   runStatements, sourceDialog, startRestore, takeBackup,
@@ -201,4 +202,20 @@ test('only a whole copy of a backup is offered as the backup on this device', as
     await sourceDialog(page).getByRole('button', { name: 'Cancel' }).click();
     expect(await closeMessage(page)).toBe(CANCELLED);
   }
+});
+
+test('after a restore the tree opens again the company, account and book that were open, when the backup holds them', async ({ page }) => {
+  await openApp(page);
+  await runStatements(page, WORKED_REGISTER);
+  await page.reload();
+  await waitForIdle(page);
+  await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2');
+  await openBackupPanel(page);
+  const backup = await takeBackup(page);
+  await restoreFromFile(page, backup.name, backup.bytes);
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toMatch(/^Restore done\.\.\. 2 companies, 3 bank accounts, 3 cheque books, 4 cheque pages/);
+  await waitForIdle(page);
+  for (const id of ['LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2']) await expect(page.locator(`#${id}`)).toHaveAttribute('aria-expanded', 'true');
+  expect(await appState(page, ['cmpCurId', 'bankCurId', 'cheqbookCurId'])).toEqual({ cmpCurId: 1, bankCurId: 1, cheqbookCurId: 2 });
 });
