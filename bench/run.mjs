@@ -413,7 +413,7 @@ async function printRun(ctx) {
   }, () => page.evaluate((n) => {
     const start = performance.now();
     const context = /** @type {CanvasRenderingContext2D} */ (document.createElement('canvas').getContext('2d'));
-    context.font = '16px Verdana, sans-serif';
+    context.font = "16px 'Velmora Cheque', Verdana, sans-serif";
     const sheets = [];
     for (let i = 0; i < n; i++) {
       let marks = '';

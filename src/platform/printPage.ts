@@ -13,8 +13,8 @@ function num(value: number): string {
   return String(Number(value.toFixed(4)));
 }
 
-/** The sheet's text face: the cheque's own, which its preview draws in too. */
-export const SHEET_FONT_FAMILY = 'Verdana, sans-serif';
+/** The sheet's text face: the cheque's own, which its preview draws in too (a file of the app's). */
+export const SHEET_FONT_FAMILY = "'Velmora Cheque', Verdana, sans-serif";
 
 /**
  * What a sheet draws, in sheet pixels (one CSS pixel each, 1/96 inch): thin lines and outlines, text
@@ -132,7 +132,7 @@ export function printRunPageHtml(sheets: readonly PrintSheet[], place: SheetPlac
 }
 
 /**
- * Replaces the window's document with the page; `loaded` runs once its picture and style sheets are in.
+ * Replaces the window's document with the page; `loaded` runs once its pictures, style sheets and fonts are in.
  * The listener goes on after open(), which drops earlier ones, and before close(), after which the
  * document already reads "complete" while its picture is still loading.
  */
@@ -140,7 +140,8 @@ export function writePrintPage(target: Window, html: string, loaded: () => void)
   const doc = target.document;
   doc.open();
   doc.write(html);
-  target.addEventListener('load', loaded, { once: true });
+  // The page's text waits for its face too, which loads once the text is laid out.
+  target.addEventListener('load', () => { void doc.fonts.ready.then(loaded); }, { once: true });
   doc.close();
 }
 

@@ -4,6 +4,7 @@ import { state, type RecordId } from '../shell/state';
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
 import { SHEET_FONT_FAMILY } from '../platform/print';
+import { fontLoaded } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { amountWords } from './amountInWords';
 import {
@@ -83,9 +84,16 @@ export function loadCrossing(): Promise<HTMLImageElement> {
   return crossingPicture;
 }
 
+const CHEQUE_FONT = `${CHEQUE_FONT_SIZE}px ${SHEET_FONT_FAMILY}`;
+
+/** Settles once the cheque's face is in: measured or drawn before, its texts would take another face. */
+export function chequeFontReady(): Promise<void> {
+  return fontLoaded(CHEQUE_FONT);
+}
+
 /** The cheque's text style: what its texts are drawn and measured in. */
 export function useChequeFont(context: CanvasRenderingContext2D): void {
-  context.font = `${CHEQUE_FONT_SIZE}px ${SHEET_FONT_FAMILY}`;
+  context.font = CHEQUE_FONT;
   context.fillStyle = 'black';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
@@ -99,7 +107,7 @@ export function chequeTextWidth(context: CanvasRenderingContext2D): TextWidth {
   return (text) => context.measureText(text).width;
 }
 
-/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
+/** The cheque's texts on the landscape surface, in the cheque's face. */
 export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
   useChequeFont(context);
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
@@ -121,6 +129,8 @@ async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurr
 async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: () => boolean): Promise<void> {
   const { canvasLS, contextLS } = drawingSurfaces();
   if (!canvasLS || !contextLS) return;
+  await chequeFontReady();
+  if (!isCurrent()) return;
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
   paintTexts(contextLS, layout.texts);

@@ -12,7 +12,7 @@ import type { ChequeValues } from './chequeLayout';
 import { chequeOnShow, doLoadCanvasChequePage, drawnCheque } from './chequeRenderer';
 import { LANDSCAPE_PREVIEW } from './previewScreens';
 import type { PageOnShow } from './printHistory';
-import { doLoadEditCheqPrintSetup } from './printSetupForm';
+import { doLoadAddCheqPrintSetup } from './printSetupForm';
 import { queueSetupSave, readPrintSetup } from './printSetupStore';
 import { insertSetupStatement, type PrintSetup, type SetupValues } from './printSetupValues';
 import { useSetupFor, type BankAccount } from './setupAccounts';
@@ -87,14 +87,20 @@ export function printFromTree(date: string, payee: string, amount: string, page:
   void tellIfUnarranged(page, { date, payee, amount });
 }
 
-/** Draws the cheque on show again with the setup, as the notice's choices leave it. */
-function redraw(told: NonNullable<typeof toldFor>, setupId: number): void {
-  doLoadCanvasChequePage(told.cheque.date, told.cheque.payee, told.cheque.amount, setupId, told.page);
+/** Draws the cheque on show again with the setup its account prints with now. */
+function redraw(told: NonNullable<typeof toldFor>): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql('SELECT under_printsetup_id FROM BankLists5 WHERE id = ?', [told.bank.id], (_tx, result) => {
+      const setupId = Number(result.rows[0]?.under_printsetup_id ?? told.setupId);
+      doLoadCanvasChequePage(told.cheque.date, told.cheque.payee, told.cheque.amount, setupId, told.page);
+    }, logger);
+  });
 }
 
 /**
- * "Arrange on the cheque": the account's setup, its fields on the cheque to be dragged; the preview
- * goes meanwhile, and comes back drawn with the setup once it is saved.
+ * "Arrange on the cheque": a new setup for the account, from the one it prints with (which stays as it
+ * is), its fields on the cheque to be dragged; the preview goes meanwhile, and comes back drawn with the
+ * account's setup once it is saved.
  */
 export function doNoticeArrange(): void {
   const told = toldFor;
@@ -103,7 +109,7 @@ export function doNoticeArrange(): void {
   readPrintSetup(told.setupId, (setup: PrintSetup | undefined) => {
     if (!setup) return;
     closeScreen(LANDSCAPE_PREVIEW);
-    doLoadEditCheqPrintSetup(setup, { onSaved: () => redraw(told, told.setupId) }, told.bank);
+    doLoadAddCheqPrintSetup({ onSaved: () => redraw(told) }, told.bank, { ...setup.values, cheq_print_setting_name: told.bank.label });
     void doLoadArrangeCheque();
   });
 }
@@ -122,6 +128,6 @@ export function doNoticeStandardLayout(): void {
   }, () => {
     if (newId === undefined) return;
     const id = newId;
-    void useSetupFor(id, [told.bank.id]).then((used) => { if (used) redraw(told, id); });
+    void useSetupFor(id, [told.bank.id]).then((used) => { if (used) redraw(told); });
   });
 }

@@ -10,6 +10,7 @@ import {
 import { chequeOnShow, chequeOnSurfaces, currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
 import { chequeMarks, landscapeSurface, portraitSurface } from './chequeSheet';
 import { drawnFields } from './fieldBoxes';
+import { networkText } from './networkSheets';
 import { readLeafGuide } from './leafGuide';
 import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
 import { readyToPrint, type DrawnCheque } from './printChecks';
@@ -123,9 +124,24 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
   const drawn = await chequeToPrint();
   if (drawn === null) return;
-  const answer = await nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  const canvas = byId<HTMLCanvasElement>(surfaceId);
+  // The picture for a printer that takes only raster; the fields as text for one that takes PDF.
+  const picture = surfacePicture(surfaceId);
+  const text = await textForNetwork([{ width: canvas.width, height: canvas.height, picture: null, marks: surfaceMarks(surfaceId) }]);
+  if (text === null) return;
+  const answer = await nativeCodeRunner('tcpIpAlert', picture, JSON.stringify(currentPrinterProfile()), text);
   // Recorded once the printer took it; a failure was told and records nothing.
   if (answer !== null) recordPrint(drawn, surfaceId);
+}
+
+/** The sheets' text for the network printer as JSON, or null when it could not be made (told). */
+export async function textForNetwork(sheets: readonly PrintSheet[]): Promise<string | null> {
+  try {
+    return JSON.stringify(await networkText(sheets));
+  } catch (err) {
+    void showMessageBox(`Nothing was sent to the network printer: ${err instanceof Error ? err.message : String(err)}`);
+    return null;
+  }
 }
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */

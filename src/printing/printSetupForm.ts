@@ -88,10 +88,11 @@ function startSession(forBank: BankAccount | null, opener: Opener): void {
   offerStandardLayouts();
 }
 
-export function doLoadAddCheqPrintSetup(opener: Opener, forBank: BankAccount | null = null): void {
+/** A new setup, blank or from the values given; opened for a bank account, it is offered to that account once saved. */
+export function doLoadAddCheqPrintSetup(opener: Opener, forBank: BankAccount | null = null, values: SetupValues = addValues()): void {
   form.startAdd(opener);
   startSession(forBank, opener);
-  putValues(addValues());
+  putValues(values);
   setScreenLeafGuide(DEFAULT_LEAF);
 }
 
@@ -119,13 +120,15 @@ export function doSaveCheqPagePrintSettingsForm(): void {
   const values = setupOnScreen();
   const editId = form.editedId();
   let savedId = editId ?? undefined;
-  const [forBank, offered, refresh] = [openedFor, fromStandardLayout, refreshAfter];
+  const [forBank, refresh] = [openedFor, refreshAfter];
+  // A setup laid out from a standard layout is for the accounts whose leaves it fits; a new one made
+  // for an account, for that account.
+  const offered = fromStandardLayout || (editId === null && forBank !== null);
   form.save((tx) => {
     if (editId !== null) queueSetupSave(tx, updateSetupStatement(values, editId));
     else queueSetupSave(tx, insertSetupStatement(values), (insertId) => { savedId = insertId; });
   }, () => {
     keepLeafGuide(savedId);
-    // A setup laid out from a standard layout is for the accounts whose leaves it fits.
     if (offered && savedId !== undefined) {
       void offerSetup(savedId, values.cheq_print_setting_name, forBank).then((given) => { if (given) refresh?.(); });
     }

@@ -47,12 +47,12 @@ export function useSetupFor(setupId: number, bankIds: readonly number[]): Promis
 
 /** The accounts to tick, each on a line of its own. */
 function accountTicks(accounts: readonly BankAccount[]): HTMLElement {
-  const list = make('ul', { className: 'tick-list' });
+  const list = make('ul', { className: 'run-list' });
   for (const account of accounts) {
     const box = make('input');
     box.type = 'checkbox';
     box.id = `useSetup_${account.id}`;
-    const label = make('label', { text: ` ${account.label}` });
+    const label = make('label', { text: account.label });
     label.prepend(box);
     const item = make('li');
     item.append(label);

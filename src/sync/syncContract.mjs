@@ -8,8 +8,8 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {import('./merge.mjs').Change} Change */
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
-/** @typedef {{ through: number, taken: number, refused: number }} PushAnswer */
-/** @typedef {{ changes: NumberedChange[], last: number, more: boolean }} PullAnswer */
+/** @typedef {{ through: number, taken: number, refused: number, now: number }} PushAnswer `now`: the server's time */
+/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number }} PullAnswer */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
 
@@ -24,6 +24,8 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   'foreign-page': 403,
   'bad-request': 400,
   'bad-change': 400,
+  // A change's clock ran ahead of the server's time: the answer's `now` is the server's.
+  'clock-ahead': 400,
   'no-such-api': 404,
   'no-such-photo': 404,
   'no-such-device': 404,
@@ -42,24 +44,31 @@ const isErrorCode = (code) => typeof code === 'string' && Object.hasOwn(SYNC_ERR
 
 /** A refusal: thrown by the server, answered as `{ ok: false, code, error }`, and thrown again by the page. */
 export class SyncRefusal extends Error {
-  /** @param {SyncErrorCode} code @param {string} message */
-  constructor(code, message) {
+  /** @param {SyncErrorCode} code @param {string} message @param {number} [now] the server's time, told with `clock-ahead` */
+  constructor(code, message, now) {
     super(message);
     this.code = code;
     this.status = SYNC_ERRORS[code];
+    this.now = now;
   }
 
   /** The answer's body. */
   toJSON() {
-    return { ok: false, code: this.code, error: this.message };
+    return { ok: false, code: this.code, error: this.message, ...(this.now === undefined ? {} : { now: this.now }) };
   }
 }
 
 /** The page's view of a refused request: its code, or `bad-answer` when the answer names none. */
 export function refusalOfAnswer(/** @type {number} */ status, /** @type {Record<string, unknown>} */ body) {
   const message = typeof body.error === 'string' ? body.error : `The server answered ${String(status)}.`;
-  return new SyncRefusal(isErrorCode(body.code) ? body.code : 'bad-answer', message);
+  return new SyncRefusal(isErrorCode(body.code) ? body.code : 'bad-answer', message, serverTime(body));
 }
+
+/**
+ * The server's time an answer tells (every push and pull answer does); undefined when it tells none.
+ * @param {Record<string, unknown>} body
+ */
+const serverTime = (body) => (typeof body.now === 'number' && Number.isFinite(body.now) ? body.now : undefined);
 
 /** @param {string} what */
 const unreadable = (what) => new SyncRefusal('bad-answer', `The server's answer was not understood (${what}). Try again in a moment.`);
@@ -108,17 +117,19 @@ export function readPushRequest(body) {
 /** @param {Record<string, unknown>} body @returns {PushAnswer} */
 export function readPushAnswer(body) {
   const { through, taken, refused } = body;
-  if (!isCount(through) || !isCount(taken) || !isCount(refused)) throw unreadable('push');
-  return { through, taken, refused };
+  const now = serverTime(body);
+  if (!isCount(through) || !isCount(taken) || !isCount(refused) || now === undefined) throw unreadable('push');
+  return { through, taken, refused, now };
 }
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
   const { changes, last, more } = body;
-  if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean') throw unreadable('pull');
+  const now = serverTime(body);
+  if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last, more };
+  return { changes: changes.map(asChange), last, more, now };
 }
 
 /** @param {unknown} raw @returns {raw is SyncDevice} */

@@ -4,9 +4,9 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, waitingChanges } from './localLog';
+import { applyPulled, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
-import { readPullAnswer, readPushAnswer, refusalOfAnswer } from './syncContract.mjs';
+import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PushAnswer } from './syncContract.mjs';
 
 const PUSH_BATCH = 1000;
 
@@ -34,6 +34,7 @@ export async function answerOf(path: string, json?: unknown): Promise<Record<str
 
 async function pushWaiting(db: Database): Promise<number> {
   let refused = 0;
+  let mended = false;
   for (;;) {
     const batch = await waitingChanges(db, PUSH_BATCH);
     if (batch.length === 0) return refused;
@@ -41,7 +42,16 @@ async function pushWaiting(db: Database): Promise<number> {
       const file = await readStoreFile(path);
       if (file) await sendSyncPhoto(path, file);
     }
-    const answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
+    let answer: PushAnswer;
+    try {
+      answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
+    } catch (err) {
+      // A clock that ran ahead of the server's: set by the server's time, the changes are stamped again and sent once more.
+      if (!(err instanceof SyncRefusal) || err.code !== 'clock-ahead' || err.now === undefined || mended) throw err;
+      await setClockByServer(db, err.now, Date.now());
+      mended = true;
+      continue;
+    }
     await dropPushed(db, answer.through);
     refused += answer.refused;
     if (batch.length < PUSH_BATCH) return refused;
@@ -62,9 +72,10 @@ export async function syncRound(db: Database, push: boolean): Promise<RoundResul
   let pulled = 0;
   for (;;) {
     const { pulled: since } = await readSyncState(db);
-    const { changes, last, more } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+    const { changes, last, more, now } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+    await setClockByServer(db, now, Date.now());
     if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, last));
+      notes.push(...await applyPulled(db, changes, last, now));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }

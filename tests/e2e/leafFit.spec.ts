@@ -99,6 +99,8 @@ test.describe('nothing printed off the leaf', () => {
     await page.locator('#imgPrinterSetup').click();
     await page.locator('#tablePrintSetup button', { hasText: 'Edit' }).first().click();
     await page.locator('#txtPayeeLeftPos').fill('18.5');
+    // The sample's words ("one lakh twenty three thousand …") start further left, so that they fit the leaf.
+    await page.locator('#txtWordsLeftPos').fill('2');
     await page.locator('#btnArrangeCheque').click();
     await expect(page.locator('#arrange_payee')).toHaveClass(/off-leaf/);
     await expect(page.locator('#arrange_date')).not.toHaveClass(/off-leaf/);

@@ -234,6 +234,27 @@ test.describe('print runs', () => {
     await expect(page.locator('#btnReissue')).toBeHidden();
   });
 
+  test("a spoiled leaf of a full book is reissued on the account's next book once one is added, and the notice says which", async ({ page }) => {
+    await start(page, [...THREE, ['000510', '2024-03-09', 'Last Leaf', '10']]);
+    await page.click('#LabelChequePage_1 ~ button:text("Edit")');
+    await page.selectOption('#txtCheqStatus', 'Spoiled');
+    await page.fill('#txtSpoilReason', 'torn');
+    await page.click('#btnReissue');
+    await expect(page.locator('#dlgMessage')).toHaveText(/^This cheque book \(000501 to 000510\) has fewer than 1 unused leaf left after its last cheque\. (.+) Nothing was changed\.OK$/);
+    await page.click('#dlgMessage button');
+    expect(await sql(page, 'SELECT count(*) AS n FROM ChequePages2')).toEqual([{ n: 4 }]);
+    await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+      VALUES (1, 1, '000511', '000520', ${SELF})`);
+    await page.click('#btnReissue');
+    await waitForIdle(page);
+    await expect(page.locator('#txtCheqNum')).toHaveValue('000511');
+    await expect(page.locator('#divDone')).toHaveText("This book has no leaf left: reissued as 000511 on the account's next book, 000511 to 000520.");
+    expect(await sql(page, 'SELECT cheq_num, cheq_status, under_chequebook_id AS book, cheq_reissue_of FROM ChequePages2 WHERE id IN (1, 5) ORDER BY id')).toEqual([
+      { cheq_num: '000501', cheq_status: 'Spoiled', book: 1, cheq_reissue_of: null },
+      { cheq_num: '000511', cheq_status: 'Issued', book: 2, cheq_reissue_of: 1 },
+    ]);
+  });
+
   test('a series of 12 monthly cheques is listed with its numbers and dates, then created at once', async ({ page }) => {
     await start(page, []);
     await page.click('#imgAddSeries');

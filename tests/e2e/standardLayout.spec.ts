@@ -92,23 +92,31 @@ test.describe('the layout of a new account', () => {
     expect(await setupOf(page, 1)).toBe(1);
   });
 
-  test('"Arrange on the cheque" opens the account\'s setup with its fields on the cheque', async ({ page }) => {
+  test('"Arrange on the cheque" makes the account a setup of its own from Setup_1, and asks to use it', async ({ page }) => {
     await twoAccounts(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
     await printFromTree(page, 1, '000001');
     await page.locator('#btnNoticeArrange').click();
     await expect(page.locator('#page1ArrangeCheque')).toBeVisible();
-    await expect(page.locator('#txtSetupName')).toHaveValue('Setup_1');
+    await expect(page.locator('#txtSetupName')).toHaveValue('City Bank-501');
     await page.locator('#arrange_payee').focus();
     await page.keyboard.press('Shift+ArrowDown');
     await page.locator('#btnArrangeDone').click();
     await expect(page.locator('#txtPayeeTopPos')).toHaveValue('2.10');
     await page.locator('#imgOkPrintSetup').click();
-    await waitForIdle(page);
-    // Saved, and the cheque on show drawn again with it; it was already this account's setup, so nothing is asked.
+    await expect(page.locator('#dlgUseSetup .dialog-text')).toHaveText('Use it for City Bank-501?');
+    await page.locator('#dlgUseSetup button', { hasText: 'Yes' }).click();
+    await expect.poll(() => setupOf(page, 1)).toBe(2);
+    // The preview is back, drawn with the account's own setup; Setup_1 and the other account stay as they were.
     await expect(page.locator('#page1ShowCheqPrintLS')).toBeVisible();
-    await expect(page.locator('dialog')).toHaveCount(0);
-    expect(await sql(page, 'SELECT cheq_print_payee_top FROM ChequePrintSetup3 WHERE id = 1')).toEqual([{ cheq_print_payee_top: '2.10' }]);
+    expect(await setupOf(page, 2)).toBe(1);
+    expect(await sql(page, 'SELECT id, cheq_print_setting_name, cheq_print_payee_top FROM ChequePrintSetup3 ORDER BY id')).toEqual([
+      { id: 1, cheq_print_setting_name: 'Setup_1', cheq_print_payee_top: '2' },
+      { id: 2, cheq_print_setting_name: 'City Bank-501', cheq_print_payee_top: '2.10' },
+    ]);
+    await page.click('#btnCancelLS');
+    await printFromTree(page, 1, '000001');
+    await expect(page.locator('#divLayoutNotice')).toBeHidden();
   });
 });
 

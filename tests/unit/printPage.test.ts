@@ -32,7 +32,7 @@ describe('printPageHtml', () => {
     expect(html).not.toContain('<image');
     expect(html).toContain('<rect x="0" y="0" width="767.34" height="351.54" fill="none" stroke="#000" stroke-width="0.5"/>');
     expect(html).toContain('<line x1="1" y1="2" x2="3" y2="4"');
-    expect(html).toContain('text-anchor="middle" font-family="Verdana, sans-serif" fill="#000" xml:space="preserve">(2, 2) &lt;cm&gt;</text>');
+    expect(html).toContain('text-anchor="middle" font-family="\'Velmora Cheque\', Verdana, sans-serif" fill="#000" xml:space="preserve">(2, 2) &lt;cm&gt;</text>');
   });
 
   it('draws a cheque\'s fields as text cut at its surface\'s edges, turned onto the portrait surface as the portrait copy is', () => {
@@ -46,7 +46,7 @@ describe('printPageHtml', () => {
     expect(html).toContain('<svg x="0" y="0" width="350" height="775" overflow="hidden"><g transform="translate(368.9 -7.56) rotate(90)">'
       + '<svg x="0" y="0" width="775" height="350" overflow="hidden"><g transform="translate(0 0)">');
     // Two spaces stay two, as the preview draws them.
-    expect(html).toContain('font-size="16" text-anchor="start" font-family="Verdana, sans-serif" fill="#000" xml:space="preserve">one  thousand Only</text>');
+    expect(html).toContain('font-size="16" text-anchor="start" font-family="\'Velmora Cheque\', Verdana, sans-serif" fill="#000" xml:space="preserve">one  thousand Only</text>');
     expect(html).toContain('<image href="http://h/images/crossCheq.svg" x="37.8" y="11.34" width="110" height="60" preserveAspectRatio="none"/>');
   });
 

@@ -29,13 +29,15 @@ export interface FieldSteps {
 
 /**
  * Runs in the page (any driver's): each field's drawing steps on a landscape surface scaled to the
- * given dots per sheet pixel, as PNG data URLs. Turned, the surface is the portrait one (350 wide),
+ * given dots per sheet pixel, as PNG data URLs, moved by `at` (dots). Turned, the surface is the portrait one (350 wide),
  * the landscape drawing turned onto it a quarter turn clockwise and shifted, as the portrait copy is.
  */
-export async function drawFieldSteps([fields, scale, portrait]: readonly [FieldSteps[], number, { x: number; y: number } | null]): Promise<string[]> {
+export async function drawFieldSteps([fields, scale, portrait, at = { x: 0, y: 0 }]: readonly [FieldSteps[], number, { x: number; y: number } | null, { x: number; y: number }?]): Promise<string[]> {
   const crossing = new Image();
   crossing.src = 'images/crossCheq.svg';
   await crossing.decode();
+  // The app's own face, loaded as the app loads it before drawing.
+  await document.fonts.load("16px 'Velmora Cheque'");
   return fields.map((field) => {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil((portrait ? 350 : 775) * scale);
@@ -43,12 +45,13 @@ export async function drawFieldSteps([fields, scale, portrait]: readonly [FieldS
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no context');
     // Drawn at the resolution itself: the type at its size in dots, not 16 px enlarged, whose advances
-    // the font's hinting at 16 px would round.
+    // the font's hinting at 16 px would round; moved by the part of a dot that the paper puts the sheet at.
+    context.translate(at.x, at.y);
     if (portrait) {
       context.translate((350 + portrait.x) * scale, portrait.y * scale);
       context.rotate(Math.PI / 2);
     }
-    context.font = `${16 * scale}px Verdana, sans-serif`;
+    context.font = `${16 * scale}px 'Velmora Cheque', Verdana, sans-serif`;
     context.textRendering = 'geometricPrecision';
     context.fillStyle = 'black';
     for (const mark of field.texts) context.fillText(mark.text, mark.x * scale, mark.y * scale);
@@ -144,5 +147,30 @@ export function pdfFonts(file: string): { name: string; embedded: boolean }[] {
     const columns = line.trim().split(/\s+/);
     const yesNo = columns.slice(-5);
     return { name: (columns[0] ?? '').replace(/^[A-Z]{6}\+/, ''), embedded: yesNo[0] === 'yes' };
+  });
+}
+
+/** The part of a dot by which the paper puts the sheet's top-left corner off the grid of dots. */
+export function sheetDotFraction(pageWidthPoints: number, sheet: { width: number }): { x: number; y: number } {
+  const centred = ((pageWidthPoints / 72) * DPI - sheet.width * SCALE) / 2;
+  return { x: centred - Math.floor(centred), y: 0 };
+}
+
+/**
+ * How far each field's printed edges lie from those of its drawing steps (largest of the four), in mm,
+ * with the sheet at the top centre of the PDF's page; the fields must stand apart (1 mm or more).
+ */
+export function edgesOffMm(pdf: Buffer, pageWidthPoints: number, sheet: { width: number; height: number }, steps: readonly FieldInk[]): number[] {
+  const { image, origin } = renderSheet(pdf, pageWidthPoints, sheet);
+  // The steps were drawn at the sheet's part of a dot (sheetDotFraction): what is left is whole dots.
+  const shift = { x: Math.round(origin.x - sheetDotFraction(pageWidthPoints, sheet).x), y: Math.round(origin.y) };
+  return steps.map((want) => {
+    const at = (b: InkBox) => ({ left: b.left + shift.x, top: b.top + shift.y, right: b.right + shift.x, bottom: b.bottom + shift.y });
+    const expected = at(want.box);
+    const got = printedInk(image, {
+      left: Math.floor(expected.left) - 24, top: Math.max(0, Math.floor(expected.top) - 24), right: Math.ceil(expected.right) + 24, bottom: Math.ceil(expected.bottom) + 24,
+    });
+    if (!got) return Infinity;
+    return dotsToMm(Math.max(...(['left', 'top', 'right', 'bottom'] as const).map((edge) => Math.abs(got.box[edge] - expected[edge]))));
   });
 }

@@ -127,7 +127,9 @@ export async function drawReference([texts, cross]: readonly [Mark[], { x: numbe
   canvas.height = 350;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no context');
-  context.font = '16px Verdana, sans-serif';
+  // The app's own face (a file of the app), loaded first as the app loads it before drawing.
+  context.font = "16px 'Velmora Cheque', Verdana, sans-serif";
+  await document.fonts.load(context.font);
   context.textRendering = 'geometricPrecision';
   context.fillStyle = 'black';
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
