@@ -10,7 +10,7 @@ async function editCheque(page: Page, id: number): Promise<void> {
 
 /** The amount line of a cheque's row: amount and its marks. */
 async function amountLine(page: Page, id: number): Promise<string> {
-  return page.locator(`#LabelChequePage_${id}`).evaluate((label) => (label as HTMLElement).innerText.split('\n')[1] ?? '');
+  return page.locator(`#LabelChequePage_${id} .cq-figures`).evaluate((figures) => figures.textContent.trim());
 }
 
 test.describe('cheque status', () => {
