@@ -143,8 +143,12 @@ export async function pull(pool, device, since) {
     ORDER BY seq LIMIT $3`, [device.registerId, since, PULL_LIMIT + 1]);
   await pool.query('UPDATE devices SET last_seen = now() WHERE id = $1', [device.id]);
   const page = rows.slice(0, PULL_LIMIT);
+  // The names of the devices that wrote these changes, so that a device can tell whose change replaced its own.
+  const writers = [...new Set(page.map((r) => String(r.hlc).split(':')[2]))];
+  const { rows: named } = await pool.query('SELECT id, name FROM devices WHERE register_id = $1 AND id = ANY($2)', [device.registerId, writers]);
   return {
     changes: page.map((r) => ({ seq: Number(r.seq), gid: r.gid, table: r.tbl, values: r.vals, hlc: r.hlc })),
+    names: Object.fromEntries(named.map((d) => [String(d.id), String(d.name)])),
     last: page.length > 0 ? Number(page[page.length - 1].seq) : since,
     more: rows.length > PULL_LIMIT,
     now: Date.now(),

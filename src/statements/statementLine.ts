@@ -1,5 +1,7 @@
 // A bank statement as every reader gives it: its lines in whole paise, and the account and closing
 // balance when the file tells them.
+import { YEARS_FROM_TODAY } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 
 export interface StatementLine {
   /** Where the line is in the file: its row, or its place among the entries. */
@@ -27,6 +29,11 @@ export interface Statement {
   closing: { paise: number; date: string } | null;
   /** Lines left out, each with its reason. */
   problems: string[];
+}
+
+/** Why an entry of an OFX or CAMT.053 file, whose dates say their order, is left out for a date far from today. */
+export function farEntryText(place: number, date: string): string {
+  return `Entry ${String(place)}: its date ${dateShown(date)} is more than ${String(YEARS_FROM_TODAY)} years from today; download the statement from the bank again.`;
 }
 
 /** A file that is no statement, or a broken one: the message says which. */

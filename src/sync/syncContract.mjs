@@ -9,7 +9,7 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
 /** @typedef {{ through: number, taken: number, refused: number, now: number }} PushAnswer `now`: the server's time */
-/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number }} PullAnswer */
+/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, names: Record<string, string> }} PullAnswer `names`: the writers' device names by id */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
 
@@ -21,6 +21,8 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   removed: 403,
   'owner-only': 403,
   'read-only': 403,
+  // A new register on a server whose new registers are closed: the code the server showed at its start.
+  'register-code': 403,
   'foreign-page': 403,
   'bad-request': 400,
   'bad-change': 400,
@@ -30,7 +32,9 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   'no-such-photo': 404,
   'no-such-device': 404,
   'name-taken': 409,
+  'photo-taken': 409,
   'too-large': 413,
+  'photo-limit': 413,
   'too-many-attempts': 429,
   // The page's own: an answer it cannot read.
   'bad-answer': 502,
@@ -124,12 +128,13 @@ export function readPushAnswer(body) {
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
-  const { changes, last, more } = body;
+  const { changes, last, more, names = {} } = body;
   const now = serverTime(body);
   if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
+  if (!isObject(names) || !Object.values(names).every((name) => typeof name === 'string')) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last, more, now };
+  return { changes: changes.map(asChange), last, more, now, names: /** @type {Record<string, string>} */ (names) };
 }
 
 /** @param {unknown} raw @returns {raw is SyncDevice} */
