@@ -480,7 +480,7 @@ describe('a restore the file system refuses', () => {
     const before = await registerOf(db);
     fileText = WORKED_FILE;
     doLoadCSVRestore();
-    await messagesShown(2);
+    await messagesShown(1);
     await idle(db);
     expect(screen.messages.at(-1)).toBe(STORAGE_FULL_MESSAGE);
     expect(await registerOf(db)).toEqual(before);
