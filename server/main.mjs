@@ -99,7 +99,7 @@ function listen(options, pool) {
       res.end();
     });
   });
-  if (pool) server.once('close', () => { pool.end().catch(() => undefined); });
+  if (pool) server.once('close', () => { void sync?.close().then(() => pool.end()).catch(() => undefined); });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

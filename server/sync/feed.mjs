@@ -5,9 +5,12 @@
 // the server keeps the highest it took, so a push repeated after a lost answer takes nothing twice.
 import { parseHlc } from '../../src/sync/hlc.mjs';
 import { acceptChanges, LEAF_TABLE, leafOf } from '../../src/sync/leafOnce.mjs';
+import { isDeletion } from '../../src/sync/merge.mjs';
 import { DELETED, syncTable } from '../../src/store/syncTables.mjs';
 import { changeFault, SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
+import { FEED_CHANNEL, feedNotice } from './feedNotices.mjs';
+import { FOLD_EVERY, foldFeed } from './foldFeed.mjs';
 
 /** @typedef {import('../../src/sync/merge.mjs').Change} Change */
 /** @typedef {import('../../src/sync/merge.mjs').RowState} RowState */
@@ -93,29 +96,87 @@ export async function push(pool, device, rawChanges) {
 
     const touched = [...new Set(feed.map((c) => c.gid))].map((gid) => {
       const row = /** @type {RowState} */ (rows.get(gid));
+      // A deleted row keeps only its tombstone: later changes to it are dropped whatever they hold.
+      if (isDeletion(row.values)) return { gid, tbl: row.table, vals: { [DELETED]: 1 }, clocks: { [DELETED]: row.clocks[DELETED] } };
       return { gid, tbl: row.table, vals: row.values, clocks: row.clocks };
     });
     await client.query(`INSERT INTO sync_rows (register_id, gid, tbl, vals, clocks)
       SELECT $1, x.gid, x.tbl, x.vals, x.clocks FROM jsonb_to_recordset($2::jsonb) AS x(gid text, tbl text, vals jsonb, clocks jsonb)
       ON CONFLICT (register_id, gid) DO UPDATE SET vals = excluded.vals, clocks = excluded.clocks`, [device.registerId, JSON.stringify(touched)]);
-    await client.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc)
+    const { rows: added } = await client.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc)
       SELECT $1, e->>'gid', e->>'tbl', e->'vals', e->>'hlc' FROM jsonb_array_elements($2::jsonb) WITH ORDINALITY AS x(e, n)
-      ORDER BY x.n`, [device.registerId, JSON.stringify(feed.map((c) => ({ gid: c.gid, tbl: c.table, vals: c.values, hlc: c.hlc })))]);
+      ORDER BY x.n RETURNING seq`, [device.registerId, JSON.stringify(feed.map((c) => ({ gid: c.gid, tbl: c.table, vals: c.values, hlc: c.hlc })))]);
+    if (added.length > 0) {
+      const last = Math.max(...added.map((r) => Number(r.seq)));
+      await client.query('SELECT pg_notify($1, $2)', [FEED_CHANNEL, feedNotice(device.registerId, last)]);
+      const { rows: [register] } = await client.query('SELECT folded_at FROM registers WHERE id = $1', [device.registerId]);
+      if (last - Number(register?.folded_at ?? 0) >= FOLD_EVERY) await foldFeed(client, device.registerId, last);
+    }
     await client.query('UPDATE devices SET pushed_through = $2, last_seen = now() WHERE id = $1', [device.id, through]);
     return { through, taken: allowed.length, refused: fresh.length - allowed.length };
   });
 }
 
 /**
- * The register's changes after `since`, in order; `more` when there are others after these.
+ * The number of the register's last change; 0 before the first.
+ * @param {import('pg').Pool} pool
+ * @param {string} registerId
+ */
+export async function feedLast(pool, registerId) {
+  const { rows } = await pool.query('SELECT coalesce(max(seq), 0) AS last FROM sync_feed WHERE register_id = $1', [registerId]);
+  return Number(rows[0]?.last ?? 0);
+}
+
+/** A row's latest clock: what a device receives the row under when it joins from the rows. @param {Record<string, string>} clocks */
+const latestClock = (clocks) => Object.values(clocks).reduce((a, b) => (b > a ? b : a), '');
+
+/**
+ * A page of the register's rows, in the order they were made (a row after those it points at): how a device
+ * joins, or comes back from behind the fold. `since` is 0 (or a place the feed no longer holds) to start,
+ * then minus the last row's number; the last page answers where the feed stood at the start, so that
+ * the device goes on from there with the feed's tail.
+ * @param {import('pg').Pool} pool
+ * @param {Device} device
+ * @param {number} since
+ * @param {{ snapshot_through: string, snapshot_cheques: string }} started
+ */
+async function rowsPage(pool, device, since, started) {
+  let { snapshot_through: through, snapshot_cheques: cheques } = started;
+  if (since >= 0) {
+    const { rows: [start] } = await pool.query(`UPDATE devices SET
+      snapshot_through = (SELECT coalesce(max(seq), 0) FROM sync_feed WHERE register_id = $2),
+      snapshot_cheques = (SELECT count(*) FROM sync_rows WHERE register_id = $2 AND tbl = $3 AND NOT vals ? '_deleted')
+      WHERE id = $1 RETURNING snapshot_through, snapshot_cheques`, [device.id, device.registerId, LEAF_TABLE]);
+    ({ snapshot_through: through, snapshot_cheques: cheques } = start);
+  }
+  const { rows } = await pool.query(`SELECT born, gid, tbl, vals, clocks FROM sync_rows WHERE register_id = $1 AND born > $2
+    ORDER BY born LIMIT $3`, [device.registerId, Math.max(0, -since), PULL_LIMIT + 1]);
+  const page = rows.slice(0, PULL_LIMIT);
+  const more = rows.length > PULL_LIMIT;
+  return {
+    changes: page.map((r) => ({ seq: Number(r.born), gid: r.gid, table: r.tbl, values: r.vals, hlc: latestClock(r.clocks) })),
+    last: more ? -Number(page[page.length - 1].born) : Number(through),
+    more: more || Number(through) > 0,
+    cheques: Number(cheques),
+  };
+}
+
+/**
+ * The register's changes after `since`, in order; `more` when there are others after these. A device
+ * that starts, or whose place was folded away, gets the register's rows first.
  * @param {import('pg').Pool} pool
  * @param {Device} device
  * @param {number} since
  */
 export async function pull(pool, device, since) {
+  // Where this device stands, for the fold: only a place the feed still holds counts.
+  const { rows: [state] } = await pool.query(`UPDATE devices d SET last_seen = now(),
+      pulled_through = CASE WHEN $2 >= r.folded_through THEN greatest(d.pulled_through, $2) ELSE d.pulled_through END
+    FROM registers r WHERE d.id = $1 AND r.id = d.register_id RETURNING r.folded_through, d.snapshot_through, d.snapshot_cheques`,
+  [device.id, since]);
+  if (since <= 0 || since < Number(state.folded_through)) return rowsPage(pool, device, since, state);
   const { rows } = await pool.query(`SELECT seq, gid, tbl, vals, hlc FROM sync_feed WHERE register_id = $1 AND seq > $2
     ORDER BY seq LIMIT $3`, [device.registerId, since, PULL_LIMIT + 1]);
-  await pool.query('UPDATE devices SET last_seen = now() WHERE id = $1', [device.id]);
   const page = rows.slice(0, PULL_LIMIT);
   return {
     changes: page.map((r) => ({ seq: Number(r.seq), gid: r.gid, table: r.tbl, values: r.vals, hlc: r.hlc })),

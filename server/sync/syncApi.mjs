@@ -3,8 +3,9 @@
 // The server keeps no state of its own between requests: everything is in PostgreSQL.
 import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
 import { SECURITY_HEADERS } from '../staticFiles.mjs';
-import { readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
-import { pull, push } from './feed.mjs';
+import { feedEvent, readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
+import { feedLast, pull, push } from './feed.mjs';
+import { createFeedNotices } from './feedNotices.mjs';
 import { createPhotoStore, photoNameOk } from './photos.mjs';
 import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, removeDevice, signIn } from './signIn.mjs';
 
@@ -13,6 +14,10 @@ const COOKIE = 'velmora_device';
 const COOKIE_MAX_AGE = 400 * 24 * 60 * 60;
 const JSON_LIMIT = 16 * 1024 * 1024;
 const PHOTO_LIMIT = 16 * 1024 * 1024;
+// A stream says it is alive this often (so that proxies and the page keep it), and ends after a while so
+// that the device's key is looked at again.
+const EVENTS_ALIVE_MS = 25_000;
+const EVENTS_FOR_MS = 10 * 60_000;
 const PHOTO_TYPES = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
 
 /** @param {import('node:http').IncomingMessage} req */
@@ -72,6 +77,7 @@ export function sendRefusal(res, refusal, headers = {}) {
 export function createSyncApi(pool, options = {}) {
   const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false };
   const photos = createPhotoStore(pool, options.photoDir);
+  const notices = createFeedNotices(pool);
 
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
   async function device(req, role) {
@@ -121,8 +127,28 @@ export function createSyncApi(pool, options = {}) {
     },
     'GET /api/sync/pull': async (req, res, url) => {
       const since = Number(url.searchParams.get('since') ?? 0);
-      if (!Number.isSafeInteger(since) || since < 0) throw new SyncRefusal('bad-request', 'Pull since a change number.');
+      if (!Number.isSafeInteger(since)) throw new SyncRefusal('bad-request', 'Pull since a change number.');
       sendJson(res, 200, { ok: true, ...(await pull(pool, await device(req), since)) });
+    },
+    // One long-lived answer per device on the screen: the feed's last number at once, then at every push.
+    'GET /api/sync/events': async (req, res) => {
+      const me = await device(req);
+      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' });
+      let sent = 0;
+      const send = (/** @type {number} */ last) => {
+        sent = Math.max(sent, last);
+        res.write(`data: ${JSON.stringify(feedEvent(sent))}\n\n`);
+      };
+      const look = () => { feedLast(pool, me.registerId).then(send, () => undefined); };
+      const unsubscribe = notices.subscribe(me.registerId, (last) => { if (last === null) look(); else send(last); });
+      const alive = setInterval(() => { send(sent); }, EVENTS_ALIVE_MS);
+      const end = setTimeout(() => { res.end(); }, EVENTS_FOR_MS);
+      res.once('close', () => {
+        unsubscribe();
+        clearInterval(alive);
+        clearTimeout(end);
+      });
+      look();
     },
     'PUT /api/sync/photo': async (req, res, url) => {
       const me = await device(req);
@@ -166,5 +192,5 @@ export function createSyncApi(pool, options = {}) {
     }
   }
 
-  return { handle };
+  return { handle, close: () => notices.close() };
 }

@@ -9,7 +9,12 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
 /** @typedef {{ through: number, taken: number, refused: number }} PushAnswer */
-/** @typedef {{ changes: NumberedChange[], last: number, more: boolean }} PullAnswer */
+/**
+ * A page of the feed after `since`; or, for a device that starts or is behind the fold, a page of the
+ * register's rows, which holds `cheques` cheques (the place to pull from next is then below 0 until the
+ * last page).
+ * @typedef {{ changes: NumberedChange[], last: number, more: boolean, cheques?: number }} PullAnswer
+ */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
 
@@ -114,11 +119,21 @@ export function readPushAnswer(body) {
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
-  const { changes, last, more } = body;
-  if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean') throw unreadable('pull');
+  const { changes, last, more, cheques } = body;
+  if (!Array.isArray(changes) || !Number.isSafeInteger(last) || typeof more !== 'boolean') throw unreadable('pull');
+  if (cheques !== undefined && !isCount(cheques)) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last, more };
+  return { changes: changes.map(asChange), last: Number(last), more, ...(cheques === undefined ? {} : { cheques }) };
+}
+
+/** What the stream of feed notices says: the number of the register's last change. @param {number} last */
+export const feedEvent = (last) => ({ last });
+
+/** @param {unknown} data @returns {number} */
+export function readFeedEvent(data) {
+  if (!isObject(data) || !isCount(data.last)) throw unreadable('feed notice');
+  return data.last;
 }
 
 /** @param {unknown} raw @returns {raw is SyncDevice} */

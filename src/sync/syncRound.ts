@@ -1,10 +1,10 @@
 // One sync round: push what waits here, with the bill photos it names, then pull everything since the
-// last change pulled. The server answers a repeated push without taking anything twice, so a round
+// last change pulled (a device that starts gets the register's rows first, then the feed's tail). The server answers a repeated push without taking anything twice, so a round
 // cut short anywhere is simply run again.
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, waitingChanges } from './localLog';
+import { applyPulled, countLocalRegister, dropPushed, readSyncState, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
 import { readPullAnswer, readPushAnswer, refusalOfAnswer } from './syncContract.mjs';
 
@@ -56,18 +56,22 @@ async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
   }
 }
 
-export async function syncRound(db: Database, push: boolean): Promise<RoundResult> {
+/** While a device receives the register's rows: how many cheques it holds of how many. */
+export type Receiving = (received: number, total: number) => void;
+
+export async function syncRound(db: Database, push: boolean, receiving: Receiving): Promise<RoundResult> {
   const refused = push ? await pushWaiting(db) : 0;
   const notes: string[] = [];
   let pulled = 0;
   for (;;) {
     const { pulled: since } = await readSyncState(db);
-    const { changes, last, more } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+    const { changes, last, more, cheques } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
     if (changes.length > 0) {
       notes.push(...await applyPulled(db, changes, last));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }
+    if (cheques !== undefined) receiving(Math.min(cheques, (await countLocalRegister(db)).cheques), cheques);
     if (!more) return { refused, notes, pulled };
   }
 }

@@ -5,8 +5,8 @@ import { addBook, addCheque, backToRegister, cheques, createRegister, join, join
 
 const server = useSyncServer();
 
-// On screen it takes a few seconds (a push two seconds after the save, a pull every three); a loaded
-// machine may take longer, so the test waits longer.
+// On screen it takes well under a second (a push at the save, a pull when the stream tells of it); a
+// loaded machine may take longer, so the test waits longer.
 test('a cheque added on one device shows on two others without a reload', async ({ browser }) => {
   const { origin } = server();
   const office = await openDevice(browser, origin);

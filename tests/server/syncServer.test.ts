@@ -47,7 +47,7 @@ const cheque = (book: string, num: string, payee: string, gid = randomUUID()) =>
 async function pulled(device: TestDevice, since = 0) {
   const answer = await device.send(`/api/sync/pull?since=${String(since)}`);
   expect(answer.status).toBe(200);
-  return answer.body as { changes: { seq: number; gid: string; table: string; values: Record<string, unknown>; hlc: string }[]; last: number; more: boolean };
+  return answer.body as { changes: { seq: number; gid: string; table: string; values: Record<string, unknown>; hlc: string }[]; last: number; more: boolean; cheques?: number };
 }
 
 describe('sign-in', () => {
@@ -175,6 +175,65 @@ describe('push and pull', () => {
     await phone.send('/api/sync/push', { json: { changes: phone.changes([mine]) } });
     const notes = (await pulled(phone)).changes.filter((c) => c.gid === mine.gid && 'cheq_sync_note' in c.values).map((c) => c.values.cheq_sync_note);
     expect(notes.at(-1)).toBe('Cheque 000512 was also written on Office PC (Asha Traders, 1500.00). Yours was kept as a draft: give it another number.');
+  });
+});
+
+describe('joining from the rows, and the feed folded', () => {
+  const registerOf = async (device: TestDevice) => String((await db.query<{ register_id: string }>('SELECT register_id FROM devices WHERE id = $1', [device.id])).rows[0]?.register_id);
+  const edit = (rows: { gid: string; table: string }[], i: number, values: Record<string, string | number>) => ({ gid: rows[i]?.gid ?? '', table: 'ChequePages2', values });
+  const feedLast = async (registerId: string) => Number((await db.query<{ n: string }>('SELECT max(seq) AS n FROM sync_feed WHERE register_id = $1', [registerId])).rows[0]?.n);
+  const feedSize = async (registerId: string) => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM sync_feed WHERE register_id = $1', [registerId])).rows[0]?.n;
+
+  it('gives a device that starts the rows as they are now, in pages, then the feed from where it stood', async () => {
+    const owner = await ownerOf('Rows');
+    const book = randomUUID();
+    const pages = Array.from({ length: 5002 }, (_, i) => cheque(book, String(i).padStart(6, '0'), `Payee ${String(i)}`));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(pages.slice(0, 4000)) } });
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([...pages.slice(4000), company('Asha Traders'),
+      edit(pages, 0, { cheq_payee: 'Ravi Kumar' }), edit(pages, 1, { _deleted: 1 })]) } });
+    const phone = await joined(owner, 'Phone', 'writer');
+    const first = await pulled(phone);
+    // Every row once, the edited one as it is now, the deleted one as its tombstone alone; below 0 the next page of rows.
+    expect(first).toMatchObject({ more: true, cheques: 5001 });
+    expect(first.last).toBeLessThan(0);
+    expect(first.changes).toHaveLength(5000);
+    expect(first.changes[0]).toMatchObject({ gid: pages[0]?.gid, values: { cheq_payee: 'Ravi Kumar', cheq_num: '000000' } });
+    expect(first.changes[1]).toMatchObject({ gid: pages[1]?.gid, values: { _deleted: 1 } });
+    expect(Object.keys(first.changes[1]?.values ?? {})).toEqual(['_deleted']);
+    // A row made meanwhile may come with a later page, and comes again with the feed's tail, from where the
+    // feed stood when the rows began.
+    const stood = await feedLast(await registerOf(owner));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([company('Ravi & Sons')]) } });
+    const second = await pulled(phone, first.last);
+    expect(second.changes.map((c) => c.values.cmp_name ?? c.values.cheq_num)).toEqual(['005000', '005001', 'Asha Traders', 'Ravi & Sons']);
+    expect(second).toMatchObject({ last: stood, more: true });
+    expect(await pulled(phone, second.last)).toMatchObject({ changes: [{ values: { cmp_name: 'Ravi & Sons' } }], more: false });
+  });
+
+  it('folds the changes every device has pulled into each row\'s last, and sends a device behind the fold the rows', async () => {
+    const owner = await ownerOf('Folded');
+    const phone = await joined(owner, 'Phone', 'writer');
+    const book = randomUUID();
+    const pages = Array.from({ length: 10 }, (_, i) => cheque(book, String(i).padStart(6, '0'), 'First'));
+    const edits = (from: number) => Array.from({ length: 500 }, (_, i) => edit(pages, i % 10, { cheq_payee: `Edit ${String(from + i)}` }));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(pages) } });
+    const pullBoth = async () => { for (const device of [owner, phone]) await pulled(device, (await pulled(device)).last); };
+    await pullBoth();
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(0)) } });
+    await pullBoth();
+    // The push that brings the feed to 1,010 changes folds what both had pulled: 10 rows' 510 changes into 10.
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(500)) } });
+    const registerId = await registerOf(owner);
+    expect(await feedSize(registerId)).toBe(510);
+    const { rows: [oldest] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_feed WHERE register_id = $1 ORDER BY seq LIMIT 1', [registerId]);
+    expect(oldest?.vals).toMatchObject({ cheq_num: '000000', cheq_payee: 'Edit 490', cheq_amount: '1500.00' });
+    // Behind the fold: the rows again; at the fold: the tail.
+    const { rows: [register] } = await db.query<{ folded_through: string }>('SELECT folded_through FROM registers WHERE id = $1', [registerId]);
+    const fold = Number(register?.folded_through);
+    expect(await pulled(phone, fold - 1)).toMatchObject({ cheques: 10, last: await feedLast(registerId) });
+    const tail = await pulled(phone, fold);
+    expect(tail.changes).toHaveLength(510);
+    expect(tail.changes.at(-1)?.values).toEqual({ cheq_payee: 'Edit 999' });
   });
 });
 
