@@ -1,23 +1,24 @@
 // The import screen of a cheque book: a payments file chosen, its columns mapped, every row previewed as
 // the cheque it will be (or left out with its reasons), and OK saves the cheques in one transaction.
-import { showMessageBox } from '../platform/dialogs';
-import { countActionForAd } from '../shell/adCadence';
+import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, make, onClick, tableRow } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, readSheetBytes, SheetFileError, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
 import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
+import { entryForm } from '../shell/entryForm';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { labelCells } from '../shell/tableCards';
 import { countOf, todayText } from '../shell/text';
 import type { BookNumbers } from './bookNumbers';
+import { IMPORT_ALL, IMPORT_NEW, repeatedRows, repeatQuestion, type KnownPayment } from './knownPayments';
 import {
   guessPaymentColumns, importedText, PAYMENT_FIELDS, planPayments, type PaymentColumns, type PaymentField, type PaymentPlan,
 } from './paymentPlan';
-import { readBookNumbers, saveImportedCheques, type BookPlace } from './paymentStore';
+import { queueImportedCheques, readBookNumbers, readBookPayments, type BookPlace } from './paymentStore';
 
 export const IMPORT_SCREEN = 'page1ImportPayments';
 const ACCEPT = '.csv,.xlsx,.xls,text/csv,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -32,6 +33,8 @@ export type ImportedHandler = (place: BookPlace, paise: number) => void;
 interface ImportSession {
   place: BookPlace;
   book: BookNumbers;
+  /** What the book's pages already pay. */
+  known: KnownPayment[];
   onImported: ImportedHandler;
   grid: SheetGrid | null;
   choice: PaymentColumns | null;
@@ -39,6 +42,8 @@ interface ImportSession {
 }
 
 let session: ImportSession | null = null;
+
+const form = entryForm(IMPORT_SCREEN, 'imgOkImportPayments');
 
 const headingsBox = (): HTMLInputElement => byId<HTMLInputElement>('chkImportHeadings');
 const select = (id: string): HTMLSelectElement => byId<HTMLSelectElement>(id);
@@ -129,6 +134,22 @@ function headingsChanged(): void {
   replan();
 }
 
+/**
+ * The cheques to save once the user has answered for the rows the book already holds: the plan itself,
+ * the plan of the other rows, or null to save nothing.
+ */
+async function chequesToSave(current: ImportSession, grid: SheetGrid, choice: PaymentColumns, plan: PaymentPlan):
+  Promise<{ plan: PaymentPlan; repeats: number } | null> {
+  const repeats = repeatedRows(plan.cheques, current.known);
+  if (repeats.rows.size === 0) return { plan, repeats: 0 };
+  const { text, answers } = repeatQuestion(repeats, plan.cheques.length);
+  const answer = await askQuestion(text, answers, 'dlgImportRepeats', answers[answers.length - 1]);
+  if (answer === IMPORT_ALL) return { plan, repeats: 0 };
+  if (answer !== IMPORT_NEW || session !== current) return null;
+  // The numbers the passed-over rows would have taken go to the new rows.
+  return { plan: planPayments(grid, choice, current.book, todayText(), repeats.rows), repeats: repeats.rows.size };
+}
+
 async function importCheques(): Promise<void> {
   const current = session;
   if (!current) return;
@@ -138,17 +159,19 @@ async function importCheques(): Promise<void> {
     await showMessageBox('No row can be imported as it is: fix the rows in the file and choose it again.');
     return;
   }
-  try {
-    await saveImportedCheques(current.place, plan.cheques, todayText());
-  } catch (error) {
-    await showMessageBox(`Could not save: ${error instanceof Error ? error.message : String(error)}. No cheque was imported.`);
-    return;
-  }
-  rememberColumns('importColumns', current.place.bankId, rememberedText(choice, headingsOf(grid, choice)));
-  countActionForAd();
-  closeScreen(IMPORT_SCREEN);
-  current.onImported(current.place, plan.cheques.reduce((sum, c) => sum + c.paise, 0));
-  await showMessageBox(importedText(plan.cheques.length, plan.leftOut));
+  let chosen: { plan: PaymentPlan; repeats: number } | null = null;
+  form.saveAsked(async () => {
+    chosen = await chequesToSave(current, grid, choice, plan);
+    return chosen !== null;
+  }, (tx) => {
+    if (chosen) queueImportedCheques(tx, current.place, chosen.plan.cheques, todayText());
+  }, () => {
+    if (!chosen) return;
+    const saved = chosen.plan;
+    rememberColumns('importColumns', current.place.bankId, rememberedText(choice, headingsOf(grid, choice)));
+    current.onImported(current.place, saved.cheques.reduce((sum, c) => sum + c.paise, 0));
+    void showMessageBox(importedText(saved.cheques.length, saved.leftOut, chosen.repeats));
+  }, () => '');
 }
 
 function clearScreen(): void {
@@ -160,13 +183,15 @@ function clearScreen(): void {
 /** Opens the screen for a cheque book; nothing is saved before OK. */
 export async function doLoadImportPayments(place: BookPlace, onImported: ImportedHandler): Promise<void> {
   let book: BookNumbers;
+  let known: KnownPayment[];
   try {
-    book = await readBookNumbers(place.bookId);
+    [book, known] = await Promise.all([readBookNumbers(place.bookId), readBookPayments(place.bookId)]);
   } catch (error) {
     await showMessageBox(`The cheque book could not be read: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  session = { place, book, onImported, grid: null, choice: null, plan: null };
+  form.startTask();
+  session = { place, book, known, onImported, grid: null, choice: null, plan: null };
   clearScreen();
   openScreen(IMPORT_SCREEN);
 }

@@ -59,13 +59,14 @@ function dateProblem(row: number, cell: SheetCell | undefined, order: DateOrder)
     : `Row ${row}: date "${shown}" is not a date in the order ${order}.`;
 }
 
-/** Plans every data row; `today` dates the rows of a file without dates. */
-export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string): PaymentPlan {
+/** Plans every data row but those `passedOver`; `today` dates the rows of a file without dates. */
+export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string,
+  passedOver: ReadonlySet<number> = new Set()): PaymentPlan {
   const { columns } = choice;
   const at = (cells: SheetCell[], field: PaymentField): SheetCell | undefined =>
     columns[field] === undefined ? undefined : cells[columns[field]];
   const used = usedKeys(book);
-  const rows = dataRows(grid, choice.headings);
+  const rows = dataRows(grid, choice.headings).filter(({ row }) => !passedOver.has(row));
   const given = new Map<string, number>();
   const drafts = rows.map(({ row, cells }) => {
     const problems: string[] = [];
@@ -115,7 +116,8 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
   return plan;
 }
 
-/** The closing line of an import. */
-export function importedText(imported: number, leftOut: number): string {
-  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.`;
+/** The closing line of an import; `repeats` rows already in the book were passed over. */
+export function importedText(imported: number, leftOut: number, repeats = 0): string {
+  const passed = repeats > 0 ? ` ${countOf(repeats, 'row')} already in the book not imported again.` : '';
+  return `Imported ${countOf(imported, 'cheque')}; ${countOf(leftOut, 'row')} left out.${passed}`;
 }

@@ -1,12 +1,16 @@
-// The import's SQL: the book's numbers, and all its cheques saved in one transaction (none when one fails).
-import type { SqlValue } from '../platform/sqldb/types';
+// The import's SQL: the book's numbers and the payments its pages already hold, and the cheques queued
+// into the save's one transaction (none is kept when one fails).
+import type { SqlTransaction } from '../platform/sqldb/types';
+import { rowPaise, rowText as text } from '../shell/rowValues';
 import { currentDb } from '../shell/state';
 import { INSERT_PAGE_SQL } from '../store/chequePageSql';
 import type { BookNumbers } from './bookNumbers';
+import type { KnownPayment } from './knownPayments';
 import type { PlannedCheque } from './paymentPlan';
 
 export const BOOK_SQL = 'SELECT from_cheq_num, to_cheq_num FROM ChequeBooks WHERE id = ?';
 export const USED_SQL = "SELECT cheq_num FROM ChequePages2 WHERE under_chequebook_id = ? AND cheq_num IS NOT NULL AND cheq_num <> ''";
+const PAYMENTS_SQL = 'SELECT cheq_date, cheq_payee, cheq_amount, entry_on FROM ChequePages2 WHERE under_chequebook_id = ?';
 
 export interface BookPlace {
   companyId: number;
@@ -19,19 +23,30 @@ export function readBookNumbers(bookId: number): Promise<BookNumbers> {
     const book: { from: string; to: string; used: string[] } = { from: '', to: '', used: [] };
     currentDb().transaction((tx) => {
       tx.executeSql(BOOK_SQL, [bookId], (_t, rs) => {
-        book.from = String(rs.rows[0]?.from_cheq_num ?? '');
-        book.to = String(rs.rows[0]?.to_cheq_num ?? '');
+        book.from = text(rs.rows[0]?.from_cheq_num);
+        book.to = text(rs.rows[0]?.to_cheq_num);
       });
-      tx.executeSql(USED_SQL, [bookId], (_t, rs) => { book.used = rs.rows.map((row) => String(row.cheq_num)); });
+      tx.executeSql(USED_SQL, [bookId], (_t, rs) => { book.used = rs.rows.map((row) => text(row.cheq_num)); });
     }, (error) => reject(new Error(error.message)), () => resolve(book));
   });
 }
 
-/** Saves the cheques as "Issued" pages of the book, entered today; rejects (and saves none) on a failure. */
-export function saveImportedCheques(place: BookPlace, cheques: readonly PlannedCheque[], today: string): Promise<void> {
-  const rows: SqlValue[][] = cheques.map((c) => [today, c.number, c.payee, c.date, c.amount, c.notes, '', 'Issued', '',
-    place.companyId, place.bankId, place.bookId]);
+/** The payments the book's pages hold: their date, payee, amount and the day they were entered. */
+export function readBookPayments(bookId: number): Promise<KnownPayment[]> {
   return new Promise((resolve, reject) => {
-    currentDb().transaction((tx) => tx.executeMany(INSERT_PAGE_SQL, rows), (error) => reject(new Error(error.message)), resolve);
+    let payments: KnownPayment[] = [];
+    currentDb().transaction((tx) => {
+      tx.executeSql(PAYMENTS_SQL, [bookId], (_t, rs) => {
+        payments = rs.rows.map((row) => ({
+          date: text(row.cheq_date).slice(0, 10), payee: text(row.cheq_payee), paise: rowPaise(row.cheq_amount), enteredOn: text(row.entry_on),
+        }));
+      });
+    }, (error) => reject(new Error(error.message)), () => resolve(payments));
   });
+}
+
+/** Queues the cheques as "Issued" pages of the book, entered today. */
+export function queueImportedCheques(tx: SqlTransaction, place: BookPlace, cheques: readonly PlannedCheque[], today: string): void {
+  tx.executeMany(INSERT_PAGE_SQL, cheques.map((c) => [today, c.number, c.payee, c.date, c.amount, c.notes, '', 'Issued', '',
+    place.companyId, place.bankId, place.bookId]));
 }

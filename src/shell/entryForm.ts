@@ -25,6 +25,11 @@ export interface EntryForm {
   /** Starts a session for a new record. */
   startAdd(opener?: Opener): void;
   /**
+   * Starts a session of a screen that saves what a file gave (an import, a reconcile) rather than fields
+   * typed: the same guard on its save, and leaving it asks nothing.
+   */
+  startTask(opener?: Opener): void;
+  /**
    * Starts a session for the record `id`, which booked `previousAmount` (a net debit) before the edit;
    * `deletable` offers "Delete" for it (when it qualifies).
    */
@@ -36,7 +41,7 @@ export interface EntryForm {
   /**
    * Queues the save in one transaction; once it has committed, closes the screen, runs `committed` (the
    * form's own follow-up: its level listed again), the opener's refresh, counts the action and says so
-   * ("Saved.", or the text `notice` gives then).
+   * ("Saved.", or the text `notice` gives then; '' when `committed` tells the outcome itself).
    */
   save(queue: (tx: SqlTransaction) => void, committed?: () => void, notice?: () => string): void;
   /**
@@ -101,7 +106,8 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
         committed?.();
         savedFor.onSaved?.();
         if (countsAction) countActionForAd();
-        showDone(notice?.() ?? 'Saved.');
+        const done = notice?.() ?? 'Saved.';
+        if (done !== '') showDone(done);
       });
     };
     return { commit, settle };
@@ -112,6 +118,9 @@ export function entryForm(screenId: string, okButtonId: string, { countsAction =
       start('Add', null, from, 0);
       formOpened(screenId);
       offerNoDelete();
+    },
+    startTask: (from = {}) => {
+      start('Add', null, from, 0);
     },
     startEdit: (id, from = {}, previous = 0, deletable) => {
       start('Edit', id, from, previous);

@@ -2,7 +2,6 @@
 // view shows it beside the cleared balance.
 import type { SqlTransaction } from '../platform/sqldb/types';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { currentDb } from './state';
 
 export interface StatementClosing {
   /** yyyy-MM-dd */
@@ -19,6 +18,6 @@ export function queueReadStatementClosing(tx: SqlTransaction, bankId: number, fo
   });
 }
 
-export function writeStatementClosing(bankId: number, closing: StatementClosing): void {
-  currentDb().transaction((tx) => queueWriteSetting(tx, settingName(bankId), `${closing.date} ${String(closing.paise)}`));
+export function queueWriteStatementClosing(tx: SqlTransaction, bankId: number, closing: StatementClosing): void {
+  queueWriteSetting(tx, settingName(bankId), `${closing.date} ${String(closing.paise)}`);
 }

@@ -2,21 +2,21 @@
 // its lines matched with the account's cheques, the result listed, and Apply marks the cheques. Nothing
 // changes before Apply.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { countActionForAd } from '../shell/adCadence';
 import { byId, make, onClick, tableRow, textButton } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
 import { rupees } from '../shell/moneyText';
 import { readRememberedColumns, rememberColumns } from '../shell/rememberedColumns';
+import { entryForm } from '../shell/entryForm';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
-import { writeStatementClosing } from '../shell/statementClosing';
+import { queueWriteStatementClosing } from '../shell/statementClosing';
 import { labelCells } from '../shell/tableCards';
 import { countOf } from '../shell/text';
 import { changesOf, clearedShift, reconcile, type Reconciliation, type RegisterCheque } from './matching';
-import { applyReconciliation, readAccountCheques } from './reconcileStore';
+import { queueReconciliation, readAccountCheques } from './reconcileStore';
 import { readStatementFile } from './statementFile';
 import { sameAccount, StatementError, type Statement, type StatementFormat } from './statementLine';
 import {
@@ -57,6 +57,8 @@ interface StatementSession {
 }
 
 let session: StatementSession | null = null;
+
+const form = entryForm(STATEMENT_SCREEN, 'btnStatementApply');
 
 const select = (id: string): HTMLSelectElement => byId<HTMLSelectElement>(id);
 const headingsBox = (): HTMLInputElement => byId<HTMLInputElement>('chkStatementHeadings');
@@ -241,19 +243,15 @@ async function apply(): Promise<void> {
     await showMessageBox('Nothing to change: every cheque is already as the statement says.');
     return;
   }
-  try {
-    await applyReconciliation(current.account.bankId, clear, bounce);
-  } catch (error) {
-    await showMessageBox(`Could not save: ${error instanceof Error ? error.message : String(error)}. No cheque was changed.`);
-    return;
-  }
-  const { table, statement } = current;
-  if (table) rememberColumns('statementColumns', current.account.bankId, rememberedText(table.choice, headingsOf(table.grid, table.choice)));
-  if (statement.closing) writeStatementClosing(current.account.bankId, statement.closing);
-  countActionForAd();
-  doUnloadStatement();
-  current.account.onApplied();
-  await showMessageBox(`Marked ${countOf(clear.length, 'cheque')} Cleared and ${countOf(bounce.length, 'cheque')} Bounced.`);
+  const { table, statement, account } = current;
+  form.save((tx) => {
+    queueReconciliation(tx, account.bankId, clear, bounce);
+    if (statement.closing) queueWriteStatementClosing(tx, account.bankId, statement.closing);
+  }, () => {
+    if (table) rememberColumns('statementColumns', account.bankId, rememberedText(table.choice, headingsOf(table.grid, table.choice)));
+    account.onApplied();
+    void showMessageBox(`Marked ${countOf(clear.length, 'cheque')} Cleared and ${countOf(bounce.length, 'cheque')} Bounced.`);
+  }, () => '');
 }
 
 function resetScreen(): void {
@@ -272,6 +270,7 @@ export function doLoadStatement(account: StatementAccount): void {
   // A failed read is told when a file needs it.
   registerRead.catch(() => undefined);
   session = { account, registerRead, register: null, table: null, statement: null, result: null };
+  form.startTask();
   resetScreen();
   openScreen(STATEMENT_SCREEN);
 }

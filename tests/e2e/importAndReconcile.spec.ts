@@ -98,6 +98,31 @@ test.describe('importing payments into a cheque book', () => {
     expect(await pages(page)).toHaveLength(3);
   });
 
+  test('the same file again asks before its payments are taken twice; OK saves once however often it is pressed', async ({ page }) => {
+    const file = ['Payee,Amount,Date', 'Asha,100,01-12-2026', 'Ravi,200,02-12-2026'].join('\r\n');
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'payments.csv', file);
+    // Two quick presses make one import.
+    await page.locator('#imgOkImportPayments').dblclick();
+    await closeMessage(page, 'Imported 2 cheques; 0 rows left out.');
+    expect(await pages(page)).toHaveLength(3);
+    const today = await page.evaluate(() => new Date().toLocaleDateString('en-GB').replaceAll('/', '-'));
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'payments.csv', `${file}\r\nGopal,300,03-12-2026`);
+    await page.click('#imgOkImportPayments');
+    const question = page.locator('#dlgImportRepeats');
+    await expect(question.locator('.dialog-text')).toHaveText(
+      `2 of these 3 payments are already in this book (imported ${today}). Import only the new one?`);
+    await expect(page.locator('#imgOkImportPayments')).toHaveAttribute('aria-busy', 'true');
+    await question.locator('button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('#imgOkImportPayments')).toHaveAttribute('aria-busy', 'false');
+    expect(await pages(page)).toHaveLength(3);
+    await page.click('#imgOkImportPayments');
+    await question.locator('button', { hasText: 'Import new only' }).click();
+    await closeMessage(page, 'Imported 1 cheque; 0 rows left out. 2 rows already in the book not imported again.');
+    expect((await pages(page)).slice(3).map((p) => [p.cheq_num, p.cheq_payee])).toEqual([['000104', 'Gopal']]);
+  });
+
   test('a damaged workbook is refused with its reason', async ({ page }) => {
     await page.click('#imgImportPayments');
     await chooseFile(page, 'btnImportChooseFile', 'cut.xlsx', workbook([['Payee', 'Amount'], ['A', 1]]).slice(0, 300));

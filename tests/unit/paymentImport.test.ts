@@ -3,6 +3,7 @@ import { readSheetBytes } from '../../src/platform/sheetFile';
 import { readChequeAmount, readMoney, rupees } from '../../src/shell/moneyText';
 import { headingsOf, rememberedChoice, rememberedText } from '../../src/shell/sheetColumns';
 import { readDateText, type DateOrder } from '../../src/shell/sheetDates';
+import { repeatedRows, repeatQuestion } from '../../src/importing/knownPayments';
 import { guessPaymentColumns, importedText, planPayments, PAYMENT_FIELDS } from '../../src/importing/paymentPlan';
 import { bytesOf, workbook } from './support/statementFixtures';
 
@@ -104,6 +105,39 @@ describe('a payments file becomes cheques, its broken rows left out with their r
     const moved = await readSheetBytes('b.csv', bytesOf('Notes,Payee,Amount\nx,A,1\n'));
     expect(rememberedChoice(kept, PAYMENT_FIELDS, moved)).toEqual({ headings: true, dateOrder: 'MM-dd-yyyy', columns: { payee: 1, amount: 2, notes: 0 } });
     expect(rememberedChoice('not json', PAYMENT_FIELDS, moved)).toBeNull();
+  });
+});
+
+describe('a file imported again is caught before its rows are saved twice', () => {
+  const csv = 'Payee,Amount,Date\nAsha,100,01-12-2026\nravi  kumar,200,02-12-2026\nAsha,100,01-12-2026\nNew,300,03-12-2026\n';
+  const known = [
+    { date: '2026-12-01', payee: 'Asha', paise: 10_000, enteredOn: '2027-01-03' },
+    { date: '2026-12-02', payee: 'Ravi Kumar', paise: 20_000, enteredOn: '2027-01-04' },
+    { date: '2026-12-03', payee: 'New', paise: 30_001, enteredOn: '2027-01-04' },
+  ];
+
+  it('matches by date, payee and amount, one page for one row, and asks first', async () => {
+    const { grid, choice, plan } = await planOf('p.csv', bytesOf(csv));
+    const repeats = repeatedRows(plan.cheques, known);
+    // The second "Asha" row is a second payment: the book holds one.
+    expect([...repeats.rows]).toEqual([2, 3]);
+    expect(repeatQuestion(repeats, plan.cheques.length)).toEqual({
+      text: '2 of these 4 payments are already in this book (imported 04-01-2027). Import only the 2 new ones?',
+      answers: ['Import new only', 'Import all', 'Cancel'],
+    });
+    // The new rows take the first unused leaves.
+    const fresh = planPayments(grid, choice, BOOK, TODAY, repeats.rows);
+    expect(fresh.cheques.map((c) => [c.row, c.number])).toEqual([[4, '000106'], [5, '000107']]);
+    expect(importedText(fresh.cheques.length, fresh.leftOut, repeats.rows.size))
+      .toBe('Imported 2 cheques; 0 rows left out. 2 rows already in the book not imported again.');
+  });
+
+  it('says so when every row is in the book', () => {
+    const cheque = { row: 2, number: '', date: '2026-12-01', payee: 'Asha', amount: '100.00', paise: 10_000, notes: '' };
+    expect(repeatQuestion(repeatedRows([cheque], known), 1)).toEqual({
+      text: 'This payment is already in this book (imported 03-01-2027). Import it again?', answers: ['Import all', 'Cancel'],
+    });
+    expect(repeatedRows([cheque], []).rows.size).toBe(0);
   });
 });
 
