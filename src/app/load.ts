@@ -2,6 +2,7 @@
 // put to use, the native part and the controls are set up.
 import type { OpenedDatabase } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
+import { backupHolds } from '../backup/backupCheck';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
@@ -40,7 +41,7 @@ function startProgram(store: OpenedDatabase | null): void {
   useStore(store);
   installTestHooks();
   registerVerifyExit();
-  registerBackupNative();
+  registerBackupNative(backupHolds);
   registerPrinting();
   registerPhotoNative();
   registerSharingNative();

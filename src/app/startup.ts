@@ -3,6 +3,7 @@ import { doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { startAds } from '../shell/adCadence';
 import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
+import { tellUnfinishedRestore } from '../backup/unfinishedRestore';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
 import { doLoadPositivePaySetting } from '../register/positivePaySetting';
@@ -43,6 +44,7 @@ export function initializeNext(): void {
   doLoadPositivePaySetting(db);
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
+  tellUnfinishedRestore();
   refreshBackupReminder();
   startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
   takeDailySnapshot().catch((err: unknown) => {

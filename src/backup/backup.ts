@@ -11,11 +11,11 @@ import { logger } from '../store/logger';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
 import { backupWriter, type BackupWriter, type BankRow, type BookRow, type CompanyRow, type PageRow, type PrintRow } from './backupRecords';
-import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
+import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 import { COMPANIES_SQL } from '../register/contract';
 
-const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id FROM BankLists5
+const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, AccType, AccOpening FROM BankLists5
   ORDER BY under_cmp_id, id`;
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
@@ -27,8 +27,14 @@ const PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 ${PAGE_ORDER}`;
 const PRINTS = `SELECT id, cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, orientation, run_id
   FROM ChequePrints ORDER BY cheque_id, id`;
 
-/** The reads of a backup, in order: the four register tables (the pages all at once), then the prints of the cheques. */
-export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS] as const;
+const VOUCHERS = `SELECT ${VOUCHER_COLUMNS.join(', ')} FROM VouchersPages9 ORDER BY id`;
+const SETUPS = `SELECT ${SETUP_COLUMNS.join(', ')} FROM ChequePrintSetup3 ORDER BY id`;
+
+/**
+ * The reads of a backup, in order: the four register tables (the pages all at once), the prints of the
+ * cheques, then the account book's vouchers and print setups.
+ */
+export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS, VOUCHERS, SETUPS] as const;
 
 // The backup reads the pages a part at a time, each part from where the last ended in the pages' order (the
 // index of that order finds it), so that only one part's rows are held while their lines are written.
@@ -95,9 +101,14 @@ export function makeBackupText(done: (backup: CheckedText) => void, failed: () =
         const [companies, banks, books] = rows as unknown as [CompanyRow[], BankRow[], BookRow[]];
         const writer = backupWriter(companies, banks, books);
         queuePages(next, writer, null, fail, (last) => {
+          const book: Row[][] = [];
+          last.executeSql(VOUCHERS, [], (_tx, vouchers) => { book.push(vouchers.rows); }, fail);
+          last.executeSql(SETUPS, [], (_tx, setups) => { book.push(setups.rows); }, fail);
           last.executeSql(PRINTS, [], (_tx, printed) => {
-            const { records, counts } = writer.finish(printed.rows as unknown as PrintRow[]);
-            withCheck(records, counts, new Date()).then(done, failed);
+            if (failure) return;
+            const [voucher = [], setup = []] = book;
+            const { records, counts, bookCounts } = writer.finish(printed.rows as unknown as PrintRow[], { voucher, setup });
+            withCheck(records, counts, bookCounts, new Date()).then(done, failed);
           }, fail);
         });
       }, fail);

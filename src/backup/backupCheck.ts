@@ -1,10 +1,15 @@
 // The backup's integrity check: one record right after the company header line, holding the number of
 // records of each kind and the SHA-256 of the record text without the check. Its first cell is neither a
 // number nor blank, so every reader of the format (older versions of this app too) passes over it as no
-// record of the register; a text without it is an older backup.
+// record of the register; a text without it is an older backup. The counts of the account book's records
+// come after the digest, where the readers before them do not look.
 import { sha256HexOfParts } from '../platform/digest';
-import { emptyCounts, kindCount, recordKind, type KindCounts, type RecordKind } from './csvFormat';
-import { forEachRecord, linesAt, RECORD_SEPARATOR, recordCells, recordText, writeRecord, type CsvText } from '../shell/csv';
+import {
+  BOOK_KINDS, bookCount, bookRecordKind, emptyCounts, kindCount, recordKind, type BookCounts, type KindCounts, type RecordKind,
+} from './csvFormat';
+import {
+  forEachRecord, linesAt, readCSVRecords, RECORD_SEPARATOR, recordCells, recordText, stripBom, withLineFeeds, writeRecord, type CsvText,
+} from '../shell/csv';
 
 export const CHECK_MARK = 'velmora-check';
 const CHECK_VERSION = '1';
@@ -20,6 +25,7 @@ export interface CheckedText {
   /** The SHA-256 of the records without the check: the same for the same register. */
   digest: string;
   counts: KindCounts;
+  bookCounts: BookCounts;
 }
 
 const RECORDS_PER_DIGEST_PART = 10_000;
@@ -29,16 +35,17 @@ const RECORDS_PER_DIGEST_PART = 10_000;
  * digest covers the records joined as the backup joins them. The joined text is digested in parts and the
  * checked text joined once, so that a large backup's text is built only once.
  */
-export async function withCheck(records: readonly string[], counts: KindCounts, madeAt: Date): Promise<CheckedText> {
+export async function withCheck(records: readonly string[], counts: KindCounts, bookCounts: BookCounts, madeAt: Date): Promise<CheckedText> {
   const parts: string[] = [];
   for (let at = 0; at < records.length; at += RECORDS_PER_DIGEST_PART) {
     const part = records.slice(at, at + RECORDS_PER_DIGEST_PART).join(RECORD_SEPARATOR);
     parts.push(at > 0 ? RECORD_SEPARATOR + part : part);
   }
   const digest = await sha256HexOfParts(parts);
-  const check = writeRecord([CHECK_MARK, CHECK_VERSION, madeAt.toISOString(), ...COUNTED.map((kind) => counts[kind]), digest]);
+  const check = writeRecord([CHECK_MARK, CHECK_VERSION, madeAt.toISOString(), ...COUNTED.map((kind) => counts[kind]), digest,
+    ...BOOK_KINDS.map((kind) => bookCounts[kind])]);
   const [header = '', ...rest] = records;
-  return { text: [header, check, ...rest].join(RECORD_SEPARATOR), digest, counts };
+  return { text: [header, check, ...rest].join(RECORD_SEPARATOR), digest, counts, bookCounts };
 }
 
 /** The records other than the check, joined as the backup joins them, in parts (a large text is not copied whole). */
@@ -59,23 +66,37 @@ export async function verifyCheck(read: CsvText): Promise<CheckResult> {
   const where = `its check on line ${line}`;
   const expected = cells.slice(3, 3 + COUNTED.length).map(Number);
   const digest = cells[3 + COUNTED.length] ?? '';
-  if (expected.length < COUNTED.length || !expected.every(Number.isSafeInteger)) {
+  // A check made before the account book was in the file has no counts of it.
+  const bookExpected = cells.slice(4 + COUNTED.length, 4 + COUNTED.length + BOOK_KINDS.length).map(Number);
+  if (expected.length < COUNTED.length || ![...expected, ...bookExpected].every(Number.isSafeInteger)) {
     return { status: 'failed', what: `${where} cannot be read` };
   }
   const found = emptyCounts();
+  const bookFound: BookCounts = { voucher: 0, setup: 0 };
   forEachRecord(read, (record) => {
     const kind = recordKind(record);
     if (kind !== null) found[kind] += 1;
+    const bookKind = kind === null ? bookRecordKind(record) : null;
+    if (bookKind !== null) bookFound[bookKind] += 1;
   });
-  for (const [i, kind] of COUNTED.entries()) {
-    const want = expected[i] ?? 0;
-    if (found[kind] !== want) {
-      return { status: 'failed', what: `${where} counts ${kindCount(want, kind)}, but the file holds ${found[kind]}` };
-    }
+  const wrongCount = [
+    ...COUNTED.map((kind, i) => ({ want: expected[i] ?? 0, found: found[kind], say: (n: number) => kindCount(n, kind) })),
+    ...bookExpected.map((want, i) => {
+      const kind = BOOK_KINDS[i] ?? 'voucher';
+      return { want, found: bookFound[kind], say: (n: number) => bookCount(n, kind) };
+    }),
+  ].find((count) => count.want !== count.found);
+  if (wrongCount) {
+    return { status: 'failed', what: `${where} counts ${wrongCount.say(wrongCount.want)}, but the file holds ${wrongCount.found}` };
   }
   if ((await sha256HexOfParts(recordsWithoutCheck(read))) !== digest) {
     return { status: 'failed', what: `the records do not match ${where}; the file was changed after the backup` };
   }
   const madeAt = new Date(cells[2] ?? '');
   return { status: 'passed', madeAt: Number.isNaN(madeAt.getTime()) ? null : madeAt };
+}
+
+/** True for a backup text whose check holds: a copy written whole, as the backup made it. */
+export async function backupHolds(text: string): Promise<boolean> {
+  return (await verifyCheck(readCSVRecords(withLineFeeds(stripBom(text))))).status === 'passed';
 }

@@ -1,5 +1,5 @@
 // Tells a backup text that was cut short or left with an open quote: restoring it would lose what follows.
-import { KIND_NAMES, recordKind } from './csvFormat';
+import { BOOK_COLUMNS, BOOK_NAMES, bookRecordKind, KIND_NAMES, recordKind } from './csvFormat';
 import { linesAt, recordCells, type CsvText } from '../shell/csv';
 import { cellCountOf } from './restoreRecords';
 
@@ -14,9 +14,12 @@ export function findDamage(read: CsvText): string | null {
   while (last > 0 && read.starts[last] === read.ends[last]) last--;
   const [cells = []] = recordCells(read, last, last + 1);
   const kind = recordKind(cells);
-  if (kind !== null && cells.length < cellCountOf(kind)) {
+  const bookKind = bookRecordKind(cells);
+  const [name, need] = kind !== null ? [KIND_NAMES[kind], cellCountOf(kind)]
+    : bookKind !== null ? [BOOK_NAMES[bookKind], 1 + BOOK_COLUMNS[bookKind].length] : ['', 0];
+  if (cells.length < need) {
     const [line] = linesAt(read.text, [read.starts[last] ?? 0]);
-    return `its last record, a ${KIND_NAMES[kind]} on line ${line ?? 1}, has ${cells.length} of its ${cellCountOf(kind)} cells`;
+    return `its last record, a ${name} on line ${line ?? 1}, has ${cells.length} of its ${need} cells`;
   }
   return null;
 }

@@ -1,6 +1,9 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
-import { BLANK_CELL, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type KindCounts } from './csvFormat';
+import {
+  BLANK_CELL, BOOK_KINDS, bookHeader, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type BookCounts, type BookKind,
+  type KindCounts,
+} from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 
 export interface CompanyRow {
@@ -14,6 +17,8 @@ export interface BankRow {
   bank_ac_num: SqlValue;
   under_printsetup_id: SqlValue;
   under_cmp_id: SqlValue;
+  AccType: SqlValue;
+  AccOpening: SqlValue;
 }
 
 export interface BookRow {
@@ -54,6 +59,22 @@ export interface PrintRow {
   scale_y: SqlValue;
   orientation: SqlValue;
   run_id: SqlValue;
+}
+
+/** A voucher or a print setup: its columns by name, as BOOK_COLUMNS lists them. */
+export type AccountBookRow = Readonly<Record<string, SqlValue>>;
+
+/** The account book's rows, each kind in id order. */
+export type AccountBook = Record<BookKind, readonly AccountBookRow[]>;
+
+export const NO_ACCOUNT_BOOK: AccountBook = { voucher: [], setup: [] };
+
+/** The account book's records after the register's: each kind's header line, then its rows. */
+function accountBookRecords(book: AccountBook): string[] {
+  return BOOK_KINDS.flatMap((kind) => {
+    const [mark = '', ...columns] = bookHeader(kind);
+    return [writeRecord(bookHeader(kind)), ...book[kind].map((row) => writeRecord([mark, ...columns.map((column) => row[column] ?? null)]))];
+  });
 }
 
 /** One record of the list and the records placed under it, in file order. */
@@ -119,6 +140,7 @@ export interface BackupRecords {
   records: string[];
   /** The records written, per kind. */
   counts: KindCounts;
+  bookCounts: BookCounts;
 }
 
 /**
@@ -127,7 +149,7 @@ export interface BackupRecords {
  */
 export interface BackupWriter {
   addPages(pages: readonly PageRow[]): void;
-  finish(prints: readonly PrintRow[]): BackupRecords;
+  finish(prints: readonly PrintRow[], book: AccountBook): BackupRecords;
 }
 
 const pageRecord = (row: PageRow): Placed => place(
@@ -144,7 +166,8 @@ export function backupWriter(companies: readonly CompanyRow[], banks: readonly B
     companyRecords,
     banks,
     (row) => row.under_cmp_id,
-    (row) => place([BLANK_CELL, row.id, row.bank_name, row.bank_ac_num, row.under_printsetup_id], row.id),
+    // The account's type and opening balance come after the cells every reader knows.
+    (row) => place([BLANK_CELL, row.id, row.bank_name, row.bank_ac_num, row.under_printsetup_id, row.AccType, row.AccOpening], row.id),
     true,
   );
   const bookRecords = attach(
@@ -162,7 +185,7 @@ export function backupWriter(companies: readonly CompanyRow[], banks: readonly B
   return {
     // Each page becomes its line at once, so that the rows of one part only are held.
     addPages: (pages) => { attachTo(bookByKey, pages, (row) => row.under_chequebook_id, pageRecord, false); },
-    finish: (prints) => {
+    finish: (prints, book) => {
       // Each book's records open with its page header line.
       const pageRecords = bookRecords.flatMap((book) => book.children).filter((record) => record.line !== pageHeaderLine);
       attach(
@@ -178,13 +201,14 @@ export function backupWriter(companies: readonly CompanyRow[], banks: readonly B
       firstPrinted?.children.unshift(place(PRINT_HEADER, null));
       const records = [writeRecord(COMPANY_HEADER)];
       for (const company of companyRecords) emit(company, records);
+      records.push(...accountBookRecords(book));
       const counts = {
         company: companyRecords.length,
         bank: bankRecords.length,
         book: bookRecords.length,
         page: pageRecords.length,
       };
-      return { records, counts };
+      return { records, counts, bookCounts: { voucher: book.voucher.length, setup: book.setup.length } };
     },
   };
 }
@@ -195,8 +219,9 @@ export function buildBackupText(
   books: readonly BookRow[],
   pages: readonly PageRow[],
   prints: readonly PrintRow[] = [],
+  book: AccountBook = NO_ACCOUNT_BOOK,
 ): string {
   const writer = backupWriter(companies, banks, books);
   writer.addPages(pages);
-  return writer.finish(prints).records.join(RECORD_SEPARATOR);
+  return writer.finish(prints, book).records.join(RECORD_SEPARATOR);
 }

@@ -1,5 +1,6 @@
 // The backup file's records: its name, the headers and kinds of its records, the ids and numbers its cells hold.
 import type { SqlValue } from '../platform/sqldb/types';
+import { syncTable } from '../store/syncTables.mjs';
 
 export const BACKUP_FILE_NAME = 'backup_velmora.csv';
 
@@ -31,6 +32,53 @@ export const PRINT_LEVEL = 4;
 export function isPrintRecord(cells: readonly string[]): boolean {
   const id = cells[PRINT_LEVEL];
   return id !== undefined && IsNumeric(id) && cells.slice(0, PRINT_LEVEL).every((cell) => cell === BLANK_CELL);
+}
+
+/**
+ * The account book after the register's records: vouchers, then print setups, each kind under a header line
+ * of its own. Each record's first cell names its kind, which is neither a number nor blank, so every reader
+ * before them passes over them as no record of the register (as over the check); the id cell follows.
+ * Later columns go at the end, as the pages' later cells do.
+ */
+export const VOUCHER_MARK = 'voucher';
+export const SETUP_MARK = 'print_setup';
+export const VOUCHER_COLUMNS: readonly string[] = [
+  'id', 'under_cmp_id', 'under_bank_id', 'entry_on', 'vch_party', 'vch_date', 'vch_debit', 'vch_credit', 'vch_num', 'vch_type',
+];
+// Every column a print setup shares with the other devices, as the sync tables list them (a new one joins
+// at the end of that list, and so at the end of the record), but its audit pair.
+const AUDIT_COLUMNS: ReadonlySet<string> = new Set(['create_by_user', 'edit_by_user', 'added_on', 'edited_on']);
+export const SETUP_COLUMNS: readonly string[] = ['id', ...(syncTable('ChequePrintSetup3')?.columns ?? []).filter((c) => !AUDIT_COLUMNS.has(c))];
+
+export type BookKind = 'voucher' | 'setup';
+
+const BOOK_MARKS: Record<BookKind, string> = { voucher: VOUCHER_MARK, setup: SETUP_MARK };
+export const BOOK_COLUMNS: Record<BookKind, readonly string[]> = { voucher: VOUCHER_COLUMNS, setup: SETUP_COLUMNS };
+export const BOOK_KINDS: readonly BookKind[] = ['voucher', 'setup'];
+
+/** A kind's header line: its mark, then its column names. */
+export function bookHeader(kind: BookKind): string[] {
+  return [BOOK_MARKS[kind], ...BOOK_COLUMNS[kind]];
+}
+
+/** The account book kind of a record (its mark, then a whole-number id); null for any other record. */
+export function bookRecordKind(cells: readonly string[]): BookKind | null {
+  const kind = BOOK_KINDS.find((k) => cells[0] === BOOK_MARKS[k]);
+  return kind !== undefined && wholeNumber(cells[1] ?? '') !== null ? kind : null;
+}
+
+/** The account book kind whose header line this is; null for any other record. */
+export function bookHeaderKind(cells: readonly string[]): BookKind | null {
+  return BOOK_KINDS.find((k) => cells[0] === BOOK_MARKS[k] && cells[1] === 'id') ?? null;
+}
+
+export type BookCounts = Record<BookKind, number>;
+
+export const BOOK_NAMES: Record<BookKind, string> = { voucher: 'voucher', setup: 'print setup' };
+
+/** "1 voucher", "2 print setups". */
+export function bookCount(count: number, kind: BookKind): string {
+  return `${count} ${BOOK_NAMES[kind]}${count === 1 ? '' : 's'}`;
 }
 
 /** The header of a backup with photos' list of which cheque page has which photo. */

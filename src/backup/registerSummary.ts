@@ -1,11 +1,17 @@
 // What the register holds now, in the terms of a restore's preview.
 import { currentDb } from '../shell/state';
+import { amountPaise } from '../shell/balanceSummary';
+import { movesNoMoney } from '../shell/chequeMoney';
+import { addVoucher } from './accountBookRecords';
 import { addPageTotals, emptySummary, type RegisterSummary } from './restoreRecords';
 
 const COUNTS_SQL = `SELECT (SELECT count(*) FROM CompanyLists2) AS company, (SELECT count(*) FROM BankLists5) AS bank,
-  (SELECT count(*) FROM ChequeBooks) AS book, (SELECT count(*) FROM ChequePages2) AS page`;
+  (SELECT count(*) FROM ChequeBooks) AS book, (SELECT count(*) FROM ChequePages2) AS page,
+  (SELECT count(*) FROM ChequePrintSetup3) AS setups`;
 // Amounts are summed here, not in SQL, so that they are rounded to paise exactly as the file's are.
-const PAGES_SQL = 'SELECT cheq_amount, cheq_date FROM ChequePages2';
+const PAGES_SQL = 'SELECT cheq_amount, cheq_date, cheq_status, under_bank_id FROM ChequePages2';
+const BANKS_SQL = 'SELECT id, bank_name, bank_ac_num, AccOpening FROM BankLists5';
+const VOUCHERS_SQL = 'SELECT under_bank_id, vch_debit, vch_credit FROM VouchersPages9';
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -17,9 +23,25 @@ export function readRegisterSummary(): Promise<RegisterSummary> {
       tx.executeSql(COUNTS_SQL, [], (_tx, result) => {
         const row = result.rows[0] ?? {};
         for (const kind of ['company', 'bank', 'book', 'page'] as const) summary.counts[kind] = Number(row[kind] ?? 0);
+        summary.setups = Number(row.setups ?? 0);
+      });
+      tx.executeSql(BANKS_SQL, [], (_tx, result) => {
+        for (const row of result.rows) {
+          summary.accounts.set(Number(row.id), { name: `${text(row.bank_name)} ${text(row.bank_ac_num)}`,
+            openingPaise: amountPaise(text(row.AccOpening)), chequePaise: 0 });
+        }
       });
       tx.executeSql(PAGES_SQL, [], (_tx, result) => {
-        for (const row of result.rows) addPageTotals(summary, text(row.cheq_amount), text(row.cheq_date));
+        for (const row of result.rows) {
+          addPageTotals(summary, text(row.cheq_amount), text(row.cheq_date));
+          const account = summary.accounts.get(Number(row.under_bank_id));
+          if (account && !movesNoMoney(row.cheq_status)) account.chequePaise += amountPaise(text(row.cheq_amount));
+        }
+      });
+      tx.executeSql(VOUCHERS_SQL, [], (_tx, result) => {
+        const vouchers = summary.vouchers;
+        if (!vouchers) return;
+        for (const row of result.rows) addVoucher(vouchers, Number(row.under_bank_id), text(row.vch_debit), text(row.vch_credit));
       });
     }, (error) => reject(new Error(error.message)), () => resolve(summary));
   });

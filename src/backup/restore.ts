@@ -15,13 +15,14 @@ import { logger } from '../store/logger';
 import { queueRegisterRewrite } from '../store/registerRewrite';
 import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
-import { BACKUP_FILE_NAME, kindCount, type RecordKind } from './csvFormat';
+import { BACKUP_FILE_NAME, bookCount, kindCount, type RecordKind } from './csvFormat';
 import { linesAt, readCSVRecords, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
 import { readRegisterSummary } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
+import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished } from './unfinishedRestore';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
@@ -148,12 +149,18 @@ function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () =>
  */
 export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
   let failed = 0;
+  markRestoreStarting();
   currentDb().transaction(
     (tx) => {
+      queueRestoreFinished(tx);
       queueSnapshotNoted(tx, snapshot);
-      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); });
+      queueRegisterRewrite(tx, (opened, finish) => { doUpdateSQLite(opened, parts, () => { failed += 1; }, finish); },
+        { vouchers: plan.vouchers !== null, setups: plan.setups > 0 });
     },
-    (error) => void showMessageBox(restoreFailureText(error)),
+    (error) => {
+      forgetRestoreMark();
+      void showMessageBox(restoreFailureText(error));
+    },
     // Only the newest snapshots are left by the time the user is told.
     () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
@@ -173,6 +180,9 @@ function records(count: number): string {
 /** "Restore done..." with what was restored, skipped and, if any, could not be restored. */
 export function doneText(plan: RestoreSummary, failed: number): string {
   const parts = COUNTED.map((kind) => kindCount(plan.counts[kind], kind));
+  // The account book's parts only where the file held them; the register kept its own otherwise.
+  if (plan.vouchers !== null) parts.push(bookCount(plan.vouchers.count, 'voucher'));
+  if (plan.setups > 0) parts.push(bookCount(plan.setups, 'setup'));
   const restored = `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1] ?? ''} restored`;
   const skipped = `${records(plan.skipped.length)} skipped`;
   const failures = failed > 0 ? ` ${records(failed)} could not be restored.` : '';

@@ -4,8 +4,15 @@ import { paiseOf, readDecimal } from '../shell/twoDecimals';
 import { statusOf } from '../shell/chequeStatus';
 import { foldedSearchText } from '../platform/caseFold';
 import {
-  COMPANY_HEADER, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber, type KindCounts, type RecordKind,
+  BLANK_CELL, BOOK_NAMES, bookHeaderKind, bookRecordKind, COMPANY_HEADER, IsNumeric, SETUP_MARK, VOUCHER_MARK, emptyCounts, isPrintRecord, KIND_NAMES, PRINT_LEVEL, recordKind, wholeNumber,
+  type BookKind, type KindCounts, type RecordKind,
 } from './csvFormat';
+import {
+  addVoucher, emptyVoucherTotals, setupInsert, unrestorableBook, voucherInsert, type AccountTotals, type VoucherTotals,
+} from './accountBookRecords';
+import { amountPaise } from '../shell/balanceSummary';
+import { CHECK_MARK } from './backupCheck';
+import { movesNoMoney } from '../shell/chequeMoney';
 import { forEachRecord, RECORDS_PER_PART, stripBom, writeRecord, type CsvText } from '../shell/csv';
 import { NEW_GID_SQL } from '../store/syncLog';
 
@@ -31,10 +38,16 @@ export interface RegisterSummary {
   /** The earliest and latest cheque dates (yyyy-MM-dd); null when no page has one. */
   firstDate: string | null;
   lastDate: string | null;
+  /** Each bank account by its id. */
+  accounts: Map<number, AccountTotals>;
+  /** The vouchers; null for a file that holds none (a restore then keeps the register's). */
+  vouchers: VoucherTotals | null;
+  /** The print setups; 0 for a file that holds none (a restore then keeps the register's). */
+  setups: number;
 }
 
-export function emptySummary(): RegisterSummary {
-  return { counts: emptyCounts(), amountPaise: 0, firstDate: null, lastDate: null };
+export function emptySummary(vouchers: VoucherTotals | null = emptyVoucherTotals()): RegisterSummary {
+  return { counts: emptyCounts(), amountPaise: 0, firstDate: null, lastDate: null, accounts: new Map(), vouchers, setups: 0 };
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -86,10 +99,11 @@ const RULES: Record<RecordKind, KindRule> = {
   bank: {
     level: 1,
     cellCount: 5,
+    extraValues: accountStanding,
     keepsId: true,
     sql:
-      'INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, ' +
-      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
+      'INSERT INTO BankLists5 (id, bank_name, bank_ac_num, under_printsetup_id, AccType, AccOpening, under_cmp_id, ' +
+      `create_by_user, edit_by_user, sync_gid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${NEW_GID_SQL})`,
   },
   book: {
     level: 2,
@@ -150,6 +164,11 @@ function pageStanding([status, clearDate = '', confirmed = '', spoilReason = '',
     wholeNumber(reissueOf)];
 }
 
+/** An account's type and opening balance; a file written before they were in it gives the defaults. */
+function accountStanding([type, opening]: readonly string[]): SqlValue[] {
+  return [type ?? 'Saving Ac', opening === undefined || opening === '' ? 0 : opening];
+}
+
 /** Where the file id of the page reissued sits among a page insert's values. */
 const REISSUE_PARAM = 11;
 
@@ -166,6 +185,26 @@ function printValues(pageId: number, cells: readonly string[]): SqlValue[] {
   const orientation = rest[4] === 'Portrait' ? 'Portrait' : 'Landscape';
   return [pageId, printedAt, wholeNumber(setupId), setupName, offsetX ?? 0, offsetY ?? 0, scaleX ?? 100, scaleY ?? 100,
     orientation, wholeNumber(rest[5] ?? '')];
+}
+
+const SEEN_KINDS: readonly (RecordKind | BookKind)[] = [...LEVEL_KINDS, 'voucher', 'setup'];
+
+/** The texts a record's first cell holds in the records every reader passes over without a word. */
+const KNOWN_MARKS = new Set(['', BLANK_CELL, 'id', CHECK_MARK, VOUCHER_MARK, SETUP_MARK]);
+
+/**
+ * Why a record that gives no insert is passed over, when it is of a kind this version does not know (a
+ * later version's, or a voucher or print setup whose id does not read); null for the records that are no
+ * record of the register by design (header lines, the check, empty lines) and for register records.
+ */
+function passedOver(cells: readonly string[]): string | null {
+  const first = cells[0] ?? '';
+  if (IsNumeric(first) || recordKind(cells) !== null || isPrintRecord(cells) || bookHeaderKind(cells) !== null) return null;
+  if (first === VOUCHER_MARK || first === SETUP_MARK) {
+    return `a ${first === VOUCHER_MARK ? 'voucher' : 'print setup'} whose id "${cells[1] ?? ''}" is not a whole number`;
+  }
+  if (KNOWN_MARKS.has(first)) return null;
+  return `a record of a kind this version does not know ("${first.slice(0, 40)}"), passed over`;
 }
 
 /** Plans a restore record by record, in file order; `summary` tells what the records given so far restore. */
@@ -188,13 +227,16 @@ export interface RestorePlanner {
  */
 export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdOf: ReadonlyMap<number, number>): RestorePlanner {
   const current: ParentSlot[] = LEVEL_KINDS.map(() => ({ id: null, skipped: false }));
-  const seenIds = new Map<RecordKind, Set<number>>(LEVEL_KINDS.map((kind) => [kind, new Set<number>()]));
-  const summary = emptySummary();
+  const seenIds = new Map(SEEN_KINDS.map((kind) => [kind, new Set<number>()]));
+  // Vouchers and print setups are known to be in the file by their header lines, which come before them.
+  const summary = emptySummary(null);
   const skipped: SkippedRecord[] = [];
   // Pages are numbered as they are restored; a print goes under the page restored right before it.
   let pagesRestored = 0;
   let lastPage: number | null = null;
   const ownIds = new Map<number, number>();
+  // The company each restored bank account stands under: its vouchers go there.
+  const companyOfBank = new Map<number, number>();
   /** The values of a record's insert, in the order of its kind's columns. */
   const valuesOf = (kind: RecordKind, cells: readonly string[], id: number | null, pageId: number | null,
     parents: readonly ParentSlot[]): SqlValue[] => {
@@ -214,12 +256,47 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdO
     if (pageId !== null && reissueOf !== null && reissueOf !== undefined) values[REISSUE_PARAM] = restoredIdOf.get(Number(reissueOf)) ?? null;
     return values;
   };
+  /** Counts what a restored bank account or page adds to the accounts. */
+  const countAccount = (kind: RecordKind, cells: readonly string[], id: number | null, parents: readonly ParentSlot[]): void => {
+    if (kind === 'bank' && id !== null) {
+      companyOfBank.set(id, parents[0]?.id ?? 0);
+      summary.accounts.set(id, { name: `${cells[2] ?? ''} ${cells[3] ?? ''}`, openingPaise: amountPaise(cells[6] ?? ''), chequePaise: 0 });
+    }
+    const account = kind === 'page' ? summary.accounts.get(parents[1]?.id ?? -1) : undefined;
+    if (account && !movesNoMoney(pageStanding(cells.slice(RULES.page.cellCount))[0])) account.chequePaise += amountPaise(cells[8] ?? '');
+  };
+  const fileBook = (kind: BookKind, cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
+    const id = wholeNumber(cells[1] ?? '');
+    const seen = seenIds.get(kind);
+    const reason = unrestorableBook(kind, cells, (bank) => companyOfBank.has(bank))
+      ?? (id !== null && seen?.has(id) === true ? `a ${BOOK_NAMES[kind]} with the id ${id} of an earlier ${BOOK_NAMES[kind]}` : null);
+    if (reason !== null || id === null) {
+      skipped.push({ index, reason: reason ?? '' });
+      return null;
+    }
+    seen?.add(id);
+    if (kind === 'setup') {
+      summary.setups += 1;
+      return withStatement ? setupInsert(cells) : null;
+    }
+    const bank = Number(cells[3]);
+    summary.vouchers ??= emptyVoucherTotals();
+    addVoucher(summary.vouchers, bank, cells[7] ?? '', cells[8] ?? '');
+    return withStatement ? voucherInsert(cells, companyOfBank.get(bank) ?? 0) : null;
+  };
   const file = (cells: readonly string[], index: number, withStatement: boolean): SqlStatement | null => {
     if (isPrintRecord(cells)) {
       return lastPage !== null && withStatement ? { sql: PRINT_SQL, params: printValues(lastPage, cells) } : null;
     }
+    const bookKind = bookRecordKind(cells);
+    if (bookKind !== null) return fileBook(bookKind, cells, index, withStatement);
+    if (bookHeaderKind(cells) === 'voucher') summary.vouchers ??= emptyVoucherTotals();
     const kind = recordKind(cells);
-    if (kind === null) return null;
+    if (kind === null) {
+      const unknown = passedOver(cells);
+      if (unknown !== null) skipped.push({ index, reason: unknown });
+      return null;
+    }
     lastPage = null;
     const rule = RULES[kind];
     const id = rule.keepsId ? wholeNumber(cells[rule.level] ?? '') : null;
@@ -233,6 +310,7 @@ export function restorePlanner(photoOf: ReadonlyMap<string, string>, restoredIdO
       const pageId = kind === 'page' ? ++pagesRestored : null;
       if (withStatement) statement = { sql: rule.sql, params: valuesOf(kind, cells, id, pageId, parents) };
       if (id !== null) seen?.add(id);
+      countAccount(kind, cells, id, parents);
       if (pageId !== null) {
         addPageTotals(summary, cells[8] ?? '', cells[7] ?? '');
         lastPage = pageId;

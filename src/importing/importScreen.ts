@@ -1,7 +1,7 @@
 // The import screen of a cheque book: a payments file chosen, its columns mapped, every row previewed as
 // the cheque it will be (or left out with its reasons), and OK saves the cheques in one transaction.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { byId, make, onClick, tableRow } from '../platform/dom';
+import { byId, onClick } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, readSheetBytes, SheetFileError, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
@@ -11,7 +11,8 @@ import { entryForm } from '../shell/entryForm';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
-import { labelCells } from '../shell/tableCards';
+import { fillList, fillTable } from '../shell/longLists';
+import { showReading } from '../shell/readingProgress';
 import { countOf, todayText } from '../shell/text';
 import type { BookNumbers } from './bookNumbers';
 import { IMPORT_ALL, IMPORT_NEW, repeatedRows, repeatQuestion, type KnownPayment } from './knownPayments';
@@ -37,6 +38,8 @@ interface ImportSession {
   known: KnownPayment[];
   onImported: ImportedHandler;
   grid: SheetGrid | null;
+  /** How many files were chosen: a read that a later choice overtook is dropped. */
+  reading: number;
   choice: PaymentColumns | null;
   plan: PaymentPlan | null;
 }
@@ -69,22 +72,17 @@ const PREVIEW_HEADINGS = ['Row', 'Cheque', 'Date', 'Payee', 'Amount', 'Notes'];
 
 function showPlan(plan: PaymentPlan | null, missing: string): void {
   const summary = byId('lblImportSummary');
-  const headingRow = tableRow(PREVIEW_HEADINGS, 'th');
-  headingRow.cells[4]?.classList.add('amount');
+  const preview = byId<HTMLTableElement>('tableImportPreview');
   if (!plan) {
     summary.textContent = missing;
-    byId('listImportProblems').replaceChildren();
-    byId<HTMLTableElement>('tableImportPreview').replaceChildren();
+    fillList(byId('listImportProblems'), []);
+    preview.replaceChildren();
     return;
   }
   summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import; ${countOf(plan.leftOut, 'row')} left out.`;
-  byId('listImportProblems').replaceChildren(...plan.problems.map((problem) => make('li', { text: problem.text })));
-  byId<HTMLTableElement>('tableImportPreview').replaceChildren(headingRow, ...plan.cheques.map((c) => {
-    const row = labelCells(tableRow([String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]),
-      PREVIEW_HEADINGS, ['Payee', 'Notes']);
-    row.cells[4]?.classList.add('amount');
-    return row;
-  }));
+  fillList(byId('listImportProblems'), plan.problems.map((problem) => problem.text));
+  fillTable(preview, PREVIEW_HEADINGS,
+    plan.cheques.map((c) => [String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]), 4, ['Payee', 'Notes']);
 }
 
 /** Plans the rows afresh from the screen's choices. */
@@ -106,13 +104,19 @@ async function chooseFile(): Promise<void> {
   if (!current) return;
   const file = await pickFile(ACCEPT);
   if (!file || session !== current) return;
+  // The file chosen last is the one read on.
+  const reading = ++current.reading;
+  const label = showReading(byId('lblImportFile'), file.name);
   let grid: SheetGrid;
   try {
-    grid = await readSheetBytes(file.name, await readFileBytes(file));
+    grid = await readSheetBytes(file.name, await readFileBytes(file), label.progress);
   } catch (error) {
+    label.undo();
     await showMessageBox(error instanceof SheetFileError ? error.message : `"${file.name}" could not be read: ${String(error)}`);
     return;
   }
+  if (session !== current || reading !== current.reading) return;
+  label.undo();
   if (grid.every((row) => row.every((cell) => cell.kind === 'text' && cell.text.trim() === ''))) {
     await showMessageBox(`"${file.name}" holds no rows to import.`);
     return;
@@ -191,7 +195,7 @@ export async function doLoadImportPayments(place: BookPlace, onImported: Importe
     return;
   }
   form.startTask();
-  session = { place, book, known, onImported, grid: null, choice: null, plan: null };
+  session = { place, book, known, onImported, grid: null, reading: 0, choice: null, plan: null };
   clearScreen();
   openScreen(IMPORT_SCREEN);
 }

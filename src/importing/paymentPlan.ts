@@ -4,7 +4,7 @@ import { chequeNumberKey } from '../shell/chequeNumberKey';
 import { countOf } from '../shell/text';
 import { amountCellText, amountProblemText, readChequeAmount } from '../shell/moneyText';
 import { cellText, dataRows, guessColumns, type ColumnChoice } from '../shell/sheetColumns';
-import { readDateCell, type DateOrder } from '../shell/sheetDates';
+import { farDateProblem, readDateCell, type DateOrder } from '../shell/sheetDates';
 import { NumberAllotter, numberInBook, usedKeys, type BookNumbers } from './bookNumbers';
 
 export const PAYMENT_FIELDS = ['payee', 'amount', 'date', 'number', 'notes'] as const;
@@ -78,7 +78,9 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
     let date = today;
     if (columns.date !== undefined) {
       const read = readDateCell(at(cells, 'date'), choice.dateOrder);
+      const far = read === null ? null : farDateProblem(row, cellText(at(cells, 'date')), read, today);
       if (read === null) problems.push(dateProblem(row, at(cells, 'date'), choice.dateOrder));
+      else if (far !== null) problems.push(far);
       else date = read;
     }
     const numberText = cellText(at(cells, 'number'));

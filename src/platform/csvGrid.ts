@@ -16,10 +16,9 @@ function separatorOf(text: string): string {
   return best;
 }
 
-/** The rows of the text; a last line break adds no empty row. */
-export function csvGrid(text: string): string[][] {
+/** The rows of the text one by one, so that a long file can be read in parts; a last line break adds no empty row. */
+export function* csvRows(text: string): Generator<string[]> {
   const separator = separatorOf(text);
-  const rows: string[][] = [];
   let row: string[] = [];
   let cell = '';
   let quoted = false;
@@ -37,7 +36,7 @@ export function csvGrid(text: string): string[][] {
     else if (char === separator) { row.push(cell); cell = ''; }
     else if (char === '\r' || char === '\n') {
       row.push(cell);
-      rows.push(row);
+      yield row;
       row = [];
       cell = '';
       if (char === '\r' && text[i + 1] === '\n') i += 1;
@@ -46,7 +45,11 @@ export function csvGrid(text: string): string[][] {
   }
   if (cell !== '' || row.length > 0) {
     row.push(cell);
-    rows.push(row);
+    yield row;
   }
-  return rows;
+}
+
+/** The rows of the text at once. */
+export function csvGrid(text: string): string[][] {
+  return Array.from(csvRows(text));
 }

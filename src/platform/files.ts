@@ -58,6 +58,30 @@ export async function writeStoreFile(path: string, data: Blob | string): Promise
   }
 }
 
+/** A handle that can be renamed in its folder (not in every browser's types yet). */
+interface MovableHandle {
+  move?: (name: string) => Promise<void>;
+}
+
+/**
+ * Writes the whole file under a name of its own, then puts it in the place of the earlier one, so that a
+ * write cut short (a reload, a full disk) leaves the earlier file, never a part of the new one.
+ */
+export async function replaceStoreFile(path: string, data: Blob | string): Promise<void> {
+  const segments = storeSegments(path);
+  const name = segments.pop() ?? '';
+  const partPath = [...segments, `${name}.part`].join('/');
+  await writeStoreFile(partPath, data);
+  const written = await fileHandle(partPath, false) as FileSystemFileHandle & MovableHandle;
+  if (written.move) {
+    await written.move(name);
+    return;
+  }
+  // Without a rename the file is written in place after all.
+  await writeStoreFile(path, data);
+  await removeStoreFile(partPath);
+}
+
 /** The stored file, or null when there is none. */
 export async function readStoreFile(path: string): Promise<File | null> {
   try {

@@ -1,5 +1,5 @@
 // Snapshots of the register: backup texts the app keeps by itself in its file store, the newest 7.
-import { listStoreFolder, readStoreFile, removeStoreFile, writeStoreFile } from './files';
+import { listStoreFolder, readStoreFile, removeStoreFile, replaceStoreFile } from './files';
 
 const FOLDER = 'snapshots';
 const KEPT = 7;
@@ -24,7 +24,7 @@ export async function listSnapshots(): Promise<Snapshot[]> {
 /** Writes the text as the newest snapshot; resolves with its path. */
 export async function writeSnapshot(text: string, takenAt = new Date()): Promise<string> {
   const path = `${FOLDER}/snapshot-${String(takenAt.getTime()).padStart(13, '0')}.csv`;
-  await writeStoreFile(path, new Blob([text], { type: 'text/csv' }));
+  await replaceStoreFile(path, new Blob([text], { type: 'text/csv' }));
   return path;
 }
 

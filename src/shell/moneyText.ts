@@ -1,6 +1,7 @@
 // Amounts as bank files and spreadsheets write them: "₹", "Rs." or "INR" before them, grouped in the Indian
-// (12,50,000.50) or the international (1,250,000.50) way, a minus or brackets for a negative. Read into whole
-// paise from the digits; a spreadsheet number reads as the number its cell shows.
+// (12,50,000.50) or the international (1,250,000.50) way, a minus or brackets for a negative, with as many
+// decimals as the file writes while they stay exact in paise. Read into whole paise from the digits; a
+// spreadsheet number reads as the number its cell shows.
 import type { SheetCell } from '../platform/sheetFile';
 import { enteredPaise } from './amountEntry';
 import { amountShown, currentNumberStyle, PLAIN_STYLE } from './numberStyle';
@@ -35,7 +36,9 @@ export function readMoney(text: string): MoneyReading {
   if (rest.startsWith('-')) { negative = true; rest = rest.slice(1).trim(); }
   if (!PLAIN.test(rest) && !INDIAN.test(rest) && !INTERNATIONAL.test(rest)) return { problem: 'notNumber' };
   const digits = rest.replace(/,/g, '');
-  const [whole = '', fraction = ''] = digits.split('.');
+  const [whole = '', given = ''] = digits.split('.');
+  // Any number of decimals that is exact in paise ("8.850"); one past the paisa ("8.855") is not an amount.
+  const fraction = given.replace(/(?<=^\d{2})0+$/, '');
   if (fraction.length > 2) return { problem: 'decimals' };
   const paise = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'));
   if (!Number.isSafeInteger(paise)) return { problem: 'notNumber' };

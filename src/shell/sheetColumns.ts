@@ -14,7 +14,7 @@ export interface ColumnChoice<F extends string> {
 export function cellText(cell: SheetCell | undefined): string {
   if (!cell) return '';
   if (cell.kind === 'text') return cell.text.trim();
-  return cell.kind === 'date' ? cell.date : cell.shown.trim();
+  return cell.kind === 'date' ? (cell.shown ?? cell.date).trim() : cell.shown.trim();
 }
 
 const filled = (row: readonly SheetCell[]): number => row.filter((cell) => cellText(cell) !== '').length;
@@ -31,7 +31,9 @@ export function tableStart(grid: SheetGrid, headings: boolean): number {
 }
 
 export function headingsOf(grid: SheetGrid, choice: { headings: boolean }): string[] {
-  const width = Math.max(0, ...grid.map((row) => row.length));
+  // A loop: a spread of a long file's rows would overflow the stack.
+  let width = 0;
+  for (const row of grid) width = Math.max(width, row.length);
   const row = choice.headings ? grid[tableStart(grid, true)] ?? [] : [];
   return Array.from({ length: width }, (_, i) => cellText(row[i]));
 }

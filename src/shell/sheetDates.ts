@@ -46,11 +46,25 @@ export function readDateText(text: string, order: DateOrder): string | null {
   }
 }
 
-/** A cell's date: a date cell whatever the order, else its text in the order. */
+/**
+ * A cell's date: a date cell whatever the order (its own text read in the order when that disagrees with
+ * the reader's number), else its text in the order.
+ */
 export function readDateCell(cell: SheetCell | undefined, order: DateOrder): string | null {
   if (!cell) return null;
-  if (cell.kind === 'date') return cell.date;
+  if (cell.kind === 'date') return (cell.shown === undefined ? null : readDateText(cell.shown, order)) ?? cell.date;
   return readDateText(cell.kind === 'text' ? cell.text : cell.shown, order);
+}
+
+const YEARS_FROM_TODAY = 10;
+
+const yearsOn = (iso: string, years: number): string => `${String(Number(iso.slice(0, 4)) + years).padStart(4, '0')}${iso.slice(4, 10)}`;
+
+/** Why a date read from a file is no day of a cheque or a statement: more than ten years from today; else null. */
+export function farDateProblem(row: number, shown: string, iso: string, today: string): string | null {
+  if (iso >= yearsOn(today, -YEARS_FROM_TODAY) && iso <= yearsOn(today, YEARS_FROM_TODAY)) return null;
+  return `Row ${String(row)}: date "${shown}" reads as ${shownDate(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
+    + 'choose the date order the file uses, or fix the date in the file.';
 }
 
 /** yyyy-MM-dd as the app's texts show it: dd-MM-yyyy. */

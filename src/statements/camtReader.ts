@@ -4,7 +4,7 @@
 import { readMoney } from '../shell/moneyText';
 import { readDateText } from '../shell/sheetDates';
 import { xmlShapeProblem } from './xmlShape';
-import { chequeNumberOf, StatementError, type Statement, type StatementLine } from './statementLine';
+import { chequeNumberOf, chequeNumberText, StatementError, type Statement, type StatementLine } from './statementLine';
 
 export function looksLikeCamt(text: string): boolean {
   return /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<(?:\w+:)?Document\b/.test(text) && /BkToCstmr/.test(text.slice(0, 4096));
@@ -64,7 +64,7 @@ function entryLine(entry: Node, place: number): StatementLine | string {
   const reference = text(child(entry, 'AcctSvcrRef')) || text(child(entry, 'NtryRef'));
   return {
     line: place, date, description, reference,
-    chequeNumber: cheque || chequeNumberOf('', description),
+    chequeNumber: chequeNumberText(cheque) || chequeNumberOf('', description),
     debit: paise < 0 ? -paise : 0,
     credit: paise > 0 ? paise : 0,
     balance: null,
@@ -72,7 +72,8 @@ function entryLine(entry: Node, place: number): StatementLine | string {
   };
 }
 
-export async function readCamt(xml: string): Promise<Statement> {
+/** Every account's statement in the file, in its order. */
+export async function readCamt(xml: string): Promise<Statement[]> {
   const problem = xmlShapeProblem(xml);
   if (problem !== null) {
     throw new StatementError(`This CAMT.053 statement is cut short or damaged (${problem}). Download the statement from the bank again.`);
@@ -85,28 +86,29 @@ export async function readCamt(xml: string): Promise<Statement> {
   const root: Node = parser.parse(xml);
   const statements = list(child(root, 'Document', 'BkToCstmrStmt'), 'Stmt');
   if (statements.length === 0) throw new StatementError('This XML file is not a CAMT.053 bank statement: it holds no Stmt element.');
-  const lines: StatementLine[] = [];
-  const problems: string[] = [];
-  let closing: Statement['closing'] = null;
+  // Each account's statements make one statement of it; a file may hold several accounts.
+  const accounts = new Map<string, Statement>();
   for (const stmt of statements) {
+    const account = child(stmt, 'Acct', 'Id');
+    const accountNumber = text(child(account, 'IBAN')) || text(child(account, 'Othr', 'Id'));
+    let statement = accounts.get(accountNumber);
+    if (!statement) {
+      statement = { format: 'CAMT.053', accountNumber, lines: [], closing: null, problems: [] };
+      accounts.set(accountNumber, statement);
+    }
     for (const entry of list(stmt, 'Ntry')) {
-      const line = entryLine(entry, lines.length + problems.length + 1);
-      if (typeof line === 'string') problems.push(line);
-      else lines.push(line);
+      const line = entryLine(entry, statement.lines.length + statement.problems.length + 1);
+      if (typeof line === 'string') statement.problems.push(line);
+      else statement.lines.push(line);
     }
     for (const balance of list(stmt, 'Bal')) {
       const kind = text(child(balance, 'Tp', 'CdOrPrtry', 'Cd'));
       const paise = signedPaise(balance);
       const date = dateOf(child(balance, 'Dt'));
-      if (kind === 'CLBD' && paise !== null && date !== null && (closing === null || date >= closing.date)) closing = { paise, date };
+      if (kind === 'CLBD' && paise !== null && date !== null && (statement.closing === null || date >= statement.closing.date)) {
+        statement.closing = { paise, date };
+      }
     }
   }
-  const account = child(statements[0], 'Acct', 'Id');
-  return {
-    format: 'CAMT.053',
-    accountNumber: text(child(account, 'IBAN')) || text(child(account, 'Othr', 'Id')),
-    lines,
-    closing,
-    problems,
-  };
+  return [...accounts.values()];
 }

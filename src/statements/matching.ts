@@ -27,6 +27,8 @@ export interface Reconciliation {
   unknown: string[];
   /** Issued cheques dated before the statement's last day that it does not show. */
   uncleared: RegisterCheque[];
+  /** Lines that are no cheque of the register's: deposits, transfers, charges. */
+  others: StatementLine[];
   lastDay: string;
 }
 
@@ -65,6 +67,7 @@ export function reconcile(statement: Statement, cheques: readonly RegisterCheque
   const cleared = new Map<number, Cleared>();
   const bounced = new Map<number, Returned>();
   const unknown: string[] = [];
+  const told = new Set<StatementLine>();
   const nearest = (pool: RegisterCheque[], line: StatementLine): RegisterCheque | undefined =>
     pool.sort((a, b) => Math.abs(daysBetween(a.date, line.date)) - Math.abs(daysBetween(b.date, line.date)))[0];
 
@@ -74,7 +77,10 @@ export function reconcile(statement: Statement, cheques: readonly RegisterCheque
     const fits = same.filter((c) => c.paise === line.debit && !cleared.has(c.id));
     const cheque = nearest(fits, line);
     if (cheque) cleared.set(cheque.id, { cheque, line, clearDate: line.date });
-    else unknown.push(same.length === 0 ? notInRegister(line) : otherAmount(line, same));
+    else {
+      unknown.push(same.length === 0 ? notInRegister(line) : otherAmount(line, same));
+      told.add(line);
+    }
   }
   // Debits without a number, by amount and date, once the numbered ones have taken theirs.
   const open = live.filter((c) => c.status !== 'Cleared' && c.status !== 'Bounced' && !cleared.has(c.id));
@@ -104,6 +110,9 @@ export function reconcile(statement: Statement, cheques: readonly RegisterCheque
       cheque = [...cleared.values()].find((c) => c.cheque.paise === line.credit && c.line.date <= line.date)?.cheque;
     }
     if (!cheque) continue;
+    // The debit the return undoes is the cheque's too.
+    const debit = cleared.get(cheque.id)?.line;
+    if (debit) told.add(debit);
     cleared.delete(cheque.id);
     bounced.set(cheque.id, { cheque, line });
   }
@@ -111,7 +120,9 @@ export function reconcile(statement: Statement, cheques: readonly RegisterCheque
   const lastDay = lastDayOf(statement);
   const uncleared = live.filter((c) => c.status === 'Issued' && c.date.slice(0, 10) < lastDay && !cleared.has(c.id) && !bounced.has(c.id))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id));
-  return { matched: [...cleared.values()], bounced: [...bounced.values()], unknown, uncleared, lastDay };
+  for (const { line } of [...cleared.values(), ...bounced.values()]) told.add(line);
+  const others = statement.lines.filter((line) => !told.has(line));
+  return { matched: [...cleared.values()], bounced: [...bounced.values()], unknown, uncleared, others, lastDay };
 }
 
 /** The changes Apply makes: cheques not yet cleared on that day, and cheques not yet bounced. */
@@ -120,6 +131,11 @@ export function changesOf(result: Reconciliation): { clear: Cleared[]; bounce: R
     clear: result.matched.filter((m) => !(m.cheque.status === 'Cleared' && m.cheque.clearDate === m.clearDate)),
     bounce: result.bounced.filter((b) => b.cheque.status !== 'Bounced'),
   };
+}
+
+/** What the lines not from a cheque move the bank's balance by, in paise: their credits less their debits. */
+export function othersNet(result: Reconciliation): number {
+  return result.others.reduce((sum, line) => sum + line.credit - line.debit, 0);
 }
 
 /** What the cleared balance moves by when the changes are applied, in paise. */

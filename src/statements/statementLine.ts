@@ -32,15 +32,35 @@ export interface Statement {
 /** A file that is no statement, or a broken one: the message says which. */
 export class StatementError extends Error {}
 
-const CHEQUE_IN_TEXT = /\b(?:CHQ|CHEQUE|CHECK|CHK)\.?\s*(?:NO\.?|NUM(?:BER)?\.?|#)?\s*[:.-]?\s*(\d{3,10})\b/i;
+const CHEQUE_IN_TEXT = /\b(?:CHQ|CHEQUE|CHECK|CHK)\.?\s*(?:NO\.?|NUM(?:BER)?\.?|#)?\s*[:.-]?\s*(\d{3,})\b/i;
+/** Past ten digits, leading zeros left out, a number is a payment's reference, not a cheque's. */
+const LONGEST = 10;
 
-/** The cheque number a line names: its reference when that is all digits, else "CHQ NO 123456" in its texts. */
+/**
+ * A cheque number as a bank writes it, the way the register does: leading zeros padding it past six digits
+ * dropped ("0000000000000777" is 000777); '' for none (0, or a run of digits too long for a cheque).
+ */
+export function chequeNumberText(number: string): string {
+  const digits = number.trim();
+  if (!/^\d+$/.test(digits)) return digits;
+  const significant = digits.replace(/^0+/, '');
+  if (significant === '' || significant.length > LONGEST) return '';
+  return digits.replace(/^0+(?=\d{6})/, '');
+}
+
+/**
+ * The cheque number a line names: its reference when that is all digits, else "CHQ 000777", "Chq No. 777"
+ * or "CHEQUE-777" in its texts.
+ */
 export function chequeNumberOf(reference: string, ...texts: string[]): string {
   const ref = reference.trim();
-  if (/^\d{1,10}$/.test(ref)) return ref;
+  if (/^\d+$/.test(ref)) {
+    const number = chequeNumberText(ref);
+    if (number !== '') return number;
+  }
   for (const text of [ref, ...texts]) {
-    const found = CHEQUE_IN_TEXT.exec(text)?.[1];
-    if (found !== undefined) return found;
+    const number = chequeNumberText(CHEQUE_IN_TEXT.exec(text)?.[1] ?? '');
+    if (number !== '') return number;
   }
   return '';
 }

@@ -2,7 +2,7 @@
 // its lines matched with the account's cheques, the result listed, and Apply marks the cheques. Nothing
 // changes before Apply.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
-import { byId, make, onClick, tableRow, textButton } from '../platform/dom';
+import { byId, make, onClick } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';
 import { readFileBytes, type SheetGrid } from '../platform/sheetFile';
 import { chosenColumn, chosenDateOrder, fillColumnSelect, fillDateOrderSelect } from '../shell/columnSelects';
@@ -13,12 +13,14 @@ import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
 import { shownDate } from '../shell/sheetDates';
 import { queueWriteStatementClosing } from '../shell/statementClosing';
-import { labelCells } from '../shell/tableCards';
+import { fillList, fillTable } from '../shell/longLists';
+import { showReading } from '../shell/readingProgress';
 import { countOf } from '../shell/text';
-import { changesOf, clearedShift, reconcile, type Reconciliation, type RegisterCheque } from './matching';
+import { accountOfFile, accountsText } from './accountChoice';
+import { changesOf, clearedShift, othersNet, reconcile, type Reconciliation, type RegisterCheque } from './matching';
 import { queueReconciliation, readAccountCheques } from './reconcileStore';
-import { readStatementFile } from './statementFile';
-import { sameAccount, StatementError, type Statement, type StatementFormat } from './statementLine';
+import { readStatementFile, type StatementRead } from './statementFile';
+import { sameAccount, StatementError, type Statement, type StatementFormat, type StatementLine } from './statementLine';
 import {
   guessStatementColumns, readStatementSheet, sheetAccountNumber, STATEMENT_FIELDS, type StatementColumns, type StatementField,
 } from './statementSheet';
@@ -52,6 +54,8 @@ interface StatementSession {
   registerRead: Promise<AccountRegister>;
   register: AccountRegister | null;
   table: Table | null;
+  /** How many files were chosen: a read that a later choice overtook is dropped. */
+  reading: number;
   statement: Statement | null;
   result: Reconciliation | null;
 }
@@ -80,35 +84,13 @@ function choiceFromScreen(): StatementColumns {
   return { headings: headingsBox().checked, dateOrder: chosenDateOrder(select('selStatementDateOrder')), columns };
 }
 
-/** Rows a list shows at first: a long list (thousands of uncleared cheques) shows the rest on a tap. */
-const LIST_WINDOW = 300;
+const table = (id: string): HTMLTableElement => byId<HTMLTableElement>(id);
+const WIDE = ['Payee', 'Statement line'];
 
-/** A table's rows, its headings first; "None" when it has none. */
-function fillTable(id: string, headings: string[], rows: string[][], amountColumn: number): void {
-  const rowOf = (cells: string[], tag: 'td' | 'th'): HTMLTableRowElement => {
-    const row = labelCells(tableRow(cells, tag), tag === 'td' ? headings : [], ['Payee', 'Statement line']);
-    row.cells[amountColumn]?.classList.add('amount');
-    return row;
-  };
-  const table = byId<HTMLTableElement>(id);
-  if (rows.length === 0) {
-    table.replaceChildren(rowOf(headings, 'th'), tableRow(['None']));
-    return;
-  }
-  const shown = rows.slice(0, LIST_WINDOW).map((cells) => rowOf(cells, 'td'));
-  if (rows.length <= LIST_WINDOW) {
-    table.replaceChildren(rowOf(headings, 'th'), ...shown);
-    return;
-  }
-  const cell = make('td', { className: 'cell-wide' });
-  cell.colSpan = headings.length;
-  const more = make('tr', { className: 'list-more' });
-  more.append(cell);
-  cell.append(make('span', { text: `${LIST_WINDOW} of ${rows.length} shown ` }), textButton('Show all', () => {
-    more.replaceWith(...rows.slice(LIST_WINDOW).map((cells) => rowOf(cells, 'td')));
-  }));
-  table.replaceChildren(rowOf(headings, 'th'), ...shown, more);
-}
+/** "Not from a cheque: 12-11-2026 CASH DEPOSIT ₹1,00,000.00"; a debit shows below zero. */
+const notFromChequeText = (line: StatementLine): string =>
+  `Not from a cheque: ${[shownDate(line.date), line.description || line.reference].filter((t) => t !== '').join(' ')} `
+  + rupees(line.credit - line.debit);
 
 const lineText = (line: { line: number; description: string; reference: string }): string =>
   [`Line ${line.line}`, line.description || line.reference].filter((t) => t !== '').join(': ');
@@ -117,8 +99,14 @@ function balanceRows(register: AccountRegister, statement: Statement, result: Re
   const after = register.clearedNow + clearedShift(result);
   const pairs: [string, string][] = [['Cleared balance now', rupees(register.clearedNow)], ['Cleared balance after Apply', rupees(after)]];
   if (statement.closing) {
+    const difference = after - statement.closing.paise;
     pairs.push([`Statement closing balance on ${shownDate(statement.closing.date)}`, rupees(statement.closing.paise)],
-      ['Difference', rupees(after - statement.closing.paise)]);
+      ['Difference', rupees(difference)]);
+    // Deposits, transfers and charges are in the bank's balance but no cheque's: they explain that much of it.
+    if (result.others.length > 0) {
+      pairs.push([`Lines not from a cheque (${countOf(result.others.length, 'line')})`, rupees(othersNet(result))],
+        ['Difference left after them', rupees(difference + othersNet(result))]);
+    }
   } else pairs.push(['Statement closing balance', 'not in the file']);
   return pairs.flatMap(([term, value]) => [make('dt', { text: term }), make('dd', { text: value })]);
 }
@@ -130,7 +118,7 @@ function showResult(): void {
   byId('divStatementResult').hidden = !result;
   byId('listStatementBalances').hidden = !result;
   byId<HTMLButtonElement>('btnStatementApply').disabled = !result;
-  byId('listStatementProblems').replaceChildren(...(statement?.problems ?? []).map((text) => make('li', { text })));
+  fillList(byId('listStatementProblems'), statement?.problems ?? []);
   const register = current?.register;
   if (!current || !register || !statement || !result) return;
   const lines = statement.lines;
@@ -141,14 +129,14 @@ function showResult(): void {
     + `${result.matched.length} matched, ${result.bounced.length} bounced, ${result.unknown.length} not in the register, `
     + `${result.uncleared.length} not cleared.${leftOut}`;
   byId('listStatementBalances').replaceChildren(...balanceRows(register, statement, result));
-  fillTable('tableStatementMatched', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Cleared on'],
-    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), shownDate(m.clearDate)]), 2);
-  fillTable('tableStatementBounced', ['Cheque', 'Payee', 'Amount', 'Statement line', 'Returned on'],
-    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), shownDate(b.line.date)]), 2);
-  const unknown = result.unknown.map((text) => make('li', { text }));
-  byId('listStatementUnknown').replaceChildren(...(unknown.length > 0 ? unknown : [make('li', { text: 'None' })]));
-  fillTable('tableStatementUncleared', ['Cheque', 'Date', 'Payee', 'Amount'],
-    result.uncleared.map((c) => [c.number, shownDate(c.date), c.payee, rupees(c.paise)]), 3);
+  fillTable(table('tableStatementMatched'), ['Cheque', 'Payee', 'Amount', 'Statement line', 'Cleared on'],
+    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), shownDate(m.clearDate)]), 2, WIDE);
+  fillTable(table('tableStatementBounced'), ['Cheque', 'Payee', 'Amount', 'Statement line', 'Returned on'],
+    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), shownDate(b.line.date)]), 2, WIDE);
+  fillList(byId('listStatementUnknown'), result.unknown, 'None');
+  fillList(byId('listStatementOthers'), result.others.map(notFromChequeText), 'None');
+  fillTable(table('tableStatementUncleared'), ['Cheque', 'Date', 'Payee', 'Amount'],
+    result.uncleared.map((c) => [c.number, shownDate(c.date), c.payee, rupees(c.paise)]), 3, WIDE);
 }
 
 function clearResult(summary: string): void {
@@ -175,7 +163,7 @@ function match(statement: Statement): void {
   if (!session || !register) return;
   if (statement.lines.length === 0) {
     clearResult(statement.problems.length > 0 ? 'No line of the statement could be read.' : 'The statement holds no lines.');
-    byId('listStatementProblems').replaceChildren(...statement.problems.map((text) => make('li', { text })));
+    fillList(byId('listStatementProblems'), statement.problems);
     return;
   }
   session.statement = statement;
@@ -196,16 +184,29 @@ async function chooseFile(): Promise<void> {
   if (!current) return;
   const file = await pickFile(ACCEPT);
   if (!file || session !== current) return;
-  let read: Awaited<ReturnType<typeof readStatementFile>>;
+  // The file chosen last is the one read on.
+  const reading = ++current.reading;
+  const label = showReading(byId('lblStatementFile'), file.name);
+  let read: StatementRead;
   try {
-    read = await readStatementFile(file.name, await readFileBytes(file));
+    read = await readStatementFile(file.name, await readFileBytes(file), label.progress);
   } catch (error) {
+    label.undo();
     await showMessageBox(error instanceof StatementError ? error.message : `"${file.name}" could not be read: ${String(error)}`);
     return;
   }
-  const fileAccount = 'statement' in read ? read.statement.accountNumber
-    : sheetAccountNumber(read.grid);
-  if (!await rightAccount(fileAccount, current.account.accountNumber) || session !== current) return;
+  if (session !== current || reading !== current.reading) return;
+  label.undo();
+  let fileText = file.name;
+  if ('accounts' in read) {
+    const own = await accountOfFile(read.accounts, current.account.accountNumber);
+    if (!own || session !== current) return;
+    fileText = `${file.name}: the accounts ${accountsText(read.accounts)}; this account's is ${own.accountNumber || 'the one chosen'}.`;
+    read = { statement: own };
+  } else {
+    const fileAccount = 'statement' in read ? read.statement.accountNumber : sheetAccountNumber(read.grid);
+    if (!await rightAccount(fileAccount, current.account.accountNumber) || session !== current) return;
+  }
   try {
     current.register = await current.registerRead;
   } catch (error) {
@@ -213,7 +214,7 @@ async function chooseFile(): Promise<void> {
     return;
   }
   if (session !== current) return;
-  byId('lblStatementFile').textContent = file.name;
+  byId('lblStatementFile').textContent = fileText;
   if ('statement' in read) {
     current.table = null;
     byId('divStatementColumns').hidden = true;
@@ -269,7 +270,7 @@ export function doLoadStatement(account: StatementAccount): void {
     .then(([cheques, clearedNow]) => ({ cheques, clearedNow }));
   // A failed read is told when a file needs it.
   registerRead.catch(() => undefined);
-  session = { account, registerRead, register: null, table: null, statement: null, result: null };
+  session = { account, registerRead, register: null, table: null, reading: 0, statement: null, result: null };
   form.startTask();
   resetScreen();
   openScreen(STATEMENT_SCREEN);

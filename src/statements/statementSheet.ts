@@ -3,7 +3,8 @@
 import type { SheetCell, SheetGrid } from '../platform/sheetFile';
 import { amountCellText, readMoney } from '../shell/moneyText';
 import { cellText, dataRows, guessColumns, tableStart, type ColumnChoice } from '../shell/sheetColumns';
-import { readDateCell } from '../shell/sheetDates';
+import { farDateProblem, readDateCell } from '../shell/sheetDates';
+import { todayText } from '../shell/text';
 import { chequeNumberOf, type Statement, type StatementFormat, type StatementLine } from './statementLine';
 
 export const STATEMENT_FIELDS = ['date', 'description', 'reference', 'debit', 'credit', 'balance'] as const;
@@ -44,13 +45,22 @@ export function sheetAccountNumber(grid: SheetGrid): string {
   return accountAbove(grid, tableStart(grid, true));
 }
 
-export function readStatementSheet(grid: SheetGrid, choice: StatementColumns, format: StatementFormat): Statement {
+/** A date cell's text that tries to be a date (day, month and year), though it may be no real day. */
+const DATE_LIKE = /\d{1,4}\s*[-/.]\s*(?:\d{1,2}|[a-z]{3,9})\s*[-/.]\s*\d{2,4}/i;
+
+export function readStatementSheet(grid: SheetGrid, choice: StatementColumns, format: StatementFormat, today = todayText()): Statement {
   const { columns } = choice;
   const at = (cells: SheetCell[], field: StatementField): SheetCell | undefined =>
     columns[field] === undefined ? undefined : cells[columns[field]];
+  const rows = dataRows(grid, choice.headings).map((data) => ({ ...data, date: readDateCell(at(data.cells, 'date'), choice.dateOrder) }));
+  // Below the last dated line the bank sums up (totals, counts, balances): its own lines, not entries.
+  let lastDated = -1;
+  rows.forEach((data, i) => { if (data.date !== null) lastDated = i; });
   const lines: StatementLine[] = [];
   const problems: string[] = [];
-  for (const { row, cells } of dataRows(grid, choice.headings)) {
+  rows.forEach(({ row, cells, date }, i) => {
+    const shownDate = cellText(at(cells, 'date'));
+    if (date === null && i > lastDated && !DATE_LIKE.test(shownDate)) return;
     const money = (field: 'debit' | 'credit' | 'balance'): number | string | null => {
       const shown = amountCellText(at(cells, field));
       const read = readMoney(shown);
@@ -60,18 +70,19 @@ export function readStatementSheet(grid: SheetGrid, choice: StatementColumns, fo
     const debit = money('debit');
     const credit = money('credit');
     const balance = money('balance');
-    const date = readDateCell(at(cells, 'date'), choice.dateOrder);
     // Lines without a date and without money are the bank's own (totals, notes) and not entries.
     if (date === null && typeof debit !== 'number' && typeof credit !== 'number') {
       if (typeof debit === 'string' || typeof credit === 'string') problems.push(String(typeof debit === 'string' ? debit : credit));
-      continue;
+      return;
     }
     const bad = [debit, credit, balance].find((v): v is string => typeof v === 'string');
-    if (bad !== undefined) { problems.push(bad); continue; }
+    if (bad !== undefined) { problems.push(bad); return; }
     if (date === null) {
-      problems.push(`Row ${row}: date "${cellText(at(cells, 'date'))}" is not a date in the order ${choice.dateOrder}.`);
-      continue;
+      problems.push(`Row ${row}: date "${shownDate}" is not a date in the order ${choice.dateOrder}.`);
+      return;
     }
+    const far = farDateProblem(row, shownDate, date, today);
+    if (far !== null) { problems.push(far); return; }
     const description = cellText(at(cells, 'description'));
     const reference = cellText(at(cells, 'reference'));
     // One amount column for both: its sign tells which. Apart, a withdrawal written negative is still one.
@@ -83,7 +94,7 @@ export function readStatementSheet(grid: SheetGrid, choice: StatementColumns, fo
       credit: single ? Math.max(0, signed) : Math.abs(Number(credit ?? 0)),
       balance: typeof balance === 'number' ? balance : null, reversal: false,
     });
-  }
+  });
   return { format, accountNumber: accountAbove(grid, tableStart(grid, choice.headings)), lines, closing: closingOf(lines), problems };
 }
 

@@ -13,8 +13,9 @@ import { SYNC_RECORDING } from './syncLog';
 /** The tables a rewrite empties and fills, children first. */
 const REWRITTEN_TABLES = ['ChequePages2', 'ChequeBooks', 'BankLists5', 'CompanyLists2'] as const;
 
-/** The triggers whose work the rewrite does in one pass at its end. */
-const KEEPING_TRIGGERS: readonly string[] = ['Added', 'Removed', 'Changed'].flatMap((event) => [`trgPageMonth${event}`, `trgPageSearch${event}`]);
+/** The triggers whose work the rewrite does in one pass at its end (the vouchers' too, for a rewrite that replaces them). */
+const KEEPING_TRIGGERS: readonly string[] = ['Added', 'Removed', 'Changed']
+  .flatMap((event) => [`trgPageMonth${event}`, `trgPageSearch${event}`, `trgVoucherMonth${event}`]);
 
 /** The sync triggers of the rewritten tables; the rewritten rows bring new global ids themselves. */
 export const SYNC_TRIGGERS: readonly string[] = REWRITTEN_TABLES.flatMap((table) =>
@@ -26,8 +27,16 @@ export const STANDING_TRIGGERS_SQL = `SELECT name, sql, (SELECT mode FROM SyncSt
 export const STANDING_TRIGGERS_PARAMS: readonly string[] = [...KEEPING_TRIGGERS, ...SYNC_TRIGGERS];
 
 // The cheques' print history goes with them; no trigger watches it.
-const EMPTYING: readonly string[] = ['DELETE FROM ChequePrints', ...REWRITTEN_TABLES.map((table) => `DELETE FROM ${table}`),
-  'UPDATE sqlite_sequence SET seq = 0'];
+const EMPTYING: readonly string[] = ['DELETE FROM ChequePrints', ...REWRITTEN_TABLES.map((table) => `DELETE FROM ${table}`)];
+const RESEQUENCING = 'UPDATE sqlite_sequence SET seq = 0';
+
+/** The account book's tables that a rewrite may replace as well; otherwise they keep their rows. */
+export interface AlsoRewritten {
+  vouchers: boolean;
+  setups: boolean;
+}
+
+const REGISTER_ONLY: AlsoRewritten = { vouchers: false, setups: false };
 
 const REBUILDING: readonly string[] = ['DELETE FROM BankMonthTotals', monthTotalsFill(), SEARCH_INDEX_REBUILD];
 
@@ -50,12 +59,13 @@ function standingTrigger(row: Readonly<Record<string, unknown>>): StandingTrigge
 }
 
 /** The rewrite's statements for the triggers found by STANDING_TRIGGERS_SQL. */
-export function rewriteStatements(rows: readonly Readonly<Record<string, unknown>>[]): RewriteStatements {
+export function rewriteStatements(rows: readonly Readonly<Record<string, unknown>>[], also: AlsoRewritten = REGISTER_ONLY): RewriteStatements {
   const recording = rows[0]?.sync_mode === SYNC_RECORDING;
   const aside = rows.map(standingTrigger).filter((trigger): trigger is StandingTrigger =>
     trigger !== null && !(recording && SYNC_TRIGGERS.includes(trigger.name)));
   return {
-    before: [...aside.map((trigger) => `DROP TRIGGER ${trigger.name}`), ...EMPTYING],
+    before: [...aside.map((trigger) => `DROP TRIGGER ${trigger.name}`), ...EMPTYING,
+      ...(also.vouchers ? ['DELETE FROM VouchersPages9'] : []), ...(also.setups ? ['DELETE FROM ChequePrintSetup3'] : []), RESEQUENCING],
     // Each trigger is made again exactly as the register held it.
     after: [...REBUILDING, ...aside.map((trigger) => trigger.sql)],
   };
@@ -65,9 +75,10 @@ export function rewriteStatements(rows: readonly Readonly<Record<string, unknown
  * Queues a rewrite in the transaction: the register emptied, then `write` queues the new rows (also from
  * result handlers, part by part) and calls `finish` once it has queued the last, which queues the end.
  */
-export function queueRegisterRewrite(tx: SqlTransaction, write: (tx: SqlTransaction, finish: (tx: SqlTransaction) => void) => void): void {
+export function queueRegisterRewrite(tx: SqlTransaction, write: (tx: SqlTransaction, finish: (tx: SqlTransaction) => void) => void,
+  also: AlsoRewritten = REGISTER_ONLY): void {
   tx.executeSql(STANDING_TRIGGERS_SQL, STANDING_TRIGGERS_PARAMS, (opened, result) => {
-    const { before, after } = rewriteStatements(result.rows);
+    const { before, after } = rewriteStatements(result.rows, also);
     for (const sql of before) opened.executeSql(sql);
     write(opened, (last) => {
       for (const sql of after) last.executeSql(sql);

@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildBackupText } from '../../src/backup/backupRecords';
-import { OLDER_WORKED_FILE, WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
+import {
+  OLDER_WORKED_FILE, registerPart, SETUP_HEADER_LINE, VOUCHER_HEADER_LINE, WORKED_FILE, WORKED_FILE_NOW, WORKED_REGISTER,
+} from '../unit/support/workedBackup';
 import { openApp, ownVisibility, sql } from './support/app';
 import {
   closeMessage, deviceBackupButton, doneText, openBackupPanel, previewDialog, registerCounts, replaceRegister, restoreFromFile,
   runStatements, sourceDialog, startRestore, takeBackup,
 } from './support/backup';
+import { keepInStore } from './support/photos';
 
 const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 const CANCELLED = 'ERROR: The restore was cancelled; nothing was changed.';
@@ -29,10 +32,14 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
 
   const backup = await takeBackup(page);
   expect(backup.name).toBe('backup_velmora.csv');
-  // The worked file byte for byte, with the integrity check after its header line.
+  // The worked file byte for byte, with the integrity check after its header line, then the account book:
+  // no vouchers, and the print setup every register starts with.
   const lines = backup.bytes.toString('utf8').split('\r\n');
-  expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64}$/);
-  expect(Buffer.from(lines.filter((_l, i) => i !== 1).join('\r\n'), 'utf8').equals(Buffer.from(WORKED_FILE, 'utf8'))).toBe(true);
+  expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64},0,1$/);
+  const written = lines.filter((_l, i) => i !== 1).join('\r\n');
+  expect(Buffer.from(registerPart(written), 'utf8').equals(Buffer.from(WORKED_FILE_NOW, 'utf8'))).toBe(true);
+  expect(written.slice(registerPart(written).length).split('\r\n')).toEqual(['', VOUCHER_HEADER_LINE, SETUP_HEADER_LINE,
+    'print_setup,1,Setup_1,true,2.5,2,true,15.6,0.9,dd-MM-yyyy,true,15.7,3.7,true,3.5,3,1,rupee,paise,Indian,0,0,-,true,1,0.3,0.504,false,None,,,As captions,0,0']);
   expect(await panelOpen(page)).toBe(true);
   await expect(page.locator('dialog')).toHaveCount(0);
 
@@ -44,7 +51,7 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
   expect(await closeMessage(page)).toBe(`text=${backup.bytes.toString('utf8')}`);
   await expect(previewDialog(page)).not.toContainText('no integrity check');
   await replaceRegister(page);
-  expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS));
+  expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS, 0, { vouchers: 0, setups: 1 }));
 
   expect(await sql(page, 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([
     { id: 1, cmp_name: 'Acme Traders' }, { id: 2, cmp_name: 'Blue, Inc' },
@@ -74,7 +81,7 @@ const MANY_SCRIPTS = ['श्री गणेश एंटरप्राइज�
 test.describe('a chosen file', () => {
   const text = buildBackupText(
     MANY_SCRIPTS.map((name, i) => ({ id: i + 1, cmp_name: name })),
-    [{ id: 4, bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_printsetup_id: 1, under_cmp_id: 1 }],
+    [{ id: 4, bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_printsetup_id: 1, under_cmp_id: 1, AccType: 'Current Ac', AccOpening: 0 }],
     [{ id: 9, from_cheq_num: '1', to_cheq_num: '50', under_cmp_id: 1, under_bank_id: 4 }],
     MANY_SCRIPTS.map((name, i) => ({
       id: 100 + i, entry_on: '2024-05-01', cheq_num: String(i + 1), cheq_payee: name, cheq_date: '2024-05-02',
@@ -89,7 +96,7 @@ test.describe('a chosen file', () => {
       await restoreFromFile(page, 'my backup.csv', Buffer.from(prefix + text, 'utf8'));
       expect(await closeMessage(page)).toBe(`text=${text}`);
       await replaceRegister(page);
-      expect(await closeMessage(page)).toBe(doneText([MANY_SCRIPTS.length, 1, 1, MANY_SCRIPTS.length]));
+      expect(await closeMessage(page)).toBe(doneText([MANY_SCRIPTS.length, 1, 1, MANY_SCRIPTS.length], 0, { vouchers: 0, setups: 0 }));
       expect((await sql(page, 'SELECT cmp_name FROM CompanyLists2 ORDER BY id')).map((r) => r.cmp_name)).toEqual(MANY_SCRIPTS);
       expect(await sql(page, 'SELECT bank_name, bank_ac_num, under_cmp_id FROM BankLists5')).toEqual([
         { bank_name: 'Café Léon Bank', bank_ac_num: '١٢٣', under_cmp_id: 1 },
@@ -176,4 +183,33 @@ test('a long file scrolls inside the message box, whose OK stays in reach', asyn
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText([400, 0, 0, 0]));
   expect(await registerCounts(page)).toEqual([400, 0, 0, 0]);
+});
+
+test('only a whole copy of a backup is offered as the backup on this device', async ({ page }) => {
+  await openWithWorkedRegister(page);
+  const storedSize = (): Promise<number> => page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora-files');
+    return (await (await root.getFileHandle('backup_velmora.csv')).getFile()).size;
+  }).catch(() => -1);
+  const first = await takeBackup(page);
+  await expect.poll(storedSize).toBe(first.bytes.length);
+  await sql(page, "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (7, 'Later Ltd', 'Self', '')");
+  // A later backup takes the place of the copy whole.
+  const second = await takeBackup(page);
+  await expect.poll(storedSize).toBe(second.bytes.length);
+  await startRestore(page);
+  await deviceBackupButton(page).click();
+  expect(await closeMessage(page)).toBe(`text=${second.bytes.toString('utf8')}`);
+  await previewDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  expect(await closeMessage(page)).toBe('The restore was cancelled; nothing was changed.');
+
+  for (const [kept, what] of [[Buffer.alloc(0), 'an empty copy'], [second.bytes.subarray(0, second.bytes.length - 9), 'a copy cut short'],
+    [Buffer.from(second.bytes.toString('utf8').replace('Rent', 'Rant')), 'a copy changed']] as const) {
+    await keepInStore(page, 'backup_velmora.csv', kept);
+    await startRestore(page);
+    await expect(sourceDialog(page).getByRole('button', { name: 'Choose a file…' }), what).toBeVisible();
+    await expect(deviceBackupButton(page), what).toHaveCount(0);
+    await sourceDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await closeMessage(page)).toBe(CANCELLED);
+  }
 });

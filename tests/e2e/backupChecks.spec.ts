@@ -74,6 +74,11 @@ test('the preview shows the worked file beside the register, and Cancel changes 
     ['Cheque pages', '5', '1'],
     ['Total of cheque amounts', '349.50', '10.01'],
     ['Cheque dates', '5 Jan 2024 – 2 May 2024', '30 Nov 2023'],
+    // An older file holds no account book: the register keeps its own.
+    ['Vouchers', 'not in the backup: kept', '0'],
+    ['Total of voucher payments', 'not in the backup: kept', '0.00'],
+    ['Total of voucher receipts', 'not in the backup: kept', '0.00'],
+    ['Print setups', 'not in the backup: kept', '1'],
   ]);
   await expect(preview.locator('#lstRestoreSkipped li')).toHaveText(['Line 18: a cheque page with 7 cells where 10 are needed.']);
   await expect(preview.getByRole('button')).toHaveText(['Cancel', 'Replace the register']);

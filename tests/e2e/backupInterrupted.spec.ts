@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WORKED_REGISTER } from '../unit/support/workedBackup';
-import { openApp, sql } from './support/app';
+import { registerPart, WORKED_REGISTER } from '../unit/support/workedBackup';
+import { openApp, sql, waitForIdle } from './support/app';
+import { RESTORE_CUT_SHORT } from '../../src/backup/unfinishedRestore';
 import {
   closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, registerCounts, replaceRegister, runStatements,
   startRestore, takeBackup,
@@ -48,7 +49,7 @@ test('a restore cut short by closing the page leaves the old register or the new
   await fillBigRegister(page);
   await openBackupPanel(page);
   const backup = await takeBackup(page);
-  const records = backup.bytes.toString('utf8').split('\r\n').filter((line) => !line.startsWith(' , , ,'));
+  const records = registerPart(backup.bytes.toString('utf8')).split('\r\n').filter((line) => !line.startsWith(' , , ,'));
   // The header line, the integrity check, then the records of the register.
   expect(records).toHaveLength(2 + BIG.companies + BIG.banks + BIG.books);
 
@@ -56,7 +57,7 @@ test('a restore cut short by closing the page leaves the old register or the new
   await setOldRegister(page);
   await restoreDeviceCopy(page);
   const started = Date.now();
-  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(doneText(BIG_COUNTS), { timeout: 120_000 });
+  await expect(page.locator('#dlgMessage .dialog-text')).toHaveText(doneText(BIG_COUNTS, 0, { vouchers: 0, setups: 1 }), { timeout: 120_000 });
   const duration = Date.now() - started;
   await closeMessage(page);
   expect(await registerCounts(page)).toEqual(BIG_COUNTS);
@@ -74,6 +75,13 @@ test('a restore cut short by closing the page leaves the old register or the new
     await openApp(current);
     const counts = await registerCounts(current);
     expect([WORKED_COUNTS, BIG_COUNTS]).toContainEqual(counts);
+    // A restore cut short is told at the next start, once; one that was done is not.
+    if (counts.join() === WORKED_COUNTS.join()) {
+      expect(await closeMessage(current)).toBe(RESTORE_CUT_SHORT);
+      await openApp(current);
+    }
+    await waitForIdle(current);
+    await expect(current.locator('#dlgMessage')).not.toBeVisible();
     outcomes.push(`${share}: ${counts.join('/')}${done ? ' (already done)' : ''}`);
   }
   // At least one page must have been closed before the restore was done, or nothing was tested.

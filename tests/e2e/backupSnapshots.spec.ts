@@ -46,7 +46,7 @@ test('a restore the user regrets is undone from the snapshot taken before it', a
   expect(await closeMessage(page)).toMatch(/^text=id,cmp_name\r\nvelmora-check,/);
   await expect(page.locator('#txtRestoreSource')).toHaveText(/^From the snapshot of .+, made .+\.$/);
   await replaceRegister(page);
-  expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4]));
+  expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4], 0, { vouchers: 0, setups: 1 }));
   expect(await registerCounts(page)).toEqual([2, 3, 3, 4]);
   expect(await sql(page, 'SELECT cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([{ cmp_name: 'Acme Traders' }, { cmp_name: 'Blue, Inc' }]);
   // Undoing was a restore too: the register it replaced is a snapshot of its own.

@@ -4,7 +4,7 @@ import { openApp, sql, waitForIdle } from './support/app';
 import { tableTexts } from './support/accounts';
 import { chooseFile } from './support/files';
 import { tap } from './support/register';
-import { camt053, indianCsv, INDIAN_ROWS, ofxSgml, ofxXml, workbook } from '../unit/support/statementFixtures';
+import { camt053, htmlTableXls, indianCsv, INDIAN_ROWS, ofxSgml, ofxTwoAccounts, ofxXml, workbook } from '../unit/support/statementFixtures';
 
 const SELF = "'Self', ''";
 
@@ -123,6 +123,40 @@ test.describe('importing payments into a cheque book', () => {
     expect((await pages(page)).slice(3).map((p) => [p.cheq_num, p.cheq_payee])).toEqual([['000104', 'Gopal']]);
   });
 
+  test('an HTML table saved as .xls: its dd-MM-yyyy dates are read as they show', async ({ page }) => {
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'payments.xls', htmlTableXls([
+      ['Payee', 'Amount', 'Date'], ['Asha', '1,000.00', '05-11-2026'], ['Ravi', '250', '25-11-2026'], ['Old', '5', '05-11-1911'],
+    ]));
+    await expect(page.locator('#lblImportSummary')).toHaveText('2 cheques to import; 1 row left out.');
+    expect((await tableTexts(page, 'tableImportPreview')).map((row) => row.slice(1, 4))).toEqual([
+      ['Cheque', 'Date', 'Payee'], ['000102', '05-11-2026', 'Asha'], ['000103', '25-11-2026', 'Ravi'],
+    ]);
+    await expect(page.locator('#listImportProblems li')).toHaveText([/^Row 4: date "05-11-1911" reads as 05-11-1911, more than 10 years from today/]);
+    await page.click('#imgOkImportPayments');
+    await closeMessage(page, 'Imported 2 cheques; 1 row left out.');
+    expect((await pages(page)).slice(1).map((p) => p.cheq_date)).toEqual(['2026-11-05', '2026-11-25']);
+  });
+
+  test('a file of 1,40,384 payments is read in parts with its progress, and its preview shows the first rows', async ({ page }) => {
+    const rows = ['Payee,Amount,Date'];
+    for (let i = 0; i < 140_384; i++) rows.push(`Payee ${String(i)} of a long file of payments,"1,234.50",05-11-2026`);
+    await page.evaluate(() => {
+      const label = document.getElementById('lblImportFile');
+      const seen: string[] = [];
+      (window as unknown as { seenLabels: string[] }).seenLabels = seen;
+      if (label) new MutationObserver(() => seen.push(label.textContent)).observe(label, { childList: true, characterData: true, subtree: true });
+    });
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'long.csv', rows.join('\r\n'));
+    await expect(page.locator('#lblImportSummary')).toHaveText('49 cheques to import; 140335 rows left out.');
+    const seen = await page.evaluate(() => (window as unknown as { seenLabels: string[] }).seenLabels);
+    expect(seen.some((text) => /^Reading "long\.csv": \d+ of about 140385 lines…$/.test(text))).toBe(true);
+    await expect(page.locator('#lblImportFile')).toHaveText('long.csv');
+    await expect(page.locator('#listImportProblems .list-more')).toHaveText('300 of 140335 shown Show all');
+    await expect(page.locator('#tableImportPreview tr')).toHaveCount(50);
+  });
+
   test('a damaged workbook is refused with its reason', async ({ page }) => {
     await page.click('#imgImportPayments');
     await chooseFile(page, 'btnImportChooseFile', 'cut.xlsx', workbook([['Payee', 'Amount'], ['A', 1]]).slice(0, 300));
@@ -209,6 +243,35 @@ test.describe('reconciling an account with its statement', () => {
     await closeMessage(page, /^This file is not a bank statement this app reads/);
     await expect(page.locator('#divStatementResult')).toBeHidden();
     await expect(page.locator('#btnStatementApply')).toBeDisabled();
+  });
+
+  test('a file of two accounts reconciles the one of this account alone, and lists its lines not from a cheque', async ({ page }) => {
+    await openStatement(page);
+    await chooseFile(page, 'btnStatementChooseFile', 'extrato.ofx', ofxTwoAccounts('1234567890'));
+    await expect(page.locator('#lblStatementFile')).toHaveText(
+      "extrato.ofx: the accounts 00011111-1 (no lines), 1234567890 (3 lines); this account's is 1234567890.");
+    await expect(page.locator('#lblStatementSummary')).toHaveText(
+      'OFX statement: 3 lines, 03-11-2026 to 12-11-2026. 1 matched, 0 bounced, 0 not in the register, 0 not cleared.');
+    await expect(page.locator('#listStatementOthers li')).toHaveText([
+      'Not from a cheque: 05-11-2026 TRANSFERÊNCIA <DOC> -₹444.72', 'Not from a cheque: 12-11-2026 DEPÓSITO EM DINHEIRO ₹10,000.00']);
+    const balances = page.locator('#listStatementBalances');
+    await expect(balances).toContainText('Statement closing balance on 30-11-2026₹4,555.28');
+    await expect(balances).toContainText('Lines not from a cheque (2 lines)₹9,555.28');
+    await expect(balances).toContainText('Difference left after them₹1,00,000.00');
+    await page.screenshot({ path: test.info().outputPath('statement-two-accounts.png'), fullPage: true });
+    await page.click('#btnStatementApply');
+    await closeMessage(page, 'Marked 1 cheque Cleared and 0 cheques Bounced.');
+    expect((await pages(page)).map((p) => p.cheq_status)).toEqual(['Cleared', 'Issued', 'Issued', 'Issued']);
+  });
+
+  test('a file of two other accounts asks which one is this account', async ({ page }) => {
+    await openStatement(page);
+    await chooseFile(page, 'btnStatementChooseFile', 'extrato.ofx', ofxTwoAccounts());
+    const question = page.locator('#dlgStatementWhichAccount');
+    await expect(question.locator('.dialog-text')).toHaveText('This file holds the statements of 2 accounts: 00011111-1 (no lines), '
+      + '00022222-2 (3 lines). Which one is this account, 1234567890?');
+    await question.locator('button', { hasText: '00022222-2' }).click();
+    await expect(page.locator('#lblStatementSummary')).toHaveText(/^OFX statement: 3 lines, /);
   });
 
   test("another account's file shows its number and asks before going on", async ({ page }) => {

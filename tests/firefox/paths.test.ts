@@ -10,7 +10,7 @@ import {
   ALL_TEXTS, CROSSING, differingPixels, drawReference, inkBox, recordPrints, surfaceAlpha, type PrintJob,
 } from '../e2e/support/printing';
 import { FIRST_START, startLines } from '../e2e/support/startLines';
-import { WORKED_FILE, WORKED_REGISTER } from '../unit/support/workedBackup';
+import { registerPart, WORKED_FILE_NOW, WORKED_REGISTER } from '../unit/support/workedBackup';
 import {
   type AppServer, fill, firefoxPath, launchFirefox, ok, openApp, shown, sql, startAppServer, stopAppServer, tap, textOf,
   waitForIdle,
@@ -255,8 +255,8 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     const bytes = await downloaded(file);
     // The worked file byte for byte, with the integrity check after its header line.
     const lines = bytes.toString('utf8').split('\r\n');
-    expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64}$/);
-    expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
+    expect(lines[1]).toMatch(/^velmora-check,1,[^,]+,2,3,3,4,[0-9a-f]{64},0,1$/);
+    expect(registerPart(lines.filter((_line, i) => i !== 1).join('\r\n'))).toBe(WORKED_FILE_NOW);
 
     await sql(page, "INSERT INTO CompanyLists2 (id, cmp_name, create_by_user, edit_by_user) VALUES (7, 'Later Ltd', 'Self', '')");
     await page.click('#imgDoCSVRestore');
@@ -272,7 +272,7 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     const [replace] = await page.$$('xpath/.//dialog[@id="dlgRestorePreview"]//button[text()="Replace the register"]');
     if (!replace) throw new Error('no "Replace the register" button');
     await replace.click();
-    expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4]));
+    expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4], 0, { vouchers: 0, setups: 1 }));
     expect(await sql(page, 'SELECT id, cmp_name FROM CompanyLists2 ORDER BY id')).toEqual([
       { id: 1, cmp_name: 'Acme Traders' }, { id: 2, cmp_name: 'Blue, Inc' },
     ]);

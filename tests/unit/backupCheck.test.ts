@@ -8,15 +8,17 @@ import { WORKED_FILE } from './support/workedBackup';
 
 const MADE = new Date('2026-12-23T09:14:05.000Z');
 const WORKED_COUNTS = { company: 2, bank: 3, book: 3, page: 4 };
-const checked = async (): Promise<string> => (await withCheck(WORKED_FILE.split('\r\n'), WORKED_COUNTS, MADE)).text;
+const NO_BOOK = { voucher: 0, setup: 0 };
+const checked = async (): Promise<string> => (await withCheck(WORKED_FILE.split('\r\n'), WORKED_COUNTS, NO_BOOK, MADE)).text;
 
 describe('the integrity check', () => {
   it('stands right after the header line with the counts and the SHA-256 of the text without it', async () => {
     const lines = (await checked()).split('\r\n');
     // echo -n "<worked file>" | sha256sum gives the same digest.
-    expect(lines[1]).toMatch(/^velmora-check,1,2026-12-23T09:14:05\.000Z,2,3,3,4,[0-9a-f]{64}$/);
+    // The counts of vouchers and print setups come after the digest, where older versions do not look.
+    expect(lines[1]).toMatch(/^velmora-check,1,2026-12-23T09:14:05\.000Z,2,3,3,4,[0-9a-f]{64},0,0$/);
     expect(lines.filter((_l, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
-    const digest = lines[1]?.split(',').at(-1);
+    const digest = lines[1]?.split(',').at(-3);
     const { createHash } = await import('node:crypto');
     expect(digest).toBe(createHash('sha256').update(WORKED_FILE, 'utf8').digest('hex'));
   });
@@ -44,8 +46,17 @@ describe('the integrity check', () => {
     ['a cut inside the last cell', (t: string) => t.slice(0, -3),
       'the records do not match its check on line 2; the file was changed after the backup'],
     ['counts that are not numbers', (t: string) => t.replace(',2,3,3,4,', ',2,x,3,4,'), 'its check on line 2 cannot be read'],
+    ['a voucher count that is no number', (t: string) => t.replace(/,0,0(\r\n)/, ',x,0$1'), 'its check on line 2 cannot be read'],
+    ['a voucher more than the file holds', (t: string) => t.replace(/,0,0(\r\n)/, ',1,0$1'),
+      'its check on line 2 counts 1 voucher, but the file holds 0'],
+    ['a print setup added', (t: string) => `${t}\r\nprint_setup,4,Extra`, 'its check on line 2 counts 0 print setups, but the file holds 1'],
   ])('fails for %s', async (_name, change, what) => {
     expect(await verifyCheck(readCSVText(change(await checked())))).toEqual({ status: 'failed', what });
+  });
+
+  it('passes for a check written before the account book was counted', async () => {
+    const older = (await checked()).replace(/,0,0(\r\n)/, '$1');
+    expect(await verifyCheck(readCSVText(older))).toEqual({ status: 'passed', madeAt: MADE });
   });
 
   it('leaves a checked backup to restore unchanged by the rules of versions before the check', async () => {

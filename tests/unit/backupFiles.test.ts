@@ -10,7 +10,7 @@ function failureOf(command: string, name: string): Promise<string> {
 }
 
 describe('the backup file commands', () => {
-  registerBackupNative();
+  registerBackupNative(() => Promise.resolve(true));
 
   it.each([
     ['../backup_velmora.csv'],

@@ -10,11 +10,11 @@ import {
 import { array2csv, splitCSVButIgnoreCommasInDoublequotes, splitCSVRecords } from '../../src/shell/csv';
 import { PAGE_HEADER } from '../../src/backup/csvFormat';
 import type { SqlValue } from '../../src/platform/sqldb/types';
-import { WORKED_FILE } from './support/workedBackup';
+import { NO_ACCOUNT_BOOK, registerPart, SETUP_HEADER_LINE, VOUCHER_HEADER_LINE, WORKED_FILE_NOW } from './support/workedBackup';
 
 const company = (id: SqlValue, cmp_name: SqlValue): CompanyRow => ({ id, cmp_name });
 const bank = (id: SqlValue, under_cmp_id: SqlValue, bank_name: SqlValue = `Bank ${String(id)}`, bank_ac_num: SqlValue = '100'): BankRow =>
-  ({ id, bank_name, bank_ac_num, under_printsetup_id: 1, under_cmp_id });
+  ({ id, bank_name, bank_ac_num, under_printsetup_id: 1, under_cmp_id, AccType: 'Saving Ac', AccOpening: 0 });
 const book = (id: SqlValue, under_bank_id: SqlValue, from_cheq_num: SqlValue = '1', to_cheq_num: SqlValue = '50'): BookRow =>
   ({ id, from_cheq_num, to_cheq_num, under_cmp_id: 1, under_bank_id });
 const page = (id: SqlValue, under_chequebook_id: SqlValue, fields: Partial<PageRow> = {}): PageRow => ({
@@ -38,10 +38,11 @@ const page = (id: SqlValue, under_chequebook_id: SqlValue, fields: Partial<PageR
 
 const cellsOf = (text: string): string[][] => splitCSVRecords(text).map(splitCSVButIgnoreCommasInDoublequotes);
 
+
 /** Each record shortened to its kind and id, e.g. "bank 3"; header lines as "header". */
 function outline(text: string): string[] {
   const names = ['company', 'bank', 'book', 'page'];
-  return cellsOf(text).map((cells) => {
+  return cellsOf(registerPart(text)).map((cells) => {
     const level = cells.findIndex((cell) => cell !== ' ');
     const id = cells[level] ?? '';
     return id === 'id' ? 'header' : `${names[level] ?? '?'} ${id}`;
@@ -62,11 +63,11 @@ describe('the backup text', () => {
         page(4, 3, { entry_on: '2024-03-01', cheq_num: '901', cheq_payee: 'Tax Office', cheq_date: '2024-03-01', cheq_amount: '75', under_cmp_id: 2, under_bank_id: 3, cheq_pp_confirmed: '2024-02-28' }),
       ],
     );
-    expect(text).toBe(WORKED_FILE);
+    expect(text).toBe(WORKED_FILE_NOW + NO_ACCOUNT_BOOK);
   });
 
-  it('is the company header line alone, without a line break, for an empty register', () => {
-    expect(buildBackupText([], [], [], [])).toBe('id,cmp_name');
+  it('is the header lines alone, without a line break after the last, for an empty register', () => {
+    expect(buildBackupText([], [], [], [])).toBe(`id,cmp_name${NO_ACCOUNT_BOOK}`);
   });
 
   it('writes records without children alone, and a book without pages with its header line', () => {
@@ -120,6 +121,7 @@ describe('the backup text', () => {
       '1|second',
       '2|other',
       ' |5|elsewhere',
+      'voucher|id|under_cmp_id', 'print_setup|id|cheq_print_setting_name',
     ]);
   });
 
@@ -143,10 +145,11 @@ describe('the backup text', () => {
     expect(text.split('\r\n')).toEqual([
       'id,cmp_name',
       '12,A',
-      ' ,3,Bank 3,,2',
+      ' ,3,Bank 3,,2,Saving Ac,0',
       ' , ,4,,250',
       ' , , ,id,entry_on,cheq_num,cheq_payee,cheq_date,cheq_amount,cheq_notes,cheq_status,cheq_clear_date,cheq_pp_confirmed,cheq_spoil_reason,cheq_reissue_of',
       ' , , ,5,2024-01-01,7,Payee,2024-01-01,25.5,,Issued,,,,',
+      VOUCHER_HEADER_LINE, SETUP_HEADER_LINE,
     ]);
   });
 
@@ -165,7 +168,7 @@ describe('the backup text', () => {
     expect(cells.filter((row) => row.length === 2).map((row) => row[1])).toEqual(['cmp_name', ...tricky]);
     const pages = cells.filter((row) => row.length === PAGE_HEADER.length && row[3] !== 'id');
     expect(pages.map((row) => [row[5], row[6], row[9]])).toEqual(tricky.map((name) => [name, name, name]));
-    expect(cells.filter((row) => row.length === 5 && row[1] !== ' ').map((row) => row[2])).toEqual(tricky);
+    expect(cells.filter((row) => row.length === 7 && row[1] !== ' ').map((row) => row[2])).toEqual(tricky);
   });
 });
 
@@ -179,7 +182,7 @@ function placeOneByOne(companies: CompanyRow[], banks: BankRow[], books: BookRow
   for (const row of companies) list.push([row.id, row.cmp_name]);
   for (const row of banks) {
     const at = parentAt(0, row.under_cmp_id);
-    if (at >= 0) list.splice(at + 1, 0, [' ', row.id, row.bank_name, row.bank_ac_num, row.under_printsetup_id]);
+    if (at >= 0) list.splice(at + 1, 0, [' ', row.id, row.bank_name, row.bank_ac_num, row.under_printsetup_id, row.AccType, row.AccOpening]);
   }
   for (const row of books) {
     const at = parentAt(1, row.under_bank_id);
@@ -194,7 +197,7 @@ function placeOneByOne(companies: CompanyRow[], banks: BankRow[], books: BookRow
     list.splice(at + 1, 0, [' ', ' ', ' ', row.id, row.entry_on, row.cheq_num, row.cheq_payee, row.cheq_date,
       row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed]);
   }
-  return list.map((cells) => array2csv(cells, '"', ',')).join('\r\n');
+  return list.map((cells) => array2csv(cells, '"', ',')).join('\r\n') + NO_ACCOUNT_BOOK;
 }
 
 describe('placement', () => {
@@ -224,7 +227,7 @@ describe('placement', () => {
       const cut = pick(pages.length + 1);
       writer.addPages(pages.slice(0, cut));
       writer.addPages(pages.slice(cut));
-      expect(writer.finish([]).records.join('\r\n')).toBe(whole);
+      expect(writer.finish([], { voucher: [], setup: [] }).records.join('\r\n')).toBe(whole);
     }
   });
 });

@@ -3,19 +3,22 @@ import { countedActions, useAdService } from '../../src/shell/adCadence';
 import { resetState, state } from '../../src/shell/state';
 import { doLoadCSVBackUp } from '../../src/backup/backup';
 import { doLoadCSVRestore, NOT_A_BACKUP } from '../../src/backup/restore';
+import { markRestoreStarting, RESTORE_CUT_SHORT, tellUnfinishedRestore } from '../../src/backup/unfinishedRestore';
 import type { RestorePreview } from '../../src/backup/restorePreview';
+import { accountSides, differences } from '../../src/backup/previewComparison';
 import type { AdService } from '../../src/platform/ads';
 import { registerNativeCommand, type NativeArgs } from '../../src/platform/native/index';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { RECORDS_PER_PART, writeRecord } from '../../src/shell/csv';
-import { PAGE_HEADER } from '../../src/backup/csvFormat';
+import { PAGE_HEADER, SETUP_COLUMNS, VOUCHER_COLUMNS } from '../../src/backup/csvFormat';
 import { idle, memoryDb, query } from './support/db';
-import { WORKED_FILE, WORKED_REGISTER } from './support/workedBackup';
+import { seedRestoreStatements } from './support/seedRestorePlan';
+import { NO_ACCOUNT_BOOK, registerPart, WORKED_FILE, WORKED_FILE_NOW, WORKED_REGISTER } from './support/workedBackup';
 
 const screen = vi.hoisted(() => ({
   messages: [] as string[], listings: 0, panelClosed: 0, previews: [] as RestorePreview[], replace: true, snapshots: [] as string[],
-  notices: [] as string[],
+  notices: [] as string[], onMessage: [] as (() => void)[],
 }));
 
 vi.mock('../../src/backup/backupReminder', () => ({ noteBackupTaken: () => undefined }));
@@ -36,9 +39,15 @@ vi.mock('../../src/platform/snapshotFiles', () => ({
 vi.mock('../../src/platform/dialogs', () => ({
   showMessageBox: (text: string) => {
     screen.messages.push(text);
+    for (const told of screen.onMessage.splice(0)) told();
     return Promise.resolve();
   },
 }));
+
+/** Resolves once this many messages have been shown, however long the work before them takes. */
+async function messagesShown(count: number): Promise<void> {
+  while (screen.messages.length < count) await new Promise<void>((resolve) => { screen.onMessage.push(resolve); });
+}
 // The restore's preview: what it would show is kept, and its answer is the test's choice.
 vi.mock('../../src/backup/restorePreview', () => ({
   showRestorePreview: (preview: RestorePreview) => {
@@ -112,8 +121,8 @@ describe('backup', () => {
     expect(saved).toEqual([['backup_velmora.csv', expect.any(String), '']]);
     // The text is the worked file with the integrity check after its header line.
     const lines = String(saved[0]?.[1]).split('\r\n');
-    expect(lines[1]).toMatch(/^velmora-check,1,\d{4}-\d\d-\d\dT[\d:.]+Z,2,3,3,4,[0-9a-f]{64}$/);
-    expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE);
+    expect(lines[1]).toMatch(/^velmora-check,1,\d{4}-\d\d-\d\dT[\d:.]+Z,2,3,3,4,[0-9a-f]{64},0,0$/);
+    expect(lines.filter((_line, i) => i !== 1).join('\r\n')).toBe(WORKED_FILE_NOW + NO_ACCOUNT_BOOK);
     expect(screen.messages).toEqual([]);
     expect(screen.notices).toEqual(['Backup saved as backup_velmora.csv.']);
   });
@@ -141,7 +150,7 @@ describe('restore', () => {
     fileText = text;
     const before = screen.messages.length;
     doLoadCSVRestore();
-    await vi.waitFor(() => expect(screen.messages.length).toBeGreaterThanOrEqual(before + 2));
+    await messagesShown(before + 2);
     await idle(db);
   }
 
@@ -173,7 +182,7 @@ describe('restore', () => {
     expect(logged).toEqual([]);
     // The register as it was is kept as a snapshot first.
     expect(screen.snapshots).toHaveLength(1);
-    expect(screen.snapshots[0]).toMatch(/\r\n9,Gone Ltd$/);
+    expect(registerPart(screen.snapshots[0] ?? '')).toMatch(/\r\n9,Gone Ltd$/);
   });
 
   it('restores a file of more records than one part holds, pages in file order, and counts failures in every part', async () => {
@@ -251,7 +260,10 @@ describe('restore', () => {
     expect(preview?.file).toMatchObject({ counts: { company: 2, bank: 3, book: 3, page: 4 }, amountPaise: 34850,
       firstDate: '2024-01-05', lastDate: '2024-03-01' });
     expect(preview?.now).toEqual({ counts: { company: 2, bank: 3, book: 3, page: 5 }, amountPaise: 34863,
-      firstDate: '2023-12-31', lastDate: '2024-03-01' });
+      firstDate: '2023-12-31', lastDate: '2024-03-01',
+      accounts: new Map([[1, { name: 'City Bank 501', openingPaise: 0, chequePaise: 27363 }],
+        [2, { name: 'Metro Bank 702', openingPaise: 0, chequePaise: 0 }], [3, { name: 'City Bank 555', openingPaise: 0, chequePaise: 7500 }]]),
+      vouchers: { count: 0, debitPaise: 0, creditPaise: 0, byBank: new Map() }, setups: 0 });
     expect(preview?.skipped).toEqual([
       { line: 18, reason: 'a cheque page with 7 cells where 10 are needed' },
       { line: 19, reason: 'a company whose id "1.5" is not a whole number' },
@@ -272,5 +284,188 @@ describe('restore', () => {
     expect(pages).toEqual([{ n: 4 }]);
     expect(await query(db, 'SELECT count(*) AS n FROM CompanyLists2')).toEqual([{ n: 2 }]);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
+  });
+});
+
+describe('the account book in the backup', () => {
+  const BOOK = [
+    "UPDATE BankLists5 SET AccType = 'Current Ac', AccOpening = 50000 WHERE id = 1",
+    "UPDATE BankLists5 SET AccOpening = 1234.56 WHERE id = 3",
+    `INSERT INTO VouchersPages9 (id, under_cmp_id, under_bank_id, entry_on, vch_party, vch_date, vch_debit, vch_credit, vch_num, vch_type,
+      create_by_user, edit_by_user) VALUES (4, 1, 1, '2024-01-02', '=HYPERLINK("x"), "Client"', '2024-01-03', 0, 40.1, 'R-1', 'Receipt', 'Self', '')`,
+    `INSERT INTO VouchersPages9 (id, under_cmp_id, under_bank_id, entry_on, vch_party, vch_date, vch_debit, vch_credit, vch_num, vch_type,
+      create_by_user, edit_by_user) VALUES (9, 2, 3, '2024-03-02', 'Rent\nMarch', '2024-03-04', 12.35, 0, 'P-7', 'Payment', 'Self', '')`,
+    `INSERT INTO ChequePrintSetup3 (id, cheq_print_setting_name, cheq_print_payee, cheq_print_payee_left, cheq_print_payee_top,
+      cheq_print_date, cheq_print_date_left, cheq_print_date_top, cheq_print_amount, cheq_print_amount_left, cheq_print_amount_top,
+      cheq_print_words, cheq_print_words_left, cheq_print_words_top, cheq_print_type, cheq_dollar_caption, cheq_cent_caption,
+      cheq_words_type, cheq_words_width, cheq_words_line2_top, cross_cheq, date_sep_char, create_by_user, edit_by_user)
+      VALUES (1, 'Setup_1', 'true', '2.5', '2', 'true', '15.6', '0.9', 'true', '15.7', '3.7', 'true', '3.5', '3', 1, 'rupee', 'paise',
+      'Indian', '11.25', '3.85', 'false', '/', 'Self', ''),
+      (2, 'HDFC, "wide"', 'false', '2.45', '2.05', 'true', '15.65', '0.95', 'true', '15.75', '3.75', 'true', '3.55', '3.05', 2, 'dollar',
+      'cent', 'International', '0', '0', 'true', '-', 'Self', '')`,
+  ];
+  const SETUP_COLUMNS_SQL = `SELECT * FROM ChequePrintSetup3 ORDER BY id`;
+  // The times of the audit pair and the global ids are new on a restore.
+  const unaudited = (rows: readonly Record<string, unknown>[]): Record<string, unknown>[] => rows.map((row) =>
+    Object.fromEntries(Object.entries(row).filter(([name]) => !['added_on', 'edited_on', 'sync_gid'].includes(name))));
+  /** Every account's balance, type and opening, every voucher, print setup and month total, to compare registers. */
+  async function accountBook(on: MemoryDatabase): Promise<unknown[]> {
+    return [
+      await query(on, 'SELECT id, AccType, AccOpening, under_printsetup_id FROM BankLists5 ORDER BY id'),
+      unaudited(await query(on, 'SELECT * FROM VouchersPages9 ORDER BY id')),
+      unaudited(await query(on, SETUP_COLUMNS_SQL)),
+      await query(on, 'SELECT * FROM BankMonthTotals ORDER BY bank_id, yr, mnt'),
+    ];
+  }
+
+  async function backupText(): Promise<string> {
+    saved = [];
+    doLoadCSVBackUp();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    return String(saved[0]?.[1]);
+  }
+
+  async function restoreOnto(target: MemoryDatabase, text: string): Promise<void> {
+    resetState({ db: target });
+    fileText = text;
+    const before = screen.messages.length;
+    doLoadCSVRestore();
+    await messagesShown(before + 2);
+    await idle(target);
+  }
+
+  async function freshDevice(): Promise<MemoryDatabase> {
+    const fresh = memoryDb();
+    fresh.transaction(queueSchemaStep);
+    await idle(fresh);
+    return fresh;
+  }
+
+  it('holds every column of the vouchers and print setups but their audit pair and global id', async () => {
+    const columns = async (table: string): Promise<string[]> => (await query(db, `SELECT name FROM pragma_table_info('${table}') ORDER BY cid`))
+      .map((row) => String(row.name)).filter((name) => !['create_by_user', 'edit_by_user', 'added_on', 'edited_on', 'sync_gid'].includes(name));
+    expect(new Set(await columns('ChequePrintSetup3'))).toEqual(new Set(SETUP_COLUMNS));
+    expect(new Set(await columns('VouchersPages9'))).toEqual(new Set(VOUCHER_COLUMNS));
+  });
+
+  it('tells in the preview where the file and the register differ', async () => {
+    await run(db, BOOK.map((sql) => ({ sql, params: [] })));
+    const text = await backupText();
+    await run(db, [{ sql: 'UPDATE BankLists5 SET AccOpening = 0 WHERE id = 1', params: [] }, { sql: 'DELETE FROM VouchersPages9 WHERE id = 9', params: [] }]);
+    screen.replace = false;
+    await restoreOnto(db, text);
+    const preview = screen.previews.at(-1);
+    if (!preview) throw new Error('no preview');
+    const accounts = accountSides(preview.file, preview.now);
+    expect(accounts.map((a) => [a.id, a.file?.opening, a.now?.opening, a.file?.closing, a.now?.closing])).toEqual([
+      [1, 5000000, 0, 5000000 - 27350 + 4010, -27350 + 4010], [2, 0, 0, 0, 0], [3, 123456, 123456, 123456 - 7500 - 1235, 123456 - 7500]]);
+    expect(differences(preview.file, preview.now, accounts)).toEqual([
+      'vouchers', 'City Bank 501: opening and closing balance', 'City Bank 555: closing balance']);
+  });
+
+  it('comes back whole on a fresh device: types, openings, vouchers, print setups and month totals', async () => {
+    await run(db, BOOK.map((sql) => ({ sql, params: [] })));
+    const before = await accountBook(db);
+    const text = await backupText();
+    expect(text.split('\r\n')[1]).toMatch(/,[0-9a-f]{64},2,2$/);
+    expect(text).toContain('\r\n ,1,City Bank,501,1,Current Ac,50000\r\n');
+    const fresh = await freshDevice();
+    await restoreOnto(fresh, text);
+    expect(screen.messages.at(-1)).toBe('Restore done... 2 companies, 3 bank accounts, 3 cheque books, 4 cheque pages, 2 vouchers '
+      + 'and 2 print setups restored; 0 records skipped.');
+    expect(await accountBook(fresh)).toEqual(before);
+    // The seeded first setup keeps the global id every device shares for it.
+    expect(await query(fresh, 'SELECT sync_gid FROM ChequePrintSetup3 WHERE id = 1')).toEqual([{ sync_gid: '00000000-0000-4000-8000-000000000001' }]);
+    expect(state.bnkDet).toEqual([
+      { bnkId: 1, bnkDebit: 273.5, bnkCredit: 40.1 },
+      { bnkId: 3, bnkDebit: 87.35, bnkCredit: 0 },
+    ]);
+    // Both sides of the preview were the same.
+    const preview = screen.previews.at(-1);
+    expect(preview?.file.vouchers).toEqual({ count: 2, debitPaise: 1235, creditPaise: 4010,
+      byBank: new Map([[1, { debitPaise: 0, creditPaise: 4010 }], [3, { debitPaise: 1235, creditPaise: 0 }]]) });
+    expect(preview?.file.accounts.get(1)).toEqual({ name: 'City Bank 501', openingPaise: 5000000, chequePaise: 27350 });
+  });
+
+  it('replaces the vouchers and print setups of the register, and a restore of the same file changes nothing', async () => {
+    await run(db, BOOK.map((sql) => ({ sql, params: [] })));
+    const text = await backupText();
+    const before = await accountBook(db);
+    await run(db, [
+      { sql: "INSERT INTO VouchersPages9 (under_cmp_id, under_bank_id, vch_party, vch_debit, create_by_user, edit_by_user) VALUES (1, 2, 'Later', 7, 'Self', '')", params: [] },
+      { sql: "UPDATE ChequePrintSetup3 SET cheq_words_width = '9' WHERE id = 2", params: [] },
+      { sql: 'UPDATE BankLists5 SET AccOpening = 0', params: [] },
+    ]);
+    await restoreOnto(db, text);
+    expect(await accountBook(db)).toEqual(before);
+  });
+
+  it('restores an older backup as before: vouchers and print setups stay, accounts take the default type and opening', async () => {
+    await run(db, BOOK.map((sql) => ({ sql, params: [] })));
+    const [, vouchers, setups] = await accountBook(db);
+    await restoreOnto(db, WORKED_FILE);
+    const [banks, vouchersAfter, setupsAfter] = await accountBook(db);
+    expect(vouchersAfter).toEqual(vouchers);
+    expect(setupsAfter).toEqual(setups);
+    expect(banks).toEqual([1, 2, 3].map((id) => ({ id, AccType: 'Saving Ac', AccOpening: 0, under_printsetup_id: id === 3 ? 2 : 1 })));
+  });
+
+  it('is passed over by the readers of earlier versions, which restore the register exactly as from the older file', async () => {
+    await run(db, BOOK.map((sql) => ({ sql, params: [] })));
+    const text = await backupText();
+    const older = seedRestoreStatements(text)?.map((statement) => statement.params.slice(0, 5));
+    expect(older).toEqual(seedRestoreStatements(WORKED_FILE)?.map((statement) => statement.params.slice(0, 5)));
+  });
+
+  it('skips what it cannot restore and says what a later version wrote that it does not know', async () => {
+    const text = [
+      'id,cmp_name', '1,A', ' ,5,Bank,9,1,Current Ac,100',
+      'voucher,id,under_cmp_id,under_bank_id,entry_on,vch_party,vch_date,vch_debit,vch_credit,vch_num,vch_type',
+      'voucher,1,1,5,2024-01-01,P,2024-01-01,10,0,1,Payment',
+      'voucher,1,1,5,2024-01-01,Q,2024-01-01,10,0,1,Payment',
+      'voucher,2,1,6,2024-01-01,R,2024-01-01,10,0,1,Payment',
+      'voucher,x,1,5,2024-01-01,S,2024-01-01,10,0,1,Payment',
+      'statement_line,1,5,2024-01-01,99',
+      'voucher,3,1,5,2024-01-01,T,2024-01-01,0,2.5,1,Receipt',
+    ].join('\r\n');
+    await restoreOnto(db, text);
+    expect(screen.previews.at(-1)?.skipped.map((skip) => `line ${skip.line}: ${skip.reason}`)).toEqual([
+      'line 6: a voucher with the id 1 of an earlier voucher',
+      'line 7: a voucher of the bank account 6, which is not restored',
+      'line 8: a voucher whose id "x" is not a whole number',
+      'line 9: a record of a kind this version does not know ("statement_line"), passed over',
+    ]);
+    expect(screen.messages.at(-1)).toBe('Restore done... 1 company, 1 bank account, 0 cheque books, 0 cheque pages and 2 vouchers restored; '
+      + '4 records skipped.');
+    expect(await query(db, 'SELECT id, under_cmp_id, under_bank_id, vch_party FROM VouchersPages9 ORDER BY id')).toEqual([
+      { id: 1, under_cmp_id: 1, under_bank_id: 5, vch_party: 'P' }, { id: 3, under_cmp_id: 1, under_bank_id: 5, vch_party: 'T' }]);
+  });
+});
+
+describe('a restore cut short', () => {
+  const mark = async (): Promise<unknown> => (await query(db, "SELECT value FROM AppSettings WHERE name = 'restoreStarted'"))[0]?.value;
+
+  it('is told at the next start, once; a restore that commits or fails and says so leaves nothing to tell', async () => {
+    fileText = WORKED_FILE;
+    doLoadCSVRestore();
+    await messagesShown(2);
+    await idle(db);
+    expect(await mark()).toBe('');
+    // The mark as a restore leaves it when its transaction never commits.
+    markRestoreStarting();
+    await idle(db);
+    tellUnfinishedRestore();
+    await messagesShown(3);
+    expect(screen.messages.at(-1)).toBe(RESTORE_CUT_SHORT);
+    tellUnfinishedRestore();
+    await idle(db);
+    expect(screen.messages).toHaveLength(3);
+    // A restore whose transaction fails has told the user already.
+    await run(db, [{ sql: 'DROP TABLE ChequeBooks', params: [] }]);
+    doLoadCSVRestore();
+    await messagesShown(5);
+    await idle(db);
+    expect(screen.messages.at(-1)).toMatch(/^Restore failed: /);
+    expect(await mark()).toBe('');
   });
 });

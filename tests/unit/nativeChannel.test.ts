@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeFailure, registerNativeCommand } from '../../src/platform/native/index';
 import { awaitedCommands, nativeCodeRunner } from '../../src/shell/nativeChannel';
+import { STORAGE_FULL_MESSAGE } from '../../src/platform/storageFull';
 
 const messages: string[] = [];
 vi.mock('../../src/platform/dialogs', () => ({
@@ -51,6 +52,8 @@ describe('the native command channel', () => {
   it.each([
     ['a failure, told with "ERROR: "', (held: ReturnType<typeof heldCommand>) => held.fail('the printer is off'), ['ERROR: the printer is off']],
     ['no answer at all (a dialog cancelled)', (held: ReturnType<typeof heldCommand>) => held.answer(null), []],
+    ['a device with no room left, told in the storage message\'s own words', (held: ReturnType<typeof heldCommand>) => held.fail(STORAGE_FULL_MESSAGE),
+      [STORAGE_FULL_MESSAGE]],
   ])('settles with null on %s', async (_case, end, told) => {
     messages.length = 0;
     const held = heldCommand('testEnding');

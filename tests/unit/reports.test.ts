@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportPageHtml } from '../../src/platform/printPage';
-import { chequeRegisterCsv, reportFileName } from '../../src/reports/reportCsv';
-import { buildChequeRegister, monthsInPeriod } from '../../src/reports/reportData';
+import { accountBookCsv, chequeRegisterCsv, reportFileName } from '../../src/reports/reportCsv';
+import { buildChequeRegister, monthsInPeriod, type AccountBookMonth } from '../../src/reports/reportData';
 import type { MonthRow } from '../../src/accounts/accountBook';
 import { chequeRegisterTables } from '../../src/reports/reportTables';
 import { PLAIN_STYLE, useNumberStyle } from '../../src/shell/numberStyle';
@@ -31,6 +31,29 @@ describe('the cheque register report', () => {
     expect(text).toBe('\uFEFFCheque number,Entry date,Cheque date,Payee,Amount,Status,Cleared on,Notes\r\n'
       + '1,2024-01-02,2024-01-03,"Smith, J",5.00,Cleared,2024-02-01,"say ""hi""\nbye"\r\n'
       + '2,2024-01-02,2024-01-03,P,2.50,Issued,,\r\n');
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['+cmd|\' /C calc\'!A0', "'+cmd|' /C calc'!A0"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1:A2)', "'@SUM(A1:A2)"],
+    ['\tTab', "'\tTab"],
+    ['\rReturn', '"\'\rReturn"'],
+    ['Smith = J', 'Smith = J'],
+  ])('writes a payee %j that a spreadsheet would take for a formula as text: %s', (payee, written) => {
+    const text = chequeRegisterCsv(buildChequeRegister([cheque('1', '-5', 'Issued', { cheq_payee: payee, cheq_notes: payee })]));
+    // The amount stays a number, minus sign and all.
+    expect(text.split('\r\n')[1]).toBe(`1,2024-01-02,2024-01-03,${written},-5.00,Issued,,${written}`);
+  });
+
+  it('writes the account book\'s texts as text too, and its amounts as numbers', () => {
+    const entry = { kind: 'V', closing: -12.5, cleared: -12.5, status: '',
+      row: { cheq_date: '2024-01-03', vch_type: 'Payment', cheq_num: '@1', cheq_payee: '=1+1', AccDebitNum: 12.5, AccCredit: 0 } };
+    const month = { summary: { year: '2024', month: '01', opening: 0, clearedOpening: 0 },
+      ledger: { entries: [entry], debitTotal: 12.5, creditTotal: 0, closing: -12.5, cleared: -12.5 } };
+    const lines = accountBookCsv([month as unknown as AccountBookMonth]).split('\r\n');
+    expect(lines[2]).toBe("2024-01,2024-01-03,Payment,'@1,'=1+1,12.50,0.00,-12.50,-12.50,");
   });
 
   it('prints amounts in the user\'s grouping while its CSV file keeps the plain form', () => {

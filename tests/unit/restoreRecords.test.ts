@@ -122,7 +122,7 @@ describe('values through backup and restore', () => {
     ];
     const text = buildBackupText(
       tricky.map((name, i) => ({ id: i + 1, cmp_name: name })),
-      tricky.map((name, i) => ({ id: i + 1, bank_name: name, bank_ac_num: name, under_printsetup_id: 1, under_cmp_id: i + 1 })),
+      tricky.map((name, i) => ({ id: i + 1, bank_name: name, bank_ac_num: name, under_printsetup_id: 1, under_cmp_id: i + 1, AccType: name, AccOpening: 0 })),
       tricky.map((name, i) => ({ id: i + 1, from_cheq_num: name, to_cheq_num: name, under_cmp_id: i + 1, under_bank_id: i + 1 })),
       tricky.map((name, i) => ({
         id: i + 1, entry_on: '2024-01-01', cheq_num: name, cheq_payee: name, cheq_date: '2024-01-02', cheq_amount: '1',
@@ -134,7 +134,7 @@ describe('values through backup and restore', () => {
     expect(await restore(db, text)).toEqual([]);
     const restored = await register(db);
     expect(restored.companies.map((row) => row.cmp_name)).toEqual(tricky);
-    expect(restored.banks.map((row) => [row.bank_name, row.bank_ac_num, row.under_cmp_id])).toEqual(tricky.map((name, i) => [name, name, i + 1]));
+    expect(restored.banks.map((row) => [row.bank_name, row.bank_ac_num, row.under_cmp_id, row.AccType])).toEqual(tricky.map((name, i) => [name, name, i + 1, name]));
     expect(restored.books.map((row) => [row.from_cheq_num, row.under_bank_id])).toEqual(tricky.map((name, i) => [name, i + 1]));
     expect(restored.pages.map((row) => [row.cheq_num, row.cheq_payee, row.cheq_notes, row.under_chequebook_id]))
       .toEqual(tricky.map((name, i) => [name, name, name, i + 1]));
@@ -151,12 +151,12 @@ describe('records the backup never writes', () => {
     [
       'records before any record of their parent kind are skipped',
       [' ,1,Bank,9,1', ' , ,1,1,50', PAGE, '1,A', ' ,2,Bank,9,1'],
-      [['CompanyLists2', 1, 'A', 'Self', ''], ['BankLists5', 2, 'Bank', '9', '1', 1, 'Self', '']],
+      [['CompanyLists2', 1, 'A', 'Self', ''], ['BankLists5', 2, 'Bank', '9', '1', 'Saving Ac', 0, 1, 'Self', '']],
     ],
     [
       'a record with fewer cells than its kind has is skipped with everything under it',
       ['1,A', ' ,1,Bank,9', ' , ,1,1,50', PAGE, ' ,2,Bank,9,1', ' , ,2,1,50', ' , , ,3,2024-01-01,7,Payee,2024-01-02,10'],
-      [['CompanyLists2', 1, 'A', 'Self', ''], ['BankLists5', 2, 'Bank', '9', '1', 1, 'Self', ''], ['ChequeBooks', 2, '1', '50', 1, 2, 'Self', '']],
+      [['CompanyLists2', 1, 'A', 'Self', ''], ['BankLists5', 2, 'Bank', '9', '1', 'Saving Ac', 0, 1, 'Self', ''], ['ChequeBooks', 2, '1', '50', 1, 2, 'Self', '']],
     ],
     [
       'a company without its name cell is skipped with its bank accounts',
@@ -166,14 +166,14 @@ describe('records the backup never writes', () => {
     [
       'an id that is no whole number is skipped with everything under it',
       ['1.5,A', ' ,1,Bank,9,1', '2,B', ' ,-3,Bank,9,1', ' , ,0.5,1,50', PAGE],
-      [['CompanyLists2', 2, 'B', 'Self', ''], ['BankLists5', -3, 'Bank', '9', '1', 2, 'Self', '']],
+      [['CompanyLists2', 2, 'B', 'Self', ''], ['BankLists5', -3, 'Bank', '9', '1', 'Saving Ac', 0, 2, 'Self', '']],
     ],
     [
       'a page keeps its place whatever its old id, and cells beyond its kind are ignored (an unknown status is "Issued")',
       ['1,A,extra', ' ,1,Bank,9,1', ' , ,1,1,50', ' , , ,1.5,2024-01-01,7,Payee,2024-01-02,10,note,extra'],
       [
         ['CompanyLists2', 1, 'A', 'Self', ''],
-        ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
+        ['BankLists5', 1, 'Bank', '9', '1', 'Saving Ac', 0, 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
         ['ChequePages2', 1, '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', 'Issued', '', '', '', null, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote'],
       ],
@@ -184,7 +184,7 @@ describe('records the backup never writes', () => {
         `${PAGE},cancelled,,`, `${PAGE},Bounced`, `${PAGE},Cleared,2024-02-09,,more`],
       [
         ['CompanyLists2', 1, 'A', 'Self', ''],
-        ['BankLists5', 1, 'Bank', '9', '1', 1, 'Self', ''],
+        ['BankLists5', 1, 'Bank', '9', '1', 'Saving Ac', 0, 1, 'Self', ''],
         ['ChequeBooks', 1, '1', '50', 1, 1, 'Self', ''],
         ...[['Cleared', '2024-02-01', '2024-01-03'], ['Stopped', '', ''], ['Issued', '', ''], ['Bounced', '', ''], ['Cleared', '2024-02-09', '']]
           .map((standing, i) => ['ChequePages2', i + 1, '2024-01-01', '7', 'Payee', '2024-01-02', '10', 'note', ...standing, '', null, '', 1, 1, 1, 'Self', '', 'payee\n7\nnote']),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readSheetBytes } from '../../src/platform/sheetFile';
 import { headingsOf } from '../../src/shell/sheetColumns';
-import { changesOf, clearedShift, reconcile, type RegisterCheque } from '../../src/statements/matching';
+import { changesOf, clearedShift, othersNet, reconcile, type RegisterCheque } from '../../src/statements/matching';
 import { readStatementFile, WRONG_KIND } from '../../src/statements/statementFile';
 import { sameAccount, StatementError, type Statement } from '../../src/statements/statementLine';
 import { guessStatementColumns, readStatementSheet } from '../../src/statements/statementSheet';
-import { bytesOf, camt053, indianCsv, INDIAN_ROWS, ofxSgml, ofxXml, workbook } from './support/statementFixtures';
+import { ownAccount } from '../../src/statements/accountChoice';
+import { bytesOf, camt053, camtThreeDecimals, htmlTableXls, indianCsv, INDIAN_ROWS, ofxSgml, ofxTwoAccounts, ofxXml, workbook } from './support/statementFixtures';
 
 const cheque = (id: number, number: string, date: string, paise: number, status = 'Issued'): RegisterCheque =>
   ({ id, number, date, payee: `Payee ${id}`, paise, status, clearDate: '' });
@@ -23,6 +24,7 @@ const REGISTER: RegisterCheque[] = [
 async function statementOf(name: string, bytes: Uint8Array): Promise<Statement> {
   const read = await readStatementFile(name, bytes);
   if ('statement' in read) return read.statement;
+  if ('accounts' in read) throw new Error(`${name} holds several accounts`);
   const choice = guessStatementColumns(headingsOf(read.grid, { headings: true }));
   return readStatementSheet(read.grid, choice, read.format);
 }
@@ -54,6 +56,81 @@ describe('statement files of every kind reconcile alike', () => {
     expect((await statementOf('s.csv', bytesOf(indianCsv()))).accountNumber).toBe('XXXXXX7890');
     expect((await statementOf('s.ofx', bytesOf(ofxSgml('998877')))).accountNumber).toBe('998877');
     expect((await statementOf('s.xml', bytesOf(camt053('IN55HDFC0001')))).accountNumber).toBe('IN55HDFC0001');
+  });
+});
+
+describe('files as real banks write them', () => {
+  it('a file of two accounts keeps each one apart, and the account of the register is found by its number', async () => {
+    const read = await readStatementFile('extrato.ofx', ofxTwoAccounts());
+    if (!('accounts' in read)) throw new Error('one account read');
+    expect(read.accounts.map((a) => [a.accountNumber, a.lines.length, a.closing])).toEqual([
+      ['00011111-1', 0, { paise: 0, date: '2026-11-30' }],
+      ['00022222-2', 3, { paise: 455_528, date: '2026-11-30' }],
+    ]);
+    const own = ownAccount(read.accounts, '000222222');
+    // Texts in CDATA and in Windows-1252 read whole; CHECKNUM 0 names no cheque.
+    expect(own?.lines.map((l) => [l.chequeNumber, l.description, l.debit, l.credit])).toEqual([
+      ['000101', 'CHEQUE COMPENSADO & PAGO José Antônio', 500_000, 0],
+      ['', 'TRANSFERÊNCIA <DOC>', 44_472, 0],
+      ['', 'DEPÓSITO EM DINHEIRO', 0, 1_000_000],
+    ]);
+    expect(ownAccount(read.accounts, '99999')).toBeNull();
+    const result = reconcile(own as Statement, REGISTER);
+    expect(result.matched.map((m) => m.cheque.number)).toEqual(['000101']);
+    expect(result.unknown).toEqual([]);
+  });
+
+  it('reads amounts with more decimals while they are exact in paise', async () => {
+    const statement = await statementOf('s.xml', bytesOf(camtThreeDecimals()));
+    expect(statement.problems).toEqual([]);
+    expect(statement.lines[0]?.debit).toBe(500_000);
+    expect(statement.closing).toEqual({ paise: 2_705, date: '2026-12-31' });
+    const past = await statementOf('s.xml', bytesOf(camtThreeDecimals('8.855')));
+    expect(past.problems).toEqual(['Entry 1: the amount "8.855" is not an amount.']);
+    expect(past.lines).toHaveLength(4);
+  });
+
+  it('reads a padded cheque number, a number in the narration, and leaves out the summary below the table', async () => {
+    const rows = [
+      ['Date', 'Narration', 'Withdrawal Amt.', 'Deposit Amt.', 'Closing Balance'],
+      ['03/12/26', 'CHQ 000101 ASHA TRADERS', '5,000.00', '', '95,000.00'],
+      ['05/12/26', 'TO CLG Chq No. 777', '5,000.00', '', '90,000.00'],
+      ['08/12/26', 'CHEQUE-102 SURESH', '2,500.00', '', '87,500.00'],
+      ['09/12/26', 'NEFT-412345678901-RAVI', '100.00', '', '87,400.00'],
+      [],
+      ['STATEMENT SUMMARY :-'],
+      ['Opening Balance', 'Dr Count', 'Debits', 'Credits', 'Closing Bal'],
+      ['1,00,000.00', '4', '12,600.00', '0.00', '87,400.00'],
+      ['Generated On: 31/12/2026 10:15'],
+    ];
+    const statement = await statementOf('s.csv', bytesOf(rows.map((r) => r.map((c) => `"${c}"`).join(',')).join('\n')));
+    expect(statement.problems).toEqual([]);
+    expect(statement.lines.map((l) => l.chequeNumber)).toEqual(['000101', '777', '102', '']);
+    const padded = await statementOf('s.csv', bytesOf('Date,Narration,Chq./Ref.No.,Withdrawal,Deposit\n05/12/26,CLEARING,0000000000000777,5000.00,\n'));
+    expect(padded.lines[0]?.chequeNumber).toBe('000777');
+    expect(reconcile(padded, REGISTER).unknown).toEqual(['Cheque 000777 of ₹5,000.00 was paid on 05-12-2026 but is not in the register']);
+  });
+
+  it('reads the dates an HTML table saved as .xls shows, not the day the reader makes of them', async () => {
+    const rows = [
+      ['Date', 'Narration', 'Chq No', 'Withdrawal', 'Deposit', 'Balance'],
+      ['05-11-2026', 'CHQ PAID', '000101', '5,000.00', '', '95,000.00'],
+      ['12/11/2026', 'CHQ PAID', '000102', '2,500.00', '', '92,500.00'],
+      ['25-11-2026', 'CASH DEPOSIT', '', '', '1,00,000.00', '1,92,500.00'],
+    ];
+    const statement = await statementOf('s.xls', htmlTableXls(rows));
+    expect(statement.format).toBe('Excel');
+    expect(statement.problems).toEqual([]);
+    expect(statement.lines.map((l) => l.date)).toEqual(['2026-11-05', '2026-11-12', '2026-11-25']);
+  });
+
+  it('makes a date more than ten years from today a problem of its row', async () => {
+    const read = await readStatementFile('s.csv', bytesOf('Date,Narration,Withdrawal\n05-11-1911,CHQ 000101,5000\n05-11-2026,CHQ 000102,2500\n'));
+    if (!('grid' in read)) throw new Error('no table');
+    const statement = readStatementSheet(read.grid, guessStatementColumns(headingsOf(read.grid, { headings: true })), 'CSV', '2027-01-04');
+    expect(statement.problems).toEqual(['Row 2: date "05-11-1911" reads as 05-11-1911, more than 10 years from today; '
+      + 'choose the date order the file uses, or fix the date in the file.']);
+    expect(statement.lines.map((l) => l.date)).toEqual(['2026-11-05']);
   });
 });
 
@@ -126,6 +203,21 @@ describe('matching rules', () => {
     const late = reconcile(statementOfLines([line({ chequeNumber: '108', credit: 70_000 })]), cleared);
     expect(late.bounced.map((b) => b.cheque.id)).toEqual([8]);
     expect(clearedShift(late)).toBe(70_000);
+  });
+
+  it('lists the lines that are no cheque of the register, and what they move the balance by', () => {
+    const lines = [
+      line({ line: 1, chequeNumber: '101', debit: 500_000 }),
+      line({ line: 2, description: 'CASH DEPOSIT', credit: 10_000_000, date: '2026-11-12' }),
+      line({ line: 3, description: 'NEFT DR-RAVI', debit: 250_000, date: '2026-11-20' }),
+      line({ line: 4, chequeNumber: '103', debit: 120_000 }),
+      line({ line: 5, chequeNumber: '103', credit: 120_000, description: 'CHQ RTN' }),
+      line({ line: 6, chequeNumber: '777', debit: 100 }),
+    ];
+    const result = reconcile(statementOfLines(lines), REGISTER);
+    // The cheques' lines (the bounced one's debit and return too) and the one told as not in the register are no others.
+    expect(result.others.map((l) => l.line)).toEqual([2, 3]);
+    expect(othersNet(result)).toBe(9_750_000);
   });
 
   it('leaves alone what is already as the statement says', () => {

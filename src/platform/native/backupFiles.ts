@@ -4,7 +4,7 @@ import { askQuestion } from '../dialogs';
 import { offerDownload } from '../download';
 import { pickFile } from '../filePicker';
 import { DamagedZip, looksLikeZip, readBackupZip, writeBackupZip } from '../backupZip';
-import { readStoreFile, storePathOfAddress, storeSegments, writeStoreFile } from '../files';
+import { readStoreFile, replaceStoreFile, storePathOfAddress, storeSegments, writeStoreFile } from '../files';
 import { dayMonthYearTime } from '../dateText';
 import { listSnapshots, readSnapshot, type Snapshot } from '../snapshotFiles';
 import { decodeText, type TextEncodingName } from '../textDecoding';
@@ -55,7 +55,7 @@ async function saveCsv([name, text]: NativeArgs): Promise<string> {
   // Handed to the user first: the download does not wait for the copy on this device, and a device with no
   // room left for that copy still gives the user the backup.
   offerDownload(fileName, data);
-  await writeStoreFile(fileName, data);
+  await replaceStoreFile(fileName, data);
   return 'OK';
 }
 
@@ -73,7 +73,7 @@ async function saveBackupZip([csv, photoList]: NativeArgs): Promise<string> {
     if (file) photos.set(path, new Uint8Array(await file.arrayBuffer()));
   }
   const data = new Blob([writeBackupZip(csv, photoList, photos)], { type: 'application/zip' });
-  await writeStoreFile(BACKUP_ZIP_NAME, data);
+  await replaceStoreFile(BACKUP_ZIP_NAME, data);
   offerDownload(BACKUP_ZIP_NAME, data);
   return 'OK';
 }
@@ -146,8 +146,23 @@ function unpack(bytes: Uint8Array): { csv: Uint8Array; photoList: string | null;
   }
 }
 
-async function loadProjectText([name]: NativeArgs): Promise<string> {
-  const source = await chooseSource(await readStoreFile(plainFileName(name)), await readStoreFile(BACKUP_ZIP_NAME));
+/** Tells whether a backup text is whole: its check holds. */
+export type BackupHolds = (text: string) => Promise<boolean>;
+
+/** The copy on this device when it is a whole backup; a copy that is not (or cannot be read) is not offered. */
+async function wholeCopy(file: File | null, holds: BackupHolds): Promise<File | null> {
+  if (!file) return null;
+  try {
+    const { csv } = unpack(new Uint8Array(await file.arrayBuffer()));
+    return (await holds(decodeText(csv).text)) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function loadProjectText([name]: NativeArgs, holds: BackupHolds): Promise<string> {
+  const [stored, storedZip] = await Promise.all([readStoreFile(plainFileName(name)), readStoreFile(BACKUP_ZIP_NAME)]);
+  const source = await chooseSource(await wholeCopy(stored, holds), await wholeCopy(storedZip, holds));
   if (!source) throw new NativeFailure(RESTORE_CANCELLED);
   const { csv, photoList, photos } = unpack(new Uint8Array(await source.file.arrayBuffer()));
   const { text, encoding } = decodeText(csv);
@@ -155,8 +170,9 @@ async function loadProjectText([name]: NativeArgs): Promise<string> {
   return text;
 }
 
-export function registerBackupNative(): void {
+/** `holds` tells whether a kept copy is a whole backup, which alone is offered. */
+export function registerBackupNative(holds: BackupHolds): void {
   registerNativeCommand('saveCSV', saveCsv);
   registerNativeCommand('saveBackupZip', saveBackupZip);
-  registerNativeCommand('loadProjectText', loadProjectText);
+  registerNativeCommand('loadProjectText', (args) => loadProjectText(args, holds));
 }

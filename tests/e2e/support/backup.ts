@@ -71,10 +71,14 @@ export async function replaceRegister(page: Page): Promise<void> {
   await previewDialog(page).getByRole('button', { name: 'Replace the register' }).click();
 }
 
-/** The restore's last message for a register of these counts, restored with no record skipped. */
-export function doneText([companies, banks, books, pages]: number[], skipped = 0): string {
+/**
+ * The restore's last message for a register of these counts, restored with no record skipped; `book` gives
+ * the vouchers and print setups of a file that holds the account book (the backups of this version do).
+ */
+export function doneText([companies, banks, books, pages]: number[], skipped = 0, book?: { vouchers: number; setups: number }): string {
   const n = (count: number | undefined, one: string, many: string): string => `${count ?? 0} ${count === 1 ? one : many}`;
-  return `Restore done... ${n(companies, 'company', 'companies')}, ${n(banks, 'bank account', 'bank accounts')}, ` +
-    `${n(books, 'cheque book', 'cheque books')} and ${n(pages, 'cheque page', 'cheque pages')} restored; ` +
-    `${n(skipped, 'record', 'records')} skipped.`;
+  const parts = [n(companies, 'company', 'companies'), n(banks, 'bank account', 'bank accounts'), n(books, 'cheque book', 'cheque books'),
+    n(pages, 'cheque page', 'cheque pages')];
+  if (book) parts.push(n(book.vouchers, 'voucher', 'vouchers'), ...(book.setups > 0 ? [n(book.setups, 'print setup', 'print setups')] : []));
+  return `Restore done... ${parts.slice(0, -1).join(', ')} and ${parts.at(-1) ?? ''} restored; ${n(skipped, 'record', 'records')} skipped.`;
 }

@@ -34,8 +34,8 @@ export const INDIAN_ROWS: (string | number)[][] = [
 
 export const indianCsv = (): string => INDIAN_ROWS.map((row) => row.map((c) => (String(c).includes(',') ? `"${String(c)}"` : String(c))).join(',')).join('\r\n');
 
-export function ofxSgml(account = '1234567890'): string {
-  return `OFXHEADER:100
+/** The header of an OFX 1 file, before its SGML body. */
+const OFX_HEADER = `OFXHEADER:100
 DATA:OFXSGML
 VERSION:102
 SECURITY:NONE
@@ -44,7 +44,10 @@ CHARSET:1252
 COMPRESSION:NONE
 OLDFILEUID:NONE
 NEWFILEUID:NONE
+`;
 
+export function ofxSgml(account = '1234567890'): string {
+  return `${OFX_HEADER}
 <OFX>
 <SIGNONMSGSRSV1><SONRS><STATUS><CODE>0<SEVERITY>INFO</STATUS><DTSERVER>20261231120000<LANGUAGE>ENG</SONRS></SIGNONMSGSRSV1>
 <BANKMSGSRSV1><STMTTRNRS><TRNUID>1<STATUS><CODE>0<SEVERITY>INFO</STATUS>
@@ -115,4 +118,46 @@ ${CAMT_ENTRIES.map(camtEntry).join('\n')}
 </BkToCstmrStmt>
 </Document>
 `;
+}
+
+/** Text in Windows-1252, as Windows programs save it (every character here is below U+0100). */
+export const windows1252 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+/**
+ * One bank's download of two accounts in one OFX 1 file, in Windows-1252: the first account has no lines,
+ * the second has texts in CDATA, a CHECKNUM 0 on a transfer and its own ledger balance.
+ */
+export function ofxTwoAccounts(second = '00022222-2'): Uint8Array {
+  const account = (id: string, balance: string, transactions: string): string => `<STMTTRNRS><TRNUID>1<STATUS><CODE>0<SEVERITY>INFO</STATUS>
+<STMTRS><CURDEF>INR<BANKACCTFROM><BANKID>0341<BRANCHID>2240<ACCTID>${id}<ACCTTYPE>CHECKING</BANKACCTFROM>
+<BANKTRANLIST><DTSTART>20261101<DTEND>20261130
+${transactions}</BANKTRANLIST>
+<LEDGERBAL><BALAMT>${balance}<DTASOF>20261130</LEDGERBAL>
+</STMTRS></STMTTRNRS>`;
+  return windows1252(`${OFX_HEADER}
+<OFX>
+<SIGNONMSGSRSV1><SONRS><STATUS><CODE>0<SEVERITY>INFO</STATUS><DTSERVER>20261130<LANGUAGE>POR</SONRS></SIGNONMSGSRSV1>
+<BANKMSGSRSV1>
+${account('00011111-1', '0.00', '')}
+${account(second, '4555.28', `<STMTTRN><TRNTYPE>CHECK<DTPOSTED>20261103<TRNAMT>-5000.00<FITID>C1<CHECKNUM>000101<NAME><![CDATA[CHEQUE COMPENSADO & PAGO]]><MEMO><![CDATA[José Antônio]]></STMTTRN>
+<STMTTRN><TRNTYPE>XFER<DTPOSTED>20261105<TRNAMT>-444.72<FITID>C2<CHECKNUM>0<NAME><![CDATA[TRANSFERÊNCIA <DOC>]]></STMTTRN>
+<STMTTRN><TRNTYPE>DEP<DTPOSTED>20261112<TRNAMT>10000.00<FITID>C3<CHECKNUM>0<NAME>DEPÓSITO EM DINHEIRO</STMTTRN>
+`)}
+</BANKMSGSRSV1>
+</OFX>
+`);
+}
+
+/** A CAMT.053 statement whose amounts carry three decimals, as some banks write them. */
+export function camtThreeDecimals(amount = '5000.000'): string {
+  return camt053().replace(/<Amt Ccy="INR">5000\.00<\/Amt>/, `<Amt Ccy="INR">${amount}</Amt>`)
+    .replace('<Amt Ccy="INR">87500.00</Amt>', '<Amt Ccy="INR">27.050</Amt>');
+}
+
+/** An HTML table saved under .xls, as several Indian banks' downloads are: dates as dd-MM-yyyy text. */
+export function htmlTableXls(rows: string[][]): Uint8Array {
+  const cell = (text: string): string => `<td>${text.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</td>`;
+  return bytesOf(`<html><head><meta charset="utf-8"></head><body><table border="1">
+${rows.map((row) => `<tr>${row.map(cell).join('')}</tr>`).join('\n')}
+</table></body></html>`);
 }

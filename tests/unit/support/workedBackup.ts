@@ -80,3 +80,25 @@ export const WORKED_REGISTER: readonly Statement[] = [
   page(1, [1, 1, 1], ['2024-01-05', '101', 'Rent', '2024-01-05', '150', 'January']),
   page(3, [1, 1, 2], ['2024-02-10', '151', 'Power Co', '2024-02-10', '98', 'meter 1\nmeter 2']),
 ];
+
+/** The worked file as this version writes it: each bank account with its type and opening balance, the defaults here. */
+export const WORKED_FILE_NOW = WORKED_FILE.split('\r\n')
+  .map((line) => (/^ ,\d+,/.test(line) ? `${line},Saving Ac,0` : line)).join('\r\n');
+
+/** The header lines of the account book, as every backup of this version writes them after the register's records. */
+export const VOUCHER_HEADER_LINE = 'voucher,id,under_cmp_id,under_bank_id,entry_on,vch_party,vch_date,vch_debit,vch_credit,vch_num,vch_type';
+export const SETUP_HEADER_LINE = 'print_setup,id,cheq_print_setting_name,cheq_print_payee,cheq_print_payee_left,cheq_print_payee_top,'
+  + 'cheq_print_date,cheq_print_date_left,cheq_print_date_top,cheq_print_date_format,cheq_print_amount,cheq_print_amount_left,'
+  + 'cheq_print_amount_top,cheq_print_words,cheq_print_words_left,cheq_print_words_top,cheq_print_type,cheq_dollar_caption,'
+  + 'cheq_cent_caption,cheq_words_type,cheq_potrait_adjust_left,cheq_potrait_adjust_top,date_sep_char,cross_cheq,cross_cheq_left_pos,'
+  + 'cross_cheq_top_pos,date_char_size,date_sep_char_yn2,cheq_fig_grouping,cheq_fig_prefix,cheq_fig_suffix,cheq_words_form,'
+  + 'cheq_words_width,cheq_words_line2_top';
+
+/** A backup text of this version cut before its account book: the register's records alone. */
+export function registerPart(text: string): string {
+  const at = text.indexOf(`\r\n${VOUCHER_HEADER_LINE}`);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** The account book of a register without vouchers or print setups: its two header lines, after the register's records. */
+export const NO_ACCOUNT_BOOK = `\r\n${VOUCHER_HEADER_LINE}\r\n${SETUP_HEADER_LINE}`;
