@@ -365,8 +365,8 @@ const longCell = (ctx) => benchLongCell(ctx.page);
 /**
  * A print run of 100 cheques of the biggest book, from the press of "Print 100 cheques" to the print
  * page loaded and handed to the print service (its print() replaced by one that notes the moment). The
- * floor draws the same 100 cheques on one surface and takes each picture, as the run must. The goal for
- * its peak heap is 150 MB.
+ * floor measures the same 100 cheques' texts and writes each as the text of a sheet, as the run must.
+ * The goal for its peak heap is 150 MB.
  * @param {Context} ctx
  */
 async function printRun(ctx) {
@@ -412,16 +412,19 @@ async function printRun(ctx) {
     return Number(ms);
   }, () => page.evaluate((n) => {
     const start = performance.now();
-    const canvas = document.createElement('canvas');
-    canvas.width = 775;
-    canvas.height = 350;
-    const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
-    context.font = '16px Verdana, sans-serif';
+    const context = /** @type {CanvasRenderingContext2D} */ (document.createElement('canvas').getContext('2d'));
+    context.font = "16px 'Velmora Cheque', Verdana, sans-serif";
+    const sheets = [];
     for (let i = 0; i < n; i++) {
-      context.clearRect(0, 0, 775, 350);
-      for (let t = 0; t < 12; t++) context.fillText('one thousand five hundred Only', 130, 30 + t * 25);
-      canvas.toDataURL('image/png');
+      let marks = '';
+      for (let t = 0; t < 12; t++) {
+        context.measureText('one thousand five hundred Only');
+        marks += `<text x="130" y="${30 + t * 25}" font-size="16">one thousand five hundred Only</text>`;
+      }
+      sheets.push(`<svg width="775" height="350">${marks}</svg>`);
     }
+    const frame = document.createElement('div');
+    frame.innerHTML = sheets.join('');
     return performance.now() - start;
   }, 100), { ms: 1500 });
 }

@@ -404,6 +404,9 @@ async function main() {
       await render(page, picture);
       console.log(`drew ${picture.file} (${picture.width}x${picture.height})`);
     }
+    // The crossing as lines and text too, for the print page, which prints it at the printer's resolution.
+    await writeFile(`${OUT_DIR}crossCheq.svg`, `${crossingSvg()}\n`);
+    console.log('wrote crossCheq.svg');
   } finally {
     await browser.close();
   }

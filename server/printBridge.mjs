@@ -5,7 +5,8 @@ import { PrinterFailure, getPrinterAttributes, printJob, refuseUnlessReady } fro
 import { BodyTooLarge, readBody, sendJson } from './jsonAnswer.mjs';
 import { InvalidPng, decodePng, readPngHeader } from './png.mjs';
 import { NO_PROFILE } from './pagePlacement.mjs';
-import { documentFor } from './printDocument.mjs';
+import { documentFor, textDocumentFor } from './printDocument.mjs';
+import { MissingLetter } from './textPdf.mjs';
 
 export const NO_PRINTER_TEXT = 'No network printer is set: start the server with PRINTER_URI=ipp://printer.local:631/ipp/print npm start.';
 
@@ -85,7 +86,71 @@ function printRequestOf(body) {
   function* images() {
     for (const png of pngs) yield decodePng(png);
   }
-  return { images: images(), profile };
+  return { images: images(), profile, text: 'text' in request && request.text !== undefined ? textOf(request.text, pngs.length) : null };
+}
+
+const TEXT_FORM = 'The pages\' text must be { "sheets": [...], "pictures": { name: PNG data URL } }, a sheet for each page.';
+const MAX_MARKS = 200_000;
+
+/**
+ * The pages as text, checked mark by mark (numbers, sizes, the pictures they name), or a refusal.
+ * @param {unknown} given
+ * @param {number} pages
+ * @returns {{ sheets: import('./textPdf.mjs').TextSheet[], pictures: Record<string, Buffer> }}
+ */
+function textOf(given, pages) {
+  if (!given || typeof given !== 'object') throw new Refusal(400, TEXT_FORM);
+  const { sheets, pictures } = /** @type {{ sheets?: unknown, pictures?: unknown }} */ (given);
+  if (!Array.isArray(sheets) || sheets.length !== pages || !pictures || typeof pictures !== 'object') throw new Refusal(400, TEXT_FORM);
+  /** @type {Record<string, Buffer>} */
+  const files = {};
+  for (const [name, picture] of Object.entries(pictures)) files[name] = pngOf(picture);
+  let count = 0;
+  const isNumber = (/** @type {unknown} */ v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 100_000;
+  /**
+   * @param {unknown} mark
+   * @param {number} depth
+   * @returns {import('./textPdf.mjs').Mark}
+   */
+  const markOf = (mark, depth) => {
+    if (++count > MAX_MARKS || depth > 4 || !mark || typeof mark !== 'object') throw new Refusal(400, TEXT_FORM);
+    const m = /** @type {Record<string, unknown>} */ (mark);
+    const numbers = (/** @type {string[]} */ ...names) => {
+      if (!names.every((name) => isNumber(m[name]))) throw new Refusal(400, TEXT_FORM);
+    };
+    if (m.kind === 'text') {
+      numbers('x', 'y', 'size');
+      const text = m.text;
+      const advances = m.advances;
+      if (typeof text !== 'string' || text.length > 1000 || !Array.isArray(advances) || advances.length !== Array.from(text).length
+        || !advances.every(isNumber)) throw new Refusal(400, TEXT_FORM);
+      return { kind: 'text', x: Number(m.x), y: Number(m.y), size: Number(m.size), text, advances: advances.map(Number) };
+    }
+    if (m.kind === 'picture') {
+      numbers('x', 'y', 'width', 'height');
+      if (typeof m.image !== 'string' || !(m.image in files)) throw new Refusal(400, TEXT_FORM);
+      return { kind: 'picture', x: Number(m.x), y: Number(m.y), width: Number(m.width), height: Number(m.height), image: m.image };
+    }
+    if (m.kind === 'group') {
+      numbers('x', 'y', 'width', 'height', 'shiftX', 'shiftY');
+      if (typeof m.turned !== 'boolean' || !Array.isArray(m.marks)) throw new Refusal(400, TEXT_FORM);
+      return {
+        kind: 'group', x: Number(m.x), y: Number(m.y), width: Number(m.width), height: Number(m.height), turned: m.turned,
+        shiftX: Number(m.shiftX), shiftY: Number(m.shiftY), marks: m.marks.map((inner) => markOf(inner, depth + 1)),
+      };
+    }
+    throw new Refusal(400, TEXT_FORM);
+  };
+  return {
+    pictures: files,
+    sheets: sheets.map((sheet) => {
+      if (!sheet || typeof sheet !== 'object') throw new Refusal(400, TEXT_FORM);
+      const { width, height, marks } = /** @type {Record<string, unknown>} */ (sheet);
+      if (!isNumber(width) || !isNumber(height) || Number(width) <= 0 || Number(height) <= 0 || Number(width) > MAX_SIDE || Number(height) > MAX_SIDE
+        || !Array.isArray(marks)) throw new Refusal(400, TEXT_FORM);
+      return { width: Number(width), height: Number(height), marks: marks.map((mark) => markOf(mark, 0)) };
+    }),
+  };
 }
 
 /**
@@ -146,12 +211,14 @@ export function createPrintBridge(printerUri) {
 
   /**
    * @param {URL} printer
-   * @param {{ images: Iterable<import('./png.mjs').RgbaImage>, profile: import('./pagePlacement.mjs').PrinterProfile }} request
+   * @param {ReturnType<typeof printRequestOf>} request
    */
-  async function print(printer, { images, profile }) {
+  async function print(printer, { images, profile, text }) {
     const attributes = await getPrinterAttributes(printer, PRINTER_TIMEOUT_MS);
     refuseUnlessReady(attributes);
-    const jobId = await printJob(printer, attributes, documentFor(attributes, images, profile), PRINTER_TIMEOUT_MS);
+    // A printer that takes PDF gets the fields as text; one that takes only raster gets the pictures.
+    const document = (text && await textDocumentFor(attributes, text, profile)) ?? documentFor(attributes, images, profile);
+    const jobId = await printJob(printer, attributes, document, PRINTER_TIMEOUT_MS);
     return jobId === null ? 'Sent to the printer.' : `Sent to the printer as job ${jobId}.`;
   }
 
@@ -180,6 +247,7 @@ export function createPrintBridge(printerUri) {
       sendJson(res, 200, { ok: true, message: await queue.add(() => print(printerUri, request)) });
     } catch (err) {
       if (err instanceof PrinterFailure) throw new Refusal(502, err.message);
+      if (err instanceof MissingLetter) throw new Refusal(422, err.message);
       if (err instanceof InvalidPng) throw new Refusal(400, err.message);
       throw err;
     }

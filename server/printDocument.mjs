@@ -5,6 +5,7 @@ import { TAG } from './ippMessage.mjs';
 import { defaultPageSize } from './media.mjs';
 import { imagePagesPdf } from './pdf.mjs';
 import { imagePagesRaster } from './pwgRaster.mjs';
+import { textPagesPdf } from './textPdf.mjs';
 
 /** Raster resolution aimed at: sharp enough for a 96-pixels-per-inch picture, small to send. */
 const AIMED_DPI = 300;
@@ -26,6 +27,20 @@ function rasterDpi(printer) {
 }
 
 /**
+ * The paper the printer holds and the job's settings: natural size, as the print page has it (the
+ * printer must not fit the page to its margins).
+ * @param {import('./ippMessage.mjs').IppAttributes} printer
+ */
+function jobOf(printer) {
+  const page = defaultPageSize(printer);
+  if (!page) throw new PrinterFailure('The printer does not say what paper it holds (no media-default).');
+  const jobAttributes = keywords(printer, 'print-scaling-supported').includes('none')
+    ? [{ tag: TAG.keyword, name: 'print-scaling', values: ['none'] }]
+    : [];
+  return { page, jobAttributes, formats: keywords(printer, 'document-format-supported') };
+}
+
+/**
  * @param {import('./ippMessage.mjs').IppAttributes} printer what the printer said of itself
  * @param {import('./png.mjs').RgbaImage | Iterable<import('./png.mjs').RgbaImage>} imageOrImages one picture, or a page each
  * @param {import('./pagePlacement.mjs').PrinterProfile} [profile] the device's printer profile
@@ -33,13 +48,7 @@ function rasterDpi(printer) {
  */
 export function documentFor(printer, imageOrImages, profile) {
   const images = Symbol.iterator in imageOrImages ? imageOrImages : [imageOrImages];
-  const page = defaultPageSize(printer);
-  if (!page) throw new PrinterFailure('The printer does not say what paper it holds (no media-default).');
-  // Natural size, as the print page has it: the printer must not fit the page to its margins.
-  const jobAttributes = keywords(printer, 'print-scaling-supported').includes('none')
-    ? [{ tag: TAG.keyword, name: 'print-scaling', values: ['none'] }]
-    : [];
-  const formats = keywords(printer, 'document-format-supported');
+  const { page, jobAttributes, formats } = jobOf(printer);
   if (formats.includes('application/pdf')) {
     return { format: 'application/pdf', data: imagePagesPdf(images, page, profile), jobAttributes };
   }
@@ -55,4 +64,18 @@ export function documentFor(printer, imageOrImages, profile) {
     return { format: 'image/pwg-raster', data, jobAttributes };
   }
   throw new PrinterFailure(`The printer takes neither PDF nor PWG raster (it takes ${formats.join(', ') || 'nothing it names'}).`);
+}
+
+/**
+ * The pages as a PDF whose fields are text, for a printer that takes PDF; null for one that does not
+ * (its pages go as pictures).
+ * @param {import('./ippMessage.mjs').IppAttributes} printer
+ * @param {{ sheets: import('./textPdf.mjs').TextSheet[], pictures: Record<string, Buffer> }} text
+ * @param {import('./pagePlacement.mjs').PrinterProfile} [profile]
+ * @returns {Promise<import('./ipp.mjs').PrintDocument | null>}
+ */
+export async function textDocumentFor(printer, text, profile) {
+  const { page, jobAttributes, formats } = jobOf(printer);
+  if (!formats.includes('application/pdf')) return null;
+  return { format: 'application/pdf', data: await textPagesPdf(text.sheets, text.pictures, page, profile), jobAttributes };
 }

@@ -2,6 +2,7 @@
 // The sync server's PostgreSQL: a pool, and its schema brought up to date at start, one version at a time,
 // under a lock, so that several server processes starting together migrate it once.
 import pg from 'pg';
+import { mendRunawayClocks } from './clockMend.mjs';
 
 /** Never edit or reorder a step that has shipped; append the next version. */
 const STEPS = [
@@ -93,6 +94,8 @@ export async function openSyncDatabase(url) {
   pool.on('error', () => undefined);
   try {
     await migrate(pool);
+    const mended = await inTransaction(pool, (client) => mendRunawayClocks(client, Date.now()));
+    if (mended > 0) console.log(`Shared registers: ${String(mended)} clocks ahead of the server's time were set back to it, in their order.`);
   } catch (err) {
     await pool.end();
     throw err;

@@ -3,7 +3,7 @@
 // transaction that holds the register's lock, so the feed's sequence numbers of one register are
 // committed in order and a pull since a number never skips a change. Each device numbers its changes;
 // the server keeps the highest it took, so a push repeated after a lost answer takes nothing twice.
-import { parseHlc } from '../../src/sync/hlc.mjs';
+import { isRunaway, parseHlc } from '../../src/sync/hlc.mjs';
 import { acceptChanges, LEAF_TABLE, leafOf } from '../../src/sync/leafOnce.mjs';
 import { isDeletion } from '../../src/sync/merge.mjs';
 import { DELETED, syncTable } from '../../src/store/syncTables.mjs';
@@ -28,12 +28,19 @@ export class BadPush extends SyncRefusal {
 }
 
 /**
- * A pushed change checked: its shape, a shared table, its own columns, the device's own clock.
+ * A pushed change checked: its shape, a shared table, its own columns, the device's own clock, not
+ * ahead of the server's time.
  * @param {unknown} raw
  * @param {Device} device
+ * @param {number} now
  * @returns {Change & { seq: number }}
  */
-function checkedChange(raw, device) {
+function checkedChange(raw, device, now) {
+  // Before its shape: a runaway clock may have run past its digits.
+  const clock = /** @type {{ hlc?: unknown }} */ (raw ?? {}).hlc;
+  if (typeof clock === 'string' && clock.endsWith(`:${device.id}`) && isRunaway(clock, now)) {
+    throw new SyncRefusal('clock-ahead', 'A change has a clock ahead of the server\'s time.', now);
+  }
   const fault = changeFault(raw);
   if (fault) throw new BadPush(fault);
   const { seq, gid, table, values, hlc } = /** @type {Change & { seq: number }} */ (raw);
@@ -59,27 +66,46 @@ async function loadRows(client, registerId, sql, params, into) {
 }
 
 /**
+ * The changes whose row is of the table they name, or a new row: a change cannot reach a row of another
+ * table (say a company, through a cheque's table that a writer may write) under its global id.
+ * @template {Change} C
+ * @param {readonly C[]} changes in order
+ * @param {ReadonlyMap<string, RowState>} rows the rows there are of these changes
+ * @returns {C[]}
+ */
+function ofTheirTables(changes, rows) {
+  const tableOf = new Map([...rows].map(([gid, row]) => [gid, row.table]));
+  return changes.filter((change) => {
+    const table = tableOf.get(change.gid) ?? change.table;
+    tableOf.set(change.gid, table);
+    return table === change.table;
+  });
+}
+
+/**
  * @param {import('pg').Pool} pool
  * @param {Device} device
  * @param {unknown[]} rawChanges
- * @returns {Promise<{ through: number, taken: number, refused: number }>}
+ * @returns {Promise<{ through: number, taken: number, refused: number, now: number }>}
  */
 export async function push(pool, device, rawChanges) {
   if (rawChanges.length > PUSH_LIMIT) throw new BadPush(`Push at most ${String(PUSH_LIMIT)} changes at once.`);
-  const changes = rawChanges.map((raw) => checkedChange(raw, device)).sort((a, b) => a.seq - b.seq);
+  const now = Date.now();
+  const changes = rawChanges.map((raw) => checkedChange(raw, device, now)).sort((a, b) => a.seq - b.seq);
   return inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [device.registerId]);
     const { rows: [state] } = await client.query('SELECT pushed_through FROM devices WHERE id = $1 FOR UPDATE', [device.id]);
     const before = Number(state?.pushed_through ?? 0);
     const fresh = changes.filter((c) => c.seq > before);
     const through = Math.max(before, ...changes.map((c) => c.seq));
-    const allowed = fresh.filter((c) => syncTable(c.table)?.writers.includes(device.role));
-    if (fresh.length === 0) return { through, taken: 0, refused: 0 };
+    const permitted = fresh.filter((c) => syncTable(c.table)?.writers.includes(device.role));
+    if (fresh.length === 0) return { through, taken: 0, refused: 0, now };
 
     /** @type {Map<string, RowState>} */
     const rows = new Map();
     await loadRows(client, device.registerId, 'SELECT gid, tbl, vals, clocks FROM sync_rows WHERE register_id = $1 AND gid = ANY($2)',
-      [[...new Set(allowed.map((c) => c.gid))]], rows);
+      [[...new Set(permitted.map((c) => c.gid))]], rows);
+    const allowed = ofTheirTables(permitted, rows);
     // The live cheques that may hold the leaves these changes take.
     const leaves = allowed.filter((c) => c.table === LEAF_TABLE)
       .map((c) => leafOf({ ...rows.get(c.gid)?.values, ...c.values }))
@@ -113,7 +139,7 @@ export async function push(pool, device, rawChanges) {
       if (last - Number(register?.folded_at ?? 0) >= FOLD_EVERY) await foldFeed(client, device.registerId, last);
     }
     await client.query('UPDATE devices SET pushed_through = $2, last_seen = now() WHERE id = $1', [device.id, through]);
-    return { through, taken: allowed.length, refused: fresh.length - allowed.length };
+    return { through, taken: allowed.length, refused: fresh.length - allowed.length, now };
   });
 }
 
@@ -182,5 +208,6 @@ export async function pull(pool, device, since) {
     changes: page.map((r) => ({ seq: Number(r.seq), gid: r.gid, table: r.tbl, values: r.vals, hlc: r.hlc })),
     last: page.length > 0 ? Number(page[page.length - 1].seq) : since,
     more: rows.length > PULL_LIMIT,
+    now: Date.now(),
   };
 }

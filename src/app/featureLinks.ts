@@ -1,10 +1,11 @@
 // Puts each feature's operation behind the register tree's taps, so the tree imports none of them.
 import { doLoadBankAccountViewForm } from '../accounts/accountView';
-import { doLoadCanvasChequePage } from '../printing/chequeRenderer';
 import { printsRecorded } from '../printing/printHistory';
+import { printFromTree } from '../printing/layoutNotice';
+import { setupsAssigned } from '../printing/setupAccounts';
 import { openPrintRun } from '../printing/printRunScreen';
 import { searchRunSource } from '../search/searchScreen';
-import { doLoadAllChequePages } from '../register/tree';
+import { doLoadAllChequePages, printSetupChanged } from '../register/tree';
 import { state } from '../shell/state';
 import { onClick } from '../platform/dom';
 import { doLoadShare, doLoadShareCheqBook, doLoadShareCheqBookImgs, toggleShareSelection } from '../register/sharing';
@@ -12,7 +13,7 @@ import { doSharePositivePay } from '../register/positivePay';
 import { treeActions } from '../register/treeActions';
 
 export function linkFeatures(): void {
-  treeActions.printCheque = (date, payee, amount, page) => doLoadCanvasChequePage(date, payee, amount, undefined, page);
+  treeActions.printCheque = printFromTree;
   treeActions.openAccountView = doLoadBankAccountViewForm;
   treeActions.toggleShareSelection = toggleShareSelection;
   treeActions.shareCheque = doLoadShare;
@@ -21,5 +22,7 @@ export function linkFeatures(): void {
   treeActions.sharePositivePay = doSharePositivePay;
   // The register shows the prints just recorded; the search's cheques go to a run over the search screen.
   printsRecorded.notify = () => { if (state.cheqbookCurId !== null) doLoadAllChequePages(state.cheqbookCurId); };
+  // An account given another print setup prints with it from its row at once.
+  setupsAssigned.notify = printSetupChanged;
   onClick('imgPrintRunSearch', () => openPrintRun(searchRunSource(), true));
 }

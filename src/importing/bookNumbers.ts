@@ -83,3 +83,9 @@ export class NumberAllotter {
     return null;
   }
 }
+
+/** The first of `books` after the book `afterId` (then from the first again) that has an unused leaf; null when none has. */
+export function nextBookWithLeaves<B extends BookNumbers & { id: number }>(books: readonly B[], afterId: number): B | null {
+  const order = [...books.filter((b) => b.id > afterId), ...books.filter((b) => b.id < afterId)];
+  return order.find((book) => new NumberAllotter(book, usedKeys(book)).take() !== null) ?? null;
+}

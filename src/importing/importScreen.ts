@@ -14,12 +14,13 @@ import { shownDate } from '../shell/sheetDates';
 import { fillList, fillTable } from '../shell/longLists';
 import { showReading } from '../shell/readingProgress';
 import { countOf, todayText } from '../shell/text';
-import type { BookNumbers } from './bookNumbers';
-import { IMPORT_ALL, IMPORT_NEW, repeatedRows, repeatQuestion, type KnownPayment } from './knownPayments';
+import { nextBookWithLeaves, type BookNumbers } from './bookNumbers';
+import { IMPORT_ALL, IMPORT_CANCEL, IMPORT_NEW, repeatedRows, repeatQuestion, type KnownPayment } from './knownPayments';
 import {
-  guessPaymentColumns, importedText, PAYMENT_FIELDS, planPayments, type PaymentColumns, type PaymentField, type PaymentPlan,
+  guessPaymentColumns, importedText, PAYMENT_FIELDS, planPayments, type NextBook, type PaymentColumns, type PaymentField, type PaymentPlan,
+  type PlanOptions,
 } from './paymentPlan';
-import { queueImportedCheques, readBookNumbers, readBookPayments, type BookPlace } from './paymentStore';
+import { queueImportedCheques, readBookNumbers, readBookPayments, readOtherBooks, type BookPlace } from './paymentStore';
 
 export const IMPORT_SCREEN = 'page1ImportPayments';
 const ACCEPT = '.csv,.xlsx,.xls,text/csv,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -36,6 +37,8 @@ interface ImportSession {
   book: BookNumbers;
   /** What the book's pages already pay. */
   known: KnownPayment[];
+  /** The account's next book with unused leaves, for the rows this one has none left for. */
+  nextBook: NextBook | null;
   onImported: ImportedHandler;
   grid: SheetGrid | null;
   /** How many files were chosen: a read that a later choice overtook is dropped. */
@@ -79,7 +82,9 @@ function showPlan(plan: PaymentPlan | null, missing: string): void {
     preview.replaceChildren();
     return;
   }
-  summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import; ${countOf(plan.leftOut, 'row')} left out.`;
+  const next = session?.nextBook;
+  const onNext = next && plan.onNextBook > 0 ? ` (${String(plan.onNextBook)} on the next book, ${next.from} to ${next.to})` : '';
+  summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import${onNext}; ${countOf(plan.leftOut, 'row')} left out.`;
   fillList(byId('listImportProblems'), plan.problems.map((problem) => problem.text));
   fillTable(preview, PREVIEW_HEADINGS,
     plan.cheques.map((c) => [String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]), 4, ['Payee', 'Notes']);
@@ -95,7 +100,7 @@ function replan(): void {
     showPlan(null, 'Choose the columns of the payee and of the amount.');
     return;
   }
-  session.plan = planPayments(session.grid, choice, session.book, todayText());
+  session.plan = planPayments(session.grid, choice, session.book, todayText(), { nextBook: session.nextBook });
   showPlan(session.plan, '');
 }
 
@@ -138,20 +143,39 @@ function headingsChanged(): void {
   replan();
 }
 
+const USE_NEXT = 'Use the next book';
+const LEAVE_OUT = 'Leave them out';
+
 /**
- * The cheques to save once the user has answered for the rows the book already holds: the plan itself,
- * the plan of the other rows, or null to save nothing.
+ * The cheques to save once the user has answered for the rows the book already holds and for those that
+ * go on the next book: the plan itself, or the plan of the rows kept; null to save nothing.
  */
 async function chequesToSave(current: ImportSession, grid: SheetGrid, choice: PaymentColumns, plan: PaymentPlan):
   Promise<{ plan: PaymentPlan; repeats: number } | null> {
+  const options: PlanOptions = { nextBook: current.nextBook };
+  let chosen = plan;
   const repeats = repeatedRows(plan.cheques, current.known);
-  if (repeats.rows.size === 0) return { plan, repeats: 0 };
-  const { text, answers } = repeatQuestion(repeats, plan.cheques.length);
-  const answer = await askQuestion(text, answers, 'dlgImportRepeats', answers[answers.length - 1]);
-  if (answer === IMPORT_ALL) return { plan, repeats: 0 };
-  if (answer !== IMPORT_NEW || session !== current) return null;
-  // The numbers the passed-over rows would have taken go to the new rows.
-  return { plan: planPayments(grid, choice, current.book, todayText(), repeats.rows), repeats: repeats.rows.size };
+  if (repeats.rows.size > 0) {
+    const { text, answers } = repeatQuestion(repeats, plan.cheques.length);
+    const answer = await askQuestion(text, answers, 'dlgImportRepeats', answers[answers.length - 1]);
+    if (answer !== IMPORT_ALL && answer !== IMPORT_NEW) return null;
+    // The numbers the passed-over rows would have taken go to the new rows.
+    if (answer === IMPORT_NEW) {
+      options.passedOver = repeats.rows;
+      chosen = planPayments(grid, choice, current.book, todayText(), options);
+    }
+  }
+  const next = current.nextBook;
+  if (next && chosen.onNextBook > 0) {
+    const own = chosen.cheques.length - chosen.onNextBook;
+    const answer = await askQuestion(`This book has leaves for ${String(own)} of these ${countOf(chosen.cheques.length, 'payment')}. `
+      + `Put the other ${String(chosen.onNextBook)} on the account's next book, ${next.from} to ${next.to}?`,
+    [USE_NEXT, LEAVE_OUT, IMPORT_CANCEL], 'dlgImportNextBook', IMPORT_CANCEL);
+    if (answer === LEAVE_OUT) chosen = planPayments(grid, choice, current.book, todayText(), { ...options, nextBook: null });
+    else if (answer !== USE_NEXT) return null;
+  }
+  if (session !== current || chosen.cheques.length === 0) return null;
+  return { plan: chosen, repeats: options.passedOver?.size ?? 0 };
 }
 
 async function importCheques(): Promise<void> {
@@ -188,14 +212,15 @@ function clearScreen(): void {
 export async function doLoadImportPayments(place: BookPlace, onImported: ImportedHandler): Promise<void> {
   let book: BookNumbers;
   let known: KnownPayment[];
+  let others: NextBook[];
   try {
-    [book, known] = await Promise.all([readBookNumbers(place.bookId), readBookPayments(place.bookId)]);
+    [book, known, others] = await Promise.all([readBookNumbers(place.bookId), readBookPayments(place.bookId), readOtherBooks(place)]);
   } catch (error) {
     await showMessageBox(`The cheque book could not be read: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
   form.startTask();
-  session = { place, book, known, onImported, grid: null, reading: 0, choice: null, plan: null };
+  session = { place, book, known, nextBook: nextBookWithLeaves(others, place.bookId), onImported, grid: null, reading: 0, choice: null, plan: null };
   clearScreen();
   openScreen(IMPORT_SCREEN);
 }

@@ -37,6 +37,17 @@ export interface PlannedCheque {
   amount: string;
   paise: number;
   notes: string;
+  /** The account's next book the cheque goes on when the screen's book has no leaf left for it. */
+  bookId?: number;
+}
+
+/** Another book of the account, which takes the rows the screen's book has no leaves for. */
+export interface NextBook extends BookNumbers { id: number }
+
+export interface PlanOptions {
+  /** Rows not planned at all (those already in the book, when the user says so). */
+  passedOver?: ReadonlySet<number>;
+  nextBook?: NextBook | null;
 }
 
 export interface RowProblem {
@@ -49,6 +60,8 @@ export interface PaymentPlan {
   problems: RowProblem[];
   /** Rows with at least one problem. */
   leftOut: number;
+  /** Cheques that go on the next book. */
+  onNextBook: number;
 }
 
 function dateProblem(row: number, cell: SheetCell | undefined, order: DateOrder): string {
@@ -59,9 +72,12 @@ function dateProblem(row: number, cell: SheetCell | undefined, order: DateOrder)
     : `Row ${row}: date "${shown}" is not a date in the order ${order}.`;
 }
 
-/** Plans every data row but those `passedOver`; `today` dates the rows of a file without dates. */
+/**
+ * Plans every data row but those passed over; `today` dates the rows of a file without dates. Rows without
+ * a number that the book has no leaf left for go on the next book, when one is given.
+ */
 export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: BookNumbers, today: string,
-  passedOver: ReadonlySet<number> = new Set()): PaymentPlan {
+  { passedOver = new Set(), nextBook = null }: PlanOptions = {}): PaymentPlan {
   const { columns } = choice;
   const at = (cells: SheetCell[], field: PaymentField): SheetCell | undefined =>
     columns[field] === undefined ? undefined : cells[columns[field]];
@@ -98,12 +114,18 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
   });
   // Rows without a number take the book's next unused ones, after every number the file gives.
   const allotter = new NumberAllotter(book, [...used, ...given.keys()]);
-  const plan: PaymentPlan = { cheques: [], problems: [], leftOut: 0 };
+  const nextAllotter = nextBook ? new NumberAllotter(nextBook, usedKeys(nextBook)) : null;
+  const plan: PaymentPlan = { cheques: [], problems: [], leftOut: 0, onNextBook: 0 };
   for (const draft of drafts) {
+    let bookId: number | undefined;
     if (!draft.numberGiven && draft.problems.length === 0) {
-      const next = allotter.take();
+      const own = allotter.take();
+      const next = own ?? (allotter.counts ? nextAllotter?.take() ?? null : null);
+      if (own === null && next !== null) bookId = nextBook?.id;
       if (next !== null) draft.number = next;
-      else if (allotter.counts) draft.problems.push(`Row ${draft.row}: this book has no unused cheque number left (its last is ${book.to}).`);
+      else if (allotter.counts && nextBook) {
+        draft.problems.push(`Row ${draft.row}: this book and the next (${nextBook.from} to ${nextBook.to}) have no unused cheque number left.`);
+      } else if (allotter.counts) draft.problems.push(`Row ${draft.row}: this book has no unused cheque number left (its last is ${book.to}).`);
       else draft.problems.push(`Row ${draft.row}: the row has no cheque number, and this book's numbers (${book.from} to ${book.to}) `
         + 'cannot be counted on from; give the numbers in the file.');
     }
@@ -112,8 +134,13 @@ export function planPayments(grid: SheetGrid, choice: PaymentColumns, book: Book
       plan.problems.push(...draft.problems.map((text) => ({ row: draft.row, text })));
       continue;
     }
-    plan.cheques.push({ row: draft.row, number: draft.number, date: draft.date, payee: draft.payee, amount: draft.amount.plain,
-      paise: draft.amount.paise, notes: draft.notes });
+    const cheque: PlannedCheque = { row: draft.row, number: draft.number, date: draft.date, payee: draft.payee, amount: draft.amount.plain,
+      paise: draft.amount.paise, notes: draft.notes };
+    if (bookId !== undefined) {
+      cheque.bookId = bookId;
+      plan.onNextBook += 1;
+    }
+    plan.cheques.push(cheque);
   }
   return plan;
 }

@@ -29,12 +29,22 @@ function buttonRow(labels: readonly string[], onPress: (label: string) => void, 
   return row;
 }
 
+/**
+ * Closes a box that a button answered, and answers at once: the close event comes in a later task, after
+ * the browser has drawn the page, and what follows the answer (a screen that closes, the focus given
+ * back) belongs to the press itself.
+ */
+function closeAnswered<T>(dialog: HTMLDialogElement, resolve: (answer: T) => void, answer: T): void {
+  dialog.close();
+  resolve(answer);
+}
+
 /** Shows the text; resolves when the user closes the box. */
 export function showMessageBox(text: string): Promise<void> {
   return new Promise((resolve) => {
     const dialog = openDialog((d) => {
       d.id = 'dlgMessage';
-      d.append(make('p', { className: 'dialog-text', text }), buttonRow(['OK'], () => d.close()));
+      d.append(make('p', { className: 'dialog-text', text }), buttonRow(['OK'], () => { closeAnswered(d, resolve, undefined); }));
     });
     dialog.addEventListener('close', () => resolve(), { once: true });
   });
@@ -51,7 +61,7 @@ export function askQuestion(text: string, labels: readonly string[], id = 'dlgQu
       d.id = id;
       d.append(make('p', { className: 'dialog-text', text }), buttonRow(labels, (label) => {
         answer = label;
-        d.close();
+        closeAnswered(d, resolve, answer);
       }, defaultLabel));
     });
     dialog.addEventListener('close', () => resolve(answer), { once: true });
@@ -72,9 +82,7 @@ export function askWithForm<T>(
       d.id = id;
       d.append(make('p', { className: 'dialog-text', text: title }), body, buttonRow(labels, (label) => {
         answer = finish(label);
-        d.close();
-        // Answered at once: the close event comes in a later task, after the browser has drawn the page.
-        resolve(answer);
+        closeAnswered(d, resolve, answer);
       }));
     });
     dialog.addEventListener('close', () => resolve(answer), { once: true });

@@ -55,8 +55,13 @@ function settle(): void {
   const { before, shown, hidden } = done;
   // Nothing had the keyboard (a pointer user on some browsers), or it still can: leave it.
   if (!(before instanceof HTMLElement) || before === document.body || canTakeFocus(before)) return;
+  // The user put the keyboard somewhere else before this frame came (a tap into a field of the screen
+  // just opened, on a slow device): moving it now would send what they type to another field. The
+  // screen still gives the keyboard back to its opener when it closes.
+  const now = document.activeElement;
+  const moved = now !== before && now !== document.body && canTakeFocus(now);
   let relisted: string | null = null;
-  for (const element of hidden) {
+  for (const element of moved ? [] : hidden) {
     const opener = openers.get(element);
     if (!opener) continue;
     openers.delete(element);
@@ -71,7 +76,7 @@ function settle(): void {
     const target = focusTarget(element);
     if (!target) continue;
     if (!element.contains(before)) openers.set(element, before);
-    target.focus();
+    if (!moved) target.focus();
     break;
   }
   if (relisted) awaited = { id: relisted, meanwhile: document.activeElement instanceof HTMLElement ? document.activeElement : null };

@@ -13,11 +13,37 @@ function num(value: number): string {
   return String(Number(value.toFixed(4)));
 }
 
-/** Thin lines and labels drawn over the sheet, in sheet pixels (one CSS pixel each, 1/96 inch). */
+/** The sheet's text face: the cheque's own, which its preview draws in too (a file of the app's). */
+export const SHEET_FONT_FAMILY = "'Velmora Cheque', Verdana, sans-serif";
+
+/**
+ * What a sheet draws, in sheet pixels (one CSS pixel each, 1/96 inch): thin lines and outlines, text
+ * (left end or middle of its baseline on the point, spaces kept as typed), pictures, and groups of marks
+ * clipped to a box of their own and turned a quarter turn clockwise or not.
+ */
 export type SheetMark =
   | { kind: 'rect'; x: number; y: number; width: number; height: number }
   | { kind: 'line'; x1: number; y1: number; x2: number; y2: number }
-  | { kind: 'text'; x: number; y: number; text: string; size: number; anchor: 'start' | 'middle' | 'end' };
+  | { kind: 'text'; x: number; y: number; text: string; size: number; anchor: 'start' | 'middle' | 'end' }
+  | { kind: 'picture'; x: number; y: number; width: number; height: number; href: string }
+  | SheetGroup;
+
+/**
+ * Marks moved by (x, y), cut off outside the box of that size there; with `turned`, the marks inside
+ * turn a quarter turn clockwise about the box's top-right corner first: (mx, my) lands on
+ * (x + width − my + shiftX, y + mx + shiftY).
+ */
+export interface SheetGroup {
+  kind: 'group';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  turned: boolean;
+  shiftX: number;
+  shiftY: number;
+  marks: readonly SheetMark[];
+}
 
 export interface PrintSheet {
   /** Size in sheet pixels. */
@@ -40,6 +66,12 @@ export const UNMOVED: SheetPlacement = { shiftX: 0, shiftY: 0, scaleX: 1, scaleY
 
 const LINE = 'fill="none" stroke="#000" stroke-width="0.5"';
 
+function groupSvg(group: SheetGroup): string {
+  const turn = group.turned ? `translate(${num(group.width + group.shiftX)} ${num(group.shiftY)}) rotate(90)` : `translate(${num(group.shiftX)} ${num(group.shiftY)})`;
+  return `<svg x="${num(group.x)}" y="${num(group.y)}" width="${num(group.width)}" height="${num(group.height)}" overflow="hidden">`
+    + `<g transform="${turn}">${group.marks.map(markSvg).join('')}</g></svg>`;
+}
+
 function markSvg(mark: SheetMark): string {
   switch (mark.kind) {
     case 'rect':
@@ -48,7 +80,11 @@ function markSvg(mark: SheetMark): string {
       return `<line x1="${num(mark.x1)}" y1="${num(mark.y1)}" x2="${num(mark.x2)}" y2="${num(mark.y2)}" ${LINE}/>`;
     case 'text':
       return `<text x="${num(mark.x)}" y="${num(mark.y)}" font-size="${num(mark.size)}" text-anchor="${mark.anchor}" `
-        + `font-family="Verdana, sans-serif" fill="#000">${escaped(mark.text)}</text>`;
+        + `font-family="${SHEET_FONT_FAMILY}" fill="#000" xml:space="preserve">${escaped(mark.text)}</text>`;
+    case 'picture':
+      return `<image href="${escaped(mark.href)}" x="${num(mark.x)}" y="${num(mark.y)}" width="${num(mark.width)}" height="${num(mark.height)}" preserveAspectRatio="none"/>`;
+    case 'group':
+      return groupSvg(mark);
   }
 }
 
@@ -96,7 +132,7 @@ export function printRunPageHtml(sheets: readonly PrintSheet[], place: SheetPlac
 }
 
 /**
- * Replaces the window's document with the page; `loaded` runs once its picture and style sheets are in.
+ * Replaces the window's document with the page; `loaded` runs once its pictures, style sheets and fonts are in.
  * The listener goes on after open(), which drops earlier ones, and before close(), after which the
  * document already reads "complete" while its picture is still loading.
  */
@@ -104,7 +140,8 @@ export function writePrintPage(target: Window, html: string, loaded: () => void)
   const doc = target.document;
   doc.open();
   doc.write(html);
-  target.addEventListener('load', loaded, { once: true });
+  // The page's text waits for its face too, which loads once the text is laid out.
+  target.addEventListener('load', () => { void doc.fonts.ready.then(loaded); }, { once: true });
   doc.close();
 }
 

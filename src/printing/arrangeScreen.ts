@@ -11,7 +11,7 @@ import { readStoreFile } from '../platform/files';
 import { keptPhoto } from '../platform/native/billPhotos';
 import { flagsOfSetup, layCheque, type Point } from './chequeLayout';
 import { amountWords } from './amountInWords';
-import { chequeTextWidth, loadCrossing, paintTexts } from './chequeRenderer';
+import { chequeFontReady, chequeTextWidth, loadCrossing, paintTexts } from './chequeRenderer';
 import { doGetOptVal, todayParts } from './dateFormats';
 import { pictureInk, textBoxes, type FieldBox, type FieldName } from './fieldBoxes';
 import { leafProblems } from './leafFit';
@@ -167,6 +167,7 @@ async function buildBoxes(): Promise<ArrangedField[]> {
   const setup = setupOnScreen();
   const measuring = make('canvas').getContext('2d');
   if (!measuring) return [];
+  await chequeFontReady();
   const layout = layCheque(setup, sampleCheque(), flagsOfSetup(setup), amountWords, chequeTextWidth(measuring));
   const built = textBoxes(measuring, layout.texts).map((ink) => {
     const marks = layout.texts.filter((mark) => mark.field === ink.field);

@@ -3,6 +3,8 @@ import { openOnceFilled } from '../shell/screens';
 import { state, type RecordId } from '../shell/state';
 import { enteredPaise, unprintableAmountMessage } from '../shell/amountEntry';
 import { showMessageBox } from '../platform/dialogs';
+import { SHEET_FONT_FAMILY } from '../platform/print';
+import { fontLoaded } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { amountWords } from './amountInWords';
 import {
@@ -12,6 +14,7 @@ import { pictureInk, recordDrawnFields, textBoxes, type FieldBox } from './field
 import { portraitCopy } from './portraitCopy';
 import type { DrawnCheque } from './printChecks';
 import type { PageOnShow } from './printHistory';
+import { CHEQUE_FONT_SIZE } from './chequeSheet';
 import { buildOptJson, parseOptJson, type PrintOptions } from './printOptions';
 import { readPrintSetup } from './printSetupStore';
 import { drawingSurfaces } from './surfaces';
@@ -35,6 +38,11 @@ export function chequeOnShow(): { page: PageOnShow | null; setupId: RecordId } {
 /** Settles when the drawing asked for last has reached both surfaces, or has stopped. */
 export function chequeDrawn(): Promise<void> {
   return lastDrawing;
+}
+
+/** The cheque on the surfaces as they are now: null while none is laid out. */
+export function chequeOnSurfaces(): DrawnCheque | null {
+  return drawn;
 }
 
 /** The cheque on the surfaces once the drawing asked for last is done; null when none was drawn. */
@@ -76,12 +84,21 @@ export function loadCrossing(): Promise<HTMLImageElement> {
   return crossingPicture;
 }
 
+const CHEQUE_FONT = `${CHEQUE_FONT_SIZE}px ${SHEET_FONT_FAMILY}`;
+
+/** Settles once the cheque's face is in: measured or drawn before, its texts would take another face. */
+export function chequeFontReady(): Promise<void> {
+  return fontLoaded(CHEQUE_FONT);
+}
+
 /** The cheque's text style: what its texts are drawn and measured in. */
 export function useChequeFont(context: CanvasRenderingContext2D): void {
-  context.font = '16px Verdana, sans-serif';
+  context.font = CHEQUE_FONT;
   context.fillStyle = 'black';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
+  // Laid out as the print page's text is, glyph for glyph, so that the paper shows what the preview does.
+  context.textRendering = 'geometricPrecision';
 }
 
 /** How wide the context draws a text in the cheque's font. */
@@ -90,7 +107,7 @@ export function chequeTextWidth(context: CanvasRenderingContext2D): TextWidth {
   return (text) => context.measureText(text).width;
 }
 
-/** The cheque's texts on the landscape surface, in Verdana (or a face like it on devices that have none). */
+/** The cheque's texts on the landscape surface, in the cheque's face. */
 export function paintTexts(context: CanvasRenderingContext2D, texts: readonly TextMark[]): void {
   useChequeFont(context);
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
@@ -112,6 +129,8 @@ async function drawCrossing(context: CanvasRenderingContext2D, at: Point, isCurr
 async function drawCheque(setup: SetupValues, options: PrintOptions, isCurrent: () => boolean): Promise<void> {
   const { canvasLS, contextLS } = drawingSurfaces();
   if (!canvasLS || !contextLS) return;
+  await chequeFontReady();
+  if (!isCurrent()) return;
   clear(canvasLS, contextLS);
   const layout = layCheque(setup, options.cheque, options.flags, amountWords, chequeTextWidth(contextLS));
   paintTexts(contextLS, layout.texts);

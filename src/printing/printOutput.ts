@@ -7,8 +7,10 @@ import { byId } from '../platform/dom';
 import {
   PRINT_WINDOW_BLOCKED, printOnDevice, printPageFor, type PrintServiceOptions, type PrintSheet, type SheetMark,
 } from '../platform/print';
-import { chequeOnShow, currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
+import { chequeOnShow, chequeOnSurfaces, currentOptJson, drawnCheque, printSetupShown, useEditedOptions } from './chequeRenderer';
+import { chequeMarks, landscapeSurface, portraitSurface } from './chequeSheet';
 import { drawnFields } from './fieldBoxes';
+import { networkText } from './networkSheets';
 import { readLeafGuide } from './leafGuide';
 import { mayPrintAgain, printOf, recordSinglePrint } from './printHistory';
 import { readyToPrint, type DrawnCheque } from './printChecks';
@@ -64,14 +66,29 @@ function printPage(sheet: PrintSheet, profile: PrinterProfile): void {
   if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
-/** Prints the surface with marks over it (none for a cheque), through the printer profile. */
+/**
+ * The cheque on the surfaces as the sheet of one of them: its fields as text and lines where that
+ * surface shows them, cut at the same edges.
+ */
+function surfaceMarks(surfaceId: SurfaceId): SheetMark[] {
+  const drawn = chequeOnSurfaces();
+  if (drawn === null) return [];
+  const crossing = drawnFields().boxes.find((box) => box.field === 'crossing') ?? null;
+  const landscapeCanvas = byId<HTMLCanvasElement>('CanvasCheqLS');
+  const landscape = landscapeSurface(chequeMarks(drawn.layout.texts, crossing), landscapeCanvas.width, landscapeCanvas.height);
+  if (surfaceId === 'CanvasCheqLS') return [landscape];
+  const portrait = byId<HTMLCanvasElement>('CanvasCheqPT');
+  return [portraitSurface(landscape, portrait.width, portrait.height, drawnFields().portraitShift)];
+}
+
+/** Prints the cheque on the surface with marks over it (none for a cheque), through the printer profile. */
 export async function printSurface(surfaceId: SurfaceId, marks: readonly SheetMark[]): Promise<void> {
   const canvas = byId<HTMLCanvasElement>(surfaceId);
   const profile = currentPrinterProfile();
-  // The picture is taken at the press, before the notice waits for its OK.
-  const picture = surfacePicture(surfaceId);
+  // The cheque is taken at the press, before the notice waits for its OK.
+  const cheque = surfaceMarks(surfaceId);
   await tellIfClipped(canvas, profile);
-  printPage({ width: canvas.width, height: canvas.height, picture, marks }, profile);
+  printPage({ width: canvas.width, height: canvas.height, picture: null, marks: [...cheque, ...marks] }, profile);
 }
 
 /**
@@ -107,9 +124,24 @@ export function printMarks(width: number, height: number, marks: readonly SheetM
 export async function doLoadTcpPrint(surfaceId: SurfaceId): Promise<void> {
   const drawn = await chequeToPrint();
   if (drawn === null) return;
-  const answer = await nativeCodeRunner('tcpIpAlert', surfacePicture(surfaceId), JSON.stringify(currentPrinterProfile()));
+  const canvas = byId<HTMLCanvasElement>(surfaceId);
+  // The picture for a printer that takes only raster; the fields as text for one that takes PDF.
+  const picture = surfacePicture(surfaceId);
+  const text = await textForNetwork([{ width: canvas.width, height: canvas.height, picture: null, marks: surfaceMarks(surfaceId) }]);
+  if (text === null) return;
+  const answer = await nativeCodeRunner('tcpIpAlert', picture, JSON.stringify(currentPrinterProfile()), text);
   // Recorded once the printer took it; a failure was told and records nothing.
   if (answer !== null) recordPrint(drawn, surfaceId);
+}
+
+/** The sheets' text for the network printer as JSON, or null when it could not be made (told). */
+export async function textForNetwork(sheets: readonly PrintSheet[]): Promise<string | null> {
+  try {
+    return JSON.stringify(await networkText(sheets));
+  } catch (err) {
+    void showMessageBox(`Nothing was sent to the network printer: ${err instanceof Error ? err.message : String(err)}`);
+    return null;
+  }
 }
 
 /** The native part edits the print options; the cheque is drawn again from the edited ones. */

@@ -17,13 +17,14 @@ import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints'
 import { logger } from '../store/logger';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { printOf, recordRunPrints } from './printHistory';
-import { chequeTextWidth, loadCrossing } from './chequeRenderer';
+import { chequeFontReady, chequeTextWidth, loadCrossing } from './chequeRenderer';
 import { pictureInk, textBoxes } from './fieldBoxes';
 import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
 import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque, type RunMeasure } from './printRun';
-import { DEFAULT_PITCH_CM, drawSheets, sheetsOf, type RunLayout } from './printRunSheets';
-import { PRINT_SERVICE_OPTIONS } from './printOutput';
+import type { ChequeLayout } from './chequeLayout';
+import { DEFAULT_PITCH_CM, drawSheets, sheetPages, sheetsOf, type RunLayout } from './printRunSheets';
+import { PRINT_SERVICE_OPTIONS, textForNetwork } from './printOutput';
 import { readPrintSetup } from './printSetupStore';
 import type { PrintSetup } from './printSetupValues';
 import { currentPrinterProfile } from './printerProfileStore';
@@ -116,6 +117,7 @@ async function runMeasure(): Promise<RunMeasure> {
   const context = document.createElement('canvas').getContext('2d');
   if (!context) throw new Error('This browser gives no drawing surface for the print run.');
   const crossing = await loadCrossing().catch(() => null);
+  await chequeFontReady();
   const textWidth = chequeTextWidth(context);
   return {
     textWidth,
@@ -165,10 +167,13 @@ async function plannedRun(): Promise<DrawnRunCheque[] | null> {
   return plan.drawn;
 }
 
-/** The run's sheets as pictures; null when they could not be drawn (told). */
-async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
+/** Draws a run's sheets: as the print page draws them, or as the network printer takes them. */
+type SheetDrawer<T> = (sheets: readonly (readonly ChequeLayout[])[], pitchCm: number) => Promise<T>;
+
+/** The run's sheets; null when they could not be drawn (told). */
+async function runSheets<T>(run: readonly DrawnRunCheque[], pitch: number, draw: SheetDrawer<T>): Promise<T | null> {
   try {
-    return await drawSheets(sheetsOf(run.map((item) => item.drawn.layout), runLayout()), pitch);
+    return await draw(sheetsOf(run.map((item) => item.drawn.layout), runLayout()), pitch);
   } catch (err) {
     void showMessageBox(err instanceof Error ? err.message : String(err));
     return null;
@@ -176,37 +181,42 @@ async function runSheets(run: readonly DrawnRunCheque[], pitch: number) {
 }
 
 /** The ticked cheques checked and drawn on their sheets, for either way of printing; null when not (told). */
-async function readyRun() {
+async function readyRun<T>(draw: SheetDrawer<T>): Promise<{ run: DrawnRunCheque[]; sheets: T } | null> {
   const pitch = slotPitch();
   if (pitch === null) return null;
   const run = await plannedRun();
   if (run === null) return null;
-  const sheets = await runSheets(run, pitch);
+  const sheets = await runSheets(run, pitch, draw);
   return sheets === null ? null : { run, sheets };
 }
 
+/** The network printer's job: the sheets as pictures (for a printer that takes raster) and as text. */
+const networkSheets: SheetDrawer<{ pictures: string[]; text: string | null }> = async (sheets, pitchCm) => ({
+  pictures: (await drawSheets(sheets, pitchCm)).map((sheet) => sheet.picture ?? ''),
+  text: await textForNetwork(await sheetPages(sheets, pitchCm)),
+});
+
 /** Prints the ticked cheques as one print page, then asks how they came out. */
 export async function doPrintRun(): Promise<void> {
-  const ready = await readyRun();
+  const ready = await readyRun(sheetPages);
   if (ready === null) return;
   const { run, sheets } = ready;
   const page = printRunPageFor(sheets, placementOf(currentPrinterProfile()));
-  if (!printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS)) {
-    void showMessageBox(PRINT_WINDOW_BLOCKED);
-    return;
-  }
-  sent = run;
-  void askHowItPrinted();
+  // Asked once the run has gone to the print: before, "All printed" could mark leaves that never printed.
+  const asked = printOnDevice(page, state.deviceType === 'Windows', PRINT_SERVICE_OPTIONS, () => {
+    sent = run;
+    void askHowItPrinted();
+  });
+  if (!asked) void showMessageBox(PRINT_WINDOW_BLOCKED);
 }
 
 /** Sends the ticked cheques to the network printer as one job, pages in order; asks once the printer took it. */
 export async function doPrintRunOnNetwork(): Promise<void> {
-  const ready = await readyRun();
-  if (ready === null) return;
-  const { run, sheets } = ready;
-  sent = run;
-  const answer = await nativeCodeRunner('tcpIpAlertRun', JSON.stringify(sheets.map((sheet) => sheet.picture)),
-    JSON.stringify(currentPrinterProfile()));
+  const ready = await readyRun(networkSheets);
+  const text = ready?.sheets.text ?? null;
+  if (ready === null || text === null) return;
+  sent = ready.run;
+  const answer = await nativeCodeRunner('tcpIpAlertRun', JSON.stringify(ready.sheets.pictures), JSON.stringify(currentPrinterProfile()), text);
   // A failure was told; the run stays unprinted.
   if (answer !== null) await askHowItPrinted();
 }

@@ -4,6 +4,7 @@ import { pixelPerCm } from '../shell/state';
 import type { PrintSheet } from '../platform/print';
 import type { ChequeLayout } from './chequeLayout';
 import { loadCrossing, paintTexts } from './chequeRenderer';
+import { chequeMarks, landscapeSurface } from './chequeSheet';
 
 /** The landscape surface's size, which each slot has. */
 export const LEAF_WIDTH = 775;
@@ -38,8 +39,23 @@ async function crossingFor(layouts: readonly ChequeLayout[]): Promise<HTMLImageE
   }
 }
 
+/** Each sheet as the print page draws it: every slot's cheque as text and lines, cut at its leaf's edges. */
+export async function sheetPages(sheets: readonly (readonly ChequeLayout[])[], pitchCm: number): Promise<PrintSheet[]> {
+  const pitchPx = pitchCm * pixelPerCm;
+  const crossing = await crossingFor(sheets.flat());
+  return sheets.map((slots) => ({
+    width: LEAF_WIDTH,
+    height: sheetHeight(slots.length, pitchPx),
+    picture: null,
+    marks: slots.map((layout, i) => {
+      const cross = layout.crossing && crossing ? { ...layout.crossing, width: crossing.naturalWidth, height: crossing.naturalHeight } : null;
+      return landscapeSurface(chequeMarks(layout.texts, cross), LEAF_WIDTH, LEAF_HEIGHT, { x: 0, y: i * pitchPx });
+    }),
+  }));
+}
+
 /**
- * Draws each sheet and takes its picture. One surface is drawn on and taken again for each sheet of
+ * Draws each sheet and takes its picture, for the network printer. One surface is drawn on and taken again for each sheet of
  * the same height, so a long run holds its pictures and no more.
  */
 export async function drawSheets(sheets: readonly (readonly ChequeLayout[])[], pitchCm: number): Promise<PrintSheet[]> {

@@ -12,13 +12,14 @@ import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrint
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
+import { doNoticeArrange, doNoticeStandardLayout, hideNotice } from './layoutNotice';
 import { doDoneArrangeCheque, doLoadArrangeCheque, doPickLeafPhoto, showLeafGuide } from './arrangeScreen';
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', doLoadListPrintSetup);
   onClick('imgAddPrinterSetup', () => doLoadAddCheqPrintSetup({ onSaved: doLoadListPrintSetup }));
   onClick('imgOkPrintSetup', doSaveCheqPagePrintSettingsForm);
-  byId('selStandardLayout').addEventListener('change', doStartFromStandardLayout);
+  byId('selStandardLayout').addEventListener('change', () => void doStartFromStandardLayout());
   onClick('imgPrinterProfile', doLoadPrinterProfile);
   onClick('imgOkPrinterProfile', doSavePrinterProfile);
   onClick('btnPrintCalibration', doPrintCalibrationSheet);
@@ -34,6 +35,9 @@ export function wirePrinting(): void {
   onClick('PrntPL11', swapToPortraitPreview);
   onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
   onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
+  onClick('btnNoticeArrange', doNoticeArrange);
+  onClick('btnNoticeStandard', doNoticeStandardLayout);
+  onClick('btnNoticeLater', hideNotice);
 
   onClick('imgPrintRun', () => { if (state.cheqbookCurId !== null) openPrintRun(bookRunSource(state.cheqbookCurId)); });
   onClick('btnPrintRun', () => void doPrintRun());

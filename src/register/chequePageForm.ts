@@ -73,7 +73,9 @@ export function doShowClearDate(): void {
 /** Shows what was read of the page under edit: its spoil reason, its reissue links and its prints. */
 function showDetails(found: PageDetails): void {
   details = found;
-  field('txtSpoilReason').value = found.spoilReason;
+  const reason = field('txtSpoilReason');
+  reason.value = found.spoilReason;
+  reason.readOnly = false;
   const links = byId('lblReissueLinks');
   links.textContent = found.links.join(' · ');
   links.hidden = found.links.length === 0;
@@ -84,14 +86,16 @@ function showDetails(found: PageDetails): void {
   doShowClearDate();
 }
 
-function clearDetails(): void {
+/** `stored`: the page has a spoil reason of its own, still to be read; until then the field takes no keys. */
+function clearDetails(stored: boolean): void {
   details = null;
   field('txtSpoilReason').value = '';
+  field('txtSpoilReason').readOnly = stored;
   byId('lblReissueLinks').hidden = true;
   byId('divPrintHistory').hidden = true;
 }
 
-function openChequePageForm(page: PageFields): void {
+function openChequePageForm(page: PageFields, editing: boolean): void {
   doPopulatePayeeAutoList();
   field('txtEntryDate').value = page.entryOn;
   field('txtCheqNum').value = page.number;
@@ -101,7 +105,7 @@ function openChequePageForm(page: PageFields): void {
   field('txtCheqNotes').value = page.notes;
   statusList().value = statusOf(page.status);
   field('txtCheqClearDate').value = page.clearDate;
-  clearDetails();
+  clearDetails(editing);
   doShowClearDate();
   setBillPhotoAddress(page.billImage);
   openedNumber = page.number;
@@ -111,12 +115,18 @@ function openChequePageForm(page: PageFields): void {
 /** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
 let openedNumber = '';
 
-/** A book with no numbered page yet offers its first number, once its range is read (unless one was typed). */
+/**
+ * A book with no numbered page yet offers its first number, once its range is read (unless one was typed).
+ * A number that arrives while the field has the keyboard comes selected: the next key typed replaces it
+ * instead of joining it.
+ */
 function suggestFirstNumber(bookId: number): void {
   currentDb().transaction((tx) => {
     queueBookRange(tx, { bookId, pageId: null }, (book) => {
       const number = field('txtCheqNum');
-      if (book && number.value === '' && form.mode() === 'Add' && state.cheqbookCurId === bookId) number.value = book.from.trim();
+      if (!book || number.value !== '' || form.mode() !== 'Add' || state.cheqbookCurId !== bookId) return;
+      number.value = book.from.trim();
+      if (document.activeElement === number) number.select();
     });
   });
 }
@@ -135,7 +145,7 @@ export function doLoadAddChequePageForm(): void {
     billImage: '',
     status: DEFAULT_STATUS,
     clearDate: '',
-  });
+  }, false);
   if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
@@ -150,7 +160,7 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
   pageBankId = bankId;
   form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
-  openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate });
+  openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate }, true);
   readPageDetails(id, (found) => { if (form.editedId() === id) showDetails(found); });
 }
 

@@ -1,5 +1,6 @@
 // A spoiled leaf reissued: the spoiled page is saved as the form holds it, and a new page with the same
-// date, payee, amount and notes goes on the book's next unused number, linked to it; the new page opens.
+// date, payee, amount and notes goes on the book's next unused number (or, when the book is full, on the
+// account's next book with a leaf left), linked to it; the new page opens and a notice says which leaf.
 import { adjustBalanceBadge, doGetDebitCreditSummary } from '../shell/balanceSummary';
 import { countActionForAd } from '../shell/adCadence';
 import { currentDb, state } from '../shell/state';
@@ -11,11 +12,14 @@ import { bookRange, nextUnusedNumbers, shortOfNumbers } from './bookNumbers';
 import { INSERT_FULL_PAGE_SQL } from '../store/chequePageSql';
 import { bookedChange, doLoadEditChequePageForm, queuePageSave, readPageForm } from './chequePageForm';
 import { removeLineBreaks } from '../shell/lineBreaks';
+import { showDone } from '../shell/notices';
 import { doLoadAllChequePages } from './tree';
 
 const PAGE_BOOK_SQL = `SELECT p.under_cmp_id, p.under_bank_id, p.under_chequebook_id, b.from_cheq_num, b.to_cheq_num
   FROM ChequePages2 p JOIN ChequeBooks b ON b.id = p.under_chequebook_id WHERE p.id = ?`;
 export const BOOK_NUMBERS_SQL = 'SELECT cheq_num FROM ChequePages2 WHERE under_chequebook_id = ?';
+const OTHER_BOOKS_SQL = 'SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks WHERE under_bank_id = ? AND id <> ? ORDER BY id';
+const OTHER_NUMBERS_SQL = 'SELECT under_chequebook_id, cheq_num FROM ChequePages2 WHERE under_bank_id = ? AND under_chequebook_id <> ?';
 
 /** The book's first and last numbers and the numbers its pages use. */
 export interface BookLeaves {
@@ -35,6 +39,31 @@ export function newNumbers(leaves: BookLeaves, count: number): string[] | string
   return shortOfNumbers(leaves.from, leaves.to, numbers, count) ?? numbers ?? [];
 }
 
+/** A book of the account, with its id. */
+export interface AccountBook extends BookLeaves { id: number }
+
+/** Where a reissue goes: its number, the book, and whether that is the account's next book. */
+export interface ReissueLeaf { number: string; book: AccountBook; nextBook: boolean }
+
+/**
+ * The next unused leaf of the spoiled page's book; when that book is full, of the account's next book that
+ * has one (the books added after it first, then the earlier ones); else why there is none.
+ */
+export function reissueLeaf(own: AccountBook, others: readonly AccountBook[]): ReissueLeaf | string {
+  const mine = newNumbers(own, 1);
+  if (typeof mine !== 'string') return { number: mine[0] ?? '', book: own, nextBook: false };
+  if (bookRange(own.from, own.to) === null) return mine;
+  for (const book of [...others.filter((b) => b.id > own.id), ...others.filter((b) => b.id < own.id)]) {
+    const numbers = newNumbers(book, 1);
+    if (typeof numbers !== 'string') return { number: numbers[0] ?? '', book, nextBook: true };
+  }
+  return `${mine} No other cheque book of this account has a leaf left either: add a new book.`;
+}
+
+function accountBooksOf(books: readonly Row[], numbers: readonly Row[]): AccountBook[] {
+  return books.map((book) => ({ id: Number(book.id), ...bookLeavesOf(book, numbers.filter((n) => n.under_chequebook_id === book.id)) }));
+}
+
 /** "Reissue on the next leaf" on a spoiled cheque's form. */
 export function doReissueCheque(): void {
   const form = readPageForm();
@@ -46,29 +75,38 @@ export function doReissueCheque(): void {
     tx.executeSql(PAGE_BOOK_SQL, [spoiledId], (t, result) => {
       page = result.rows[0];
       if (!page) return;
-      t.executeSql(BOOK_NUMBERS_SQL, [page.under_chequebook_id ?? null], (t2, numbers) => {
+      const bankId = page.under_bank_id ?? null;
+      const bookId = page.under_chequebook_id ?? null;
+      let own: Row[] = [];
+      let books: Row[] = [];
+      t.executeSql(BOOK_NUMBERS_SQL, [bookId], (_t2, numbers) => { own = numbers.rows; }, logger);
+      t.executeSql(OTHER_BOOKS_SQL, [bankId, bookId], (_t2, result2) => { books = result2.rows; }, logger);
+      t.executeSql(OTHER_NUMBERS_SQL, [bankId, bookId], (t2, numbers) => {
         if (!page) return;
-        const next = newNumbers(bookLeavesOf(page, numbers.rows), 1);
-        if (typeof next === 'string') {
-          void showMessageBox(`${next} Nothing was changed.`);
+        const leaf = reissueLeaf({ id: Number(bookId), ...bookLeavesOf(page, own) }, accountBooksOf(books, numbers.rows));
+        if (typeof leaf === 'string') {
+          void showMessageBox(`${leaf} Nothing was changed.`);
           return;
         }
-        const number = next[0] ?? '';
+        const { number } = leaf;
         const today = todayText();
         queuePageSave(t2, form);
-        const parents: SqlValue[] = [page.under_cmp_id ?? null, page.under_bank_id ?? null, page.under_chequebook_id ?? null];
+        const parents: SqlValue[] = [page.under_cmp_id ?? null, bankId, leaf.book.id];
         console.log('running2');
         t2.executeSql(INSERT_FULL_PAGE_SQL, [today, number, payee ?? '', date ?? '', amount ?? '', notes ?? '', '', 'Issued', '', ...parents, '', spoiledId],
           (_t3, inserted) => {
-            const bankId = Number(page?.under_bank_id);
-            doGetDebitCreditSummary(bankId);
-            adjustBalanceBadge(bankId, -(bookedChange(form) + form.amount));
-            const bookId = Number(page?.under_chequebook_id);
-            if (state.cheqbookCurId === bookId) doLoadAllChequePages(bookId);
+            const bank = Number(bankId);
+            doGetDebitCreditSummary(bank);
+            adjustBalanceBadge(bank, -(bookedChange(form) + form.amount));
+            const listed = state.cheqbookCurId;
+            if (listed === Number(bookId) || listed === leaf.book.id) doLoadAllChequePages(listed);
             if (inserted.insertId !== undefined) {
               doLoadEditChequePageForm(inserted.insertId, today, number, String(date ?? ''), String(payee ?? ''), String(amount ?? ''),
-                removeLineBreaks(String(notes ?? '')), '', 'Issued', '', bankId);
+                removeLineBreaks(String(notes ?? '')), '', 'Issued', '', bank);
             }
+            showDone(leaf.nextBook
+              ? `This book has no leaf left: reissued as ${number} on the account's next book, ${leaf.book.from} to ${leaf.book.to}.`
+              : `Reissued as ${number} on the next leaf of this book.`);
           });
         console.log('Insert done');
       }, logger);

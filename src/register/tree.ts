@@ -252,6 +252,15 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   });
 }
 
+/** The accounts print with another setup now: their rows, and the open account's setup, follow. */
+export function printSetupChanged(bankIds: readonly number[], setupId: number): void {
+  for (const id of bankIds) {
+    const label = maybeById(`LabelBank_${id}`);
+    if (label) label.dataset.printSetup = String(setupId);
+  }
+  if (state.bankCurId !== null && bankIds.includes(state.bankCurId)) select({ printSetupCurId: setupId });
+}
+
 /**
  * Lists again the deepest level the tree has open, after the register changed on another device; left
  * for later while another screen covers the tree (going back to it lists it anyway).

@@ -83,17 +83,19 @@ export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   const id = num(row, 'id');
   const bankName = text(row, 'bank_name');
   const accountNumber = text(row, 'bank_ac_num');
-  const printSetupId = num(row, 'under_printsetup_id');
   const opening = num(row, 'AccOpening');
   const accountType = text(row, 'AccType');
-  const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId, bankName));
+  // Read at each tap: the account's print setup can change while its row is listed.
+  const printSetupId = (): number => Number(label.dataset.printSetup);
+  const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId(), bankName));
+  label.dataset.printSetup = String(num(row, 'under_printsetup_id'));
   label.textContent = shownText(`${bankName}-${accountNumber}`, TREE_TEXT_LIMIT);
   const badge = textButton('', () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
   badge.classList.add('badge-btn');
   showBadgeBalance(badge, badgeText(closingBalance(opening, totalsOf(id))));
   return treeRow('bank', [
     label,
-    textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId, opening, accountType), `EditBank_${id}`),
+    textButton('Edit', () => treeActions.editBank(id, bankName, accountNumber, printSetupId(), opening, accountType), `EditBank_${id}`),
     badge,
     childList(`TableBank_${id}`, label),
   ]);

@@ -1,4 +1,4 @@
-import { remadeSyncTriggers, SYNC_SCHEMA_STATEMENTS } from './syncLog';
+import { CLOCK_OFFSET_STATEMENTS, remadeSyncTriggers, SYNC_SCHEMA_STATEMENTS } from './syncLog';
 
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
@@ -105,5 +105,11 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
       // The two columns are shared with the other devices of a shared register.
       ...remadeSyncTriggers('ChequePages2'),
     ],
+  },
+  {
+    // The offset of this device's clock from the shared register's server, so that its changes carry the
+    // server's time even when its own clock is wrong; the clock's counter no longer widens.
+    version: 11,
+    statements: CLOCK_OFFSET_STATEMENTS,
   },
 ];

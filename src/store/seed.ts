@@ -2,24 +2,20 @@
 import type { Database } from '../platform/sqldb/types';
 import { logger } from './logger';
 
-const SEED_SQL = `INSERT INTO ChequePrintSetup3 (cheq_print_setting_name,
-  cheq_print_payee, cheq_print_payee_left, cheq_print_payee_top,
-  cheq_print_date, cheq_print_date_left, cheq_print_date_top,
-  cheq_print_amount, cheq_print_amount_left, cheq_print_amount_top,
-  cheq_print_words, cheq_print_words_left, cheq_print_words_top,
-  cheq_print_type, cheq_dollar_caption, cheq_cent_caption, cheq_words_type,
-  cheq_potrait_adjust_left, cheq_potrait_adjust_top, create_by_user, edit_by_user)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+/** "Setup_1" as it is seeded: its columns and their values. */
+export const SEEDED_SETUP: Readonly<Record<string, string | number>> = {
+  cheq_print_setting_name: 'Setup_1',
+  cheq_print_payee: 'true', cheq_print_payee_left: '2.5', cheq_print_payee_top: '2',
+  cheq_print_date: 'true', cheq_print_date_left: '15.6', cheq_print_date_top: '0.9',
+  cheq_print_amount: 'true', cheq_print_amount_left: '15.7', cheq_print_amount_top: '3.7',
+  cheq_print_words: 'true', cheq_print_words_left: '3.5', cheq_print_words_top: '3',
+  cheq_print_type: 1, cheq_dollar_caption: 'rupee', cheq_cent_caption: 'paise', cheq_words_type: 'Indian',
+  cheq_potrait_adjust_left: '0', cheq_potrait_adjust_top: '0', create_by_user: 'Self', edit_by_user: '',
+};
 
-const SEED_VALUES = [
-  'Setup_1',
-  'true', '2.5', '2',
-  'true', '15.6', '0.9',
-  'true', '15.7', '3.7',
-  'true', '3.5', '3',
-  1, 'rupee', 'paise', 'Indian',
-  '0', '0', 'Self', '',
-];
+const SEED_COLUMNS = Object.keys(SEEDED_SETUP);
+const SEED_SQL = `INSERT INTO ChequePrintSetup3 (${SEED_COLUMNS.join(', ')}) VALUES (${SEED_COLUMNS.map(() => '?').join(', ')})`;
+const SEED_VALUES = Object.values(SEEDED_SETUP);
 
 export function queueSeedCheck(db: Database): void {
   db.transaction((tx) => {

@@ -3,7 +3,7 @@
 // the write, so no form has to know about sync. They record only while this device belongs to a shared
 // register (SyncState.mode = 1) and stay silent while pulled changes are applied (mode = 2).
 // SyncState also holds this device's hybrid logical clock (ms, counter, device), written as in hlc.mjs.
-import { DELETED, SEEDED_SETUP_GID, SYNC_TABLES, type SyncTable } from './syncTables.mjs';
+import { DELETED, MAX_COUNTER, SEEDED_SETUP_GID, SYNC_TABLES, type SyncTable } from './syncTables.mjs';
 
 export const SYNC_OFF = 0;
 export const SYNC_RECORDING = 1;
@@ -14,7 +14,11 @@ const NOW_MS = "CAST(unixepoch('subsec') * 1000 AS INTEGER)";
 export const NEW_GID_SQL = "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-' "
   + "|| substr('89ab', 1 + (abs(random()) % 4), 1) || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))";
 const HLC_OF_STATE = "printf('%015d:%09d:%s', s.ms, s.counter, s.device)";
-const TICK = `UPDATE SyncState SET counter = CASE WHEN ${NOW_MS} > ms THEN 0 ELSE counter + 1 END, ms = max(ms, ${NOW_MS}) WHERE mode = ${String(SYNC_RECORDING)}`;
+// This device's time as the server keeps it: its wall clock corrected by the offset the server's answers showed.
+const CLOCK_NOW = `(${NOW_MS} + clock_offset)`;
+// The counter never widens past its 9 digits: then the milliseconds step on.
+const TICK = `UPDATE SyncState SET counter = CASE WHEN ${CLOCK_NOW} > ms OR counter >= ${String(MAX_COUNTER)} THEN 0 ELSE counter + 1 END, `
+  + `ms = CASE WHEN ${CLOCK_NOW} > ms THEN ${CLOCK_NOW} WHEN counter >= ${String(MAX_COUNTER)} THEN ms + 1 ELSE ms END WHERE mode = ${String(SYNC_RECORDING)}`;
 const RECORDING = `(SELECT mode FROM SyncState) = ${String(SYNC_RECORDING)}`;
 
 /** A new row's global id; every device's seeded first print setup shares one, so that it is one row everywhere. */
@@ -69,6 +73,12 @@ export const SYNC_SCHEMA_STATEMENTS: readonly string[] = [
   ...SYNC_TABLES.flatMap(triggers),
 ];
 
+/** The offset of this device's clock from the server's, and the triggers that tick by it. */
+export const CLOCK_OFFSET_STATEMENTS: readonly string[] = [
+  'ALTER TABLE SyncState ADD COLUMN clock_offset integer not null default 0',
+  ...SYNC_TABLES.flatMap((table) => remadeSyncTriggers(table.name)),
+];
+
 /** Drops one table's triggers and makes them again: for the step that gives the table new shared columns. */
 export function remadeSyncTriggers(name: string): string[] {
   const table = SYNC_TABLES.find((shared) => shared.name === name);
@@ -85,7 +95,7 @@ export function remadeSyncTriggers(name: string): string[] {
 export function recordWholeRegister(when: 'now' | 'earliest'): string[] {
   return SYNC_TABLES.flatMap((table) => [
     ...(when === 'now'
-      ? [`UPDATE SyncState SET ms = max(ms, ${NOW_MS}), counter = max(counter, (SELECT coalesce(max(id), 0) FROM ${table.name}))`]
+      ? [`UPDATE SyncState SET ms = max(ms, ${CLOCK_NOW}), counter = max(counter, (SELECT coalesce(max(id), 0) FROM ${table.name}))`]
       : []),
     `INSERT INTO SyncChanges (gid, tbl, vals, hlc) SELECT r.sync_gid, '${table.name}', ${wholeRowJson(table, 'r')}, `
       + `printf('%015d:%09d:%s', ${when === 'now' ? 's.ms' : '0'}, r.id, s.device) FROM ${table.name} r, SyncState s ORDER BY r.id`,

@@ -68,6 +68,9 @@ export const SYNC_TABLES = [
   },
 ];
 
+/** The largest counter of a change's clock (9 digits): past it the clock's milliseconds step on. */
+export const MAX_COUNTER = 999_999_999;
+
 /** The column a change sets to 1 when its row was deleted. */
 export const DELETED = '_deleted';
 

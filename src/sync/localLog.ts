@@ -4,8 +4,8 @@
 import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { queueSearchTextFill } from '../store/searchText';
 import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
-import { syncTable, type SyncTable } from '../store/syncTables.mjs';
-import { parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
+import { MAX_COUNTER, syncTable, type SyncTable } from '../store/syncTables.mjs';
+import { CLOCK_AHEAD_LIMIT_MS, formatHlc, nextHlc, parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
 import { pulledAction, type Scalar } from './merge.mjs';
 import type { NumberedChange } from './syncContract.mjs';
 
@@ -117,11 +117,48 @@ function queueAction(tx: SqlTransaction, table: SyncTable, gid: string, action: 
   }
 }
 
+// A wall clock this close to the server's is left as it is: the answer's own travel time is in the difference.
+const OFFSET_TOLERANCE_MS = 2000;
+
+/** The clocks of waiting changes from the first that ran away (ahead of `cut`, or digits past their widths). */
+const RUNAWAY_WAITING = 'SELECT seq FROM SyncChanges WHERE seq >= (SELECT min(seq) FROM SyncChanges '
+  + "WHERE substr(hlc, 1, 15) > ? OR instr(hlc, ':') <> 16 OR substr(hlc, 26, 1) <> ':') ORDER BY seq";
+
+/**
+ * Sets this device's clock by the server's time `serverNow` (seen at `localNow` here): the offset its
+ * triggers tick by, and, when its clock ran away (pulled from a register that took a wild clock, or
+ * its own wall clock was far ahead), the clock and the waiting changes stamped again from the server's
+ * time, in their order, so that the server takes them.
+ */
+export function setClockByServer(db: Database, serverNow: number, localNow: number): Promise<void> {
+  const offset = Math.abs(serverNow - localNow) < OFFSET_TOLERANCE_MS ? 0 : Math.round(serverNow - localNow);
+  const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('UPDATE SyncState SET clock_offset = ?', [offset]);
+    tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
+      const state = stateRows.rows[0] ?? {};
+      let clock: Hlc = { ms: Number(state.ms ?? 0), counter: Number(state.counter ?? 0), device: String(state.device ?? '') };
+      const ranAway = clock.ms > ceiling || clock.counter > MAX_COUNTER;
+      if (ranAway) clock = { ms: serverNow, counter: 0, device: clock.device };
+      t.executeSql(RUNAWAY_WAITING, [String(ceiling).padStart(15, '0')], (t2, waitingRows) => {
+        for (const row of waitingRows.rows) {
+          clock = nextHlc(clock, serverNow);
+          t2.executeSql('UPDATE SyncChanges SET hlc = ? WHERE seq = ?', [formatHlc(clock), Number(row.seq)]);
+        }
+        if (ranAway || waitingRows.rows.length > 0) t2.executeSql('UPDATE SyncState SET ms = ?, counter = ?', [clock.ms, clock.counter]);
+        t2.executeSql('SELECT 1', [], () => done(undefined));
+      });
+    });
+  });
+}
+
 /**
  * Applies pulled changes in order and notes `last` as pulled, all in one transaction. Answers the
- * notes on this device's cheques that were kept as drafts.
+ * notes on this device's cheques that were kept as drafts. A pulled clock further ahead of the
+ * server's time `serverNow` than the server allows is not taken into this device's clock.
  */
-export function applyPulled(db: Database, changes: readonly PulledChange[], last: number): Promise<string[]> {
+export function applyPulled(db: Database, changes: readonly PulledChange[], last: number, serverNow: number): Promise<string[]> {
+  const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
   return inTransaction(db, (tx, done) => {
     const gids = JSON.stringify([...new Set(changes.map((c) => c.gid))]);
     tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
@@ -138,7 +175,7 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
           const notes: string[] = [];
           t3.executeSql('UPDATE SyncState SET mode = ?', [SYNC_APPLYING]);
           for (const change of changes) {
-            clock = receiveHlc(clock, change.hlc);
+            clock = receiveHlc(clock, change.hlc, ceiling);
             const table = syncTable(change.table);
             if (!table) continue;
             const action = pulledAction(here.has(change.gid), change, waiting.filter((w) => w.gid === change.gid), table.columns);

@@ -8,12 +8,12 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {import('./merge.mjs').Change} Change */
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
-/** @typedef {{ through: number, taken: number, refused: number }} PushAnswer */
+/** @typedef {{ through: number, taken: number, refused: number, now: number }} PushAnswer `now`: the server's time */
 /**
  * A page of the feed after `since`; or, for a device that starts or is behind the fold, a page of the
  * register's rows, which holds `cheques` cheques (the place to pull from next is then below 0 until the
- * last page).
- * @typedef {{ changes: NumberedChange[], last: number, more: boolean, cheques?: number }} PullAnswer
+ * last page). `now`: the server's time.
+ * @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, cheques?: number }} PullAnswer
  */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
@@ -29,6 +29,8 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   'foreign-page': 403,
   'bad-request': 400,
   'bad-change': 400,
+  // A change's clock ran ahead of the server's time: the answer's `now` is the server's.
+  'clock-ahead': 400,
   'no-such-api': 404,
   'no-such-photo': 404,
   'no-such-device': 404,
@@ -47,24 +49,31 @@ const isErrorCode = (code) => typeof code === 'string' && Object.hasOwn(SYNC_ERR
 
 /** A refusal: thrown by the server, answered as `{ ok: false, code, error }`, and thrown again by the page. */
 export class SyncRefusal extends Error {
-  /** @param {SyncErrorCode} code @param {string} message */
-  constructor(code, message) {
+  /** @param {SyncErrorCode} code @param {string} message @param {number} [now] the server's time, told with `clock-ahead` */
+  constructor(code, message, now) {
     super(message);
     this.code = code;
     this.status = SYNC_ERRORS[code];
+    this.now = now;
   }
 
   /** The answer's body. */
   toJSON() {
-    return { ok: false, code: this.code, error: this.message };
+    return { ok: false, code: this.code, error: this.message, ...(this.now === undefined ? {} : { now: this.now }) };
   }
 }
 
 /** The page's view of a refused request: its code, or `bad-answer` when the answer names none. */
 export function refusalOfAnswer(/** @type {number} */ status, /** @type {Record<string, unknown>} */ body) {
   const message = typeof body.error === 'string' ? body.error : `The server answered ${String(status)}.`;
-  return new SyncRefusal(isErrorCode(body.code) ? body.code : 'bad-answer', message);
+  return new SyncRefusal(isErrorCode(body.code) ? body.code : 'bad-answer', message, serverTime(body));
 }
+
+/**
+ * The server's time an answer tells (every push and pull answer does); undefined when it tells none.
+ * @param {Record<string, unknown>} body
+ */
+const serverTime = (body) => (typeof body.now === 'number' && Number.isFinite(body.now) ? body.now : undefined);
 
 /** @param {string} what */
 const unreadable = (what) => new SyncRefusal('bad-answer', `The server's answer was not understood (${what}). Try again in a moment.`);
@@ -101,30 +110,43 @@ export function changeFault(raw) {
 const asChange = (raw) => /** @type {NumberedChange} */ (raw);
 
 /**
- * A push's body: its list of changes (each one is checked by the server against the device and the table).
+ * A push's body: its list of changes (each one is checked by the server against the device and the table),
+ * and how far the device has pulled (0 when it does not say), which lets the feed fold sooner.
  * @param {Record<string, unknown>} body
- * @returns {unknown[]}
+ * @returns {{ changes: unknown[], pulled: number }}
  */
 export function readPushRequest(body) {
   if (!Array.isArray(body.changes)) throw new SyncRefusal('bad-request', 'A push holds a list of changes.');
-  return body.changes;
+  return { changes: body.changes, pulled: Number.isSafeInteger(body.pulled) ? Number(body.pulled) : 0 };
 }
 
 /** @param {Record<string, unknown>} body @returns {PushAnswer} */
 export function readPushAnswer(body) {
   const { through, taken, refused } = body;
-  if (!isCount(through) || !isCount(taken) || !isCount(refused)) throw unreadable('push');
-  return { through, taken, refused };
+  const now = serverTime(body);
+  if (!isCount(through) || !isCount(taken) || !isCount(refused) || now === undefined) throw unreadable('push');
+  return { through, taken, refused, now };
 }
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
   const { changes, last, more, cheques } = body;
-  if (!Array.isArray(changes) || !Number.isSafeInteger(last) || typeof more !== 'boolean') throw unreadable('pull');
+  const now = serverTime(body);
+  if (!Array.isArray(changes) || !Number.isSafeInteger(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
   if (cheques !== undefined && !isCount(cheques)) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last: Number(last), more, ...(cheques === undefined ? {} : { cheques }) };
+  return { changes: changes.map(asChange), last: Number(last), more, now, ...(cheques === undefined ? {} : { cheques }) };
+}
+
+/**
+ * A pull's answer as the server makes it, its changes already JSON text.
+ * @typedef {{ changesJson: string, last: number, more: boolean, now: number, cheques?: number }} PulledPage
+ * @param {PulledPage} page
+ */
+export function pullAnswerText({ changesJson, last, more, now, cheques }) {
+  return `{"ok":true,"changes":${changesJson},"last":${String(last)},"more":${String(more)},"now":${String(now)}`
+    + `${cheques === undefined ? '' : `,"cheques":${String(cheques)}`}}`;
 }
 
 /** What the stream of feed notices says: the number of the register's last change. @param {number} last */

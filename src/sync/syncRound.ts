@@ -4,9 +4,9 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, countLocalRegister, dropPushed, readSyncState, waitingChanges } from './localLog';
+import { applyPulled, countLocalRegister, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
-import { readPullAnswer, readPushAnswer, refusalOfAnswer } from './syncContract.mjs';
+import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PullAnswer, type PushAnswer } from './syncContract.mjs';
 
 const PUSH_BATCH = 1000;
 
@@ -34,6 +34,7 @@ export async function answerOf(path: string, json?: unknown): Promise<Record<str
 
 async function pushWaiting(db: Database): Promise<number> {
   let refused = 0;
+  let mended = false;
   for (;;) {
     const batch = await waitingChanges(db, PUSH_BATCH);
     if (batch.length === 0) return refused;
@@ -41,7 +42,16 @@ async function pushWaiting(db: Database): Promise<number> {
       const file = await readStoreFile(path);
       if (file) await sendSyncPhoto(path, file);
     }
-    const answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
+    let answer: PushAnswer;
+    try {
+      answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch, pulled: (await readSyncState(db)).pulled }));
+    } catch (err) {
+      // A clock that ran ahead of the server's: set by the server's time, the changes are stamped again and sent once more.
+      if (!(err instanceof SyncRefusal) || err.code !== 'clock-ahead' || err.now === undefined || mended) throw err;
+      await setClockByServer(db, err.now, Date.now());
+      mended = true;
+      continue;
+    }
     await dropPushed(db, answer.through);
     refused += answer.refused;
     if (batch.length < PUSH_BATCH) return refused;
@@ -56,6 +66,8 @@ async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
   }
 }
 
+const pullSince = async (since: number): Promise<PullAnswer> => readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+
 /** While a device receives the register's rows: how many cheques it holds of how many. */
 export type Receiving = (received: number, total: number) => void;
 
@@ -63,11 +75,17 @@ export async function syncRound(db: Database, push: boolean, receiving: Receivin
   const refused = push ? await pushWaiting(db) : 0;
   const notes: string[] = [];
   let pulled = 0;
+  let next = pullSince((await readSyncState(db)).pulled);
   for (;;) {
-    const { pulled: since } = await readSyncState(db);
-    const { changes, last, more, cheques } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
-    if (changes.length > 0) {
-      notes.push(...await applyPulled(db, changes, last));
+    const { changes, last, more, now, cheques } = await next;
+    // The next page comes while this one is written.
+    if (more) {
+      next = pullSince(last);
+      next.catch(() => undefined);
+    }
+    await setClockByServer(db, now, Date.now());
+    if (changes.length > 0 || cheques !== undefined) {
+      notes.push(...await applyPulled(db, changes, last, now, cheques !== undefined));
       await fetchMissingPhotos(changes);
       pulled += changes.length;
     }

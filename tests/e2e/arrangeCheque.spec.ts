@@ -166,7 +166,7 @@ test.describe('the photo of the leaf', () => {
     await page.locator('#btnTestPrintLS').click();
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
     const html = (await printJobs(page))[0]?.html ?? '';
-    // The guide is never printed: the cheque's own picture is the page's only image.
+    // The guide is never printed: the crossing's lines are the page's only picture.
     expect(html.match(/<image/g)).toHaveLength(1);
     expect(html).toContain('<rect x="0" y="0" width="812.7" height="340.2"');
   });

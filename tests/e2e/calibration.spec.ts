@@ -6,6 +6,7 @@ import { openApp } from './support/app';
 import { closeMessage } from './support/backup';
 import { POINTS_PER_MM, lineSegments } from './support/pdf';
 import { appPolicy, printToPdf } from './support/printPdf';
+import { pdfFonts, pdfText } from './support/printInk';
 import { printJobs, recordPrints } from './support/printing';
 import { fillProfile, openProfileScreen, profileTexts } from './support/profile';
 
@@ -72,6 +73,9 @@ test('the calibration sheet\'s crosses, found in the PDF, give back the profile 
   expect(html).not.toContain('<image');
   const pdf = await printToPdf(browser, baseURL ?? '/', html, csp, { format: 'Letter', landscape: false });
   writeFileSync(testInfo.outputPath('calibration-sheet.pdf'), pdf);
+  // Its labels are text, in the cheque's face.
+  expect(pdfText(testInfo.outputPath('calibration-sheet.pdf'))).toContain('Velmora calibration sheet: print at 100 % scale');
+  expect(pdfFonts(testInfo.outputPath('calibration-sheet.pdf')).map((font) => font.name)).toEqual(['DejaVuSans']);
   const raster = renderPdf(pdf, DPI);
 
   const chequeLeft = (LETTER_MM - CHEQUE_MM) / 2;

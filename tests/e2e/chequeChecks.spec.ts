@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
-import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, tap } from './support/register';
+import { closeAdIfShown, fillCheque, openNewBook, tap } from './support/register';
 
 /** A company, City Bank-501 with an opening balance of 1,00,000, and the book 000501–000525, open in the tree. */
 async function openEmptyBook(page: Page): Promise<void> {
   await openApp(page);
-  await addCompany(page, 'Velmora Traders');
-  await tap(page, 'LabelCmp_1');
-  await addBank(page, { name: 'City Bank', number: '501', opening: '100000' });
-  await tap(page, 'LabelBank_1');
-  await addChequeBook(page, '000501', '000525');
-  await tap(page, 'LabelChequeBook_1');
+  await openNewBook(page, { name: 'City Bank', number: '501', opening: '100000' }, '000501', '000525');
 }
 
 async function pressOk(page: Page): Promise<void> {

@@ -157,6 +157,29 @@ test.describe('importing payments into a cheque book', () => {
     await expect(page.locator('#tableImportPreview tr')).toHaveCount(50);
   });
 
+  test("rows the book has no leaves for go on the account's next book when the user says so", async ({ page }) => {
+    await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+      VALUES (1, 1, '000151', '000160', ${SELF})`);
+    const rows = ['Payee,Amount', ...Array.from({ length: 52 }, (_, i) => `Payee ${String(i + 1)},${String(i + 1)}`)];
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'payments.csv', rows.join('\r\n'));
+    await expect(page.locator('#lblImportSummary')).toHaveText('52 cheques to import (3 on the next book, 000151 to 000160); 0 rows left out.');
+    await page.click('#imgOkImportPayments');
+    const question = page.locator('#dlgImportNextBook');
+    await expect(question.locator('.dialog-text')).toHaveText(
+      "This book has leaves for 49 of these 52 payments. Put the other 3 on the account's next book, 000151 to 000160?");
+    await question.locator('button', { hasText: 'Leave them out' }).click();
+    await closeMessage(page, 'Imported 49 cheques; 3 rows left out.');
+    await page.click('#imgImportPayments');
+    await chooseFile(page, 'btnImportChooseFile', 'more.csv', 'Payee,Amount\r\nHari,7\r\nIqbal,8\r\n');
+    await page.click('#imgOkImportPayments');
+    await question.locator('button', { hasText: 'Use the next book' }).click();
+    await closeMessage(page, 'Imported 2 cheques; 0 rows left out.');
+    expect(await sql(page, 'SELECT cheq_num, cheq_payee, under_chequebook_id AS book FROM ChequePages2 WHERE id > 50 ORDER BY id')).toEqual([
+      { cheq_num: '000151', cheq_payee: 'Hari', book: 2 }, { cheq_num: '000152', cheq_payee: 'Iqbal', book: 2 },
+    ]);
+  });
+
   test('a damaged workbook is refused with its reason', async ({ page }) => {
     await page.click('#imgImportPayments');
     await chooseFile(page, 'btnImportChooseFile', 'cut.xlsx', workbook([['Payee', 'Amount'], ['A', 1]]).slice(0, 300));

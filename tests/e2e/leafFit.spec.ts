@@ -9,10 +9,6 @@ async function inkBetween(page: Page, topCm: number, bottomCm: number) {
   return inkBox(await alphaOf(page, 'CanvasCheqLS'), { left: 0, top: topCm * PX, right: 775, bottom: bottomCm * PX });
 }
 
-async function surfacePicture(page: Page): Promise<string> {
-  return page.evaluate(() => (document.getElementById('CanvasCheqLS') as HTMLCanvasElement).toDataURL('image/png'));
-}
-
 const pastEdge = (field: string): RegExp =>
   new RegExp(`^${field} runs past the edge of the cheque \\(\\d+\\.\\d\\d cm beyond\\)\\. Print anyway\\?$`);
 
@@ -36,7 +32,10 @@ test.describe('nothing printed off the leaf', () => {
     expect(second?.right).toBeLessThanOrEqual(15.5 * PX + 1);
     await page.locator('#btnPrintLS').click();
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
-    expect((await printJobs(page))[0]?.html).toContain(await surfacePicture(page));
+    // The print page draws both lines where the preview does, as text.
+    const html = (await printJobs(page))[0]?.html;
+    expect(html).toContain('<text x="132.3" y="113.4"');
+    expect(html).toContain('<text x="132.3" y="151.2"');
 
     // Without a width the same words run off the leaf, and the print asks first.
     await printCheque(page, await setupLike(page, single('cheq_print_words')), '2024-03-07', 'P', '8777777.77');
@@ -100,6 +99,8 @@ test.describe('nothing printed off the leaf', () => {
     await page.locator('#imgPrinterSetup').click();
     await page.locator('#tablePrintSetup button', { hasText: 'Edit' }).first().click();
     await page.locator('#txtPayeeLeftPos').fill('18.5');
+    // The sample's words ("one lakh twenty three thousand …") start further left, so that they fit the leaf.
+    await page.locator('#txtWordsLeftPos').fill('2');
     await page.locator('#btnArrangeCheque').click();
     await expect(page.locator('#arrange_payee')).toHaveClass(/off-leaf/);
     await expect(page.locator('#arrange_date')).not.toHaveClass(/off-leaf/);
@@ -138,9 +139,10 @@ test.describe('the standard layout', () => {
       await waitForIdle(page);
       const [row] = await sql(page, "SELECT id, cheq_words_width, cheq_words_form FROM ChequePrintSetup3 WHERE cheq_print_setting_name = 'Standard Indian cheque'");
       expect(row).toMatchObject({ cheq_words_width: '13.3', cheq_words_form: 'Bank form' });
-      // Edit offers no layout to start from: it would replace what the setup holds.
+      // Edit offers the layouts too, none chosen: choosing one there asks first.
       await page.locator('#tablePrintSetup button', { hasText: 'Edit' }).last().click();
-      await expect(page.locator('#divStandardLayout')).toBeHidden();
+      await expect(page.locator('#divStandardLayout')).toBeVisible();
+      await expect(page.locator('#selStandardLayout')).toHaveValue('');
       await page.locator('#imgBackPrintSetup').click();
 
       await printCheque(page, Number(row?.id), '2024-03-07', 'ABC Traders Private Limited', '8777777.77');

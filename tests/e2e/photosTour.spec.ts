@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, sql, waitForIdle } from './support/app';
+import { countedActions, openApp, sql } from './support/app';
 import { closeMessage } from './support/backup';
 import { makePicture, shownPicture, sourceDialog } from './support/photos';
 import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap } from './support/register';
@@ -44,14 +44,15 @@ test('a bill photo from a file, then two cheques shared', async ({ page, context
   await page.click('#LabelChequePage_1');
   await page.click('#LabelChequePage_2');
   await shot('5-two-selected');
+  const actions = await countedActions(page);
   await page.click('#CheqBookimgShare1');
   await expect(page.locator('#dlgMessage')).toBeVisible();
   await shot('6-shared-text');
   const text = await closeMessage(page);
   expect(text).toContain('Metro Power');
   expect(text).toContain('Clean Water Ltd');
-  await waitForIdle(page);
-  // The share counts as an action, which can bring up the advertisement.
+  // The share counts as an action once its answer is in, after the box closes, and can bring up the advertisement.
+  await expect.poll(() => countedActions(page)).not.toBe(actions);
   await closeAdIfShown(page);
   await page.click('#CheqBookImgimgShare1');
   await expect(page.locator('#dlgMessage')).toBeVisible();

@@ -125,9 +125,9 @@ test.describe('checks before printing', () => {
     await page.locator('#btnPrintLS').click();
     await page.locator('#dlgPrintAnyway button', { hasText: 'Yes' }).click();
     await expect.poll(async () => (await printJobs(page)).length).toBe(1);
-    // The print page carries the picture of the surface.
-    const picture = await page.evaluate(() => (document.getElementById('CanvasCheqLS') as HTMLCanvasElement).toDataURL('image/png'));
-    expect((await printJobs(page))[0]?.html).toContain(picture);
+    // The print page carries the cheque on the surface, its fields as text.
+    const html = (await printJobs(page))[0]?.html;
+    for (const text of ['ABC Traders', '1500.00', 'one thousand five hundred Only']) expect(html).toContain(`xml:space="preserve">${text}</text>`);
   });
 
   test('a cheque three months old or post-dated prints without a question; the tree says "post-dated"', async ({ page }) => {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
-import { POINTS_PER_PIXEL, imagePlacements } from './support/pdf';
+import { POINTS_PER_PIXEL, pageSize, textOrigins } from './support/pdf';
 import { appPolicy, printToPdf } from './support/printPdf';
-import { inkBox, printJobs, recordPrints, surfaceAlpha, type AlphaMap } from './support/printing';
+import { printJobs, recordPrints } from './support/printing';
 import { closeAdIfShown, discardChanges, tap } from './support/register';
 
 const SELF = "'Self', ''";
@@ -46,25 +46,8 @@ async function amountLine(page: Page, id: number): Promise<string> {
   return page.locator(`#LabelChequePage_${id}`).evaluate((label) => (label as HTMLElement).innerText.split('\n').slice(1).join(' | '));
 }
 
-/** The alpha map of a picture (a data URL), read in the page. */
-async function pictureAlpha(page: Page, url: string): Promise<AlphaMap> {
-  await page.evaluate(async (src) => {
-    const image = new Image();
-    image.src = src;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.id = 'runPictureCheck';
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    canvas.getContext('2d')?.drawImage(image, 0, 0);
-    document.body.append(canvas);
-  }, url);
-  const alpha = await page.evaluate(surfaceAlpha, 'runPictureCheck');
-  await page.evaluate(() => document.getElementById('runPictureCheck')?.remove());
-  return alpha;
-}
-
-const pictures = (html: string): string[] => [...html.matchAll(/<image href="(data:image\/png;base64,[^"]+)"/g)].map((m) => m[1] ?? '');
+/** How many cheque leaves the print page holds: each is its own surface, cut at the leaf's edges. */
+const slots = (html: string): number => html.split('width="775" height="350" overflow="hidden"').length - 1;
 
 test.describe('print runs', () => {
   test('a run of three prints one page per cheque, each at the top of its paper, then asks and marks them printed', async ({ page, browser, baseURL }) => {
@@ -79,26 +62,18 @@ test.describe('print runs', () => {
     const [job, ...more] = await printJobs(page);
     expect(more).toEqual([]);
     if (!job) throw new Error('nothing printed');
-    // The run's pictures, in the order of the leaves, drawn as the preview draws each cheque.
-    const sheets = pictures(job.html);
-    expect(sheets).toHaveLength(3);
+    // The run's cheques, in the order of the leaves, each cut at its leaf's edges as the preview is.
+    expect(slots(job.html)).toBe(3);
     const pdf = await printToPdf(browser, baseURL ?? '/', job.html, csp);
-    const placed = imagePlacements(pdf);
-    expect(placed).toHaveLength(3);
-    for (const box of placed) {
-      // Each on a paper of its own: at its top edge, centred, 1 px to 1/96 inch.
-      expect(Math.abs(box.top)).toBeLessThan(0.02);
-      expect(Math.abs(box.left - (box.pageWidth - 775 * POINTS_PER_PIXEL) / 2)).toBeLessThan(0.15);
-      expect(Math.abs(box.width - 775 * POINTS_PER_PIXEL)).toBeLessThan(0.01);
-      expect(Math.abs(box.height - 350 * POINTS_PER_PIXEL)).toBeLessThan(0.01);
-    }
-    // The date of Setup_1 starts 15.6 cm across, its baseline 0.9 cm down: the same place on every page.
-    for (const url of sheets) {
-      const date = inkBox(await pictureAlpha(page, url), { left: 560, top: 10, right: 775, bottom: 45 });
-      expect(date?.left).toBeGreaterThanOrEqual(589);
-      expect(date?.left).toBeLessThanOrEqual(592);
-      expect(date?.bottom).toBeGreaterThanOrEqual(33);
-      expect(date?.bottom).toBeLessThanOrEqual(36);
+    const pages = textOrigins(pdf);
+    expect(pages).toHaveLength(3);
+    const pageWidth = pageSize(pdf).width;
+    for (const [i, texts] of pages.entries()) {
+      // Each on a paper of its own, at its top edge, centred, 1 px to 1/96 inch: the date of Setup_1 starts
+      // 15.6 cm across, its baseline 0.9 cm down, the same place on every page; then that cheque's payee.
+      expect(Math.abs((texts[0]?.x ?? 0) - ((pageWidth - 775 * POINTS_PER_PIXEL) / 2 + 589.68 * POINTS_PER_PIXEL))).toBeLessThan(0.15);
+      expect(Math.abs((texts[0]?.y ?? 0) - 34.02 * POINTS_PER_PIXEL)).toBeLessThan(0.05);
+      expect(job.html.indexOf(`>${THREE[i]?.[2].replace('&', '&amp;') ?? ''}</text>`)).toBeGreaterThan(0);
     }
     await page.click('#dlgRunPrinted button:text("All printed")');
     await expect(page.locator('#page1PrintRun')).toBeHidden();
@@ -122,18 +97,14 @@ test.describe('print runs', () => {
     await expect(page.locator('#dlgRunPrinted')).toBeVisible();
     const [job] = await printJobs(page);
     if (!job) throw new Error('nothing printed');
-    const [sheet, ...others] = pictures(job.html);
-    expect(others).toEqual([]);
-    const placed = imagePlacements(await printToPdf(browser, baseURL ?? '/', job.html, csp));
-    expect(placed).toHaveLength(1);
+    expect(slots(job.html)).toBe(3);
+    const pages = textOrigins(await printToPdf(browser, baseURL ?? '/', job.html, csp));
+    expect(pages).toHaveLength(1);
     const pitch = 9.3 * 37.8;
-    expect(Math.abs((placed[0]?.height ?? 0) - Math.ceil(350 + 2 * pitch) * POINTS_PER_PIXEL)).toBeLessThan(0.01);
-    expect(Math.abs(placed[0]?.top ?? 1)).toBeLessThan(0.02);
-    const alpha = await pictureAlpha(page, sheet ?? '');
-    // The crossing's top edge (0.3 cm down) in each slot.
-    const tops = [0, 1, 2].map((slot) => inkBox(alpha, { left: 30, top: slot * pitch, right: 160, bottom: slot * pitch + 30 })?.top ?? -1);
-    expect(Math.abs((tops[1] ?? 0) - (tops[0] ?? 0) - pitch)).toBeLessThanOrEqual(1);
-    expect(Math.abs((tops[2] ?? 0) - (tops[0] ?? 0) - 2 * pitch)).toBeLessThanOrEqual(1);
+    // The first character of each slot's date (eight characters, then payee, figures, words, the crossing's text).
+    const dates = (pages[0] ?? []).filter((t) => Math.abs(t.x - (pages[0]?.[0]?.x ?? 0)) < 0.01);
+    expect(dates).toHaveLength(3);
+    for (const [slot, date] of dates.entries()) expect(Math.abs(date.y - (34.02 + slot * pitch) * POINTS_PER_PIXEL)).toBeLessThan(0.05);
     // "Some did not": only the cheques ticked as printed right are printed; the others stay to print.
     await page.click('#dlgRunPrinted button:text("Some did not")');
     await expect(page.locator('#divRunConfirm')).toBeVisible();
@@ -252,6 +223,27 @@ test.describe('print runs', () => {
     await expect(page.locator('#lblReissueLinks')).toHaveText('Reissued as 000504');
     await expect(page.locator('#txtSpoilReason')).toHaveValue('jammed in the printer');
     await expect(page.locator('#btnReissue')).toBeHidden();
+  });
+
+  test("a spoiled leaf of a full book is reissued on the account's next book once one is added, and the notice says which", async ({ page }) => {
+    await start(page, [...THREE, ['000510', '2024-03-09', 'Last Leaf', '10']]);
+    await page.click('#LabelChequePage_1 ~ button:text("Edit")');
+    await page.selectOption('#txtCheqStatus', 'Spoiled');
+    await page.fill('#txtSpoilReason', 'torn');
+    await page.click('#btnReissue');
+    await expect(page.locator('#dlgMessage')).toHaveText(/^This cheque book \(000501 to 000510\) has fewer than 1 unused leaf left after its last cheque\. (.+) Nothing was changed\.OK$/);
+    await page.click('#dlgMessage button');
+    expect(await sql(page, 'SELECT count(*) AS n FROM ChequePages2')).toEqual([{ n: 4 }]);
+    await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
+      VALUES (1, 1, '000511', '000520', ${SELF})`);
+    await page.click('#btnReissue');
+    await waitForIdle(page);
+    await expect(page.locator('#txtCheqNum')).toHaveValue('000511');
+    await expect(page.locator('#divDone')).toHaveText("This book has no leaf left: reissued as 000511 on the account's next book, 000511 to 000520.");
+    expect(await sql(page, 'SELECT cheq_num, cheq_status, under_chequebook_id AS book, cheq_reissue_of FROM ChequePages2 WHERE id IN (1, 5) ORDER BY id')).toEqual([
+      { cheq_num: '000501', cheq_status: 'Spoiled', book: 1, cheq_reissue_of: null },
+      { cheq_num: '000511', cheq_status: 'Issued', book: 2, cheq_reissue_of: 1 },
+    ]);
   });
 
   test('a series of 12 monthly cheques is listed with its numbers and dates, then created at once', async ({ page }) => {

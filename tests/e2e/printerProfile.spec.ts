@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
 import { closeMessage } from './support/backup';
-import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from './support/pdf';
+import { POINTS_PER_MM, POINTS_PER_PIXEL, pageSize, textOrigins } from './support/pdf';
 import { appPolicy, printToPdf } from './support/printPdf';
 import { printCheque, printJobs, recordPrints } from './support/printing';
 import { fillProfile, openProfileScreen, profileTexts, saveProfile } from './support/profile';
@@ -92,15 +92,35 @@ test.describe('printing through the printer profile', () => {
     await page.locator('#btnPrintPT').click();
     await expect.poll(async () => (await printJobs(page)).length).toBe(2);
     await expect(page.locator('#dlgMessage')).toHaveCount(0);
-    for (const job of await printJobs(page)) {
-      const [placed] = imagePlacements(await printToPdf(browser, baseURL ?? '/', job.html, csp));
-      if (!placed) throw new Error('no image on the page');
-      const { width, height } = job.picture;
-      const centred = (placed.pageWidth - width * POINTS_PER_PIXEL) / 2;
-      expect(Math.abs((placed.left - centred) / POINTS_PER_MM - profile.offsetX)).toBeLessThan(0.05);
-      expect(Math.abs(placed.top / POINTS_PER_MM - profile.offsetY)).toBeLessThan(0.05);
-      expect(Math.abs(placed.width / (width * POINTS_PER_PIXEL) * 100 - profile.scaleX)).toBeLessThan(0.02);
-      expect(Math.abs(placed.height / (height * POINTS_PER_PIXEL) * 100 - profile.scaleY)).toBeLessThan(0.02);
+    // Where the date's first character and the payee start on each surface (Setup_1), in surface pixels.
+    const surfaces = [
+      { width: 775, date: { x: 589.68, y: 34.02 }, payee: { x: 94.5, y: 75.6 } },
+      // Turned a quarter turn clockwise: the landscape (x, y) stands at (350 − y, x).
+      { width: 350, date: { x: 350 - 34.02, y: 589.68 }, payee: { x: 350 - 75.6, y: 94.5 } },
+    ];
+    for (const [i, job] of (await printJobs(page)).entries()) {
+      const pdf = await printToPdf(browser, baseURL ?? '/', job.html, csp);
+      const [texts] = textOrigins(pdf);
+      const surface = surfaces[i];
+      if (!texts || !surface) throw new Error('no text on the page');
+      const pageWidth = pageSize(pdf).width;
+      // Each surface pixel moves by the profile's offset, then stretches by its scale about the cheque's corner.
+      const onPaper = (at: { x: number; y: number }) => ({
+        x: (pageWidth - surface.width * POINTS_PER_PIXEL) / 2 + profile.offsetX * POINTS_PER_MM + at.x * POINTS_PER_PIXEL * profile.scaleX / 100,
+        y: profile.offsetY * POINTS_PER_MM + at.y * POINTS_PER_PIXEL * profile.scaleY / 100,
+      });
+      const found = (at: { x: number; y: number }) => {
+        const want = onPaper(at);
+        return texts.reduce((best, t) => (Math.hypot(t.x - want.x, t.y - want.y) < Math.hypot(best.x - want.x, best.y - want.y) ? t : best));
+      };
+      for (const mark of [surface.date, surface.payee]) {
+        expect(Math.abs(found(mark).x - onPaper(mark).x) / POINTS_PER_MM).toBeLessThan(0.05);
+        expect(Math.abs(found(mark).y - onPaper(mark).y) / POINTS_PER_MM).toBeLessThan(0.05);
+      }
+      // The stretch, from how far apart the two marks land.
+      const [date, payee] = [found(surface.date), found(surface.payee)];
+      if (i === 0) expect(Math.abs((date.x - payee.x) / ((surface.date.x - surface.payee.x) * POINTS_PER_PIXEL) * 100 - profile.scaleX)).toBeLessThan(0.02);
+      else expect(Math.abs((date.y - payee.y) / ((surface.date.y - surface.payee.y) * POINTS_PER_PIXEL) * 100 - profile.scaleY)).toBeLessThan(0.02);
     }
   });
 

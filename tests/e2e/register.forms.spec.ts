@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appState, consoleLines, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import {
-  addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
+  addBank, addChequeBook, addCompany, bankFormFilled, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
 } from './support/register';
 
 const PAGE_COLUMNS = 'id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image, under_cmp_id, under_bank_id, under_chequebook_id';
@@ -152,6 +152,7 @@ test.describe('entry screens', () => {
 
     // An emptied field leaves the other as it was; empty balance fields store 0.
     await page.click('#LabelBank_1 ~ button');
+    await bankFormFilled(page);
     await page.fill('#txtBankAccOp', '');
     await page.press('#txtBankAccOp', 'Tab');
     await expect(page.locator('#txtBankAccCl')).toHaveValue('0');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
-import { addCompany, fillCheque, saveCheque, seedRegister, tap } from './support/register';
+import { addCompany, bankFormFilled, fillCheque, saveCheque, seedRegister, tap } from './support/register';
 
 const ADD_ICONS = ['imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgAddCheqpage'];
 
@@ -144,6 +144,7 @@ test.describe('register tree', () => {
     // An account saved: the company's accounts are listed again; its name stays as the tap left it.
     await sql(page, "UPDATE CompanyLists2 SET cmp_name = 'Renamed Co' WHERE id = 1");
     await page.click('#LabelBank_2 ~ button');
+    await bankFormFilled(page);
     await page.click('#imgOkBank');
     await waitForIdle(page);
     expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders' });

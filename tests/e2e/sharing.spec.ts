@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { appState, countedActions, nativeAnswered, openApp, ownVisibility, sql, waitForIdle } from './support/app';
 import { closeMessage } from './support/backup';
 import { keepInStore, makePicture } from './support/photos';
 import { closeAdIfShown, tap } from './support/register';
@@ -55,12 +55,10 @@ function background(page: Page, id: number): Promise<string> {
   return page.locator(`#LabelChequePage_${id}`).evaluate((label) => label.style.backgroundColor);
 }
 
-async function counted(page: Page): Promise<number> {
-  return Number((await appState(page, ['interstitialCounter'])).interstitialCounter);
-}
-
 async function nextShare(page: Page, count: number): Promise<{ text?: string; files: { name: string; type: string; bytes: number[] }[] }> {
   await expect.poll(async () => (await sharedData(page)).length).toBe(count);
+  // The share is counted as an action (and may bring up the advertisement) once the app has its answer.
+  await nativeAnswered(page);
   const shares = await sharedData(page);
   const last = shares[count - 1];
   if (!last) throw new Error('nothing shared');
@@ -83,10 +81,10 @@ test.describe('sharing through the share sheet', () => {
 
   test('one cheque: the heading and its line with the notes as lines; the answer counts an action', async ({ page }) => {
     await toggle(page, 2);
-    const before = await counted(page);
+    const before = await countedActions(page);
     await page.click('#LabelChequePage_1 ~ button.share-icon');
     expect(await nextShare(page, 1)).toEqual({ text: `${HEAD}${POWER}`, files: [] });
-    await expect.poll(() => counted(page)).toBe(before + 1);
+    await expect.poll(() => countedActions(page)).toBe(before + 1);
     // The selection is not touched.
     expect(await appState(page, ['shareSelText', 'NativeCurCmd'])).toEqual({ shareSelText: `${WATER}\r\n`, NativeCurCmd: '' });
     expect(await background(page, 2)).toBe(SELECTED);
@@ -138,7 +136,7 @@ test.describe('sharing through the share sheet', () => {
     expect(await appState(page, ['shareSelImages'])).toEqual({
       shareSelImages: 'file://photos/b.jpg\r\nfile://photos/a.jpg\r\nfile://../outside.jpg\r\n',
     });
-    const before = await counted(page);
+    const before = await countedActions(page);
     await page.click(`#${PHOTOS_ICON}`);
     expect(await nextShare(page, 1)).toEqual({
       files: [
@@ -147,7 +145,7 @@ test.describe('sharing through the share sheet', () => {
       ],
     });
     await waitForIdle(page);
-    expect(await counted(page)).toBe(before);
+    expect(await countedActions(page)).toBe(before);
     expect(await page.locator('#dlgMessage').count()).toBe(0);
 
     // A selection whose photos are not kept here says so.
@@ -173,10 +171,10 @@ test('a share sheet the user closes shows why, keeps the selection and counts no
   await useShareSheet(page, 'closed by the user');
   await seedBooks(page);
   await toggle(page, 1);
-  const before = await counted(page);
+  const before = await countedActions(page);
   await page.click(`#${TEXT_ICON}`);
   expect(await closeMessage(page)).toBe('ERROR: Sharing was cancelled.');
-  expect(await counted(page)).toBe(before);
+  expect(await countedActions(page)).toBe(before);
   expect(await appState(page, ['shareSelText'])).toEqual({ shareSelText: '100,Power Co,2024-03-07,7.00,line one<BR/>line two\r\n' });
 });
 
@@ -189,12 +187,12 @@ test.describe('sharing without a share sheet', () => {
   test('the text is copied to the clipboard and shown', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await toggle(page, 2, 1);
-    const before = await counted(page);
+    const before = await countedActions(page);
     await page.click(`#${TEXT_ICON}`);
     const details = `${HEAD}\r\n${POWER}\r\n${WATER}`;
     expect(await closeMessage(page)).toBe(`Copied to the clipboard. Paste it into a message to share it:\n\n${details}`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(details);
-    await expect.poll(() => counted(page)).toBe(before + 1);
+    await expect.poll(() => countedActions(page)).toBe(before + 1);
   });
 
   test('the photos are downloaded', async ({ page }) => {

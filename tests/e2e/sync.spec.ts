@@ -119,6 +119,37 @@ test('a server restart in the middle of a sync loses nothing and duplicates noth
   expect(await sql(phone.page, count)).toEqual([{ n: 300, numbers: 300 }]);
 });
 
+test('a register and a device that took a runaway clock mend themselves: the new cheques go out, later edits win', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Runaway clock');
+  const running = server();
+  const [{ device: officeId } = { device: '' }] = await sql(office.page, 'SELECT device FROM SyncState');
+  // What a server that took any clock left behind: the company renamed under the largest clock there is,
+  // and a phone that took that clock, so that its next change widens the counter.
+  const wild = `999999999999999:999999999:${String(officeId)}`;
+  const register = "(SELECT id FROM registers WHERE name = 'Runaway clock')";
+  await running.db.query(`UPDATE sync_rows SET vals = vals || '{"cmp_name": "Wild Traders"}', clocks = clocks || jsonb_build_object('cmp_name', $1::text)
+    WHERE tbl = 'CompanyLists2' AND register_id = ${register}`, [wild]);
+  await running.db.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc) SELECT register_id, gid, tbl, '{"cmp_name": "Wild Traders"}', $1
+    FROM sync_rows WHERE tbl = 'CompanyLists2' AND register_id = ${register}`, [wild]);
+  await expect.poll(() => sql(phone.page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Wild Traders' }]);
+  await sql(phone.page, 'UPDATE SyncState SET ms = 999999999999999, counter = 999999999');
+  await running.restart();
+
+  await addCheque(phone.page, '000512', 'Ravi Kumar');
+  await expect.poll(() => cheques(office.page), { timeout: 20_000 }).toEqual([{ cheq_num: '000512', cheq_payee: 'Ravi Kumar', cheq_amount: '1500.00', cheq_sync_note: '' }]);
+  await expect(phone.page.locator('#txtSyncStatus')).toHaveText(/^Synced/);
+  const [{ ms } = { ms: 0 }] = await sql(phone.page, 'SELECT ms FROM SyncState');
+  expect(Number(ms)).toBeLessThan(Date.now() + 60_000);
+  // The office's rename after the mend wins over the runaway one, on both devices.
+  await sql(office.page, "UPDATE CompanyLists2 SET cmp_name = 'Asha Builders'");
+  for (const device of [office, phone]) {
+    await expect.poll(() => sql(device.page, 'SELECT cmp_name FROM CompanyLists2'), { timeout: 20_000 }).toEqual([{ cmp_name: 'Asha Builders' }]);
+  }
+  const { rows } = await running.db.query(`SELECT count(*)::int AS n FROM sync_feed WHERE register_id = ${register} AND left(hlc, 15) > lpad($1::text, 15, '0')`,
+    [String(Date.now() + 60_000)]);
+  expect(rows).toEqual([{ n: 0 }]);
+});
+
 test('a wrong passphrase, an expired join code and a removed device are refused', async ({ browser }) => {
   const { office, phone } = await pair(browser, 'Refusals');
   const running = server();

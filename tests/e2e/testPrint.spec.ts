@@ -4,6 +4,7 @@ import { inkBox as rasterInkBox } from '../server/support/inkBox';
 import { renderPdf, rgbaInk } from '../server/support/pdfRender';
 import { openApp } from './support/app';
 import { appPolicy, printToPdf } from './support/printPdf';
+import { pdfText } from './support/printInk';
 import { alphaOf, printCheque, printJobs, recordPrints, setupLike, type AlphaMap } from './support/printing';
 import { saveProfile } from './support/profile';
 
@@ -62,6 +63,8 @@ test('"Test print" on both previews outlines the leaf and each field, as the che
   // On paper: the leaf's outline is the outermost ink, 203 × 93 mm at the top, centred.
   const pdf = await printToPdf(browser, baseURL ?? '/', landscape, csp);
   writeFileSync(testInfo.outputPath('test-print.pdf'), pdf);
+  // The cheque in it is text, as it prints.
+  for (const words of ['ABC Traders', '1500.00', 'one thousand five hundred Only']) expect(pdfText(testInfo.outputPath('test-print.pdf'))).toContain(words);
   const raster = renderPdf(pdf, 300);
   const box = rasterInkBox(raster.width, raster.height, rgbaInk(raster));
   if (!box) throw new Error('nothing printed');
@@ -82,6 +85,6 @@ test('"Test print" goes through the printer profile and leaves the preview as it
   const before = await alphaOf(page, 'CanvasCheqLS');
   const html = await testPrint(page, 'btnTestPrintLS', 1);
   // 1 mm and 2 mm are 3.7795 and 7.5591 CSS pixels.
-  expect(html).toContain('<g transform="translate(-383.7205 7.5591) scale(1 1.01)"><image href="data:image/png;base64,');
+  expect(html).toContain('<g transform="translate(-383.7205 7.5591) scale(1 1.01)"><svg x="0" y="0" width="775" height="350" overflow="hidden">');
   expect((await alphaOf(page, 'CanvasCheqLS')).alpha).toEqual(before.alpha);
 });

@@ -5,9 +5,10 @@ import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { doneText } from '../e2e/support/backup';
-import { POINTS_PER_MM, POINTS_PER_PIXEL, imagePlacements } from '../e2e/support/pdf';
+import { pageSize } from '../e2e/support/pdf';
+import { SCALE, dotsToMm, drawFieldSteps, drawnInk, pdfFonts, pdfText, printedInk, renderSheet, type FieldSteps } from '../e2e/support/printInk';
 import {
-  ALL_TEXTS, CROSSING, differingPixels, drawReference, inkBox, recordPrints, surfaceAlpha, type PrintJob,
+  ALL_TEXTS, CROSSING, DATE_STEP, FIGURES, WORDS, differingPixels, drawReference, inkBox, recordPrints, surfaceAlpha, type PrintJob,
 } from '../e2e/support/printing';
 import { FIRST_START, startLines } from '../e2e/support/startLines';
 import { registerPart, WORKED_FILE_NOW, WORKED_REGISTER } from '../unit/support/workedBackup';
@@ -197,7 +198,7 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     await closeContext(page);
   });
 
-  test('the print page, printed to PDF by Firefox, puts the cheque centred at the top at 1 px to 1/96 inch', async () => {
+  test('the print page, printed to PDF by Firefox, draws the fields as text where its drawing steps put them, top centre', async () => {
     const page = await freshPage();
     await page.evaluateOnNewDocument(recordPrints);
     await openApp(page, app.url);
@@ -211,7 +212,15 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     await page.waitForFunction(() => (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs.length === 1);
     const [job] = await page.evaluate(() => (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs);
     if (!job) throw new Error('nothing printed');
-    expect(job.picture).toEqual({ width: 775, height: 350, pixelWidth: 775, pixelHeight: 350 });
+    expect(job.html).not.toContain('data:image/png');
+    // The fields that stand apart on "Setup_1", each drawn by Firefox's own canvas at 600 dpi.
+    const dateText = today.slice(8, 10) + today.slice(5, 7) + today.slice(0, 4);
+    const fields: FieldSteps[] = [
+      { name: 'date', texts: Array.from(dateText).map((text, i) => ({ text, x: 589.68 + i * DATE_STEP, y: 34.02 })), crossing: null },
+      { name: 'figures', texts: [FIGURES], crossing: null },
+      { name: 'words', texts: [WORDS], crossing: null },
+    ];
+    const steps = (await page.evaluate(drawFieldSteps, [fields, SCALE, null] as const)).map(drawnInk);
 
     // The page as the app's server would serve it, under the app's own content policy.
     writeFileSync(path.join(folder, 'app', 'print-check.html'), `<!DOCTYPE html>${job.html}`);
@@ -221,16 +230,29 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     await sheet.goto(new URL('print-check.html', app.url).href, { waitUntil: 'load' });
     for (const paper of [{ format: 'a4', landscape: false }, { format: 'letter', landscape: true }] as const) {
       const pdf = Buffer.from(await sheet.pdf(paper));
-      const [placed, ...more] = imagePlacements(pdf);
-      expect(more).toEqual([]);
-      if (!placed) throw new Error('no image on the page');
-      const mm = (points: number): number => points / POINTS_PER_MM;
-      const centred = (placed.pageWidth - 775 * POINTS_PER_PIXEL) / 2;
       const name = `${paper.format}${paper.landscape ? ' landscape' : ''}`;
-      console.log(`Firefox ${name}: left ${mm(placed.left).toFixed(3)} mm, centred ${mm(centred).toFixed(3)} mm, top ${mm(placed.top).toFixed(4)} mm`);
-      expect(Math.abs(mm(placed.left - centred)), name).toBeLessThan(0.05);
-      expect(Math.abs(mm(placed.top)), name).toBeLessThan(0.05);
-      expect(Math.abs(placed.width / 775 - POINTS_PER_PIXEL), name).toBeLessThan(1e-3);
+      const file = path.join(folder, `firefox-${paper.format}.pdf`);
+      writeFileSync(file, pdf);
+      const text = pdfText(file);
+      for (const words of ['ABC Traders', '1500.00', 'one thousand five hundred Only']) expect(text, name).toContain(words);
+      expect(pdfFonts(file).length, name).toBeGreaterThan(0);
+      const { image, origin } = renderSheet(pdf, pageSize(pdf).width, { width: 775, height: 350 });
+      const measured: string[] = [];
+      fields.forEach((field, f) => {
+        const want = steps[f];
+        if (!want) throw new Error(`no ${field.name} drawn`);
+        const area = { left: Math.floor(want.box.left + origin.x) - 24, top: Math.max(0, want.box.top - 24), right: Math.ceil(want.box.right + origin.x) + 24, bottom: want.box.bottom + 24 };
+        const got = printedInk(image, area);
+        if (!got) throw new Error(`${name}: no ${field.name} on paper`);
+        // Where the field starts on paper is the print page's placement; its right end is also how
+        // Firefox lays a line of text out, which its canvas does a hair differently from its page.
+        const start = Math.max(Math.abs(got.box.left - want.box.left - origin.x), Math.abs(got.box.top - want.box.top), Math.abs(got.box.bottom - want.box.bottom));
+        const end = Math.abs(got.box.right - want.box.right - origin.x);
+        measured.push(`${field.name} ${dotsToMm(start).toFixed(3)} mm, its end ${dotsToMm(end).toFixed(3)} mm`);
+        expect(dotsToMm(start), `${name}, ${field.name}`).toBeLessThanOrEqual(0.05);
+        expect(dotsToMm(end), `${name}, ${field.name}'s end`).toBeLessThanOrEqual(0.1);
+      });
+      console.log(`Firefox ${name}: each field's edges from its drawing steps: ${measured.join(', ')}`);
     }
     expect(refused.filter((line) => /Content-Security-Policy|Content Security Policy/i.test(line))).toEqual([]);
     await closeContext(page);

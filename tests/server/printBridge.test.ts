@@ -23,6 +23,11 @@ afterEach(async () => {
 
 const printJobs = (printer: StubPrinter) => printer.requests.filter((r) => r.code === OPERATION.printJob);
 
+/** A one-page text job holding one mark. */
+function textJob(mark: object, pictures: Record<string, string> = {}) {
+  return { sheets: [{ width: 775, height: 350, marks: [mark] }], pictures };
+}
+
 describe('refusals', () => {
   const json = { 'Content-Type': 'application/json' };
   it.each([
@@ -43,6 +48,11 @@ describe('refusals', () => {
     ['a run without pictures', { headers: json, body: JSON.stringify({ pictures: [] }) }, 400, /list of 1 to 500 PNG data URLs/],
     ['a run of more than 500 pictures', { headers: json, body: JSON.stringify({ pictures: Array<string>(501).fill(picture) }) }, 400, /list of 1 to 500/],
     ['a run with one picture that is no PNG', { headers: json, body: JSON.stringify({ pictures: [picture, 'data:image/jpeg;base64,/9j/4AAQ'] }) }, 400, /PNG data URL/],
+    ['text for another number of pages', { headers: json, body: JSON.stringify({ picture, text: { sheets: [], pictures: {} } }) }, 400, /a sheet for each page/],
+    ['text whose places are not numbers', { headers: json, body: JSON.stringify({ picture, text: textJob({ kind: 'text', x: 'left', y: 0, size: 16, text: 'A', advances: [0] }) }) }, 400, /a sheet for each page/],
+    ['text with a place for each character but one', { headers: json, body: JSON.stringify({ picture, text: textJob({ kind: 'text', x: 1, y: 2, size: 16, text: 'AB', advances: [0] }) }) }, 400, /a sheet for each page/],
+    ['text naming a picture it does not give', { headers: json, body: JSON.stringify({ picture, text: textJob({ kind: 'picture', x: 1, y: 2, width: 3, height: 4, image: 'crossing' }) }) }, 400, /a sheet for each page/],
+    ['text in a mark of another kind', { headers: json, body: JSON.stringify({ picture, text: textJob({ kind: 'script', src: 'x' }) }) }, 400, /a sheet for each page/],
   ])('turns down %s and prints nothing', async (_name, init, status, message) => {
     const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
     const answer = await bridge.request('/api/print', { method: 'POST', ...init });
@@ -98,6 +108,25 @@ describe('printing', () => {
     expect(job && attributesOf(job, GROUP.job)['print-scaling']).toEqual(scaling);
     expect(job && attributesOf(job, GROUP.operation)['document-format']).toEqual(['application/pdf']);
     expect(job?.data.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('sends the fields as text, in the cheque\'s face, to a printer that takes PDF', async () => {
+    const text = textJob({ kind: 'text', x: 94.5, y: 75.6, size: 16, text: 'ABC', advances: [0, 11, 22] });
+    const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
+    const answer = await bridge.request('/api/print', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ picture, text }) });
+    expect(answer.status).toBe(200);
+    const pdf = printJobs(printer)[0]?.data.toString('latin1') ?? '';
+    // No picture in it: the letters, in the face the app draws them in.
+    expect(pdf).not.toMatch(/\/Subtype\s*\/Image/);
+    expect(pdf).toMatch(/\/FontName \/[A-Z]{6}\+DejaVuSans/);
+  });
+
+  it('turns down text with a letter the cheque\'s face lacks, and prints nothing', async () => {
+    const { printer, bridge } = await bridgeTo(answering(IDLE_PDF_PRINTER));
+    const answer = await bridge.request('/api/print', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ picture, text: textJob({ kind: 'text', x: 1, y: 20, size: 16, text: 'राम', advances: [0, 9, 18] }) }) });
+    expect(answer).toEqual({ status: 422, body: { ok: false, error: 'The network printer\'s face has no letter for "र" (in "राम"): print this cheque with Print instead.' } });
+    expect(printJobs(printer)).toEqual([]);
   });
 
   it('sends a print run as one job, a page for each picture, in order', async () => {

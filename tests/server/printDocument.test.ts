@@ -3,7 +3,7 @@ import { PrinterFailure } from '../../server/ipp.mjs';
 import type { IppAttributes, IppValue } from '../../server/ippMessage.mjs';
 import { defaultPageSize, mediaSizeFromName } from '../../server/media.mjs';
 import { decodePng } from '../../server/png.mjs';
-import { documentFor } from '../../server/printDocument.mjs';
+import { documentFor, textDocumentFor } from '../../server/printDocument.mjs';
 import { imagePlacementMm, readPdfPage } from './support/pdfReader';
 import { inkBox } from './support/inkBox';
 import { framedPng, rgbaPng } from './support/pngFile';
@@ -89,6 +89,12 @@ describe('documentFor', () => {
     }), picture);
     expect(document.format).toBe('image/pwg-raster');
     expect(readPwgPage(document.data)).toMatchObject({ colourSpace, dpi: expectedDpi, pageSizeName: 'iso_a4_210x297mm' });
+  });
+
+  it('leaves the text out for a printer that takes no PDF: its pages go as pictures', async () => {
+    const text = { sheets: [{ width: 775, height: 350, marks: [] }], pictures: {} };
+    expect(await textDocumentFor(printer({ 'document-format-supported': ['image/pwg-raster'] }), text)).toBeNull();
+    expect((await textDocumentFor(printer({ 'document-format-supported': ['application/pdf'] }), text))?.format).toBe('application/pdf');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SYNC_TABLES } from '../../src/store/syncTables.mjs';
 import { freshDatabase } from './support/postgres';
 import { call, startSync, TestDevice, type RunningSync } from './support/syncServer';
 
@@ -271,5 +272,122 @@ describe('bill photos', () => {
     expect((await call(server.origin, '/api/sync/photo?name=photos/bill-1.jpg')).status).toBe(401);
     if (dir) expect(readdirSync(dir)).toHaveLength(1);
     await server.close();
+  });
+});
+
+describe('clocks', () => {
+  const clockOf = (device: TestDevice, ms: number | string, counter = '000000000') => `${String(ms).padStart(15, '0')}:${counter}:${device.id}`;
+  const pushOne = (device: TestDevice, change: ReturnType<typeof company>, hlc: string) =>
+    device.send('/api/sync/push', { json: { changes: [{ ...device.changes([change])[0], hlc }] } });
+
+  it('refuses a clock further ahead than 60 s, or with digits past their widths, and answers the server\'s time', async () => {
+    const owner = await ownerOf('Wild clock');
+    const cases = [
+      ['the largest clock there is', clockOf(owner, '999999999999999', '999999999')],
+      ['a clock ten years ahead', clockOf(owner, Date.now() + 10 * 365 * 86_400_000)],
+      ['a clock 61 s ahead', clockOf(owner, Date.now() + 61_000)],
+      ['a counter of 10 digits', clockOf(owner, '999999999999999', '1000000000')],
+    ];
+    for (const [what, hlc] of cases) {
+      const before = Date.now();
+      const answer = await pushOne(owner, company(what ?? ''), hlc ?? '');
+      expect(answer, what).toMatchObject({ status: 400, body: { code: 'clock-ahead' } });
+      expect(Number(answer.body.now)).toBeGreaterThanOrEqual(before);
+    }
+    expect((await pulled(owner)).changes).toEqual([]);
+    const near = await pushOne(owner, company('Near enough'), clockOf(owner, Date.now() + 50_000));
+    expect(near.body).toMatchObject({ ok: true, taken: 1 });
+    expect(Math.abs(Number(near.body.now) - Date.now())).toBeLessThan(10_000);
+  });
+
+  it('stamps the clocks a register took ahead of now again at start, in their order, so later changes win again', async () => {
+    const owner = await ownerOf('Mended');
+    const tablet = await joined(owner, 'Tablet', 'writer');
+    const gids = [randomUUID(), randomUUID()];
+    const cheques = gids.map((gid, i) => cheque(randomUUID(), `00051${String(i)}`, 'Asha', gid));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(cheques) } });
+    // What a server that took any clock left behind: one device's runaway clocks, the second later than the first.
+    const wild = [clockOf(owner, '999999999999999', '000000001'), clockOf(owner, '999999999999999', '000000002')];
+    for (const [i, gid] of gids.entries()) {
+      const hlc = wild[i] ?? '';
+      await db.query(`UPDATE sync_rows SET vals = vals || jsonb_build_object('cheq_payee', $2::text), clocks = clocks || jsonb_build_object('cheq_payee', $3::text)
+        WHERE gid = $1`, [gid, `Wild ${String(i)}`, hlc]);
+      await db.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc) SELECT register_id, gid, tbl, jsonb_build_object('cheq_payee', $2::text), $3
+        FROM sync_rows WHERE gid = $1`, [gid, `Wild ${String(i)}`, hlc]);
+    }
+    const port = Number(new URL(sync.origin).port);
+    const startedAt = Date.now();
+    await sync.close();
+    sync = await startSync(databaseUrl, { port });
+
+    const { rows } = await db.query<{ hlc: string }>("SELECT f.hlc FROM sync_feed f JOIN registers r ON r.id = f.register_id WHERE r.name = 'Mended' ORDER BY f.seq");
+    const mended = rows.slice(-2).map((r) => r.hlc);
+    const [first = '', second = ''] = mended;
+    expect(first < second).toBe(true);
+    for (const hlc of rows.map((r) => r.hlc)) expect(Number(hlc.slice(0, 15))).toBeLessThanOrEqual(Date.now() + 1);
+    expect(Number(first.slice(0, 15))).toBeGreaterThanOrEqual(startedAt);
+    const { rows: stored } = await db.query<{ clock: string }>('SELECT clocks->>\'cheq_payee\' AS clock FROM sync_rows WHERE gid = ANY($1) ORDER BY clocks->>\'cheq_payee\'', [gids]);
+    expect(stored.map((r) => r.clock)).toEqual(mended);
+    // The tablet's rename after the start wins over the runaway one.
+    const rename = { gid: gids[0] ?? '', table: 'ChequePages2', values: { cheq_payee: 'Asha Builders' } };
+    expect((await tablet.send('/api/sync/push', { json: { changes: tablet.changes([rename]) } })).body).toMatchObject({ taken: 1 });
+    const last = (await pulled(owner)).changes.filter((c) => c.gid === gids[0] && 'cheq_payee' in c.values).at(-1);
+    expect(last?.values.cheq_payee).toBe('Asha Builders');
+  });
+});
+
+describe('every change against the row it names', () => {
+  it('refuses a change that names a row of another table, so a writer cannot delete or rename a company through a cheque', async () => {
+    const owner = await ownerOf('Wrong table');
+    const writer = await joined(owner, 'Accountant', 'writer');
+    const firm = company('Asha Traders');
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([firm]) } });
+    const attacks: { gid: string; table: string; values: Record<string, string | number> }[] = [
+      { gid: firm.gid, table: 'ChequePages2', values: { _deleted: 1 } },
+      { gid: firm.gid, table: 'ChequePages2', values: { create_by_user: 'Mallory', edited_on: '2030-01-01' } },
+      { gid: firm.gid, table: 'VouchersPages9', values: { vch_party: 'Mallory' } },
+    ];
+    expect((await writer.send('/api/sync/push', { json: { changes: writer.changes(attacks) } })).body).toMatchObject({ taken: 0, refused: 3 });
+    // In one push too: a new row of one table, then its id under another.
+    const gid = randomUUID();
+    const within = writer.changes([cheque(randomUUID(), '000601', 'Ravi', gid), { gid, table: 'VouchersPages9', values: { vch_party: 'Mallory' } }]);
+    expect((await writer.send('/api/sync/push', { json: { changes: within } })).body).toMatchObject({ taken: 1, refused: 1 });
+    // The owner's rename reaches every device.
+    const rename = { gid: firm.gid, table: 'CompanyLists2', values: { cmp_name: 'Asha Constructions' } };
+    expect((await owner.send('/api/sync/push', { json: { changes: owner.changes([rename]) } })).body).toMatchObject({ taken: 1 });
+    const feed = (await pulled(writer)).changes.filter((c) => c.gid === firm.gid);
+    expect(feed.map((c) => [c.table, c.values.cmp_name ?? c.values._deleted])).toEqual([['CompanyLists2', 'Asha Traders'], ['CompanyLists2', 'Asha Constructions']]);
+    const { rows: [row] } = await db.query<{ tbl: string; vals: Record<string, unknown> }>('SELECT tbl, vals FROM sync_rows WHERE gid = $1', [firm.gid]);
+    expect(row).toEqual({ tbl: 'CompanyLists2', vals: { cmp_name: 'Asha Constructions', create_by_user: 'Self', edit_by_user: '' } });
+  });
+
+  describe.each(SYNC_TABLES.map((table) => [table.name, table] as const))('%s', (name, table) => {
+    it.each(['owner', 'writer'])('takes a new row, an edit, an audit column and a delete from the %s only when the role writes it', async (role) => {
+      const owner = await ownerOf(`Rows ${name} ${role}`);
+      const device = role === 'owner' ? owner : await joined(owner, 'Accountant', role);
+      const existing = { gid: randomUUID(), table: name, values: Object.fromEntries(table.columns.map((c) => [c, `${c} of the owner`])) };
+      await owner.send('/api/sync/push', { json: { changes: owner.changes([existing]) } });
+      const writes = [
+        { gid: randomUUID(), table: name, values: Object.fromEntries(table.columns.map((c) => [c, 'new'])) },
+        { gid: existing.gid, table: name, values: { [table.columns[0] ?? '']: 'edited' } },
+        { gid: existing.gid, table: name, values: { edit_by_user: 'edited', edited_on: '2030-01-01' } },
+        { gid: existing.gid, table: name, values: { _deleted: 1 } },
+      ];
+      const allowed = table.writers.includes(role);
+      expect((await device.send('/api/sync/push', { json: { changes: device.changes(writes) } })).body)
+        .toMatchObject(allowed ? { taken: 4, refused: 0 } : { taken: 0, refused: 4 });
+      const { rows: [row] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_rows WHERE gid = $1', [existing.gid]);
+      expect(row?.vals._deleted ?? 0).toBe(allowed ? 1 : 0);
+      expect(row?.vals.edit_by_user).toBe(allowed ? 'edited' : 'edit_by_user of the owner');
+    });
+  });
+
+  it('refuses every push of a reader', async () => {
+    const owner = await ownerOf('Reader rows');
+    const reader = await joined(owner, 'Partner', 'reader');
+    for (const table of SYNC_TABLES) {
+      const change = { gid: randomUUID(), table: table.name, values: { [table.columns[0] ?? '']: 'x' } };
+      expect((await reader.send('/api/sync/push', { json: { changes: reader.changes([change]) } })).status).toBe(403);
+    }
   });
 });

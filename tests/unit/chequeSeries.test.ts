@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookRange, nextUnusedNumbers, shortOfNumbers } from '../../src/register/bookNumbers';
+import { reissueLeaf } from '../../src/register/reissue';
 import { seriesDates } from '../../src/register/seriesDates';
 
 describe('the unused leaves of a cheque book', () => {
@@ -31,6 +32,23 @@ describe('the unused leaves of a cheque book', () => {
     expect(shortOfNumbers('first', 'last', null, 2)).toMatch(/are not a range of cheque numbers/);
     expect(shortOfNumbers('000501', '000510', null, 12)).toBe('This cheque book (000501 to 000510) has fewer than 12 unused leaves left after its last cheque.');
     expect(shortOfNumbers('000501', '000510', ['000501'], 1)).toBeNull();
+  });
+});
+
+describe('the leaf a spoiled cheque is reissued on', () => {
+  const full = { id: 2, from: '000501', to: '000503', used: ['000501', '000502', '000503'] };
+  it("takes the book's next leaf, else the account's next book with one, books added later first", () => {
+    expect(reissueLeaf({ ...full, used: ['000501'] }, [])).toEqual({ number: '000502', book: { ...full, used: ['000501'] }, nextBook: false });
+    const earlier = { id: 1, from: '000001', to: '000050', used: [] };
+    const fullToo = { id: 3, from: '000551', to: '000551', used: ['000551'] };
+    const later = { id: 4, from: '000601', to: '000650', used: ['000601'] };
+    expect(reissueLeaf(full, [earlier, fullToo, later])).toEqual({ number: '000602', book: later, nextBook: true });
+    expect(reissueLeaf(full, [earlier, fullToo])).toEqual({ number: '000001', book: earlier, nextBook: true });
+  });
+  it('says why there is none', () => {
+    expect(reissueLeaf(full, [{ id: 3, from: '000551', to: '000551', used: ['000551'] }])).toBe('This cheque book (000501 to 000503) has fewer '
+      + 'than 1 unused leaf left after its last cheque. No other cheque book of this account has a leaf left either: add a new book.');
+    expect(reissueLeaf({ ...full, from: 'first', to: 'last' }, [])).toMatch(/^This cheque book's numbers \(first to last\) are not a range/);
   });
 });
 

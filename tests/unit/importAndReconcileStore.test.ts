@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readClearedBalance } from '../../src/accounts/clearedBalance';
-import { queueImportedCheques, readBookNumbers, readBookPayments } from '../../src/importing/paymentStore';
+import { queueImportedCheques, readBookNumbers, readBookPayments, readOtherBooks } from '../../src/importing/paymentStore';
 import type { PlannedCheque } from '../../src/importing/paymentPlan';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import type { SqlTransaction } from '../../src/platform/sqldb/types';
@@ -51,6 +51,11 @@ describe('saving an import and applying a reconciliation', () => {
     await expect(saveImportedCheques(db, [planned('000103', 'Meena', '1.00'), planned('000104', 'Broken', '1.00')], '2026-12-25'))
       .rejects.toThrow('the store is full');
     expect(await query(db, 'SELECT count(*) AS n FROM ChequePages2')).toEqual([{ n: 2 }]);
+    // A cheque planned on the account's next book goes there.
+    await query(db, "INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user) VALUES (1, 1, '000151', '000200', 'Self', '')");
+    await saveImportedCheques(db, [{ ...planned('000151', 'Gopal', '1.00'), bookId: 2 }], '2026-12-25');
+    expect(await readOtherBooks(place)).toEqual([{ id: 2, from: '000151', to: '000200', used: ['000151'] }]);
+    expect(await readOtherBooks({ ...place, bookId: 2 })).toEqual([{ id: 1, from: '000101', to: '000150', used: ['000101', '000102'] }]);
   });
 
   it('clears and bounces in one transaction, and the cleared balance follows', async () => {

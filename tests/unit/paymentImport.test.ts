@@ -3,6 +3,7 @@ import { readSheetBytes } from '../../src/platform/sheetFile';
 import { readChequeAmount, readMoney, rupees } from '../../src/shell/moneyText';
 import { headingsOf, rememberedChoice, rememberedText } from '../../src/shell/sheetColumns';
 import { readDateText, type DateOrder } from '../../src/shell/sheetDates';
+import { nextBookWithLeaves } from '../../src/importing/bookNumbers';
 import { repeatedRows, repeatQuestion } from '../../src/importing/knownPayments';
 import { guessPaymentColumns, importedText, planPayments, PAYMENT_FIELDS } from '../../src/importing/paymentPlan';
 import { bytesOf, workbook } from './support/statementFixtures';
@@ -81,6 +82,28 @@ describe('a payments file becomes cheques, its broken rows left out with their r
     expect(plan.cheques.every((c) => c.date === TODAY)).toBe(true);
   });
 
+  it("goes on the account's next book with unused leaves when the book runs out", async () => {
+    const book = { from: '000101', to: '000103', used: ['000101'] };
+    const others = [
+      { id: 1, from: '000001', to: '000050', used: [] },
+      { id: 3, from: '000151', to: '000152', used: ['000151', '000152'] },
+      { id: 4, from: '000201', to: '000203', used: ['000201'] },
+    ];
+    const next = nextBookWithLeaves(others, 2);
+    expect(next?.id).toBe(4);
+    const csv = bytesOf('Payee,Amount\nA,1\nB,2\nC,3\nD,4\nE,5\n');
+    const { plan } = await planOf('p.csv', csv, 'dd-MM-yyyy', book);
+    expect(plan.leftOut).toBe(3);
+    const grid = await readSheetBytes('p.csv', csv);
+    const choice = guessPaymentColumns(headingsOf(grid, { headings: true }), true, 'dd-MM-yyyy');
+    const onNext = planPayments(grid, choice, book, TODAY, { nextBook: next });
+    expect(onNext.cheques.map((c) => [c.number, c.bookId])).toEqual([['000102', undefined], ['000103', undefined], ['000202', 4], ['000203', 4]]);
+    expect(onNext.onNextBook).toBe(2);
+    expect(onNext.problems.map((p) => p.text)).toEqual(['Row 6: this book and the next (000201 to 000203) have no unused cheque number left.']);
+    expect(nextBookWithLeaves(others.slice(1, 2), 2)).toBeNull();
+    expect(nextBookWithLeaves(others.slice(0, 2), 2)?.id).toBe(1);
+  });
+
   it.each([
     ['a book with a prefix', { from: 'A01', to: 'A50', used: ['A07'] }, 'Payee,Amount,Cheque No\nA,1,a09\nB,2,\nC,3,009\n',
       [['A09', 'A'], ['A08', 'B']], ['Row 4: cheque number "009" is outside this book (A01 to A50).']],
@@ -126,7 +149,7 @@ describe('a file imported again is caught before its rows are saved twice', () =
       answers: ['Import new only', 'Import all', 'Cancel'],
     });
     // The new rows take the first unused leaves.
-    const fresh = planPayments(grid, choice, BOOK, TODAY, repeats.rows);
+    const fresh = planPayments(grid, choice, BOOK, TODAY, { passedOver: repeats.rows });
     expect(fresh.cheques.map((c) => [c.row, c.number])).toEqual([[4, '000106'], [5, '000107']]);
     expect(importedText(fresh.cheques.length, fresh.leftOut, repeats.rows.size))
       .toBe('Imported 2 cheques; 0 rows left out. 2 rows already in the book not imported again.');

@@ -32,7 +32,22 @@ describe('printPageHtml', () => {
     expect(html).not.toContain('<image');
     expect(html).toContain('<rect x="0" y="0" width="767.34" height="351.54" fill="none" stroke="#000" stroke-width="0.5"/>');
     expect(html).toContain('<line x1="1" y1="2" x2="3" y2="4"');
-    expect(html).toContain('text-anchor="middle" font-family="Verdana, sans-serif" fill="#000">(2, 2) &lt;cm&gt;</text>');
+    expect(html).toContain('text-anchor="middle" font-family="\'Velmora Cheque\', Verdana, sans-serif" fill="#000" xml:space="preserve">(2, 2) &lt;cm&gt;</text>');
+  });
+
+  it('draws a cheque\'s fields as text cut at its surface\'s edges, turned onto the portrait surface as the portrait copy is', () => {
+    const words = { kind: 'text', x: 132.3, y: 113.4, text: 'one  thousand Only', size: 16, anchor: 'start' } as const;
+    const crossing = { kind: 'picture', x: 37.8, y: 11.34, width: 110, height: 60, href: 'http://h/images/crossCheq.svg' } as const;
+    const landscape = { kind: 'group', x: 0, y: 0, width: 775, height: 350, turned: false, shiftX: 0, shiftY: 0, marks: [words, crossing] } as const;
+    const html = printPageHtml({
+      width: 350, height: 775, picture: null,
+      marks: [{ kind: 'group', x: 0, y: 0, width: 350, height: 775, turned: true, shiftX: 18.9, shiftY: -7.56, marks: [landscape] }],
+    }, UNMOVED, SHEETS);
+    expect(html).toContain('<svg x="0" y="0" width="350" height="775" overflow="hidden"><g transform="translate(368.9 -7.56) rotate(90)">'
+      + '<svg x="0" y="0" width="775" height="350" overflow="hidden"><g transform="translate(0 0)">');
+    // Two spaces stay two, as the preview draws them.
+    expect(html).toContain('font-size="16" text-anchor="start" font-family="\'Velmora Cheque\', Verdana, sans-serif" fill="#000" xml:space="preserve">one  thousand Only</text>');
+    expect(html).toContain('<image href="http://h/images/crossCheq.svg" x="37.8" y="11.34" width="110" height="60" preserveAspectRatio="none"/>');
   });
 
   it('escapes quotes and markup in the addresses, so neither can leave its attribute', () => {

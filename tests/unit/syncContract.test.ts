@@ -20,13 +20,15 @@ describe('checked at the edge', () => {
   });
 
   it('reads answers into their types and refuses the rest as answers it cannot read', () => {
-    expect(readPullAnswer({ ok: true, changes: [change], last: 3, more: false })).toEqual({ changes: [change], last: 3, more: false });
-    expect(readPushAnswer({ ok: true, through: 2, taken: 2, refused: 0 })).toEqual({ through: 2, taken: 2, refused: 0 });
+    // Every push and pull answer tells the server's time, that the device sets its clock by.
+    expect(readPullAnswer({ ok: true, changes: [change], last: 3, more: false, now: 5 })).toEqual({ changes: [change], last: 3, more: false, now: 5 });
+    expect(readPushAnswer({ ok: true, through: 2, taken: 2, refused: 0, now: 5 })).toEqual({ through: 2, taken: 2, refused: 0, now: 5 });
     expect(readDeviceAnswer({ ok: true, device: null })).toBeNull();
     for (const read of [
-      () => readPullAnswer({ ok: true, changes: [{ ...change, values: null }], last: 3, more: false }),
+      () => readPullAnswer({ ok: true, changes: [{ ...change, values: null }], last: 3, more: false, now: 5 }),
       () => readPullAnswer({ ok: true, last: 3 }),
-      () => readPushAnswer({ ok: true, through: '2', taken: 2, refused: 0 }),
+      () => readPushAnswer({ ok: true, through: '2', taken: 2, refused: 0, now: 5 }),
+      () => readPushAnswer({ ok: true, through: 2, taken: 2, refused: 0 }),
       () => readDeviceAnswer({ ok: true, device: { id: 'd', name: 'Phone' } }),
     ]) {
       expect(read).toThrow(expect.objectContaining({ code: 'bad-answer', status: 502 }));
@@ -39,7 +41,9 @@ describe('checked at the edge', () => {
     expect(body).toEqual({ ok: false, code: 'removed', error: 'This device was removed from the shared register.' });
     expect(refusalOfAnswer(refusal.status, body)).toMatchObject({ code: 'removed', status: 403, message: refusal.message });
     // An answer without a known code is not told by its text.
-    expect(refusalOfAnswer(403, { ok: false, error: 'removed' })).toMatchObject({ code: 'bad-answer', message: 'removed' });
+    expect(refusalOfAnswer(403, { ok: false, error: 'removed' })).toMatchObject({ code: 'bad-answer', message: 'removed' });    // A clock ahead of the server's comes with the server's time.
+    const ahead = JSON.parse(JSON.stringify(new SyncRefusal('clock-ahead', 'Ahead.', 1234))) as Record<string, unknown>;
+    expect(refusalOfAnswer(400, ahead)).toMatchObject({ code: 'clock-ahead', now: 1234 });
   });
 });
 

@@ -34,7 +34,7 @@ async function sync(db: MemoryDatabase, server: Server): Promise<void> {
   server.feed.push(...accepted.map((c, i) => ({ ...c, seq: server.feed.length + i + 1 })));
   await dropPushed(db, Math.max(0, ...waiting.map((c) => c.seq)));
   const { pulled } = await readSyncState(db);
-  await applyPulled(db, server.feed.slice(pulled), server.feed.length);
+  await applyPulled(db, server.feed.slice(pulled), server.feed.length, Date.now());
 }
 
 /** The register as every device must show it: by global ids, without local ids. */

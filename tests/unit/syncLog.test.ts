@@ -5,6 +5,7 @@ import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
 import { recordWholeRegister, SYNC_APPLYING, SYNC_RECORDING } from '../../src/store/syncLog';
+import { setClockByServer } from '../../src/sync/localLog';
 import { SEEDED_SETUP_GID, SYNC_TABLES } from '../../src/store/syncTables.mjs';
 import { idle, memoryDb, query } from './support/db';
 
@@ -109,5 +110,33 @@ describe('sync change log', () => {
     await run(db, ["UPDATE CompanyLists2 SET cmp_name = 'Asha & Co'"]);
     const edit = (await changes(db)).at(-1);
     expect(creating.every((c) => c.hlc < String(edit?.hlc))).toBe(true);
+  });
+
+  it('sets a runaway clock by the server\'s time: the waiting changes stamped again in their order, the next ticks by the offset', async () => {
+    // A device that took the largest clock there is: its next changes widen the counter, or step the milliseconds past 15 digits.
+    await run(db, [setMode(SYNC_RECORDING), ...BOOK_AND_PAGE.slice(0, 1), 'UPDATE SyncState SET ms = 999999999999999, counter = 999999999',
+      ...BOOK_AND_PAGE.slice(1)]);
+    const before = await changes(db);
+    expect(before.slice(1).every((c) => !/^\d{15}:\d{9}:dev1$/.test(c.hlc))).toBe(true);
+    // The server's time is an hour behind this device's wall clock.
+    const serverNow = Date.now() - 3_600_000;
+    await setClockByServer(db, serverNow, Date.now());
+    const after = await changes(db);
+    expect(after.map((c) => c.gid)).toEqual(before.map((c) => c.gid));
+    // The first was written by this device's wall clock, an hour ahead of the server's: stamped again too.
+    const clocks = after.map((c) => c.hlc);
+    expect(clocks.every((h) => /^\d{15}:\d{9}:dev1$/.test(h) && Number(h.slice(0, 15)) >= serverNow && Number(h.slice(0, 15)) < serverNow + 60_000)).toBe(true);
+    expect([...clocks].sort()).toEqual(clocks);
+    await run(db, ["UPDATE CompanyLists2 SET cmp_name = 'Asha & Co'"]);
+    const edit = String((await changes(db)).at(-1)?.hlc);
+    expect(Number(edit.slice(0, 15))).toBeLessThan(serverNow + 60_000);
+    expect(edit > String(clocks.at(-1))).toBe(true);
+  });
+
+  it('never widens the counter: past 9 digits the milliseconds step on', async () => {
+    const far = Date.now() + 3_600_000;
+    await run(db, [setMode(SYNC_RECORDING), [`UPDATE SyncState SET ms = ${String(far)}, counter = 999999998`, []], ...BOOK_AND_PAGE.slice(0, 3)]);
+    expect((await changes(db)).map((c) => c.hlc.slice(0, 25))).toEqual([
+      `${String(far).padStart(15, '0')}:999999999`, `${String(far + 1).padStart(15, '0')}:000000000`, `${String(far + 1).padStart(15, '0')}:000000001`]);
   });
 });

@@ -2,7 +2,8 @@
 // whose answer is lost) and pulls always end in the same register everywhere, with each leaf used once.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatHlc, nextHlc, receiveHlc, type Hlc } from '../../src/sync/hlc.mjs';
+import { formatHlc, isRunaway, nextHlc, receiveHlc, type Hlc } from '../../src/sync/hlc.mjs';
+import { MAX_COUNTER } from '../../src/store/syncTables.mjs';
 import { acceptChanges, heldLeaf, leafClashMessage, NOTE } from '../../src/sync/leafOnce.mjs';
 import { mergeChange, pulledAction, type Change, type RowState, type Scalar } from '../../src/sync/merge.mjs';
 
@@ -169,5 +170,16 @@ describe('sync merge', () => {
   it('words the clash as the register shows it', () => {
     expect(leafClashMessage({ number: '000512', device: 'Office PC', payee: 'Asha', amount: '10.00' }))
       .toBe('Cheque 000512 was also written on Office PC (Asha, 10.00). Yours was kept as a draft: give it another number.');
+  });
+
+  it('keeps the clock\'s widths and takes no pulled clock past the ceiling', () => {
+    expect(formatHlc(nextHlc({ ms: 5, counter: MAX_COUNTER, device: 'me' }, 3))).toBe('000000000000006:000000000:me');
+    const local = { ms: 10, counter: 0, device: 'me' };
+    expect(receiveHlc(local, formatHlc({ ms: 70_011, counter: 0, device: 'them' }), 70_010)).toEqual(local);
+    expect(receiveHlc(local, formatHlc({ ms: 70_010, counter: 4, device: 'them' }), 70_010)).toEqual({ ms: 70_010, counter: 4, device: 'me' });
+    expect([
+      '999999999999999:999999999:me', '999999999999999:1000000000:me', '1000000000000000:000000000:me', formatHlc({ ms: 60_011, counter: 0, device: 'me' }),
+    ].map((h) => isRunaway(h, 10))).toEqual([true, true, true, true]);
+    expect(isRunaway(formatHlc({ ms: 60_010, counter: 0, device: 'me' }), 10)).toBe(false);
   });
 });

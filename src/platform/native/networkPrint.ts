@@ -48,18 +48,20 @@ async function askBridge(path: string, init?: RequestInit): Promise<{ status: nu
 
 /**
  * Sends the picture (a PNG data URL) to the bridge with the printer profile (JSON text, or empty for
- * none); answers its message or throws the reason it failed.
+ * none) and the page's text (JSON, or empty for none: the picture alone prints); answers its message or
+ * throws the reason it failed.
  */
-async function printOnNetwork(picture: string, profile: string): Promise<string> {
-  return sendToBridge({ picture }, profile);
+async function printOnNetwork(picture: string, profile: string, text: string): Promise<string> {
+  return sendToBridge({ picture }, profile, text);
 }
 
 /** Sends the pictures of a print run (a JSON list of PNG data URLs) as one job, a page each, in order. */
-async function printRunOnNetwork(pictures: string, profile: string): Promise<string> {
-  return sendToBridge({ pictures: JSON.parse(pictures) as unknown }, profile);
+async function printRunOnNetwork(pictures: string, profile: string, text: string): Promise<string> {
+  return sendToBridge({ pictures: JSON.parse(pictures) as unknown }, profile, text);
 }
 
-async function sendToBridge(content: Record<string, unknown>, profile: string): Promise<string> {
+async function sendToBridge(pages: Record<string, unknown>, profile: string, text: string): Promise<string> {
+  const content = text === '' ? pages : { ...pages, text: JSON.parse(text) as unknown };
   const status = await askBridge('/api/print/status');
   if (!status || typeof status.answer.configured !== 'boolean') throw new Error(NO_BRIDGE_TEXT);
   if (!status.answer.configured) {
@@ -79,6 +81,6 @@ async function sendToBridge(content: Record<string, unknown>, profile: string): 
 }
 
 export function registerNetworkPrint(): void {
-  registerNativeCommand('tcpIpAlert', ([picture, profile]) => printOnNetwork(picture, profile));
-  registerNativeCommand('tcpIpAlertRun', ([pictures, profile]) => printRunOnNetwork(pictures, profile));
+  registerNativeCommand('tcpIpAlert', ([picture, profile, text]) => printOnNetwork(picture, profile, text));
+  registerNativeCommand('tcpIpAlertRun', ([pictures, profile, text]) => printRunOnNetwork(pictures, profile, text));
 }

@@ -55,6 +55,11 @@ export function appState(page: Page, keys: string[]): Promise<Record<string, Sta
   }, keys);
 }
 
+/** Actions counted towards the next advertisement since the last one. */
+export async function countedActions(page: Page): Promise<number> {
+  return Number((await appState(page, ['interstitialCounter'])).interstitialCounter);
+}
+
 /** The browser's local date moved by whole days, yyyy-MM-dd. */
 export function localDate(page: Page, days = 0): Promise<string> {
   return page.evaluate((n) => {
@@ -62,4 +67,9 @@ export function localDate(page: Page, days = 0): Promise<string> {
     d.setDate(d.getDate() + n);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   }, days);
+}
+
+/** Resolves once every native command sent has its answer, and what follows it (a share counted as an action) has run. */
+export async function nativeAnswered(page: Page): Promise<void> {
+  await expect.poll(async () => (await appState(page, ['NativeCurCmd'])).NativeCurCmd).toBe('');
 }

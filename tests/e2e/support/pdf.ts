@@ -38,9 +38,13 @@ interface Drawn {
   images: Matrix[];
   /** Segments in default user space (points, from the bottom-left corner). */
   segments: Segment[];
+  /** Where each text object's text matrix puts its first glyph, in default user space; a list per content stream. */
+  texts: [number, number][][];
 }
 
 function interpret(content: string, drawn: Drawn): void {
+  const texts: [number, number][] = [];
+  drawn.texts.push(texts);
   const stack: Matrix[] = [];
   let ctm: Matrix = [1, 0, 0, 1, 0, 0];
   let operands: string[] = [];
@@ -56,6 +60,10 @@ function interpret(content: string, drawn: Drawn): void {
     else if (token === 'Q') ctm = stack.pop() ?? [1, 0, 0, 1, 0, 0];
     else if (token === 'cm') ctm = multiply(operands.slice(-6).map(Number) as Matrix, ctm);
     else if (token === 'Do') drawn.images.push(ctm);
+    else if (token === 'Tm') {
+      const [, , , , e, f] = operands.slice(-6).map(Number) as Matrix;
+      texts.push(apply(ctm, e, f));
+    }
     else if (token === 'm') start = apply(ctm, a, b);
     else if (token === 'l' && start) {
       const end = apply(ctm, a, b);
@@ -87,7 +95,7 @@ function readPage(pdf: Buffer): { drawn: Drawn; pageWidth: number; pageHeight: n
   const text = pdf.toString('latin1');
   const box = /\/MediaBox\s*\[\s*([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s+([-\d.]+)\s*\]/.exec(unpackedText(pdf));
   if (!box) throw new Error('no MediaBox');
-  const drawn: Drawn = { images: [], segments: [] };
+  const drawn: Drawn = { images: [], segments: [], texts: [] };
   for (const match of text.matchAll(STREAMS)) {
     const dictionary = match[1] ?? '';
     // Content streams only: not pictures, fonts or packed objects.
@@ -125,3 +133,19 @@ export function lineSegments(pdf: Buffer): Segment[] {
 export const POINTS_PER_MM = 72 / 25.4;
 /** One CSS pixel is 1/96 inch. */
 export const POINTS_PER_PIXEL = 72 / 96;
+
+/**
+ * Where the page's texts start (the left end of the baseline of each text object, as its text matrix
+ * sets it), in points from the page's top-left corner: a list for each content stream that draws text,
+ * that is for each page that holds any, in order.
+ */
+export function textOrigins(pdf: Buffer): { x: number; y: number }[][] {
+  const { drawn, pageHeight } = readPage(pdf);
+  return drawn.texts.filter((list) => list.length > 0).map((list) => list.map(([x, y]) => ({ x, y: pageHeight - y })));
+}
+
+/** The page's size in points. */
+export function pageSize(pdf: Buffer): { width: number; height: number } {
+  const { pageWidth, pageHeight } = readPage(pdf);
+  return { width: pageWidth, height: pageHeight };
+}

@@ -127,7 +127,10 @@ export async function drawReference([texts, cross]: readonly [Mark[], { x: numbe
   canvas.height = 350;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no context');
-  context.font = '16px Verdana, sans-serif';
+  // The app's own face (a file of the app), loaded first as the app loads it before drawing.
+  context.font = "16px 'Velmora Cheque', Verdana, sans-serif";
+  await document.fonts.load(context.font);
+  context.textRendering = 'geometricPrecision';
   context.fillStyle = 'black';
   for (const mark of texts) context.fillText(mark.text, mark.x, mark.y);
   if (cross) {
@@ -178,9 +181,10 @@ export function recordPrints(): void {
   (window as unknown as { testPrintJobs: PrintJob[] }).testPrintJobs = jobs;
   // The width and height of a PNG data URL, from its header.
   const pngSize = (url: string): [number, number] => {
+    if (!url.startsWith('data:image/png;base64,')) return [0, 0];
     const bytes = atob(url.replace(/^data:image\/png;base64,/, '').slice(0, 40));
     const u32 = (at: number) => ((bytes.charCodeAt(at) << 24) | (bytes.charCodeAt(at + 1) << 16) | (bytes.charCodeAt(at + 2) << 8) | bytes.charCodeAt(at + 3)) >>> 0;
-    return url.startsWith('data:image/png;base64,') ? [u32(16), u32(20)] : [0, 0];
+    return [u32(16), u32(20)];
   };
   const record = (target: Window): void => {
     target.print = () => {

@@ -21,9 +21,14 @@ export async function addCompany(page: Page, name: string): Promise<void> {
   await ok(page, 'imgOkCmpny');
 }
 
+/** The bank form's print setups are listed: its OK saves from then on. */
+export async function bankFormFilled(page: Page): Promise<void> {
+  await expect(page.locator('#under_printsetup2 option').first()).toBeAttached();
+}
+
 export async function addBank(page: Page, bank: { name: string; number: string; opening: string }): Promise<void> {
   await page.click('#imgAddBank');
-  await expect(page.locator('#under_printsetup2 option').first()).toBeAttached();
+  await bankFormFilled(page);
   await page.fill('#txtBankName', bank.name);
   await page.fill('#txtBankAccNum', bank.number);
   await page.fill('#txtBankAccOp', bank.opening);
@@ -36,6 +41,16 @@ export async function addChequeBook(page: Page, from: string, to: string): Promi
   await page.fill('#txtFromCheqNum', from);
   await page.fill('#txtToCheqNum', to);
   await ok(page, 'imgOkCheqBook');
+}
+
+/** A new company with one account and one empty cheque book, each opened in the tree. */
+export async function openNewBook(page: Page, bank: { name: string; number: string; opening: string }, from: string, to: string): Promise<void> {
+  await addCompany(page, 'Velmora Traders');
+  await tap(page, 'LabelCmp_1');
+  await addBank(page, bank);
+  await tap(page, 'LabelBank_1');
+  await addChequeBook(page, from, to);
+  await tap(page, 'LabelChequeBook_1');
 }
 
 export interface ChequeFields { number?: string; payee?: string; amount?: string; notes?: string }

@@ -3,10 +3,19 @@ import { execFileSync } from 'node:child_process';
 import { findIppPrinterTools } from '../../../scripts/setup.mjs';
 import { decodePng, type RgbaImage } from '../../../server/png.mjs';
 
-export function renderPdf(pdf: Buffer, dpi: number): RgbaImage {
+/** A part of the page to render alone, in dots of the rendering from its top-left corner. */
+export interface Crop {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export function renderPdf(pdf: Buffer, dpi: number, crop?: Crop): RgbaImage {
   const pdftoppm = findIppPrinterTools()?.pdftoppm;
   if (!pdftoppm) throw new Error('pdftoppm is missing: npm test installs it (Debian package poppler-utils).');
-  return decodePng(execFileSync(pdftoppm, ['-r', String(dpi), '-gray', '-png', '-singlefile', '-'], { input: pdf }));
+  const part = crop ? (['x', 'y', 'W', 'H'] as const).flatMap((flag, i) => [`-${flag}`, String(Math.round([crop.x, crop.y, crop.width, crop.height][i] ?? 0))]) : [];
+  return decodePng(execFileSync(pdftoppm, ['-r', String(dpi), ...part, '-gray', '-png', '-singlefile', '-'], { input: pdf }));
 }
 
 /** Whether a pixel of the rendering is not white. */
