@@ -10,7 +10,7 @@ import { DELETED, syncTable } from '../../src/store/syncTables.mjs';
 import { changeFault, SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
 import { FEED_CHANNEL, feedNotice } from './feedNotices.mjs';
-import { FOLD_EVERY, foldFeed } from './foldFeed.mjs';
+import { foldWhenDue } from './foldFeed.mjs';
 
 /** @typedef {import('../../src/sync/merge.mjs').Change} Change */
 /** @typedef {import('../../src/sync/merge.mjs').RowState} RowState */
@@ -86,13 +86,14 @@ function ofTheirTables(changes, rows) {
  * @param {import('pg').Pool} pool
  * @param {Device} device
  * @param {unknown[]} rawChanges
+ * @param {number} [pulled] how far the device has pulled
  * @returns {Promise<{ through: number, taken: number, refused: number, now: number }>}
  */
-export async function push(pool, device, rawChanges) {
+export async function push(pool, device, rawChanges, pulled = 0) {
   if (rawChanges.length > PUSH_LIMIT) throw new BadPush(`Push at most ${String(PUSH_LIMIT)} changes at once.`);
   const now = Date.now();
   const changes = rawChanges.map((raw) => checkedChange(raw, device, now)).sort((a, b) => a.seq - b.seq);
-  return inTransaction(pool, async (client) => {
+  const answer = await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [device.registerId]);
     const { rows: [state] } = await client.query('SELECT pushed_through FROM devices WHERE id = $1 FOR UPDATE', [device.id]);
     const before = Number(state?.pushed_through ?? 0);
@@ -132,15 +133,17 @@ export async function push(pool, device, rawChanges) {
     const { rows: added } = await client.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc)
       SELECT $1, e->>'gid', e->>'tbl', e->'vals', e->>'hlc' FROM jsonb_array_elements($2::jsonb) WITH ORDINALITY AS x(e, n)
       ORDER BY x.n RETURNING seq`, [device.registerId, JSON.stringify(feed.map((c) => ({ gid: c.gid, tbl: c.table, vals: c.values, hlc: c.hlc })))]);
+    await client.query(`UPDATE devices SET pushed_through = $2, last_seen = now(), pulled_through = greatest(pulled_through,
+      CASE WHEN $3 >= (SELECT folded_through FROM registers WHERE id = devices.register_id) THEN $3 ELSE 0 END) WHERE id = $1`,
+    [device.id, through, pulled]);
     if (added.length > 0) {
       const last = Math.max(...added.map((r) => Number(r.seq)));
       await client.query('SELECT pg_notify($1, $2)', [FEED_CHANNEL, feedNotice(device.registerId, last)]);
-      const { rows: [register] } = await client.query('SELECT folded_at FROM registers WHERE id = $1', [device.registerId]);
-      if (last - Number(register?.folded_at ?? 0) >= FOLD_EVERY) await foldFeed(client, device.registerId, last);
     }
-    await client.query('UPDATE devices SET pushed_through = $2, last_seen = now() WHERE id = $1', [device.id, through]);
     return { through, taken: allowed.length, refused: fresh.length - allowed.length, now };
   });
+  await foldWhenDue(pool, device.registerId);
+  return answer;
 }
 
 /**
@@ -153,8 +156,18 @@ export async function feedLast(pool, registerId) {
   return Number(rows[0]?.last ?? 0);
 }
 
-/** A row's latest clock: what a device receives the row under when it joins from the rows. @param {Record<string, string>} clocks */
-const latestClock = (clocks) => Object.values(clocks).reduce((a, b) => (b > a ? b : a), '');
+/**
+ * A page as PostgreSQL writes it: the changes as JSON text (the server passes the rows on without reading
+ * them), their count and the last one's number.
+ * @param {import('pg').PoolClient | import('pg').Pool} db
+ * @param {string} sql rows of (seq, gid, tbl, vals, hlc), in order, at most PULL_LIMIT
+ * @param {unknown[]} params
+ */
+async function pageOf(db, sql, params) {
+  const { rows: [page] } = await db.query(`SELECT coalesce(json_agg(json_build_object('seq', seq, 'gid', gid, 'table', tbl, 'values', vals,
+    'hlc', hlc) ORDER BY seq), '[]')::text AS changes, count(*)::int AS n, max(seq) AS last FROM (${sql}) AS page`, params);
+  return { changesJson: String(page?.changes ?? '[]'), full: Number(page?.n ?? 0) >= PULL_LIMIT, last: Number(page?.last ?? 0) };
+}
 
 /**
  * A page of the register's rows, in the order they were made (a row after those it points at): how a device
@@ -175,24 +188,31 @@ async function rowsPage(pool, device, since, started) {
       WHERE id = $1 RETURNING snapshot_through, snapshot_cheques`, [device.id, device.registerId, LEAF_TABLE]);
     ({ snapshot_through: through, snapshot_cheques: cheques } = start);
   }
-  const { rows } = await pool.query(`SELECT born, gid, tbl, vals, clocks FROM sync_rows WHERE register_id = $1 AND born > $2
-    ORDER BY born LIMIT $3`, [device.registerId, Math.max(0, -since), PULL_LIMIT + 1]);
-  const page = rows.slice(0, PULL_LIMIT);
-  const more = rows.length > PULL_LIMIT;
+  // Read along the index of the rows' order: the planner, not knowing yet how many rows a register just
+  // got, would otherwise gather and sort all that follow for each page. Each row comes under its latest
+  // clock (clocks of one width compare as text).
+  const page = await inTransaction(pool, async (client) => {
+    await client.query('SET LOCAL enable_bitmapscan = off');
+    await client.query('SET LOCAL enable_sort = off');
+    return pageOf(client, `SELECT born AS seq, gid, tbl, vals, (SELECT max(value) FROM jsonb_each_text(clocks)) AS hlc
+      FROM sync_rows WHERE register_id = $1 AND born > $2 ORDER BY register_id, born LIMIT $3`, [device.registerId, Math.max(0, -since), PULL_LIMIT]);
+  });
   return {
-    changes: page.map((r) => ({ seq: Number(r.born), gid: r.gid, table: r.tbl, values: r.vals, hlc: latestClock(r.clocks) })),
-    last: more ? -Number(page[page.length - 1].born) : Number(through),
-    more: more || Number(through) > 0,
+    changesJson: page.changesJson,
+    last: page.full ? -page.last : Number(through),
+    more: page.full || Number(through) > 0,
     cheques: Number(cheques),
+    now: Date.now(),
   };
 }
 
 /**
- * The register's changes after `since`, in order; `more` when there are others after these. A device
+ * The register's changes after `since`, in order; `more` when there may be others after these. A device
  * that starts, or whose place was folded away, gets the register's rows first.
  * @param {import('pg').Pool} pool
  * @param {Device} device
  * @param {number} since
+ * @returns {Promise<import('../../src/sync/syncContract.mjs').PulledPage>}
  */
 export async function pull(pool, device, since) {
   // Where this device stands, for the fold: only a place the feed still holds counts.
@@ -201,13 +221,11 @@ export async function pull(pool, device, since) {
     FROM registers r WHERE d.id = $1 AND r.id = d.register_id RETURNING r.folded_through, d.snapshot_through, d.snapshot_cheques`,
   [device.id, since]);
   if (since <= 0 || since < Number(state.folded_through)) return rowsPage(pool, device, since, state);
-  const { rows } = await pool.query(`SELECT seq, gid, tbl, vals, hlc FROM sync_feed WHERE register_id = $1 AND seq > $2
-    ORDER BY seq LIMIT $3`, [device.registerId, since, PULL_LIMIT + 1]);
-  const page = rows.slice(0, PULL_LIMIT);
-  return {
-    changes: page.map((r) => ({ seq: Number(r.seq), gid: r.gid, table: r.tbl, values: r.vals, hlc: r.hlc })),
-    last: page.length > 0 ? Number(page[page.length - 1].seq) : since,
-    more: rows.length > PULL_LIMIT,
-    now: Date.now(),
-  };
+  const page = await pageOf(pool, `SELECT seq, gid, tbl, vals, hlc FROM sync_feed WHERE register_id = $1 AND seq > $2
+    ORDER BY seq LIMIT $3`, [device.registerId, since, PULL_LIMIT]);
+  // Counted as pulled once sent: should the device not write it, it asks again from behind, and what
+  // the fold took from there comes with the rows.
+  if (page.last > 0) await pool.query('UPDATE devices SET pulled_through = greatest(pulled_through, $2) WHERE id = $1', [device.id, page.last]);
+  await foldWhenDue(pool, device.registerId);
+  return { changesJson: page.changesJson, last: page.last > 0 ? page.last : since, more: page.full, now: Date.now() };
 }

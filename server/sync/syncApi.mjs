@@ -1,9 +1,9 @@
 // @ts-check
 // The sync API under /api/sync: JSON in and out, the device key in an HttpOnly, SameSite=Strict cookie.
 // The server keeps no state of its own between requests: everything is in PostgreSQL.
-import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
+import { BodyTooLarge, readBody, sendJson, sendJsonText } from '../jsonAnswer.mjs';
 import { SECURITY_HEADERS } from '../staticFiles.mjs';
-import { feedEvent, readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
+import { feedEvent, pullAnswerText, readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { feedLast, pull, push } from './feed.mjs';
 import { createFeedNotices } from './feedNotices.mjs';
 import { createPhotoStore, photoNameOk } from './photos.mjs';
@@ -119,30 +119,33 @@ export function createSyncApi(pool, options = {}) {
     },
     'POST /api/sync/push': async (req, res) => {
       const me = await device(req);
-      const changes = readPushRequest(await jsonBody(req));
+      const { changes, pulled } = readPushRequest(await jsonBody(req));
       if (me.role === 'reader' && changes.length > 0) {
         throw new SyncRefusal('read-only', 'This device may only read the shared register: its changes are not shared.');
       }
-      sendJson(res, 200, { ok: true, ...(await push(pool, me, changes)) });
+      sendJson(res, 200, { ok: true, ...(await push(pool, me, changes, pulled)) });
     },
     'GET /api/sync/pull': async (req, res, url) => {
       const since = Number(url.searchParams.get('since') ?? 0);
       if (!Number.isSafeInteger(since)) throw new SyncRefusal('bad-request', 'Pull since a change number.');
-      sendJson(res, 200, { ok: true, ...(await pull(pool, await device(req), since)) });
+      sendJsonText(res, 200, pullAnswerText(await pull(pool, await device(req), since)));
     },
-    // One long-lived answer per device on the screen: the feed's last number at once, then at every push.
+    // One long-lived answer per device on the screen: the feed's last number at once, at every push, every 25 s.
     'GET /api/sync/events': async (req, res) => {
       const me = await device(req);
       res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' });
       let sent = 0;
       const send = (/** @type {number} */ last) => {
+        if (res.destroyed) return;
         sent = Math.max(sent, last);
         res.write(`data: ${JSON.stringify(feedEvent(sent))}\n\n`);
       };
       const look = () => { feedLast(pool, me.registerId).then(send, () => undefined); };
       const unsubscribe = notices.subscribe(me.registerId, (last) => { if (last === null) look(); else send(last); });
-      const alive = setInterval(() => { send(sent); }, EVENTS_ALIVE_MS);
+      // Each sign of life looks again: a change nobody was told of (a notice lost) is told within 25 s.
+      const alive = setInterval(look, EVENTS_ALIVE_MS);
       const end = setTimeout(() => { res.end(); }, EVENTS_FOR_MS);
+      res.on('error', () => undefined);
       res.once('close', () => {
         unsubscribe();
         clearInterval(alive);

@@ -220,21 +220,22 @@ describe('joining from the rows, and the feed folded', () => {
     await owner.send('/api/sync/push', { json: { changes: owner.changes(pages) } });
     const pullBoth = async () => { for (const device of [owner, phone]) await pulled(device, (await pulled(device)).last); };
     await pullBoth();
-    await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(0)) } });
-    await pullBoth();
-    // The push that brings the feed to 1,010 changes folds what both had pulled: 10 rows' 510 changes into 10.
-    await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(500)) } });
+    for (const from of [0, 500]) {
+      await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(from)) } });
+      await pullBoth();
+    }
+    // Once both have pulled the 1,000 edits, the 1,010 changes of the 10 rows fold into 10.
     const registerId = await registerOf(owner);
-    expect(await feedSize(registerId)).toBe(510);
+    expect(await feedSize(registerId)).toBe(10);
     const { rows: [oldest] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_feed WHERE register_id = $1 ORDER BY seq LIMIT 1', [registerId]);
-    expect(oldest?.vals).toMatchObject({ cheq_num: '000000', cheq_payee: 'Edit 490', cheq_amount: '1500.00' });
+    expect(oldest?.vals).toMatchObject({ cheq_num: '000000', cheq_payee: 'Edit 990', cheq_amount: '1500.00' });
     // Behind the fold: the rows again; at the fold: the tail.
     const { rows: [register] } = await db.query<{ folded_through: string }>('SELECT folded_through FROM registers WHERE id = $1', [registerId]);
     const fold = Number(register?.folded_through);
     expect(await pulled(phone, fold - 1)).toMatchObject({ cheques: 10, last: await feedLast(registerId) });
     const tail = await pulled(phone, fold);
-    expect(tail.changes).toHaveLength(510);
-    expect(tail.changes.at(-1)?.values).toEqual({ cheq_payee: 'Edit 999' });
+    expect(tail.changes).toHaveLength(10);
+    expect(tail.changes.at(-1)?.values).toMatchObject({ cheq_num: '000009', cheq_payee: 'Edit 999' });
   });
 });
 
@@ -355,8 +356,9 @@ describe('every change against the row it names', () => {
     // The owner's rename reaches every device.
     const rename = { gid: firm.gid, table: 'CompanyLists2', values: { cmp_name: 'Asha Constructions' } };
     expect((await owner.send('/api/sync/push', { json: { changes: owner.changes([rename]) } })).body).toMatchObject({ taken: 1 });
+    // The writer starts from the register's rows: the company once, as it is now.
     const feed = (await pulled(writer)).changes.filter((c) => c.gid === firm.gid);
-    expect(feed.map((c) => [c.table, c.values.cmp_name ?? c.values._deleted])).toEqual([['CompanyLists2', 'Asha Traders'], ['CompanyLists2', 'Asha Constructions']]);
+    expect(feed.map((c) => [c.table, c.values.cmp_name ?? c.values._deleted])).toEqual([['CompanyLists2', 'Asha Constructions']]);
     const { rows: [row] } = await db.query<{ tbl: string; vals: Record<string, unknown> }>('SELECT tbl, vals FROM sync_rows WHERE gid = $1', [firm.gid]);
     expect(row).toEqual({ tbl: 'CompanyLists2', vals: { cmp_name: 'Asha Constructions', create_by_user: 'Self', edit_by_user: '' } });
   });
@@ -377,8 +379,10 @@ describe('every change against the row it names', () => {
       expect((await device.send('/api/sync/push', { json: { changes: device.changes(writes) } })).body)
         .toMatchObject(allowed ? { taken: 4, refused: 0 } : { taken: 0, refused: 4 });
       const { rows: [row] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_rows WHERE gid = $1', [existing.gid]);
-      expect(row?.vals._deleted ?? 0).toBe(allowed ? 1 : 0);
-      expect(row?.vals.edit_by_user).toBe(allowed ? 'edited' : 'edit_by_user of the owner');
+      // A deleted row keeps only its tombstone; the edit before the delete went out in the feed.
+      expect(row?.vals).toEqual(allowed ? { _deleted: 1 } : expect.objectContaining({ edit_by_user: 'edit_by_user of the owner' }));
+      const { rows: [edits] } = await db.query<{ n: number }>("SELECT count(*)::int AS n FROM sync_feed WHERE gid = $1 AND vals->>'edit_by_user' = 'edited'", [existing.gid]);
+      expect(edits?.n).toBe(allowed ? 1 : 0);
     });
   });
 
