@@ -11,6 +11,7 @@ import { createPrintBridge } from './printBridge.mjs';
 import { foreignRequestRefusal, ownHostNames } from './sameOrigin.mjs';
 import { SECURITY_HEADERS, serveStatic } from './staticFiles.mjs';
 import { openSyncDatabase } from './sync/database.mjs';
+import { issueRegisterCode } from './sync/signIn.mjs';
 import { createSyncApi, sendRefusal } from './sync/syncApi.mjs';
 import { SyncRefusal } from '../src/sync/syncContract.mjs';
 
@@ -18,7 +19,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const SYNC_OFFERED = '/api/sync/offered';
 
 /**
- * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean }} RunningServer
+ * @typedef {{ server: http.Server, url: string, printerUri: URL | null, sync: boolean, registerCode?: string }} RunningServer
  */
 
 /** @param {string | undefined} text */
@@ -26,7 +27,8 @@ const setting = (text) => text === '1' || text === 'true';
 
 /**
  * @param {{ root?: string, host?: string, port?: number, printerUri?: string | null, databaseUrl?: string | null,
- *   photoDir?: string }} [options]
+ *   photoDir?: string, newRegisters?: string }} [options]
+ *   newRegisters: open or closed; left out, SYNC_NEW_REGISTERS (open when unset)
  *   printerUri: the printer address; null for none; left out, PRINTER_URI
  *   databaseUrl: the PostgreSQL of sync; null for none; left out, DATABASE_URL
  * @returns {Promise<RunningServer>}
@@ -38,11 +40,34 @@ export async function startServer(options = {}) {
     throw new Error(`the PostgreSQL of DATABASE_URL cannot be used (${err instanceof Error ? err.message : String(err)})`);
   }) : null;
   try {
-    return await listen(options, pool);
+    const closed = newRegistersClosed(options.newRegisters ?? process.env.SYNC_NEW_REGISTERS);
+    const running = await listen({ ...options, newRegisters: closed ? 'closed' : 'open' }, pool);
+    return pool && closed ? { ...running, registerCode: await issueRegisterCode(pool) } : running;
   } catch (err) {
     await pool?.end();
     throw err;
   }
+}
+
+/**
+ * SYNC_NEW_REGISTERS: `open` (anyone who reaches the server may create a shared register) or `closed`.
+ * @param {string | undefined} value
+ */
+function newRegistersClosed(value) {
+  if (value === undefined || value === '' || value === 'open') return false;
+  if (value === 'closed') return true;
+  throw new Error(`SYNC_NEW_REGISTERS is "${value}": set it to open or closed`);
+}
+
+/**
+ * SYNC_PHOTO_LIMIT_MB: the megabytes of bill photos each shared register may keep; unset, the default.
+ * @param {string | undefined} value
+ */
+function photoLimitMb(value) {
+  if (value === undefined || value === '') return undefined;
+  const mb = Number(value);
+  if (!Number.isFinite(mb) || mb <= 0) throw new Error(`SYNC_PHOTO_LIMIT_MB is "${value}": set it to a number of megabytes above 0`);
+  return mb;
 }
 
 /**
@@ -64,8 +89,10 @@ function listen(options, pool) {
   const bridge = createPrintBridge(printerUri);
   const sync = pool && createSyncApi(pool, {
     photoDir: options.photoDir ?? process.env.PHOTO_DIR ?? undefined,
+    photoLimitMb: photoLimitMb(process.env.SYNC_PHOTO_LIMIT_MB),
     trustProxy: setting(process.env.TRUST_PROXY),
     secureCookie: setting(process.env.COOKIE_SECURE),
+    newRegistersClosed: options.newRegisters === 'closed',
   });
   const publicOrigins = (process.env.PUBLIC_ORIGIN ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const names = ownHostNames(host);
@@ -123,6 +150,9 @@ export function startupLine({ url, printerUri, sync }) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   startServer().then((running) => {
     console.log(startupLine(running));
+    if (running.registerCode) {
+      console.log(`New shared registers are closed: the code for one is ${running.registerCode.replace(/(.{5})/, '$1 ')} (it makes one register; a new code shows at each start).`);
+    }
   }, (err) => {
     console.error(`Could not start the server: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);

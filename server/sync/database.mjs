@@ -32,8 +32,34 @@ const STEPS = [
     ],
   },
   {
-    // Join from the rows, in the order they were made; a feed folded once every device has it.
+    // Attempts counted before they are checked, one row per address or register (see attemptLimits.mjs), and
+    // the codes a server whose new registers are closed shows at its start.
     version: 2,
+    statements: [
+      'DROP TABLE sign_in_failures',
+      `CREATE TABLE sign_in_limits (scope text PRIMARY KEY, attempts integer NOT NULL, next_at timestamptz NOT NULL,
+        free integer NOT NULL, growing boolean NOT NULL)`,
+      'CREATE INDEX sign_in_limits_next ON sign_in_limits (next_at)',
+      `CREATE TABLE register_codes (code_hash text PRIMARY KEY, created_at timestamptz NOT NULL DEFAULT now(), used_at timestamptz)`,
+    ],
+  },
+  {
+    // Photos by the SHA-256 of their bytes: a name points at its content for good (see photos.mjs). The
+    // photos kept in PostgreSQL before move over; those in PHOTO_DIR stay where they are until they go.
+    version: 3,
+    statements: [
+      `CREATE TABLE photo_contents (register_id bigint NOT NULL REFERENCES registers ON DELETE CASCADE, sha256 text NOT NULL,
+        size bigint NOT NULL, data bytea, PRIMARY KEY (register_id, sha256))`,
+      'ALTER TABLE photos ADD COLUMN sha256 text, ADD COLUMN unnamed_since timestamptz',
+      `INSERT INTO photo_contents (register_id, sha256, size, data) SELECT register_id, encode(sha256(data), 'hex'), length(data), data
+        FROM photos WHERE data IS NOT NULL ON CONFLICT DO NOTHING`,
+      "UPDATE photos SET sha256 = encode(sha256(data), 'hex'), data = NULL WHERE data IS NOT NULL",
+      `CREATE INDEX sync_rows_photo ON sync_rows (register_id, (vals->>'cheq_bill_image')) WHERE tbl = 'ChequePages2'`,
+    ],
+  },
+  {
+    // Join from the rows, in the order they were made; a feed folded once every device has it.
+    version: 4,
     statements: [
       'ALTER TABLE sync_rows ADD COLUMN born bigint',
       `UPDATE sync_rows r SET born = f.first FROM (SELECT register_id, gid, min(seq) AS first FROM sync_feed GROUP BY register_id, gid) f

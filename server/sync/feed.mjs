@@ -158,15 +158,28 @@ export async function feedLast(pool, registerId) {
 
 /**
  * A page as PostgreSQL writes it: the changes as JSON text (the server passes the rows on without reading
- * them), their count and the last one's number.
+ * them), their count, the last one's number and the devices whose clocks they carry.
  * @param {import('pg').PoolClient | import('pg').Pool} db
  * @param {string} sql rows of (seq, gid, tbl, vals, hlc), in order, at most PULL_LIMIT
  * @param {unknown[]} params
  */
 async function pageOf(db, sql, params) {
   const { rows: [page] } = await db.query(`SELECT coalesce(json_agg(json_build_object('seq', seq, 'gid', gid, 'table', tbl, 'values', vals,
-    'hlc', hlc) ORDER BY seq), '[]')::text AS changes, count(*)::int AS n, max(seq) AS last FROM (${sql}) AS page`, params);
-  return { changesJson: String(page?.changes ?? '[]'), full: Number(page?.n ?? 0) >= PULL_LIMIT, last: Number(page?.last ?? 0) };
+    'hlc', hlc) ORDER BY seq), '[]')::text AS changes, count(*)::int AS n, max(seq) AS last,
+    coalesce(array_agg(DISTINCT split_part(hlc, ':', 3)) FILTER (WHERE hlc IS NOT NULL), '{}') AS writers FROM (${sql}) AS page`, params);
+  return { changesJson: String(page?.changes ?? '[]'), full: Number(page?.n ?? 0) >= PULL_LIMIT, last: Number(page?.last ?? 0),
+    writers: /** @type {string[]} */ (page?.writers ?? []) };
+}
+
+/**
+ * The names of the devices that wrote a page's changes, so that a device can tell whose change replaced its own.
+ * @param {import('pg').Pool} pool
+ * @param {Device} device
+ * @param {string[]} writers their ids
+ */
+async function namesOf(pool, device, writers) {
+  const { rows } = await pool.query('SELECT id, name FROM devices WHERE register_id = $1 AND id = ANY($2)', [device.registerId, writers]);
+  return Object.fromEntries(rows.map((d) => [String(d.id), String(d.name)]));
 }
 
 /**
@@ -201,6 +214,7 @@ async function rowsPage(pool, device, since, started) {
     changesJson: page.changesJson,
     last: page.full ? -page.last : Number(through),
     more: page.full || Number(through) > 0,
+    names: await namesOf(pool, device, page.writers),
     cheques: Number(cheques),
     now: Date.now(),
   };
@@ -227,5 +241,6 @@ export async function pull(pool, device, since) {
   // the fold took from there comes with the rows.
   if (page.last > 0) await pool.query('UPDATE devices SET pulled_through = greatest(pulled_through, $2) WHERE id = $1', [device.id, page.last]);
   await foldWhenDue(pool, device.registerId);
-  return { changesJson: page.changesJson, last: page.last > 0 ? page.last : since, more: page.full, now: Date.now() };
+  return { changesJson: page.changesJson, last: page.last > 0 ? page.last : since, more: page.full, now: Date.now(),
+    names: await namesOf(pool, device, page.writers) };
 }

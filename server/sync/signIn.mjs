@@ -1,16 +1,14 @@
 // @ts-check
 // Registers, devices and their keys: creating a register, the owner's sign-in with the passphrase, joining
-// with a one-time code, and who a request's device key belongs to. Failed attempts are kept in PostgreSQL,
-// so the limit holds across every server process.
+// with a one-time code, and who a request's device key belongs to. Attempts are limited per address and
+// per register (see attemptLimits.mjs).
 import { randomUUID } from 'node:crypto';
+import { clearAttempts, countAttempt, forRegister, fromAddress, registersFromAddress, waitText } from './attemptLimits.mjs';
 import { hashPassphrase, MIN_PASSPHRASE, newDeviceKey, newJoinCode, normalCode, passphraseMatches, sameHash, secretHash } from './secrets.mjs';
 import { SyncRefusal } from '../../src/sync/syncContract.mjs';
 import { inTransaction } from './database.mjs';
 
 export const ROLES = ['owner', 'writer', 'reader'];
-const FAILURE_WINDOW = "interval '15 minutes'";
-const MAX_FAILURES_FROM_ADDRESS = 10;
-const MAX_FAILURES_FOR_REGISTER = 20;
 export const JOIN_CODE_MINUTES = 10;
 
 /** @typedef {import('./feed.mjs').Device} Device */
@@ -27,23 +25,20 @@ const registerName = (/** @type {unknown} */ v) => text(v, 'the name of the shar
 const deviceName = (/** @type {unknown} */ v) => text(v, "this device's name", 60);
 
 /**
- * @param {import('pg').Pool | import('pg').PoolClient} db
- * @param {string[]} scopes
+ * Counts the attempt; refuses it unchecked when one of its limits makes it wait.
+ * @param {import('pg').Pool} pool
+ * @param {readonly import('./attemptLimits.mjs').Limit[]} limits
+ * @param {string} [what] the refusal's first words
  */
-async function refuseWhenTooMany(db, scopes) {
-  const { rows } = await db.query(`SELECT scope, count(*)::int AS n FROM sign_in_failures
-    WHERE scope = ANY($1) AND failed_at > now() - ${FAILURE_WINDOW} GROUP BY scope`, [scopes]);
-  for (const row of rows) {
-    const max = String(row.scope).startsWith('address:') ? MAX_FAILURES_FROM_ADDRESS : MAX_FAILURES_FOR_REGISTER;
-    if (row.n >= max) throw new SyncRefusal('too-many-attempts', 'Too many failed sign-in attempts: wait 15 minutes, then try again.');
-  }
+async function counted(pool, limits, what = 'Too many attempts to sign in or join') {
+  const wait = await countAttempt(pool, limits);
+  if (wait > 0) throw new SyncRefusal('too-many-attempts', `${what}: wait ${waitText(wait)}, then try again.`);
 }
 
-/** @param {import('pg').Pool} pool @param {string[]} scopes */
-async function noteFailure(pool, scopes) {
-  await pool.query('INSERT INTO sign_in_failures (scope) SELECT unnest($1::text[])', [scopes]);
-  await pool.query("DELETE FROM sign_in_failures WHERE failed_at < now() - interval '1 day'");
-}
+// A sign-in to a name no register has takes as long as one with a wrong passphrase, so that its answer tells nothing.
+/** @type {Promise<string> | undefined} */
+let noRegisterHash;
+const hashOfNoRegister = () => (noRegisterHash ??= hashPassphrase('no register has this passphrase'));
 
 /**
  * @param {import('pg').PoolClient} client
@@ -60,19 +55,42 @@ async function addDevice(client, registerId, name, role) {
 }
 
 /**
+ * The code a server whose new registers are closed asks of one: shown at its start, kept as a hash,
+ * good for one register.
+ * @param {import('pg').Pool} pool
+ */
+export async function issueRegisterCode(pool) {
+  const code = newJoinCode();
+  await pool.query('INSERT INTO register_codes (code_hash) VALUES ($1)', [secretHash(code)]);
+  return code;
+}
+
+/**
  * @param {import('pg').Pool} pool
  * @param {Record<string, unknown>} body
+ * @param {string} address
+ * @param {boolean} closed whether a new register needs the server's code
  */
-export async function createRegister(pool, body) {
+export async function createRegister(pool, body, address, closed) {
   const name = registerName(body.name);
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
   if ([...passphrase].length < MIN_PASSPHRASE) throw new SyncRefusal('bad-request', `The passphrase needs at least ${String(MIN_PASSPHRASE)} characters.`);
   const device = deviceName(body.deviceName);
+  const code = normalCode(typeof body.registerCode === 'string' ? body.registerCode : '');
+  if (closed && code === '') {
+    throw new SyncRefusal('register-code', 'This server makes a new shared register only with the code it showed when it started: enter it as the server\'s code.');
+  }
+  await counted(pool, [registersFromAddress(address)], 'Too many new registers from this address');
   const hash = await hashPassphrase(passphrase);
   return inTransaction(pool, async (client) => {
+    if (closed) {
+      const { rowCount } = await client.query('UPDATE register_codes SET used_at = now() WHERE code_hash = $1 AND used_at IS NULL', [secretHash(code)]);
+      if (!rowCount) throw new SyncRefusal('register-code', 'That is not the server\'s code for a new register, or it made one already: the server shows a new one when it starts again.');
+    }
     const { rows } = await client.query('INSERT INTO registers (name, passphrase_hash) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING RETURNING id',
       [name, hash]);
-    if (!rows[0]) throw new SyncRefusal('name-taken', `A shared register named "${name}" exists already: sign in to it, or choose another name.`);
+    // Said as for any name that cannot be taken, so that the answer does not tell which registers there are.
+    if (!rows[0]) throw new SyncRefusal('name-taken', 'A new shared register cannot have that name: choose another. (To use a register that is yours, sign in as its owner.)');
     return { ...(await addDevice(client, String(rows[0].id), device, 'owner')), registerName: name };
   });
 }
@@ -82,19 +100,21 @@ export async function createRegister(pool, body) {
  * @param {import('pg').Pool} pool
  * @param {Record<string, unknown>} body
  * @param {string} address
+ * @param {(Device & { registerName: string }) | null} holder the device whose key came with the request, if any
  */
-export async function signIn(pool, body, address) {
+export async function signIn(pool, body, address, holder) {
   const name = registerName(body.name);
   const device = deviceName(body.deviceName);
-  const scopes = [`address:${address}`, `register:${name}`];
-  await refuseWhenTooMany(pool, scopes);
+  // The register's owner on a device it holds already gains nothing by guessing: it is never slowed.
+  const limits = holder?.role === 'owner' && holder.registerName === name ? [] : [fromAddress(address), forRegister(name)];
+  if (limits.length > 0) await counted(pool, limits);
   const { rows } = await pool.query('SELECT id, passphrase_hash FROM registers WHERE name = $1', [name]);
   const register = rows[0];
   const passphrase = typeof body.passphrase === 'string' ? body.passphrase : '';
-  if (!register || !(await passphraseMatches(passphrase, register.passphrase_hash))) {
-    await noteFailure(pool, scopes);
+  if (!(await passphraseMatches(passphrase, register?.passphrase_hash ?? await hashOfNoRegister())) || !register) {
     throw new SyncRefusal('wrong-passphrase', 'That register name and passphrase do not match.');
   }
+  await clearAttempts(pool, limits);
   return { ...(await inTransaction(pool, (client) => addDevice(client, String(register.id), device, 'owner'))), registerName: name };
 }
 
@@ -119,8 +139,9 @@ export async function makeJoinCode(pool, owner, body) {
  */
 export async function join(pool, body, address) {
   const device = deviceName(body.deviceName);
-  const scopes = [`address:${address}`];
-  await refuseWhenTooMany(pool, scopes);
+  // A code names no register until it is checked: the limit is the address's.
+  const limits = [fromAddress(address)];
+  await counted(pool, limits);
   const code = normalCode(typeof body.code === 'string' ? body.code : '');
   const joined = await inTransaction(pool, async (client) => {
     // Taken once: the first join marks it used, and an expired code is no code.
@@ -131,8 +152,10 @@ export async function join(pool, body, address) {
     const { rows: [register] } = await client.query('SELECT name FROM registers WHERE id = $1', [found.register_id]);
     return { ...(await addDevice(client, String(found.register_id), device, String(found.role))), registerName: String(register?.name ?? '') };
   });
-  if (joined) return joined;
-  await noteFailure(pool, scopes);
+  if (joined) {
+    await clearAttempts(pool, limits);
+    return joined;
+  }
   throw new SyncRefusal('bad-join-code', 'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
 }
 

@@ -14,6 +14,7 @@ const COOKIE = 'velmora_device';
 const COOKIE_MAX_AGE = 400 * 24 * 60 * 60;
 const JSON_LIMIT = 16 * 1024 * 1024;
 const PHOTO_LIMIT = 16 * 1024 * 1024;
+export const DEFAULT_PHOTO_LIMIT_MB = 2000;
 // A stream says it is alive this often (so that proxies and the page keep it), and ends after a while so
 // that the device's key is looked at again.
 const EVENTS_ALIVE_MS = 25_000;
@@ -38,13 +39,22 @@ function cookieFlags(settings, req) {
   return `Path=/api/sync; HttpOnly; SameSite=Strict${https ? '; Secure' : ''}`;
 }
 
+let untrustedProxyTold = false;
+
 /**
- * The client's address: the socket's, or behind a trusted reverse proxy the one it last added.
+ * The client's address: the socket's, or behind a trusted reverse proxy the one it last added. Through a
+ * proxy that is not trusted every client has the proxy's address, so the limits of one hold for all: the
+ * log says so, once.
  * @param {{ trustProxy: boolean }} settings
  * @param {import('node:http').IncomingMessage} req
  */
 function clientAddress(settings, req) {
   const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!settings.trustProxy && forwarded.length > 0 && !untrustedProxyTold) {
+    untrustedProxyTold = true;
+    console.warn(`Sync: requests arrive through a proxy (X-Forwarded-For from ${req.socket.remoteAddress ?? 'unknown'}) that TRUST_PROXY does not trust: `
+      + 'every client counts as the proxy\'s address for the sign-in limits. Set TRUST_PROXY=1 when the proxy is your own.');
+  }
   return (settings.trustProxy ? forwarded.at(-1) : undefined) ?? req.socket.remoteAddress ?? 'unknown';
 }
 
@@ -72,11 +82,19 @@ export function sendRefusal(res, refusal, headers = {}) {
 
 /**
  * @param {import('pg').Pool} pool
- * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean }} [options]
+ * @param {{ photoDir?: string, trustProxy?: boolean, secureCookie?: boolean, newRegistersClosed?: boolean, photoLimitMb?: number }} [options]
  */
 export function createSyncApi(pool, options = {}) {
-  const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false };
-  const photos = createPhotoStore(pool, options.photoDir);
+  const settings = { trustProxy: options.trustProxy ?? false, secureCookie: options.secureCookie ?? false,
+    newRegistersClosed: options.newRegistersClosed ?? false };
+  const photos = createPhotoStore(pool, { photoDir: options.photoDir, limitBytes: (options.photoLimitMb ?? DEFAULT_PHOTO_LIMIT_MB) * 1024 * 1024 });
+  // Photos no cheque names any more: looked for at start and once a day.
+  const removeUnnamedPhotos = () => photos.removeUnnamed().catch((err) => {
+    console.error(`Sync: the photos no cheque names were not removed: ${err instanceof Error ? err.message : String(err)}`);
+  });
+  let removing = removeUnnamedPhotos();
+  const photoTimer = setInterval(() => { removing = removeUnnamedPhotos(); }, 24 * 60 * 60 * 1000);
+  photoTimer.unref();
   const notices = createFeedNotices(pool);
 
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
@@ -103,8 +121,13 @@ export function createSyncApi(pool, options = {}) {
       sendJson(res, 200, { ok: true, device: me ? { id: me.id, name: me.name, role: me.role, registerName: me.registerName } : null });
     },
     'GET /api/sync/offered': async (_req, res) => { sendJson(res, 200, { ok: true, offered: true }); },
-    'POST /api/sync/register': async (req, res) => { sendJoined(req, res, await createRegister(pool, await jsonBody(req))); },
-    'POST /api/sync/sign-in': async (req, res) => { sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req))); },
+    'POST /api/sync/register': async (req, res) => {
+      sendJoined(req, res, await createRegister(pool, await jsonBody(req), clientAddress(settings, req), settings.newRegistersClosed));
+    },
+    'POST /api/sync/sign-in': async (req, res) => {
+      const holder = await deviceOfKey(pool, cookieKey(req)).catch(() => null);
+      sendJoined(req, res, await signIn(pool, await jsonBody(req), clientAddress(settings, req), holder));
+    },
     'POST /api/sync/join': async (req, res) => { sendJoined(req, res, await join(pool, await jsonBody(req), clientAddress(settings, req))); },
     'POST /api/sync/join-code': async (req, res) => { sendJson(res, 200, { ok: true, ...(await makeJoinCode(pool, await device(req, 'owner'), await jsonBody(req))) }); },
     'GET /api/sync/devices': async (req, res) => { sendJson(res, 200, { ok: true, devices: await listDevices(pool, await device(req, 'owner')) }); },
@@ -195,5 +218,12 @@ export function createSyncApi(pool, options = {}) {
     }
   }
 
-  return { handle, close: () => notices.close() };
+  /** Stops the daily removal and the feed's notices; resolves once what runs is done, so that the pool may end. */
+  async function close() {
+    clearInterval(photoTimer);
+    await removing;
+    await notices.close();
+  }
+
+  return { handle, close };
 }

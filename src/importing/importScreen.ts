@@ -1,5 +1,7 @@
 // The import screen of a cheque book: a payments file chosen, its columns mapped, every row previewed as
-// the cheque it will be (or left out with its reasons), and OK saves the cheques in one transaction.
+// the cheque it will be (or left out with its reasons). OK asks first about rows the book already holds and
+// rows that go on the account's next book, then saves the cheques in one transaction, guarded as every
+// entry form's save is (busy OK, one press, leaving asks while it runs).
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, onClick } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';

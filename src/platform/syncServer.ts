@@ -23,21 +23,26 @@ export async function syncRequest(path: string, json?: unknown): Promise<SyncAns
   } catch {
     throw new SyncUnreachable('The server cannot be reached.');
   }
+  return answerOfResponse(response);
+}
+
+async function answerOfResponse(response: Response): Promise<SyncAnswer> {
   const isJson = (response.headers.get('Content-Type') ?? '').startsWith('application/json');
   const body: unknown = isJson ? await response.json().catch(() => ({})) : {};
   return { status: response.status, body: typeof body === 'object' && body !== null ? body as Record<string, unknown> : {} };
 }
 
-/** Sends a bill photo; true when the server kept it. */
-export async function sendSyncPhoto(name: string, data: Blob): Promise<boolean> {
+/** Sends a bill photo; the server's answer. */
+export async function sendSyncPhoto(name: string, data: Blob): Promise<SyncAnswer> {
+  let response: Response;
   try {
-    const response = await fetch(`/api/sync/photo?name=${encodeURIComponent(name)}`, {
+    response = await fetch(`/api/sync/photo?name=${encodeURIComponent(name)}`, {
       method: 'PUT', credentials: 'same-origin', cache: 'no-store', body: data, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
-    return response.ok;
   } catch {
     throw new SyncUnreachable('The server cannot be reached.');
   }
+  return answerOfResponse(response);
 }
 
 /** A bill photo of the shared register; null when the server has none of that name. */

@@ -56,13 +56,18 @@ export function readDateCell(cell: SheetCell | undefined, order: DateOrder): str
   return readDateText(cell.kind === 'text' ? cell.text : cell.shown, order);
 }
 
-const YEARS_FROM_TODAY = 10;
+export const YEARS_FROM_TODAY = 10;
 
 const yearsOn = (iso: string, years: number): string => `${String(Number(iso.slice(0, 4)) + years).padStart(4, '0')}${iso.slice(4, 10)}`;
 
-/** Why a date read from a file is no day of a cheque or a statement: more than ten years from today; else null. */
+/** A date more than ten years from today: no day of a cheque or a statement line. */
+export function farFromToday(iso: string, today: string): boolean {
+  return iso < yearsOn(today, -YEARS_FROM_TODAY) || iso > yearsOn(today, YEARS_FROM_TODAY);
+}
+
+/** Why a table's date is far from today (the date order may be the wrong one); null when it is not. */
 export function farDateProblem(row: number, shown: string, iso: string, today: string): string | null {
-  if (iso >= yearsOn(today, -YEARS_FROM_TODAY) && iso <= yearsOn(today, YEARS_FROM_TODAY)) return null;
+  if (!farFromToday(iso, today)) return null;
   return `Row ${String(row)}: date "${shown}" reads as ${shownDate(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
     + 'choose the date order the file uses, or fix the date in the file.';
 }

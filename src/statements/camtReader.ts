@@ -2,9 +2,10 @@
 // credit/debit and reversal indicators, the bank's reference and the cheque number of its transaction
 // details; the closing booked balance (CLBD) closes the statement. The XML parser is loaded with the file.
 import { readMoney } from '../shell/moneyText';
-import { readDateText } from '../shell/sheetDates';
+import { farFromToday, readDateText } from '../shell/sheetDates';
+import { todayText } from '../shell/text';
 import { xmlShapeProblem } from './xmlShape';
-import { chequeNumberOf, chequeNumberText, StatementError, type Statement, type StatementLine } from './statementLine';
+import { chequeNumberOf, chequeNumberText, farEntryText, StatementError, type Statement, type StatementLine } from './statementLine';
 
 export function looksLikeCamt(text: string): boolean {
   return /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<(?:\w+:)?Document\b/.test(text) && /BkToCstmr/.test(text.slice(0, 4096));
@@ -48,9 +49,10 @@ function signedPaise(node: Node): number | null {
   return text(child(node, 'CdtDbtInd')) === 'DBIT' ? -amount.paise : amount.paise;
 }
 
-function entryLine(entry: Node, place: number): StatementLine | string {
+function entryLine(entry: Node, place: number, today: string): StatementLine | string {
   const date = dateOf(child(entry, 'BookgDt')) ?? dateOf(child(entry, 'ValDt'));
   if (date === null) return `Entry ${place}: it has no booking date.`;
+  if (farFromToday(date, today)) return farEntryText(place, date);
   const paise = signedPaise(entry);
   if (paise === null) return `Entry ${place}: the amount "${text(child(entry, 'Amt'))}" is not an amount.`;
   const details = list(entry, 'NtryDtls').flatMap((d) => list(d, 'TxDtls'));
@@ -73,7 +75,7 @@ function entryLine(entry: Node, place: number): StatementLine | string {
 }
 
 /** Every account's statement in the file, in its order. */
-export async function readCamt(xml: string): Promise<Statement[]> {
+export async function readCamt(xml: string, today = todayText()): Promise<Statement[]> {
   const problem = xmlShapeProblem(xml);
   if (problem !== null) {
     throw new StatementError(`This CAMT.053 statement is cut short or damaged (${problem}). Download the statement from the bank again.`);
@@ -97,7 +99,7 @@ export async function readCamt(xml: string): Promise<Statement[]> {
       accounts.set(accountNumber, statement);
     }
     for (const entry of list(stmt, 'Ntry')) {
-      const line = entryLine(entry, statement.lines.length + statement.problems.length + 1);
+      const line = entryLine(entry, statement.lines.length + statement.problems.length + 1, today);
       if (typeof line === 'string') statement.problems.push(line);
       else statement.lines.push(line);
     }

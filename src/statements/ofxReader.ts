@@ -2,8 +2,9 @@
 // read here by their tags alone: each account's statement (STMTRS, or CCSTMTRS for a card) with its
 // transactions (STMTTRN), its account (ACCTID) and its ledger balance. Texts may come in CDATA sections.
 import { readMoney } from '../shell/moneyText';
-import { isoDate } from '../shell/sheetDates';
-import { chequeNumberOf, chequeNumberText, StatementError, type Statement, type StatementLine } from './statementLine';
+import { farFromToday, isoDate } from '../shell/sheetDates';
+import { todayText } from '../shell/text';
+import { chequeNumberOf, chequeNumberText, farEntryText, StatementError, type Statement, type StatementLine } from './statementLine';
 
 const TAG = /<(\/?)([A-Za-z][A-Za-z0-9.]*)\s*>([^<]*)/g;
 
@@ -30,7 +31,7 @@ interface StatementScope { transactions: Map<string, string>[]; found: Map<strin
 
 const STATEMENT_AGGREGATES = new Set(['STMTRS', 'CCSTMTRS']);
 
-function statementOf(scope: StatementScope): Statement {
+function statementOf(scope: StatementScope, today: string): Statement {
   const { transactions, found } = scope;
   const lines: StatementLine[] = [];
   const problems: string[] = [];
@@ -40,6 +41,7 @@ function statementOf(scope: StatementScope): Statement {
     const amount = readMoney(trn.get('TRNAMT') ?? '');
     if (date === null) { problems.push(`Entry ${place}: the posting date "${trn.get('DTPOSTED') ?? ''}" is not a date.`); return; }
     if (!('paise' in amount)) { problems.push(`Entry ${place}: the amount "${trn.get('TRNAMT') ?? ''}" is not an amount.`); return; }
+    if (farFromToday(date, today)) { problems.push(farEntryText(place, date)); return; }
     const description = [trn.get('NAME'), trn.get('MEMO')].filter((t) => t !== undefined && t !== '').join(' ');
     const reference = trn.get('CHECKNUM') ?? trn.get('REFNUM') ?? '';
     // CHECKNUM 0 is a bank's "no cheque".
@@ -64,7 +66,7 @@ function statementOf(scope: StatementScope): Statement {
 }
 
 /** Every account's statement in the file, in its order. */
-export function readOfx(file: string): Statement[] {
+export function readOfx(file: string, today = todayText()): Statement[] {
   const start = file.search(/<OFX>/i);
   if (start < 0) throw new StatementError('This file is not an OFX statement: it has no <OFX> element.');
   const text = escapeCdata(file.slice(start));
@@ -105,5 +107,5 @@ export function readOfx(file: string): Statement[] {
   if (!ended || stack.length > 0) {
     throw new StatementError('This OFX statement is cut short: its end is missing. Download the statement from the bank again.');
   }
-  return (scopes.length > 0 ? scopes : [outside]).map(statementOf);
+  return (scopes.length > 0 ? scopes : [outside]).map((each) => statementOf(each, today));
 }

@@ -1,5 +1,6 @@
 // A bank statement as every reader gives it: its lines in whole paise, and the account and closing
 // balance when the file tells them.
+import { shownDate, YEARS_FROM_TODAY } from '../shell/sheetDates';
 
 export interface StatementLine {
   /** Where the line is in the file: its row, or its place among the entries. */
@@ -27,6 +28,11 @@ export interface Statement {
   closing: { paise: number; date: string } | null;
   /** Lines left out, each with its reason. */
   problems: string[];
+}
+
+/** Why an entry of an OFX or CAMT.053 file, whose dates say their order, is left out for a date far from today. */
+export function farEntryText(place: number, date: string): string {
+  return `Entry ${String(place)}: its date ${shownDate(date)} is more than ${String(YEARS_FROM_TODAY)} years from today; download the statement from the bank again.`;
 }
 
 /** A file that is no statement, or a broken one: the message says which. */

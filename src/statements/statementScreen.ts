@@ -1,6 +1,6 @@
 // The reconcile screen of a bank account: a statement file chosen (its columns mapped when it is a table),
-// its lines matched with the account's cheques, the result listed, and Apply marks the cheques. Nothing
-// changes before Apply.
+// its lines matched with the account's cheques, the result listed, and Apply marks the cheques through the
+// entry-form guard (busy, one press). Nothing changes before Apply.
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, make, onClick } from '../platform/dom';
 import { pickFile } from '../platform/filePicker';

@@ -1,4 +1,4 @@
-import { CLOCK_OFFSET_STATEMENTS, remadeSyncTriggers, SYNC_SCHEMA_STATEMENTS } from './syncLog';
+import { CLOCK_OFFSET_STATEMENTS, remadeSyncTriggers, SYNC_LOST_STATEMENTS, SYNC_SCHEMA_STATEMENTS } from './syncLog';
 
 // The versioned schema changes, each run once, in version order. Append new steps at the end with the
 // next version number; never edit or reorder a step that has shipped.
@@ -111,5 +111,11 @@ export const MIGRATION_STEPS: readonly MigrationStep[] = [
     // server's time even when its own clock is wrong; the clock's counter no longer widens.
     version: 11,
     statements: CLOCK_OFFSET_STATEMENTS,
+  },
+  {
+    // The changes made on this device that changes from other devices of the shared register replaced,
+    // as the device told them (the Shared register screen lists the last 50).
+    version: 12,
+    statements: SYNC_LOST_STATEMENTS,
   },
 ];

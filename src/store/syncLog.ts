@@ -79,6 +79,11 @@ export const CLOCK_OFFSET_STATEMENTS: readonly string[] = [
   ...SYNC_TABLES.flatMap((table) => remadeSyncTriggers(table.name)),
 ];
 
+/** The changes made here that changes from other devices replaced, as the device told them. */
+export const SYNC_LOST_STATEMENTS: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS SyncLost (id integer primary key autoincrement, told_at text not null, message text not null)',
+];
+
 /** Drops one table's triggers and makes them again: for the step that gives the table new shared columns. */
 export function remadeSyncTriggers(name: string): string[] {
   const table = SYNC_TABLES.find((shared) => shared.name === name);

@@ -8,6 +8,7 @@ import { queueSearchTextFillOf, searchTextOf } from '../store/searchText';
 import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { MAX_COUNTER, syncTable, type SyncTable } from '../store/syncTables.mjs';
 import { CLOCK_AHEAD_LIMIT_MS, formatHlc, nextHlc, parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
+import { lostChangeText, replacedHere, rowLabelColumn } from './lostChanges';
 import { pulledAction, type Scalar } from './merge.mjs';
 import type { NumberedChange } from './syncContract.mjs';
 
@@ -16,6 +17,8 @@ export interface LocalSyncState {
   device: string;
   pulled: number;
   waiting: number;
+  /** The waiting changes made here, not brought in with the register when this device joined (under the earliest clock). */
+  made: number;
 }
 
 /** A change waiting here to be pushed, numbered by this device. */
@@ -38,9 +41,11 @@ function inTransaction<T>(db: Database, body: (tx: SqlTransaction, done: (value:
 
 export function readSyncState(db: Database): Promise<LocalSyncState> {
   return inTransaction(db, (tx, done) => {
-    tx.executeSql('SELECT mode, device, pulled, (SELECT count(*) FROM SyncChanges) AS waiting FROM SyncState', [], (_t, rs) => {
+    tx.executeSql("SELECT mode, device, pulled, (SELECT count(*) FROM SyncChanges) AS waiting, (SELECT count(*) FROM SyncChanges "
+      + "WHERE hlc > '000000000000000:999999999') AS made FROM SyncState", [], (_t, rs) => {
       const row = rs.rows[0] ?? {};
-      done({ mode: Number(row.mode ?? 0), device: String(row.device ?? ''), pulled: Number(row.pulled ?? 0), waiting: Number(row.waiting ?? 0) });
+      done({ mode: Number(row.mode ?? 0), device: String(row.device ?? ''), pulled: Number(row.pulled ?? 0), waiting: Number(row.waiting ?? 0),
+        made: Number(row.made ?? 0) });
     });
   });
 }
@@ -59,12 +64,15 @@ export type JoinHow = 'create' | 'add' | 'replace';
 /**
  * Starts recording for the device the server named: `create` makes this device's register the shared
  * one, `add` brings every row there is into it, `replace` empties this device's register first (the
- * pull then brings the shared one).
+ * pull then brings the shared one). A reader brings nothing: it shares no change, and its status counts
+ * only those it makes.
  */
-export function startRecording(db: Database, device: string, how: JoinHow): Promise<void> {
-  const statements = { create: recordWholeRegister('now'), add: recordWholeRegister('earliest'), replace: FORGET_WHOLE_REGISTER }[how];
+export function startRecording(db: Database, device: string, how: JoinHow, role: string): Promise<void> {
+  const bring = { create: recordWholeRegister('now'), add: recordWholeRegister('earliest'), replace: FORGET_WHOLE_REGISTER }[how];
+  const statements = role === 'reader' && how !== 'replace' ? [] : bring;
   return inTransaction(db, (tx, done) => {
     tx.executeSql('DELETE FROM SyncChanges');
+    tx.executeSql('DELETE FROM SyncLost');
     tx.executeSql('UPDATE SyncState SET mode = ?, device = ?, pulled = 0, ms = 0, counter = 0', [SYNC_APPLYING, device]);
     for (const sql of statements) tx.executeSql(sql);
     tx.executeSql('UPDATE SyncState SET mode = ?', [SYNC_RECORDING], () => done(undefined));
@@ -88,9 +96,19 @@ const changeOf = (row: Record<string, SqlValue>): WaitingChange => ({
   values: JSON.parse(String(row.vals)) as Record<string, Scalar>,
 });
 
-export function waitingChanges(db: Database, limit: number): Promise<WaitingChange[]> {
+/** The changes waiting here after the one numbered `after`, in order. */
+export function waitingChanges(db: Database, limit: number, after = 0): Promise<WaitingChange[]> {
   return inTransaction(db, (tx, done) => {
-    tx.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges ORDER BY seq LIMIT ?', [limit], (_t, rs) => done(rs.rows.map(changeOf)));
+    tx.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges WHERE seq > ? ORDER BY seq LIMIT ?', [after, limit], (_t, rs) => done(rs.rows.map(changeOf)));
+  });
+}
+
+/** The changes made here that changes from other devices replaced, the latest first. */
+export function lostChanges(db: Database): Promise<{ at: string; message: string }[]> {
+  return inTransaction(db, (tx, done) => {
+    tx.executeSql('SELECT told_at, message FROM SyncLost ORDER BY id DESC LIMIT ?', [LOST_KEPT], (_t, rs) => {
+      done(rs.rows.map((row) => ({ at: String(row.told_at), message: String(row.message) })));
+    });
   });
 }
 
@@ -186,14 +204,24 @@ export function setClockByServer(db: Database, serverNow: number, localNow: numb
   });
 }
 
+/** What a pull brought that the user is told: notes on cheques kept as drafts, and changes made here that others replaced. */
+export interface PullTold {
+  notes: string[];
+  lost: string[];
+}
+
+/** How many of the changes others replaced the Shared register screen lists. */
+export const LOST_KEPT = 50;
+
 /**
- * Applies pulled changes in order and notes `last` as pulled, all in one transaction. Answers the
- * notes on this device's cheques that were kept as drafts. A pulled clock further ahead of the
- * server's time `serverNow` than the server allows is not taken into this device's clock. Pages of the
- * register's rows (`ofRows`) are written under the rewrite mark, and the last of them (`last` no longer
- * below 0) rebuilds the month totals and the search index once, instead of row by row.
+ * Applies pulled changes in order and notes `last` as pulled, all in one transaction, with the changes
+ * made here that they replaced (the last 50 are kept). A pulled clock further ahead of the server's time
+ * `serverNow` than the server allows is not taken into this device's clock. `names` are the writers'.
+ * Pages of the register's rows (`ofRows`) are written under the rewrite mark, and the last of them (`last`
+ * no longer below 0) rebuilds the month totals and the search index once, instead of row by row.
  */
-export function applyPulled(db: Database, changes: readonly PulledChange[], last: number, serverNow: number, ofRows = false): Promise<string[]> {
+export function applyPulled(db: Database, changes: readonly PulledChange[], last: number, serverNow: number,
+  names: Readonly<Record<string, string>> = {}, ofRows = false): Promise<PullTold> {
   const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
   return inTransaction(db, (tx, done) => {
     if (ofRows) tx.executeSql(SET_REWRITE_MARK);
@@ -204,19 +232,33 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
       t.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges WHERE gid IN (SELECT value FROM json_each(?)) ORDER BY seq', [gids], (t2, waitingRows) => {
         const waiting = waitingRows.rows.map(changeOf);
         const here = new Set<string>();
+        const labels = new Map<string, string>();
         const tables = [...new Set(changes.map((c) => c.table))].map(syncTable).filter((table) => table !== undefined);
-        const lookups = tables.map((table) => `SELECT sync_gid AS gid FROM ${table.name} WHERE sync_gid IN (SELECT value FROM json_each(?1))`);
-        if (lookups.length === 0) lookups.push('SELECT NULL AS gid WHERE ?1 IS NULL');
+        const lookups = tables.map((table) => `SELECT sync_gid AS gid, ${rowLabelColumn(table.name) ?? 'NULL'} AS label FROM ${table.name} `
+          + 'WHERE sync_gid IN (SELECT value FROM json_each(?1))');
+        if (lookups.length === 0) lookups.push('SELECT NULL AS gid, NULL AS label WHERE ?1 IS NULL');
         t2.executeSql(lookups.join(' UNION ALL '), [gids], (t3, hereRows) => {
-          for (const row of hereRows.rows) here.add(String(row.gid));
+          for (const row of hereRows.rows) {
+            here.add(String(row.gid));
+            labels.set(String(row.gid), String(row.label ?? ''));
+          }
           const notes: string[] = [];
           const statements: Statement[] = [];
+          const lost: string[] = [];
           t3.executeSql('UPDATE SyncState SET mode = ?', [SYNC_APPLYING]);
           for (const change of changes) {
             clock = receiveHlc(clock, change.hlc, ceiling);
             const table = syncTable(change.table);
             if (!table) continue;
-            const action = pulledAction(here.has(change.gid), change, waiting.filter((w) => w.gid === change.gid), table.columns);
+            const mine = waiting.filter((w) => w.gid === change.gid);
+            const action = pulledAction(here.has(change.gid), change, mine, table.columns);
+            const writer = parseHlc(change.hlc).device;
+            if (writer !== clock.device && (action.kind === 'update' || action.kind === 'delete')) {
+              const taken = action.kind === 'delete' ? 'deleted' : action.values;
+              for (const replaced of replacedHere(taken, mine.filter((w) => action.kind === 'delete' || w.hlc < change.hlc))) {
+                lost.push(lostChangeText({ device: names[writer] ?? 'another device', table: table.name, row: labels.get(change.gid) ?? '', ...replaced }));
+              }
+            }
             const statement = statementOf(table, change.gid, action);
             if (statement) statements.push(statement);
             if (action.kind === 'insert') here.add(change.gid);
@@ -228,8 +270,11 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
           queueInOrder(t3, statements);
           queueSearchTextFillOf(t3, gids);
           if (ofRows && last >= 0) for (const sql of END_OF_MARKED_WRITES) t3.executeSql(sql);
+          const at = new Date().toISOString();
+          for (const message of lost) t3.executeSql('INSERT INTO SyncLost (told_at, message) VALUES (?, ?)', [at, message]);
+          if (lost.length > 0) t3.executeSql('DELETE FROM SyncLost WHERE id <= (SELECT max(id) FROM SyncLost) - ?', [LOST_KEPT]);
           t3.executeSql('UPDATE SyncState SET mode = ?, pulled = ?, ms = ?, counter = ?', [SYNC_RECORDING, last, clock.ms, clock.counter],
-            () => done(notes));
+            () => done({ notes, lost }));
         });
       });
     });

@@ -12,8 +12,8 @@ import { isHlc } from './hlc.mjs';
 /**
  * A page of the feed after `since`; or, for a device that starts or is behind the fold, a page of the
  * register's rows, which holds `cheques` cheques (the place to pull from next is then below 0 until the
- * last page). `now`: the server's time.
- * @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, cheques?: number }} PullAnswer
+ * last page). `now`: the server's time; `names`: the writers' device names by id.
+ * @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, names: Record<string, string>, cheques?: number }} PullAnswer
  */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
@@ -26,6 +26,8 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   removed: 403,
   'owner-only': 403,
   'read-only': 403,
+  // A new register on a server whose new registers are closed: the code the server showed at its start.
+  'register-code': 403,
   'foreign-page': 403,
   'bad-request': 400,
   'bad-change': 400,
@@ -35,7 +37,9 @@ export const SYNC_ERRORS = /** @type {const} */ ({
   'no-such-photo': 404,
   'no-such-device': 404,
   'name-taken': 409,
+  'photo-taken': 409,
   'too-large': 413,
+  'photo-limit': 413,
   'too-many-attempts': 429,
   // The page's own: an answer it cannot read.
   'bad-answer': 502,
@@ -130,23 +134,25 @@ export function readPushAnswer(body) {
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
-  const { changes, last, more, cheques } = body;
+  const { changes, last, more, names = {}, cheques } = body;
   const now = serverTime(body);
   if (!Array.isArray(changes) || !Number.isSafeInteger(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
+  if (!isObject(names) || !Object.values(names).every((name) => typeof name === 'string')) throw unreadable('pull');
   if (cheques !== undefined && !isCount(cheques)) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last: Number(last), more, now, ...(cheques === undefined ? {} : { cheques }) };
+  return { changes: changes.map(asChange), last: Number(last), more, now, names: /** @type {Record<string, string>} */ (names),
+    ...(cheques === undefined ? {} : { cheques }) };
 }
 
 /**
  * A pull's answer as the server makes it, its changes already JSON text.
- * @typedef {{ changesJson: string, last: number, more: boolean, now: number, cheques?: number }} PulledPage
+ * @typedef {{ changesJson: string, last: number, more: boolean, now: number, names: Record<string, string>, cheques?: number }} PulledPage
  * @param {PulledPage} page
  */
-export function pullAnswerText({ changesJson, last, more, now, cheques }) {
+export function pullAnswerText({ changesJson, last, more, now, names, cheques }) {
   return `{"ok":true,"changes":${changesJson},"last":${String(last)},"more":${String(more)},"now":${String(now)}`
-    + `${cheques === undefined ? '' : `,"cheques":${String(cheques)}`}}`;
+    + `,"names":${JSON.stringify(names)}${cheques === undefined ? '' : `,"cheques":${String(cheques)}`}}`;
 }
 
 /** What the stream of feed notices says: the number of the register's last change. @param {number} last */

@@ -6,6 +6,7 @@ import type { Database } from '../platform/sqldb/types';
 import { SyncUnreachable } from '../platform/syncServer';
 import { feedStreamLive, keepFeedStream, openFeedStreamSoon } from './feedStream';
 import { readSyncState } from './localLog';
+import { lostMessage } from './lostChanges';
 import { oneAtATime } from './oneAtATime';
 import { SyncRefusal, type SyncDevice, type SyncErrorCode } from './syncContract.mjs';
 import { syncRound } from './syncRound';
@@ -20,6 +21,8 @@ export interface SyncLinks {
   registerChanged: () => void;
   /** Called with each new status. */
   statusChanged: (status: SyncStatus) => void;
+  /** Called when changes made here were replaced by other devices' (and noted in the list of them). */
+  lostChanged: () => void;
 }
 
 let database: Database | null = null;
@@ -62,9 +65,15 @@ async function round(): Promise<void> {
     refused += result.refused;
     lastOk = Date.now();
     retryAfter = 0;
-    const { waiting } = await readSyncState(db);
-    setStatus({ kind: 'synced', at: lastOk, waiting, readOnly: me.role === 'reader', refused });
+    // A reader counts only the changes it made: what it brought in when it joined was never its to share.
+    const { waiting, made } = await readSyncState(db);
+    const readOnly = me.role === 'reader';
+    setStatus({ kind: 'synced', at: lastOk, waiting: readOnly ? made : waiting, readOnly, refused });
     if (result.pulled > 0) links?.registerChanged();
+    if (result.lost.length > 0) {
+      links?.lostChanged();
+      await showMessageBox(lostMessage(result.lost));
+    }
     for (const note of result.notes) await showMessageBox(note);
   } catch (err) {
     const { waiting } = await readSyncState(db).catch(() => ({ waiting: 0 }));

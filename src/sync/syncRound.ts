@@ -13,6 +13,8 @@ const PUSH_BATCH = 1000;
 export interface RoundResult {
   refused: number;
   notes: string[];
+  /** The changes made here that changes from other devices replaced. */
+  lost: string[];
   pulled: number;
 }
 
@@ -32,16 +34,34 @@ export async function answerOf(path: string, json?: unknown): Promise<Record<str
   return answer.body;
 }
 
-async function pushWaiting(db: Database): Promise<number> {
+// A photo the server does not keep: the user is told; its cheque goes all the same.
+const PHOTO_REFUSALS: readonly string[] = ['photo-limit', 'photo-taken'];
+
+/** Sends the photos the changes name; answers what to tell of those the server refused. */
+async function sendPhotos(changes: readonly Change[]): Promise<string[]> {
+  const told: string[] = [];
+  for (const path of photosOf(changes)) {
+    const file = await readStoreFile(path);
+    if (!file) continue;
+    const answer = await sendSyncPhoto(path, file);
+    const refusal = answer.status === 200 ? null : refusalOfAnswer(answer.status, answer.body);
+    if (refusal && PHOTO_REFUSALS.includes(refusal.code) && !told.includes(refusal.message)) told.push(refusal.message);
+  }
+  return told;
+}
+
+/**
+ * Pushes what waits here. The changes the server took stay here until the pull after them is done, so
+ * that the pull can tell which of them another device's change replaced; the server takes none twice.
+ */
+async function pushWaiting(db: Database, notes: string[]): Promise<{ refused: number; through: number }> {
   let refused = 0;
+  let through = 0;
   let mended = false;
   for (;;) {
-    const batch = await waitingChanges(db, PUSH_BATCH);
-    if (batch.length === 0) return refused;
-    for (const path of photosOf(batch)) {
-      const file = await readStoreFile(path);
-      if (file) await sendSyncPhoto(path, file);
-    }
+    const batch = await waitingChanges(db, PUSH_BATCH, through);
+    if (batch.length === 0) return { refused, through };
+    notes.push(...await sendPhotos(batch));
     let answer: PushAnswer;
     try {
       answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch, pulled: (await readSyncState(db)).pulled }));
@@ -52,9 +72,9 @@ async function pushWaiting(db: Database): Promise<number> {
       mended = true;
       continue;
     }
-    await dropPushed(db, answer.through);
+    through = answer.through;
     refused += answer.refused;
-    if (batch.length < PUSH_BATCH) return refused;
+    if (batch.length < PUSH_BATCH) return { refused, through };
   }
 }
 
@@ -72,24 +92,31 @@ const pullSince = async (since: number): Promise<PullAnswer> => readPullAnswer(a
 export type Receiving = (received: number, total: number) => void;
 
 export async function syncRound(db: Database, push: boolean, receiving: Receiving): Promise<RoundResult> {
-  const refused = push ? await pushWaiting(db) : 0;
   const notes: string[] = [];
+  const lost: string[] = [];
+  const { refused, through } = push ? await pushWaiting(db, notes) : { refused: 0, through: 0 };
   let pulled = 0;
-  let next = pullSince((await readSyncState(db)).pulled);
-  for (;;) {
-    const { changes, last, more, now, cheques } = await next;
-    // The next page comes while this one is written.
-    if (more) {
-      next = pullSince(last);
-      next.catch(() => undefined);
+  try {
+    let next = pullSince((await readSyncState(db)).pulled);
+    for (;;) {
+      const { changes, last, more, now, names, cheques } = await next;
+      // The next page comes while this one is written.
+      if (more) {
+        next = pullSince(last);
+        next.catch(() => undefined);
+      }
+      await setClockByServer(db, now, Date.now());
+      if (changes.length > 0 || cheques !== undefined) {
+        const told = await applyPulled(db, changes, last, now, names, cheques !== undefined);
+        notes.push(...told.notes);
+        lost.push(...told.lost);
+        await fetchMissingPhotos(changes);
+        pulled += changes.length;
+      }
+      if (cheques !== undefined) receiving(Math.min(cheques, (await countLocalRegister(db)).cheques), cheques);
+      if (!more) return { refused, notes, lost, pulled };
     }
-    await setClockByServer(db, now, Date.now());
-    if (changes.length > 0 || cheques !== undefined) {
-      notes.push(...await applyPulled(db, changes, last, now, cheques !== undefined));
-      await fetchMissingPhotos(changes);
-      pulled += changes.length;
-    }
-    if (cheques !== undefined) receiving(Math.min(cheques, (await countLocalRegister(db)).cheques), cheques);
-    if (!more) return { refused, notes, pulled };
+  } finally {
+    if (through > 0) await dropPushed(db, through);
   }
 }

@@ -7,7 +7,7 @@ import { syncRequest, SyncUnreachable } from '../platform/syncServer';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { countLocalRegister, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
+import { countLocalRegister, lostChanges, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
 import { readDeviceAnswer, readDeviceList, readJoinCodeAnswer, SyncRefusal, type SyncDevice } from './syncContract.mjs';
 import { startSync, stopSync, syncDevice, syncNow, syncStatus } from './syncLoop';
 import { answerOf } from './syncRound';
@@ -52,7 +52,7 @@ function writeDeviceSetting(db: Database, device: SyncDevice | null): Promise<vo
 }
 
 function begin(db: Database, device: SyncDevice): void {
-  startSync(db, device, { registerChanged: () => registerChanged(), statusChanged: showStatus });
+  startSync(db, device, { registerChanged: () => registerChanged(), statusChanged: showStatus, lostChanged: () => { void listLost(); } });
 }
 
 function fillScreen(): void {
@@ -65,6 +65,25 @@ function fillScreen(): void {
   byId('txtSyncDevice').textContent = `This device is "${device.name}", ${ROLE_TEXT[device.role] ?? device.role}, in the shared register "${device.registerName}". `
     + syncStatusText(syncStatus(), Date.now());
   if (device.role === 'owner') void listDevices();
+  void listLost();
+}
+
+/** The changes made here that other devices' changes replaced, the latest first. */
+async function listLost(): Promise<void> {
+  const list = byId('listSyncLost');
+  const lost = await lostChanges(currentDb()).catch(() => []);
+  const item = (text: string, at?: string): HTMLLIElement => {
+    const li = document.createElement('li');
+    if (at) {
+      const time = document.createElement('time');
+      time.dateTime = at;
+      time.textContent = new Date(at).toLocaleString();
+      li.append(time, ' ');
+    }
+    li.append(text);
+    return li;
+  };
+  list.replaceChildren(...(lost.length > 0 ? lost.map((l) => item(l.message, l.at)) : [item('None: no change made here was replaced.')]));
 }
 
 async function listDevices(): Promise<void> {
@@ -97,6 +116,11 @@ async function request<T>(path: string, json: unknown, read: (body: Record<strin
     if (err instanceof SyncRefusal && err.code === 'no-such-api') say('This server offers no shared register: it was started without DATABASE_URL.');
     else if (err instanceof SyncRefusal) say(err.message);
     else say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
+    // A server whose new registers are closed asks for the code it showed at its start.
+    if (err instanceof SyncRefusal && err.code === 'register-code') {
+      byId('divSyncRegisterCode').hidden = false;
+      input('txtSyncRegisterCode').focus();
+    }
   }
   return null;
 }
@@ -131,7 +155,8 @@ async function joinWith(path: string, fields: Record<string, string>, ask: boole
   if (!device) return;
   input('txtSyncPassphrase').value = '';
   input('txtSyncCode').value = '';
-  await startRecording(db, device.id, how);
+  input('txtSyncRegisterCode').value = '';
+  await startRecording(db, device.id, how, device.role);
   await writeDeviceSetting(db, device);
   if (how === 'replace') registerChanged();
   begin(db, device);
@@ -177,7 +202,7 @@ export function wireSync(links: { registerChanged: () => void; takeSnapshot: Tak
   onClick('btnSyncLeave', () => { void leave(); });
   onClick('btnSyncJoin', () => { void joinWith('/api/sync/join', { code: input('txtSyncCode').value }, true); });
   const owner = (): Record<string, string> => ({ name: input('txtSyncRegister').value, passphrase: input('txtSyncPassphrase').value });
-  onClick('btnSyncCreate', () => { void joinWith('/api/sync/register', owner(), false); });
+  onClick('btnSyncCreate', () => { void joinWith('/api/sync/register', { ...owner(), registerCode: input('txtSyncRegisterCode').value }, false); });
   onClick('btnSyncSignIn', () => { void joinWith('/api/sync/sign-in', owner(), true); });
 }
 

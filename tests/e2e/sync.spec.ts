@@ -1,7 +1,7 @@
 // One register on several devices (browser contexts) through the app's server on PostgreSQL.
 import { expect, test } from '@playwright/test';
 import { sql } from './support/app';
-import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, useSyncServer } from './support/sync';
+import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
 
 const server = useSyncServer();
 
@@ -121,6 +121,39 @@ test('a new device receives the register as it is now, saying how far it is, and
   expect(await sql(tablet.page, 'SELECT count(*) AS n FROM RegisterRewrite')).toEqual([{ n: 0 }]);
 });
 
+test('a change replaced by a later one on another device is told once and listed; a reader that changed nothing is told of nothing waiting', async ({ browser }) => {
+  const { office, phone } = await pair(browser, 'Told');
+  await addCheque(office.page, '000512', 'Asha Builders');
+  await expect.poll(() => cheques(phone.page)).toHaveLength(1);
+  await office.context.setOffline(true);
+  await phone.context.setOffline(true);
+  await sql(phone.page, "UPDATE ChequePages2 SET cheq_payee = 'Asha Builders Ltd'");
+  await sql(office.page, "UPDATE ChequePages2 SET cheq_payee = 'Asha Constructions'");
+  await office.context.setOffline(false);
+  // The office's change reaches the server first.
+  await expect.poll(() => sql(office.page, 'SELECT count(*) AS n FROM SyncChanges')).toEqual([{ n: 0 }]);
+  await phone.context.setOffline(false);
+  const told = 'Changed on Office PC: the payee of cheque 000512, from "Asha Builders Ltd" to "Asha Constructions".';
+  await expect(phone.page.locator('#dlgMessage')).toContainText(told);
+  await phone.page.locator('#dlgMessage').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => cheques(phone.page)).toEqual([{ cheq_num: '000512', cheq_payee: 'Asha Constructions', cheq_amount: '1500.00', cheq_sync_note: '' }]);
+  await phone.page.click('#btnSyncOpen');
+  await expect(phone.page.locator('#listSyncLost li')).toHaveCount(1);
+  await expect(phone.page.locator('#listSyncLost li')).toContainText(told);
+  // Once: later rounds tell nothing more, and the office, whose change won, is told nothing.
+  await expect(phone.page.locator('#txtSyncStatus')).toHaveText(/^Synced/);
+  await expect(phone.page.locator('#dlgMessage')).toHaveCount(0);
+  await expect(office.page.locator('#dlgMessage')).toHaveCount(0);
+
+  await office.page.click('#btnSyncOpen');
+  const code = await joinCode(office.page, 'reader');
+  const partner = await openDevice(browser, server().origin);
+  await join(partner.page, code, 'Partner');
+  await backToRegister(partner.page);
+  await expect.poll(() => cheques(partner.page)).toHaveLength(1);
+  await expect(partner.page.locator('#txtSyncStatus')).toHaveText(/^Synced (just now|1 min ago)$/);
+});
+
 test('a server restart in the middle of a sync loses nothing and duplicates nothing', async ({ browser }) => {
   const { office, phone } = await pair(browser, 'Restart');
   const running = server();
@@ -182,7 +215,7 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
   const { office, phone } = await pair(browser, 'Refusals');
   const running = server();
   const stranger = await openDevice(browser, running.origin);
-  await stranger.page.click('#btnSyncOpen');
+  await openSyncScreen(stranger.page);
   await stranger.page.fill('#txtSyncDeviceName', 'Stranger');
   await stranger.page.fill('#txtSyncRegister', 'Refusals');
   await stranger.page.fill('#txtSyncPassphrase', 'not the passphrase at all');
@@ -196,7 +229,7 @@ test('a wrong passphrase, an expired join code and a removed device are refused'
   await stranger.page.click('#btnSyncJoin');
   await expect(stranger.page.locator('#txtSyncMessage')).toHaveText(
     'That join code is not valid: it may have expired (codes last 10 minutes) or been used. Ask the owner for a new one.');
-  await running.db.query('DELETE FROM sign_in_failures');
+  await running.db.query('DELETE FROM sign_in_limits');
 
   const row = office.page.locator('#tableSyncDevices tr', { hasText: 'Phone' });
   await row.getByRole('button', { name: 'Remove' }).click();

@@ -1,11 +1,11 @@
 // The sync server on a real PostgreSQL: registers and devices, roles, join codes, rate limits, push and
 // pull, a restart in the middle of a sync, the leaf rule and photos.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SYNC_TABLES } from '../../src/store/syncTables.mjs';
 import { freshDatabase } from './support/postgres';
 import { call, startSync, TestDevice, type RunningSync } from './support/syncServer';
@@ -27,6 +27,8 @@ afterAll(async () => {
 });
 
 async function ownerOf(name: string): Promise<TestDevice> {
+  // These tests make many registers from one address; the limit on that has a test of its own.
+  await db.query("DELETE FROM sign_in_limits WHERE scope LIKE 'new-register:%'");
   const owner = new TestDevice(sync.origin, 'Office PC');
   const answer = await owner.send('/api/sync/register', { json: { name, passphrase: PASSPHRASE, deviceName: 'Office PC' } });
   expect(answer.status).toBe(200);
@@ -78,7 +80,8 @@ describe('sign-in', () => {
 
   it('refuses a second register of the same name, a wrong passphrase, and too many attempts', async () => {
     await ownerOf('Limits');
-    expect((await call(sync.origin, '/api/sync/register', { json: { name: 'Limits', passphrase: PASSPHRASE, deviceName: 'x' } })).status).toBe(409);
+    const again = await call(sync.origin, '/api/sync/register', { json: { name: 'Limits', passphrase: PASSPHRASE, deviceName: 'x' } });
+    expect(again).toMatchObject({ status: 409, body: { code: 'name-taken', error: 'A new shared register cannot have that name: choose another. (To use a register that is yours, sign in as its owner.)' } });
     const attempt = (passphrase: string) => call(sync.origin, '/api/sync/sign-in', {
       json: { name: 'Limits', passphrase, deviceName: 'Tablet' }, headers: {} });
     const right = await attempt(PASSPHRASE);
@@ -88,7 +91,51 @@ describe('sign-in', () => {
     for (let i = 1; i < 10; i++) await attempt(`wrong ${String(i)}`);
     // Ten failures from one address: even the right passphrase waits now, and every server process knows it.
     expect(await attempt(PASSPHRASE)).toMatchObject({ status: 429, body: { code: 'too-many-attempts', error: expect.stringMatching(/wait 15 minutes/) as unknown } });
-    await db.query('DELETE FROM sign_in_failures');
+    await db.query('DELETE FROM sign_in_limits');
+  });
+
+  it('counts an attempt before it is checked: of 1,000 sign-ins or joins sent at once from one address, at most 10 are checked', async () => {
+    await ownerOf('Burst');
+    const burst = async (path: string, json: (i: number) => Record<string, string>) => {
+      const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => call(sync.origin, path, { json: json(i) })));
+      const statuses = answers.map((a) => a.status);
+      expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
+      return statuses.filter((s) => s === 401).length;
+    };
+    expect(await burst('/api/sync/sign-in', (i) => ({ name: 'Burst', passphrase: `guess number ${String(i)}`, deviceName: 'x' }))).toBeLessThanOrEqual(10);
+    await db.query('DELETE FROM sign_in_limits');
+    expect(await burst('/api/sync/join', (i) => ({ code: `GUESS${String(i).padStart(5, '2')}`, deviceName: 'x' }))).toBeLessThanOrEqual(10);
+    await db.query('DELETE FROM sign_in_limits');
+  });
+
+  it('slows guesses at one register from many addresses for a while, never its owner\'s devices, and the owner gets in after a short wait', async () => {
+    const saved = process.env.TRUST_PROXY;
+    process.env.TRUST_PROXY = '1';
+    const proxied = await startSync(databaseUrl);
+    process.env.TRUST_PROXY = saved;
+    const owner = new TestDevice(proxied.origin, 'Office PC');
+    await owner.send('/api/sync/register', { json: { name: 'Many addresses', passphrase: PASSPHRASE, deviceName: 'Office PC' } });
+    const from = (address: string, passphrase: string, cookie?: string) => call(proxied.origin, '/api/sync/sign-in', {
+      json: { name: 'Many addresses', passphrase, deviceName: 'Tablet' }, headers: { 'X-Forwarded-For': address }, ...(cookie ? { cookie } : {}) });
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => from(`10.0.${String(i >> 8)}.${String(i & 255)}`, `guess ${String(i)}`)));
+    expect(answers.filter((a) => a.status === 401).length).toBeLessThanOrEqual(11);
+    // A newcomer waits seconds, not a quarter of an hour; the owner's device with its key is not slowed at all.
+    const newcomer = await from('192.168.1.20', PASSPHRASE);
+    expect(newcomer).toMatchObject({ status: 429, body: { error: expect.stringMatching(/wait \d+ seconds?, then try again/) as unknown } });
+    expect((await from('192.168.1.20', PASSPHRASE, owner.cookie)).status).toBe(200);
+    expect((await owner.send('/api/sync/pull?since=0')).status).toBe(200);
+    await expect.poll(async () => (await from('192.168.1.20', PASSPHRASE)).status, { timeout: 20_000 }).toBe(200);
+    await proxied.close();
+    await db.query('DELETE FROM sign_in_limits');
+  });
+
+  it('says in the log, once, that requests arrive through a proxy TRUST_PROXY does not trust', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (let i = 0; i < 2; i++) await call(sync.origin, '/api/sync', { headers: { 'X-Forwarded-For': '203.0.113.7' } });
+    await call(sync.origin, '/api/sync/sign-in', { json: { name: 'Nobody', passphrase: 'x', deviceName: 'x' }, headers: { 'X-Forwarded-For': '203.0.113.7' } });
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((line) => line.includes('TRUST_PROXY'))).toHaveLength(1);
+    warn.mockRestore();
+    await db.query('DELETE FROM sign_in_limits');
   });
 
   it('lets a join code be used once, within 10 minutes, only when the owner made it', async () => {
@@ -108,7 +155,41 @@ describe('sign-in', () => {
     await db.query("UPDATE join_codes SET expires_at = now() - interval '1 second' WHERE used_at IS NULL");
     const expired = await call(sync.origin, '/api/sync/join', { json: { code: late, deviceName: 'Late' } });
     expect(expired).toMatchObject({ status: 401, body: { code: 'bad-join-code', error: expect.stringMatching(/expired \(codes last 10 minutes\)/) as unknown } });
-    await db.query('DELETE FROM sign_in_failures');
+    await db.query('DELETE FROM sign_in_limits');
+  });
+
+  it('limits the registers one address makes, and with SYNC_NEW_REGISTERS=closed makes one only with the server\'s code', async () => {
+    await db.query('DELETE FROM sign_in_limits');
+    const make = (origin: string, name: string, extra: Record<string, string> = {}) =>
+      call(origin, '/api/sync/register', { json: { name, passphrase: PASSPHRASE, deviceName: 'PC', ...extra } });
+    const answers = [];
+    for (let i = 0; i < 12; i++) answers.push(await make(sync.origin, `Many ${String(i)}`));
+    expect(answers.map((a) => a.status)).toEqual([...Array<number>(10).fill(200), 429, 429]);
+    expect(answers[10]?.body.error).toMatch(/^Too many new registers from this address: wait \d+ seconds?, then try again\.$/);
+    await db.query('DELETE FROM sign_in_limits');
+
+    const closed = await startSync(databaseUrl, { newRegisters: 'closed' });
+    const code = String(closed.registerCode);
+    expect(code).toMatch(/^[A-Z2-9]{10}$/);
+    expect(await make(closed.origin, 'Closed')).toMatchObject({ status: 403, body: { code: 'register-code', error: expect.stringMatching(/code it showed when it started/) as unknown } });
+    expect((await make(closed.origin, 'Closed', { registerCode: 'WRONGCODE2' })).status).toBe(403);
+    // A name in use leaves the code unused.
+    expect((await make(closed.origin, 'Limits', { registerCode: code })).status).toBe(409);
+    expect((await make(closed.origin, 'Closed', { registerCode: code.toLowerCase().replace(/(.{5})/, '$1 ') })).status).toBe(200);
+    expect(await make(closed.origin, 'Closed again', { registerCode: code })).toMatchObject({ status: 403, body: { error: expect.stringMatching(/made one already/) as unknown } });
+    await closed.close();
+    await expect(startSync(databaseUrl, { newRegisters: 'shut' })).rejects.toThrow('SYNC_NEW_REGISTERS is "shut": set it to open or closed');
+    await db.query('DELETE FROM sign_in_limits');
+  });
+
+  it('answers a sign-in to a name no register has as one with a wrong passphrase', async () => {
+    await ownerOf('Known');
+    const answer = async (name: string) => {
+      const { status, body } = await call(sync.origin, '/api/sync/sign-in', { json: { name, passphrase: 'a wrong passphrase', deviceName: 'x' } });
+      return [status, body];
+    };
+    expect(await answer('Unknown name')).toEqual(await answer('Known'));
+    await db.query('DELETE FROM sign_in_limits');
   });
 
   it('turns away a page of another site', async () => {
@@ -273,6 +354,72 @@ describe('bill photos', () => {
     expect((await call(server.origin, '/api/sync/photo?name=photos/bill-1.jpg')).status).toBe(401);
     if (dir) expect(readdirSync(dir)).toHaveLength(1);
     await server.close();
+  });
+});
+
+describe('bill photos by their content', () => {
+  const photoDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-photos-'));
+  afterAll(() => { rmSync(photoDir, { recursive: true, force: true }); });
+  const put = (device: TestDevice, name: string, bytes: number[]) => device.send(`/api/sync/photo?name=${name}`, { method: 'PUT', body: Buffer.from(bytes) });
+  const get = async (device: TestDevice, name: string) => Array.from((await call(device.origin, `/api/sync/photo?name=${name}`, { cookie: device.cookie })).raw);
+
+  it('keeps a photo under the SHA-256 of its bytes: no device puts other bytes under a name another sent', async () => {
+    const owner = await ownerOf('Photo names');
+    const writer = await joined(owner, 'Accountant', 'writer');
+    expect((await put(owner, 'photos/bill-1.jpg', [1, 2, 3])).status).toBe(200);
+    expect(await put(writer, 'photos/bill-1.jpg', [6, 6, 6])).toMatchObject({ status: 409, body: { code: 'photo-taken' } });
+    expect((await put(writer, 'photos/bill-1.jpg', [1, 2, 3])).status).toBe(200);
+    expect(await get(writer, 'photos/bill-1.jpg')).toEqual([1, 2, 3]);
+    const { rows } = await db.query<{ sha256: string }>(`SELECT c.sha256 FROM photo_contents c JOIN registers r ON r.id = c.register_id
+      WHERE r.name = 'Photo names'`);
+    expect(rows).toEqual([{ sha256: createHash('sha256').update(Buffer.from([1, 2, 3])).digest('hex') }]);
+  });
+
+  it('refuses a photo past the register\'s SYNC_PHOTO_LIMIT_MB with a clear message, counting the same bytes once', async () => {
+    process.env.SYNC_PHOTO_LIMIT_MB = String(10 / 1024 / 1024);
+    const limited = await startSync(databaseUrl);
+    delete process.env.SYNC_PHOTO_LIMIT_MB;
+    const owner = new TestDevice(limited.origin, 'PC');
+    await db.query("DELETE FROM sign_in_limits WHERE scope LIKE 'new-register:%'");
+    await owner.send('/api/sync/register', { json: { name: 'Photo limit', passphrase: PASSPHRASE, deviceName: 'PC' } });
+    expect((await put(owner, 'photos/a.jpg', [1, 2, 3, 4, 5, 6])).status).toBe(200);
+    expect((await put(owner, 'photos/copy-of-a.jpg', [1, 2, 3, 4, 5, 6])).status).toBe(200);
+    expect(await put(owner, 'photos/b.jpg', [7, 8, 9, 10, 11])).toMatchObject({ status: 413, body: { code: 'photo-limit',
+      error: "A bill photo was not shared: the shared register's photos have reached the server's limit of 0 MB. The photo stays on this device; the server's keeper can raise SYNC_PHOTO_LIMIT_MB." } });
+    await limited.close();
+    process.env.SYNC_PHOTO_LIMIT_MB = 'lots';
+    await expect(startSync(databaseUrl)).rejects.toThrow('SYNC_PHOTO_LIMIT_MB is "lots"');
+    delete process.env.SYNC_PHOTO_LIMIT_MB;
+  });
+
+  it('removes a photo 30 days after no cheque names it any more, and keeps those a cheque names', async () => {
+    const server = await startSync(databaseUrl, { photoDir });
+    const owner = new TestDevice(server.origin, 'PC');
+    await db.query("DELETE FROM sign_in_limits WHERE scope LIKE 'new-register:%'");
+    await owner.send('/api/sync/register', { json: { name: 'Unnamed photos', passphrase: PASSPHRASE, deviceName: 'PC' } });
+    const page = { ...cheque(randomUUID(), '000701', 'Asha'), values: { cheq_bill_image: 'file://photos/kept.jpg' } };
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([page]) } });
+    for (const [name, bytes] of [['photos/kept.jpg', [1]], ['photos/dropped.jpg', [2]], ['photos/lately.jpg', [3]]] as const) {
+      expect((await put(owner, name, [...bytes])).status).toBe(200);
+    }
+    await server.close();
+    const register = "(SELECT id FROM registers WHERE name = 'Unnamed photos')";
+    const unnamed = async () => (await db.query<{ name: string; days: number }>(`SELECT name, extract(day FROM now() - unnamed_since)::int AS days FROM photos
+      WHERE register_id = ${register} AND unnamed_since IS NOT NULL ORDER BY name`)).rows;
+    // At each start the server notes since when a photo is unnamed, and removes those unnamed for 30 days.
+    const restarted = await startSync(databaseUrl, { photoDir });
+    await expect.poll(unnamed).toEqual([{ name: 'photos/dropped.jpg', days: 0 }, { name: 'photos/lately.jpg', days: 0 }]);
+    await restarted.close();
+    await db.query(`UPDATE photos SET unnamed_since = now() - interval '31 days' WHERE register_id = ${register} AND name = 'photos/dropped.jpg'`);
+    const later = await startSync(databaseUrl, { photoDir });
+    await expect.poll(unnamed).toEqual([{ name: 'photos/lately.jpg', days: 0 }]);
+    const viewer = new TestDevice(later.origin, 'PC');
+    viewer.cookie = owner.cookie;
+    expect(await get(viewer, 'photos/kept.jpg')).toEqual([1]);
+    expect((await call(later.origin, '/api/sync/photo?name=photos/dropped.jpg', { cookie: owner.cookie })).status).toBe(404);
+    const { rows: [folder] } = await db.query<{ id: string }>(`SELECT ${register}::text AS id`);
+    expect(readdirSync(path.join(photoDir, folder?.id ?? '')).sort()).toEqual([[1], [3]].map((b) => `${createHash('sha256').update(Buffer.from(b)).digest('hex')}.photo`).sort());
+    await later.close();
   });
 });
 

@@ -124,6 +124,15 @@ describe('files as real banks write them', () => {
     expect(statement.lines.map((l) => l.date)).toEqual(['2026-11-05', '2026-11-12', '2026-11-25']);
   });
 
+  it.each([
+    ['OFX', 's.ofx', () => ofxSgml().replace('<DTPOSTED>20261205', '<DTPOSTED>19111205')],
+    ['CAMT.053', 's.xml', () => camt053().replaceAll('<Dt>2026-12-05</Dt>', '<Dt>1911-12-05</Dt>')],
+  ])('leaves out an %s entry dated more than ten years from today', async (_format, name, make) => {
+    const statement = await statementOf(name, bytesOf(make()));
+    expect(statement.problems).toEqual(['Entry 2: its date 05-12-1911 is more than 10 years from today; download the statement from the bank again.']);
+    expect(statement.lines).toHaveLength(4);
+  });
+
   it('makes a date more than ten years from today a problem of its row', async () => {
     const read = await readStatementFile('s.csv', bytesOf('Date,Narration,Withdrawal\n05-11-1911,CHQ 000101,5000\n05-11-2026,CHQ 000102,2500\n'));
     if (!('grid' in read)) throw new Error('no table');

@@ -21,7 +21,7 @@ describe('checked at the edge', () => {
 
   it('reads answers into their types and refuses the rest as answers it cannot read', () => {
     // Every push and pull answer tells the server's time, that the device sets its clock by.
-    expect(readPullAnswer({ ok: true, changes: [change], last: 3, more: false, now: 5 })).toEqual({ changes: [change], last: 3, more: false, now: 5 });
+    expect(readPullAnswer({ ok: true, changes: [change], last: 3, more: false, now: 5 })).toEqual({ changes: [change], last: 3, more: false, now: 5, names: {} });
     expect(readPushAnswer({ ok: true, through: 2, taken: 2, refused: 0, now: 5 })).toEqual({ through: 2, taken: 2, refused: 0, now: 5 });
     expect(readDeviceAnswer({ ok: true, device: null })).toBeNull();
     for (const read of [

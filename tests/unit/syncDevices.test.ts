@@ -8,7 +8,7 @@ import { queueSeedCheck } from '../../src/store/seed';
 import { acceptChanges } from '../../src/sync/leafOnce.mjs';
 import type { Change, RowState } from '../../src/sync/merge.mjs';
 import { queueDeleteRecord, queueRestoreRecord, type DeletedRecord } from '../../src/store/recordDeletion';
-import { applyPulled, countLocalRegister, dropPushed, readSyncState, startRecording, stopRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
+import { applyPulled, countLocalRegister, dropPushed, lostChanges, readSyncState, startRecording, stopRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
 import { idle, memoryDb, query } from './support/db';
 
 interface Server { rows: Map<string, RowState>; feed: PulledChange[] }
@@ -18,7 +18,7 @@ async function device(id: string, how: 'create' | 'add' = 'add'): Promise<Memory
   db.transaction((tx) => { queueSchemaStep(tx); });
   queueSeedCheck(db);
   await idle(db);
-  await startRecording(db, id, how);
+  await startRecording(db, id, how, 'writer');
   return db;
 }
 
@@ -28,13 +28,15 @@ function write(db: MemoryDatabase, sql: string, params: readonly (string | numbe
   });
 }
 
-async function sync(db: MemoryDatabase, server: Server): Promise<void> {
+/** A round as the app runs it: push, pull, and only then the pushed changes dropped. Answers what the pull told of lost changes. */
+async function sync(db: MemoryDatabase, server: Server): Promise<string[]> {
   const waiting = await waitingChanges(db, 1000);
   const accepted: Change[] = acceptChanges(server.rows, waiting, { deviceName: () => 'Office PC', now: Date.now() });
   server.feed.push(...accepted.map((c, i) => ({ ...c, seq: server.feed.length + i + 1 })));
-  await dropPushed(db, Math.max(0, ...waiting.map((c) => c.seq)));
   const { pulled } = await readSyncState(db);
-  await applyPulled(db, server.feed.slice(pulled), server.feed.length, Date.now());
+  const { lost } = await applyPulled(db, server.feed.slice(pulled), server.feed.length, Date.now(), { office: 'Office PC', phone: 'Phone' });
+  await dropPushed(db, Math.max(0, ...waiting.map((c) => c.seq)));
+  return lost;
 }
 
 /** The register as every device must show it: by global ids, without local ids. */
@@ -91,13 +93,42 @@ describe('two devices', () => {
     ]));
   });
 
+  it('tells the device whose change another device\'s later one replaced, once, and keeps the last 50', async () => {
+    await write(phone, "UPDATE ChequePages2 SET cheq_payee = 'Asha Builders', cheq_amount = '10.00'");
+    await write(office, "UPDATE ChequePages2 SET cheq_payee = 'Asha Constructions', cheq_notes = 'paid'");
+    expect(await sync(office, server)).toEqual([]);
+    // The phone's payee lost to the later one of the office; its amount stays; the office's note replaced nothing here.
+    expect(await sync(phone, server)).toEqual(['Changed on Office PC: the payee of cheque 000512, from "Asha Builders" to "Asha Constructions".']);
+    expect(await sync(phone, server)).toEqual([]);
+    expect(await sync(office, server)).toEqual([]);
+    await write(phone, "UPDATE ChequePages2 SET cheq_notes = 'mine'");
+    await write(office, 'DELETE FROM ChequePages2');
+    await sync(office, server);
+    expect(await sync(phone, server)).toEqual(['Deleted on Office PC: cheque 000512, which this device had changed.']);
+    expect((await lostChanges(phone)).map((l) => l.message)).toEqual([
+      'Deleted on Office PC: cheque 000512, which this device had changed.',
+      'Changed on Office PC: the payee of cheque 000512, from "Asha Builders" to "Asha Constructions".',
+    ]);
+    await write(phone, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60) INSERT INTO SyncLost (told_at, message) SELECT '', 'old' FROM n`);
+    await write(phone, ...page('000514', 'Ravi'));
+    await sync(phone, server);
+    await sync(office, server);
+    await write(phone, "UPDATE ChequePages2 SET cheq_payee = 'Ravi K'");
+    await write(office, "UPDATE ChequePages2 SET cheq_payee = 'Ravi Kumar'");
+    await sync(office, server);
+    await sync(phone, server);
+    const kept = await lostChanges(phone);
+    expect(kept).toHaveLength(50);
+    expect(kept[0]?.message).toBe('Changed on Office PC: the payee of cheque 000514, from "Ravi K" to "Ravi Kumar".');
+  });
+
   it('keeps the print setup the register was created with when a device adds its own seeded one', async () => {
     const owner = memoryDb();
     owner.transaction((tx) => { queueSchemaStep(tx); });
     queueSeedCheck(owner);
     await idle(owner);
     await write(owner, "UPDATE ChequePrintSetup3 SET cheq_print_payee_left = '3.1'");
-    await startRecording(owner, 'owner', 'create');
+    await startRecording(owner, 'owner', 'create', 'owner');
     const shared: Server = { rows: new Map(), feed: [] };
     await sync(owner, shared);
     const tablet = await device('tablet');
@@ -137,7 +168,7 @@ describe('two devices', () => {
 
     const tablet = await device('tablet');
     await write(tablet, "INSERT INTO CompanyLists2 (cmp_name, create_by_user, edit_by_user) VALUES ('Tablet only', 'Self', '')");
-    await startRecording(tablet, 'tablet', 'replace');
+    await startRecording(tablet, 'tablet', 'replace', 'writer');
     await sync(tablet, server);
     expect(await countLocalRegister(tablet)).toEqual({ companies: 1, cheques: 0 });
     expect(await query(tablet, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Asha Traders' }]);
@@ -157,10 +188,10 @@ describe('a device receiving the register\'s rows', () => {
     await write(office, ...page('000513', 'Meera'));
     const rows = await waitingChanges(office, 1000);
     const phone = await device('phone');
-    await applyPulled(phone, rows.slice(0, 5), -5, Date.now(), true);
+    await applyPulled(phone, rows.slice(0, 5), -5, Date.now(), {}, true);
     expect(await query(phone, 'SELECT count(*) AS n FROM RegisterRewrite')).toEqual([{ n: 1 }]);
     if (leaves) await stopRecording(phone);
-    else await applyPulled(phone, rows.slice(5), 6, Date.now(), true);
+    else await applyPulled(phone, rows.slice(5), 6, Date.now(), {}, true);
     await indexWhole(phone);
     const [totals, found, marks] = await derived(phone);
     expect(marks).toEqual([{ n: 0 }]);

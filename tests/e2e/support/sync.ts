@@ -75,10 +75,12 @@ export async function openDevice(browser: Browser, origin: string, viewport = { 
   return { context, page };
 }
 
-async function openSyncScreen(page: Page): Promise<void> {
+/** Opens Shared register and waits, as a keyboard user does, for the keyboard to move into it (typing before that goes elsewhere). */
+export async function openSyncScreen(page: Page): Promise<void> {
   await expect(page.locator('#divSyncStatus')).toBeVisible();
   await page.click('#btnSyncOpen');
   await expect(page.locator('#page1Sync')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getElementById('page1Sync')?.contains(document.activeElement) ?? false)).toBe(true);
 }
 
 export async function createRegister(page: Page, name: string, deviceName: string): Promise<void> {

@@ -14,15 +14,18 @@ export interface SyncAnswer {
 export interface RunningSync {
   origin: string;
   server: Server;
+  /** The code for a new register of a server whose new registers are closed. */
+  registerCode: string | undefined;
   close(): Promise<void>;
 }
 
-export async function startSync(databaseUrl: string, options: { photoDir?: string; port?: number } = {}): Promise<RunningSync> {
+export async function startSync(databaseUrl: string, options: { photoDir?: string; port?: number; newRegisters?: string } = {}): Promise<RunningSync> {
   const start = (port: number) => portTakenAs(startServer({ root: '/nonexistent', host: '127.0.0.1', port, printerUri: null, databaseUrl, ...options }));
-  const { server, url } = options.port === undefined ? await onFreePort(start) : await start(options.port);
+  const { server, url, registerCode } = options.port === undefined ? await onFreePort(start) : await start(options.port);
   return {
     origin: url.replace(/\/$/, ''),
     server,
+    registerCode,
     close: () => new Promise((resolve) => { server.close(() => resolve()); server.closeAllConnections(); }),
   };
 }
