@@ -1,7 +1,7 @@
 // One register on several devices (browser contexts) through the app's server on PostgreSQL.
 import { expect, test } from '@playwright/test';
 import { sql } from './support/app';
-import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
+import { addBook, addCheque, addCheques, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
 
 const server = useSyncServer();
 
@@ -97,9 +97,7 @@ test('the same cheque number written on two devices offline: one kept, the other
 
 test('a new device receives the register as it is now, saying how far it is, and a search finds its cheques', async ({ browser }) => {
   const { office } = await pair(browser, 'Receiving');
-  await sql(office.page, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 120) '
-    + "INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, create_by_user, edit_by_user) "
-    + "SELECT k.under_cmp_id, k.under_bank_id, k.id, printf('%06d', 100000 + i), 'Payee ' || i, '10.00', 'Self', '' FROM n, ChequeBooks k");
+  await addCheques(office.page, 120);
   await sql(office.page, "UPDATE ChequePages2 SET cheq_payee = 'Meera Stores' WHERE cheq_num = '100007'");
   await expect.poll(() => server().db.query<{ n: number }>("SELECT count(*)::int AS n FROM sync_rows WHERE tbl = 'ChequePages2' AND vals->>'cheq_payee' = 'Meera Stores'")
     .then((r) => r.rows)).toEqual([{ n: 1 }]);
@@ -166,9 +164,7 @@ test('a server restart in the middle of a sync loses nothing and duplicates noth
     await running.restart();
     return route.abort('connectionreset');
   });
-  await sql(office.page, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) '
-    + "INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, create_by_user, edit_by_user) "
-    + "SELECT k.under_cmp_id, k.under_bank_id, k.id, printf('%06d', 100000 + i), 'Payee ' || i, '10.00', 'Self', '' FROM n, ChequeBooks k");
+  await addCheques(office.page, 300);
   await expect.poll(() => cut).toBe(true);
   const count = 'SELECT count(*) AS n, count(DISTINCT cheq_num) AS numbers FROM ChequePages2';
   await expect.poll(() => sql(phone.page, count), { timeout: 30_000 }).toEqual([{ n: 300, numbers: 300 }]);
