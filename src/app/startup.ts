@@ -4,6 +4,7 @@ import { startAds } from '../shell/adCadence';
 import { refreshBackupReminder } from '../backup/backupReminder';
 import { takeDailySnapshot } from '../backup/snapshots';
 import { tellUnfinishedRestore } from '../backup/unfinishedRestore';
+import { checkRegisterKept } from '../backup/lostRegister';
 import { doLoadformatDates } from '../printing/dateFormatList';
 import { loadPrinterProfile } from '../printing/printerProfileStore';
 import { doLoadPositivePaySetting } from '../register/positivePaySetting';
@@ -45,6 +46,7 @@ export function initializeNext(): void {
   loadDisplaySettings(db, showWelcomeNumberStyle);
   // Queued behind the start-up's own work; the register is on the screen before they run.
   tellUnfinishedRestore();
+  checkRegisterKept();
   refreshBackupReminder();
   startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
   takeDailySnapshot().catch((err: unknown) => {

@@ -46,3 +46,22 @@ export function readRegisterSummary(): Promise<RegisterSummary> {
     }, (error) => reject(new Error(error.message)), () => resolve(summary));
   });
 }
+
+const STORED_BYTES_SQL = 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()';
+
+/** How many bytes the register's database takes now; 0 when the engine does not say. */
+export function readStoredBytes(): Promise<number> {
+  return new Promise((resolve) => {
+    currentDb().transaction((tx) => {
+      tx.executeSql(STORED_BYTES_SQL, [], (_tx, result) => resolve(Number(result.rows[0]?.bytes ?? 0)), () => {
+        resolve(0);
+        return true;
+      });
+    }, () => resolve(0));
+  });
+}
+
+/** True when the two summaries tell the same register: the same counts and the same total. */
+export function sameRegister(a: RegisterSummary, b: RegisterSummary): boolean {
+  return a.amountPaise === b.amountPaise && (['company', 'bank', 'book', 'page'] as const).every((kind) => a.counts[kind] === b.counts[kind]);
+}

@@ -6,7 +6,7 @@ import { doUnloadBackRestoreForm } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
 import { showMessageBox } from '../platform/dialogs';
 import { storePathOfAddress } from '../platform/files';
-import { isStorageRefused, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
+import { isStorageRefused, roomLeft, STORAGE_FULL_MESSAGE, storeClosedMessage } from '../platform/storageFull';
 import { loadedBackupOf, putBackPhotos, RESTORE_CANCELLED, type LoadedBackup } from '../platform/native/backupFiles';
 import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { SqlError, SqlTransaction } from '../platform/sqldb/types';
@@ -17,12 +17,12 @@ import { verifyCheck } from './backupCheck';
 import { damagedMessage, findDamage } from './backupDamage';
 import { BACKUP_FILE_NAME, bookCount, kindCount, type RecordKind } from './csvFormat';
 import { linesAt, readCSVRecords, readCSVText, stripBom, withLineFeeds, type CsvText } from '../shell/csv';
-import { readRegisterSummary } from './registerSummary';
+import { readRegisterSummary, readStoredBytes, sameRegister } from './registerSummary';
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
-import { isBackupText, restoreParts, summarizeRestore, type RestoreParts, type RestoreSummary } from './restoreRecords';
+import { isBackupText, restoreParts, summarizeRestore, type RegisterSummary, type RestoreParts, type RestoreSummary } from './restoreRecords';
 import { receivedTextBox } from './receivedTextBox';
-import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished } from './unfinishedRestore';
+import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished, RESTORE_LEFT_SHORT } from './unfinishedRestore';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
 
@@ -47,6 +47,27 @@ function photoAddresses(source: LoadedBackup): Map<string, string> {
     if (path !== null && source.photos.has(path)) addresses.set(id, address);
   }
   return addresses;
+}
+
+// What a restore may take beyond its file: the engine's journal keeps every page it replaces until the commit
+// (up to the whole database twice over, with its indexes), the new register with its search index takes a
+// few times the file's text, and a little is kept for the settings written beside it.
+const JOURNAL_FACTOR = 2;
+const TEXT_FACTOR = 4;
+const SPARE_BYTES = 1024 * 1024;
+
+/**
+ * Whether there is room for the restore, the photos of a backup with photos on top. The browser's estimate
+ * is asked first, then the room is tried for real, since the estimate can be far off on a disk that is
+ * nearly full. Anything but a refusal does not hold the restore back.
+ */
+async function roomForRestore(text: string, source: LoadedBackup | null): Promise<boolean> {
+  let photos = 0;
+  for (const bytes of source?.photos.values() ?? []) photos += bytes.length;
+  const need = JOURNAL_FACTOR * (await readStoredBytes()) + TEXT_FACTOR * text.length + photos + SPARE_BYTES;
+  const room = await roomLeft();
+  if (room !== null && room < need) return false;
+  return currentDb().hasRoomFor(need).catch(() => true);
 }
 
 /** The answer of "loadProjectText": the file's whole text, shown, checked, previewed, then restored. */
@@ -97,10 +118,19 @@ export async function restoreFromText(answer: string): Promise<void> {
     await showMessageBox(RESTORE_CANCELLED);
     return;
   }
+  // From here a page closed or a browser killed leaves a restore unfinished, which the next start tells.
+  markRestoreStarting();
+  if (!(await roomForRestore(received, source))) {
+    forgetRestoreMark();
+    await dropSnapshot(snapshot);
+    await showMessageBox(STORAGE_FULL_MESSAGE);
+    return;
+  }
   let kept;
   try {
     kept = await keepSnapshot(snapshot);
   } catch (err) {
+    forgetRestoreMark();
     await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
       : `The register could not be kept as a snapshot (${err instanceof Error ? err.message : String(err)}), `
         + 'so it was not replaced. The register was not changed.');
@@ -110,13 +140,14 @@ export async function restoreFromText(answer: string): Promise<void> {
     try {
       await putBackPhotos(source);
     } catch (err) {
+      forgetRestoreMark();
       await showMessageBox(isStorageRefused(err) ? STORAGE_FULL_MESSAGE
         : `The bill photos of the backup could not be put back (${err instanceof Error ? err.message : String(err)}), `
           + 'so the register was not replaced. The register was not changed.');
       return;
     }
   }
-  doUpdateSQLite2(parts, plan, kept);
+  doUpdateSQLite2(parts, plan, kept, now);
 }
 
 /**
@@ -147,9 +178,8 @@ function doUpdateSQLite(tx: SqlTransaction, parts: RestoreParts, onFailed: () =>
  * Empties the register and inserts every record in one transaction, so that a restore cut short leaves
  * the old register whole. The emptying has no error handler: if it fails, nothing is changed.
  */
-export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot): void {
+export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snapshot: KeptSnapshot, before: RegisterSummary): void {
   let failed = 0;
-  markRestoreStarting();
   currentDb().transaction(
     (tx) => {
       queueRestoreFinished(tx);
@@ -159,16 +189,23 @@ export function doUpdateSQLite2(parts: RestoreParts, plan: RestoreSummary, snaps
     },
     (error) => {
       forgetRestoreMark();
-      void showMessageBox(restoreFailureText(error));
+      void restoreFailureText(error, before).then(showMessageBox);
     },
     // Only the newest snapshots are left by the time the user is told.
     () => void snapshot.pruned.catch(() => undefined).then(() => finishRestore(plan, failed)),
   );
 }
 
-function restoreFailureText(error: SqlError): string {
+/**
+ * What a failed restore says. A file system that refuses a write in the middle of the commit can leave the
+ * register changed all the same, so after a refusal the register is read again and compared with what it
+ * was before: only then is "nothing was changed" said.
+ */
+async function restoreFailureText(error: SqlError, before: RegisterSummary): Promise<string> {
   if (error.storeClosed !== undefined) return storeClosedMessage(error.storeClosed);
-  return error.storageFull === true ? STORAGE_FULL_MESSAGE : `Restore failed: ${error.message}\nThe register was not changed.`;
+  if (error.storageFull !== true) return `Restore failed: ${error.message}\nThe register was not changed.`;
+  const after = await readRegisterSummary().catch(() => null);
+  return after !== null && sameRegister(after, before) ? STORAGE_FULL_MESSAGE : RESTORE_LEFT_SHORT;
 }
 
 const COUNTED: readonly RecordKind[] = ['company', 'bank', 'book', 'page'];

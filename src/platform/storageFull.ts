@@ -18,3 +18,13 @@ export function storeClosedMessage(problem: string): string {
   return problem === 'other-tab' ? 'Velmora is open in another tab or window: nothing can be saved here.'
     : 'The register could not be opened in this page: nothing can be saved here.';
 }
+
+/** The room the browser still gives this site, in bytes; null when it does not say. */
+export async function roomLeft(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  } catch {
+    return null;
+  }
+}

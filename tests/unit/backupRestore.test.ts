@@ -14,6 +14,7 @@ import { RECORDS_PER_PART, writeRecord } from '../../src/shell/csv';
 import { PAGE_HEADER, SETUP_COLUMNS, VOUCHER_COLUMNS } from '../../src/backup/csvFormat';
 import { idle, memoryDb, query } from './support/db';
 import { seedRestoreStatements } from './support/seedRestorePlan';
+import { STORAGE_FULL_MESSAGE } from '../../src/platform/storageFull';
 import { NO_ACCOUNT_BOOK, registerPart, WORKED_FILE, WORKED_FILE_NOW, WORKED_REGISTER } from './support/workedBackup';
 
 const screen = vi.hoisted(() => ({
@@ -467,5 +468,20 @@ describe('a restore cut short', () => {
     await idle(db);
     expect(screen.messages.at(-1)).toMatch(/^Restore failed: /);
     expect(await mark()).toBe('');
+  });
+});
+
+describe('a restore the file system refuses', () => {
+  it('says so, and says nothing was changed only when the register reads as it was', async () => {
+    await run(db, [{ sql: `CREATE TRIGGER refuse_room BEFORE INSERT ON ChequePages2
+      BEGIN SELECT RAISE(ABORT, 'SQLITE_FULL: database or disk is full'); END`, params: [] }]);
+    const before = await registerOf(db);
+    fileText = WORKED_FILE;
+    doLoadCSVRestore();
+    await messagesShown(2);
+    await idle(db);
+    expect(screen.messages.at(-1)).toBe(STORAGE_FULL_MESSAGE);
+    expect(await registerOf(db)).toEqual(before);
+    expect(await query(db, "SELECT value FROM AppSettings WHERE name = 'restoreStarted'")).toEqual([{ value: '' }]);
   });
 });

@@ -50,7 +50,7 @@ describe('a page that could not open the register', () => {
     const fail = (): Promise<never> => Promise.reject(refused);
     const ready = fail();
     ready.catch(() => undefined);
-    const db = createDatabase({ ready, runBatch: fail, commit: fail, rollback: fail });
+    const db = createDatabase({ ready, runBatch: fail, commit: fail, rollback: fail, probeRoom: fail });
     const error = await new Promise<SqlError>((resolve) => {
       db.transaction((tx) => { tx.executeSql('INSERT INTO t VALUES (1)'); }, resolve);
     });

@@ -52,7 +52,7 @@ function unavailable(problem: StoreUnavailableError): OpenedDatabase {
   const fail = (): Promise<never> => Promise.reject(problem);
   const opened = fail();
   opened.catch(() => undefined);
-  return { ...createDatabase({ ready: opened, runBatch: fail, commit: fail, rollback: fail }), opened };
+  return { ...createDatabase({ ready: opened, runBatch: fail, commit: fail, rollback: fail, probeRoom: fail }), opened };
 }
 
 // The version, display name and size estimate are kept for the WebSQL-style signature; the engine needs none.

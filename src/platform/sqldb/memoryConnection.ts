@@ -32,5 +32,7 @@ export function connectMemory(): MemoryConnection {
     },
     commit: () => later((db) => { db.exec('COMMIT'); }),
     rollback: () => later((db) => { rollbackQuietly(db); }),
+    // Memory has no file system to run out of.
+    probeRoom: () => later(() => true),
   };
 }

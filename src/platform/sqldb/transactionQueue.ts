@@ -120,5 +120,6 @@ export function createDatabase(connection: EngineConnection): Database {
       queue.push({ body, onError, onSuccess });
       if (!running) void drain();
     },
+    hasRoomFor: (bytes) => connection.ready.then(() => connection.probeRoom(bytes)),
   };
 }

@@ -39,6 +39,11 @@ export interface Database {
     onError?: (error: SqlError) => void,
     onSuccess?: () => void,
   ): void;
+  /**
+   * Whether the engine's file system takes this many more bytes now: tried for real beside the register,
+   * then given back. The browser's estimate of the room left can be far off on a disk that is nearly full.
+   */
+  hasRoomFor(bytes: number): Promise<boolean>;
 }
 
 /** One statement as it travels to the engine. */
@@ -68,4 +73,5 @@ export interface EngineConnection {
   runBatch(statements: StatementRequest[], begin: boolean): Promise<BatchAnswer>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  probeRoom(bytes: number): Promise<boolean>;
 }

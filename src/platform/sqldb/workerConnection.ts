@@ -37,5 +37,6 @@ export function connectWorker(filename: string, beforeOpen: Promise<void>): Engi
     runBatch: (statements: StatementRequest[], begin: boolean) => send('batch', { statements, begin }) as Promise<BatchAnswer>,
     commit: () => send('commit', null).then(() => undefined),
     rollback: () => send('rollback', null).then(() => undefined),
+    probeRoom: (bytes: number) => send('probe', { bytes }).then((room) => room === true),
   };
 }
