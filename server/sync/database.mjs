@@ -57,6 +57,27 @@ const STEPS = [
       `CREATE INDEX sync_rows_photo ON sync_rows (register_id, (vals->>'cheq_bill_image')) WHERE tbl = 'ChequePages2'`,
     ],
   },
+  {
+    // Join from the rows, in the order they were made; a feed folded once every device has it.
+    version: 4,
+    statements: [
+      'ALTER TABLE sync_rows ADD COLUMN born bigint',
+      `UPDATE sync_rows r SET born = f.first FROM (SELECT register_id, gid, min(seq) AS first FROM sync_feed GROUP BY register_id, gid) f
+        WHERE f.register_id = r.register_id AND f.gid = r.gid`,
+      'CREATE SEQUENCE sync_rows_born',
+      "SELECT setval('sync_rows_born', greatest((SELECT max(seq) FROM sync_feed), (SELECT max(born) FROM sync_rows), 1))",
+      "UPDATE sync_rows SET born = nextval('sync_rows_born') WHERE born IS NULL",
+      "ALTER TABLE sync_rows ALTER COLUMN born SET DEFAULT nextval('sync_rows_born'), ALTER COLUMN born SET NOT NULL",
+      'CREATE INDEX sync_rows_born_order ON sync_rows (register_id, born)',
+      // A deleted row keeps only that it was deleted, and when.
+      `UPDATE sync_rows SET vals = '{"_deleted": 1}', clocks = jsonb_build_object('_deleted', clocks->'_deleted')
+        WHERE vals ? '_deleted'`,
+      'CREATE INDEX sync_feed_row ON sync_feed (register_id, gid, seq)',
+      `ALTER TABLE devices ADD COLUMN pulled_through bigint NOT NULL DEFAULT 0, ADD COLUMN snapshot_through bigint NOT NULL DEFAULT 0,
+        ADD COLUMN snapshot_cheques bigint NOT NULL DEFAULT 0`,
+      'ALTER TABLE registers ADD COLUMN folded_through bigint NOT NULL DEFAULT 0, ADD COLUMN folded_at bigint NOT NULL DEFAULT 0',
+    ],
+  },
 ];
 
 // Any fixed number: the lock that one migrating process holds.

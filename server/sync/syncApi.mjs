@@ -1,10 +1,11 @@
 // @ts-check
 // The sync API under /api/sync: JSON in and out, the device key in an HttpOnly, SameSite=Strict cookie.
 // The server keeps no state of its own between requests: everything is in PostgreSQL.
-import { BodyTooLarge, readBody, sendJson } from '../jsonAnswer.mjs';
+import { BodyTooLarge, readBody, sendJson, sendJsonText } from '../jsonAnswer.mjs';
 import { SECURITY_HEADERS } from '../staticFiles.mjs';
-import { readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
-import { pull, push } from './feed.mjs';
+import { feedEvent, pullAnswerText, readPushRequest, SyncRefusal } from '../../src/sync/syncContract.mjs';
+import { feedLast, pull, push } from './feed.mjs';
+import { createFeedNotices } from './feedNotices.mjs';
 import { createPhotoStore, photoNameOk } from './photos.mjs';
 import { createRegister, deviceOfKey, join, leave, listDevices, makeJoinCode, removeDevice, signIn } from './signIn.mjs';
 
@@ -14,6 +15,10 @@ const COOKIE_MAX_AGE = 400 * 24 * 60 * 60;
 const JSON_LIMIT = 16 * 1024 * 1024;
 const PHOTO_LIMIT = 16 * 1024 * 1024;
 export const DEFAULT_PHOTO_LIMIT_MB = 2000;
+// A stream says it is alive this often (so that proxies and the page keep it), and ends after a while so
+// that the device's key is looked at again.
+const EVENTS_ALIVE_MS = 25_000;
+const EVENTS_FOR_MS = 10 * 60_000;
 const PHOTO_TYPES = { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
 
 /** @param {import('node:http').IncomingMessage} req */
@@ -90,6 +95,7 @@ export function createSyncApi(pool, options = {}) {
   let removing = removeUnnamedPhotos();
   const photoTimer = setInterval(() => { removing = removeUnnamedPhotos(); }, 24 * 60 * 60 * 1000);
   photoTimer.unref();
+  const notices = createFeedNotices(pool);
 
   /** @param {import('node:http').IncomingMessage} req @param {string} [role] */
   async function device(req, role) {
@@ -136,16 +142,39 @@ export function createSyncApi(pool, options = {}) {
     },
     'POST /api/sync/push': async (req, res) => {
       const me = await device(req);
-      const changes = readPushRequest(await jsonBody(req));
+      const { changes, pulled } = readPushRequest(await jsonBody(req));
       if (me.role === 'reader' && changes.length > 0) {
         throw new SyncRefusal('read-only', 'This device may only read the shared register: its changes are not shared.');
       }
-      sendJson(res, 200, { ok: true, ...(await push(pool, me, changes)) });
+      sendJson(res, 200, { ok: true, ...(await push(pool, me, changes, pulled)) });
     },
     'GET /api/sync/pull': async (req, res, url) => {
       const since = Number(url.searchParams.get('since') ?? 0);
-      if (!Number.isSafeInteger(since) || since < 0) throw new SyncRefusal('bad-request', 'Pull since a change number.');
-      sendJson(res, 200, { ok: true, ...(await pull(pool, await device(req), since)) });
+      if (!Number.isSafeInteger(since)) throw new SyncRefusal('bad-request', 'Pull since a change number.');
+      sendJsonText(res, 200, pullAnswerText(await pull(pool, await device(req), since)));
+    },
+    // One long-lived answer per device on the screen: the feed's last number at once, at every push, every 25 s.
+    'GET /api/sync/events': async (req, res) => {
+      const me = await device(req);
+      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' });
+      let sent = 0;
+      const send = (/** @type {number} */ last) => {
+        if (res.destroyed) return;
+        sent = Math.max(sent, last);
+        res.write(`data: ${JSON.stringify(feedEvent(sent))}\n\n`);
+      };
+      const look = () => { feedLast(pool, me.registerId).then(send, () => undefined); };
+      const unsubscribe = notices.subscribe(me.registerId, (last) => { if (last === null) look(); else send(last); });
+      // Each sign of life looks again: a change nobody was told of (a notice lost) is told within 25 s.
+      const alive = setInterval(look, EVENTS_ALIVE_MS);
+      const end = setTimeout(() => { res.end(); }, EVENTS_FOR_MS);
+      res.on('error', () => undefined);
+      res.once('close', () => {
+        unsubscribe();
+        clearInterval(alive);
+        clearTimeout(end);
+      });
+      look();
     },
     'PUT /api/sync/photo': async (req, res, url) => {
       const me = await device(req);
@@ -189,10 +218,11 @@ export function createSyncApi(pool, options = {}) {
     }
   }
 
-  /** Stops the daily removal; resolves once the one running is done, so that the pool may end. */
+  /** Stops the daily removal and the feed's notices; resolves once what runs is done, so that the pool may end. */
   async function close() {
     clearInterval(photoTimer);
     await removing;
+    await notices.close();
   }
 
   return { handle, close };

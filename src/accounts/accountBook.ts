@@ -2,9 +2,8 @@
 // (accountStore.ts).
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
-import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
-import { amountPaise, groupPaise } from '../shell/balanceSummary';
-import { movesNoMoney } from '../shell/chequeMoney';
+import { amountShown } from '../shell/numberStyle';
+import { groupPaise } from '../shell/balanceSummary';
 
 export interface MonthRow {
   month: string;
@@ -95,7 +94,7 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
     return {
       row,
       kind,
-      debitShown: kind === 'V' || movesNoMoney(status) ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
+      debitShown: bookAmount(paiseValue(debit)),
       creditShown: bookAmount(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),
@@ -116,12 +115,7 @@ export function plainNumber(value: number): string {
   return String(value);
 }
 
-/** An amount of the book as the screen shows it: the plain style's shortest form (45, 9.5), or the grouping chosen. */
+/** An amount of the book as the screen shows it: with two decimals, in the grouping chosen. */
 export function bookAmount(value: number): string {
-  return amountShown(paiseOf(value), { shortest: true });
-}
-
-/** A cheque's amount in the book: as typed in the plain style, else in the grouping chosen. */
-function typedAmountShown(typed: string): string {
-  return currentNumberStyle() === PLAIN_STYLE ? typed : amountShown(amountPaise(typed));
+  return amountShown(paiseOf(value));
 }

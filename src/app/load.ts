@@ -18,6 +18,7 @@ import { fieldsOwnedBy } from '../shell/state';
 import { wireReports } from '../reports/wiring';
 import { wireSearchIcon } from '../search/wiring';
 import { wireShell } from './wiring';
+import { wireSettings } from './settingsScreen';
 import { wireFileFeatures } from './fileFeatures';
 import { wireShortcuts } from './shortcuts';
 
@@ -42,6 +43,7 @@ function startProgram(store: OpenedDatabase | null): void {
   registerSharingNative();
   wireShell();
   wireShortcuts();
+  wireSettings();
   wireRegister();
   wireBackup();
   wirePrinting();

@@ -56,3 +56,45 @@ export async function fetchSyncPhoto(name: string): Promise<Blob | null> {
     throw new SyncUnreachable('The server cannot be reached.');
   }
 }
+
+/**
+ * Reads the server's stream of feed notices, handing each one's data on, until the stream ends, nothing
+ * (not even the server's "alive") comes for `quietMs`, or `signal` aborts. Answers the status when the
+ * server refused the stream.
+ */
+export async function listenSyncEvents(onData: (data: unknown) => void, quietMs: number, signal: AbortSignal): Promise<number> {
+  const quiet = new AbortController();
+  const stop = (): void => { quiet.abort(); };
+  signal.addEventListener('abort', stop, { once: true });
+  let timer = setTimeout(stop, quietMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch('/api/sync/events', { credentials: 'same-origin', cache: 'no-store', headers: { Accept: 'text/event-stream' }, signal: quiet.signal });
+    } catch {
+      throw new SyncUnreachable('The server cannot be reached.');
+    }
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      return response.status;
+    }
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+      if (done) return response.status;
+      clearTimeout(timer);
+      timer = setTimeout(stop, quietMs);
+      text += value ?? '';
+      const events = text.split('\n\n');
+      text = events.pop() ?? '';
+      for (const event of events) {
+        const data = event.split('\n').filter((line) => line.startsWith('data:')).map((line) => line.slice(5)).join('\n');
+        if (data !== '') onData(JSON.parse(data) as unknown);
+      }
+    }
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}

@@ -7,7 +7,7 @@ import { state } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { queueSaveBank, readSetupNames } from './registerStore';
-import { doLoadAllBanks } from './tree';
+import { doLoadAllBanks, relistBanks } from './tree';
 
 const SCREEN = 'page1AddBank';
 const form = entryForm(SCREEN, 'imgOkBank');
@@ -106,6 +106,7 @@ export function doSaveBankForm(): void {
   const editedId = form.editedId();
   const companyId = state.cmpCurId;
   form.save((tx) => { queueSaveBank(tx, bank, editedId, companyId); }, () => {
-    if (companyId !== null) doLoadAllBanks(companyId);
+    // The tree opens again where the user was: the bank account and book open before stay open.
+    if (companyId !== null) relistBanks(companyId);
   });
 }

@@ -4,7 +4,7 @@ import { openScreen } from '../shell/screenRegistry';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
 import { queueSaveChequeBook } from './registerStore';
-import { doLoadAllChequeBooks } from './tree';
+import { doLoadAllChequeBooks, relistBooks } from './tree';
 
 const SCREEN = 'page1AddChequeBook';
 const form = entryForm(SCREEN, 'imgOkCheqBook');
@@ -36,6 +36,7 @@ export function doSaveCheqBookForm(): void {
   const bankId = state.bankCurId;
   const companyId = state.cmpCurId;
   form.save((tx) => { queueSaveChequeBook(tx, numbers, editedId, { companyId, bankId }); }, () => {
-    if (bankId !== null) doLoadAllChequeBooks(bankId);
+    // The tree opens again where the user was, down to the book open before.
+    if (bankId !== null) relistBooks(bankId);
   });
 }

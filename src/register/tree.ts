@@ -1,6 +1,6 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, fieldsOwnedBy, state } from '../shell/state';
 import { clearShareSelection } from './sharing';
 import { closedByListing } from '../shell/screenRegistry';
@@ -8,15 +8,18 @@ import { hide, isVisible, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
 import { todayText } from '../shell/text';
+import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
 import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
 import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
-import { amountPaise } from '../shell/balanceSummary';
+import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import { movesNoMoney } from '../shell/chequeMoney';
+import { keepTreePath, queueReadTreePath, type TreePath } from './treePath';
 import {
-  listCompanies, NEWEST, PAGE_WINDOW, queueCompanies, readBanks, readBooks, readOpenedBook, readPages, type BookKey,
+  BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeStore';
+import { COMPANIES_SQL } from '../store/companies';
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
 function collapse(labelId: string, listId: string): boolean {
@@ -37,27 +40,98 @@ function expand(labelId: string, listId: string): void {
   removeTableNode(listId);
 }
 
+/**
+ * The tree's changes on the page while it opens the path last open: held until its deepest level is read,
+ * then made at once, so the tree appears opened in one frame rather than a level at a time.
+ */
+let held: (() => void)[] | null = null;
+
+function paint(step: () => void): void {
+  if (held) held.push(step);
+  else step();
+}
+
+function releasePaint(): void {
+  const steps = held ?? [];
+  held = null;
+  for (const step of steps) step();
+}
+
 type Level = 'banks' | 'books' | 'pages';
 const latestListing: Record<Level, number> = { banks: 0, books: 0, pages: 0 };
 
+/** Reads a level's rows in a transaction and hands `fill` a builder of the list's nodes. */
+type LevelReader = (tx: SqlTransaction, fill: (build: () => Node[]) => void) => void;
+
 /**
- * Lists one level's rows into the list when they arrive: `read` gives a builder of the list's nodes. Of
- * two listings of a level in flight only the later one shows; a list that was collapsed in the meantime
- * stays empty, and one whose rows could not be read (that was logged) stays as it was.
+ * Lists one level's rows into the list when they arrive. Of two listings of a level in flight only the
+ * later one shows; a list that was collapsed in the meantime stays empty.
  */
-function listLevel(level: Level, listId: string, read: Promise<() => Node[]>): void {
+function listLevel(level: Level, listId: string, read: LevelReader, done?: () => void): void {
   const request = ++latestListing[level];
-  read.then((build) => {
-    if (request !== latestListing[level]) return;
-    const list = maybeById<HTMLTableElement>(listId);
-    if (!list) return;
-    replaceKeepingFocus(list, build());
-    offerFocus(list);
-  }, () => undefined);
+  currentDb().transaction((tx) => {
+    read(tx, (build) => paint(() => {
+      if (request !== latestListing[level]) return;
+      const list = maybeById<HTMLTableElement>(listId);
+      if (!list) return;
+      replaceKeepingFocus(list, build());
+      offerFocus(list);
+    }));
+  }, releasePaint, done);
 }
 
-const rowsOf = (read: Promise<readonly Row[]>, buildRow: (row: Row) => Node): Promise<() => Node[]> =>
-  read.then((rows) => () => rows.map(buildRow));
+/** A level's rows listed by `buildRow`; `then` gets them once their listing is made (or held). */
+function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node, then?: (rows: readonly Row[]) => void): LevelReader {
+  return (tx, fill) => {
+    tx.executeSql(sql, params, (_tx, result) => {
+      fill(() => result.rows.map(buildRow));
+      then?.(result.rows);
+    }, (failedTx, error) => {
+      logger(failedTx, error);
+      releasePaint();
+    });
+  };
+}
+
+const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
+
+/** Opens the levels of `path` that still exist under the companies listed, then shows the tree so opened. */
+function reopenPath(path: TreePath, companies: readonly Row[]): void {
+  const company = found(companies, path.company);
+  if (!company) { releasePaint(); return; }
+  doLoadAllBanks(Number(company.id), String(company.cmp_name ?? ''), (banks) => { reopenBank(banks, path); });
+}
+
+function reopenBank(banks: readonly Row[], path: TreePath): void {
+  const bank = found(banks, path.bank);
+  if (!bank) { releasePaint(); return; }
+  doLoadAllChequeBooks(Number(bank.id), Number(bank.under_printsetup_id), String(bank.bank_name ?? ''), (books) => {
+    reopenBook(books, path);
+  });
+}
+
+function reopenBook(books: readonly Row[], path: TreePath): void {
+  const book = found(books, path.book);
+  if (!book) { releasePaint(); return; }
+  doLoadAllChequePages(Number(book.id), releasePaint);
+}
+
+/** The levels open now, from the company down. */
+const openPath = (): TreePath => ({ company: state.cmpCurId, bank: state.bankCurId, book: state.cheqbookCurId });
+
+/** A bank account saved: the company's accounts listed again, the account and book open before opened again, at once. */
+export function relistBanks(companyId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllBanks(companyId, undefined, (banks) => { reopenBank(banks, path); });
+}
+
+/** A cheque book saved: the account's books listed again, the book open before opened again, at once. */
+export function relistBooks(bankId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllChequeBooks(bankId, undefined, undefined, (books) => { reopenBook(books, path); });
+}
 
 const taps: LabelTaps = {
   company: (id, name) => doLoadAllBanks(id, name),
@@ -66,7 +140,7 @@ const taps: LabelTaps = {
 };
 
 /** The toolbar icons that work on the current cheque book. */
-const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments'];
+const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments', 'btnBookActions'];
 
 /** The tree owns the selection in the shared state. */
 const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
@@ -94,51 +168,74 @@ export function showRecords(tx?: SqlTransaction): void {
   showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { showRecLoad = false; };
-  const listed = (rows: readonly Row[], onDone?: () => void): void => {
-    const companies = byId<HTMLTableElement>('totDataTable');
-    companies.replaceChildren(...rows.map((row) => companyRow(row, taps)));
-    listingConfirmed(companies);
-    keepListing(rows);
-    offerFocus(companies);
-    onDone?.();
+  const list = (t: SqlTransaction, onDone?: () => void): void => {
+    t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
+      keepListing(result.rows);
+      onDone?.();
+      // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
+      currentDb().transaction((pathTx) => queueReadTreePath(pathTx, (path) => {
+        if (path.company !== null) held = [];
+        paint(() => {
+          const companies = byId<HTMLTableElement>('totDataTable');
+          companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
+          listingConfirmed(companies);
+          offerFocus(companies);
+        });
+        if (held) reopenPath(path, result.rows);
+      }));
+    }, (failedTx, error) => {
+      logger(failedTx, error);
+      const companies = byId<HTMLTableElement>('totDataTable');
+      if (showsKeptListing()) companies.replaceChildren();
+      listingConfirmed(companies);
+      onDone?.();
+    });
   };
-  const failed = (onDone?: () => void): void => {
-    const companies = byId<HTMLTableElement>('totDataTable');
-    if (showsKeptListing()) companies.replaceChildren();
-    listingConfirmed(companies);
-    onDone?.();
-  };
-  if (tx) queueCompanies(tx, (rows) => { listed(rows, done); }, () => { failed(done); });
-  else listCompanies((rows) => { listed(rows); }, () => { failed(); }, done);
+  if (tx) list(tx, done);
+  else db.transaction((t) => list(t), done, done);
 }
 
-export function doLoadAllBanks(companyId: number, companyName?: string): void {
-  show('imgAddBank');
-  hide('imgAddCheqbook', ...BOOK_TOOLS);
-  if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
+/** The path open now is kept for the next start, unless the tree is opening the kept one. */
+function keepPathOpen(path: TreePath): void {
+  if (!held) keepTreePath(path);
+}
+
+export function doLoadAllBanks(companyId: number, companyName?: string, then?: (banks: readonly Row[]) => void): void {
+  const previous = state.cmpCurId;
   select({ cmpCurId: companyId });
   if (companyName !== undefined) select({ cmpCurName: companyName });
-  clearShareSelection();
-  expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
-  listLevel('banks', `TableCmp_${companyId}`, rowsOf(readBanks(companyId), (row) => bankRow(row, taps)));
+  paint(() => {
+    show('imgAddBank');
+    hide('imgAddCheqbook', ...BOOK_TOOLS);
+    if (previous !== null) collapse(`LabelCmp_${previous}`, `TableCmp_${previous}`);
+    clearShareSelection();
+    expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
+  });
+  keepPathOpen({ company: companyId, bank: null, book: null });
+  listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps), then));
 }
 
-export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
-  show('imgAddCheqbook');
-  hide(...BOOK_TOOLS);
+export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string,
+  then?: (books: readonly Row[]) => void): void {
   if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
-  clearShareSelection();
-  if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
+  const previous = state.bankCurId;
   select({ bankCurId: bankId });
   if (bankName !== undefined) select({ bankCurName: bankName });
-  expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
-  listLevel('books', `TableBank_${bankId}`, rowsOf(readBooks(state.cmpCurId, bankId), (row) => chequeBookRow(row, taps)));
+  paint(() => {
+    show('imgAddCheqbook');
+    hide(...BOOK_TOOLS);
+    clearShareSelection();
+    if (previous !== null) collapse(`LabelBank_${previous}`, `TableBank_${previous}`);
+    expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
+  });
+  keepPathOpen({ company: state.cmpCurId, bank: bankId, book: null });
+  listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps), then));
 }
 
 /** The pages listed under the current cheque book: how many of how many, and the oldest one shown. */
 interface PageWindow {
   bookId: number;
-  book: BookKey;
+  params: SqlValue[];
   total: number;
   shown: number;
   oldestId: number;
@@ -154,8 +251,14 @@ const bookedPaise = (row: Row): number => (movesNoMoney(row.cheq_status) ? 0 : a
 
 let pageWindow: PageWindow | null = null;
 
+function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => void): (tx: SqlTransaction) => void {
+  return (tx) => {
+    tx.executeSql(PAGES_SQL, [...view.params, view.oldestId, limit], (_tx, result) => onRows(result.rows), logger);
+  };
+}
+
 /** The rows of the pages just read, each with its place in the whole book for screen readers. */
-function pageRows(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
+function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const today = todayText();
   return rows.map((row, i) => {
     const tr = chequePageRow(row, today, view.runningTotal);
@@ -166,7 +269,7 @@ function pageRows(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[]
 }
 
 /** Takes in pages read for the window; the "Show more" row follows the last page, or goes when all are listed. */
-function extendWindow(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
+function extendWindow(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
   const added = pageRows(view, rows);
   view.shown += rows.length;
   const oldest = rows[rows.length - 1];
@@ -187,21 +290,21 @@ function showMorePages(view: PageWindow): void {
   const request = latestListing.pages;
   const hadFocus = view.more?.contains(document.activeElement) ?? false;
   const done = (): void => { view.loading = false; };
-  readPages(view.book, view.oldestId, PAGE_WINDOW).then((rows) => {
-    done();
+  currentDb().transaction(pagesRead(view, PAGE_WINDOW, (rows) => {
     const list = maybeById<HTMLTableElement>(`TableChequeBook_${view.bookId}`);
     if (request !== latestListing.pages || pageWindow !== view || !list) return;
     const nodes = extendWindow(view, rows);
     list.append(...nodes);
     // The keyboard goes on from the first page added, where the button was.
     if (hadFocus) nodes[0]?.querySelector<HTMLElement>('.tree-label')?.focus();
-  }, done);
+  }), done, done);
 }
 
-export function doLoadAllChequePages(chequeBookId: number): void {
+/** Lists a book's pages; `then` runs once the listing's transaction is done. */
+export function doLoadAllChequePages(chequeBookId: number, then?: () => void): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
-  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show(...BOOK_TOOLS);
+  paint(() => { if (maybeById(`LabelChequeBook_${chequeBookId}`)) show(...BOOK_TOOLS); });
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;
@@ -209,26 +312,35 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   // flashes empty nor loses its scroll place, and the rows go and come in one frame.
   const again = listed && state.cheqbookCurId === chequeBookId;
   const current = state.cheqbookCurId;
-  if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
-    hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
-  }
+  paint(() => {
+    if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
+      hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
+    }
+    clearShareSelection();
+    if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
+  });
   select({ cheqbookCurId: chequeBookId });
-  clearShareSelection();
-  if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
+  if (!again) keepPathOpen({ company: state.cmpCurId, bank: state.bankCurId, book: chequeBookId });
   select({ lastCheqNum: '' });
   const view: PageWindow = {
-    bookId: chequeBookId, book: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
+    bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
     more: null, loading: false, runningTotal: 0,
   };
   pageWindow = view;
   const listId = `TableChequeBook_${chequeBookId}`;
-  listLevel('pages', listId, readOpenedBook(view.book, Math.max(PAGE_WINDOW, keep)).then((opened) => () => {
-    view.total = opened.total;
-    view.runningTotal = opened.runningTotal;
-    select({ lastCheqNum: opened.lastNumber });
-    const pages = extendWindow(view, opened.pages);
-    return opened.pages.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
-  }));
+  listLevel('pages', listId, (tx, fill) => {
+    let lastNumber = '';
+    tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
+    tx.executeSql(BOOK_TOTAL_SQL, view.params, (_tx, result) => {
+      view.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
+    }, logger);
+    tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
+    pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
+      select({ lastCheqNum: lastNumber });
+      const pages = extendWindow(view, rows);
+      return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
+    }))(tx);
+  }, then);
 }
 
 /** The accounts print with another setup now: their rows, and the open account's setup, follow. */

@@ -13,9 +13,9 @@ import { queueInTransaction, readInTransaction } from '../store/reading';
 export const REISSUE_COLUMNS = `(SELECT o.cheq_num FROM ChequePages2 o WHERE o.id = p.cheq_reissue_of) AS reissue_of_num,
     (SELECT n.cheq_num FROM ChequePages2 n WHERE n.cheq_reissue_of = p.id ORDER BY n.id LIMIT 1) AS reissued_as_num`;
 
-const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
+export const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
   FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
-const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
+export const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
   WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
 
 const IN_BOOK = 'under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ?';

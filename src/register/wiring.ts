@@ -1,5 +1,5 @@
 // Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
-import { byId, offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
+import { byId, offerCompletionOnFocus, onClick } from '../platform/dom';
 import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
@@ -10,6 +10,8 @@ import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettings
 import { treeActions } from './treeActions';
 import { state } from '../shell/state';
 import { onFirstUse } from '../shell/firstUse';
+import { wireAmountWords } from './amountWordsLine';
+import { doLoadBookActions } from './bookActions';
 
 // Few add a series: its screen is loaded on its first use.
 const seriesForm = onFirstUse(() => import('./seriesForm'), (series) => { series.wireSeriesForm(); });
@@ -19,13 +21,16 @@ export function wireRegister(): void {
   onClick('imgAddBank', doLoadAddBankForm);
   onClick('imgAddCheqbook', doLoadAddChequeBookForm);
   onClick('imgAddCheqpage', doLoadAddChequePageForm);
+  onClick('btnBookActions', () => { void doLoadBookActions(); });
   onClick('imgOkCmpny', doSaveCmpnyForm);
   onClick('imgOkBank', doSaveBankForm);
   onClick('imgOkCheqBook', doSaveCheqBookForm);
   onClick('imgOkCheqPage', doSaveCheqPageForm);
-  onEdited('txtBankAccOp', () => DoupdOpCl('Opening'));
-  onEdited('txtBankAccCl', () => DoupdOpCl('Closing'));
+  // The other balance follows each key typed, so the form never shows a closing that the opening has left behind.
+  byId('txtBankAccOp').addEventListener('input', () => DoupdOpCl('Opening'));
+  byId('txtBankAccCl').addEventListener('input', () => DoupdOpCl('Closing'));
   offerCompletionOnFocus('txtCheqPayee');
+  wireAmountWords();
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
   onClick('btnReissue', doReissueCheque);

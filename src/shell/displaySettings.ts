@@ -3,7 +3,7 @@
 import type { Database } from '../platform/sqldb/types';
 import { readSettings, writeSettings } from '../store/appSettings';
 import { currentDb } from './state';
-import { dateStyleOf, useDateStyle, type DateStyle } from './dateStyle';
+import { dateStyleOf, DEFAULT_DATE_STYLE, useDateStyle, type DateStyle } from './dateStyle';
 import { numberStyleOf, PLAIN_STYLE, useNumberStyle, type NumberStyle } from './numberStyle';
 
 export const NUMBER_STYLE_SETTING = 'txtNumberStyle';
@@ -12,7 +12,7 @@ export const DATE_STYLE_SETTING = 'txtDateStyle';
 /** Reads both styles (at start-up, before anything is listed); `loaded` runs once they are in use. */
 export function loadDisplaySettings(db: Database, loaded: () => void): void {
   // Styles that could not be read stay as they are: the plain ones.
-  readSettings(db, [{ name: NUMBER_STYLE_SETTING, fallback: PLAIN_STYLE }, { name: DATE_STYLE_SETTING, fallback: '' }]).then(([number = '', date = '']) => {
+  readSettings(db, [{ name: NUMBER_STYLE_SETTING, fallback: PLAIN_STYLE }, { name: DATE_STYLE_SETTING, fallback: DEFAULT_DATE_STYLE }]).then(([number = '', date = '']) => {
     useNumberStyle(numberStyleOf(number));
     useDateStyle(dateStyleOf(date));
     loaded();

@@ -1,6 +1,7 @@
 // Dates in files: text in the order the user names (day, month and year split by "-", "/", "." or blanks; a
 // month may be a name; a time after the date is ignored), or a spreadsheet's own date cells.
 import type { SheetCell } from '../platform/sheetFile';
+import { dateShown } from './dateStyle';
 
 import { shownDate } from './shownDate';
 
@@ -72,7 +73,7 @@ export function farFromToday(iso: string, today: string): boolean {
 /** Why a table's date is far from today (the date order may be the wrong one); null when it is not. */
 export function farDateProblem(row: number, shown: string, iso: string, today: string): string | null {
   if (!farFromToday(iso, today)) return null;
-  return `Row ${String(row)}: date "${shown}" reads as ${shownDate(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
+  return `Row ${String(row)}: date "${shown}" reads as ${dateShown(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
     + 'choose the date order the file uses, or fix the date in the file.';
 }
 

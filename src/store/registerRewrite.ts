@@ -40,6 +40,9 @@ const REGISTER_ONLY: AlsoRewritten = { vouchers: false, setups: false };
 
 const REBUILDING: readonly string[] = ['DELETE FROM BankMonthTotals', monthTotalsFill(), SEARCH_INDEX_REBUILD];
 
+/** The end of writes made under the rewrite mark: the totals and the search index built afresh, the mark gone. */
+export const END_OF_MARKED_WRITES: readonly string[] = [...REBUILDING, 'DELETE FROM RegisterRewrite'];
+
 export interface StandingTrigger {
   name: string;
   sql: string;

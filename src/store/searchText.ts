@@ -15,3 +15,8 @@ export const FOLD_UNFOLDED_SQL = `UPDATE ChequePages2 SET cheq_search = ${search
 export function queueSearchTextFill(tx: SqlTransaction): void {
   tx.executeSql(FOLD_UNFOLDED_SQL, [], undefined, logger);
 }
+
+/** The same for the pages of the given global ids (a JSON list) only: what a batch of pulled changes wrote. */
+export function queueSearchTextFillOf(tx: SqlTransaction, gids: string): void {
+  tx.executeSql(`${FOLD_UNFOLDED_SQL} AND sync_gid IN (SELECT value FROM json_each(?))`, [gids], undefined, logger);
+}

@@ -2,7 +2,9 @@
 // be pushed, and pulled changes applied column by column, silently (the triggers do not record them),
 // in one transaction with the number of the last change pulled.
 import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { queueSearchTextFill } from '../store/searchText';
+import { END_OF_MARKED_WRITES } from '../store/registerRewrite';
+import { SET_REWRITE_MARK } from '../store/rewriteMark';
+import { queueSearchTextFillOf, searchTextOf } from '../store/searchText';
 import { FORGET_WHOLE_REGISTER, recordWholeRegister, SYNC_APPLYING, SYNC_OFF, SYNC_RECORDING } from '../store/syncLog';
 import { MAX_COUNTER, syncTable, type SyncTable } from '../store/syncTables.mjs';
 import { CLOCK_AHEAD_LIMIT_MS, formatHlc, nextHlc, parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
@@ -80,6 +82,10 @@ export function startRecording(db: Database, device: string, how: JoinHow, role:
 /** This device leaves the shared register: its register stays as it is, and nothing more is recorded. */
 export function stopRecording(db: Database): Promise<void> {
   return inTransaction(db, (tx, done) => {
+    // Left while receiving the register's rows: what their end would rebuild is rebuilt now.
+    tx.executeSql('SELECT id FROM RegisterRewrite', [], (t, marked) => {
+      if (marked.rows.length > 0) for (const sql of END_OF_MARKED_WRITES) t.executeSql(sql);
+    });
     tx.executeSql('DELETE FROM SyncChanges');
     tx.executeSql("UPDATE SyncState SET mode = ?, device = '', pulled = 0", [SYNC_OFF], () => done(undefined));
   });
@@ -118,20 +124,48 @@ function placeholder(table: SyncTable, column: string): string {
   return parent ? `coalesce((SELECT id FROM ${parent} WHERE sync_gid = ?), 0)` : '?';
 }
 
-function queueAction(tx: SqlTransaction, table: SyncTable, gid: string, action: ReturnType<typeof pulledAction>): void {
-  if (action.kind === 'skip') return;
-  if (action.kind === 'delete') {
-    tx.executeSql(`DELETE FROM ${table.name} WHERE sync_gid = ?`, [gid]);
-    return;
+interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+// A page of pulled rows writes thousands of rows with the same columns: their SQL is made once.
+const sqlMade = new Map<string, string>();
+
+function sqlOf(kind: 'update' | 'insert', table: SyncTable, columns: readonly string[]): string {
+  const key = `${kind} ${table.name} ${columns.join(' ')}`;
+  let sql = sqlMade.get(key);
+  if (sql === undefined) {
+    // Only the table's own column names reach the SQL text; the values are bound. A new cheque comes with
+    // its search text, so that it is written once.
+    const folded = table.name === 'ChequePages2' ? searchTextOf('?', '?', '?') : null;
+    sql = kind === 'update'
+      ? `UPDATE ${table.name} SET ${columns.map((c) => `${c} = ${placeholder(table, c)}`).join(', ')} WHERE sync_gid = ?`
+      : `INSERT INTO ${table.name} (sync_gid, ${[...columns, ...(folded ? ['cheq_search'] : [])].join(', ')}) `
+        + `VALUES (?, ${[...columns.map((c) => placeholder(table, c)), ...(folded ? [folded] : [])].join(', ')})`;
+    sqlMade.set(key, sql);
   }
-  // Only the table's own column names reach the SQL text; the values are bound.
+  return sql;
+}
+
+function statementOf(table: SyncTable, gid: string, action: ReturnType<typeof pulledAction>): Statement | null {
+  if (action.kind === 'skip') return null;
+  if (action.kind === 'delete') return { sql: `DELETE FROM ${table.name} WHERE sync_gid = ?`, params: [gid] };
   const columns = table.columns.filter((c) => c in action.values);
   const values = columns.map((c) => action.values[c] ?? null);
-  if (action.kind === 'update') {
-    tx.executeSql(`UPDATE ${table.name} SET ${columns.map((c) => `${c} = ${placeholder(table, c)}`).join(', ')} WHERE sync_gid = ?`, [...values, gid]);
-  } else {
-    tx.executeSql(`INSERT INTO ${table.name} (sync_gid, ${columns.join(', ')}) VALUES (?, ${columns.map((c) => placeholder(table, c)).join(', ')})`,
-      [gid, ...values]);
+  if (action.kind === 'update') return { sql: sqlOf('update', table, columns), params: [...values, gid] };
+  const folded = table.name === 'ChequePages2' ? ['cheq_payee', 'cheq_num', 'cheq_notes'].map((c) => action.values[c] ?? '') : [];
+  return { sql: sqlOf('insert', table, columns), params: [gid, ...values, ...folded] };
+}
+
+/** Queues the statements in their order, each run of the same SQL as one prepared statement (a page of rows is mostly one). */
+function queueInOrder(tx: SqlTransaction, statements: readonly Statement[]): void {
+  for (let at = 0; at < statements.length;) {
+    const sql = statements[at]?.sql ?? '';
+    let end = at + 1;
+    while (statements[end]?.sql === sql) end += 1;
+    tx.executeMany(sql, statements.slice(at, end).map((s) => s.params));
+    at = end;
   }
 }
 
@@ -183,11 +217,14 @@ export const LOST_KEPT = 50;
  * Applies pulled changes in order and notes `last` as pulled, all in one transaction, with the changes
  * made here that they replaced (the last 50 are kept). A pulled clock further ahead of the server's time
  * `serverNow` than the server allows is not taken into this device's clock. `names` are the writers'.
+ * Pages of the register's rows (`ofRows`) are written under the rewrite mark, and the last of them (`last`
+ * no longer below 0) rebuilds the month totals and the search index once, instead of row by row.
  */
 export function applyPulled(db: Database, changes: readonly PulledChange[], last: number, serverNow: number,
-  names: Readonly<Record<string, string>> = {}): Promise<PullTold> {
+  names: Readonly<Record<string, string>> = {}, ofRows = false): Promise<PullTold> {
   const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
   return inTransaction(db, (tx, done) => {
+    if (ofRows) tx.executeSql(SET_REWRITE_MARK);
     const gids = JSON.stringify([...new Set(changes.map((c) => c.gid))]);
     tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
       const state = stateRows.rows[0] ?? {};
@@ -206,6 +243,7 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
             labels.set(String(row.gid), String(row.label ?? ''));
           }
           const notes: string[] = [];
+          const statements: Statement[] = [];
           const lost: string[] = [];
           t3.executeSql('UPDATE SyncState SET mode = ?', [SYNC_APPLYING]);
           for (const change of changes) {
@@ -221,14 +259,17 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
                 lost.push(lostChangeText({ device: names[writer] ?? 'another device', table: table.name, row: labels.get(change.gid) ?? '', ...replaced }));
               }
             }
-            queueAction(t3, table, change.gid, action);
+            const statement = statementOf(table, change.gid, action);
+            if (statement) statements.push(statement);
             if (action.kind === 'insert') here.add(change.gid);
             if (action.kind === 'delete') here.delete(change.gid);
             // A note comes under the clock of the device whose cheque it keeps as a draft: that device says so.
             const note = action.kind === 'update' || action.kind === 'insert' ? action.values.cheq_sync_note : undefined;
             if (typeof note === 'string' && note !== '' && parseHlc(change.hlc).device === clock.device) notes.push(note);
           }
-          queueSearchTextFill(t3);
+          queueInOrder(t3, statements);
+          queueSearchTextFillOf(t3, gids);
+          if (ofRows && last >= 0) for (const sql of END_OF_MARKED_WRITES) t3.executeSql(sql);
           const at = new Date().toISOString();
           for (const message of lost) t3.executeSql('INSERT INTO SyncLost (told_at, message) VALUES (?, ?)', [at, message]);
           if (lost.length > 0) t3.executeSql('DELETE FROM SyncLost WHERE id <= (SELECT max(id) FROM SyncLost) - ?', [LOST_KEPT]);

@@ -9,7 +9,12 @@ import { isHlc } from './hlc.mjs';
 /** @typedef {Change & { seq: number }} NumberedChange a device's change as pushed, or the feed's as pulled */
 /** @typedef {{ id: string, name: string, role: string, registerName: string }} SyncDevice */
 /** @typedef {{ through: number, taken: number, refused: number, now: number }} PushAnswer `now`: the server's time */
-/** @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, names: Record<string, string> }} PullAnswer `names`: the writers' device names by id */
+/**
+ * A page of the feed after `since`; or, for a device that starts or is behind the fold, a page of the
+ * register's rows, which holds `cheques` cheques (the place to pull from next is then below 0 until the
+ * last page). `now`: the server's time; `names`: the writers' device names by id.
+ * @typedef {{ changes: NumberedChange[], last: number, more: boolean, now: number, names: Record<string, string>, cheques?: number }} PullAnswer
+ */
 /** @typedef {{ code: string, role: string, expiresAt: string }} JoinCodeAnswer */
 /** @typedef {{ id: string, name: string, role: string, lastSeen: string | null, self: boolean }} ListedDevice */
 
@@ -109,13 +114,14 @@ export function changeFault(raw) {
 const asChange = (raw) => /** @type {NumberedChange} */ (raw);
 
 /**
- * A push's body: its list of changes (each one is checked by the server against the device and the table).
+ * A push's body: its list of changes (each one is checked by the server against the device and the table),
+ * and how far the device has pulled (0 when it does not say), which lets the feed fold sooner.
  * @param {Record<string, unknown>} body
- * @returns {unknown[]}
+ * @returns {{ changes: unknown[], pulled: number }}
  */
 export function readPushRequest(body) {
   if (!Array.isArray(body.changes)) throw new SyncRefusal('bad-request', 'A push holds a list of changes.');
-  return body.changes;
+  return { changes: body.changes, pulled: Number.isSafeInteger(body.pulled) ? Number(body.pulled) : 0 };
 }
 
 /** @param {Record<string, unknown>} body @returns {PushAnswer} */
@@ -128,13 +134,34 @@ export function readPushAnswer(body) {
 
 /** @param {Record<string, unknown>} body @returns {PullAnswer} */
 export function readPullAnswer(body) {
-  const { changes, last, more, names = {} } = body;
+  const { changes, last, more, names = {}, cheques } = body;
   const now = serverTime(body);
-  if (!Array.isArray(changes) || !isCount(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
+  if (!Array.isArray(changes) || !Number.isSafeInteger(last) || typeof more !== 'boolean' || now === undefined) throw unreadable('pull');
   if (!isObject(names) || !Object.values(names).every((name) => typeof name === 'string')) throw unreadable('pull');
+  if (cheques !== undefined && !isCount(cheques)) throw unreadable('pull');
   const fault = changes.map(changeFault).find((f) => f !== null);
   if (fault) throw unreadable(fault);
-  return { changes: changes.map(asChange), last, more, now, names: /** @type {Record<string, string>} */ (names) };
+  return { changes: changes.map(asChange), last: Number(last), more, now, names: /** @type {Record<string, string>} */ (names),
+    ...(cheques === undefined ? {} : { cheques }) };
+}
+
+/**
+ * A pull's answer as the server makes it, its changes already JSON text.
+ * @typedef {{ changesJson: string, last: number, more: boolean, now: number, names: Record<string, string>, cheques?: number }} PulledPage
+ * @param {PulledPage} page
+ */
+export function pullAnswerText({ changesJson, last, more, now, names, cheques }) {
+  return `{"ok":true,"changes":${changesJson},"last":${String(last)},"more":${String(more)},"now":${String(now)}`
+    + `,"names":${JSON.stringify(names)}${cheques === undefined ? '' : `,"cheques":${String(cheques)}`}}`;
+}
+
+/** What the stream of feed notices says: the number of the register's last change. @param {number} last */
+export const feedEvent = (last) => ({ last });
+
+/** @param {unknown} data @returns {number} */
+export function readFeedEvent(data) {
+  if (!isObject(data) || !isCount(data.last)) throw unreadable('feed notice');
+  return data.last;
 }
 
 /** @param {unknown} raw @returns {raw is SyncDevice} */

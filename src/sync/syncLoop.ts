@@ -1,9 +1,10 @@
-// When this device syncs: at start, a few seconds after a change is made here, every few seconds while
-// the app is on the screen (so another device's cheque shows within seconds), every 30 s while it is in
-// the background, and at once when the network comes back. One round at a time.
+// When this device syncs: at start, as soon as a change is made here, while the app is on the screen
+// whenever the feed stream says another device pushed (every 30 s while no stream is heard), every 30 s
+// while it is in the background, and at once when the network comes back. One round at a time.
 import { showMessageBox } from '../platform/dialogs';
 import type { Database } from '../platform/sqldb/types';
 import { SyncUnreachable } from '../platform/syncServer';
+import { feedStreamLive, keepFeedStream, openFeedStreamSoon } from './feedStream';
 import { readSyncState } from './localLog';
 import { lostMessage } from './lostChanges';
 import { oneAtATime } from './oneAtATime';
@@ -11,9 +12,8 @@ import { SyncRefusal, type SyncDevice, type SyncErrorCode } from './syncContract
 import { syncRound } from './syncRound';
 import type { SyncStatus } from './syncStatusText';
 
-const TICK_MS = 1000;
-const ON_SCREEN_EVERY_MS = 3000;
-const IN_BACKGROUND_EVERY_MS = 30_000;
+const TICK_MS = 500;
+const WITHOUT_STREAM_EVERY_MS = 30_000;
 const AFTER_ERROR_EVERY_MS = 30_000;
 
 export interface SyncLinks {
@@ -61,7 +61,7 @@ async function round(): Promise<void> {
   if (!db || !me || stoppedFor) return;
   lastRound = Date.now();
   try {
-    const result = await syncRound(db, me.role !== 'reader');
+    const result = await syncRound(db, me.role !== 'reader', (received, total) => { setStatus({ kind: 'receiving', received, total }); });
     refused += result.refused;
     lastOk = Date.now();
     retryAfter = 0;
@@ -98,14 +98,21 @@ const rounds = oneAtATime(round);
 /** Runs a round now, or after the one running. */
 export const syncNow = (): Promise<void> => rounds.run();
 
+/** The stream told how far the feed goes: a round when this device is behind. */
+function told(last: number): void {
+  const db = database;
+  if (!db || stoppedFor) return;
+  void readSyncState(db).then(({ pulled }) => (last > pulled ? syncNow() : undefined));
+}
+
 async function tick(): Promise<void> {
   const db = database;
+  keepFeedStream(db !== null && device !== null && !stoppedFor && document.visibilityState === 'visible', told, () => { void syncNow(); });
   if (!db || rounds.busy() || stoppedFor) return;
   const now = Date.now();
   if (now < retryAfter) return;
-  const every = document.visibilityState === 'visible' ? ON_SCREEN_EVERY_MS : IN_BACKGROUND_EVERY_MS;
-  let due = now - lastRound >= every;
-  if (!due) due = (await readSyncState(db)).waiting > 0 && now - lastRound >= TICK_MS * 2;
+  let due = !feedStreamLive(now) && now - lastRound >= WITHOUT_STREAM_EVERY_MS;
+  if (!due && device?.role !== 'reader') due = (await readSyncState(db)).waiting > 0;
   if (due) await syncNow();
   else if (current.kind === 'synced') setStatus({ ...current });
 }
@@ -120,7 +127,10 @@ export function startSync(db: Database, me: SyncDevice, syncLinks: SyncLinks): v
   setStatus({ kind: 'starting' });
   if (!timer) {
     timer = setInterval(() => { void tick(); }, TICK_MS);
-    window.addEventListener('online', () => { void syncNow(); });
+    window.addEventListener('online', () => {
+      openFeedStreamSoon();
+      void syncNow();
+    });
   }
   void syncNow();
 }
@@ -129,5 +139,6 @@ export function startSync(db: Database, me: SyncDevice, syncLinks: SyncLinks): v
 export function stopSync(): void {
   device = null;
   stoppedFor = null;
+  keepFeedStream(false, told, () => undefined);
   setStatus({ kind: 'off' });
 }

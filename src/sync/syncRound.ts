@@ -1,12 +1,12 @@
 // One sync round: push what waits here, with the bill photos it names, then pull everything since the
-// last change pulled. The server answers a repeated push without taking anything twice, so a round
+// last change pulled (a device that starts gets the register's rows first, then the feed's tail). The server answers a repeated push without taking anything twice, so a round
 // cut short anywhere is simply run again.
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
+import { applyPulled, countLocalRegister, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
 import type { Change } from './merge.mjs';
-import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PushAnswer } from './syncContract.mjs';
+import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PullAnswer, type PushAnswer } from './syncContract.mjs';
 
 const PUSH_BATCH = 1000;
 
@@ -64,7 +64,7 @@ async function pushWaiting(db: Database, notes: string[]): Promise<{ refused: nu
     notes.push(...await sendPhotos(batch));
     let answer: PushAnswer;
     try {
-      answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch }));
+      answer = readPushAnswer(await answerOf('/api/sync/push', { changes: batch, pulled: (await readSyncState(db)).pulled }));
     } catch (err) {
       // A clock that ran ahead of the server's: set by the server's time, the changes are stamped again and sent once more.
       if (!(err instanceof SyncRefusal) || err.code !== 'clock-ahead' || err.now === undefined || mended) throw err;
@@ -86,23 +86,34 @@ async function fetchMissingPhotos(changes: readonly Change[]): Promise<void> {
   }
 }
 
-export async function syncRound(db: Database, push: boolean): Promise<RoundResult> {
+const pullSince = async (since: number): Promise<PullAnswer> => readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+
+/** While a device receives the register's rows: how many cheques it holds of how many. */
+export type Receiving = (received: number, total: number) => void;
+
+export async function syncRound(db: Database, push: boolean, receiving: Receiving): Promise<RoundResult> {
   const notes: string[] = [];
   const lost: string[] = [];
   const { refused, through } = push ? await pushWaiting(db, notes) : { refused: 0, through: 0 };
   let pulled = 0;
   try {
+    let next = pullSince((await readSyncState(db)).pulled);
     for (;;) {
-      const { pulled: since } = await readSyncState(db);
-      const { changes, last, more, now, names } = readPullAnswer(await answerOf(`/api/sync/pull?since=${String(since)}`));
+      const { changes, last, more, now, names, cheques } = await next;
+      // The next page comes while this one is written.
+      if (more) {
+        next = pullSince(last);
+        next.catch(() => undefined);
+      }
       await setClockByServer(db, now, Date.now());
-      if (changes.length > 0) {
-        const told = await applyPulled(db, changes, last, now, names);
+      if (changes.length > 0 || cheques !== undefined) {
+        const told = await applyPulled(db, changes, last, now, names, cheques !== undefined);
         notes.push(...told.notes);
         lost.push(...told.lost);
         await fetchMissingPhotos(changes);
         pulled += changes.length;
       }
+      if (cheques !== undefined) receiving(Math.min(cheques, (await countLocalRegister(db)).cheques), cheques);
       if (!more) return { refused, notes, lost, pulled };
     }
   } finally {

@@ -3,10 +3,12 @@
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'starting' }
+  | { kind: 'receiving'; received: number; total: number }
   | { kind: 'synced'; at: number; waiting: number; readOnly: boolean; refused: number }
   | { kind: 'offline'; waiting: number }
   | { kind: 'stopped'; reason: string };
 
+const count = (n: number): string => n.toLocaleString('en-US');
 const changes = (n: number): string => `${String(n)} ${n === 1 ? 'change' : 'changes'}`;
 
 function ago(at: number, now: number): string {
@@ -21,6 +23,7 @@ export function syncStatusText(status: SyncStatus, now: number): string {
   switch (status.kind) {
     case 'off': return 'Not shared: this register is on this device only.';
     case 'starting': return 'Syncing…';
+    case 'receiving': return `Receiving the register: ${count(status.received)} of ${count(status.total)} ${status.total === 1 ? 'cheque' : 'cheques'}`;
     case 'offline': return status.waiting === 0 ? 'Offline: no changes waiting' : `Offline: ${changes(status.waiting)} waiting`;
     case 'stopped': return `Sync stopped: ${status.reason}`;
     case 'synced': {

@@ -1,12 +1,12 @@
 // One register on several devices (browser contexts) through the app's server on PostgreSQL.
 import { expect, test } from '@playwright/test';
 import { sql } from './support/app';
-import { addBook, addCheque, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
+import { addBook, addCheque, addCheques, backToRegister, cheques, createRegister, join, joinCode, openDevice, openSyncScreen, useSyncServer } from './support/sync';
 
 const server = useSyncServer();
 
-// On screen it takes a few seconds (a push two seconds after the save, a pull every three); a loaded
-// machine may take longer, so the test waits longer.
+// On screen it takes well under a second (a push at the save, a pull when the stream tells of it); a
+// loaded machine may take longer, so the test waits longer.
 test('a cheque added on one device shows on two others without a reload', async ({ browser }) => {
   const { origin } = server();
   const office = await openDevice(browser, origin);
@@ -95,6 +95,30 @@ test('the same cheque number written on two devices offline: one kept, the other
   await expect(phone.page.locator('#totDataTable')).toContainText('draft');
 });
 
+test('a new device receives the register as it is now, saying how far it is, and a search finds its cheques', async ({ browser }) => {
+  const { office } = await pair(browser, 'Receiving');
+  await addCheques(office.page, 120);
+  await sql(office.page, "UPDATE ChequePages2 SET cheq_payee = 'Meera Stores' WHERE cheq_num = '100007'");
+  await expect.poll(() => server().db.query<{ n: number }>("SELECT count(*)::int AS n FROM sync_rows WHERE tbl = 'ChequePages2' AND vals->>'cheq_payee' = 'Meera Stores'")
+    .then((r) => r.rows)).toEqual([{ n: 1 }]);
+  await office.page.click('#btnSyncOpen');
+  const code = await joinCode(office.page);
+  const tablet = await openDevice(browser, server().origin);
+  await tablet.page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(globalThis, { statusLines: seen });
+    const line = document.getElementById('txtSyncStatus');
+    if (line) new MutationObserver(() => { seen.push(line.textContent); }).observe(line, { childList: true, characterData: true, subtree: true });
+  });
+  await join(tablet.page, code, 'Tablet');
+  await expect(tablet.page.locator('#txtSyncStatus')).toHaveText(/^Synced/);
+  const lines = await tablet.page.evaluate(() => (globalThis as unknown as { statusLines: string[] }).statusLines);
+  expect(lines).toContain('Receiving the register: 120 of 120 cheques');
+  expect(await sql(tablet.page, "SELECT cheq_num FROM ChequePages2 WHERE rowid IN (SELECT rowid FROM PageSearch WHERE cheq_search MATCH 'eera')"))
+    .toEqual([{ cheq_num: '100007' }]);
+  expect(await sql(tablet.page, 'SELECT count(*) AS n FROM RegisterRewrite')).toEqual([{ n: 0 }]);
+});
+
 test('a change replaced by a later one on another device is told once and listed; a reader that changed nothing is told of nothing waiting', async ({ browser }) => {
   const { office, phone } = await pair(browser, 'Told');
   await addCheque(office.page, '000512', 'Asha Builders');
@@ -140,9 +164,7 @@ test('a server restart in the middle of a sync loses nothing and duplicates noth
     await running.restart();
     return route.abort('connectionreset');
   });
-  await sql(office.page, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) '
-    + "INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, create_by_user, edit_by_user) "
-    + "SELECT k.under_cmp_id, k.under_bank_id, k.id, printf('%06d', 100000 + i), 'Payee ' || i, '10.00', 'Self', '' FROM n, ChequeBooks k");
+  await addCheques(office.page, 300);
   await expect.poll(() => cut).toBe(true);
   const count = 'SELECT count(*) AS n, count(DISTINCT cheq_num) AS numbers FROM ChequePages2';
   await expect.poll(() => sql(phone.page, count), { timeout: 30_000 }).toEqual([{ n: 300, numbers: 300 }]);
@@ -164,6 +186,8 @@ test('a register and a device that took a runaway clock mend themselves: the new
     WHERE tbl = 'CompanyLists2' AND register_id = ${register}`, [wild]);
   await running.db.query(`INSERT INTO sync_feed (register_id, gid, tbl, vals, hlc) SELECT register_id, gid, tbl, '{"cmp_name": "Wild Traders"}', $1
     FROM sync_rows WHERE tbl = 'CompanyLists2' AND register_id = ${register}`, [wild]);
+  // As the push that took it would have, the devices on the screen are told.
+  await running.db.query(`SELECT pg_notify('velmora_feed', register_id || ':' || max(seq)) FROM sync_feed WHERE register_id = ${register} GROUP BY register_id`);
   await expect.poll(() => sql(phone.page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Wild Traders' }]);
   await sql(phone.page, 'UPDATE SyncState SET ms = 999999999999999, counter = 999999999');
   await running.restart();

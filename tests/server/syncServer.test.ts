@@ -50,7 +50,7 @@ const cheque = (book: string, num: string, payee: string, gid = randomUUID()) =>
 async function pulled(device: TestDevice, since = 0) {
   const answer = await device.send(`/api/sync/pull?since=${String(since)}`);
   expect(answer.status).toBe(200);
-  return answer.body as { changes: { seq: number; gid: string; table: string; values: Record<string, unknown>; hlc: string }[]; last: number; more: boolean };
+  return answer.body as { changes: { seq: number; gid: string; table: string; values: Record<string, unknown>; hlc: string }[]; last: number; more: boolean; cheques?: number };
 }
 
 describe('sign-in', () => {
@@ -260,6 +260,66 @@ describe('push and pull', () => {
   });
 });
 
+describe('joining from the rows, and the feed folded', () => {
+  const registerOf = async (device: TestDevice) => String((await db.query<{ register_id: string }>('SELECT register_id FROM devices WHERE id = $1', [device.id])).rows[0]?.register_id);
+  const edit = (rows: { gid: string; table: string }[], i: number, values: Record<string, string | number>) => ({ gid: rows[i]?.gid ?? '', table: 'ChequePages2', values });
+  const feedLast = async (registerId: string) => Number((await db.query<{ n: string }>('SELECT max(seq) AS n FROM sync_feed WHERE register_id = $1', [registerId])).rows[0]?.n);
+  const feedSize = async (registerId: string) => (await db.query<{ n: number }>('SELECT count(*)::int AS n FROM sync_feed WHERE register_id = $1', [registerId])).rows[0]?.n;
+
+  it('gives a device that starts the rows as they are now, in pages, then the feed from where it stood', async () => {
+    const owner = await ownerOf('Rows');
+    const book = randomUUID();
+    const pages = Array.from({ length: 5002 }, (_, i) => cheque(book, String(i).padStart(6, '0'), `Payee ${String(i)}`));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(pages.slice(0, 4000)) } });
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([...pages.slice(4000), company('Asha Traders'),
+      edit(pages, 0, { cheq_payee: 'Ravi Kumar' }), edit(pages, 1, { _deleted: 1 })]) } });
+    const phone = await joined(owner, 'Phone', 'writer');
+    const first = await pulled(phone);
+    // Every row once, the edited one as it is now, the deleted one as its tombstone alone; below 0 the next page of rows.
+    expect(first).toMatchObject({ more: true, cheques: 5001 });
+    expect(first.last).toBeLessThan(0);
+    expect(first.changes).toHaveLength(5000);
+    expect(first.changes[0]).toMatchObject({ gid: pages[0]?.gid, values: { cheq_payee: 'Ravi Kumar', cheq_num: '000000' } });
+    expect(first.changes[1]).toMatchObject({ gid: pages[1]?.gid, values: { _deleted: 1 } });
+    expect(Object.keys(first.changes[1]?.values ?? {})).toEqual(['_deleted']);
+    // A row made meanwhile may come with a later page, and comes again with the feed's tail, from where the
+    // feed stood when the rows began.
+    const stood = await feedLast(await registerOf(owner));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes([company('Ravi & Sons')]) } });
+    const second = await pulled(phone, first.last);
+    expect(second.changes.map((c) => c.values.cmp_name ?? c.values.cheq_num)).toEqual(['005000', '005001', 'Asha Traders', 'Ravi & Sons']);
+    expect(second).toMatchObject({ last: stood, more: true });
+    expect(await pulled(phone, second.last)).toMatchObject({ changes: [{ values: { cmp_name: 'Ravi & Sons' } }], more: false });
+  });
+
+  it('folds the changes every device has pulled into each row\'s last, and sends a device behind the fold the rows', async () => {
+    const owner = await ownerOf('Folded');
+    const phone = await joined(owner, 'Phone', 'writer');
+    const book = randomUUID();
+    const pages = Array.from({ length: 10 }, (_, i) => cheque(book, String(i).padStart(6, '0'), 'First'));
+    const edits = (from: number) => Array.from({ length: 500 }, (_, i) => edit(pages, i % 10, { cheq_payee: `Edit ${String(from + i)}` }));
+    await owner.send('/api/sync/push', { json: { changes: owner.changes(pages) } });
+    const pullBoth = async () => { for (const device of [owner, phone]) await pulled(device, (await pulled(device)).last); };
+    await pullBoth();
+    for (const from of [0, 500]) {
+      await owner.send('/api/sync/push', { json: { changes: owner.changes(edits(from)) } });
+      await pullBoth();
+    }
+    // Once both have pulled the 1,000 edits, the 1,010 changes of the 10 rows fold into 10.
+    const registerId = await registerOf(owner);
+    expect(await feedSize(registerId)).toBe(10);
+    const { rows: [oldest] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_feed WHERE register_id = $1 ORDER BY seq LIMIT 1', [registerId]);
+    expect(oldest?.vals).toMatchObject({ cheq_num: '000000', cheq_payee: 'Edit 990', cheq_amount: '1500.00' });
+    // Behind the fold: the rows again; at the fold: the tail.
+    const { rows: [register] } = await db.query<{ folded_through: string }>('SELECT folded_through FROM registers WHERE id = $1', [registerId]);
+    const fold = Number(register?.folded_through);
+    expect(await pulled(phone, fold - 1)).toMatchObject({ cheques: 10, last: await feedLast(registerId) });
+    const tail = await pulled(phone, fold);
+    expect(tail.changes).toHaveLength(10);
+    expect(tail.changes.at(-1)?.values).toMatchObject({ cheq_num: '000009', cheq_payee: 'Edit 999' });
+  });
+});
+
 describe('without DATABASE_URL', () => {
   it('offers no sync, and says so as for any API it does not have', async () => {
     const plain = await startSync('');
@@ -443,8 +503,9 @@ describe('every change against the row it names', () => {
     // The owner's rename reaches every device.
     const rename = { gid: firm.gid, table: 'CompanyLists2', values: { cmp_name: 'Asha Constructions' } };
     expect((await owner.send('/api/sync/push', { json: { changes: owner.changes([rename]) } })).body).toMatchObject({ taken: 1 });
+    // The writer starts from the register's rows: the company once, as it is now.
     const feed = (await pulled(writer)).changes.filter((c) => c.gid === firm.gid);
-    expect(feed.map((c) => [c.table, c.values.cmp_name ?? c.values._deleted])).toEqual([['CompanyLists2', 'Asha Traders'], ['CompanyLists2', 'Asha Constructions']]);
+    expect(feed.map((c) => [c.table, c.values.cmp_name ?? c.values._deleted])).toEqual([['CompanyLists2', 'Asha Constructions']]);
     const { rows: [row] } = await db.query<{ tbl: string; vals: Record<string, unknown> }>('SELECT tbl, vals FROM sync_rows WHERE gid = $1', [firm.gid]);
     expect(row).toEqual({ tbl: 'CompanyLists2', vals: { cmp_name: 'Asha Constructions', create_by_user: 'Self', edit_by_user: '' } });
   });
@@ -465,8 +526,10 @@ describe('every change against the row it names', () => {
       expect((await device.send('/api/sync/push', { json: { changes: device.changes(writes) } })).body)
         .toMatchObject(allowed ? { taken: 4, refused: 0 } : { taken: 0, refused: 4 });
       const { rows: [row] } = await db.query<{ vals: Record<string, unknown> }>('SELECT vals FROM sync_rows WHERE gid = $1', [existing.gid]);
-      expect(row?.vals._deleted ?? 0).toBe(allowed ? 1 : 0);
-      expect(row?.vals.edit_by_user).toBe(allowed ? 'edited' : 'edit_by_user of the owner');
+      // A deleted row keeps only its tombstone; the edit before the delete went out in the feed.
+      expect(row?.vals).toEqual(allowed ? { _deleted: 1 } : expect.objectContaining({ edit_by_user: 'edit_by_user of the owner' }));
+      const { rows: [edits] } = await db.query<{ n: number }>("SELECT count(*)::int AS n FROM sync_feed WHERE gid = $1 AND vals->>'edit_by_user' = 'edited'", [existing.gid]);
+      expect(edits?.n).toBe(allowed ? 1 : 0);
     });
   });
 

@@ -8,7 +8,7 @@ import { queueSeedCheck } from '../../src/store/seed';
 import { acceptChanges } from '../../src/sync/leafOnce.mjs';
 import type { Change, RowState } from '../../src/sync/merge.mjs';
 import { queueDeleteRecord, queueRestoreRecord, type DeletedRecord } from '../../src/store/recordDeletion';
-import { applyPulled, countLocalRegister, dropPushed, lostChanges, readSyncState, startRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
+import { applyPulled, countLocalRegister, dropPushed, lostChanges, readSyncState, startRecording, stopRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
 import { idle, memoryDb, query } from './support/db';
 
 interface Server { rows: Map<string, RowState>; feed: PulledChange[] }
@@ -172,5 +172,30 @@ describe('two devices', () => {
     await sync(tablet, server);
     expect(await countLocalRegister(tablet)).toEqual({ companies: 1, cheques: 0 });
     expect(await query(tablet, 'SELECT cmp_name FROM CompanyLists2')).toEqual([{ cmp_name: 'Asha Traders' }]);
+  });
+});
+
+describe('a device receiving the register\'s rows', () => {
+  const indexWhole = (db: MemoryDatabase) => query(db, "INSERT INTO PageSearch (PageSearch) VALUES ('integrity-check')");
+  const derived = (db: MemoryDatabase) => Promise.all([query(db, 'SELECT * FROM BankMonthTotals ORDER BY 1, 2, 3'),
+    query(db, "SELECT count(*) AS n FROM PageSearch WHERE cheq_search MATCH 'eer'"), query(db, 'SELECT count(*) AS n FROM RegisterRewrite')]);
+
+  it.each([['takes the last page', false], ['leaves half way', true]])('writes the pages under the rewrite mark and builds the totals and the search index once it %s', async (_name, leaves) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const office = await device('office', 'create');
+    for (const sql of BOOK) await write(office, sql);
+    await write(office, ...page('000512', 'Ravi'));
+    await write(office, ...page('000513', 'Meera'));
+    const rows = await waitingChanges(office, 1000);
+    const phone = await device('phone');
+    await applyPulled(phone, rows.slice(0, 5), -5, Date.now(), {}, true);
+    expect(await query(phone, 'SELECT count(*) AS n FROM RegisterRewrite')).toEqual([{ n: 1 }]);
+    if (leaves) await stopRecording(phone);
+    else await applyPulled(phone, rows.slice(5), 6, Date.now(), {}, true);
+    await indexWhole(phone);
+    const [totals, found, marks] = await derived(phone);
+    expect(marks).toEqual([{ n: 0 }]);
+    if (!leaves) expect([totals, found]).toEqual([(await derived(office))[0], [{ n: 1 }]]);
+    expect((await readSyncState(phone)).pulled).toBe(leaves ? 0 : 6);
   });
 });

@@ -128,4 +128,11 @@ export async function addCheque(device: Page, num: string, payee: string, amount
     + "create_by_user, edit_by_user) SELECT under_cmp_id, under_bank_id, id, ?, ?, ?, 'Self', '' FROM ChequeBooks", [num, payee, amount]);
 }
 
+/** `count` cheques numbered from 100001 in the book, written at once as the triggers record them. */
+export async function addCheques(device: Page, count: number): Promise<void> {
+  await sql(device, 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) '
+    + 'INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_payee, cheq_amount, create_by_user, edit_by_user) '
+    + "SELECT k.under_cmp_id, k.under_bank_id, k.id, printf('%06d', 100000 + i), 'Payee ' || i, '10.00', 'Self', '' FROM n, ChequeBooks k", [count]);
+}
+
 export const cheques = (device: Page) => sql(device, 'SELECT cheq_num, cheq_payee, cheq_amount, cheq_sync_note FROM ChequePages2 ORDER BY cheq_num, cheq_payee');

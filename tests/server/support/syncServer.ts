@@ -1,8 +1,9 @@
 // The app's server with sync on a test database, and devices that talk to it as the app's page does,
 // each keeping its own device cookie.
+import { spawn } from 'node:child_process';
 import http, { type Server } from 'node:http';
 import { startServer } from '../../../server/main.mjs';
-import { onFreePort, portTakenAs } from './ports';
+import { onFreePort, PortTaken, portTakenAs } from './ports';
 
 export interface SyncAnswer {
   status: number;
@@ -81,4 +82,60 @@ export class TestDevice {
       return { ...change, seq: ++this.seq, hlc: `${this.clock.toString().padStart(15, '0')}:000000000:${this.id}` };
     });
   }
+}
+
+/** The app's server as a process of its own (`node server/main.mjs`), as several run behind one address. */
+export function startSyncProcess(databaseUrl: string): Promise<{ origin: string; stop(): Promise<void> }> {
+  return onFreePort((port) => new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['server/main.mjs'], {
+      env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', APP_ROOT: '/nonexistent', PRINTER_URI: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let said = '';
+    const stopped = new Promise<void>((done) => { child.once('exit', () => done()); });
+    const hear = (part: Buffer) => {
+      said += part.toString('utf8');
+      if (said.includes('Velmora is running at')) {
+        resolve({ origin: `http://127.0.0.1:${String(port)}`, stop: () => { child.kill(); return stopped; } });
+      }
+    };
+    child.stdout.on('data', hear);
+    child.stderr.on('data', hear);
+    child.once('exit', () => { reject(said.includes('EADDRINUSE') ? new PortTaken() : new Error(`The server stopped: ${said}`)); });
+  }));
+}
+
+/** The feed notices of a device's stream, as they come; `until` waits for one at or past a number. */
+export function feedEvents(device: TestDevice): { next(): Promise<{ last: number }>; until(last: number): Promise<number>; close(): void } {
+  const heard: { last: number }[] = [];
+  const waiting: ((event: { last: number }) => void)[] = [];
+  const request = http.get(`${device.origin}/api/sync/events`, { headers: { Cookie: String(device.cookie), 'Sec-Fetch-Site': 'same-origin' }, agent: false }, (response) => {
+    let text = '';
+    response.on('data', (part: Buffer) => {
+      text += part.toString('utf8');
+      const events = text.split('\n\n');
+      text = events.pop() ?? '';
+      for (const event of events.filter((e) => e.startsWith('data: '))) {
+        const data = JSON.parse(event.slice(6)) as { last: number };
+        const taker = waiting.shift();
+        if (taker) taker(data);
+        else heard.push(data);
+      }
+    });
+  });
+  request.on('error', () => undefined);
+  const next = () => {
+    const first = heard.shift();
+    return first ? Promise.resolve(first) : new Promise<{ last: number }>((resolve) => waiting.push(resolve));
+  };
+  return {
+    next,
+    async until(last) {
+      for (;;) {
+        const event = await next();
+        if (event.last >= last) return event.last;
+      }
+    },
+    close: () => { request.destroy(); },
+  };
 }
