@@ -3,7 +3,7 @@
 import { onClick } from '../platform/dom';
 import { closeScreen, openScreen } from '../shell/screenRegistry';
 import { doLoadPrinterProfile } from '../printing/printerProfileForm';
-import { doLoadSyncForm } from '../sync/syncScreen';
+import { openSyncForm } from './syncStart';
 
 const SCREEN = 'page1Settings';
 
@@ -16,5 +16,5 @@ const instead = (open: () => void) => (): void => {
 export function wireSettings(): void {
   onClick('imgSettings', () => openScreen(SCREEN));
   onClick('btnSettingsPrinterProfile', instead(doLoadPrinterProfile));
-  onClick('btnSettingsSync', instead(doLoadSyncForm));
+  onClick('btnSettingsSync', instead(openSyncForm));
 }

@@ -15,3 +15,8 @@ export function startSyncAfterLaunch(db: Database): void {
     sync.startSyncAtLaunch(db).catch((err: unknown) => { console.log(`Sync not started: ${err instanceof Error ? err.message : String(err)}`); });
   });
 }
+
+/** The shared register screen (from the settings). */
+export function openSyncForm(): void {
+  withSync((sync) => { sync.doLoadSyncForm(); });
+}
