@@ -1,7 +1,6 @@
 // The backup panel and the backup: the register tables read one after another, written as one CSV text.
 import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
-import { openScreen } from '../shell/screenRegistry';
 import { showDone } from '../shell/notices';
 import { showMessageBox } from '../platform/dialogs';
 import { BACKUP_ZIP_NAME } from '../platform/native/backupFiles';
@@ -12,9 +11,6 @@ import { readForBackup, readPhotoAddresses } from './backupStore';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 
-export function loadDivDataBackRest(): void {
-  openScreen('doLoadDivCSVList');
-}
 
 /** A failed query ends the backup there (it was logged); the user is told, since nothing was written. */
 function backupFailed(message: string): void {

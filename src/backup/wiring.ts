@@ -2,6 +2,7 @@
 // their first use.
 import { onClick } from '../platform/dom';
 import { onFirstUse } from '../shell/firstUse';
+import { openScreen } from '../shell/screenRegistry';
 import { remindLater } from './backupReminder';
 
 const backup = onFirstUse(() => import('./backup'));
@@ -9,8 +10,13 @@ const restore = onFirstUse(() => import('./restore'));
 const doLoadCSVBackUp = (): void => { backup((chosen) => { chosen.doLoadCSVBackUp(); }); };
 const doLoadCSVRestore = (): void => { restore((chosen) => { chosen.doLoadCSVRestore(); }); };
 
+/** The backup panel opens at once; its backup and restore come with their first press. */
+export function loadDivDataBackRest(): void {
+  openScreen('doLoadDivCSVList');
+}
+
 export function wireBackup(): void {
-  onClick('imgBackRest', () => { backup((chosen) => { chosen.loadDivDataBackRest(); }); });
+  onClick('imgBackRest', loadDivDataBackRest);
   onClick('imgDoCSVBackup', doLoadCSVBackUp);
   onClick('btnZipBackup', () => { backup((chosen) => { chosen.doLoadZipBackUp(); }); });
   onClick('btnBackupNow', doLoadCSVBackUp);

@@ -78,7 +78,8 @@ describe.skipIf(findWebKit() === null)('WebKit', () => {
     // Those that open without a register: by their icons, then back.
     for (const [open, part] of [['imgAddCmpny', 'page1AddCompany'], ['imgBackRest', 'doLoadDivCSVList'], ['imgPrinterSetup', 'page1PrintSetupList']] as const) {
       await session.driver.executeScript(`document.getElementById('${open}').click()`);
-      const drawn = await until<Drawn>(session.driver, `return (${drawnBox.toString()})('${part}')`);
+      // A screen whose code comes with its first press is drawn once that code is in.
+      const drawn = await until<Drawn>(session.driver, `const d = (${drawnBox.toString()})('${part}'); return d.shown ? d : null`);
       expect(drawn.shown, part).toBe(true);
       await shot(part);
       await session.driver.executeScript("document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))");
