@@ -144,7 +144,7 @@ function listen(options, pool) {
  */
 export function startupLine({ url, printerUri, sync }) {
   const line = `Velmora is running at ${url}, network printer: ${printerUri ? printerUri.href : 'none (set PRINTER_URI)'}`;
-  return sync ? `${line}, shared register: on (PostgreSQL)` : line;
+  return `${line}, shared register: ${sync ? 'on (PostgreSQL)' : 'off (set DATABASE_URL to a PostgreSQL to turn it on)'}`;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,10 +1,9 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
-import { amountShown, currentNumberStyle, PLAIN_STYLE } from '../shell/numberStyle';
-import { amountPaise, groupPaise } from '../shell/balanceSummary';
+import { amountShown } from '../shell/numberStyle';
+import { groupPaise } from '../shell/balanceSummary';
 import { paiseColumns } from '../shell/paiseSql';
-import { movesNoMoney } from '../shell/chequeMoney';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 
 // A month's sums in whole paise (paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
@@ -165,7 +164,7 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
     return {
       row,
       kind,
-      debitShown: kind === 'V' || movesNoMoney(status) ? bookAmount(paiseValue(debit)) : typedAmountShown(cellText(row.AccDebit)),
+      debitShown: bookAmount(paiseValue(debit)),
       creditShown: bookAmount(paiseValue(credit)),
       closing: paiseValue(balance),
       cleared: paiseValue(cleared),
@@ -186,12 +185,7 @@ export function plainNumber(value: number): string {
   return String(value);
 }
 
-/** An amount of the book as the screen shows it: the plain style's shortest form (45, 9.5), or the grouping chosen. */
+/** An amount of the book as the screen shows it: with two decimals, in the grouping chosen. */
 export function bookAmount(value: number): string {
-  return amountShown(paiseOf(value), { shortest: true });
-}
-
-/** A cheque's amount in the book: as typed in the plain style, else in the grouping chosen. */
-function typedAmountShown(typed: string): string {
-  return currentNumberStyle() === PLAIN_STYLE ? typed : amountShown(amountPaise(typed));
+  return amountShown(paiseOf(value));
 }

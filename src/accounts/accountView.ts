@@ -11,9 +11,8 @@ import {
 import { doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
-import { dateShown } from '../shell/dateStyle';
+import { dateShown, monthShown } from '../shell/dateStyle';
 import { rupees } from '../shell/moneyText';
-import { shownDate } from '../shell/sheetDates';
 import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
 import { paiseOf } from '../shell/twoDecimals';
 import { labelCells } from '../shell/tableCards';
@@ -86,23 +85,30 @@ export function doLoadAddVouchOfShownAccount(): void {
 
 /** Replaces a table's rows at once, its headings first: the table is not emptied while its rows are read. */
 function fillTable(id: string, headings: readonly string[], rows: readonly HTMLTableRowElement[] = []): void {
-  byId<HTMLTableElement>(id).replaceChildren(tableRow([...headings], 'th'), ...rows);
+  const headingRow = tableRow([...headings], 'th');
+  [...headingRow.cells].forEach((cell, i) => { if (WORD_COLUMNS.includes(headings[i] ?? '')) cell.classList.add('cell-words'); });
+  byId<HTMLTableElement>(id).replaceChildren(headingRow, ...rows);
 }
+
+/** The columns that hold words, set to the left like their headings; the amounts are set to the right. */
+const WORD_COLUMNS = ['Month', 'Date', 'Entry', 'Number', 'Party', 'Status'];
 
 /** A row of a phone's cards: every value says its heading; the payee takes a whole line. */
 function cardRow(headings: readonly string[], cells: (string | Node)[]): HTMLTableRowElement {
-  return labelCells(tableRow(cells), headings, ['Party']);
+  const row = labelCells(tableRow(cells), headings, ['Party']);
+  [...row.cells].forEach((cell, i) => { if (WORD_COLUMNS.includes(headings[i] ?? '')) cell.classList.add('cell-words'); });
+  return row;
 }
 
-const SUMMARY_HEADINGS = ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''];
-const LEDGER_HEADINGS = ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'];
+const SUMMARY_HEADINGS = ['Month', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance'];
+const LEDGER_HEADINGS = ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Credit', 'Balance', 'Cleared balance', 'Status'];
 
 /** The last statement applied, beside the cleared balance that should agree with it. */
 function showStatementClosing(cleared: number, closing: StatementClosing | null): void {
   const line = byId('lblAccountStatement');
   line.hidden = closing === null;
   line.textContent = closing === null ? '' : `Cleared balance ${rupees(cleared)} · Statement closing balance on `
-    + `${shownDate(closing.date)} ${rupees(closing.paise)} · Difference ${rupees(cleared - closing.paise)}`;
+    + `${dateShown(closing.date)} ${rupees(closing.paise)} · Difference ${rupees(cleared - closing.paise)}`;
 }
 
 /** Lists the account's months; `whenListed` runs once they are in (or could not be read). */
@@ -118,11 +124,11 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     const rows = months.map((month) => {
       const openLedger = (): void => doLoadBankAcLedger(bankId, Number(month.month), Number(month.year), month.opening,
         month.clearedOpening);
-      // The whole row is a tap target; its "Load" is the same action for the keyboard.
-      const load = textButton('Load', openLedger);
+      // The whole row is a tap target; its month's name is the same action for the keyboard.
+      const load = textButton(monthShown(month.month, month.year), openLedger);
       load.className = 'load-link';
-      const row = cardRow(SUMMARY_HEADINGS, [month.month, month.year, bookAmount(month.opening), bookAmount(month.debit),
-        bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared), load]);
+      const row = cardRow(SUMMARY_HEADINGS, [load, bookAmount(month.opening), bookAmount(month.debit),
+        bookAmount(month.credit), bookAmount(month.closing), bookAmount(month.cleared)]);
       row.className = 'month-row';
       row.addEventListener('click', openLedger);
       return row;
@@ -167,7 +173,7 @@ function entryRow(account: ShownAccount | null, entry: LedgerEntry): HTMLTableRo
   const cell = make('span', { className: 'ledger-closing' });
   if (account) cell.append(closing, editButton(account, entry));
   else cell.append(closing);
-  return cardRow(LEDGER_HEADINGS, [dateShown(cellText(entry.row.cheq_date)), `${entry.kind}_${cellText(entry.row.id)}`,
+  return cardRow(LEDGER_HEADINGS, [dateShown(cellText(entry.row.cheq_date)), entry.kind === 'Q' ? 'Cheque' : cellText(entry.row.vch_type),
     cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
     bookAmount(entry.cleared), entry.status]);
 }
@@ -217,7 +223,8 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
     hide('page1BankAcct2');
     show('page1BankAcct22');
   });
-  const openingRow = cardRow(LEDGER_HEADINGS, ['', '', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
+  // The opening and total rows say what they are where an entry says its kind, as the printed ledger does.
+  const openingRow = cardRow(LEDGER_HEADINGS, ['', 'Opening balance', '', '', '', '', bookAmount(opening), bookAmount(clearedOpening), '']);
   const failed = (): void => {
     fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow]);
     shown();
@@ -227,7 +234,7 @@ export function doLoadBankAcLedger(bankId: number, month: number, year: number, 
       const ledger = buildLedger(result.rows, opening, clearedOpening);
       const view: LedgerWindow = { account, entries: ledger.entries, shown: shownNow, more: null };
       fillTable('bankAcctTable22', LEDGER_HEADINGS, [openingRow, ...nextEntryRows(view, Math.max(LEDGER_WINDOW, keep)),
-        cardRow(LEDGER_HEADINGS, ['', '', '', 'Total :', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
+        cardRow(LEDGER_HEADINGS, ['', 'Total', '', '', bookAmount(ledger.debitTotal), bookAmount(ledger.creditTotal),
           bookAmount(ledger.closing), bookAmount(ledger.cleared), ''])]);
       shown();
     });

@@ -20,6 +20,7 @@ import { installTestHooks } from './testHooks';
 import { wireReports } from '../reports/wiring';
 import { wireSearch } from '../search/searchScreen';
 import { wireShell } from './wiring';
+import { wireSettings } from './settingsScreen';
 import { wireFileFeatures } from './fileFeatures';
 import { wireShortcuts } from './shortcuts';
 import { wireSync } from '../sync/syncScreen';
@@ -47,6 +48,7 @@ function startProgram(store: OpenedDatabase | null): void {
   registerSharingNative();
   wireShell();
   wireShortcuts();
+  wireSettings();
   wireRegister();
   wireBackup();
   wirePrinting();

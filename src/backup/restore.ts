@@ -21,7 +21,6 @@ import { readRegisterSummary, readStoredBytes, sameRegister } from './registerSu
 import { showRestorePreview } from './restorePreview';
 import { dropSnapshot, keepSnapshot, prepareSnapshot, queueSnapshotNoted, type KeptSnapshot } from './snapshots';
 import { isBackupText, restoreParts, summarizeRestore, type RegisterSummary, type RestoreParts, type RestoreSummary } from './restoreRecords';
-import { receivedTextBox } from './receivedTextBox';
 import { forgetRestoreMark, markRestoreStarting, queueRestoreFinished, RESTORE_LEFT_SHORT } from './unfinishedRestore';
 
 export const NOT_A_BACKUP = 'This file is not a Velmora backup; the register was not changed.';
@@ -70,11 +69,10 @@ async function roomForRestore(text: string, source: LoadedBackup | null): Promis
   return currentDb().hasRoomFor(need).catch(() => true);
 }
 
-/** The answer of "loadProjectText": the file's whole text, shown, checked, previewed, then restored. */
+/** The answer of "loadProjectText": the file's whole text, checked, previewed, then restored. */
 export async function restoreFromText(answer: string): Promise<void> {
   const source = loadedBackupOf(answer);
   const received = stripBom(answer);
-  await showMessageBox(receivedTextBox(received));
   const body = withLineFeeds(received);
   if (!isBackupText(body)) {
     await showMessageBox(NOT_A_BACKUP);

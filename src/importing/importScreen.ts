@@ -12,7 +12,7 @@ import { readRememberedColumns, rememberColumns } from '../shell/rememberedColum
 import { entryForm } from '../shell/entryForm';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, looksLikeHeadings, rememberedChoice, rememberedText } from '../shell/sheetColumns';
-import { shownDate } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import { fillList, fillTable } from '../shell/longLists';
 import { showReading } from '../shell/readingProgress';
 import { countOf, todayText } from '../shell/text';
@@ -89,7 +89,7 @@ function showPlan(plan: PaymentPlan | null, missing: string): void {
   summary.textContent = `${countOf(plan.cheques.length, 'cheque')} to import${onNext}; ${countOf(plan.leftOut, 'row')} left out.`;
   fillList(byId('listImportProblems'), plan.problems.map((problem) => problem.text));
   fillTable(preview, PREVIEW_HEADINGS,
-    plan.cheques.map((c) => [String(c.row), c.number, shownDate(c.date), c.payee, rupees(c.paise), c.notes]), 4, ['Payee', 'Notes']);
+    plan.cheques.map((c) => [String(c.row), c.number, dateShown(c.date), c.payee, rupees(c.paise), c.notes]), 4, ['Payee', 'Notes']);
 }
 
 /** Plans the rows afresh from the screen's choices. */

@@ -1,6 +1,6 @@
 // Rows of a payments file that the book already holds: the same date, payee and amount as one of its
 // pages. A file imported twice is so caught before its cheques are saved a second time.
-import { shownDate } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import type { PlannedCheque } from './paymentPlan';
 
 /** A payment a page of the book holds. */
@@ -47,7 +47,7 @@ export const IMPORT_CANCEL = 'Cancel';
 /** The question asked before such rows are imported, and its answers. */
 export function repeatQuestion(repeats: Repeats, total: number): { text: string; answers: string[] } {
   const count = repeats.rows.size;
-  const when = repeats.enteredOn === '' ? '' : ` (imported ${shownDate(repeats.enteredOn)})`;
+  const when = repeats.enteredOn === '' ? '' : ` (imported ${dateShown(repeats.enteredOn)})`;
   if (count === total) {
     const these = total === 1 ? 'This payment is' : `All ${String(total)} of these payments are`;
     return { text: `${these} already in this book${when}. Import ${total === 1 ? 'it' : 'them'} again?`, answers: [IMPORT_ALL, IMPORT_CANCEL] };

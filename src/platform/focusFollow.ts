@@ -33,12 +33,16 @@ export function canTakeFocus(element: Element | null): element is HTMLElement {
 const fineOnly = (): boolean => typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches
   && !matchMedia('(any-pointer: coarse)').matches;
 
+/** A form may name the field its work starts at (data-first-field), ahead of the first in the page. */
+const FIRST_FIELD = '[data-first-field]';
+
 /**
  * Where focus goes in a screen that opens: on the desktop its form's first field, ready to type in;
  * otherwise its heading (a phone's keyboard then stays down), else its first control.
  */
 function focusTarget(screen: HTMLElement): HTMLElement | null {
-  const field = fineOnly() ? [...screen.querySelectorAll(FORM_FIELDS)].find(canTakeFocus) : undefined;
+  const named = screen.querySelector(FIRST_FIELD);
+  const field = fineOnly() ? [named, ...screen.querySelectorAll(FORM_FIELDS)].find(canTakeFocus) : undefined;
   if (field) return field;
   const heading = screen.querySelector<HTMLElement>('h1, h2');
   if (heading && canTakeFocus(heading)) {

@@ -106,10 +106,27 @@ function sectionsFor(style: string, unitCaption: string): Section[] {
  * figures beside them. Neither case writes a debug line.
  */
 export function toWords(unitCaption: string, subUnitCaption: string, amount: string, style: string): string {
+  return logged(amount, (parts) => captionWords(unitCaption, subUnitCaption, parts, style));
+}
+
+type Digits = Exclude<ReturnType<typeof amountDigits>, string>;
+
+/** The words of an amount with figures, written to the console as the cheque is drawn (the system's own line). */
+function logged(amount: string, words: (parts: Digits) => string): string {
   const parts = amountDigits(amount);
-  if (typeof parts === 'string') {
-    return parts;
-  }
+  if (typeof parts === 'string') return parts;
+  const text = words(parts);
+  console.log(text);
+  return text;
+}
+
+/** The same words without the console line, for a form that shows them as the amount is typed. */
+function quiet(amount: string, words: (parts: Digits) => string): string {
+  const parts = amountDigits(amount);
+  return typeof parts === 'string' ? parts : words(parts);
+}
+
+function captionWords(unitCaption: string, subUnitCaption: string, parts: Digits, style: string): string {
   let text = sectionsWords(parts.digits, sectionsFor(style, unitCaption));
   if (parts.fraction === 0) {
     text += 'Only';
@@ -119,7 +136,6 @@ export function toWords(unitCaption: string, subUnitCaption: string, amount: str
     if (text !== '' && parts.digits.endsWith('00')) text += `${unitCaption} `;
     text += `${text === '' ? '' : 'and '}${groupWords(parts.fraction)}${subUnitCaption} `;
   }
-  console.log(text);
   return text;
 }
 
@@ -131,24 +147,31 @@ const wordsOf = (text: string): string[] => text.split(' ').filter((word) => wor
  * closed by "Only": "Rupees Twelve Lakh Fifty Thousand and Paise Fifty Only".
  */
 export function toBankFormWords(unitCaption: string, subUnitCaption: string, amount: string, style: string): string {
-  const parts = amountDigits(amount);
-  if (typeof parts === 'string') {
-    return parts;
-  }
+  return logged(amount, (parts) => bankFormWords(unitCaption, subUnitCaption, parts, style));
+}
+
+function bankFormWords(unitCaption: string, subUnitCaption: string, parts: Digits, style: string): string {
   const whole = wordsOf(sectionsWords(parts.digits, sectionsFor(style, ''))).map(capitalised);
   const words = whole.length > 0 ? [...wordsOf(capitalised(unitCaption)), ...whole] : [];
   if (parts.fraction !== 0) {
     if (words.length > 0) words.push('and');
     words.push(...wordsOf(capitalised(subUnitCaption)), ...wordsOf(groupWords(parts.fraction)).map(capitalised));
   }
-  const text = [...words, 'Only'].join(' ');
-  console.log(text);
-  return text;
+  return [...words, 'Only'].join(' ');
 }
 
 /** The words in the setup's form: "Bank form", or today's text "As captions" for any other value. */
 export function amountWords(unitCaption: string, subUnitCaption: string, amount: string, style: string, form: string): string {
+  return logged(amount, wordsInForm(unitCaption, subUnitCaption, style, form));
+}
+
+/** The same words, not written to the console: a form shows them as the amount is typed. */
+export function quietAmountWords(unitCaption: string, subUnitCaption: string, amount: string, style: string, form: string): string {
+  return quiet(amount, wordsInForm(unitCaption, subUnitCaption, style, form));
+}
+
+function wordsInForm(unitCaption: string, subUnitCaption: string, style: string, form: string): (parts: Digits) => string {
   return form === 'Bank form'
-    ? toBankFormWords(unitCaption, subUnitCaption, amount, style)
-    : toWords(unitCaption, subUnitCaption, amount, style);
+    ? (parts) => bankFormWords(unitCaption, subUnitCaption, parts, style)
+    : (parts) => captionWords(unitCaption, subUnitCaption, parts, style);
 }

@@ -85,7 +85,22 @@ function tickItem(prefix: string, cheque: RunCheque, checked: boolean, onChange?
 
 function hidePanels(): void {
   byId('divRunProblems').hidden = true;
-  byId('divRunConfirm').hidden = true;
+  showConfirm(false);
+}
+
+/** While the user says which cheques printed right, that list is the screen's only list. */
+function showConfirm(shown: boolean): void {
+  byId('divRunConfirm').hidden = !shown;
+  for (const id of ['divRunTicks', 'listRunCheques']) byId(id).hidden = shown;
+}
+
+/** "Tick all" and "Untick all": every listed cheque at once. */
+export function doTickAllRun(checked: boolean): void {
+  for (const cheque of listed) {
+    const box = pick(cheque.id);
+    if (box) box.checked = checked;
+  }
+  showTotal();
 }
 
 /** Opens the run screen with the cheques the source lists; `over` keeps the screen it opens over on show. */
@@ -239,8 +254,8 @@ async function askHowItPrinted(): Promise<void> {
     // "Some did not", or the question closed unanswered: the ticks say which printed right, so that no
     // leaf that printed is left to print again unrecorded.
     byId('listRunConfirm').replaceChildren(...sent.map(({ cheque }) => tickItem('runDone_', cheque, true)));
-    byId('divRunConfirm').hidden = false;
-    byId('divRunConfirm').scrollIntoView({ block: 'nearest' });
+    showConfirm(true);
+    byId('divRunConfirm').scrollIntoView({ block: 'start' });
   }
 }
 

@@ -45,3 +45,15 @@ export function readPrintSetup(id: RecordId, found: (setup: PrintSetup | undefin
 export function queueSetupSave(tx: SqlTransaction, statement: Statement, saved?: (insertId: number | undefined) => void): void {
   tx.executeSql(statement.sql, statement.params, saved && ((_tx, result) => saved(result.insertId)));
 }
+
+const BANK_SETUP_SQL = `SELECT s.* FROM ChequePrintSetup3 s JOIN BankLists5 b ON b.under_printsetup_id = s.id WHERE b.id = ?`;
+
+/** The setup a bank account prints with, or undefined when it has none. */
+export function readBankPrintSetup(bankId: RecordId, found: (setup: PrintSetup | undefined) => void): void {
+  currentDb().transaction((tx) => {
+    tx.executeSql(BANK_SETUP_SQL, [bankId], (_tx, result) => {
+      const [row] = result.rows;
+      found(row === undefined ? undefined : setupFromRow(row));
+    }, logger);
+  });
+}

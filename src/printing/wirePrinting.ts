@@ -8,7 +8,7 @@ import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadAddCheqPrintSetup, doSaveCheqPagePrintSettingsForm, doStartFromStandardLayout } from './printSetupForm';
 import { doLoadListPrintSetup } from './printSetupList';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
-import { bookRunSource, doConfirmRun, doPrintRun, doPrintRunOnNetwork, openPrintRun } from './printRunScreen';
+import { bookRunSource, doConfirmRun, doPrintRun, doTickAllRun, doPrintRunOnNetwork, openPrintRun } from './printRunScreen';
 import { doTestPrint } from './testPrint';
 import { wirePreviewZooms } from './previewZoom';
 import { doComputeProfile, doPrintCalibrationSheet } from './calibrationForm';
@@ -43,6 +43,8 @@ export function wirePrinting(): void {
   onClick('btnPrintRun', () => void doPrintRun());
   onClick('btnPrintRunNetwork', () => void doPrintRunOnNetwork());
   onClick('btnRunConfirm', doConfirmRun);
+  onClick('btnRunTickAll', () => doTickAllRun(true));
+  onClick('btnRunUntickAll', () => doTickAllRun(false));
   const layout = byId<HTMLSelectElement>('txtRunLayout');
   const showPitch = (): void => {
     for (const id of ['lblRunSlotPitch', 'txtRunSlotPitch']) byId(id).hidden = layout.value !== 'three';

@@ -7,7 +7,7 @@ import { currentDb, state } from '../shell/state';
 import { byId, make } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
 import { logger } from '../store/logger';
-import { doLoadAllBanks } from './tree';
+import { doLoadAllBanks, relistBanks } from './tree';
 
 const INSERT_SQL = `INSERT INTO BankLists5 (bank_name, bank_ac_num, under_cmp_id, under_printsetup_id, AccType, AccOpening,
   AccClosing, create_by_user, edit_by_user) VALUES (?, ?, ?, ?, ?, ?, ?, 'Self', '')`;
@@ -115,6 +115,7 @@ export function doSaveBankForm(): void {
     if (editedId !== null) tx.executeSql(UPDATE_SQL, [...values, setupId, type, ...balances, editedId]);
     else tx.executeSql(INSERT_SQL, [...values, companyId, setupId, type, ...balances]);
   }, () => {
-    if (companyId !== null) doLoadAllBanks(companyId);
+    // The tree opens again where the user was: the bank account and book open before stay open.
+    if (companyId !== null) relistBanks(companyId);
   });
 }

@@ -3,7 +3,7 @@ import { entryForm } from '../shell/entryForm';
 import { openScreen } from '../shell/screenRegistry';
 import { state } from '../shell/state';
 import { byId } from '../platform/dom';
-import { doLoadAllChequeBooks } from './tree';
+import { doLoadAllChequeBooks, relistBooks } from './tree';
 
 const INSERT_SQL = `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
   VALUES (?, ?, ?, ?, 'Self', '')`;
@@ -42,6 +42,7 @@ export function doSaveCheqBookForm(): void {
     if (editedId !== null) tx.executeSql(UPDATE_SQL, [...numbers, editedId]);
     else tx.executeSql(INSERT_SQL, [companyId, bankId, ...numbers]);
   }, () => {
-    if (bankId !== null) doLoadAllChequeBooks(bankId);
+    // The tree opens again where the user was, down to the book open before.
+    if (bankId !== null) relistBooks(bankId);
   });
 }

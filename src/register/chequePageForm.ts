@@ -22,6 +22,7 @@ import { nextChequeNumber } from './nextChequeNumber';
 import { doPopulatePayeeAutoList } from './payeeList';
 import { doLoadAllChequePages } from './tree';
 import { movesNoMoney } from '../shell/chequeMoney';
+import { showAmountWords } from './amountWordsLine';
 
 // The bank's Positive Pay record holds number, date, amount and payee: a change to any of them needs a
 // new confirmation. The right-hand column names read the values from before the update.
@@ -112,6 +113,17 @@ function openChequePageForm(page: PageFields, editing: boolean): void {
   openScreen(SCREEN);
 }
 
+/**
+ * Opens the form at its number, or at the payee when the number is there already, and shows the amount's
+ * words as the account `bankId` prints them.
+ */
+function openWithWords(page: PageFields, editing: boolean, bankId: RecordId): void {
+  const first = page.number === '' ? 'txtCheqNum' : 'txtCheqPayee';
+  for (const id of ['txtCheqNum', 'txtCheqPayee']) field(id).toggleAttribute('data-first-field', id === first);
+  openChequePageForm(page, editing);
+  showAmountWords(bankId);
+}
+
 /** The number the page had when the screen opened: an edit is checked for a used leaf only when it changes. */
 let openedNumber = '';
 
@@ -135,17 +147,17 @@ export function doLoadAddChequePageForm(): void {
   // The page goes into the book the tree shows, under that book's account.
   form.startAdd();
   const today = todayText();
-  openChequePageForm({
+  openWithWords({
     entryOn: today,
     number: state.lastCheqNum === '' ? '' : nextChequeNumber(state.lastCheqNum),
     date: today,
     payee: '',
-    amount: '0',
+    amount: '',
     notes: '',
     billImage: '',
     status: DEFAULT_STATUS,
     clearDate: '',
-  }, false);
+  }, false, state.bankCurId);
   if (state.lastCheqNum === '' && state.cheqbookCurId !== null) suggestFirstNumber(state.cheqbookCurId);
 }
 
@@ -160,7 +172,7 @@ export function doLoadEditChequePageForm(id: number, entryOn: string, number: st
   amount: string, notes: string, billImage: string, status: string, clearDate: string, bankId: RecordId, opener: Opener = {}): void {
   pageBankId = bankId;
   form.startEdit(id, opener, bookedAmount(amount, statusOf(status)));
-  openChequePageForm({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate }, true);
+  openWithWords({ entryOn, number, date, payee, amount, notes: removeLineBreaksBack(notes), billImage, status, clearDate }, true, bankId);
   readPageDetails(id, (found) => { if (form.editedId() === id) showDetails(found); });
 }
 
@@ -181,8 +193,8 @@ export interface PageForm {
 }
 
 export function readPageForm(): PageForm | null {
-  // Kept as typed, less a rupee sign and the grouping commas.
-  const typed = typedAmount(field('txtCheqAmount').value);
+  // Kept as typed, less a rupee sign, the grouping commas and leading zeros; an empty amount is 0.
+  const typed = typedAmount(field('txtCheqAmount').value.trim() || '0');
   if (typed === null) {
     void showMessageBox(amountRuleMessage('Amount'));
     return null;

@@ -1,10 +1,10 @@
-// The number and date styles: a dialog from the print setup list, and the welcome panel's choice.
+// The number and date styles: a dialog from the settings screen, and the welcome panel's choice.
 import { askWithForm } from '../platform/dialogs';
 import { byId, make } from '../platform/dom';
 import { currentDateStyle, DATE_STYLE_NAMES, DATE_STYLES, dateStyleOf } from '../shell/dateStyle';
 import { saveDisplaySettings } from '../shell/displaySettings';
 import { currentNumberStyle, NUMBER_STYLE_NAMES, NUMBER_STYLES, numberStyleOf } from '../shell/numberStyle';
-import { doUnloadPrintSetupForm } from '../shell/screenRegistry';
+import { closeScreen } from '../shell/screenRegistry';
 import { showRecords } from './tree';
 
 /** Fills a choice list with the styles, the current one chosen. */
@@ -39,7 +39,7 @@ export async function doLoadDisplaySettings(): Promise<void> {
   if (!chosen) return;
   // Back to the register, listed afresh in the new styles.
   saveDisplaySettings(chosen, () => {
-    doUnloadPrintSetupForm();
+    closeScreen('page1Settings');
     showRecords();
   });
 }

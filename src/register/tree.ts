@@ -15,6 +15,7 @@ import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
 import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
 import { amountPaise, groupPaise } from '../shell/balanceSummary';
 import { movesNoMoney } from '../shell/chequeMoney';
+import { keepTreePath, queueReadTreePath, type TreePath } from './treePath';
 import {
   BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, COMPANIES_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
 } from './treeQueries';
@@ -38,6 +39,23 @@ function expand(labelId: string, listId: string): void {
   removeTableNode(listId);
 }
 
+/**
+ * The tree's changes on the page while it opens the path last open: held until its deepest level is read,
+ * then made at once, so the tree appears opened in one frame rather than a level at a time.
+ */
+let held: (() => void)[] | null = null;
+
+function paint(step: () => void): void {
+  if (held) held.push(step);
+  else step();
+}
+
+function releasePaint(): void {
+  const steps = held ?? [];
+  held = null;
+  for (const step of steps) step();
+}
+
 type Level = 'banks' | 'books' | 'pages';
 const latestListing: Record<Level, number> = { banks: 0, books: 0, pages: 0 };
 
@@ -48,23 +66,70 @@ type LevelReader = (tx: SqlTransaction, fill: (build: () => Node[]) => void) => 
  * Lists one level's rows into the list when they arrive. Of two listings of a level in flight only the
  * later one shows; a list that was collapsed in the meantime stays empty.
  */
-function listLevel(level: Level, listId: string, read: LevelReader): void {
+function listLevel(level: Level, listId: string, read: LevelReader, done?: () => void): void {
   const request = ++latestListing[level];
   currentDb().transaction((tx) => {
-    read(tx, (build) => {
+    read(tx, (build) => paint(() => {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
       replaceKeepingFocus(list, build());
       offerFocus(list);
+    }));
+  }, releasePaint, done);
+}
+
+/** A level's rows listed by `buildRow`; `then` gets them once their listing is made (or held). */
+function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node, then?: (rows: readonly Row[]) => void): LevelReader {
+  return (tx, fill) => {
+    tx.executeSql(sql, params, (_tx, result) => {
+      fill(() => result.rows.map(buildRow));
+      then?.(result.rows);
+    }, (failedTx, error) => {
+      logger(failedTx, error);
+      releasePaint();
     });
+  };
+}
+
+const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
+
+/** Opens the levels of `path` that still exist under the companies listed, then shows the tree so opened. */
+function reopenPath(path: TreePath, companies: readonly Row[]): void {
+  const company = found(companies, path.company);
+  if (!company) { releasePaint(); return; }
+  doLoadAllBanks(Number(company.id), String(company.cmp_name ?? ''), (banks) => { reopenBank(banks, path); });
+}
+
+function reopenBank(banks: readonly Row[], path: TreePath): void {
+  const bank = found(banks, path.bank);
+  if (!bank) { releasePaint(); return; }
+  doLoadAllChequeBooks(Number(bank.id), Number(bank.under_printsetup_id), String(bank.bank_name ?? ''), (books) => {
+    reopenBook(books, path);
   });
 }
 
-function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node): LevelReader {
-  return (tx, fill) => {
-    tx.executeSql(sql, params, (_tx, result) => fill(() => result.rows.map(buildRow)), logger);
-  };
+function reopenBook(books: readonly Row[], path: TreePath): void {
+  const book = found(books, path.book);
+  if (!book) { releasePaint(); return; }
+  doLoadAllChequePages(Number(book.id), releasePaint);
+}
+
+/** The levels open now, from the company down. */
+const openPath = (): TreePath => ({ company: state.cmpCurId, bank: state.bankCurId, book: state.cheqbookCurId });
+
+/** A bank account saved: the company's accounts listed again, the account and book open before opened again, at once. */
+export function relistBanks(companyId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllBanks(companyId, undefined, (banks) => { reopenBank(banks, path); });
+}
+
+/** A cheque book saved: the account's books listed again, the book open before opened again, at once. */
+export function relistBooks(bankId: number): void {
+  const path = openPath();
+  held = [];
+  doLoadAllChequeBooks(bankId, undefined, undefined, (books) => { reopenBook(books, path); });
 }
 
 const taps: LabelTaps = {
@@ -74,7 +139,7 @@ const taps: LabelTaps = {
 };
 
 /** The toolbar icons that work on the current cheque book. */
-const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments'];
+const BOOK_TOOLS = ['imgAddCheqpage', 'imgAddSeries', 'imgPrintRun', 'imgImportPayments', 'btnBookActions'];
 
 /** The tree owns the selection in the shared state. */
 const select = fieldsOwnedBy('cmpCurId', 'cmpCurName', 'bankCurId', 'bankCurName', 'cheqbookCurId', 'printSetupCurId', 'lastCheqNum');
@@ -104,12 +169,19 @@ export function showRecords(tx?: SqlTransaction): void {
   const done = (): void => { showRecLoad = false; };
   const list = (t: SqlTransaction, onDone?: () => void): void => {
     t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
-      const companies = byId<HTMLTableElement>('totDataTable');
-      companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
-      listingConfirmed(companies);
       keepListing(result.rows);
-      offerFocus(companies);
       onDone?.();
+      // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
+      currentDb().transaction((pathTx) => queueReadTreePath(pathTx, (path) => {
+        if (path.company !== null) held = [];
+        paint(() => {
+          const companies = byId<HTMLTableElement>('totDataTable');
+          companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
+          listingConfirmed(companies);
+          offerFocus(companies);
+        });
+        if (held) reopenPath(path, result.rows);
+      }));
     }, (failedTx, error) => {
       logger(failedTx, error);
       const companies = byId<HTMLTableElement>('totDataTable');
@@ -122,27 +194,41 @@ export function showRecords(tx?: SqlTransaction): void {
   else db.transaction((t) => list(t), done, done);
 }
 
-export function doLoadAllBanks(companyId: number, companyName?: string): void {
-  show('imgAddBank');
-  hide('imgAddCheqbook', ...BOOK_TOOLS);
-  if (state.cmpCurId !== null) collapse(`LabelCmp_${state.cmpCurId}`, `TableCmp_${state.cmpCurId}`);
-  select({ cmpCurId: companyId });
-  if (companyName !== undefined) select({ cmpCurName: companyName });
-  clearShareSelection();
-  expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
-  listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps)));
+/** The path open now is kept for the next start, unless the tree is opening the kept one. */
+function keepPathOpen(path: TreePath): void {
+  if (!held) keepTreePath(path);
 }
 
-export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string): void {
-  show('imgAddCheqbook');
-  hide(...BOOK_TOOLS);
+export function doLoadAllBanks(companyId: number, companyName?: string, then?: (banks: readonly Row[]) => void): void {
+  const previous = state.cmpCurId;
+  select({ cmpCurId: companyId });
+  if (companyName !== undefined) select({ cmpCurName: companyName });
+  paint(() => {
+    show('imgAddBank');
+    hide('imgAddCheqbook', ...BOOK_TOOLS);
+    if (previous !== null) collapse(`LabelCmp_${previous}`, `TableCmp_${previous}`);
+    clearShareSelection();
+    expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
+  });
+  keepPathOpen({ company: companyId, bank: null, book: null });
+  listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps), then));
+}
+
+export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string,
+  then?: (books: readonly Row[]) => void): void {
   if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
-  clearShareSelection();
-  if (state.bankCurId !== null) collapse(`LabelBank_${state.bankCurId}`, `TableBank_${state.bankCurId}`);
+  const previous = state.bankCurId;
   select({ bankCurId: bankId });
   if (bankName !== undefined) select({ bankCurName: bankName });
-  expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
-  listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps)));
+  paint(() => {
+    show('imgAddCheqbook');
+    hide(...BOOK_TOOLS);
+    clearShareSelection();
+    if (previous !== null) collapse(`LabelBank_${previous}`, `TableBank_${previous}`);
+    expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
+  });
+  keepPathOpen({ company: state.cmpCurId, bank: bankId, book: null });
+  listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps), then));
 }
 
 /** The pages listed under the current cheque book: how many of how many, and the oldest one shown. */
@@ -213,10 +299,11 @@ function showMorePages(view: PageWindow): void {
   }), done, done);
 }
 
-export function doLoadAllChequePages(chequeBookId: number): void {
+/** Lists a book's pages; `then` runs once the listing's transaction is done. */
+export function doLoadAllChequePages(chequeBookId: number, then?: () => void): void {
   // Pages are added only under a book the tree shows (a save from the account view may list a book
   // whose level the user has left since).
-  if (maybeById(`LabelChequeBook_${chequeBookId}`)) show(...BOOK_TOOLS);
+  paint(() => { if (maybeById(`LabelChequeBook_${chequeBookId}`)) show(...BOOK_TOOLS); });
   // Listing the same book again (after a save) keeps as many pages on show as there were.
   const listed = (maybeById<HTMLTableElement>(`TableChequeBook_${chequeBookId}`)?.rows.length ?? 0) > 0;
   const keep = listed && pageWindow?.bookId === chequeBookId ? pageWindow.shown : 0;
@@ -224,12 +311,15 @@ export function doLoadAllChequePages(chequeBookId: number): void {
   // flashes empty nor loses its scroll place, and the rows go and come in one frame.
   const again = listed && state.cheqbookCurId === chequeBookId;
   const current = state.cheqbookCurId;
-  if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
-    hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
-  }
+  paint(() => {
+    if (current !== null && (again || collapse(`LabelChequeBook_${current}`, `TableChequeBook_${current}`))) {
+      hide(`CheqBookimgShare${current}`, `CheqBookImgimgShare${current}`);
+    }
+    clearShareSelection();
+    if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
+  });
   select({ cheqbookCurId: chequeBookId });
-  clearShareSelection();
-  if (!again) expand(`LabelChequeBook_${chequeBookId}`, `TableChequeBook_${chequeBookId}`);
+  if (!again) keepPathOpen({ company: state.cmpCurId, bank: state.bankCurId, book: chequeBookId });
   select({ lastCheqNum: '' });
   const view: PageWindow = {
     bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
@@ -249,7 +339,7 @@ export function doLoadAllChequePages(chequeBookId: number): void {
       const pages = extendWindow(view, rows);
       return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
     }))(tx);
-  });
+  }, then);
 }
 
 /** The accounts print with another setup now: their rows, and the open account's setup, follow. */

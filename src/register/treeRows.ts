@@ -151,7 +151,7 @@ function chequeLabelParts(number: string, date: string, payee: string, amountTex
   const comma = (): HTMLSpanElement => make('span', { className: 'cq-sep', text: ',' });
   const numberAndDate = make('sub');
   numberAndDate.append(make('span', { className: 'cq-num', text: number }), comma(),
-    make('span', { className: 'cq-date', text: dateShown(date, (stored) => stored.slice(5)) }));
+    make('span', { className: 'cq-date', text: dateShown(date) }));
   const payeeText = make('span', { className: 'cq-payee', text: shownText(payee, TREE_TEXT_LIMIT) });
   payeeText.append(comma());
   const head = make('span', { className: 'cq-head' });
@@ -192,7 +192,7 @@ export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLT
   const marks = chequeMarks(row, today);
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
-  // Number and month-day in small lowered type; payee; then the amount and its marks on their own line.
+  // Number and date in small lowered type; payee; then the amount and its marks on their own line.
   label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks, reissueLinks(row)));
   const total = make('span', { className: 'cq-total' });
   total.append(make('span', { className: 'visually-hidden', text: 'Book total ' }), amountShown(bookTotal));

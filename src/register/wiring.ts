@@ -1,5 +1,5 @@
 // Connects the register's toolbar icons, OK buttons and fields, and puts its forms behind the tree's taps.
-import { byId, offerCompletionOnFocus, onClick, onEdited } from '../platform/dom';
+import { byId, offerCompletionOnFocus, onClick } from '../platform/dom';
 import { doLoadAddBankForm, doLoadEditBankForm, doSaveBankForm, DoupdOpCl } from './bankForm';
 import { doLoadAddChequeBookForm, doLoadEditChequeBookForm, doSaveCheqBookForm } from './chequeBookForm';
 import { doLoadAddChequePageForm, doLoadEditChequePageForm, doSaveCheqPageForm, doShowClearDate } from './chequePageForm';
@@ -10,19 +10,24 @@ import { doLoadAddSeriesForm, doSaveSeriesForm, doShowSeriesPreview } from './se
 import { doLoadDisplaySettings, wireWelcomeNumberStyle } from './displaySettingsForm';
 import { treeActions } from './treeActions';
 import { state } from '../shell/state';
+import { wireAmountWords } from './amountWordsLine';
+import { doLoadBookActions } from './bookActions';
 
 export function wireRegister(): void {
   onClick('imgAddCmpny', doLoadAddCmpnyForm);
   onClick('imgAddBank', doLoadAddBankForm);
   onClick('imgAddCheqbook', doLoadAddChequeBookForm);
   onClick('imgAddCheqpage', doLoadAddChequePageForm);
+  onClick('btnBookActions', () => { void doLoadBookActions(); });
   onClick('imgOkCmpny', doSaveCmpnyForm);
   onClick('imgOkBank', doSaveBankForm);
   onClick('imgOkCheqBook', doSaveCheqBookForm);
   onClick('imgOkCheqPage', doSaveCheqPageForm);
-  onEdited('txtBankAccOp', () => DoupdOpCl('Opening'));
-  onEdited('txtBankAccCl', () => DoupdOpCl('Closing'));
+  // The other balance follows each key typed, so the form never shows a closing that the opening has left behind.
+  byId('txtBankAccOp').addEventListener('input', () => DoupdOpCl('Opening'));
+  byId('txtBankAccCl').addEventListener('input', () => DoupdOpCl('Closing'));
   offerCompletionOnFocus('txtCheqPayee');
+  wireAmountWords();
   byId('txtCheqStatus').addEventListener('change', doShowClearDate);
   onClick('btnPositivePaySetting', () => { void doLoadPositivePaySetting(); });
   onClick('btnReissue', doReissueCheque);

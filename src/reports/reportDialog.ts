@@ -8,6 +8,7 @@ import { make } from '../platform/dom';
 import { offerDownload } from '../platform/download';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, reportPageFor, type PrintServiceOptions, type ReportPage } from '../platform/print';
 import { validDate } from '../shell/chequeDateStanding';
+import { dateShown, monthShown } from '../shell/dateStyle';
 import { accountBookCsv, chequeRegisterCsv, reportFileName } from './reportCsv';
 import { queueAccountBook, queueChequeRegister, type Period, type ReportAccount } from './reportData';
 import { accountBookTables, chequeRegisterTables, type ReportTable } from './reportTables';
@@ -62,12 +63,13 @@ const periodIsSound = (period: Period): boolean =>
 
 function headingLines(kind: ReportKind, account: ReportAccount, period: Period): string[] {
   // The book is kept by month: its report holds the whole months the period touches.
-  const months = kind === 'Account book' ? ` (whole months ${period.from.slice(0, 7)} to ${period.to.slice(0, 7)})` : '';
+  const month = (date: string): string => monthShown(date.slice(5, 7), date.slice(0, 4));
+  const months = kind === 'Account book' ? ` (whole months ${month(period.from)} to ${month(period.to)})` : '';
   return [
     `Company: ${account.companyName}`,
     `Bank: ${account.bankName}, account ${account.accountNumber}`,
-    `Period: ${period.from} to ${period.to}${months}`,
-    `Printed on ${todayText()}`,
+    `Period: ${dateShown(period.from)} to ${dateShown(period.to)}${months}`,
+    `Printed on ${dateShown(todayText())}`,
   ];
 }
 

@@ -1,11 +1,12 @@
 // The reports as tables: what the printed page shows and what the CSV files hold. Amounts have two
 // decimals; the CSV files write them with a dot only, the printed page in the user's number style.
-// Dates are yyyy-MM-dd.
+// Dates are yyyy-MM-dd in the files and in the user's date style on the printed page.
 import type { Row } from '../platform/sqldb/types';
 import { amountPaise } from '../shell/balanceSummary';
 import { paiseOf, paiseText } from '../shell/twoDecimals';
 import { amountShown } from '../shell/numberStyle';
 import { validDate } from '../shell/chequeDateStanding';
+import { dateShown, monthShown } from '../shell/dateStyle';
 import { statusOf } from '../shell/chequeStatus';
 import type { ReportPageTable } from '../platform/print';
 import type { AccountBookMonth, ChequeRegister } from './reportData';
@@ -19,21 +20,24 @@ const isoDate = (stored: string): string => validDate(stored) ?? stored;
 /** Writes whole paise: plain for a file, in the user's style for the printed page. */
 export type PaiseWriter = (paise: number) => string;
 const printedPaise: PaiseWriter = (paise) => amountShown(paise);
+/** Writes a stored date: yyyy-MM-dd for a file, in the user's style for the printed page. */
+export type DateWriter = (stored: string) => string;
+const printedDate: DateWriter = (stored) => dateShown(isoDate(stored));
 /** An amount as a number, rounded to whole paise, then written. */
 const moneyOf = (write: PaiseWriter) => (value: number): string => write(paiseOf(value));
 
 export const REGISTER_COLUMNS = ['Cheque number', 'Entry date', 'Cheque date', 'Payee', 'Amount', 'Status', 'Cleared on', 'Notes'];
 
-export function registerLine(row: Row, write: PaiseWriter = paiseText): string[] {
+export function registerLine(row: Row, write: PaiseWriter = paiseText, date: DateWriter = isoDate): string[] {
   const status = statusOf(row.cheq_status);
-  return [text(row, 'cheq_num'), isoDate(text(row, 'entry_on')), isoDate(text(row, 'cheq_date')), text(row, 'cheq_payee'),
-    write(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? isoDate(text(row, 'cheq_clear_date')) : '',
+  return [text(row, 'cheq_num'), date(text(row, 'entry_on')), date(text(row, 'cheq_date')), text(row, 'cheq_payee'),
+    write(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? date(text(row, 'cheq_clear_date')) : '',
     text(row, 'cheq_notes')];
 }
 
 export function chequeRegisterTables(register: ChequeRegister): ReportTable[] {
   const cheques: ReportTable = {
-    caption: 'Cheques', columns: REGISTER_COLUMNS, numeric: [4], wrapping: [3, 7], rows: register.cheques.map((row) => registerLine(row, printedPaise)), totals: [],
+    caption: 'Cheques', columns: REGISTER_COLUMNS, numeric: [4], wrapping: [3, 7], rows: register.cheques.map((row) => registerLine(row, printedPaise, printedDate)), totals: [],
   };
   const byStatus: ReportTable = {
     caption: 'Totals by status',
@@ -50,15 +54,16 @@ export const SUMMARY_COLUMNS = ['Month', 'Opening', 'Debit', 'Credit', 'Closing'
 export const LEDGER_COLUMNS = ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Credit', 'Balance', 'Cleared balance', 'Status'];
 
 export const monthName = (month: AccountBookMonth): string => `${month.summary.year}-${month.summary.month}`;
+const printedMonth = (month: AccountBookMonth): string => monthShown(month.summary.month, month.summary.year);
 
 /** One ledger line: a cheque ("Q") or a voucher, with the balances after it. */
-export function ledgerLines(month: AccountBookMonth, write: PaiseWriter = paiseText): string[][] {
+export function ledgerLines(month: AccountBookMonth, write: PaiseWriter = paiseText, date: DateWriter = isoDate): string[][] {
   const money = moneyOf(write);
   return month.ledger.entries.map((entry) => {
     const row = entry.row;
     const kind = entry.kind === 'Q' ? 'Cheque' : text(row, 'vch_type');
     // A cancelled cheque's debit is 0 already: it takes nothing from the balance.
-    return [isoDate(text(row, 'cheq_date')), kind, text(row, 'cheq_num'), text(row, 'cheq_payee'), money(Number(row.AccDebitNum ?? 0)),
+    return [date(text(row, 'cheq_date')), kind, text(row, 'cheq_num'), text(row, 'cheq_payee'), money(Number(row.AccDebitNum ?? 0)),
       money(Number(row.AccCredit ?? 0)), money(entry.closing), money(entry.cleared), entry.status];
   });
 }
@@ -81,16 +86,16 @@ export function accountBookTables(months: readonly AccountBookMonth[]): ReportTa
     columns: SUMMARY_COLUMNS,
     numeric: [1, 2, 3, 4, 5],
     wrapping: [],
-    rows: months.map((month) => [monthName(month), ...[month.summary.opening, month.summary.debit, month.summary.credit,
+    rows: months.map((month) => [printedMonth(month), ...[month.summary.opening, month.summary.debit, month.summary.credit,
       month.summary.closing, month.summary.cleared].map(money)]),
     totals: [],
   };
   const ledgers = months.map((month): ReportTable => ({
-    caption: `Ledger ${monthName(month)}`,
+    caption: `Ledger ${printedMonth(month)}`,
     columns: LEDGER_COLUMNS,
     numeric: [4, 5, 6, 7],
     wrapping: [3],
-    rows: [openingLine(month, printedPaise), ...ledgerLines(month, printedPaise)],
+    rows: [openingLine(month, printedPaise), ...ledgerLines(month, printedPaise, printedDate)],
     totals: [totalLine(month, printedPaise)],
   }));
   return [summary, ...ledgers];

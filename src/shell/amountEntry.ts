@@ -23,13 +23,14 @@ const RUPEE_SIGN = /^₹\s*/;
 const GROUPED_WHOLE = /^(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?=\.|$)/;
 
 /**
- * A typed amount as it is stored (sign and commas gone, the digits as typed) with its whole paise; null
- * when the text breaks the rule. Commas count only where a grouping puts them.
+ * A typed amount as it is stored (sign, commas and leading zeros gone, the digits as typed: "015000" is
+ * "15000") with its whole paise; null when the text breaks the rule. Commas count only where a grouping puts them.
  */
 export function typedAmount(text: string): { text: string; paise: number } | null {
   let plain = text.trim().replace(RUPEE_SIGN, '');
   const grouped = GROUPED_WHOLE.exec(plain);
   if (grouped) plain = grouped[0].replaceAll(',', '') + plain.slice(grouped[0].length);
+  plain = plain.replace(/^0+(?=\d)/, '');
   const paise = enteredPaise(plain);
   return paise === null ? null : { text: plain, paise };
 }

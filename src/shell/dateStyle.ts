@@ -1,18 +1,21 @@
-// How the screens write a date. Dates are stored as yyyy-MM-dd whatever the screens show.
+// How the screens write a date: one style on every screen, the user's choice. Dates are stored as
+// yyyy-MM-dd whatever the screens show.
 
-/** '' leaves each screen its own form (the tree's month-day, the ledger's yyyy-MM-dd). */
-export const DATE_STYLES = ['', 'dd-MM-yyyy'] as const;
+export const DATE_STYLES = ['dd-MM-yyyy', 'dd/MM/yyyy', 'yyyy-MM-dd'] as const;
 export type DateStyle = (typeof DATE_STYLES)[number];
+export const DEFAULT_DATE_STYLE: DateStyle = 'dd-MM-yyyy';
 
 export const DATE_STYLE_NAMES: Record<DateStyle, string> = {
-  '': 'As each screen shows it',
   'dd-MM-yyyy': 'dd-MM-yyyy (25-12-2026)',
+  'dd/MM/yyyy': 'dd/MM/yyyy (25/12/2026)',
+  'yyyy-MM-dd': 'yyyy-MM-dd (2026-12-25)',
 };
 
-let current: DateStyle = '';
+let current: DateStyle = DEFAULT_DATE_STYLE;
 
+/** A stored setting as a style; an older build's "" (each screen its own form) reads as the default. */
 export function dateStyleOf(text: string): DateStyle {
-  return text === 'dd-MM-yyyy' ? text : '';
+  return (DATE_STYLES as readonly string[]).includes(text) ? text as DateStyle : DEFAULT_DATE_STYLE;
 }
 
 export function currentDateStyle(): DateStyle {
@@ -24,11 +27,24 @@ export function useDateStyle(style: DateStyle): void {
   current = style;
 }
 
-const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
-/** A stored date as the screens show it: the screen's own form unless the user chose another. */
-export function dateShown(stored: string, screenForm: (stored: string) => string = (text) => text): string {
+/** A stored date (a time after it is left out) as the screens show it; a text that is no date stays as it is. */
+export function dateShown(stored: string): string {
   const parts = STORED_DATE.exec(stored);
-  if (current === 'dd-MM-yyyy' && parts) return `${parts[3] ?? ''}-${parts[2] ?? ''}-${parts[1] ?? ''}`;
-  return screenForm(stored);
+  if (!parts) return stored;
+  const [, year = '', month = '', day = ''] = parts;
+  switch (current) {
+    case 'dd-MM-yyyy': return `${day}-${month}-${year}`;
+    case 'dd/MM/yyyy': return `${day}/${month}/${year}`;
+    case 'yyyy-MM-dd': return `${year}-${month}-${day}`;
+  }
+}
+
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A month of the account book as people name it: "Jan 2027"; a month the engine could not read stays as it is. */
+export function monthShown(month: string, year: string): string {
+  const name = MONTH_NAMES[Number(month) - 1];
+  return name === undefined || year === '' ? `${month} ${year}`.trim() : `${name} ${year}`;
 }

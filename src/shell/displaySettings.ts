@@ -3,7 +3,7 @@
 import type { Database } from '../platform/sqldb/types';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { currentDb } from './state';
-import { dateStyleOf, useDateStyle, type DateStyle } from './dateStyle';
+import { dateStyleOf, DEFAULT_DATE_STYLE, useDateStyle, type DateStyle } from './dateStyle';
 import { numberStyleOf, PLAIN_STYLE, useNumberStyle, type NumberStyle } from './numberStyle';
 
 export const NUMBER_STYLE_SETTING = 'txtNumberStyle';
@@ -13,7 +13,7 @@ export const DATE_STYLE_SETTING = 'txtDateStyle';
 export function loadDisplaySettings(db: Database, loaded: () => void): void {
   db.transaction((tx) => {
     queueReadSetting(tx, NUMBER_STYLE_SETTING, PLAIN_STYLE, (value) => useNumberStyle(numberStyleOf(value)));
-    queueReadSetting(tx, DATE_STYLE_SETTING, '', (value) => {
+    queueReadSetting(tx, DATE_STYLE_SETTING, DEFAULT_DATE_STYLE, (value) => {
       useDateStyle(dateStyleOf(value));
       loaded();
     });

@@ -60,7 +60,7 @@ export const FROZEN_ID_PREFIXES = [
 export const FROZEN_TEXTS = [
   'Connecting to Device', 'Company Name -> Entry', 'Bank Name Account -> Entry', 'Bank Entry -> Accounts',
   'Cheque Book -> Vouchers Entry', 'Cheque Book -> Entry', 'Cheque Page -> Entry', 'Cheque Print Setup -> Entry',
-  'ERROR: ', 'text=', 'Restore done... ',
+  'ERROR: ', 'Restore done... ',
 ] as const;
 
 /** Console lines the tests and the native part read. */

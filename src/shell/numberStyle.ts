@@ -38,13 +38,9 @@ function groupDigits(digits: string, style: NumberStyle): string {
   return `${groups.join(',')},${digits.slice(-3)}`;
 }
 
-/**
- * Every amount the screens show, from whole paise. `shortest` is the account book's plain form, which
- * writes 45 and 7.5 without trailing zeros; a grouped style always writes two decimals.
- */
-export function amountShown(paise: number, options: { shortest?: boolean; style?: NumberStyle } = {}): string {
+/** Every amount the screens show, from whole paise, with two decimals in the chosen grouping. */
+export function amountShown(paise: number, options: { style?: NumberStyle } = {}): string {
   const style = options.style ?? current;
-  if (style === PLAIN_STYLE && options.shortest) return String(paise / 100);
   const plain = paiseText(paise);
   const sign = plain.startsWith('-') ? '-' : '';
   const [whole = '', fraction = ''] = plain.slice(sign.length).split('.');

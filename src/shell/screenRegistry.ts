@@ -78,6 +78,7 @@ const SCREENS: readonly ScreenEntry[] = [
   { id: 'page1AddChequePrintSetupPage', kind: 'over', size: FULL, backButton: 'imgBackPrintSetup', closedByListing: true },
   { id: 'page1PrinterProfile', kind: 'over', size: FULL, backButton: 'imgBackPrinterProfile' },
   { id: 'page1Sync', kind: 'full', size: FULL, backButton: 'imgBackSync' },
+  { id: 'page1Settings', kind: 'full', size: FULL, backButton: 'imgBackSettings' },
   {
     id: 'page1PrintSetupList', kind: 'panel', toolbar: 'toolsDivS', closeShowsMain: false, size: TOOLBAR,
     backButton: 'btnPrintSetupCancel', closedByListing: true,
@@ -159,6 +160,20 @@ export function closeScreen(id: string): void {
     else show(entry.under ?? MAIN_SCREEN);
   }
   closeSteps.get(id)?.();
+  for (const listener of closeListeners) listener();
+}
+
+/** Told after any screen closes, whichever way: what waits for the main screen looks again. */
+const closeListeners: (() => void)[] = [];
+
+export function afterAnyScreenClosed(listener: () => void): void {
+  closeListeners.push(listener);
+}
+
+/** The main screen with its toolbar and tree on show, and no screen, panel or form over it. */
+export function onMainScreen(): boolean {
+  return ownVisible(elementOf(MAIN_SCREEN)) && MAIN_PARTS.every((id) => ownVisible(elementOf(id)))
+    && SCREENS.every((entry) => entry.id === MAIN_SCREEN || !ownVisible(elementOf(entry.id)));
 }
 
 function stepBack(entry: ScreenEntry): void {

@@ -1,6 +1,7 @@
 // Dates in files: text in the order the user names (day, month and year split by "-", "/", "." or blanks; a
 // month may be a name; a time after the date is ignored), or a spreadsheet's own date cells.
 import type { SheetCell } from '../platform/sheetFile';
+import { dateShown } from './dateStyle';
 
 export const DATE_ORDERS = ['dd-MM-yyyy', 'MM-dd-yyyy', 'yyyy-MM-dd', 'Excel date cells'] as const;
 export type DateOrder = (typeof DATE_ORDERS)[number];
@@ -68,15 +69,10 @@ export function farFromToday(iso: string, today: string): boolean {
 /** Why a table's date is far from today (the date order may be the wrong one); null when it is not. */
 export function farDateProblem(row: number, shown: string, iso: string, today: string): string | null {
   if (!farFromToday(iso, today)) return null;
-  return `Row ${String(row)}: date "${shown}" reads as ${shownDate(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
+  return `Row ${String(row)}: date "${shown}" reads as ${dateShown(iso)}, more than ${String(YEARS_FROM_TODAY)} years from today; `
     + 'choose the date order the file uses, or fix the date in the file.';
 }
 
-/** yyyy-MM-dd as the app's texts show it: dd-MM-yyyy. */
-export function shownDate(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return match ? `${match[3] ?? ''}-${match[2] ?? ''}-${match[1] ?? ''}` : iso;
-}
 
 /** Whole days from one yyyy-MM-dd to another. */
 export function daysBetween(from: string, to: string): number {

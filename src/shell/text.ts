@@ -1,4 +1,5 @@
 // Small text helpers shared by every screen.
+import { dateShown } from './dateStyle';
 
 /** The last n characters of a text. */
 export function Right(text: string, n: number): string {
@@ -19,12 +20,12 @@ export function nowText(now: Date = new Date()): string {
   return `${todayText(now)} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
-/** A stored yyyy-MM-dd (HH:mm...) as the screens show it: dd-MM-yyyy, with hours and minutes when it has them. */
+/** A stored yyyy-MM-dd (HH:mm...) as the screens show it: in the user's date style, with hours and minutes when it has them. */
 export function shownDateTime(stored: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(stored);
+  const match = /^\d{4}-\d{2}-\d{2}(?:[ T](\d{2}):(\d{2}))?/.exec(stored);
   if (!match) return stored;
-  const [, year, month, day, hours, minutes] = match;
-  return `${day ?? ''}-${month ?? ''}-${year ?? ''}${hours === undefined ? '' : ` ${hours}:${minutes ?? ''}`}`;
+  const [, hours, minutes] = match;
+  return `${dateShown(stored)}${hours === undefined ? '' : ` ${hours}:${minutes ?? ''}`}`;
 }
 
 /**

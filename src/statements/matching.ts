@@ -4,7 +4,8 @@
 // cheque that was debited, or a line saying RETURN, RTN or BOUNCE) is bounced.
 import { chequeNumberKey } from '../shell/chequeNumberKey';
 import { rupees } from '../shell/moneyText';
-import { daysBetween, shownDate } from '../shell/sheetDates';
+import { daysBetween } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import { lastDayOf, type Statement, type StatementLine } from './statementLine';
 
 export interface RegisterCheque {
@@ -38,12 +39,12 @@ const RETURN_WORDS = /\b(?:RETURN(?:ED)?|RTN|BOUNCE[DS]?)\b/i;
 const isReturn = (line: StatementLine): boolean => line.reversal || RETURN_WORDS.test(`${line.description} ${line.reference}`);
 
 function notInRegister(line: StatementLine): string {
-  return `Cheque ${line.chequeNumber} of ${rupees(line.debit)} was paid on ${shownDate(line.date)} but is not in the register`;
+  return `Cheque ${line.chequeNumber} of ${rupees(line.debit)} was paid on ${dateShown(line.date)} but is not in the register`;
 }
 
 function otherAmount(line: StatementLine, cheques: readonly RegisterCheque[]): string {
   const amounts = cheques.map((c) => rupees(c.paise)).join(', ');
-  return `Cheque ${line.chequeNumber} of ${rupees(line.debit)} was paid on ${shownDate(line.date)} but the register has it for ${amounts}`;
+  return `Cheque ${line.chequeNumber} of ${rupees(line.debit)} was paid on ${dateShown(line.date)} but the register has it for ${amounts}`;
 }
 
 /** The cheque a return names: its number, or a cheque-long run of digits in its texts ("RETURN 000103"). */

@@ -1,6 +1,7 @@
 // A bank statement as every reader gives it: its lines in whole paise, and the account and closing
 // balance when the file tells them.
-import { shownDate, YEARS_FROM_TODAY } from '../shell/sheetDates';
+import { YEARS_FROM_TODAY } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 
 export interface StatementLine {
   /** Where the line is in the file: its row, or its place among the entries. */
@@ -32,7 +33,7 @@ export interface Statement {
 
 /** Why an entry of an OFX or CAMT.053 file, whose dates say their order, is left out for a date far from today. */
 export function farEntryText(place: number, date: string): string {
-  return `Entry ${String(place)}: its date ${shownDate(date)} is more than ${String(YEARS_FROM_TODAY)} years from today; download the statement from the bank again.`;
+  return `Entry ${String(place)}: its date ${dateShown(date)} is more than ${String(YEARS_FROM_TODAY)} years from today; download the statement from the bank again.`;
 }
 
 /** A file that is no statement, or a broken one: the message says which. */

@@ -11,7 +11,7 @@ import { readRememberedColumns, rememberColumns } from '../shell/rememberedColum
 import { entryForm } from '../shell/entryForm';
 import { closeScreen, openScreen, whenClosed } from '../shell/screenRegistry';
 import { headingsOf, rememberedChoice, rememberedText } from '../shell/sheetColumns';
-import { shownDate } from '../shell/sheetDates';
+import { dateShown } from '../shell/dateStyle';
 import { queueWriteStatementClosing } from '../shell/statementClosing';
 import { fillList, fillTable } from '../shell/longLists';
 import { showReading } from '../shell/readingProgress';
@@ -89,7 +89,7 @@ const WIDE = ['Payee', 'Statement line'];
 
 /** "Not from a cheque: 12-11-2026 CASH DEPOSIT ₹1,00,000.00"; a debit shows below zero. */
 const notFromChequeText = (line: StatementLine): string =>
-  `Not from a cheque: ${[shownDate(line.date), line.description || line.reference].filter((t) => t !== '').join(' ')} `
+  `Not from a cheque: ${[dateShown(line.date), line.description || line.reference].filter((t) => t !== '').join(' ')} `
   + rupees(line.credit - line.debit);
 
 const lineText = (line: { line: number; description: string; reference: string }): string =>
@@ -100,7 +100,7 @@ function balanceRows(register: AccountRegister, statement: Statement, result: Re
   const pairs: [string, string][] = [['Cleared balance now', rupees(register.clearedNow)], ['Cleared balance after Apply', rupees(after)]];
   if (statement.closing) {
     const difference = after - statement.closing.paise;
-    pairs.push([`Statement closing balance on ${shownDate(statement.closing.date)}`, rupees(statement.closing.paise)],
+    pairs.push([`Statement closing balance on ${dateShown(statement.closing.date)}`, rupees(statement.closing.paise)],
       ['Difference', rupees(difference)]);
     // Deposits, transfers and charges are in the bank's balance but no cheque's: they explain that much of it.
     if (result.others.length > 0) {
@@ -123,20 +123,20 @@ function showResult(): void {
   if (!current || !register || !statement || !result) return;
   const lines = statement.lines;
   const dates = lines.map((l) => l.date).sort();
-  const span = dates.length > 0 ? `, ${shownDate(dates[0] ?? '')} to ${shownDate(dates[dates.length - 1] ?? '')}` : '';
+  const span = dates.length > 0 ? `, ${dateShown(dates[0] ?? '')} to ${dateShown(dates[dates.length - 1] ?? '')}` : '';
   const leftOut = statement.problems.length > 0 ? ` ${countOf(statement.problems.length, 'line')} left out.` : '';
   byId('lblStatementSummary').textContent = `${statement.format} statement: ${countOf(lines.length, 'line')}${span}. `
     + `${result.matched.length} matched, ${result.bounced.length} bounced, ${result.unknown.length} not in the register, `
     + `${result.uncleared.length} not cleared.${leftOut}`;
   byId('listStatementBalances').replaceChildren(...balanceRows(register, statement, result));
   fillTable(table('tableStatementMatched'), ['Cheque', 'Payee', 'Amount', 'Statement line', 'Cleared on'],
-    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), shownDate(m.clearDate)]), 2, WIDE);
+    result.matched.map((m) => [m.cheque.number, m.cheque.payee, rupees(m.cheque.paise), lineText(m.line), dateShown(m.clearDate)]), 2, WIDE);
   fillTable(table('tableStatementBounced'), ['Cheque', 'Payee', 'Amount', 'Statement line', 'Returned on'],
-    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), shownDate(b.line.date)]), 2, WIDE);
+    result.bounced.map((b) => [b.cheque.number, b.cheque.payee, rupees(b.cheque.paise), lineText(b.line), dateShown(b.line.date)]), 2, WIDE);
   fillList(byId('listStatementUnknown'), result.unknown, 'None');
   fillList(byId('listStatementOthers'), result.others.map(notFromChequeText), 'None');
   fillTable(table('tableStatementUncleared'), ['Cheque', 'Date', 'Payee', 'Amount'],
-    result.uncleared.map((c) => [c.number, shownDate(c.date), c.payee, rupees(c.paise)]), 3, WIDE);
+    result.uncleared.map((c) => [c.number, dateShown(c.date), c.payee, rupees(c.paise)]), 3, WIDE);
 }
 
 function clearResult(summary: string): void {

@@ -113,7 +113,7 @@ async function request<T>(path: string, json: unknown, read: (body: Record<strin
   try {
     return read(await answerOf(path, json));
   } catch (err) {
-    if (err instanceof SyncRefusal && err.code === 'no-such-api') say('This server offers no shared register: it was started without DATABASE_URL.');
+    if (err instanceof SyncRefusal && err.code === 'no-such-api') say("This server does not keep shared registers. Ask the person who runs Velmora's server to turn them on.");
     else if (err instanceof SyncRefusal) say(err.message);
     else say(err instanceof SyncUnreachable ? 'The server cannot be reached: check the network, then try again.' : String(err));
     // A server whose new registers are closed asks for the code it showed at its start.

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { openApp, waitForIdle } from './support/app';
 import { axeFindings, BLOCKING, describeFindings, type Finding } from './support/axe';
-import { closeAdIfShown, seedRegister, tap } from './support/register';
+import { closeAdIfShown, seedRegister, tap, useTool } from './support/register';
 import { chooseFile } from './support/files';
 import { ofxSgml } from '../unit/support/statementFixtures';
 
@@ -41,7 +41,7 @@ class Audit {
 
   /** Opens with a click, checks, then leaves with Escape (the app's back key; it also closes dialogs). */
   async visit(screen: string, openId: string): Promise<void> {
-    await this.page.click(`#${openId}`);
+    await useTool(this.page, openId);
     await this.check(screen);
     await this.page.keyboard.press('Escape');
     await waitForIdle(this.page);
@@ -70,13 +70,13 @@ for (const size of SIZES) {
     ] as const) await audit.visit(screen, open);
 
     // The payments import with a file in preview, one of its rows left out.
-    await page.click('#imgImportPayments');
+    await useTool(page, 'imgImportPayments');
     await chooseFile(page, 'btnImportChooseFile', 'payments.csv', 'Payee,Amount\nAsha,100\nRavi,1.005\n');
     await audit.check('payments import preview');
     await page.keyboard.press('Escape');
 
     // The bill photo source question.
-    await page.click('#imgAddCheqpage');
+    await useTool(page, 'imgAddCheqpage');
     await page.click('#trAddBillImage');
     await expect(page.locator('dialog[open]')).toBeVisible();
     await audit.check('bill photo source');

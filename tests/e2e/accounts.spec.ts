@@ -10,18 +10,18 @@ test.describe('account view', () => {
     await openBook(page);
     await expect(page.locator('#page1BankAcct3')).toHaveText('Company Name -> Book CoBank Name -> Ledger Bank ,  Account -> 9001');
     expect(await tableTexts(page, 'bankAcctTable')).toEqual([
-      ['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', ''],
+      ['Month', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance'],
       // The cheque of 12 has not cleared: the bank still holds it.
-      ['03', '2024', '50', '12', '7', '45', '57', 'Load'],
-      ['04', '2024', '45', '3', '0', '42', '54', 'Load'],
+      ['Mar 2024', '50.00', '12.00', '7.00', '45.00', '57.00'],
+      ['Apr 2024', '45.00', '3.00', '0.00', '42.00', '54.00'],
     ]);
-    await page.locator('#bankAcctTable tr', { hasText: '04' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Apr 2024' }).click();
     await waitForIdle(page);
     expect(await tableTexts(page, 'bankAcctTable22')).toEqual([
-      ['Date', 'Num', 'chqNum', 'Party', 'Debit', 'Credit', 'Closing', 'Cleared balance', 'Status'],
-      ['', '', '', '', '', '', '45', '57', ''],
-      ['2024-04-02', 'V_2', 'V1', 'Shop', '3', '0', '42Edit', '54', ''],
-      ['', '', '', 'Total :', '3', '0', '42', '54', ''],
+      ['Date', 'Entry', 'Number', 'Party', 'Debit', 'Credit', 'Balance', 'Cleared balance', 'Status'],
+      ['', 'Opening balance', '', '', '', '', '45.00', '57.00', ''],
+      ['02-04-2024', 'Payment', 'V1', 'Shop', '3.00', '0.00', '42.00Edit', '54.00', ''],
+      ['', 'Total', '', '', '3.00', '0.00', '42.00', '54.00', ''],
     ]);
 
     // Back: the summary as it was, then the main screen.
@@ -41,7 +41,7 @@ test.describe('account view', () => {
     await expect(page.locator('#bankcurbal_1')).toHaveText('9.50');
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
 
     await page.click('#imgAddVouch');
@@ -52,21 +52,21 @@ test.describe('account view', () => {
     // Back on the March ledger, rebuilt from the opening remembered when it was opened.
     expect(await ownVisibility(page, 'page1BankAcct22')).toBe('visible');
     const ledger = await tableTexts(page, 'bankAcctTable22');
-    expect(ledger.map((r) => r[1])).toEqual(['Num', '', 'Q_1', 'Q_2', 'V_1', '']);
-    expect(ledger.at(-1)).toEqual(['', '', '', 'Total :', '13.5', '0', '6.5', '17', '']);
+    expect(ledger.map((r) => r[1])).toEqual(['Entry', 'Opening balance', 'Cheque', 'Cheque', 'Payment', 'Total']);
+    expect(ledger.at(-1)).toEqual(['', 'Total', '', '', '13.50', '0.00', '6.50', '17.00', '']);
 
     // A voucher dated in April is saved but not listed in the March ledger.
     await page.click('#imgAddVouch');
     await saveVoucher(page, { type: 'Receipt', amount: '1', date: '2024-04-01', party: 'Refund' });
-    expect((await tableTexts(page, 'bankAcctTable22')).map((r) => r[1])).toEqual(['Num', '', 'Q_1', 'Q_2', 'V_1', '']);
+    expect((await tableTexts(page, 'bankAcctTable22')).map((r) => r[1])).toEqual(['Entry', 'Opening balance', 'Cheque', 'Cheque', 'Payment', 'Total']);
     await expect(page.locator('#bankcurbal_1')).toHaveText('7.50');
 
     // Edit the payment of 3 into a payment of 4, then into a receipt of 2.
-    await page.locator('#bankAcctTable22 tr', { hasText: 'V_1' }).getByRole('button', { name: 'Edit' }).click();
+    await page.locator('#bankAcctTable22 tr', { hasText: 'Stationers' }).getByRole('button', { name: 'Edit' }).click();
     await expect(page.locator('#txtVouchDebit')).toHaveValue('3');
     await saveVoucher(page, { amount: '4' });
     await expect(page.locator('#bankcurbal_1')).toHaveText('6.50');
-    await page.locator('#bankAcctTable22 tr', { hasText: 'V_1' }).getByRole('button', { name: 'Edit' }).click();
+    await page.locator('#bankAcctTable22 tr', { hasText: 'Stationers' }).getByRole('button', { name: 'Edit' }).click();
     await page.check('#VcTRc');
     await expect(page.locator('#txtVouchCredit')).toHaveValue('4');
     await expect(page.locator('#txtVouchDebit')).toHaveValue('0');
@@ -116,10 +116,10 @@ test.describe('account view', () => {
     await openApp(page);
     await seedAccount(page, 10, [['2024-05-05', '2.50']], []);
     await openBook(page);
-    await page.locator('#bankAcctTable tr', { hasText: '05' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'May 2024' }).click();
     await waitForIdle(page);
-    expect((await tableTexts(page, 'bankAcctTable22'))[2]).toEqual(['2024-05-05', 'Q_1', '101', 'Rent', '2.50', '0', '7.5Edit', '10', 'Issued']);
-    await page.locator('#bankAcctTable22 tr', { hasText: 'Q_1' }).getByRole('button', { name: 'Edit' }).click();
+    expect((await tableTexts(page, 'bankAcctTable22'))[2]).toEqual(['05-05-2024', 'Cheque', '101', 'Rent', '2.50', '0.00', '7.50Edit', '10.00', 'Issued']);
+    await page.locator('#bankAcctTable22 tr', { hasText: 'Rent' }).getByRole('button', { name: 'Edit' }).click();
     await expect(page.locator('#txtCheqNotes')).toHaveValue('line one\nline two');
     await page.fill('#txtCheqAmount', '3');
     await page.click('#imgOkCheqPage');
@@ -138,7 +138,7 @@ test.describe('account view', () => {
     await openApp(page);
     await seedAccount(page, 5, [], []);
     await openBook(page);
-    expect(await tableTexts(page, 'bankAcctTable')).toEqual([['Month', 'Year', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance', '']]);
+    expect(await tableTexts(page, 'bankAcctTable')).toEqual([['Month', 'Opening', 'Debit', 'Credit', 'Closing', 'Cleared balance']]);
     await page.screenshot({ path: test.info().outputPath('account-phone.png') });
   });
 
@@ -152,27 +152,31 @@ test.describe('account view', () => {
   function expectedBalances(changed: Map<number, number> = new Map()): string[][] {
     let closing = 20000000;
     let cleared = 20000000;
-    const shown = (paise: number): string => String(paise / 100);
+    const shown = (paise: number): string => (paise / 100).toFixed(2);
     const rows: string[][] = [];
     for (let i = 1; i <= CHEQUES; i++) {
       const paise = changed.get(i) ?? amountOf(i);
       if (statusOf(i) !== 'Cancelled') closing -= paise;
       if (statusOf(i) === 'Cleared') cleared -= paise;
-      rows.push([`Q_${i}`, shown(closing), shown(cleared)]);
+      rows.push([String(i).padStart(3, '0'), shown(closing), shown(cleared)]);
     }
-    RECEIPTS.forEach((paise, i) => {
+    RECEIPTS.forEach((paise) => {
       closing += paise;
       cleared += paise;
-      rows.push([`V_${i + 1}`, shown(closing), shown(cleared)]);
+      rows.push(['V1', shown(closing), shown(cleared)]);
     });
     return rows;
   }
 
-  /** The ledger's entries as [number, closing, cleared]; the "Show more" row apart. */
+  /** The ledger's entries as [number, closing, cleared]; the opening, total and "Show more" rows apart. */
   async function ledgerEntries(page: Page): Promise<string[][]> {
-    return (await tableTexts(page, 'bankAcctTable22')).filter((r) => /^[QV]_/.test(r[1] ?? ''))
-      .map((r) => [r[1] ?? '', (r[6] ?? '').replace(/Edit$/, ''), r[7] ?? '']);
+    return (await tableTexts(page, 'bankAcctTable22')).filter((r) => ['Cheque', 'Receipt', 'Payment'].includes(r[1] ?? ''))
+      .map((r) => [r[2] ?? '', (r[6] ?? '').replace(/Edit$/, ''), r[7] ?? '']);
   }
+
+  /** The ledger's row of the entry numbered `number`. */
+  const entryRow = (page: Page, number: string) => page.locator('#bankAcctTable22 tr')
+    .filter({ has: page.locator('td:nth-child(3)', { hasText: new RegExp(`^${number}$`) }) });
 
   async function seedBigMonth(page: Page): Promise<void> {
     await seedAccount(page, 200000, [], RECEIPTS.map((paise, i) => [`2024-03-${String(26 + i)}`, 0, paise / 100]));
@@ -187,7 +191,7 @@ test.describe('account view', () => {
     await page.reload();
     await waitForIdle(page);
     await openBook(page);
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
   }
 
@@ -205,16 +209,16 @@ test.describe('account view', () => {
     await expectMore(page, '100 of 253 entries shown', 'Show 100 more');
     // The month's totals are there from the start.
     const rows = await tableTexts(page, 'bankAcctTable22');
-    expect(rows[1]).toEqual(['', '', '', '', '', '', '200000', '200000', '']);
+    expect(rows[1]).toEqual(['', 'Opening balance', '', '', '', '', '200000.00', '200000.00', '']);
     let debit = 0;
     for (let i = 1; i <= CHEQUES; i++) if (statusOf(i) !== 'Cancelled') debit += amountOf(i);
     const credit = RECEIPTS.reduce((sum, paise) => sum + paise, 0);
-    expect(rows.at(-1)).toEqual(['', '', '', 'Total :', String(debit / 100), String(credit / 100), all.at(-1)?.[1], all.at(-1)?.[2], '']);
+    expect(rows.at(-1)).toEqual(['', 'Total', '', '', (debit / 100).toFixed(2), (credit / 100).toFixed(2), all.at(-1)?.[1], all.at(-1)?.[2], '']);
 
     // From the keyboard: the next entries come after those listed, and the keyboard goes on from the first of them.
     await moreRow(page).getByRole('button').focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('#bankAcctTable22 tr', { hasText: 'Q_101' }).getByRole('button', { name: 'Edit' })).toBeFocused();
+    await expect(entryRow(page, '101').getByRole('button', { name: 'Edit' })).toBeFocused();
     expect(await ledgerEntries(page)).toEqual(all.slice(0, 200));
     await expectMore(page, '200 of 253 entries shown', 'Show 53 more');
     await moreRow(page).getByRole('button', { name: 'Show 53 more' }).click();
@@ -222,7 +226,7 @@ test.describe('account view', () => {
     expect(await ledgerEntries(page)).toEqual(all);
 
     // An entry listed late is edited: the ledger comes back with every entry still listed, the balances after it moved.
-    await page.locator('#bankAcctTable22 tr', { hasText: 'Q_241' }).getByRole('button', { name: 'Edit' }).click();
+    await entryRow(page, '241').getByRole('button', { name: 'Edit' }).click();
     await waitForIdle(page);
     await page.fill('#txtCheqAmount', '1.01');
     await page.click('#imgOkCheqPage');
@@ -234,7 +238,7 @@ test.describe('account view', () => {
 
     // Opened again from the summary, the month lists its first 100 again.
     await page.keyboard.press('Escape');
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
     expect((await ledgerEntries(page)).length).toBe(100);
   });

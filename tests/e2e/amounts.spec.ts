@@ -22,16 +22,16 @@ test.describe('amounts', () => {
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
     expect((await tableTexts(page, 'bankAcctTable')).slice(1)).toEqual([
-      ['03', '2024', '20000', '16500.49', '0', '3499.51', '17000', 'Load'],
-      ['04', '2024', '3499.51', '0', '0.1', '3499.61', '17000.1', 'Load'],
+      ['Mar 2024', '20000.00', '16500.49', '0.00', '3499.51', '17000.00'],
+      ['Apr 2024', '3499.51', '0.00', '0.10', '3499.61', '17000.10'],
     ]);
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
     expect((await tableTexts(page, 'bankAcctTable22')).slice(2).map((r) => [r[4], r[5], r[6]])).toEqual([
-      ['12500.50', '0', '7499.5Edit'],
-      ['999.99', '0', '6499.51Edit'],
-      ['3000', '0', '3499.51Edit'],
-      ['16500.49', '0', '3499.51'],
+      ['12500.50', '0.00', '7499.50Edit'],
+      ['999.99', '0.00', '6499.51Edit'],
+      ['3000.00', '0.00', '3499.51Edit'],
+      ['16500.49', '0.00', '3499.51'],
     ]);
     // A receipt of 0.2 on top of the 0.1: the badge moves by whole paise.
     await page.click('#imgAddVouch');

@@ -3,7 +3,8 @@ import { buildBackupText } from '../../src/backup/backupRecords';
 import {
   OLDER_WORKED_FILE, registerPart, SETUP_HEADER_LINE, VOUCHER_HEADER_LINE, WORKED_FILE, WORKED_FILE_NOW, WORKED_REGISTER,
 } from '../unit/support/workedBackup';
-import { openApp, ownVisibility, sql } from './support/app';
+import { appState, openApp, ownVisibility, sql, waitForIdle } from './support/app';
+import { tap } from './support/register';
 import {
   closeMessage, deviceBackupButton, doneText, openBackupPanel, previewDialog, registerCounts, replaceRegister, restoreFromFile,
   runStatements, sourceDialog, startRestore, takeBackup,
@@ -48,7 +49,6 @@ test('a backup downloads the register byte for byte and keeps a copy that the re
     create_by_user, edit_by_user) VALUES (7, 1, 1, '5', 'Later', '1', 'Self', '')`);
   await startRestore(page);
   await deviceBackupButton(page).click();
-  expect(await closeMessage(page)).toBe(`text=${backup.bytes.toString('utf8')}`);
   await expect(previewDialog(page)).not.toContainText('no integrity check');
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS, 0, { vouchers: 0, setups: 1 }));
@@ -94,7 +94,6 @@ test.describe('a chosen file', () => {
     test(`restores UTF-8 ${kind}, keeping names, payees and notes in any script`, async ({ page }) => {
       await openWithWorkedRegister(page);
       await restoreFromFile(page, 'my backup.csv', Buffer.from(prefix + text, 'utf8'));
-      expect(await closeMessage(page)).toBe(`text=${text}`);
       await replaceRegister(page);
       expect(await closeMessage(page)).toBe(doneText([MANY_SCRIPTS.length, 1, 1, MANY_SCRIPTS.length], 0, { vouchers: 0, setups: 0 }));
       expect((await sql(page, 'SELECT cmp_name FROM CompanyLists2 ORDER BY id')).map((r) => r.cmp_name)).toEqual(MANY_SCRIPTS);
@@ -116,7 +115,6 @@ test.describe('a chosen file', () => {
     test(`${name}: "${message}"`, async ({ page }) => {
       await openWithWorkedRegister(page);
       await restoreFromFile(page, 'file.csv', Buffer.from(content, 'utf8'));
-      expect(await closeMessage(page)).toBe(`text=${content}`);
       if (message !== NOT_A_BACKUP) await replaceRegister(page);
       expect(await closeMessage(page)).toBe(message);
       expect(await registerCounts(page)).toEqual(counts);
@@ -128,7 +126,6 @@ test('a backup from before cheques had a status restores every cheque as issued'
   await openWithWorkedRegister(page);
   await sql(page, "UPDATE ChequePages2 SET cheq_status = 'Cancelled', cheq_pp_confirmed = '2024-01-01'");
   await restoreFromFile(page, 'old backup.csv', Buffer.from(OLDER_WORKED_FILE, 'utf8'));
-  expect(await closeMessage(page)).toBe(`text=${OLDER_WORKED_FILE}`);
   await expect(previewDialog(page)).toContainText('This backup has no integrity check (made by an older version).');
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText(WORKED_COUNTS));
@@ -165,21 +162,15 @@ test.describe('a cancelled restore changes nothing', () => {
   }
 });
 
-test('a long file scrolls inside the message box, whose OK stays in reach', async ({ page }, testInfo) => {
+test('a long file goes straight to its preview, whose buttons stay in reach', async ({ page }, testInfo) => {
   await openWithWorkedRegister(page);
   const long = ['id,cmp_name', ...Array.from({ length: 400 }, (_, i) => `${i + 1},Company number ${i + 1} with a fairly long name`)].join('\r\n');
   await restoreFromFile(page, 'long.csv', Buffer.from(long, 'utf8'));
-  const box = page.locator('#dlgMessage');
-  await expect(box).toBeVisible();
-  const text = box.locator('.dialog-text');
-  const [scrollHeight, clientHeight] = await text.evaluate((el) => [el.scrollHeight, el.clientHeight]);
-  expect(scrollHeight).toBeGreaterThan(clientHeight * 10);
-  await text.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-  await expect(text).toHaveJSProperty('scrollTop', scrollHeight - clientHeight);
-  const ok = box.getByRole('button', { name: 'OK' });
-  await expect(ok).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: testInfo.outputPath('long-text.png') });
-  expect(await closeMessage(page)).toMatch(/^text=id,cmp_name/);
+  // The file's text is not shown first: the preview is the first thing the restore asks.
+  await expect(previewDialog(page)).toBeVisible();
+  await expect(page.locator('#dlgMessage')).toBeHidden();
+  await expect(previewDialog(page).getByRole('button', { name: 'Replace the register' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('long-file-preview.png') });
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText([400, 0, 0, 0]));
   expect(await registerCounts(page)).toEqual([400, 0, 0, 0]);
@@ -199,7 +190,6 @@ test('only a whole copy of a backup is offered as the backup on this device', as
   await expect.poll(storedSize).toBe(second.bytes.length);
   await startRestore(page);
   await deviceBackupButton(page).click();
-  expect(await closeMessage(page)).toBe(`text=${second.bytes.toString('utf8')}`);
   await previewDialog(page).getByRole('button', { name: 'Cancel' }).click();
   expect(await closeMessage(page)).toBe('The restore was cancelled; nothing was changed.');
 
@@ -212,4 +202,20 @@ test('only a whole copy of a backup is offered as the backup on this device', as
     await sourceDialog(page).getByRole('button', { name: 'Cancel' }).click();
     expect(await closeMessage(page)).toBe(CANCELLED);
   }
+});
+
+test('after a restore the tree opens again the company, account and book that were open, when the backup holds them', async ({ page }) => {
+  await openApp(page);
+  await runStatements(page, WORKED_REGISTER);
+  await page.reload();
+  await waitForIdle(page);
+  await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2');
+  await openBackupPanel(page);
+  const backup = await takeBackup(page);
+  await restoreFromFile(page, backup.name, backup.bytes);
+  await replaceRegister(page);
+  expect(await closeMessage(page)).toMatch(/^Restore done\.\.\. 2 companies, 3 bank accounts, 3 cheque books, 4 cheque pages/);
+  await waitForIdle(page);
+  for (const id of ['LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2']) await expect(page.locator(`#${id}`)).toHaveAttribute('aria-expanded', 'true');
+  expect(await appState(page, ['cmpCurId', 'bankCurId', 'cheqbookCurId'])).toEqual({ cmpCurId: 1, bankCurId: 1, cheqbookCurId: 2 });
 });

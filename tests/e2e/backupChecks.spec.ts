@@ -15,10 +15,9 @@ async function openWithWorkedRegister(page: Page): Promise<void> {
   await openBackupPanel(page);
 }
 
-/** Restores the bytes from a chosen file and closes the "text=" box. */
+/** Restores the bytes from a chosen file. */
 async function restoreBytes(page: Page, bytes: Buffer, name = 'backup_velmora.csv'): Promise<void> {
   await restoreFromFile(page, name, bytes);
-  expect(await closeMessage(page)).toMatch(/^text=/);
 }
 
 const previewRows = (page: Page) => previewDialog(page).locator('#tblRestorePreview tr').evaluateAll((rows) =>

@@ -3,8 +3,8 @@ import { registerPart, WORKED_REGISTER } from '../unit/support/workedBackup';
 import { openApp, sql, waitForIdle } from './support/app';
 import { RESTORE_CUT_SHORT } from '../../src/backup/unfinishedRestore';
 import {
-  closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, registerCounts, replaceRegister, runStatements,
-  startRestore, takeBackup,
+  closeMessage, deviceBackupButton, doneText, emptyRegister, openBackupPanel, previewDialog, registerCounts, replaceRegister,
+  runStatements, startRestore, takeBackup,
 } from './support/backup';
 
 const BIG = { companies: 5, banks: 20, books: 200, pages: 20000 };
@@ -34,12 +34,11 @@ async function setOldRegister(page: Page): Promise<void> {
   expect(await registerCounts(page)).toEqual(WORKED_COUNTS);
 }
 
-/** Starts a restore of the copy on this device and closes the "text=" box; resolves when the restore runs. */
+/** Starts a restore of the copy on this device; resolves when the restore runs. */
 async function restoreDeviceCopy(page: Page): Promise<void> {
   await startRestore(page);
   await deviceBackupButton(page).click();
-  await expect(page.locator('#dlgMessage')).toBeVisible({ timeout: 30_000 });
-  await page.locator('#dlgMessage button', { hasText: 'OK' }).click();
+  await expect(previewDialog(page)).toBeVisible({ timeout: 30_000 });
   await replaceRegister(page);
 }
 

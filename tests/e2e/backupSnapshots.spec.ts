@@ -27,7 +27,6 @@ function snapshotFiles(page: Page): Promise<string[]> {
 
 async function restoreText(page: Page, text: string): Promise<void> {
   await restoreFromFile(page, 'other.csv', Buffer.from(text, 'utf8'));
-  await closeMessage(page);
   await replaceRegister(page);
   await closeMessage(page);
 }
@@ -43,7 +42,6 @@ test('a restore the user regrets is undone from the snapshot taken before it', a
   await startRestore(page);
   await expect(snapshotButtons(page)).toHaveCount(1);
   await snapshotButtons(page).click();
-  expect(await closeMessage(page)).toMatch(/^text=id,cmp_name\r\nvelmora-check,/);
   await expect(page.locator('#txtRestoreSource')).toHaveText(/^From the snapshot of .+, made .+\.$/);
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4], 0, { vouchers: 0, setups: 1 }));

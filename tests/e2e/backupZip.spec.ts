@@ -75,7 +75,6 @@ test('the backup with photos brings every bill photo back with the register', as
   await removePhotos(page);
   await sql(page, 'DELETE FROM ChequePages2');
   await restoreFromFile(page, 'backup_velmora.zip', zip.bytes);
-  expect(await closeMessage(page)).toMatch(/^text=id,cmp_name\r\nvelmora-check,/);
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(doneText([2, 3, 3, 4], 0, { vouchers: 0, setups: 1 }));
   // Pages 3, 1, 2, 4 of the file are numbered 1 to 4 afresh; old page 1 is now page 2, old page 3 page 1.
@@ -106,9 +105,7 @@ test.describe('a damaged backup with photos is refused and changes nothing', () 
       await runStatements(page, WORKED_REGISTER);
       await openBackupPanel(page);
       await restoreFromFile(page, 'backup_velmora.zip', Buffer.from(bytes()));
-      let text = await closeMessage(page);
-      if (text.startsWith('text=')) text = await closeMessage(page);
-      expect(text).toBe(message);
+      expect(await closeMessage(page)).toBe(message);
       expect(await registerCounts(page)).toEqual([2, 3, 3, 4]);
     });
   }
@@ -157,7 +154,6 @@ test('a backup with photos restored on a new device gives back the whole account
     await openApp(fresh);
     await openBackupPanel(fresh);
     await restoreFromFile(fresh, 'backup_velmora.zip', zip.bytes);
-    expect(await closeMessage(fresh)).toMatch(/^text=id,cmp_name\r\nvelmora-check,/);
     await expect(previewDialog(fresh).locator('#txtRestoreDifferences')).toHaveText('They differ in: vouchers; City Bank 501: only in the backup; Metro Bank 702: only in the backup; City Bank 555: only in the backup.');
     await replaceRegister(fresh);
     expect(await closeMessage(fresh)).toBe(doneText([2, 3, 3, 4], 0, { vouchers: 2, setups: 2 }));

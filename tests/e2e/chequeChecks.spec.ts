@@ -53,7 +53,7 @@ test.describe('mistakes caught before they reach a leaf', () => {
     await expect(page.locator('#txtCheqNum')).toHaveValue('000513');
     await fillCheque(page, { number: '512', payee: 'ABC Traders', amount: '5' });
     await pressOk(page);
-    await answer(page, 'Cheque 512 is already in this book (ABC Traders, 2024-03-07). Save it on the same leaf anyway?', 'No');
+    await answer(page, 'Cheque 512 is already in this book (ABC Traders, 07-03-2024). Save it on the same leaf anyway?', 'No');
     await keptOpen(page, '512');
     await fillCheque(page, { number: '00O513' });
     await pressOk(page);
@@ -65,7 +65,7 @@ test.describe('mistakes caught before they reach a leaf', () => {
     await page.locator('#TableChequeBook_1 tr', { hasText: '00O513' }).getByRole('button', { name: 'Edit' }).first().click();
     await fillCheque(page, { number: '000512' });
     await pressOk(page);
-    await answer(page, 'Cheque 000512 is already in this book (ABC Traders, 2024-03-07). Save it on the same leaf anyway?', 'No');
+    await answer(page, 'Cheque 000512 is already in this book (ABC Traders, 07-03-2024). Save it on the same leaf anyway?', 'No');
     await fillCheque(page, { number: '000514' });
     await pressOk(page);
     await saved(page);

@@ -10,7 +10,7 @@ async function editCheque(page: Page, id: number): Promise<void> {
 
 /** The amount line of a cheque's row: amount and its marks. */
 async function amountLine(page: Page, id: number): Promise<string> {
-  return page.locator(`#LabelChequePage_${id}`).evaluate((label) => (label as HTMLElement).innerText.split('\n')[1] ?? '');
+  return page.locator(`#LabelChequePage_${id} .cq-figures`).evaluate((figures) => figures.textContent.trim());
 }
 
 test.describe('cheque status', () => {
@@ -69,17 +69,17 @@ test.describe('cheque status', () => {
     // The account view: book balance without the cancelled cheque, cleared balance with only the cleared one.
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
-    const month = today.slice(5, 7);
-    expect((await tableTexts(page, 'bankAcctTable'))[1]).toEqual([month, today.slice(0, 4), '1000', '109', '0', '891', '900', 'Load']);
+    const month = `${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][Number(today.slice(5, 7)) - 1] ?? ''} ${today.slice(0, 4)}`;
+    expect((await tableTexts(page, 'bankAcctTable'))[1]).toEqual([month, '1000.00', '109.00', '0.00', '891.00', '900.00']);
     await page.locator('#bankAcctTable tr.month-row').first().click();
     await waitForIdle(page);
     expect((await tableTexts(page, 'bankAcctTable22')).map((row) => [row[1], row[4], row[6], row[7], row[8]])).toEqual([
-      ['Num', 'Debit', 'Closing', 'Cleared balance', 'Status'],
-      ['', '', '1000', '1000', ''],
-      ['Q_1', '100', '900Edit', '900', 'Cleared'],
-      ['Q_2', '0', '900Edit', '900', 'Cancelled'],
-      ['Q_3', '9', '891Edit', '900', 'Issued'],
-      ['', '109', '891', '900', ''],
+      ['Entry', 'Debit', 'Balance', 'Cleared balance', 'Status'],
+      ['Opening balance', '', '1000.00', '1000.00', ''],
+      ['Cheque', '100.00', '900.00Edit', '900.00', 'Cleared'],
+      ['Cheque', '0.00', '900.00Edit', '900.00', 'Cancelled'],
+      ['Cheque', '9.00', '891.00Edit', '900.00', 'Issued'],
+      ['Total', '109.00', '891.00', '900.00', ''],
     ]);
     // A reload computes the badge afresh and agrees.
     await page.reload();

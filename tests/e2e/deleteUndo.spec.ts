@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
 import { seedAccount, tableTexts } from './support/accounts';
-import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap } from './support/register';
+import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap, useTool } from './support/register';
 
 async function confirmDelete(page: Page, question: string): Promise<void> {
   await expect(page.locator('#btnDelete')).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('undo a mistake', () => {
 
     // With a cheque in it the book stays, and the button says why.
     await tap(page, 'LabelChequeBook_1');
-    await page.click('#imgAddCheqpage');
+    await useTool(page, 'imgAddCheqpage');
     await fillCheque(page, { payee: 'ABC Traders', amount: '10' });
     await saveCheque(page);
     await page.click('#LabelChequeBook_1 ~ button:text("Edit")');
@@ -64,16 +64,16 @@ test.describe('undo a mistake', () => {
     await expect(page.locator('#bankcurbal_1')).toHaveText('9.00');
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
     const before = await tableTexts(page, 'bankAcctTable22');
     const summaryBefore = await tableTexts(page, 'bankAcctTable');
-    await page.locator('#bankAcctTable22 tr', { hasText: 'V_1' }).getByRole('button', { name: 'Edit' }).click();
-    await confirmDelete(page, 'Delete the voucher Shop, 2024-03-12?');
+    await page.locator('#bankAcctTable22 tr', { hasText: 'Shop' }).getByRole('button', { name: 'Edit' }).click();
+    await confirmDelete(page, 'Delete the voucher Shop, 12-03-2024?');
     await expect(page.locator('#page1BankVouchEntry')).toBeHidden();
-    await expect(page.locator('#txtUndo')).toHaveText('Deleted voucher Shop, 2024-03-12.');
+    await expect(page.locator('#txtUndo')).toHaveText('Deleted voucher Shop, 12-03-2024.');
     await expect(page.locator('#bankcurbal_1')).toHaveText('12.00');
-    await expect.poll(async () => (await tableTexts(page, 'bankAcctTable22')).some((row) => row[1] === 'V_1')).toBe(false);
+    await expect.poll(async () => (await tableTexts(page, 'bankAcctTable22')).some((row) => row[3] === 'Shop')).toBe(false);
     await page.click('#btnUndo');
     await waitForIdle(page);
     await expect(page.locator('#bankcurbal_1')).toHaveText('9.00');

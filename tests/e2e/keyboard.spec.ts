@@ -50,19 +50,19 @@ test('Tab walks the toolbar and the tree in reading order with a visible ring, a
   await waitForIdle(page);
   await page.focus('#imgAddCmpny');
   const order = ['imgAddCmpny'];
-  for (let i = 1; i < 15; i++) {
+  for (let i = 1; i < 16; i++) {
     await press(page, 'Tab');
     const now = await focused(page);
     expect(now.ring, `${now.name} shows where the keyboard is`).toBe(true);
     order.push(now.name);
   }
   expect(order).toEqual([
-    'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup',
+    'imgAddCmpny', 'imgAddBank', 'imgAddCheqbook', 'imgSearch', 'imgBackRest', 'imgPrinterSetup', 'imgSettings',
     'LabelCmp_1', 'EditCmp_1', 'LabelBank_1', 'EditBank_1', 'bankcurbal_1',
     'LabelChequeBook_2', 'EditChequeBook_2', 'LabelChequeBook_1', 'EditChequeBook_1',
   ]);
   const back: string[] = [];
-  for (let i = 0; i < 14; i++) back.push(await press(page, 'Shift+Tab'));
+  for (let i = 0; i < 15; i++) back.push(await press(page, 'Shift+Tab'));
   expect(back).toEqual(order.slice(0, -1).reverse());
   expect((await focused(page)).ring).toBe(true);
   // The open nodes say so; the others do not.
@@ -136,7 +136,7 @@ test('a dialog takes the keyboard and gives it back; the account view and its le
   await press(page, 'Enter');
   await tabTo(page, 'bankcurbal_1');
   expect(await press(page, 'Enter')).toBe('h2:Bank Entry -> Accounts');
-  await tabTo(page, 'button:Load');
+  await tabTo(page, 'button:Mar 2024');
   await press(page, 'Enter');
   await expect(page.locator('#page1BankAcct22')).toBeVisible();
   await tabTo(page, 'button:Edit');
@@ -151,8 +151,8 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
   await tabTo(page, 'LabelChequePage_2');
   await press(page, 'Tab');
   expect(await press(page, 'Tab')).toBe('EditChequePage_2');
-  expect(await press(page, 'Enter')).toBe('txtEntryDate');
-  await tabTo(page, 'txtCheqPayee');
+  // An edit opens at the payee: the number is there already.
+  expect(await press(page, 'Enter')).toBe('txtCheqPayee');
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Power Company');
   // The OK icon sits before the fields, in the title bar.
@@ -168,7 +168,8 @@ test('after an edit is saved the keyboard is on the same row\'s Edit button of t
 
 test('the desktop\'s keys: N adds a cheque, Enter saves it but not in its note, / searches, Ctrl+P prints the preview, ? lists them', async ({ page }) => {
   await openFirstBook(page);
-  expect(await press(page, 'n')).toBe('txtEntryDate');
+  // The number is suggested, so a new cheque starts at its payee.
+  expect(await press(page, 'n')).toBe('txtCheqPayee');
   await expect(page.locator('#page1AddChequePage')).toBeVisible();
   await page.fill('#txtCheqPayee', 'Keyed Payee');
   await page.fill('#txtCheqAmount', '₹1,250');

@@ -4,7 +4,7 @@ import { saveVoucher, seedAccount, tableTexts } from './support/accounts';
 import { closeAdIfShown, tap } from './support/register';
 
 async function chooseStyles(page: Page, numbers: string, dates?: string): Promise<void> {
-  await page.click('#imgPrinterSetup');
+  await page.click('#imgSettings');
   await page.click('#btnDisplaySettings');
   await page.selectOption('#txtNumberStyle', numbers);
   if (dates) await page.selectOption('#txtDateStyle', dates);
@@ -49,12 +49,12 @@ test.describe('numbers and dates as the user writes them', () => {
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
     expect((await tableTexts(page, 'bankAcctTable'))[1]).toEqual(
-      ['03', '2024', '20,00,000.00', '12,51,000.49', '48,750.00', '7,97,749.51', '20,48,750.00', 'Load']);
+      ['Mar 2024', '20,00,000.00', '12,51,000.49', '48,750.00', '7,97,749.51', '20,48,750.00']);
     await page.locator('#bankAcctTable tr.month-row').first().click();
     await waitForIdle(page);
     const ledger = await tableTexts(page, 'bankAcctTable22');
-    expect(ledger[2]?.slice(0, 7)).toEqual(['10-03-2024', 'Q_1', '101', 'Rent', '12,50,000.50', '0.00', '7,49,999.50Edit']);
-    expect(ledger.at(-1)?.slice(3, 7)).toEqual(['Total :', '12,51,000.49', '48,750.00', '7,97,749.51']);
+    expect(ledger[2]?.slice(0, 7)).toEqual(['10-03-2024', 'Cheque', '101', 'Rent', '12,50,000.50', '0.00', '7,49,999.50Edit']);
+    expect(ledger.at(-1)?.slice(1, 7)).toEqual(['Total', '', '', '12,51,000.49', '48,750.00', '7,97,749.51']);
 
     // A voucher typed with a rupee sign and commas is stored as its digits; the message names the grouping.
     await page.click('#imgAddVouch');

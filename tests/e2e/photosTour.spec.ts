@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { countedActions, openApp, sql } from './support/app';
 import { closeMessage } from './support/backup';
 import { makePicture, shownPicture, sourceDialog } from './support/photos';
-import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap } from './support/register';
+import { addBank, addChequeBook, addCompany, closeAdIfShown, fillCheque, saveCheque, tap, useTool } from './support/register';
 
 // A new user on a phone-sized screen: a cheque with a photo of its bill picked from a file, a second
 // cheque, and both shared. The screenshots stay with the test's results to be looked at.
@@ -20,7 +20,7 @@ test('a bill photo from a file, then two cheques shared', async ({ page, context
   await addChequeBook(page, '000101', '000150');
   await tap(page, 'LabelChequeBook_1');
 
-  await page.click('#imgAddCheqpage');
+  await useTool(page, 'imgAddCheqpage');
   await fillCheque(page, { number: '000101', payee: 'Metro Power', amount: '1250', notes: 'March bill\npaid in full' });
   await shot('1-new-cheque');
   await page.click('#trAddBillImage');
@@ -34,7 +34,7 @@ test('a bill photo from a file, then two cheques shared', async ({ page, context
   await shot('3-photo-in-box');
   await saveCheque(page);
 
-  await page.click('#imgAddCheqpage');
+  await useTool(page, 'imgAddCheqpage');
   await fillCheque(page, { payee: 'Clean Water Ltd', amount: '310.5' });
   await saveCheque(page);
   await closeAdIfShown(page);

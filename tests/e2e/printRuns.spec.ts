@@ -43,7 +43,7 @@ async function start(page: Page, cheques = THREE): Promise<void> {
 
 /** The marks after the amount of a cheque's tree row. */
 async function amountLine(page: Page, id: number): Promise<string> {
-  return page.locator(`#LabelChequePage_${id}`).evaluate((label) => (label as HTMLElement).innerText.split('\n').slice(1).join(' | '));
+  return page.locator(`#LabelChequePage_${id} .cq-figures`).evaluate((figures) => figures.textContent.trim());
 }
 
 /** How many cheque leaves the print page holds: each is its own surface, cut at the leaf's edges. */
@@ -56,6 +56,12 @@ test.describe('print runs', () => {
     await openRun(page);
     for (const id of [1, 2, 3]) await expect(page.locator(`#runPick_${id}`)).toBeChecked();
     await expect(page.locator('#lblRunTotal')).toHaveText('3 cheques, ₹1849.50');
+    await expect(page.locator('#btnPrintRun')).toHaveText('Print 3 cheques');
+    // None, then all again, at one press each.
+    await page.click('#btnRunUntickAll');
+    for (const id of [1, 2, 3]) await expect(page.locator(`#runPick_${id}`)).not.toBeChecked();
+    await expect(page.locator('#lblRunTotal')).toHaveText('0 cheques, ₹0.00');
+    await page.click('#btnRunTickAll');
     await expect(page.locator('#btnPrintRun')).toHaveText('Print 3 cheques');
     await page.click('#btnPrintRun');
     await expect(page.locator('#dlgRunPrinted')).toContainText('Did every cheque print correctly?');
@@ -108,6 +114,9 @@ test.describe('print runs', () => {
     // "Some did not": only the cheques ticked as printed right are printed; the others stay to print.
     await page.click('#dlgRunPrinted button:text("Some did not")');
     await expect(page.locator('#divRunConfirm')).toBeVisible();
+    // Its instruction is in view, with no second list of the same cheques to mistake for it.
+    await expect(page.locator('#lblRunConfirm')).toBeInViewport();
+    await expect(page.locator('#listRunCheques')).toBeHidden();
     await page.uncheck('#runDone_2');
     await page.click('#btnRunConfirm');
     await waitForIdle(page);
@@ -273,9 +282,9 @@ test.describe('print runs', () => {
     await page.fill('#txtSeriesFirstDate', '2024-01-31');
     await page.fill('#txtSeriesNotes', 'flat rent');
     await expect(page.locator('#listSeriesPreview li')).toHaveCount(12);
-    await expect(page.locator('#listSeriesPreview li').nth(0)).toHaveText('000501  2024-01-31');
-    await expect(page.locator('#listSeriesPreview li').nth(1)).toHaveText('000502  2024-02-29');
-    await expect(page.locator('#listSeriesPreview li').nth(2)).toHaveText('000503  2024-03-31  post-dated');
+    await expect(page.locator('#listSeriesPreview li').nth(0)).toHaveText('000501  31-01-2024');
+    await expect(page.locator('#listSeriesPreview li').nth(1)).toHaveText('000502  29-02-2024');
+    await expect(page.locator('#listSeriesPreview li').nth(2)).toHaveText('000503  31-03-2024  post-dated');
     await expect(page.locator('#lblSeriesPreview')).toHaveText('OK creates 12 cheques of ₹2500.00 to Landlord, ₹30000.00 in all:');
     // A second press while the series is kept adds nothing.
     await page.evaluate(() => { for (let i = 0; i < 2; i++) document.getElementById('imgOkSeries')?.click(); });

@@ -3,6 +3,7 @@ import { appState, consoleLines, openApp, ownVisibility, sql, waitForIdle } from
 import {
   addBank, addChequeBook, addCompany, bankFormFilled, closeAdIfShown, fillCheque, saveCheque, seedRegister, tap,
 } from './support/register';
+import { seedAccount } from './support/accounts';
 
 const PAGE_COLUMNS = 'id, entry_on, cheq_num, cheq_date, cheq_payee, cheq_amount, cheq_notes, cheq_bill_image, under_cmp_id, under_bank_id, under_chequebook_id';
 
@@ -52,7 +53,9 @@ test.describe('entry screens', () => {
     await expect(page.locator('#txtCheqNum')).toHaveValue('045');
     await expect(page.locator('#txtEntryDate')).toHaveValue(today);
     await expect(page.locator('#txtCheqDate')).toHaveValue(today);
-    await expect(page.locator('#txtCheqAmount')).toHaveValue('0');
+    // The amount starts empty, "0.00" showing what to type.
+    await expect(page.locator('#txtCheqAmount')).toHaveValue('');
+    await expect(page.locator('#txtCheqAmount')).toHaveAttribute('placeholder', '0.00');
     await fillCheque(page, { number: '045', payee: 'Power Co', amount: '8' });
     await saveCheque(page);
     await expect(page.locator('#bankcurbal_1')).toHaveText('12.00');
@@ -81,7 +84,7 @@ test.describe('entry screens', () => {
     expect(errors).toEqual([]);
   });
 
-  test('edits: a company is renamed, a book renumbered, each re-listed with nothing of it current', async ({ page }) => {
+  test('edits: a company is renamed, a book renumbered, each re-listed with the tree open where it was', async ({ page }) => {
     await openApp(page);
     await seedRegister(page);
     await tap(page, 'LabelCmp_1');
@@ -91,19 +94,19 @@ test.describe('entry screens', () => {
     await page.click('#imgOkCmpny');
     await waitForIdle(page);
     await expect(page.locator('#LabelCmp_1')).toHaveText('Alpha & Omega');
-    expect(await page.locator('[id^="LabelBank_"]').count()).toBe(0);
-    expect(await ownVisibility(page, 'imgAddBank')).toBe('hidden');
+    await expect(page.locator('[id^="LabelBank_"]')).toHaveCount(2);
+    expect(await ownVisibility(page, 'imgAddBank')).toBe('visible');
     expect(await ownVisibility(page, 'page1AddCompany')).toBe('hidden');
 
-    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await tap(page, 'LabelBank_1', 'LabelChequeBook_1');
     await page.click('#LabelChequeBook_1 ~ button');
     await expect(page.locator('#txtFromCheqNum')).toHaveValue('001');
     await page.fill('#txtToCheqNum', '075');
     await page.click('#imgOkCheqBook');
     await waitForIdle(page);
     await expect(page.locator('#LabelChequeBook_1')).toHaveText('001=075');
-    expect(await page.locator('[id^="LabelChequePage_"]').count()).toBe(0);
-    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('hidden');
+    await expect(page.locator('[id^="LabelChequePage_"]')).toHaveCount(3);
+    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('visible');
     expect(await sql(page, 'SELECT under_cmp_id, under_bank_id FROM ChequeBooks WHERE id = 1')).toEqual([{ under_cmp_id: 1, under_bank_id: 1 }]);
   });
 
@@ -286,7 +289,8 @@ test.describe('entry screens', () => {
     expect(await options()).toContain('New Payee');
   });
 
-  test('the ad comes with every third save and closes with its button; back counts nothing', async ({ page }) => {
+  test('the ad comes with every third save, at most once in five minutes, and closes with its button; back counts nothing', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const save = async () => {
       await page.click('#imgAddCmpny');
@@ -320,8 +324,69 @@ test.describe('entry screens', () => {
     await openNewCheque(page);
     await page.fill('#txtCheqAmount', '1');
     await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    // The third save came within five minutes of the last ad: the next one waits for them to pass.
+    await expect(page.locator('#adInterstitial')).toHaveCount(0);
+    await page.clock.fastForward('05:00');
+    // It never covers a form the user is in: it comes once they are back on the main screen.
+    await openNewCheque(page);
+    await page.fill('#txtCheqAmount', '2');
+    await page.click('#imgOkCheqPage');
     await expect(page.locator('#adInterstitial')).toBeVisible();
     expect(await closeAdIfShown(page)).toBe(true);
+  });
+
+  test('an ad due while the account book is open waits until the user is back on the main screen', async ({ page }) => {
+    await openApp(page);
+    await seedAccount(page, 0, [], []);
+    await page.click('#LabelCmp_1');
+    await waitForIdle(page);
+    await page.click('#bankcurbal_1');
+    await waitForIdle(page);
+    for (const party of ['One', 'Two', 'Three']) {
+      await page.click('#imgAddVouch');
+      await page.check('#VcTRc');
+      await page.fill('#txtVouchPayee', party);
+      await page.fill('#txtVouchCredit', '5');
+      await page.click('#imgOkVouch');
+      await waitForIdle(page);
+      await expect(page.locator('#adInterstitial')).toHaveCount(0);
+    }
+    await page.click('#imgBackBankAcc');
+    await expect(page.locator('#adInterstitial')).toBeVisible();
+    expect(await closeAdIfShown(page)).toBe(true);
+  });
+
+  test('the amount shows the words the cheque will print as it is typed, and is kept without leading zeros', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await openNewCheque(page);
+    const words = page.locator('#lblCheqAmountWords');
+    await expect(words).toHaveText('');
+    await page.fill('#txtCheqPayee', 'Power Co');
+    await page.locator('#txtCheqAmount').pressSequentially('015000.5');
+    await expect(words).toHaveText('fifteen thousand rupee and fifty paise');
+    await page.fill('#txtCheqAmount', '12.345');
+    await expect(words).toHaveText('Amount: enter an amount from 0.01 to 999,999,999.99 with at most two decimals.');
+    await page.fill('#txtCheqAmount', '015000');
+    await expect(words).toHaveText('fifteen thousand Only');
+    await page.click('#imgOkCheqPage');
+    await waitForIdle(page);
+    await closeAdIfShown(page);
+    expect(await sql(page, "SELECT cheq_amount FROM ChequePages2 WHERE cheq_payee = 'Power Co' ORDER BY id DESC LIMIT 1")).toEqual([{ cheq_amount: '15000' }]);
+  });
+
+  test('the bank form\'s closing follows the opening as it is typed', async ({ page }) => {
+    await openApp(page);
+    await addCompany(page, 'Closing Co');
+    await tap(page, 'LabelCmp_1');
+    await page.click('#imgAddBank');
+    await page.locator('#txtBankAccOp').fill('');
+    await page.locator('#txtBankAccOp').pressSequentially('50000');
+    // Still in the field: the closing shows what the opening makes it.
+    await expect(page.locator('#txtBankAccOp')).toBeFocused();
+    await expect(page.locator('#txtBankAccCl')).toHaveValue('50000');
   });
 
   test('a save that fails says so and keeps the screen open with what was typed; a later save keeps it', async ({ page }) => {
@@ -352,7 +417,7 @@ test.describe('entry screens', () => {
     await openApp(page);
     await sql(page, 'ALTER TABLE CompanyLists2 RENAME TO CompanyListsAway');
     // A change of the number style lists the register again, and that listing fails.
-    await page.click('#imgPrinterSetup');
+    await page.click('#imgSettings');
     await page.click('#btnDisplaySettings');
     await page.locator('#dlgDisplaySettings button', { hasText: 'Save' }).click();
     await waitForIdle(page);

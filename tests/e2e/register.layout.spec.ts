@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, waitForIdle } from './support/app';
-import { seedRegister, tap } from './support/register';
+import { openApp } from './support/app';
+import { seedRegister, tap, useTool } from './support/register';
 
 /**
  * What would make a screen hard to use: a control outside the screen's width, one too small to tap,
@@ -64,8 +64,7 @@ for (const size of SIZES) {
       ['imgSearch', 'page1Search', 'imgBackSearch'],
     ];
     for (const [open, screen, back] of screens) {
-      await page.click(`#${open}`);
-      await waitForIdle(page);
+      await useTool(page, open);
       await shot(screen);
       expect(await layoutProblems(page, screen), screen).toEqual([]);
       await page.click(`#${back}`);

@@ -131,31 +131,70 @@ test.describe('register tree', () => {
     await sql(page, `INSERT INTO ChequeBooks (under_cmp_id, under_bank_id, from_cheq_num, to_cheq_num, create_by_user, edit_by_user)
       VALUES (1, 1, 'C1', 'C9', 'Self', '')`);
 
-    // A book saved: the account's books are listed again; its setup and name stay as the tap left them.
+    // A book saved: the account's books are listed again and the book open before opens again; the account's
+    // setup and name stay as the tap left them.
     await sql(page, "UPDATE BankLists5 SET under_printsetup_id = 7, bank_name = 'Renamed Bank' WHERE id = 1");
     await page.click('#imgAddCheqbook');
     await page.click('#imgOkCheqBook');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4 });
+    expect(await appState(page, keys)).toMatchObject({ bankCurId: 1, bankCurName: 'First Bank', printSetupCurId: 4, cheqbookCurId: 2 });
     expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
+    await expect(page.locator('[id^="LabelChequePage_"]')).toHaveCount(1);
     await tap(page, 'LabelChequeBook_3');
     expect(await appState(page, ['lastCheqNum'])).toEqual({ lastCheqNum: '' });
 
-    // An account saved: the company's accounts are listed again; its name stays as the tap left it.
+    // An account saved: the company's accounts are listed again, down to the book open before; its name stays as the tap left it.
     await sql(page, "UPDATE CompanyLists2 SET cmp_name = 'Renamed Co' WHERE id = 1");
     await page.click('#LabelBank_2 ~ button');
     await bankFormFilled(page);
     await page.click('#imgOkBank');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders' });
-    expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(0);
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, cmpCurName: 'Alpha Traders', bankCurId: 1, cheqbookCurId: 3 });
+    expect(await page.locator('[id^="LabelChequeBook_"]').count()).toBe(4);
 
-    // A company saved: the tree starts again from the companies, with none current.
+    // A company saved: the companies are listed again, the company, account and book last open with them.
     await page.click('#imgAddCmpny');
     await page.click('#imgOkCmpny');
     await waitForIdle(page);
-    expect(await appState(page, keys)).toMatchObject({ cmpCurId: null, bankCurId: null, cmpCurName: 'Alpha Traders', cheqbookCurId: 3 });
+    expect(await appState(page, keys)).toMatchObject({ cmpCurId: 1, bankCurId: 1, cheqbookCurId: 3 });
     expect(await labels(page, 'LabelCmp_')).toEqual(['LabelCmp_1', 'LabelCmp_2', 'LabelCmp_3']);
+  });
+
+  test('a start opens the company, account and book last open, all in one frame; a level gone stops the opening there', async ({ page }) => {
+    await openApp(page);
+    await seedRegister(page);
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2');
+    // Each frame of the next start notes which levels are open: the tree shows none of them, then all at once.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { openedFrames: string[] }).openedFrames = seen;
+      const note = (): void => {
+        const open = ['LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_2', 'LabelChequePage_4']
+          .filter((id) => document.getElementById(id)?.getAttribute('aria-expanded') === 'true' || (id.startsWith('LabelChequePage') && document.getElementById(id)));
+        const text = open.join(' ');
+        if (seen.at(-1) !== text) seen.push(text);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await page.reload();
+    await waitForIdle(page);
+    await expect(page.locator('#LabelChequePage_4')).toBeVisible();
+    expect(await appState(page, ['cmpCurId', 'bankCurId', 'cheqbookCurId', 'lastCheqNum'])).toEqual(
+      { cmpCurId: 1, bankCurId: 1, cheqbookCurId: 2, lastCheqNum: 'A07' });
+    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('visible');
+    const frames = await page.evaluate(() => (window as unknown as { openedFrames: string[] }).openedFrames);
+    expect(frames.filter((open) => open !== '')).toEqual(['LabelCmp_1 LabelBank_1 LabelChequeBook_2 LabelChequePage_4']);
+
+    // The book is gone (another device's register restored here, say): the tree opens down to the account.
+    await sql(page, 'DELETE FROM ChequePages2 WHERE under_chequebook_id = 2');
+    await sql(page, 'DELETE FROM ChequeBooks WHERE id = 2');
+    await page.reload();
+    await waitForIdle(page);
+    await expect(page.locator('#LabelChequeBook_1')).toBeVisible();
+    expect(await appState(page, ['cmpCurId', 'bankCurId'])).toEqual({ cmpCurId: 1, bankCurId: 1 });
+    expect(await ownVisibility(page, 'imgAddCheqbook')).toBe('visible');
+    expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('hidden');
   });
 
   test("after another account's view, a cheque added from the tree goes to the tree's account", async ({ page }) => {
@@ -176,7 +215,7 @@ test.describe('register tree', () => {
     await expect(page.locator('#bankcurbal_2')).toHaveText('7.00');
   });
 
-  test('cheque page rows: number and month-day lowered, payee, amount with two decimals and status, and their buttons', async ({ page }) => {
+  test('cheque page rows: number and date lowered, payee, amount with two decimals and status, and their buttons', async ({ page }) => {
     await openApp(page);
     await seedRegister(page);
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
@@ -190,11 +229,11 @@ test.describe('register tree', () => {
       };
     }, id);
     expect(await row(2)).toEqual({
-      sub: '045,03-07', lines: ['045,03-07Power Co,', '7.00 Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print', '⋯'],
+      sub: '045,07-03-2024', lines: ['04507-03-2024', 'Power Co', '7.00', 'Issued stale'], buttons: ['Share this cheque', 'Edit', 'Print', '⋯'],
     });
-    expect((await row(1)).lines).toEqual(['044,03-01Water Board,', '2.50 Issued stale']);
+    expect((await row(1)).lines).toEqual(['04401-03-2024', 'Water Board', '2.50', 'Issued stale']);
     // An amount that holds no number shows as 0.00, marked as one that breaks the amount rule.
-    expect((await row(3)).lines).toEqual([',03-08Cash,', '!0.00 Issued stale']);
+    expect((await row(3)).lines).toEqual(['08-03-2024', 'Cash', '!0.00', 'Issued stale']);
     await expect(page.locator('#LabelChequePage_3 abbr.amount-warning')).toHaveAttribute('title', /0\.01 to 999,999,999\.99/);
     await expect(page.locator('#LabelChequePage_2 abbr')).toHaveCount(0);
   });

@@ -82,11 +82,11 @@ test.describe('reports', () => {
     const pdf = await printToPdf(browser, baseURL ?? '', job?.html ?? '', await appPolicy(page), { format: 'A4', landscape: false });
     const pages = await pdfPages(pdf, testInfo.outputPath('register.pdf'));
     expect(pages.length).toBeGreaterThan(1);
-    const today = await localDate(page);
+    const today = (await localDate(page)).split('-').reverse().join('-');
     for (const [i, text] of pages.entries()) {
       expect(text).toContain('Company: Book Co');
       expect(text).toContain('Bank: Ledger Bank, account SB/9001');
-      expect(text).toContain('Period: 2024-01-01 to 2024-02-29');
+      expect(text).toContain('Period: 01-01-2024 to 29-02-2024');
       expect(text).toContain(`Printed on ${today}`);
       expect(text).toMatch(/Cheque number\s+Entry date\s+Cheque date\s+Payee\s+Amount\s+Status\s+Cleared on\s+Notes/);
       expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
@@ -108,15 +108,15 @@ test.describe('reports', () => {
     const pages = await pdfPages(pdf, testInfo.outputPath('book.pdf'));
     const all = pages.join('\n');
     // Whole months: January opens at 1000 and loses 56 cheques of 10.50 (cancelled ones count 0).
-    expect(all).toMatch(/2024-01\s+1000\.00\s+588\.00\s+0\.00\s+412\.00\s+800\.50/);
-    expect(all).toMatch(/2024-02\s+412\.00\s+0\.30\s+3\.30\s+415\.00\s+803\.80/);
-    expect(all).toContain('Ledger 2024-01');
-    expect(all).toContain('Ledger 2024-02');
+    expect(all).toMatch(/Jan 2024\s+1000\.00\s+588\.00\s+0\.00\s+412\.00\s+800\.50/);
+    expect(all).toMatch(/Feb 2024\s+412\.00\s+0\.30\s+3\.30\s+415\.00\s+803\.80/);
+    expect(all).toContain('Ledger Jan 2024');
+    expect(all).toContain('Ledger Feb 2024');
     expect(all).toMatch(/Total\s+0\.30\s+3\.30\s+415\.00\s+803\.80/);
     expect(all).not.toContain('2024-03');
     for (const [i, text] of pages.entries()) {
       expect(text).toContain('Account book');
-      expect(text).toContain('Period: 2024-01-15 to 2024-02-10 (whole months 2024-01 to 2024-02)');
+      expect(text).toContain('Period: 15-01-2024 to 10-02-2024 (whole months Jan 2024 to Feb 2024)');
       expect(text).toContain(`Page ${i + 1} of ${pages.length}`);
     }
   });

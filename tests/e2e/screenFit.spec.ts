@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, sql, waitForIdle } from './support/app';
 import { seedAccount } from './support/accounts';
-import { tap } from './support/register';
+import { tap, useTool } from './support/register';
 
 /** A book of nine cheques (the first of 12,50,000.50), a receipt and a payment voucher. */
 async function seedBook(page: Page): Promise<void> {
@@ -58,11 +58,11 @@ function coveredValues(page: Page, tableId: string): Promise<string[]> {
 test.describe('a phone of 360 × 640 (touch)', () => {
   test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
 
-  test('the tree shows five cheques at once, each row at most 64 px with its buttons behind "⋯", every control 44 px', async ({ page }) => {
+  test('the tree shows seven cheques at once, each payee whole in a row of at most 72 px, the buttons behind "⋯", every control 44 px', async ({ page }) => {
     await openApp(page);
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
-    // The main toolbar holds the tools of the tree's level: one row at the top, at most two at a book (its
-    // four tools more), every one in reach with nothing to scroll to; the tree starts below it.
+    // The main toolbar holds the tools of the tree's level on one row at the top, a book's four behind one
+    // "+", every one in reach with nothing to scroll to; the tree starts below it.
     // The tree reaches down to the banner, with no blank strip between.
     const toolbarRows = (): Promise<{ rows: number; scrolls: number; outside: string[]; treeBelow: boolean; gapAboveBanner: number }> => page.evaluate(() => {
       const bar = document.getElementById('toolsDiv') as HTMLElement;
@@ -79,17 +79,21 @@ test.describe('a phone of 360 × 640 (touch)', () => {
     });
     expect(await toolbarRows()).toEqual({ rows: 1, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
     await seedBook(page);
-    // A long payee shortens within its row: it neither widens the tree nor pushes the rows' "⋯" away.
+    // A long payee takes two lines of its row: it neither widens the tree nor pushes the rows' "⋯" away.
     await sql(page, "UPDATE ChequePages2 SET cheq_payee = 'Electricity Board of Karnataka Private Limited' WHERE id = 9");
     await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
-    expect(await toolbarRows()).toEqual({ rows: 2, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
+    expect(await toolbarRows()).toEqual({ rows: 1, scrolls: 0, outside: [], treeBelow: true, gapAboveBanner: 0 });
     expect(await tooWide(page)).toEqual({ pageScrolls: false, wider: [] });
     expect(await page.locator('#TableChequeBook_1 .cq-menu').evaluateAll((menus) => menus.filter((menu) => menu.getBoundingClientRect().right > window.innerWidth + 0.5).length)).toBe(0);
     const rows = page.locator('#TableChequeBook_1 tr.cheque-row');
     await expect(rows).toHaveCount(9);
     for (const height of await rows.evaluateAll((trs) => trs.map((tr) => tr.getBoundingClientRect().height))) {
-      expect(height).toBeLessThanOrEqual(64);
+      expect(height).toBeLessThanOrEqual(72);
     }
+    // Each payee, number, date and status word shows whole.
+    expect(await page.locator('#TableChequeBook_1 .cq-payee, #TableChequeBook_1 sub, #TableChequeBook_1 .cheque-mark').evaluateAll((parts) =>
+      parts.filter((part) => part.scrollHeight > part.clientHeight + 1 || part.scrollWidth > part.clientWidth + 1).map((part) => part.textContent))).toEqual([]);
+    await expect(page.locator('#LabelChequePage_9 sub')).toHaveText('101,19-03-2024');
     await rows.first().evaluate((tr) => tr.scrollIntoView({ block: 'start' }));
     const inView = await page.evaluate(() => {
       const area = (document.getElementById('page1DivTree2') as HTMLElement).getBoundingClientRect();
@@ -98,7 +102,7 @@ test.describe('a phone of 360 × 640 (touch)', () => {
         return r.top >= area.top - 0.5 && r.bottom <= Math.min(area.bottom, window.innerHeight) + 0.5;
       }).length;
     });
-    expect(inView).toBeGreaterThanOrEqual(5);
+    expect(inView).toBeGreaterThanOrEqual(7);
     await expect(page.locator('#EditChequePage_9')).toBeHidden();
     expect(await smallControls(page, 'page1Div', 44)).toEqual([]);
     await page.getByRole('button', { name: 'Actions for cheque 101' }).first().click();
@@ -124,11 +128,11 @@ test.describe('a phone of 360 × 640 (touch)', () => {
       expect(await smallControls(page, 'page1BankAccounts', 44), table).toEqual([]);
       // Each value shown says its heading; a card holds one month or one entry.
       const unlabelled = await page.locator(`#${table} td`).evaluateAll((cells) => cells.filter((cell) =>
-        cell.getClientRects().length > 0 && cell.textContent.trim() !== '' && cell.textContent.trim() !== 'Load'
+        cell.getClientRects().length > 0 && cell.textContent.trim() !== ''
         && getComputedStyle(cell, '::before').content.replaceAll('"', '') !== (cell as HTMLElement).dataset.label).length);
       expect(unlabelled, table).toBe(0);
     }
-    const q1 = page.locator('#bankAcctTable22 tr', { hasText: 'Q_1' });
+    const q1 = page.locator('#bankAcctTable22 tr', { hasText: '11-03-2024' });
     await expect(q1.locator('td[data-label="Debit"]')).toHaveText('1250000.50');
     // The voucher form is above every heading of the table under it.
     await page.click('#imgAddVouch');
@@ -248,8 +252,7 @@ async function walkScreens(page: Page, touch: boolean, check: (screen: string) =
     ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'], ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
     ['imgSearch', 'page1Search', 'imgBackSearch'],
   ] as const) {
-    await page.click(`#${open}`);
-    await waitForIdle(page);
+    await useTool(page, open);
     await check(screen);
     await page.click(`#${back}`);
   }

@@ -26,7 +26,7 @@ test.describe('search', () => {
     await expect(summary(page)).toHaveText('4 cheques, total 30.00');
     // Newest cheque date first.
     expect(await resultIds(page)).toEqual(['SearchResult_4', 'SearchResult_3', 'SearchResult_2', 'SearchResult_1']);
-    await expect(page.locator('#SearchResult_2')).toHaveText(/Alpha Traders · First Bank-111.*045 · 2024-03-07 · Power Co.*7\.00 Cleared/);
+    await expect(page.locator('#SearchResult_2')).toHaveText(/Alpha Traders · First Bank-111.*045 · 07-03-2024 · Power Co.*7\.00 Cleared/);
 
     // Typing narrows the list, whatever the case.
     await page.fill('#txtSearchText', 'POWER');

@@ -122,3 +122,31 @@ test.describe('saves asked for while the register opens', () => {
     expect(await sql(page, 'SELECT cmp_name FROM CompanyLists2')).toEqual([]);
   });
 });
+
+test.describe('the settings screen', () => {
+  test('holds numbers and dates, the printer profile and the shared register; a server without one says whom to ask', async ({ page }) => {
+    await openApp(page);
+    await page.click('#imgSettings');
+    await expect(page.locator('#page1Settings h2')).toHaveText('Settings');
+    for (const name of ['Numbers and dates…', 'Printer profile', 'Shared register', 'Keyboard']) {
+      await expect(page.locator('#page1Settings').getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await page.click('#btnSettingsPrinterProfile');
+    await expect(page.locator('#page1PrinterProfile')).toBeVisible();
+    await page.click('#imgBackPrinterProfile');
+    await expect(page.locator('#toolsDiv')).toBeVisible();
+
+    await page.click('#imgSettings');
+    await page.click('#btnSettingsSync');
+    await expect(page.locator('#page1Sync')).toBeVisible();
+    await page.fill('#txtSyncDeviceName', 'Office PC');
+    await page.fill('#txtSyncRegister', 'Office');
+    await page.fill('#txtSyncPassphrase', 'a long passphrase');
+    await page.click('#btnSyncCreate');
+    // The test server runs without a database for shared registers.
+    await expect(page.locator('#txtSyncMessage')).toHaveText(
+      "This server does not keep shared registers. Ask the person who runs Velmora's server to turn them on.");
+    await page.click('#imgBackSync');
+    await expect(page.locator('#toolsDiv')).toBeVisible();
+  });
+});

@@ -4,7 +4,7 @@ import { tableTexts } from './support/accounts';
 import { closeMessage, doneText, openBackupPanel, previewDialog, replaceRegister, restoreFromFile, takeBackup } from './support/backup';
 import { chooseFile } from './support/files';
 import { printJobs, recordPrints } from './support/printing';
-import { fillCheque, openNewBook, saveCheque, seedRegister, tap } from './support/register';
+import { fillCheque, openNewBook, saveCheque, seedRegister, tap, useTool } from './support/register';
 
 // The main journeys on a device as slow as a cheap phone: Chromium's main thread slowed 6 times by the
 // DevTools protocol, as its performance panel does. Every wait is for what the user waits for.
@@ -36,7 +36,7 @@ test.describe('on a slow device', () => {
     await page.addInitScript(recordPrints);
     await openNewBook(page, { name: 'City Bank', number: '501', opening: '1000' }, '000501', '000525');
 
-    await page.click('#imgAddCheqpage');
+    await useTool(page, 'imgAddCheqpage');
     await expect(page.locator('#txtCheqNum')).toHaveValue('000501');
     await fillCheque(page, { number: '000999', payee: 'ABC Traders', amount: '1500', notes: 'March rent' });
     await page.click('#imgOkCheqPage');
@@ -47,7 +47,7 @@ test.describe('on a slow device', () => {
     await saveCheque(page);
     await expect(page.locator('#divDone')).toHaveText('The balance of City Bank-501 is now −500.00.');
 
-    await page.click('#imgAddCheqpage');
+    await useTool(page, 'imgAddCheqpage');
     await expect(page.locator('#txtCheqNum')).toHaveValue('000502');
     await fillCheque(page, { payee: 'Metro Power', amount: '250.5' });
     await saveCheque(page);
@@ -75,11 +75,11 @@ test.describe('on a slow device', () => {
     await expect(page.locator('#bankcurbal_1')).toHaveText('70.00');
     await page.click('#bankcurbal_1');
     await waitForIdle(page);
-    expect((await tableTexts(page, 'bankAcctTable')).slice(1).map((row) => row.slice(0, 6))).toEqual([
-      ['03', '2024', '100', '9.5', '0', '90.5'],
-      ['04', '2024', '90.5', '20.5', '0', '70'],
+    expect((await tableTexts(page, 'bankAcctTable')).slice(1).map((row) => row.slice(0, 5))).toEqual([
+      ['Mar 2024', '100.00', '9.50', '0.00', '90.50'],
+      ['Apr 2024', '90.50', '20.50', '0.00', '70.00'],
     ]);
-    await page.locator('#bankAcctTable tr', { hasText: '03' }).click();
+    await page.locator('#bankAcctTable tr', { hasText: 'Mar 2024' }).click();
     await waitForIdle(page);
     await expect(page.locator('#bankAcctTable22')).toContainText('Power Co');
     await page.click('#imgBackBankAcc');
@@ -101,17 +101,16 @@ test.describe('on a slow device', () => {
     await openApp(page);
     await openBackupPanel(page);
     await restoreFromFile(page, backup.name, backup.bytes);
-    expect(await closeMessage(page)).toBe(`text=${backup.bytes.toString('utf8')}`);
     await expect(previewDialog(page)).toBeVisible();
     await replaceRegister(page);
     expect(await closeMessage(page)).toBe(doneText([2, 3, 2, 4], 0, { vouchers: 0, setups: 1 }));
     expect(await sql(page, "SELECT cheq_payee FROM ChequePages2 WHERE cheq_num = 'A07'")).toEqual([{ cheq_payee: 'Gas Works' }]);
-    await expect(page.locator('#totDataTable .tree-label')).toHaveText(['Alpha Traders', 'Beta Mills']);
+    await expect(page.locator('#totDataTable [id^="LabelCmp_"]')).toHaveText(['Alpha Traders', 'Beta Mills']);
   });
 
   test('payments imported from a file into a book', async ({ page }) => {
     await openNewBook(page, { name: 'HDFC', number: '1234567890', opening: '100000' }, '000101', '000150');
-    await page.click('#imgImportPayments');
+    await useTool(page, 'imgImportPayments');
     await chooseFile(page, 'btnImportChooseFile', 'payments.csv', [
       'Payee,Amount,Date,Remarks',
       'Ravi & Sons,"₹12,50,000.50",01-12-2026,December rent',

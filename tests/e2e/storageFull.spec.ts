@@ -55,7 +55,6 @@ test('a restore on a device with no room left says so and leaves the register as
 
   await openBackupPanel(page);
   await restoreFromFile(page, backup.name, backup.bytes);
-  expect(await closeMessage(page)).toMatch(/^text=/);
   await expect(previewDialog(page)).toBeVisible();
   await replaceRegister(page);
   expect(await closeMessage(page)).toBe(NO_ROOM);
@@ -64,7 +63,6 @@ test('a restore on a device with no room left says so and leaves the register as
 
   await limitRoom(page, false);
   await restoreFromFile(page, backup.name, backup.bytes);
-  expect(await closeMessage(page)).toMatch(/^text=/);
   await replaceRegister(page);
   expect(await closeMessage(page)).toMatch(/^Restore done\.\.\. 1 company/);
   expect(await companies(page)).toEqual(['Backed Up Co']);

@@ -288,7 +288,6 @@ describe.skipIf(firefoxPath() === null)('the main paths in Firefox', () => {
     if (!choose) throw new Error('no "Choose a file…" button');
     await choose.click();
     await (await chooser).accept([file]);
-    expect(await closeMessage(page)).toBe(`text=${bytes.toString('utf8')}`);
     // The preview of what the file holds, then the register replaced.
     await shown(page, '#dlgRestorePreview[open]');
     const [replace] = await page.$$('xpath/.//dialog[@id="dlgRestorePreview"]//button[text()="Replace the register"]');

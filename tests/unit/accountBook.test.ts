@@ -42,7 +42,7 @@ describe('monthly summary', () => {
   it('lists a month in date order, then by id, with the running balance and totals', async () => {
     const rows = await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 4, 2024));
     const ledger = buildLedger(rows, 45);
-    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.creditShown, e.closing])).toEqual([['V', '3', '0', 42]]);
+    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.creditShown, e.closing])).toEqual([['V', '3.00', '0.00', 42]]);
     expect([ledger.debitTotal, ledger.creditTotal, ledger.closing]).toEqual([3, 0, 42]);
     const march = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 3, 2024)), 50);
     expect(march.entries.map((e) => `${e.kind}_${String(e.row.id)}:${e.closing}`)).toEqual(['Q_1:38', 'V_1:45']);
@@ -62,10 +62,10 @@ describe('entries without a valid date', () => {
     expect([ledger.entries.length, ledger.debitTotal, ledger.creditTotal, ledger.closing]).toEqual([0, 0, 0, 20]);
   });
 
-  it('shows a cheque amount as typed and counts it as a number; a voucher amount in shortest form', async () => {
+  it('shows every amount as the number it counts as, with two decimals', async () => {
     const db = await book([['2024-05-01', '2.50'], ['2024-05-01', '7abc']], [['2024-05-01', 2.5, 0]]);
     const ledger = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 5, 2024)), 10);
-    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.closing])).toEqual([['Q', '2.50', 7.5], ['V', '2.5', 5], ['Q', '7abc', -2]]);
+    expect(ledger.entries.map((e) => [e.kind, e.debitShown, e.closing])).toEqual([['Q', '2.50', 7.5], ['V', '2.50', 5], ['Q', '7.00', -2]]);
   });
 });
 
@@ -82,11 +82,11 @@ describe('cheque status in the book', () => {
     ]);
     const june = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 6, 2024)), 1000, 1000);
     expect(june.entries.map((e) => [e.kind, e.status, e.debitShown, e.closing, e.cleared])).toEqual([
-      ['Q', 'Cleared', '100', 900, 900],
-      ['Q', 'Cancelled', '0', 900, 900],
-      ['Q', 'Issued', '25', 875, 900],
-      ['Q', 'Bounced', '10', 865, 900],
-      ['V', '', '0', 895, 930],
+      ['Q', 'Cleared', '100.00', 900, 900],
+      ['Q', 'Cancelled', '0.00', 900, 900],
+      ['Q', 'Issued', '25.00', 875, 900],
+      ['Q', 'Bounced', '10.00', 865, 900],
+      ['V', '', '0.00', 895, 930],
     ]);
     expect([june.debitTotal, june.closing, june.cleared]).toEqual([135, 895, 930]);
     // The month's ledger ends where its summary row does.

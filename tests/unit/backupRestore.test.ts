@@ -62,6 +62,8 @@ vi.mock('../../src/register/tree', async (importOriginal) => ({
 }));
 vi.mock('../../src/shell/screenRegistry', () => ({
   openScreen: () => undefined,
+  onMainScreen: () => true,
+  afterAnyScreenClosed: () => undefined,
   doUnloadBackRestoreForm: () => { screen.panelClosed += 1; },
 }));
 
@@ -151,7 +153,7 @@ describe('restore', () => {
     fileText = text;
     const before = screen.messages.length;
     doLoadCSVRestore();
-    await messagesShown(before + 2);
+    await messagesShown(before + 1);
     await idle(db);
   }
 
@@ -164,7 +166,7 @@ describe('restore', () => {
 
     await restore(WORKED_FILE);
 
-    expect(screen.messages).toEqual([`text=${WORKED_FILE}`, WORKED_DONE]);
+    expect(screen.messages).toEqual([WORKED_DONE]);
     expect(await registerOf(db)).toEqual([
       'company 1 Acme Traders', 'company 2 Blue, Inc',
       'bank 1 of 1 City Bank setup 1', 'bank 2 of 1 Metro Bank setup 1', 'bank 3 of 2 City Bank setup 2',
@@ -209,7 +211,7 @@ describe('restore', () => {
 
   it('empties the register for a backup of an empty register', async () => {
     await restore('id,cmp_name');
-    expect(screen.messages).toEqual(['text=id,cmp_name', `Restore done... ${NOTHING} restored; 0 records skipped.`]);
+    expect(screen.messages).toEqual([`Restore done... ${NOTHING} restored; 0 records skipped.`]);
     expect(await registerOf(db)).toEqual([]);
   });
 
@@ -220,7 +222,7 @@ describe('restore', () => {
   ])('changes nothing for %s, and says it is no backup', async (_name, text) => {
     const before = await registerOf(db);
     await restore(text);
-    expect(screen.messages).toEqual([`text=${text}`, NOT_A_BACKUP]);
+    expect(screen.messages).toEqual([NOT_A_BACKUP]);
     expect(await registerOf(db)).toEqual(before);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
   });
@@ -270,7 +272,7 @@ describe('restore', () => {
       { line: 19, reason: 'a company whose id "1.5" is not a whole number' },
     ]);
     expect(preview?.check).toEqual({ status: 'none' });
-    expect(screen.messages).toEqual([`text=${text}`, 'The restore was cancelled; nothing was changed.']);
+    expect(screen.messages).toEqual(['The restore was cancelled; nothing was changed.']);
     expect(await registerOf(db)).toEqual(before);
     expect(screen.snapshots).toEqual([]);
     expect([screen.listings, screen.panelClosed]).toEqual([0, 0]);
@@ -331,7 +333,7 @@ describe('the account book in the backup', () => {
     fileText = text;
     const before = screen.messages.length;
     doLoadCSVRestore();
-    await messagesShown(before + 2);
+    await messagesShown(before + 1);
     await idle(target);
   }
 
@@ -449,22 +451,22 @@ describe('a restore cut short', () => {
   it('is told at the next start, once; a restore that commits or fails and says so leaves nothing to tell', async () => {
     fileText = WORKED_FILE;
     doLoadCSVRestore();
-    await messagesShown(2);
+    await messagesShown(1);
     await idle(db);
     expect(await mark()).toBe('');
     // The mark as a restore leaves it when its transaction never commits.
     markRestoreStarting();
     await idle(db);
     tellUnfinishedRestore();
-    await messagesShown(3);
+    await messagesShown(2);
     expect(screen.messages.at(-1)).toBe(RESTORE_CUT_SHORT);
     tellUnfinishedRestore();
     await idle(db);
-    expect(screen.messages).toHaveLength(3);
+    expect(screen.messages).toHaveLength(2);
     // A restore whose transaction fails has told the user already.
     await run(db, [{ sql: 'DROP TABLE ChequeBooks', params: [] }]);
     doLoadCSVRestore();
-    await messagesShown(5);
+    await messagesShown(3);
     await idle(db);
     expect(screen.messages.at(-1)).toMatch(/^Restore failed: /);
     expect(await mark()).toBe('');
@@ -478,7 +480,7 @@ describe('a restore the file system refuses', () => {
     const before = await registerOf(db);
     fileText = WORKED_FILE;
     doLoadCSVRestore();
-    await messagesShown(2);
+    await messagesShown(1);
     await idle(db);
     expect(screen.messages.at(-1)).toBe(STORAGE_FULL_MESSAGE);
     expect(await registerOf(db)).toEqual(before);

@@ -31,10 +31,10 @@ describe('questions about a cheque number', () => {
 
   it('names the payee and date of the page on the same leaf, after any other question', () => {
     expect(chequeNumberQuestions('000512', BOOK, { payee: 'ABC Traders', date: '2024-03-07' })).toEqual([
-      'Cheque 000512 is already in this book (ABC Traders, 2024-03-07). Save it on the same leaf anyway?']);
+      'Cheque 000512 is already in this book (ABC Traders, 07-03-2024). Save it on the same leaf anyway?']);
     expect(chequeNumberQuestions('000999', BOOK, { payee: '', date: '2024-03-07' })).toEqual([
       'Cheque 000999 is not in this book (000501–000525). Save anyway?',
-      'Cheque 000999 is already in this book (no payee, 2024-03-07). Save it on the same leaf anyway?']);
+      'Cheque 000999 is already in this book (no payee, 07-03-2024). Save it on the same leaf anyway?']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { amountShown, PLAIN_STYLE, useNumberStyle, type NumberStyle } from '../../src/shell/numberStyle';
-import { dateShown, useDateStyle } from '../../src/shell/dateStyle';
+import { dateShown, dateStyleOf, DEFAULT_DATE_STYLE, monthShown, useDateStyle } from '../../src/shell/dateStyle';
 
 describe('amounts on the screen', () => {
   afterEach(() => useNumberStyle(PLAIN_STYLE));
@@ -20,21 +20,30 @@ describe('amounts on the screen', () => {
     expect([shown('1250000.50'), shown('12,50,000.50'), shown('1,250,000.50')]).toEqual([plain, indian, international]);
   });
 
-  it('keeps the account book\'s shortest form in the plain style only', () => {
-    expect(amountShown(4_875_000, { shortest: true })).toBe('48750');
-    expect(amountShown(750, { shortest: true })).toBe('7.5');
+  it('writes the account book\'s amounts with two decimals in every style, as every list does', () => {
+    expect([amountShown(4_875_000), amountShown(750)]).toEqual(['48750.00', '7.50']);
     useNumberStyle('12,50,000.50');
-    expect(amountShown(4_875_000, { shortest: true })).toBe('48,750.00');
+    expect(amountShown(4_875_000)).toBe('48,750.00');
   });
 });
 
 describe('dates on the screen', () => {
-  afterEach(() => useDateStyle(''));
+  afterEach(() => useDateStyle(DEFAULT_DATE_STYLE));
 
-  it('shows each screen\'s own form until dd-MM-yyyy is chosen; texts that are no date stay', () => {
-    const monthDay = (stored: string): string => stored.slice(5);
-    expect([dateShown('2026-12-25'), dateShown('2026-12-25', monthDay)]).toEqual(['2026-12-25', '12-25']);
-    useDateStyle('dd-MM-yyyy');
-    expect([dateShown('2026-12-25'), dateShown('2026-12-25', monthDay), dateShown('25/12/2026')]).toEqual(['25-12-2026', '25-12-2026', '25/12/2026']);
+  it('shows every date in the one style chosen, dd-MM-yyyy unless another is; texts that are no date stay', () => {
+    expect([dateShown('2026-12-25'), dateShown('2026-12-25 10:30:00'), dateShown('25/12/2026'), dateShown('')])
+      .toEqual(['25-12-2026', '25-12-2026', '25/12/2026', '']);
+    useDateStyle('dd/MM/yyyy');
+    expect(dateShown('2027-01-05')).toBe('05/01/2027');
+    useDateStyle('yyyy-MM-dd');
+    expect(dateShown('2027-01-05')).toBe('2027-01-05');
+  });
+
+  it('reads an older build\'s "each screen its own form" as the default style', () => {
+    expect([dateStyleOf(''), dateStyleOf('dd/MM/yyyy'), dateStyleOf('MM-dd')]).toEqual(['dd-MM-yyyy', 'dd/MM/yyyy', 'dd-MM-yyyy']);
+  });
+
+  it.each([['01', '2027', 'Jan 2027'], ['12', '2028', 'Dec 2028'], ['', '', '']])('names month %s of %s "%s"', (month, year, shown) => {
+    expect(monthShown(month, year)).toBe(shown);
   });
 });

@@ -74,6 +74,23 @@ export async function tap(page: Page, ...labelIds: string[]): Promise<void> {
   }
 }
 
+/** A cheque book's tools by their names on a phone's "+" sheet. */
+const BOOK_ACTION_NAMES: Record<string, string> = {
+  imgAddCheqpage: 'Cheque', imgAddSeries: 'Cheque series', imgImportPayments: 'Import payments', imgPrintRun: 'Print run',
+};
+
+/** Presses a toolbar tool as a user does: itself, or on a phone a book's tool through the "+" sheet. */
+export async function useTool(page: Page, id: string): Promise<void> {
+  const name = BOOK_ACTION_NAMES[id];
+  if (name !== undefined && !(await page.locator(`#${id}`).isVisible())) {
+    await page.click('#btnBookActions');
+    await page.locator('#dlgBookActions').getByRole('button', { name, exact: true }).click();
+  } else {
+    await page.click(`#${id}`);
+  }
+  await waitForIdle(page);
+}
+
 const TEXT = "'Self', ''";
 
 /**
