@@ -33,13 +33,13 @@ export async function foldWhenDue(pool, registerId) {
     await client.query('SELECT pg_advisory_xact_lock($1)', [registerId]);
     const { everywhere, foldedAt } = await standing(client, registerId);
     if (everywhere - foldedAt < FOLD_EVERY) return;
-    const { rows: [folded] } = await client.query(`WITH old AS (SELECT seq, gid, vals FROM sync_feed WHERE register_id = $1 AND seq <= $2),
-        rows_of_many AS (SELECT gid, max(seq) AS kept FROM old GROUP BY gid HAVING count(*) > 1),
-        merged AS (SELECT o.gid, CASE WHEN bool_or(o.vals ? '_deleted') THEN '{"_deleted": 1}'::jsonb
+    // Each part once (MATERIALIZED): inlined into the joins below, the merge was made again for every row.
+    const { rows: [folded] } = await client.query(`WITH old AS MATERIALIZED (SELECT seq, gid, vals FROM sync_feed WHERE register_id = $1 AND seq <= $2),
+        rows_of_many AS MATERIALIZED (SELECT gid, max(seq) AS kept FROM old GROUP BY gid HAVING count(*) > 1),
+        merged AS MATERIALIZED (SELECT o.gid, max(o.seq) AS kept, CASE WHEN bool_or(o.vals ? '_deleted') THEN '{"_deleted": 1}'::jsonb
             ELSE jsonb_object_agg(k.col, k.value ORDER BY o.seq) END AS vals
           FROM old o JOIN rows_of_many USING (gid) CROSS JOIN LATERAL jsonb_each(o.vals) AS k(col, value) GROUP BY o.gid),
-        kept AS (UPDATE sync_feed f SET vals = m.vals FROM merged m JOIN rows_of_many r USING (gid)
-          WHERE f.register_id = $1 AND f.seq = r.kept),
+        kept AS (UPDATE sync_feed f SET vals = m.vals FROM merged m WHERE f.register_id = $1 AND f.seq = m.kept),
         removed AS (DELETE FROM sync_feed f USING old o JOIN rows_of_many r USING (gid)
           WHERE f.register_id = $1 AND f.seq = o.seq AND o.seq < r.kept RETURNING f.seq)
       SELECT coalesce(max(seq), 0) AS through FROM removed`, [registerId, everywhere]);
