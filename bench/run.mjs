@@ -425,17 +425,23 @@ async function printRun(ctx) {
     const start = performance.now();
     const context = /** @type {CanvasRenderingContext2D} */ (document.createElement('canvas').getContext('2d'));
     context.font = "16px 'Velmora Cheque', Verdana, sans-serif";
-    const sheets = [];
+    const SVG = 'http://www.w3.org/2000/svg';
+    const frame = document.createElement('div');
     for (let i = 0; i < n; i++) {
-      let marks = '';
+      const sheet = document.createElementNS(SVG, 'svg');
+      sheet.setAttribute('width', '775');
+      sheet.setAttribute('height', '350');
       for (let t = 0; t < 12; t++) {
         context.measureText('one thousand five hundred Only');
-        marks += `<text x="130" y="${30 + t * 25}" font-size="16">one thousand five hundred Only</text>`;
+        const mark = document.createElementNS(SVG, 'text');
+        mark.setAttribute('x', '130');
+        mark.setAttribute('y', String(30 + t * 25));
+        mark.setAttribute('font-size', '16');
+        mark.textContent = 'one thousand five hundred Only';
+        sheet.append(mark);
       }
-      sheets.push(`<svg width="775" height="350">${marks}</svg>`);
+      frame.append(sheet);
     }
-    const frame = document.createElement('div');
-    frame.innerHTML = sheets.join('');
     return performance.now() - start;
   }, 100), { ms: 1500 });
 }

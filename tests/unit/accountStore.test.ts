@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   queueSaveVoucher, readBookWithLedgers, readMonthLedger, readMonthlySummary, readParties, readSummaryAndClosing,
 } from '../../src/accounts/accountStore';
 import { readRegisterRows } from '../../src/reports/reportStore';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
-import { resetState } from '../../src/shell/state';
 import { queueWriteStatementClosing } from '../../src/shell/statementClosing';
-import { query, schemaDb } from './support/db';
+import { aRegisterEachTest, query } from './support/db';
 
 const PAGE = `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date,
   cheq_amount, cheq_status, create_by_user, edit_by_user) VALUES (1, 1, 1, ?, ?, ?, ?, ?, 'Issued', 'Self', '')`;
 
 describe('the account book and report reads, on the in-memory engine', () => {
   let db: MemoryDatabase;
-  let quiet: { mockRestore(): void };
-  afterEach(() => { quiet.mockRestore(); });
+  const register = aRegisterEachTest();
   beforeEach(async () => {
-    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetState();
-    db = await schemaDb();
-    resetState({ db });
+    db = register();
     for (const [number, payee, date, amount] of [['1', 'Asha', '2024-03-10', '12'], ['2', 'Ravi', '2024-04-02', '5.5']]) {
       await query(db, PAGE, [date ?? '', number ?? '', payee ?? '', date ?? '', amount ?? '']);
     }

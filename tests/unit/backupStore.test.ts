@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   keepRestoreMark, keepSnapshotDay, keepSnapshotDigest, readPhotoAddresses, readRegisterRows, readReminderSettings, readSnapshotSettings,
   takeRestoreMark,
 } from '../../src/backup/backupStore';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
-import { resetState } from '../../src/shell/state';
-import { idle, query, schemaDb } from './support/db';
+import { aRegisterEachTest, idle, query } from './support/db';
 
 describe('the backup\'s reads and settings, on the in-memory engine', () => {
   let db: MemoryDatabase;
-  let quiet: { mockRestore(): void };
-  afterEach(() => { quiet.mockRestore(); });
+  const register = aRegisterEachTest();
   beforeEach(async () => {
-    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetState();
-    db = await schemaDb();
-    resetState({ db });
+    db = register();
     for (const image of ['file://photos/a.jpg', '', 'file://photos/b.jpg']) {
       await query(db, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_date, cheq_payee,
         cheq_amount, cheq_bill_image, create_by_user, edit_by_user) VALUES (1, 1, 1, '1', '2024-01-01', 'P', '5', ?, 'Self', '')`, [image]);

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   adjustedBadgeText, amountValue, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf,
 } from '../../src/shell/balanceSummary';
-import { resetState, state } from '../../src/shell/state';
+import { state } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
-import { idle, query, schemaDb } from './support/db';
+import { aRegisterEachTest, idle, query } from './support/db';
 
 async function cheque(db: MemoryDatabase, bankId: number, amount: string, status = 'Issued'): Promise<void> {
   await query(db, `INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee,
@@ -25,14 +25,9 @@ async function summary(db: MemoryDatabase, bankId?: number | null): Promise<void
 
 describe('balance totals', () => {
   let db: MemoryDatabase;
-  // The schema step logs the two migrations that a new database already holds.
-  let quiet: { mockRestore(): void };
-  afterEach(() => { quiet.mockRestore(); });
-  beforeEach(async () => {
-    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetState();
-    db = await schemaDb();
-    resetState({ db });
+  const register = aRegisterEachTest();
+  beforeEach(() => {
+    db = register();
   });
 
   it('adds cheques and vouchers of one account into one entry: opening 20 gives a badge of 9.50', async () => {

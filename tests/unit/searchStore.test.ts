@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   readFoundPage, readSearchRun, runSearchReads, searchParams, type SearchAnswers, type SearchAsk, type SearchFilters,
 } from '../../src/search/searchStore';
-import { resetState } from '../../src/shell/state';
-import { query, schemaDb } from './support/db';
+import { aRegisterEachTest, query } from './support/db';
 
 const NONE: SearchFilters = { text: '', from: '', to: '', min: '', max: '', status: 'Any' };
 const TODAY = '2024-06-15';
@@ -27,13 +26,9 @@ function heard(ask: Partial<SearchAsk>): Promise<string[]> {
 }
 
 describe('the search\'s reads, on the in-memory engine', () => {
-  let quiet: { mockRestore(): void };
-  afterEach(() => { quiet.mockRestore(); });
+  const register = aRegisterEachTest();
   beforeEach(async () => {
-    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    resetState();
-    const db = await schemaDb();
-    resetState({ db });
+    const db = register();
     const pages: [string, string, string, string][] = [['1', '2024-06-01', 'Power Co', '10'], ['2', '2024-06-02', 'Power Board', '20.5'],
       ['3', '2024-06-03', 'Water', '1']];
     for (const [num, date, payee, amount] of pages) {

@@ -1,6 +1,8 @@
 // Test helpers: an in-memory database and a promise for "everything queued so far has run".
+import { afterEach, beforeEach, vi } from 'vitest';
 import { openMemoryDatabase, type MemoryDatabase } from '../../../src/platform/sqldb/memory';
 import type { Database, Row, SqlValue } from '../../../src/platform/sqldb/types';
+import { resetState } from '../../../src/shell/state';
 import { queueSchemaStep } from '../../../src/store/schema';
 
 export function memoryDb(): MemoryDatabase {
@@ -13,6 +15,26 @@ export async function schemaDb(): Promise<MemoryDatabase> {
   db.transaction(queueSchemaStep);
   await idle(db);
   return db;
+}
+
+/**
+ * Gives each test of the suite a new register with the app's schema, set as the app's database; the lines the
+ * schema step logs stay out of the output. Call it before the suite's own `beforeEach`, which may then seed it.
+ */
+export function aRegisterEachTest(): () => MemoryDatabase {
+  let db: MemoryDatabase | null = null;
+  let quiet: { mockRestore(): void } | null = null;
+  beforeEach(async () => {
+    quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    resetState();
+    db = await schemaDb();
+    resetState({ db });
+  });
+  afterEach(() => { quiet?.mockRestore(); });
+  return () => {
+    if (!db) throw new Error('The register is made before each test.');
+    return db;
+  };
 }
 
 /** Resolves after every transaction requested before it has ended. */
