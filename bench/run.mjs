@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
-  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle,
+  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle, within,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement, statementFirstOpen } from './fileImports.mjs';
@@ -51,7 +51,7 @@ const q = (text, params = []) => ({ sql: text, params });
  * @param {Context} ctx @param {string} clickId @param {string} tableId @param {number} n
  */
 function clickUntilListed(ctx, clickId, tableId, n) {
-  return ctx.page.evaluate(([c, t, count]) => new Promise((resolve) => {
+  return within(ctx.page.evaluate(([c, t, count]) => new Promise((resolve) => {
     const start = performance.now();
     const done = () => {
       const table = /** @type {HTMLTableElement | null} */ (document.getElementById(String(t)));
@@ -62,7 +62,7 @@ function clickUntilListed(ctx, clickId, tableId, n) {
     });
     observer.observe(document.getElementById(String(t)) ?? document.body, { subtree: true, childList: true });
     document.getElementById(String(c))?.click();
-  }), /** @type {const} */ ([clickId, tableId, n]));
+  }), /** @type {const} */ ([clickId, tableId, n])), `#${tableId} to list ${n} rows after a press of #${clickId}`);
 }
 
 /** @param {Context} ctx */
@@ -145,25 +145,31 @@ async function accountView(ctx) {
     UNION ALL SELECT strftime('%m', date(vch_date)), strftime('%Y', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)
     GROUP BY m, y ORDER BY n DESC LIMIT 1`);
   const biggest = { m: String(top?.m ?? ''), y: String(top?.y ?? ''), n: Number(top?.n ?? 0) };
+  // The month as its row names it: "Mar 2026".
+  const monthName = `${new Date(Date.UTC(Number(biggest.y), Number(biggest.m) - 1, 1)).toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })} ${biggest.y}`;
   const months = await ctx.count(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
     WHERE under_bank_id = 1 UNION SELECT DISTINCT strftime('%Y-%m', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)`);
   await ctx.reload();
   await ctx.tap('LabelCmp_1');
   return bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
     const summaryMs = await clickUntilListed(ctx, 'bankcurbal_1', 'bankAcctTable', months + 1);
-    const ledgerMs = await page.evaluate(([m, y, count]) => new Promise((resolve) => {
+    const ledgerMs = await within(page.evaluate(([month, count]) => new Promise((resolve, reject) => {
       // Listed: every entry, or the first ones and the "Show more" row.
       const ledger = /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22'));
       const listed = () => ledger.rows.length >= Number(count) + 3 || ledger.querySelector('.ledger-more') !== null;
       const target = [.../** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable')).rows]
-        .find((r) => r.cells[0]?.textContent === m && r.cells[1]?.textContent === y);
+        .find((r) => r.cells[0]?.textContent === month);
+      if (!target) {
+        reject(new Error(`The account view lists no month "${month}"`));
+        return;
+      }
       const start = performance.now();
       const observer = new MutationObserver(() => {
         if (listed()) { observer.disconnect(); resolve(performance.now() - start); }
       });
       observer.observe(ledger, { childList: true });
-      target?.click();
-    }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
+      target.click();
+    }), /** @type {const} */ ([monthName, biggest.n])), `the ledger of ${monthName} to list its entries`);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     return summaryMs + ledgerMs;
@@ -181,13 +187,14 @@ async function drawCheque(ctx) {
     WHERE under_chequebook_id = 1 ORDER BY id DESC LIMIT 1`);
   const values = /** @type {const} */ ([String(cheque?.cheq_date ?? ''), String(cheque?.cheq_payee ?? ''), String(cheque?.cheq_amount ?? '')]);
   return bench('drawing one cheque (both surfaces)', async () => {
-    const ms = await page.evaluate(async () => {
+    const ms = await within(page.evaluate(async () => {
       const start = performance.now();
       const button = [...document.querySelectorAll('#TableChequeBook_1 button')].find((b) => b.textContent === 'Print');
-      /** @type {HTMLElement | undefined} */ (button)?.click();
+      if (!(button instanceof HTMLElement)) throw new Error('The biggest book lists no "Print" button');
+      button.click();
       await /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraChequeDrawn();
       return performance.now() - start;
-    });
+    }), 'the cheque to be drawn');
     await page.keyboard.press('Escape');
     return ms;
   }, () => page.evaluate(([d, p, a]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraDrawFloor(1, d, p, a), values),
@@ -243,7 +250,7 @@ async function restore(ctx) {
     // (a second here), while the register now is read for its snapshot: the time is keeping the snapshot
     // and replacing the register. Playwright's own checks before a click would lay out the text box's
     // whole text first, which is no part of the restore, so the page clicks itself.
-    const ms = await page.evaluate(() => new Promise((resolve, reject) => {
+    const ms = await within(page.evaluate(() => new Promise((resolve, reject) => {
       const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
       const textBox = document.getElementById('dlgMessage');
       let start = 0;
@@ -271,7 +278,7 @@ async function restore(ctx) {
       });
       observer.observe(document.body, { childList: true });
       /** @type {HTMLElement | undefined} */ (ok)?.click();
-    }));
+    })), 'the app to say "Restore done..."');
     await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
     return Number(ms);
@@ -305,7 +312,7 @@ async function searchFor(ctx, text) {
     await waitIdle(page);
     await page.waitForTimeout(80);
     await waitIdle(page);
-    const ms = await page.evaluate((typed) => new Promise((resolve) => {
+    const ms = await within(page.evaluate((typed) => new Promise((resolve) => {
       const field = /** @type {HTMLInputElement} */ (document.getElementById('txtSearchText'));
       const list = /** @type {HTMLElement} */ (document.getElementById('listSearchResults'));
       const observer = new MutationObserver(() => { observer.disconnect(); resolve(performance.now() - start); });
@@ -313,7 +320,7 @@ async function searchFor(ctx, text) {
       field.value = typed;
       const start = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
-    }), text);
+    }), text), `the results of "${text}" to be listed`);
     // The count and total that follow the rows are in before the floor runs.
     await waitIdle(page);
     return Number(ms);
@@ -409,14 +416,14 @@ async function printRun(ctx) {
       }
       document.getElementById('listRunCheques')?.dispatchEvent(new Event('change'));
     }, ids);
-    const ms = await page.evaluate(() => new Promise((resolve) => {
+    const ms = await within(page.evaluate(() => new Promise((resolve) => {
       const w = /** @type {any} */ (globalThis);
       w.runPrintedAt = undefined;
       const start = performance.now();
       document.getElementById('btnPrintRun')?.click();
       const wait = () => (w.runPrintedAt === undefined ? setTimeout(wait, 1) : resolve(w.runPrintedAt - start));
       wait();
-    }));
+    })), 'the print page to be handed to the print service');
     // "Did every cheque print correctly?" dismissed: nothing is recorded, the next run lists them again.
     await page.keyboard.press('Escape');
     await page.click('#imgBackPrintRun');
