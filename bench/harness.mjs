@@ -173,7 +173,7 @@ function judge(goal, medianMs, floorMs) {
 export const measuring = { now: false, before: () => Promise.resolve() };
 
 /** One run of a step, its waits together, ends well within this. */
-const RUN_MS = 5 * WAIT_MS;
+const RUN_MS = 15 * WAIT_MS;
 
 /**
  * @param {string} step

@@ -7,8 +7,11 @@ import { queueReadSetting, queueWriteSetting, readSettings, writeSettings } from
 import { COMPANIES_SQL } from '../store/companies';
 import { logger } from '../store/logger';
 import { queueInTransaction, readInTransaction } from '../store/reading';
-import type { BankRow, BookRow, CompanyRow, PageRow, PrintRow } from './backupRecords';
-import { SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
+import { joinedCellsSql } from '../store/csvRecordSql';
+import {
+  joinedPageRecord, pageLine, type BankRow, type BookRow, type CompanyRow, type PageLine, type PageRow, type PrintRow,
+} from './backupRecords';
+import { PAGE_FIELDS, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 
 const LAST_BACKUP = 'lastBackupAt';
 const LATER_UNTIL = 'backupReminderLaterUntil';
@@ -113,8 +116,7 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
   ORDER BY under_cmp_id, id`;
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
-const PAGE_COLUMNS = `id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
-  cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, under_cmp_id, under_bank_id, under_chequebook_id`;
+const PAGE_COLUMNS = `${PAGE_FIELDS.join(', ')}, under_cmp_id, under_bank_id, under_chequebook_id`;
 const PAGE_ORDER = 'ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id';
 const PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 ${PAGE_ORDER}`;
 
@@ -131,32 +133,69 @@ const SETUPS = `SELECT ${SETUP_COLUMNS.join(', ')} FROM ChequePrintSetup3 ORDER 
 export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS, VOUCHERS, SETUPS] as const;
 
 // The backup reads the pages a part at a time, each part from where the last ended in the pages' order (the
-// index of that order finds it), so that only one part's rows are held while their lines are written.
+// index of that order finds it), so that only one part's rows are held at a time. The engine joins each
+// page's cells into one text; a page it cannot join as the app writes it comes whole, and the app writes it.
 const PAGES_PER_PART = 10_000;
-const FIRST_PAGES = `${PAGES} LIMIT ?`;
-const NEXT_PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2
+/** The page columns that may hold numbers (those of any but text affinity). */
+export const PAGE_NUMERIC_COLUMNS: readonly string[] = ['id', 'entry_on', 'cheq_date', 'cheq_reissue_of'];
+const PAGE_LINES = `SELECT ${joinedCellsSql(PAGE_FIELDS, PAGE_NUMERIC_COLUMNS)} AS cells,
+  id, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2`;
+const FIRST_PAGES = `${PAGE_LINES} ${PAGE_ORDER} LIMIT ?`;
+const NEXT_PAGES = `${PAGE_LINES}
   WHERE (under_cmp_id, under_bank_id, under_chequebook_id, id) > (?, ?, ?, ?) ${PAGE_ORDER} LIMIT ?`;
+const WHOLE_PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 WHERE id IN (SELECT value FROM json_each(?))`;
+
+/** A part's row: its cells joined, or none for a page the app writes. */
+interface PartRow {
+  cells: string | null;
+  id: SqlValue;
+  under_cmp_id: SqlValue;
+  under_bank_id: SqlValue;
+  under_chequebook_id: SqlValue;
+}
 
 /** What a backup hears as its one transaction reads the register. */
 export interface BackupReads {
   /** The companies, accounts and books; gives what takes each part of the pages as it is read. */
-  begin(companies: CompanyRow[], banks: BankRow[], books: BookRow[]): (pages: PageRow[]) => void;
+  begin(companies: CompanyRow[], banks: BankRow[], books: BookRow[]): (pages: PageLine[]) => void;
   /** The prints, vouchers and setups, after the last part of the pages. */
   end(prints: PrintRow[], book: { voucher: Row[]; setup: Row[] }): void;
   /** The first query that failed (logged); nothing more is heard. */
   failed(message: string): void;
 }
 
+/** The part's lines; those the engine's cells do not give are written by the app from the pages read whole (by id). */
+function queueLines(tx: SqlTransaction, part: readonly PartRow[], failed: ErrorHandler,
+  take: (tx: SqlTransaction, pages: PageLine[]) => void): void {
+  const joined = part.map((row) => (row.cells === null ? null : joinedPageRecord(row.cells)));
+  const unwritten = part.filter((_row, i) => joined[i] === null).map((row) => row.id);
+  const lines = (whole: ReadonlyMap<SqlValue, PageRow>): PageLine[] => part.map((row, i) => {
+    const page = whole.get(row.id);
+    return page ? pageLine(page) : { line: joined[i] ?? '', id: row.id, under_chequebook_id: row.under_chequebook_id };
+  });
+  if (unwritten.length === 0) {
+    take(tx, lines(new Map()));
+    return;
+  }
+  tx.executeSql(WHOLE_PAGES, [JSON.stringify(unwritten)], (next, result) => {
+    // The query selects exactly the members of PageRow.
+    const whole = result.rows as unknown as PageRow[];
+    take(next, lines(new Map(whole.map((page) => [page.id, page]))));
+  }, failed);
+}
+
 /** Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. */
-function queuePages(tx: SqlTransaction, take: (pages: PageRow[]) => void, last: PageRow | null, failed: ErrorHandler,
+function queuePages(tx: SqlTransaction, take: (pages: PageLine[]) => void, last: PartRow | null, failed: ErrorHandler,
   done: (tx: SqlTransaction) => void): void {
   const params = last ? [last.under_cmp_id, last.under_bank_id, last.under_chequebook_id, last.id, PAGES_PER_PART] : [PAGES_PER_PART];
-  tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (next, result) => {
-    // The query selects exactly the members of PageRow.
-    const pages = result.rows as unknown as PageRow[];
-    take(pages);
-    if (pages.length < PAGES_PER_PART) done(next);
-    else queuePages(next, take, pages[pages.length - 1] ?? null, failed, done);
+  tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (read, result) => {
+    // The query selects exactly the members of PartRow.
+    const part = result.rows as unknown as PartRow[];
+    queueLines(read, part, failed, (next, pages) => {
+      take(pages);
+      if (part.length < PAGES_PER_PART) done(next);
+      else queuePages(next, take, part[part.length - 1] ?? null, failed, done);
+    });
   }, failed);
 }
 
