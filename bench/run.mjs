@@ -244,21 +244,16 @@ async function restore(ctx) {
   return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
-    await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
-    await untilSaid(page, 'text=');
     // Timed in the page from "Replace the register", as a user presses it after a look at the preview
     // (a second here), while the register now is read for its snapshot: the time is keeping the snapshot
-    // and replacing the register. Playwright's own checks before a click would lay out the text box's
-    // whole text first, which is no part of the restore, so the page clicks itself.
-    const ms = await within(page.evaluate(() => new Promise((resolve, reject) => {
-      const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
-      const textBox = document.getElementById('dlgMessage');
+    // and replacing the register. The page clicks itself, so that Playwright's own checks before a click
+    // (the button steady over two frames) are no part of it.
+    const done = within(page.evaluate(() => new Promise((resolve, reject) => {
       let start = 0;
       const observer = new MutationObserver(() => {
-        // Any other message box than the text box and "Restore done..." ends the step.
-        const box = document.getElementById('dlgMessage');
-        const said = box?.querySelector('.dialog-text')?.textContent ?? '';
-        if (box && box !== textBox && !said.startsWith('Restore done...')) {
+        // Any message box but "Restore done..." ends the step.
+        const said = document.getElementById('dlgMessage')?.querySelector('.dialog-text')?.textContent;
+        if (said !== undefined && !said.startsWith('Restore done...')) {
           observer.disconnect();
           reject(new Error(`Waited for "Restore done...", the app said "${said}"`));
           return;
@@ -271,14 +266,15 @@ async function restore(ctx) {
             /** @type {HTMLElement} */ (replace).click();
           }, 1000);
         }
-        if (said.startsWith('Restore done...')) {
+        if (said !== undefined && start > 0) {
           observer.disconnect();
           resolve(performance.now() - start);
         }
       });
       observer.observe(document.body, { childList: true });
-      /** @type {HTMLElement | undefined} */ (ok)?.click();
-    })), 'the app to say "Restore done..."');
+    })), 'the preview and then "Restore done..."');
+    await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
+    const ms = await done;
     await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
     return Number(ms);
