@@ -8,9 +8,8 @@ import { COMPANIES_SQL } from '../store/companies';
 import { logger } from '../store/logger';
 import { queueInTransaction, readInTransaction } from '../store/reading';
 import { joinedCellsSql } from '../store/csvRecordSql';
-import {
-  joinedPageRecord, pageLine, type BankRow, type BookRow, type CompanyRow, type PageLine, type PageRow, type PrintRow,
-} from './backupRecords';
+import type { BankRow, BookRow, CompanyRow, PageLine, PageRow, PrintRow } from './backupRecords';
+import { PageParts, type PartRow } from './pageParts';
 import { PAGE_FIELDS, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 
 const LAST_BACKUP = 'lastBackupAt';
@@ -145,15 +144,6 @@ const NEXT_PAGES = `${PAGE_LINES}
   WHERE (under_cmp_id, under_bank_id, under_chequebook_id, id) > (?, ?, ?, ?) ${PAGE_ORDER} LIMIT ?`;
 const WHOLE_PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 WHERE id IN (SELECT value FROM json_each(?))`;
 
-/** A part's row: its cells joined, or none for a page the app writes. */
-interface PartRow {
-  cells: string | null;
-  id: SqlValue;
-  under_cmp_id: SqlValue;
-  under_bank_id: SqlValue;
-  under_chequebook_id: SqlValue;
-}
-
 /** What a backup hears as its one transaction reads the register. */
 export interface BackupReads {
   /** The companies, accounts and books; gives what takes each part of the pages as it is read. */
@@ -164,38 +154,34 @@ export interface BackupReads {
   failed(message: string): void;
 }
 
-/** The part's lines; those the engine's cells do not give are written by the app from the pages read whole (by id). */
-function queueLines(tx: SqlTransaction, part: readonly PartRow[], failed: ErrorHandler,
-  take: (tx: SqlTransaction, pages: PageLine[]) => void): void {
-  const joined = part.map((row) => (row.cells === null ? null : joinedPageRecord(row.cells)));
-  const unwritten = part.filter((_row, i) => joined[i] === null).map((row) => row.id);
-  const lines = (whole: ReadonlyMap<SqlValue, PageRow>): PageLine[] => part.map((row, i) => {
-    const page = whole.get(row.id);
-    return page ? pageLine(page) : { line: joined[i] ?? '', id: row.id, under_chequebook_id: row.under_chequebook_id };
-  });
-  if (unwritten.length === 0) {
-    take(tx, lines(new Map()));
+/** Queues the read of the pages that the parts could not write, if any; then calls `then`. */
+function queueWholePages(tx: SqlTransaction, parts: PageParts, failed: ErrorHandler, then: (tx: SqlTransaction) => void = () => undefined): void {
+  const ids = parts.toRead();
+  if (ids.length === 0) {
+    then(tx);
     return;
   }
-  tx.executeSql(WHOLE_PAGES, [JSON.stringify(unwritten)], (next, result) => {
+  tx.executeSql(WHOLE_PAGES, [JSON.stringify(ids)], (next, result) => {
     // The query selects exactly the members of PageRow.
-    const whole = result.rows as unknown as PageRow[];
-    take(next, lines(new Map(whole.map((page) => [page.id, page]))));
+    parts.fill(result.rows as unknown as PageRow[]);
+    then(next);
   }, failed);
 }
 
-/** Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. */
-function queuePages(tx: SqlTransaction, take: (pages: PageLine[]) => void, last: PartRow | null, failed: ErrorHandler,
+/**
+ * Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. Each part
+ * asks for the next (and for the pages read whole of the parts before) before its own lines are made.
+ */
+function queuePages(tx: SqlTransaction, parts: PageParts, last: PartRow | null, failed: ErrorHandler,
   done: (tx: SqlTransaction) => void): void {
   const params = last ? [last.under_cmp_id, last.under_bank_id, last.under_chequebook_id, last.id, PAGES_PER_PART] : [PAGES_PER_PART];
   tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (read, result) => {
     // The query selects exactly the members of PartRow.
-    const part = result.rows as unknown as PartRow[];
-    queueLines(read, part, failed, (next, pages) => {
-      take(pages);
-      if (part.length < PAGES_PER_PART) done(next);
-      else queuePages(next, take, part[part.length - 1] ?? null, failed, done);
-    });
+    const rows = result.rows as unknown as PartRow[];
+    queueWholePages(read, parts, failed);
+    if (rows.length < PAGES_PER_PART) done(read);
+    else queuePages(read, parts, rows[rows.length - 1] ?? null, failed, done);
+    parts.add(rows);
   }, failed);
 }
 
@@ -217,15 +203,24 @@ export function readForBackup(reads: BackupReads): void {
         if (rows.length < 3) return;
         // The queries select exactly the members of each row type.
         const [companies, banks, books] = rows as unknown as [CompanyRow[], BankRow[], BookRow[]];
-        const take = reads.begin(companies, banks, books);
-        queuePages(next, take, null, fail, (last) => {
+        const parts = new PageParts(reads.begin(companies, banks, books));
+        queuePages(next, parts, null, fail, (last) => {
           const book: Row[][] = [];
           last.executeSql(VOUCHERS, [], (_tx, vouchers) => { book.push(vouchers.rows); }, fail);
           last.executeSql(SETUPS, [], (_tx, setups) => { book.push(setups.rows); }, fail);
-          last.executeSql(PRINTS, [], (_tx, printed) => {
-            if (failure) return;
-            const [voucher = [], setup = []] = book;
-            reads.end(printed.rows as unknown as PrintRow[], { voucher, setup });
+          last.executeSql(PRINTS, [], (afterPrints, printed) => {
+            // The last part's lines are made by now: its pages to read whole are known.
+            queueWholePages(afterPrints, parts, fail, () => {
+              if (failure) return;
+              // Within one transaction every page asked for is there; a page missing would be a page lost.
+              if (!parts.done) {
+                failure = true;
+                reads.failed('Not every cheque page could be read.');
+                return;
+              }
+              const [voucher = [], setup = []] = book;
+              reads.end(printed.rows as unknown as PrintRow[], { voucher, setup });
+            });
           }, fail);
         });
       }, fail);

@@ -134,7 +134,7 @@ describe('the backup\'s page lines, joined by the engine', () => {
       register().transaction((tx) => { for (const s of statements) tx.executeSql(s.sql, s.params); }, (err) => reject(new Error(err.message)), resolve);
     });
     // Pages the app writes itself, in both parts.
-    for (const id of [2, 10_040]) await query(register(), 'UPDATE ChequePages2 SET entry_on = 2024.5 WHERE id = ?', [id]);
+    for (const id of [2, 10_000, 10_001, 10_040]) await query(register(), 'UPDATE ChequePages2 SET entry_on = 2024.5 WHERE id = ?', [id]);
     const [engine, app] = [await engineLines(), await appLines()];
     expect(engine.length).toBe(10_050);
     expect(engine.join('\r\n')).toBe(app.join('\r\n'));
