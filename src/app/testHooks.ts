@@ -145,7 +145,11 @@ export function installTestHooks(): void {
     doLoadCanvasChequePage(date, payee, amount, printSetupId);
     return chequeDrawn();
   };
-  hooks.velmoraChequeDrawn = chequeDrawn;
+  // A Print pressed before the preview's code is in asks for its drawing once that code is loaded.
+  hooks.velmoraChequeDrawn = async () => {
+    await firstUsesSettled();
+    await chequeDrawn();
+  };
   hooks.velmoraPortraitCopy = portraitCopy;
   hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
   hooks.velmoraPlanRestore = (text) => {
