@@ -113,8 +113,8 @@ export default tseslint.config(
   ...featureFolders.map(featureRule),
   {
     files: ['src/**/*.ts', 'src/**/*.mjs'],
-    // The test build's hooks and the benchmark's bare start-up page run the tests' and the floors' own SQL.
-    ignores: ['src/store/**', 'src/platform/sqldb/**', 'src/**/*Store.ts', 'src/app/testHooks.ts', 'src/app/startFloor.ts'],
+    // The test build's statements and the benchmark's bare start-up page run the tests' and the floors' own SQL.
+    ignores: ['src/store/**', 'src/platform/sqldb/**', 'src/**/*Store.ts', 'src/app/testSql.ts', 'src/app/startFloor.ts'],
     rules: { 'no-restricted-syntax': ['error', ...pageTextRules, ...dataRules] },
   },
   {
