@@ -14,6 +14,7 @@ import {
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement, statementFirstOpen } from './fileImports.mjs';
+import { previewFirstOpen } from './previewOpen.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -448,7 +449,7 @@ async function printRun(ctx) {
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
 // The import and the reconciliation add rows of their own, so they come last.
-const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, previewFirstOpen, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
   statementFirstOpen, backup, restore, csvReading, longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
