@@ -37,8 +37,6 @@ const dataRules = [
   { selector: `Literal[value=${SQL_TEXT}]`, message: DATA_MESSAGE },
   { selector: `TemplateElement[value.raw=${SQL_TEXT}]`, message: DATA_MESSAGE },
 ];
-// The folders whose data is already in their stores; each other folder joins once its SQL has moved.
-const DATA_FREE = ['accounts', 'reports', 'importing', 'statements', 'printing', 'search', 'shell', 'backup', 'app'];
 
 // Every folder of src/ but these is a feature folder, the new ones too.
 const LAYERS = ['app', 'shell', 'store', 'platform'];
@@ -114,9 +112,9 @@ export default tseslint.config(
   },
   ...featureFolders.map(featureRule),
   {
-    files: DATA_FREE.map((folder) => `src/${folder}/**/*.ts`),
-    // The test build's hooks and the benchmark's bare start-up page run the tests' and the floors' own SQL.
-    ignores: ['src/**/*Store.ts', 'src/app/testHooks.ts', 'src/app/startFloor.ts'],
+    files: ['src/**/*.ts', 'src/**/*.mjs'],
+    // The test build's statements and the benchmark's bare start-up page run the tests' and the floors' own SQL.
+    ignores: ['src/store/**', 'src/platform/sqldb/**', 'src/**/*Store.ts', 'src/app/testSql.ts', 'src/app/startFloor.ts'],
     rules: { 'no-restricted-syntax': ['error', ...pageTextRules, ...dataRules] },
   },
   {

@@ -14,6 +14,7 @@ import {
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement, statementFirstOpen } from './fileImports.mjs';
+import { previewFirstOpen } from './previewOpen.mjs';
 
 /**
  * @typedef {import('./harness.mjs').PageHooks} PageHooks
@@ -451,7 +452,7 @@ async function printRun(ctx) {
 
 /** The steps, in the order they run; each sets up what it needs. `--steps backup,restore` runs only those. */
 // The import and the reconciliation add rows of their own, so they come last.
-const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
+const ALL_STEPS = [startUp, startPainted, expandBiggestBook, accountView, drawCheque, previewFirstOpen, printRun, searchLatin, searchGreek, searchNone, dialogOpenClose,
   statementFirstOpen, backup, restore, csvReading, longCell, importPayments, reconcileStatement];
 const stepsAsked = process.argv[process.argv.indexOf('--steps') + 1]?.split(',');
 const STEPS = process.argv.includes('--steps') ? ALL_STEPS.filter((s) => stepsAsked?.includes(s.name)) : ALL_STEPS;
@@ -561,10 +562,14 @@ function buildSize(distDir) {
   const gzOf = (/** @type {string[]} */ files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
   const gz = (/** @type {string} */ ending) => gzOf(assets.filter((f) => f.endsWith(ending)));
   // What a start loads before the register is shown: the entry and the program; the rest comes on first use.
-  const firstLoad = assets.filter((f) => /^(main|program)-[\w-]+\.js$/.test(path.basename(f)));
-  return { javascriptGzipBytes: gz('.js'), firstLoadGzipBytes: gzOf(firstLoad), cssGzipBytes: gz('.css'),
+  const chunk = (/** @type {string} */ name) => gzOf(assets.filter((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(path.basename(f))));
+  const firstLoad = { main: chunk('main'), program: chunk('program') };
+  return { javascriptGzipBytes: gz('.js'), firstLoad, firstLoadGzipBytes: firstLoad.main + firstLoad.program, cssGzipBytes: gz('.css'),
     wasmBytes: assets.filter((f) => f.endsWith('.wasm')).reduce((sum, f) => sum + statSync(f).size, 0) };
 }
+
+/** The first load beside its goal of 60 KB (60,000 bytes) gzipped, in bytes: a KiB figure would hide 1,440 of them. */
+const FIRST_LOAD_GOAL = 60_000;
 
 const sizes = sizesAsked();
 ensurePackages();
@@ -591,8 +596,10 @@ if (measured.length > 1) {
 }
 const size = buildSize(shippedDir);
 const kib = (/** @type {number} */ bytes) => (bytes / 1024).toFixed(1);
-console.log(`\nBuilt app: JavaScript ${kib(size.javascriptGzipBytes)} KiB gzipped (first load, main + program: ${kib(size.firstLoadGzipBytes)} KiB, `
-  + `goal ≤ 60 KB: ${size.firstLoadGzipBytes <= 60_000 ? 'yes' : 'NO'}), CSS ${kib(size.cssGzipBytes)} KiB gzipped, WASM ${(size.wasmBytes / 1024).toFixed(0)} KiB`);
+const bytes = (/** @type {number} */ n) => n.toLocaleString('en-US');
+console.log(`\nBuilt app: JavaScript ${kib(size.javascriptGzipBytes)} KiB gzipped, CSS ${kib(size.cssGzipBytes)} KiB gzipped, WASM ${(size.wasmBytes / 1024).toFixed(0)} KiB`);
+console.log(`First load, gzipped: main ${bytes(size.firstLoad.main)} + program ${bytes(size.firstLoad.program)} = ${bytes(size.firstLoadGzipBytes)} bytes `
+  + `(goal ≤ ${bytes(FIRST_LOAD_GOAL)}: ${size.firstLoadGzipBytes <= FIRST_LOAD_GOAL ? `met, ${bytes(FIRST_LOAD_GOAL - size.firstLoadGzipBytes)} to spare` : `NOT met, ${bytes(size.firstLoadGzipBytes - FIRST_LOAD_GOAL)} over`})`);
 
 const outDir = path.join(projectRoot, 'bench', 'results');
 mkdirSync(outDir, { recursive: true });

@@ -17,8 +17,8 @@ export const feedNotice = (registerId, last) => `${registerId}:${String(last)}`;
 export function createFeedNotices(pool) {
   /** @type {Map<string, Set<FeedListener>>} */
   const listeners = new Map();
-  /** @type {import('pg').PoolClient | null} */
-  let connection = null;
+  /** Gives the listening connection back to the pool, once; null while none listens. @type {(() => void) | null} */
+  let dropListening = null;
   /** @type {Promise<void> | null} */
   let connecting = null;
   let closed = false;
@@ -33,25 +33,34 @@ export function createFeedNotices(pool) {
 
   async function connect() {
     const client = await pool.connect();
-    client.on('notification', onNotice);
-    client.on('error', () => {
+    let dropped = false;
+    const drop = () => {
+      dropped = true;
+      if (dropListening === drop) dropListening = null;
       client.release(true);
-      if (connection === client) connection = null;
+    };
+    client.on('notification', onNotice);
+    // One loss may be told more than once (the server's farewell, then the socket's end), also after a close
+    // gave the connection back: the pool refuses a second release, and only the first loss reconnects.
+    client.on('error', () => {
+      if (dropped) return;
+      drop();
       tellAll();
       setTimeout(listen, RECONNECT_MS).unref();
     });
     await client.query(`LISTEN ${FEED_CHANNEL}`);
+    if (dropped) return;
     if (closed) {
-      client.release(true);
+      drop();
       return;
     }
-    connection = client;
+    dropListening = drop;
     // What was pushed while no connection listened.
     tellAll();
   }
 
   function listen() {
-    if (closed || connection || connecting) return;
+    if (closed || dropListening || connecting) return;
     connecting = connect().catch(() => { setTimeout(listen, RECONNECT_MS).unref(); }).finally(() => { connecting = null; });
   }
 
@@ -74,8 +83,7 @@ export function createFeedNotices(pool) {
     async close() {
       closed = true;
       await connecting;
-      connection?.release(true);
-      connection = null;
+      dropListening?.();
     },
   };
 }

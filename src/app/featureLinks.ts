@@ -1,9 +1,9 @@
 // Puts each feature's operation behind the register tree's taps, so the tree imports none of them.
 import { doLoadBankAccountViewForm } from '../accounts/accountView';
 import { printsRecorded } from '../printing/printHistory';
-import { printFromTree } from '../printing/layoutNotice';
 import { setupsAssigned } from '../printing/setupAccounts';
 import { withPrintRun } from '../printing/laterScreens';
+import { withPreview } from '../printing/previewLoading';
 import { withSearch } from '../search/wiring';
 import { doLoadAllChequePages, printSetupChanged } from '../register/tree';
 import { state } from '../shell/state';
@@ -13,7 +13,9 @@ import { doSharePositivePay } from '../register/positivePay';
 import { treeActions } from '../register/treeActions';
 
 export function linkFeatures(): void {
-  treeActions.printCheque = printFromTree;
+  treeActions.printCheque = (date, payee, amount, page) => {
+    withPreview((preview) => { preview.printFromTree(date, payee, amount, page); });
+  };
   treeActions.openAccountView = doLoadBankAccountViewForm;
   treeActions.toggleShareSelection = toggleShareSelection;
   treeActions.shareCheque = doLoadShare;

@@ -2,6 +2,7 @@
 // put to use, the native part and the controls are set up.
 import type { OpenedDatabase } from '../platform/sqldb/index';
 import { registerBackupNative } from '../platform/native/backupFiles';
+import { checkRoomWith } from '../platform/files';
 import { registerVerifyExit } from '../platform/native/verifyExit';
 import { registerPhotoNative } from '../platform/native/billPhotos';
 import { registerSharingNative } from '../platform/native/sharing';
@@ -31,6 +32,7 @@ function useStore(db: OpenedDatabase | null): void {
   }
   watchStore(db);
   useDatabase({ db });
+  checkRoomWith((bytes) => db.hasRoomFor(bytes));
 }
 
 function startProgram(store: OpenedDatabase | null): void {

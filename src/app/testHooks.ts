@@ -1,5 +1,4 @@
 // Hooks for the browser tests, only in builds made with VITE_E2E=1 (never in the shipped app).
-import { executeGroupedBySql } from '../platform/sqldb/groupedStatements';
 import type { Row, SqlValue } from '../platform/sqldb/types';
 import { focusSettled } from '../platform/focusFollow';
 import { chequeDrawn, doLoadCanvasChequePage, drawChequeWith, loadCrossing, paintTexts } from '../printing/chequeRenderer';
@@ -33,8 +32,7 @@ import { state } from '../shell/state';
 import { listenForReady } from '../platform/ready';
 import { firstUsesSettled } from '../shell/firstUse';
 import { printPagesLoaded } from '../platform/printPage';
-
-interface Statement { sql: string; params: SqlValue[] }
+import { registerIdle, runBatch, runSql, type Statement } from './testSql';
 
 interface HookWindow {
   velmoraIdle?: () => Promise<boolean>;
@@ -87,24 +85,6 @@ function recordErrors(hooks: HookWindow): void {
 }
 
 /**
- * Runs the statements in one transaction, one by one or, `grouped`, those of the same SQL as one prepared
- * statement (the bare inserts of a register); resolves with the milliseconds it took.
- */
-function runBatch(statements: Statement[], grouped = false): Promise<number> {
-  return new Promise((resolve, reject) => {
-    if (!state.db) {
-      reject(new Error('no database'));
-      return;
-    }
-    const started = performance.now();
-    state.db.transaction((tx) => {
-      if (grouped) executeGroupedBySql(tx, statements);
-      else for (const statement of statements) tx.executeSql(statement.sql, statement.params);
-    }, (err) => reject(new Error(err.message)), () => resolve(performance.now() - started));
-  });
-}
-
-/**
  * The floor of drawing a cheque, in milliseconds: its setup read, then the canvas calls the renderer
  * makes (texts, crossing, portrait copy), with the crossing picture already loaded and no screen shown.
  */
@@ -120,17 +100,6 @@ async function drawFloor(printSetupId: number, date: string, payee: string, amou
   if (layout.crossing) contextLS.drawImage(crossing, layout.crossing.x, layout.crossing.y);
   portraitCopy(setup.values.cheq_potrait_adjust_left, setup.values.cheq_potrait_adjust_top);
   return performance.now() - started;
-}
-
-/** Settles once the register's transactions asked for so far have run; false without a register. */
-function registerIdle(): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (!state.db) {
-      resolve(false);
-      return;
-    }
-    state.db.transaction(() => undefined, () => resolve(false), () => resolve(true));
-  });
 }
 
 /** Values kept by their owners, read under the state's names. */
@@ -170,21 +139,17 @@ export function installTestHooks(): void {
     return idle;
   };
   hooks.velmoraBatch = runBatch;
-  hooks.velmoraSql = (sql, params) => new Promise((resolve, reject) => {
-    if (!state.db) {
-      reject(new Error('no database'));
-      return;
-    }
-    state.db.transaction((tx) => {
-      tx.executeSql(sql, params, (_tx, result) => resolve(result.rows));
-    }, (err) => reject(new Error(err.message)));
-  });
+  hooks.velmoraSql = runSql;
   // The register tree's "Print" button, for a bank account whose print setup has this id.
   hooks.velmoraPrintCheque = (printSetupId, date, payee, amount) => {
     doLoadCanvasChequePage(date, payee, amount, printSetupId);
     return chequeDrawn();
   };
-  hooks.velmoraChequeDrawn = chequeDrawn;
+  // A Print pressed before the preview's code is in asks for its drawing once that code is loaded.
+  hooks.velmoraChequeDrawn = async () => {
+    await firstUsesSettled();
+    await chequeDrawn();
+  };
   hooks.velmoraPortraitCopy = portraitCopy;
   hooks.velmoraReadCsv = (text) => readCSVText(text).cells.length;
   hooks.velmoraPlanRestore = (text) => {

@@ -1,5 +1,6 @@
 // The app's own small file store (backup copies, bill photos) in the origin's private file system,
 // beside the database pool but in a folder of its own.
+import { STORAGE_FULL_MESSAGE } from './storageFull';
 
 const ROOT = 'velmora-files';
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -45,12 +46,37 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   return (await folder(segments, create)).getFileHandle(name, { create });
 }
 
+/** Whether so many bytes can be written now, found out by a write whose failure costs nothing. */
+export type RoomCheck = (bytes: number) => Promise<boolean>;
+
+let hasRoomFor: RoomCheck = () => Promise.resolve(true);
+
+/** Sets how the room is tried before a file is written (the register's engine, once it is open). */
+export function checkRoomWith(check: RoomCheck): void {
+  hasRoomFor = check;
+}
+
+// The new file is written beside the old one until it is whole; the spare covers the folder's records.
+const SPARE_BYTES = 1024 * 1024;
+
+/**
+ * Refuses, before any entry is made, a write the disk cannot take. A file stream's write that fails for
+ * want of room is never tried: the browser (Chromium) takes it for a full disk and may then clear the site's
+ * whole storage, the register's files with it. A check that cannot answer does not hold the write back.
+ */
+async function refuseWithoutRoom(bytes: number): Promise<void> {
+  const room = await hasRoomFor(2 * bytes + SPARE_BYTES).catch(() => true);
+  if (!room) throw new DOMException(STORAGE_FULL_MESSAGE, 'QuotaExceededError');
+}
+
 /** Writes the whole file, replacing an earlier one of the same path. */
 export async function writeStoreFile(path: string, data: Blob | string): Promise<void> {
+  const blob = typeof data === 'string' ? new Blob([data]) : data;
+  await refuseWithoutRoom(blob.size);
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable();
   try {
-    await writable.write(data);
+    await writable.write(blob);
     await writable.close();
   } catch (err) {
     await writable.abort().catch(() => undefined);

@@ -4,12 +4,16 @@ import { byId, onClick } from '../platform/dom';
 import { registerNetworkPrint } from '../platform/native/networkPrint';
 import { registerPrintOptions } from '../platform/native/printOptions';
 import { swapToLandscapePreview, swapToPortraitPreview } from './previewScreens';
-import { OptionsPrintNow, doLoadTcpPrint, doPrintNow } from './printOutput';
 import { doLoadPrinterProfile, doSavePrinterProfile } from './printerProfileForm';
-import { doTestPrint } from './testPrint';
-import { wirePreviewZooms } from './previewZoom';
-import { doNoticeArrange, doNoticeStandardLayout, hideNotice } from './layoutNotice';
 import { withArrange, withCalibration, withPrintRun, withSetupScreens } from './laterScreens';
+import { withPreview } from './previewLoading';
+
+type Preview = typeof import('./chequePreview');
+
+/** A control of the preview: it shows only once the preview's code is in, so its press is answered at once. */
+function onPreviewClick(id: string, act: (preview: Preview) => void): void {
+  onClick(id, () => { withPreview(act); });
+}
 
 export function wirePrinting(): void {
   onClick('imgPrinterSetup', () => { withSetupScreens((setups) => { setups.doLoadListPrintSetup(); }); });
@@ -24,26 +28,25 @@ export function wirePrinting(): void {
   onClick('btnComputeProfile', () => { withCalibration((form) => { form.doComputeProfile(); }); });
   onClick('btnArrangeCheque', () => { withArrange((arrange) => { void arrange.doLoadArrangeCheque(); }); });
 
-  onClick('btnPrintLS', () => void doPrintNow('CanvasCheqLS'));
-  onClick('btnTestPrintLS', () => void doTestPrint('CanvasCheqLS'));
+  onPreviewClick('btnPrintLS', (preview) => void preview.doPrintNow('CanvasCheqLS'));
+  onPreviewClick('btnTestPrintLS', (preview) => void preview.doTestPrint('CanvasCheqLS'));
   onClick('PrntPL11', swapToPortraitPreview);
-  onClick('prntBtnEdit1', () => OptionsPrintNow('CanvasCheqLS'));
-  onClick('prntBtnTcp1', () => void doLoadTcpPrint('CanvasCheqLS'));
-  onClick('btnNoticeArrange', doNoticeArrange);
-  onClick('btnNoticeStandard', doNoticeStandardLayout);
-  onClick('btnNoticeLater', hideNotice);
+  onPreviewClick('prntBtnEdit1', (preview) => { preview.OptionsPrintNow('CanvasCheqLS'); });
+  onPreviewClick('prntBtnTcp1', (preview) => void preview.doLoadTcpPrint('CanvasCheqLS'));
+  onPreviewClick('btnNoticeArrange', (preview) => { preview.doNoticeArrange(); });
+  onPreviewClick('btnNoticeStandard', (preview) => { preview.doNoticeStandardLayout(); });
+  onPreviewClick('btnNoticeLater', (preview) => { preview.hideNotice(); });
 
   onClick('imgPrintRun', () => {
     const book = state.cheqbookCurId;
     if (book !== null) withPrintRun((run) => { run.openPrintRun(run.bookRunSource(book)); });
   });
 
-  onClick('btnPrintPT', () => void doPrintNow('CanvasCheqPT'));
-  onClick('btnTestPrintPT', () => void doTestPrint('CanvasCheqPT'));
+  onPreviewClick('btnPrintPT', (preview) => void preview.doPrintNow('CanvasCheqPT'));
+  onPreviewClick('btnTestPrintPT', (preview) => void preview.doTestPrint('CanvasCheqPT'));
   onClick('PrntPL22', swapToLandscapePreview);
-  onClick('prntBtnEdit2', () => OptionsPrintNow('CanvasCheqPT'));
-  onClick('prntBtnTcp2', () => void doLoadTcpPrint('CanvasCheqPT'));
-  wirePreviewZooms();
+  onPreviewClick('prntBtnEdit2', (preview) => { preview.OptionsPrintNow('CanvasCheqPT'); });
+  onPreviewClick('prntBtnTcp2', (preview) => void preview.doLoadTcpPrint('CanvasCheqPT'));
 }
 
 /** The web native part's printing commands. */

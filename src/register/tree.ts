@@ -1,6 +1,6 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
-import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { currentDb, fieldsOwnedBy, state } from '../shell/state';
 import { clearShareSelection } from './sharing';
 import { closedByListing } from '../shell/screenRegistry';
@@ -8,18 +8,17 @@ import { hide, isVisible, show } from '../shell/screens';
 import { byId, maybeById, removeTableNode } from '../platform/dom';
 import { offerFocus, replaceKeepingFocus } from '../platform/focusFollow';
 import { todayText } from '../shell/text';
-import { logger } from '../store/logger';
 import { queueSeedCheck } from '../store/seed';
 import { WHITE, YELLOW } from './labelColours';
 import { keepListing, listingConfirmed, showsKeptListing } from './keptListing';
 import { bankRow, chequeBookRow, chequeHeadingRow, chequePageRow, companyRow, morePagesRow, type LabelTaps } from './treeRows';
-import { amountPaise, groupPaise } from '../shell/balanceSummary';
+import { amountPaise } from '../shell/balanceSummary';
 import { movesNoMoney } from '../shell/chequeMoney';
-import { keepTreePath, queueReadTreePath, type TreePath } from './treePath';
+import type { TreePath } from './treePath';
 import {
-  BANKS_SQL, BOOK_TOTAL_SQL, BOOKS_SQL, LAST_NUMBER_SQL, NEWEST, PAGE_COUNT_SQL, PAGE_WINDOW, PAGES_SQL,
+  keepTreePath, listCompanies, NEWEST, PAGE_WINDOW, queueCompanies, readBanks, readBooks, readOpenedBook, readPages,
+  readTreePath, type BookKey,
 } from './treeStore';
-import { COMPANIES_SQL } from '../store/companies';
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
 function collapse(labelId: string, listId: string): boolean {
@@ -60,37 +59,23 @@ function releasePaint(): void {
 type Level = 'banks' | 'books' | 'pages';
 const latestListing: Record<Level, number> = { banks: 0, books: 0, pages: 0 };
 
-/** Reads a level's rows in a transaction and hands `fill` a builder of the list's nodes. */
-type LevelReader = (tx: SqlTransaction, fill: (build: () => Node[]) => void) => void;
-
 /**
- * Lists one level's rows into the list when they arrive. Of two listings of a level in flight only the
- * later one shows; a list that was collapsed in the meantime stays empty.
+ * Lists one level's rows, built by `build`, into the list when they arrive; `then` gets what was read once
+ * its listing is made (or held). Of two listings of a level in flight only the later one shows; a list that
+ * was collapsed in the meantime stays empty. A read that failed (the store logged it) ends a reopening.
  */
-function listLevel(level: Level, listId: string, read: LevelReader, done?: () => void): void {
+function listLevel<T>(level: Level, listId: string, read: Promise<T>, build: (read: T) => Node[], then?: (read: T) => void): void {
   const request = ++latestListing[level];
-  currentDb().transaction((tx) => {
-    read(tx, (build) => paint(() => {
+  void read.then((value) => {
+    paint(() => {
       if (request !== latestListing[level]) return;
       const list = maybeById<HTMLTableElement>(listId);
       if (!list) return;
-      replaceKeepingFocus(list, build());
+      replaceKeepingFocus(list, build(value));
       offerFocus(list);
-    }));
-  }, releasePaint, done);
-}
-
-/** A level's rows listed by `buildRow`; `then` gets them once their listing is made (or held). */
-function rowsOf(sql: string, params: SqlValue[], buildRow: (row: Row) => Node, then?: (rows: readonly Row[]) => void): LevelReader {
-  return (tx, fill) => {
-    tx.executeSql(sql, params, (_tx, result) => {
-      fill(() => result.rows.map(buildRow));
-      then?.(result.rows);
-    }, (failedTx, error) => {
-      logger(failedTx, error);
-      releasePaint();
     });
-  };
+    then?.(value);
+  }, releasePaint);
 }
 
 const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
@@ -168,31 +153,27 @@ export function showRecords(tx?: SqlTransaction): void {
   showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { showRecLoad = false; };
-  const list = (t: SqlTransaction, onDone?: () => void): void => {
-    t.executeSql(COMPANIES_SQL, [], (_tx, result) => {
-      keepListing(result.rows);
-      onDone?.();
-      // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
-      currentDb().transaction((pathTx) => queueReadTreePath(pathTx, (path) => {
-        if (path.company !== null) held = [];
-        paint(() => {
-          const companies = byId<HTMLTableElement>('totDataTable');
-          companies.replaceChildren(...result.rows.map((row) => companyRow(row, taps)));
-          listingConfirmed(companies);
-          offerFocus(companies);
-        });
-        if (held) reopenPath(path, result.rows);
-      }));
-    }, (failedTx, error) => {
-      logger(failedTx, error);
-      const companies = byId<HTMLTableElement>('totDataTable');
-      if (showsKeptListing()) companies.replaceChildren();
-      listingConfirmed(companies);
-      onDone?.();
+  const listed = (rows: readonly Row[]): void => {
+    keepListing(rows);
+    // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
+    void readTreePath().then((path) => {
+      if (path.company !== null) held = [];
+      paint(() => {
+        const companies = byId<HTMLTableElement>('totDataTable');
+        companies.replaceChildren(...rows.map((row) => companyRow(row, taps)));
+        listingConfirmed(companies);
+        offerFocus(companies);
+      });
+      if (held) reopenPath(path, rows);
     });
   };
-  if (tx) list(tx, done);
-  else db.transaction((t) => list(t), done, done);
+  const failed = (): void => {
+    const companies = byId<HTMLTableElement>('totDataTable');
+    if (showsKeptListing()) companies.replaceChildren();
+    listingConfirmed(companies);
+  };
+  if (tx) queueCompanies(tx, (rows) => { listed(rows); done(); }, () => { failed(); done(); });
+  else listCompanies(listed, failed, done);
 }
 
 /** The path open now is kept for the next start, unless the tree is opening the kept one. */
@@ -212,7 +193,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string, then?: (
     expand(`LabelCmp_${companyId}`, `TableCmp_${companyId}`);
   });
   keepPathOpen({ company: companyId, bank: null, book: null });
-  listLevel('banks', `TableCmp_${companyId}`, rowsOf(BANKS_SQL, [companyId], (row) => bankRow(row, taps), then));
+  listLevel('banks', `TableCmp_${companyId}`, readBanks(companyId), (rows) => rows.map((row) => bankRow(row, taps)), then);
 }
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string,
@@ -229,13 +210,14 @@ export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bank
     expand(`LabelBank_${bankId}`, `TableBank_${bankId}`);
   });
   keepPathOpen({ company: state.cmpCurId, bank: bankId, book: null });
-  listLevel('books', `TableBank_${bankId}`, rowsOf(BOOKS_SQL, [state.cmpCurId, bankId], (row) => chequeBookRow(row, taps), then));
+  listLevel('books', `TableBank_${bankId}`, readBooks(state.cmpCurId, bankId), (rows) => rows.map((row) => chequeBookRow(row, taps)), then);
 }
 
 /** The pages listed under the current cheque book: how many of how many, and the oldest one shown. */
 interface PageWindow {
   bookId: number;
-  params: SqlValue[];
+  /** Company, bank account and book, as the reads take them. */
+  book: BookKey;
   total: number;
   shown: number;
   oldestId: number;
@@ -251,14 +233,8 @@ const bookedPaise = (row: Row): number => (movesNoMoney(row.cheq_status) ? 0 : a
 
 let pageWindow: PageWindow | null = null;
 
-function pagesRead(view: PageWindow, limit: number, onRows: (rows: Row[]) => void): (tx: SqlTransaction) => void {
-  return (tx) => {
-    tx.executeSql(PAGES_SQL, [...view.params, view.oldestId, limit], (_tx, result) => onRows(result.rows), logger);
-  };
-}
-
 /** The rows of the pages just read, each with its place in the whole book for screen readers. */
-function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
+function pageRows(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
   const today = todayText();
   return rows.map((row, i) => {
     const tr = chequePageRow(row, today, view.runningTotal);
@@ -269,7 +245,7 @@ function pageRows(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
 }
 
 /** Takes in pages read for the window; the "Show more" row follows the last page, or goes when all are listed. */
-function extendWindow(view: PageWindow, rows: Row[]): HTMLTableRowElement[] {
+function extendWindow(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
   const added = pageRows(view, rows);
   view.shown += rows.length;
   const oldest = rows[rows.length - 1];
@@ -290,14 +266,14 @@ function showMorePages(view: PageWindow): void {
   const request = latestListing.pages;
   const hadFocus = view.more?.contains(document.activeElement) ?? false;
   const done = (): void => { view.loading = false; };
-  currentDb().transaction(pagesRead(view, PAGE_WINDOW, (rows) => {
+  void readPages(view.book, view.oldestId, PAGE_WINDOW).then((rows) => {
     const list = maybeById<HTMLTableElement>(`TableChequeBook_${view.bookId}`);
     if (request !== latestListing.pages || pageWindow !== view || !list) return;
     const nodes = extendWindow(view, rows);
     list.append(...nodes);
     // The keyboard goes on from the first page added, where the button was.
     if (hadFocus) nodes[0]?.querySelector<HTMLElement>('.tree-label')?.focus();
-  }), done, done);
+  }, () => undefined).finally(done);
 }
 
 /** Lists a book's pages; `then` runs once the listing's transaction is done. */
@@ -323,23 +299,17 @@ export function doLoadAllChequePages(chequeBookId: number, then?: () => void): v
   if (!again) keepPathOpen({ company: state.cmpCurId, bank: state.bankCurId, book: chequeBookId });
   select({ lastCheqNum: '' });
   const view: PageWindow = {
-    bookId: chequeBookId, params: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
+    bookId: chequeBookId, book: [state.cmpCurId, state.bankCurId, chequeBookId], total: 0, shown: 0, oldestId: NEWEST,
     more: null, loading: false, runningTotal: 0,
   };
   pageWindow = view;
   const listId = `TableChequeBook_${chequeBookId}`;
-  listLevel('pages', listId, (tx, fill) => {
-    let lastNumber = '';
-    tx.executeSql(PAGE_COUNT_SQL, view.params, (_tx, result) => { view.total = Number(result.rows[0]?.n ?? 0); }, logger);
-    tx.executeSql(BOOK_TOTAL_SQL, view.params, (_tx, result) => {
-      view.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
-    }, logger);
-    tx.executeSql(LAST_NUMBER_SQL, view.params, (_tx, result) => { lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
-    pagesRead(view, Math.max(PAGE_WINDOW, keep), (rows) => fill(() => {
-      select({ lastCheqNum: lastNumber });
-      const pages = extendWindow(view, rows);
-      return rows.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
-    }))(tx);
+  listLevel('pages', listId, readOpenedBook(view.book, Math.max(PAGE_WINDOW, keep)), (opened) => {
+    view.total = opened.total;
+    view.runningTotal = opened.runningTotal;
+    select({ lastCheqNum: opened.lastNumber });
+    const pages = extendWindow(view, opened.pages);
+    return opened.pages.length > 0 ? [chequeHeadingRow(), ...pages] : pages;
   }, then);
 }
 

@@ -8,14 +8,16 @@ import { paiseColumns } from '../store/paiseSql';
 import { PRINTED_COLUMN } from '../store/chequePrints';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { queueInTransaction, readInTransaction } from '../store/reading';
+import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { pathOf, pathText, type TreePath } from './treePath';
 
 /** The numbers of the spoiled page a page (aliased `p`) reissues, and of the page that reissues it. */
 export const REISSUE_COLUMNS = `(SELECT o.cheq_num FROM ChequePages2 o WHERE o.id = p.cheq_reissue_of) AS reissue_of_num,
     (SELECT n.cheq_num FROM ChequePages2 n WHERE n.cheq_reissue_of = p.id ORDER BY n.id LIMIT 1) AS reissued_as_num`;
 
-export const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
+const BANKS_SQL = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, AccOpening, AccType
   FROM BankLists5 WHERE under_cmp_id = ? ORDER BY id`;
-export const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
+const BOOKS_SQL = `SELECT id, from_cheq_num, to_cheq_num FROM ChequeBooks
   WHERE under_cmp_id = ? AND under_bank_id = ? ORDER BY id DESC`;
 
 const IN_BOOK = 'under_cmp_id = ? AND under_bank_id = ? AND under_chequebook_id = ?';
@@ -98,4 +100,17 @@ export function readOpenedBook(book: BookKey, limit: number): Promise<OpenedBook
     tx.executeSql(LAST_NUMBER_SQL, book, (_t, result) => { opened.lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     tx.executeSql(PAGES_SQL, [...book, NEWEST, limit], (_t, result) => { give({ ...opened, pages: result.rows }); }, logger);
   });
+}
+
+const TREE_PATH_SETTING = 'treeOpenPath';
+
+/** The path last open; a path that cannot be read is none (the tree opens at its companies). */
+export function readTreePath(): Promise<TreePath> {
+  return readInTransaction<string>(currentDb(), (tx, give) => { queueReadSetting(tx, TREE_PATH_SETTING, '', give); })
+    .then(pathOf, () => pathOf(''));
+}
+
+/** Keeps the path open now; the tree writes it each time a level opens. */
+export function keepTreePath(path: TreePath): void {
+  queueInTransaction(currentDb(), (tx) => { queueWriteSetting(tx, TREE_PATH_SETTING, pathText(path)); });
 }

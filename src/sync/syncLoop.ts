@@ -5,7 +5,7 @@ import { showMessageBox } from '../platform/dialogs';
 import type { Database } from '../platform/sqldb/types';
 import { SyncUnreachable } from '../platform/syncServer';
 import { feedStreamLive, keepFeedStream, openFeedStreamSoon } from './feedStream';
-import { readSyncState } from './localLog';
+import { readSyncState } from './localLogStore';
 import { lostMessage } from './lostChanges';
 import { oneAtATime } from './oneAtATime';
 import { SyncRefusal, type SyncDevice, type SyncErrorCode } from './syncContract.mjs';

@@ -4,7 +4,7 @@
 import { readStoreFile, storePathOfAddress, writeStoreFile } from '../platform/files';
 import type { Database } from '../platform/sqldb/types';
 import { fetchSyncPhoto, sendSyncPhoto, syncRequest } from '../platform/syncServer';
-import { applyPulled, countLocalRegister, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLog';
+import { applyPulled, countLocalRegister, dropPushed, readSyncState, setClockByServer, waitingChanges } from './localLogStore';
 import type { Change } from './merge.mjs';
 import { readPullAnswer, readPushAnswer, refusalOfAnswer, SyncRefusal, type PullAnswer, type PushAnswer } from './syncContract.mjs';
 

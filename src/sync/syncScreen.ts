@@ -6,15 +6,15 @@ import type { Database } from '../platform/sqldb/types';
 import { syncRequest, SyncUnreachable } from '../platform/syncServer';
 import { openScreen } from '../shell/screenRegistry';
 import { currentDb } from '../shell/state';
-import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
-import { countLocalRegister, lostChanges, readSyncState, startRecording, stopRecording, type JoinHow } from './localLog';
+import {
+  countLocalRegister, lostChanges, readDeviceSetting, readSyncState, startRecording, stopRecording, writeDeviceSetting, type JoinHow,
+} from './localLogStore';
 import { readDeviceAnswer, readDeviceList, readJoinCodeAnswer, SyncRefusal, type SyncDevice } from './syncContract.mjs';
 import { startSync, stopSync, syncDevice, syncNow, syncStatus } from './syncLoop';
 import { answerOf } from './syncRound';
 import { syncStatusText, type SyncStatus } from './syncStatusText';
 
 const SCREEN = 'page1Sync';
-const DEVICE_SETTING = 'syncDevice';
 const ROLE_TEXT: Record<string, string> = { owner: 'owner', writer: 'writer (cheques, vouchers, printing)', reader: 'reader (sees, exports reports)' };
 
 /** Before a change of register: a snapshot of this one, kept with the others of this device. */
@@ -29,26 +29,6 @@ const say = (text: string): void => { byId('txtSyncMessage').textContent = text;
 function showStatus(status: SyncStatus): void {
   byId('txtSyncStatus').textContent = syncStatusText(status, Date.now());
   byId('divSyncStatus').hidden = false;
-}
-
-function readDeviceSetting(db: Database): Promise<SyncDevice | null> {
-  return new Promise((resolve) => {
-    db.transaction((tx) => {
-      queueReadSetting(tx, DEVICE_SETTING, '', (text) => {
-        try {
-          resolve(text ? JSON.parse(text) as SyncDevice : null);
-        } catch {
-          resolve(null);
-        }
-      });
-    }, () => resolve(null));
-  });
-}
-
-function writeDeviceSetting(db: Database, device: SyncDevice | null): Promise<void> {
-  return new Promise((resolve) => {
-    db.transaction((tx) => { queueWriteSetting(tx, DEVICE_SETTING, device ? JSON.stringify(device) : ''); }, () => resolve(), () => resolve());
-  });
 }
 
 function begin(db: Database, device: SyncDevice): void {

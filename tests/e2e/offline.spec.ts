@@ -95,14 +95,15 @@ test('after one visit the app starts and works with the network off, data kept',
 
   // The screens loaded on their first use open offline too, from the worker's copy.
   for (const [open, screen, back] of [
-    ['imgSearch', 'page1Search', 'imgBackSearch'],
-    ['imgAddSeries', 'page1AddSeries', 'imgBackSeries'],
-    ['imgImportPayments', 'page1ImportPayments', 'imgBackImportPayments'],
-    ['imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
-    ['bankcurbal_1', 'page1BankAccounts', null],
-    ['imgStatement', 'page1Statement', 'imgBackStatement'],
+    ['#imgSearch', 'page1Search', 'imgBackSearch'],
+    ['#imgAddSeries', 'page1AddSeries', 'imgBackSeries'],
+    ['#imgImportPayments', 'page1ImportPayments', 'imgBackImportPayments'],
+    ['#imgPrintRun', 'page1PrintRun', 'imgBackPrintRun'],
+    ['td:has(> #LabelChequePage_1) > button:text-is("Print")', 'page1ShowCheqPrintLS', 'btnCancelLS'],
+    ['#bankcurbal_1', 'page1BankAccounts', null],
+    ['#imgStatement', 'page1Statement', 'imgBackStatement'],
   ] as const) {
-    await page.click(`#${open}`);
+    await page.click(open);
     await expect(page.locator(`#${screen}`)).toBeVisible();
     await waitForIdle(page);
     if (back) await page.click(`#${back}`);

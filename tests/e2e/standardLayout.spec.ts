@@ -73,6 +73,20 @@ test.describe('the layout of a new account', () => {
     });
   }
 
+  test('a first Print whose code cannot be fetched is told; the next Print opens the preview', async ({ page }) => {
+    await twoAccounts(page);
+    await page.route('**/assets/chequePreview-*.js', (route) => route.abort());
+    await tap(page, 'LabelCmp_1', 'LabelBank_1', 'LabelChequeBook_1');
+    await page.click('#LabelChequePage_1 ~ button:text("Print")');
+    await expect(page.locator('#dlgMessage')).toContainText('This part of Velmora could not be loaded');
+    await expect(page.locator('#dlgMessage')).toContainText('Reload the app and try again; nothing was changed.');
+    await page.locator('#dlgMessage button', { hasText: 'OK' }).click();
+    await expect(page.locator('#page1ShowCheqPrintLS')).toBeHidden();
+    await page.unroute('**/assets/chequePreview-*.js');
+    await printFromTree(page, 1, '000001');
+    await expect(page.locator('#divLayoutNotice')).toBeVisible();
+  });
+
   test('"Not now" leaves the setup; the notice is said once for each account, and never once it has printed', async ({ page }) => {
     await twoAccounts(page);
     // Town Bank printed before: its layout is what it was printed with.

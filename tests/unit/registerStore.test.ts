@@ -5,7 +5,7 @@ import {
   queueSaveBank, queueSaveChequeBook, queueSaveCompany, queueSavePage, queueSaveSeries, readBookLeaves, readBookRange, readPayees,
   readPositivePayRow, readSetupNames, runReissue,
 } from '../../src/register/registerStore';
-import { readBanks, readBooks, readCompanies, readOpenedBook, readPages } from '../../src/register/treeStore';
+import { keepTreePath, readBanks, readBooks, readCompanies, readOpenedBook, readPages, readTreePath } from '../../src/register/treeStore';
 import { resetState } from '../../src/shell/state';
 import { queueSeedCheck } from '../../src/store/seed';
 import { idle, query, schemaDb } from './support/db';
@@ -79,5 +79,15 @@ describe('the register\'s reads and saves, on the in-memory engine', () => {
       { cheq_num: '000101', cheq_status: 'Spoiled', cheq_spoil_reason: 'jammed', cheq_reissue_of: null },
       { cheq_num: '000102', cheq_status: 'Issued', cheq_spoil_reason: '', cheq_reissue_of: 1 },
     ]);
+  });
+
+  it('keeps the level open in the tree for the next start; a path never kept, or not of ids, opens nothing', async () => {
+    expect(await readTreePath()).toEqual({ company: null, bank: null, book: null });
+    for (const path of [{ company: 1, bank: 2, book: 3 }, { company: 1, bank: null, book: null }]) {
+      keepTreePath(path);
+      expect(await readTreePath()).toEqual(path);
+    }
+    await save((tx) => { tx.executeSql("UPDATE AppSettings SET value = 'x,1.5,' WHERE name = 'treeOpenPath'"); });
+    expect(await readTreePath()).toEqual({ company: null, bank: null, book: null });
   });
 });

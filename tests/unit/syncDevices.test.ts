@@ -8,7 +8,10 @@ import { queueSeedCheck } from '../../src/store/seed';
 import { acceptChanges } from '../../src/sync/leafOnce.mjs';
 import type { Change, RowState } from '../../src/sync/merge.mjs';
 import { queueDeleteRecord, queueRestoreRecord, type DeletedRecord } from '../../src/store/recordDeletion';
-import { applyPulled, countLocalRegister, dropPushed, lostChanges, readSyncState, startRecording, stopRecording, waitingChanges, type PulledChange } from '../../src/sync/localLog';
+import {
+  applyPulled, countLocalRegister, dropPushed, lostChanges, readDeviceSetting, readSyncState, startRecording, stopRecording, waitingChanges,
+  writeDeviceSetting, type PulledChange,
+} from '../../src/sync/localLogStore';
 import { idle, memoryDb, query } from './support/db';
 
 interface Server { rows: Map<string, RowState>; feed: PulledChange[] }
@@ -197,5 +200,20 @@ describe('a device receiving the register\'s rows', () => {
     expect(marks).toEqual([{ n: 0 }]);
     if (!leaves) expect([totals, found]).toEqual([(await derived(office))[0], [{ n: 1 }]]);
     expect((await readSyncState(phone)).pulled).toBe(leaves ? 0 : 6);
+  });
+});
+
+describe('the device this one joined as', () => {
+  it('is kept until the device leaves; a kept text that is not a device reads as none', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = await device('office');
+    expect(await readDeviceSetting(db)).toBeNull();
+    const joined = { id: 'office', name: 'Office PC', role: 'owner', registerName: 'Asha Traders' };
+    await writeDeviceSetting(db, joined);
+    expect(await readDeviceSetting(db)).toEqual(joined);
+    await writeDeviceSetting(db, null);
+    expect(await readDeviceSetting(db)).toBeNull();
+    await write(db, "UPDATE AppSettings SET value = '{\"id\":' WHERE name = 'syncDevice'");
+    expect(await readDeviceSetting(db)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import { queueSchemaStep } from '../../src/store/schema';
 import { queueSeedCheck } from '../../src/store/seed';
 import { recordWholeRegister, SYNC_APPLYING, SYNC_RECORDING } from '../../src/store/syncLog';
-import { setClockByServer } from '../../src/sync/localLog';
+import { setClockByServer } from '../../src/sync/localLogStore';
 import { SEEDED_SETUP_GID, SYNC_TABLES } from '../../src/store/syncTables.mjs';
 import { idle, memoryDb, query } from './support/db';
 

@@ -1,7 +1,9 @@
 // This device's side of the shared register in its own database: its sync state, the changes waiting to
 // be pushed, and pulled changes applied column by column, silently (the triggers do not record them),
-// in one transaction with the number of the last change pulled.
+// in one transaction with the number of the last change pulled; and the device this one joined as.
 import type { Database, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { queueInTransaction, readInTransaction } from '../store/reading';
 import { END_OF_MARKED_WRITES } from '../store/registerRewrite';
 import { SET_REWRITE_MARK } from '../store/rewriteMark';
 import { queueSearchTextFillOf, searchTextOf } from '../store/searchText';
@@ -10,7 +12,7 @@ import { MAX_COUNTER, syncTable, type SyncTable } from '../store/syncTables.mjs'
 import { CLOCK_AHEAD_LIMIT_MS, formatHlc, nextHlc, parseHlc, receiveHlc, type Hlc } from './hlc.mjs';
 import { lostChangeText, replacedHere, rowLabelColumn } from './lostChanges';
 import { pulledAction, type Scalar } from './merge.mjs';
-import type { NumberedChange } from './syncContract.mjs';
+import type { NumberedChange, SyncDevice } from './syncContract.mjs';
 
 export interface LocalSyncState {
   mode: number;
@@ -26,21 +28,8 @@ export type WaitingChange = NumberedChange;
 /** A change of the feed, numbered by the server. */
 export type PulledChange = NumberedChange;
 
-function inTransaction<T>(db: Database, body: (tx: SqlTransaction, done: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let result: T | undefined;
-    let settled = false;
-    db.transaction((tx) => {
-      body(tx, (value) => { result = value; settled = true; });
-    }, (error) => reject(new Error(error.message)), () => {
-      if (settled) resolve(result as T);
-      else reject(new Error('The register was not read.'));
-    });
-  });
-}
-
 export function readSyncState(db: Database): Promise<LocalSyncState> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql("SELECT mode, device, pulled, (SELECT count(*) FROM SyncChanges) AS waiting, (SELECT count(*) FROM SyncChanges "
       + "WHERE hlc > '000000000000000:999999999') AS made FROM SyncState", [], (_t, rs) => {
       const row = rs.rows[0] ?? {};
@@ -52,7 +41,7 @@ export function readSyncState(db: Database): Promise<LocalSyncState> {
 
 /** How much this device's register holds, for the question before joining. */
 export function countLocalRegister(db: Database): Promise<{ companies: number; cheques: number }> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('SELECT (SELECT count(*) FROM CompanyLists2) AS companies, (SELECT count(*) FROM ChequePages2) AS cheques', [], (_t, rs) => {
       done({ companies: Number(rs.rows[0]?.companies ?? 0), cheques: Number(rs.rows[0]?.cheques ?? 0) });
     });
@@ -70,7 +59,7 @@ export type JoinHow = 'create' | 'add' | 'replace';
 export function startRecording(db: Database, device: string, how: JoinHow, role: string): Promise<void> {
   const bring = { create: recordWholeRegister('now'), add: recordWholeRegister('earliest'), replace: FORGET_WHOLE_REGISTER }[how];
   const statements = role === 'reader' && how !== 'replace' ? [] : bring;
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('DELETE FROM SyncChanges');
     tx.executeSql('DELETE FROM SyncLost');
     tx.executeSql('UPDATE SyncState SET mode = ?, device = ?, pulled = 0, ms = 0, counter = 0', [SYNC_APPLYING, device]);
@@ -81,7 +70,7 @@ export function startRecording(db: Database, device: string, how: JoinHow, role:
 
 /** This device leaves the shared register: its register stays as it is, and nothing more is recorded. */
 export function stopRecording(db: Database): Promise<void> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     // Left while receiving the register's rows: what their end would rebuild is rebuilt now.
     tx.executeSql('SELECT id FROM RegisterRewrite', [], (t, marked) => {
       if (marked.rows.length > 0) for (const sql of END_OF_MARKED_WRITES) t.executeSql(sql);
@@ -98,14 +87,14 @@ const changeOf = (row: Record<string, SqlValue>): WaitingChange => ({
 
 /** The changes waiting here after the one numbered `after`, in order. */
 export function waitingChanges(db: Database, limit: number, after = 0): Promise<WaitingChange[]> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('SELECT seq, gid, tbl, vals, hlc FROM SyncChanges WHERE seq > ? ORDER BY seq LIMIT ?', [after, limit], (_t, rs) => done(rs.rows.map(changeOf)));
   });
 }
 
 /** The changes made here that changes from other devices replaced, the latest first. */
 export function lostChanges(db: Database): Promise<{ at: string; message: string }[]> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('SELECT told_at, message FROM SyncLost ORDER BY id DESC LIMIT ?', [LOST_KEPT], (_t, rs) => {
       done(rs.rows.map((row) => ({ at: String(row.told_at), message: String(row.message) })));
     });
@@ -113,7 +102,7 @@ export function lostChanges(db: Database): Promise<{ at: string; message: string
 }
 
 export function dropPushed(db: Database, through: number): Promise<void> {
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('DELETE FROM SyncChanges WHERE seq <= ?', [through], () => done(undefined));
   });
 }
@@ -185,7 +174,7 @@ const RUNAWAY_WAITING = 'SELECT seq FROM SyncChanges WHERE seq >= (SELECT min(se
 export function setClockByServer(db: Database, serverNow: number, localNow: number): Promise<void> {
   const offset = Math.abs(serverNow - localNow) < OFFSET_TOLERANCE_MS ? 0 : Math.round(serverNow - localNow);
   const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     tx.executeSql('UPDATE SyncState SET clock_offset = ?', [offset]);
     tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
       const state = stateRows.rows[0] ?? {};
@@ -223,7 +212,7 @@ export const LOST_KEPT = 50;
 export function applyPulled(db: Database, changes: readonly PulledChange[], last: number, serverNow: number,
   names: Readonly<Record<string, string>> = {}, ofRows = false): Promise<PullTold> {
   const ceiling = serverNow + CLOCK_AHEAD_LIMIT_MS;
-  return inTransaction(db, (tx, done) => {
+  return readInTransaction(db, (tx, done) => {
     if (ofRows) tx.executeSql(SET_REWRITE_MARK);
     const gids = JSON.stringify([...new Set(changes.map((c) => c.gid))]);
     tx.executeSql('SELECT device, ms, counter FROM SyncState', [], (t, stateRows) => {
@@ -278,5 +267,25 @@ export function applyPulled(db: Database, changes: readonly PulledChange[], last
         });
       });
     });
+  });
+}
+
+const DEVICE_SETTING = 'syncDevice';
+
+/** The device the server named when this device joined; null when none was kept (or it could not be read). */
+export function readDeviceSetting(db: Database): Promise<SyncDevice | null> {
+  return readInTransaction<string>(db, (tx, give) => { queueReadSetting(tx, DEVICE_SETTING, '', give); }).then((text) => {
+    try {
+      return text ? JSON.parse(text) as SyncDevice : null;
+    } catch {
+      return null;
+    }
+  }, () => null);
+}
+
+/** Keeps the device (none: this device left); resolves once written or not. */
+export function writeDeviceSetting(db: Database, device: SyncDevice | null): Promise<void> {
+  return new Promise((resolve) => {
+    queueInTransaction(db, (tx) => { queueWriteSetting(tx, DEVICE_SETTING, device ? JSON.stringify(device) : ''); }, () => resolve(), resolve);
   });
 }
