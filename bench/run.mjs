@@ -609,3 +609,9 @@ for (const { pages, loadMs, results } of measured) {
   writeFileSync(outFile, JSON.stringify({ pages, loadMs, results, size }, null, 2));
   console.log(`Written to ${path.relative(projectRoot, outFile)}`);
 }
+// A step that failed fails the run, once every other step and the sync rows have run.
+const failed = measured.flatMap(({ pages, results }) => results.filter((r) => r.error).map((r) => `${r.step} at ${pages} pages`));
+if (failed.length > 0) {
+  console.log(`\nFailed: ${failed.join('; ')}`);
+  process.exitCode = 1;
+}
