@@ -33,13 +33,14 @@ async function chooseUntilListed(ctx, buttonId, tableId, n, name, text) {
     }, { capture: true, once: true });
     const table = /** @type {HTMLTableElement} */ (document.getElementById(String(t)));
     const listed = () => table.rows.length >= Number(count) || table.querySelector('.list-more') !== null;
-    const observer = new MutationObserver(() => {
+    const observer = new MutationObserver((changes) => {
       // A message box instead of the rows (a file the screen refused) ends the wait as a failure.
       const box = document.getElementById('dlgMessage');
       if (box) {
         observer.disconnect();
         reject(new Error(`Waited for #${t} to list the file's rows, the app said "${box.querySelector('.dialog-text')?.textContent ?? ''}"`));
-      } else if (start > 0 && listed()) {
+      } else if (start > 0 && changes.some((change) => change.target === table) && listed()) {
+        // Only the table's own change counts: until then it may still hold the rows of the run before.
         observer.disconnect();
         resolve(performance.now() - start);
       }
