@@ -1,7 +1,7 @@
 // @ts-check
 // The payments import and the statement reconciliation, each timed from the file chosen in the picker to
 // its rows listed on the screen; the floor is the queries the screen runs for it.
-import { bench, floorOf, waitIdle } from './harness.mjs';
+import { bench, floorOf, waitIdle, within } from './harness.mjs';
 
 /**
  * @typedef {import('./run.mjs').Context} Context
@@ -21,26 +21,36 @@ const ddmmyyyy = (iso) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0,
 
 /**
  * Chooses a file in the screen's picker and resolves with the milliseconds from the picker's choice to the
- * table holding n rows.
+ * table holding n rows, or its first rows and the row that offers the others (a long table's window).
  * @param {Context} ctx @param {string} buttonId @param {string} tableId @param {number} n @param {string} name @param {string} text
  */
 async function chooseUntilListed(ctx, buttonId, tableId, n, name, text) {
   const { page } = ctx;
-  const watched = page.evaluate(([t, count]) => new Promise((resolve) => {
+  const watched = page.evaluate(([t, count]) => new Promise((resolve, reject) => {
     let start = 0;
     document.addEventListener('change', (event) => {
       if (event.target instanceof HTMLInputElement && event.target.type === 'file') start = performance.now();
     }, { capture: true, once: true });
     const table = /** @type {HTMLTableElement} */ (document.getElementById(String(t)));
+    const listed = () => table.rows.length >= Number(count) || table.querySelector('.list-more') !== null;
     const observer = new MutationObserver(() => {
-      if (start > 0 && table.rows.length >= Number(count)) { observer.disconnect(); resolve(performance.now() - start); }
+      // A message box instead of the rows (a file the screen refused) ends the wait as a failure.
+      const box = document.getElementById('dlgMessage');
+      if (box) {
+        observer.disconnect();
+        reject(new Error(`Waited for #${t} to list the file's rows, the app said "${box.querySelector('.dialog-text')?.textContent ?? ''}"`));
+      } else if (start > 0 && listed()) {
+        observer.disconnect();
+        resolve(performance.now() - start);
+      }
     });
     observer.observe(table, { childList: true });
+    observer.observe(document.body, { childList: true });
   }), /** @type {const} */ ([tableId, n]));
   const chooser = page.waitForEvent('filechooser');
   await page.click(`#${buttonId}`);
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
-  const ms = /** @type {number} */ (await watched);
+  const ms = /** @type {number} */ (await within(watched, `#${tableId} to list the rows of ${name}`));
   await waitIdle(page);
   return ms;
 }
@@ -111,7 +121,7 @@ async function seedStatementAccount(ctx) {
  * @param {import('@playwright/test').Page} page
  */
 function openStatementScreen(page) {
-  return page.evaluate(() => new Promise((resolve) => {
+  return within(page.evaluate(() => new Promise((resolve) => {
     const screen = /** @type {HTMLElement} */ (document.getElementById('page1Statement'));
     const start = performance.now();
     const observer = new MutationObserver(() => {
@@ -119,7 +129,7 @@ function openStatementScreen(page) {
     });
     observer.observe(screen, { attributes: true, attributeFilter: ['style'] });
     document.getElementById('imgStatement')?.click();
-  }));
+  })), 'the statement screen to be shown');
 }
 
 /**

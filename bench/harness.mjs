@@ -8,6 +8,25 @@ import path from 'node:path';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
+/** How long one wait for the page may take before its step fails: far beyond any step at 200,000 pages. */
+export const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 60_000);
+
+/**
+ * The promise's outcome, or a failure naming what was waited for once `ms` have passed: a step that
+ * meets a page that never answers fails instead of waiting for ever.
+ * @template T
+ * @param {Promise<T>} promise @param {string} what @param {number} [ms]
+ * @returns {Promise<T>}
+ */
+export function within(promise, what, ms = WAIT_MS) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Waited ${(ms / 1000).toFixed(0)} s for ${what}; it did not come`)), ms);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, late])).finally(() => clearTimeout(timer));
+}
+
 /**
  * What a test build of the app offers the page's scripts, and what the benchmark's page scripts record.
  * @typedef {{ sql: string, params: (string|number|null)[] }} Statement
@@ -66,7 +85,7 @@ export async function openBrowser(executablePath, baseURL) {
  * @param {string} expected
  */
 export async function untilSaid(page, expected) {
-  const said = await page.evaluate((want) => new Promise((resolve) => {
+  const said = await within(page.evaluate((want) => new Promise((resolve) => {
     const look = () => {
       const notice = document.getElementById('divDone');
       if (notice && !notice.hidden && notice.textContent?.startsWith(want)) return notice.textContent;
@@ -82,17 +101,17 @@ export async function untilSaid(page, expected) {
     };
     const observer = new MutationObserver(check);
     if (!check()) observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-  }), expected);
+  }), expected), `the app to say "${expected}"`);
   if (!String(said).startsWith(expected)) throw new Error(`Waited for "${expected}", the app said "${String(said)}"`);
 }
 
 /** @param {import('@playwright/test').Page} page */
 export async function waitIdle(page) {
   await page.waitForFunction(() => 'velmoraIdle' in globalThis);
-  await page.evaluate(async () => {
+  await within(page.evaluate(async () => {
     const w = /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis));
     for (let i = 0; i < 8; i++) await w.velmoraIdle();
-  });
+  }), 'the app to be idle');
 }
 
 /**
@@ -153,6 +172,9 @@ function judge(goal, medianMs, floorMs) {
  */
 export const measuring = { now: false, before: () => Promise.resolve() };
 
+/** One run of a step, its waits together, ends well within this. */
+const RUN_MS = 15 * WAIT_MS;
+
 /**
  * @param {string} step
  * @param {() => Promise<number>} measure resolves with the step's milliseconds
@@ -167,11 +189,11 @@ export async function bench(step, measure, floor, goal = {}) {
     await measuring.before();
     measuring.now = true;
     try {
-      runs.push(await measure());
+      runs.push(await within(measure(), `run ${i + 1} of "${step}" to end`, RUN_MS));
     } finally {
       measuring.now = false;
     }
-    floors.push(await floor());
+    floors.push(await within(floor(), `the floor of run ${i + 1} of "${step}"`, RUN_MS));
   }
   const medianMs = median(runs);
   const floorMs = median(floors);

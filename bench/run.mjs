@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensurePackages, projectRoot, run } from '../scripts/setup.mjs';
 import { generateRegister } from '../scripts/generateRegister.mjs';
 import {
-  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle,
+  bench, floorOf, floorOfStashed, loadRegister, measuring, openBrowser, printGrowth, printTable, untilSaid, waitIdle, within,
 } from './harness.mjs';
 import { benchCsvReading, benchLongCell } from './csvReading.mjs';
 import { importPayments, reconcileStatement, statementFirstOpen } from './fileImports.mjs';
@@ -52,7 +52,7 @@ const q = (text, params = []) => ({ sql: text, params });
  * @param {Context} ctx @param {string} clickId @param {string} tableId @param {number} n
  */
 function clickUntilListed(ctx, clickId, tableId, n) {
-  return ctx.page.evaluate(([c, t, count]) => new Promise((resolve) => {
+  return within(ctx.page.evaluate(([c, t, count]) => new Promise((resolve) => {
     const start = performance.now();
     const done = () => {
       const table = /** @type {HTMLTableElement | null} */ (document.getElementById(String(t)));
@@ -63,7 +63,7 @@ function clickUntilListed(ctx, clickId, tableId, n) {
     });
     observer.observe(document.getElementById(String(t)) ?? document.body, { subtree: true, childList: true });
     document.getElementById(String(c))?.click();
-  }), /** @type {const} */ ([clickId, tableId, n]));
+  }), /** @type {const} */ ([clickId, tableId, n])), `#${tableId} to list ${n} rows after a press of #${clickId}`);
 }
 
 /** @param {Context} ctx */
@@ -146,25 +146,31 @@ async function accountView(ctx) {
     UNION ALL SELECT strftime('%m', date(vch_date)), strftime('%Y', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)
     GROUP BY m, y ORDER BY n DESC LIMIT 1`);
   const biggest = { m: String(top?.m ?? ''), y: String(top?.y ?? ''), n: Number(top?.n ?? 0) };
+  // The month as its row names it: "Mar 2026".
+  const monthName = `${new Date(Date.UTC(Number(biggest.y), Number(biggest.m) - 1, 1)).toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })} ${biggest.y}`;
   const months = await ctx.count(`SELECT count(*) AS n FROM (SELECT DISTINCT strftime('%Y-%m', date(cheq_date)) FROM ChequePages2
     WHERE under_bank_id = 1 UNION SELECT DISTINCT strftime('%Y-%m', date(vch_date)) FROM VouchersPages9 WHERE under_bank_id = 1)`);
   await ctx.reload();
   await ctx.tap('LabelCmp_1');
   return bench(`account view of the biggest account and its biggest month (${biggest.n} entries)`, async () => {
     const summaryMs = await clickUntilListed(ctx, 'bankcurbal_1', 'bankAcctTable', months + 1);
-    const ledgerMs = await page.evaluate(([m, y, count]) => new Promise((resolve) => {
+    const ledgerMs = await within(page.evaluate(([month, count]) => new Promise((resolve, reject) => {
       // Listed: every entry, or the first ones and the "Show more" row.
       const ledger = /** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable22'));
       const listed = () => ledger.rows.length >= Number(count) + 3 || ledger.querySelector('.ledger-more') !== null;
       const target = [.../** @type {HTMLTableElement} */ (document.getElementById('bankAcctTable')).rows]
-        .find((r) => r.cells[0]?.textContent === m && r.cells[1]?.textContent === y);
+        .find((r) => r.cells[0]?.textContent === month);
+      if (!target) {
+        reject(new Error(`The account view lists no month "${month}"`));
+        return;
+      }
       const start = performance.now();
       const observer = new MutationObserver(() => {
         if (listed()) { observer.disconnect(); resolve(performance.now() - start); }
       });
       observer.observe(ledger, { childList: true });
-      target?.click();
-    }), /** @type {const} */ ([biggest.m, biggest.y, biggest.n]));
+      target.click();
+    }), /** @type {const} */ ([monthName, biggest.n])), `the ledger of ${monthName} to list its entries`);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     return summaryMs + ledgerMs;
@@ -182,13 +188,14 @@ async function drawCheque(ctx) {
     WHERE under_chequebook_id = 1 ORDER BY id DESC LIMIT 1`);
   const values = /** @type {const} */ ([String(cheque?.cheq_date ?? ''), String(cheque?.cheq_payee ?? ''), String(cheque?.cheq_amount ?? '')]);
   return bench('drawing one cheque (both surfaces)', async () => {
-    const ms = await page.evaluate(async () => {
+    const ms = await within(page.evaluate(async () => {
       const start = performance.now();
       const button = [...document.querySelectorAll('#TableChequeBook_1 button')].find((b) => b.textContent === 'Print');
-      /** @type {HTMLElement | undefined} */ (button)?.click();
+      if (!(button instanceof HTMLElement)) throw new Error('The biggest book lists no "Print" button');
+      button.click();
       await /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraChequeDrawn();
       return performance.now() - start;
-    });
+    }), 'the cheque to be drawn');
     await page.keyboard.press('Escape');
     return ms;
   }, () => page.evaluate(([d, p, a]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraDrawFloor(1, d, p, a), values),
@@ -238,21 +245,16 @@ async function restore(ctx) {
   return bench('restore (from the backup on this device), Replace to done', async () => {
     if (!(await page.locator('#imgDoCSVRestore').isVisible())) await page.click('#imgBackRest');
     await page.click('#imgDoCSVRestore');
-    await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
-    await untilSaid(page, 'text=');
     // Timed in the page from "Replace the register", as a user presses it after a look at the preview
     // (a second here), while the register now is read for its snapshot: the time is keeping the snapshot
-    // and replacing the register. Playwright's own checks before a click would lay out the text box's
-    // whole text first, which is no part of the restore, so the page clicks itself.
-    const ms = await page.evaluate(() => new Promise((resolve, reject) => {
-      const ok = [...document.querySelectorAll('#dlgMessage button')].find((b) => b.textContent === 'OK');
-      const textBox = document.getElementById('dlgMessage');
+    // and replacing the register. The page clicks itself, so that Playwright's own checks before a click
+    // (the button steady over two frames) are no part of it.
+    const done = within(page.evaluate(() => new Promise((resolve, reject) => {
       let start = 0;
       const observer = new MutationObserver(() => {
-        // Any other message box than the text box and "Restore done..." ends the step.
-        const box = document.getElementById('dlgMessage');
-        const said = box?.querySelector('.dialog-text')?.textContent ?? '';
-        if (box && box !== textBox && !said.startsWith('Restore done...')) {
+        // Any message box but "Restore done..." ends the step.
+        const said = document.getElementById('dlgMessage')?.querySelector('.dialog-text')?.textContent;
+        if (said !== undefined && !said.startsWith('Restore done...')) {
           observer.disconnect();
           reject(new Error(`Waited for "Restore done...", the app said "${said}"`));
           return;
@@ -265,14 +267,15 @@ async function restore(ctx) {
             /** @type {HTMLElement} */ (replace).click();
           }, 1000);
         }
-        if (said.startsWith('Restore done...')) {
+        if (said !== undefined && start > 0) {
           observer.disconnect();
           resolve(performance.now() - start);
         }
       });
       observer.observe(document.body, { childList: true });
-      /** @type {HTMLElement | undefined} */ (ok)?.click();
-    }));
+    })), 'the preview and then "Restore done..."');
+    await page.locator('dialog button', { hasText: 'Backup on this device' }).click();
+    const ms = await done;
     await page.locator('#dlgMessage', { hasText: 'Restore done...' }).getByRole('button', { name: 'OK' }).click();
     await waitIdle(page);
     return Number(ms);
@@ -306,7 +309,7 @@ async function searchFor(ctx, text) {
     await waitIdle(page);
     await page.waitForTimeout(80);
     await waitIdle(page);
-    const ms = await page.evaluate((typed) => new Promise((resolve) => {
+    const ms = await within(page.evaluate((typed) => new Promise((resolve) => {
       const field = /** @type {HTMLInputElement} */ (document.getElementById('txtSearchText'));
       const list = /** @type {HTMLElement} */ (document.getElementById('listSearchResults'));
       const observer = new MutationObserver(() => { observer.disconnect(); resolve(performance.now() - start); });
@@ -314,7 +317,7 @@ async function searchFor(ctx, text) {
       field.value = typed;
       const start = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
-    }), text);
+    }), text), `the results of "${text}" to be listed`);
     // The count and total that follow the rows are in before the floor runs.
     await waitIdle(page);
     return Number(ms);
@@ -410,14 +413,14 @@ async function printRun(ctx) {
       }
       document.getElementById('listRunCheques')?.dispatchEvent(new Event('change'));
     }, ids);
-    const ms = await page.evaluate(() => new Promise((resolve) => {
+    const ms = await within(page.evaluate(() => new Promise((resolve) => {
       const w = /** @type {any} */ (globalThis);
       w.runPrintedAt = undefined;
       const start = performance.now();
       document.getElementById('btnPrintRun')?.click();
       const wait = () => (w.runPrintedAt === undefined ? setTimeout(wait, 1) : resolve(w.runPrintedAt - start));
       wait();
-    }));
+    })), 'the print page to be handed to the print service');
     // "Did every cheque print correctly?" dismissed: nothing is recorded, the next run lists them again.
     await page.keyboard.press('Escape');
     await page.click('#imgBackPrintRun');
@@ -605,4 +608,10 @@ for (const { pages, loadMs, results } of measured) {
   const outFile = path.join(outDir, measured.length > 1 ? `bench-${stamp}-${pages}.json` : `bench-${stamp}.json`);
   writeFileSync(outFile, JSON.stringify({ pages, loadMs, results, size }, null, 2));
   console.log(`Written to ${path.relative(projectRoot, outFile)}`);
+}
+// A step that failed fails the run, once every other step and the sync rows have run.
+const failed = measured.flatMap(({ pages, results }) => results.filter((r) => r.error).map((r) => `${r.step} at ${pages} pages`));
+if (failed.length > 0) {
+  console.log(`\nFailed: ${failed.join('; ')}`);
+  process.exitCode = 1;
 }

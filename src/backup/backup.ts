@@ -3,7 +3,7 @@ import { countActionForAd } from '../shell/adCadence';
 import { nativeCodeRunner } from '../shell/nativeChannel';
 import { showDone } from '../shell/notices';
 import { showMessageBox } from '../platform/dialogs';
-import { BACKUP_ZIP_NAME } from '../platform/native/backupFiles';
+import { BACKUP_ZIP_NAME, offerEncodedCsv } from '../platform/native/backupFiles';
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
 import { backupWriter, type BackupWriter } from './backupRecords';
@@ -53,7 +53,10 @@ function backupTaken(fileName: string): (answer: string | null) => void {
 }
 
 export function doLoadCSVBackUp(): void {
-  makeBackupText(({ text }) => void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken(BACKUP_FILE_NAME)));
+  makeBackupText(({ text, encoded }) => {
+    offerEncodedCsv(text, encoded);
+    void nativeCodeRunner('saveCSV', BACKUP_FILE_NAME, text).then(backupTaken(BACKUP_FILE_NAME));
+  });
 }
 
 /** The backup with photos: the CSV backup, and which page (by its id in the CSV) has which photo. */

@@ -3,7 +3,7 @@
 // number nor blank, so every reader of the format (older versions of this app too) passes over it as no
 // record of the register; a text without it is an older backup. The counts of the account book's records
 // come after the digest, where the readers before them do not look.
-import { sha256HexOfParts } from '../platform/digest';
+import { sha256Hex, sha256HexOfParts, utf8OfParts } from '../platform/digest';
 import {
   BOOK_KINDS, bookCount, bookRecordKind, emptyCounts, kindCount, recordKind, type BookCounts, type KindCounts, type RecordKind,
 } from './csvFormat';
@@ -22,6 +22,8 @@ export type CheckResult =
 
 export interface CheckedText {
   text: string;
+  /** The text's UTF-8 bytes, in pieces: those of the records digested, and the check's between them. */
+  encoded: readonly Uint8Array<ArrayBuffer>[];
   /** The SHA-256 of the records without the check: the same for the same register. */
   digest: string;
   counts: KindCounts;
@@ -32,20 +34,26 @@ const RECORDS_PER_DIGEST_PART = 10_000;
 
 /**
  * The backup text of these records (the header line first) with its check after the header line; the
- * digest covers the records joined as the backup joins them. The joined text is digested in parts and the
- * checked text joined once, so that a large backup's text is built only once.
+ * digest covers the records joined as the backup joins them. The records are joined once, in parts (the
+ * header line one of its own), which are digested and make the checked text; its bytes are those encoded
+ * for the digest, with the check's put in after the header line's.
  */
 export async function withCheck(records: readonly string[], counts: KindCounts, bookCounts: BookCounts, madeAt: Date): Promise<CheckedText> {
-  const parts: string[] = [];
-  for (let at = 0; at < records.length; at += RECORDS_PER_DIGEST_PART) {
-    const part = records.slice(at, at + RECORDS_PER_DIGEST_PART).join(RECORD_SEPARATOR);
-    parts.push(at > 0 ? RECORD_SEPARATOR + part : part);
+  const header = records[0] ?? '';
+  const parts = [header];
+  for (let at = 1; at < records.length; at += RECORDS_PER_DIGEST_PART) {
+    parts.push(RECORD_SEPARATOR + records.slice(at, at + RECORDS_PER_DIGEST_PART).join(RECORD_SEPARATOR));
   }
-  const digest = await sha256HexOfParts(parts);
+  const bytes = utf8OfParts(parts);
+  const digest = await sha256Hex(bytes);
   const check = writeRecord([CHECK_MARK, CHECK_VERSION, madeAt.toISOString(), ...COUNTED.map((kind) => counts[kind]), digest,
     ...BOOK_KINDS.map((kind) => bookCounts[kind])]);
-  const [header = '', ...rest] = records;
-  return { text: [header, check, ...rest].join(RECORD_SEPARATOR), digest, counts, bookCounts };
+  const encoder = new TextEncoder();
+  const headerEnd = encoder.encode(header).length;
+  const encoded = [bytes.subarray(0, headerEnd), encoder.encode(RECORD_SEPARATOR + check), bytes.subarray(headerEnd)];
+  let text = header + RECORD_SEPARATOR + check;
+  for (let i = 1; i < parts.length; i++) text += parts[i] ?? '';
+  return { text, encoded, digest, counts, bookCounts };
 }
 
 /** The records other than the check, joined as the backup joins them, in parts (a large text is not copied whole). */

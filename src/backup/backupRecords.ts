@@ -1,10 +1,10 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
 import {
-  BLANK_CELL, BOOK_KINDS, bookHeader, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type BookCounts, type BookKind,
+  BLANK_CELL, BOOK_KINDS, bookHeader, COMPANY_HEADER, PAGE_FIELDS, PAGE_HEADER, PRINT_HEADER, wholeNumber, type BookCounts, type BookKind,
   type KindCounts,
 } from './csvFormat';
-import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
+import { RECORD_SEPARATOR, recordOfJoined, writeRecord } from '../shell/csv';
 
 export interface CompanyRow {
   id: SqlValue;
@@ -44,6 +44,13 @@ export interface PageRow {
   cheq_reissue_of: SqlValue;
   under_cmp_id: SqlValue;
   under_bank_id: SqlValue;
+  under_chequebook_id: SqlValue;
+}
+
+/** A cheque page's record as written, with what places it: its id and its book's. */
+export interface PageLine {
+  line: string;
+  id: SqlValue;
   under_chequebook_id: SqlValue;
 }
 
@@ -148,16 +155,27 @@ export interface BackupRecords {
  * then the prints of the cheques.
  */
 export interface BackupWriter {
-  addPages(pages: readonly PageRow[]): void;
+  addPages(pages: readonly PageLine[]): void;
   finish(prints: readonly PrintRow[], book: AccountBook): BackupRecords;
 }
 
-const pageRecord = (row: PageRow): Placed => place(
-  [BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
+const PAGE_LEAD = `${writeRecord([BLANK_CELL, BLANK_CELL, BLANK_CELL])},`;
+
+/** A page's record from its cells as the engine joined them (store/csvRecordSql.ts); null when they do not read back. */
+export function joinedPageRecord(joined: string): string | null {
+  return recordOfJoined(PAGE_LEAD, joined, PAGE_FIELDS.length);
+}
+
+/** A page's record as the app writes it from its values. */
+export const pageLine = (row: PageRow): PageLine => ({
+  line: writeRecord([BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.entry_on, row.cheq_num, row.cheq_payee,
     row.cheq_date, row.cheq_amount, row.cheq_notes, row.cheq_status, row.cheq_clear_date, row.cheq_pp_confirmed,
-    row.cheq_spoil_reason, row.cheq_reissue_of],
-  row.id,
-);
+    row.cheq_spoil_reason, row.cheq_reissue_of]),
+  id: row.id,
+  under_chequebook_id: row.under_chequebook_id,
+});
+
+const pageRecord = (page: PageLine): Placed => ({ line: page.line, key: wholeNumber(page.id), children: [] });
 
 export function backupWriter(companies: readonly CompanyRow[], banks: readonly BankRow[], books: readonly BookRow[]): BackupWriter {
   const pageHeaderLine = writeRecord(PAGE_HEADER);
@@ -222,6 +240,6 @@ export function buildBackupText(
   book: AccountBook = NO_ACCOUNT_BOOK,
 ): string {
   const writer = backupWriter(companies, banks, books);
-  writer.addPages(pages);
+  writer.addPages(pages.map(pageLine));
   return writer.finish(prints, book).records.join(RECORD_SEPARATOR);
 }

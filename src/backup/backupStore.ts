@@ -7,8 +7,10 @@ import { queueReadSetting, queueWriteSetting, readSettings, writeSettings } from
 import { COMPANIES_SQL } from '../store/companies';
 import { logger } from '../store/logger';
 import { queueInTransaction, readInTransaction } from '../store/reading';
-import type { BankRow, BookRow, CompanyRow, PageRow, PrintRow } from './backupRecords';
-import { SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
+import { joinedCellsSql } from '../store/csvRecordSql';
+import type { BankRow, BookRow, CompanyRow, PageLine, PageRow, PrintRow } from './backupRecords';
+import { PageParts, type PartRow } from './pageParts';
+import { PAGE_FIELDS, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 
 const LAST_BACKUP = 'lastBackupAt';
 const LATER_UNTIL = 'backupReminderLaterUntil';
@@ -113,8 +115,7 @@ const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp
   ORDER BY under_cmp_id, id`;
 const BOOKS = `SELECT id, from_cheq_num, to_cheq_num, under_cmp_id, under_bank_id FROM ChequeBooks
   ORDER BY under_cmp_id, under_bank_id, id`;
-const PAGE_COLUMNS = `id, entry_on, cheq_num, cheq_payee, cheq_date, cheq_amount, cheq_notes, cheq_status, cheq_clear_date,
-  cheq_pp_confirmed, cheq_spoil_reason, cheq_reissue_of, under_cmp_id, under_bank_id, under_chequebook_id`;
+const PAGE_COLUMNS = `${PAGE_FIELDS.join(', ')}, under_cmp_id, under_bank_id, under_chequebook_id`;
 const PAGE_ORDER = 'ORDER BY under_cmp_id, under_bank_id, under_chequebook_id, id';
 const PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 ${PAGE_ORDER}`;
 
@@ -131,32 +132,56 @@ const SETUPS = `SELECT ${SETUP_COLUMNS.join(', ')} FROM ChequePrintSetup3 ORDER 
 export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS, VOUCHERS, SETUPS] as const;
 
 // The backup reads the pages a part at a time, each part from where the last ended in the pages' order (the
-// index of that order finds it), so that only one part's rows are held while their lines are written.
+// index of that order finds it), so that only one part's rows are held at a time. The engine joins each
+// page's cells into one text; a page it cannot join as the app writes it comes whole, and the app writes it.
 const PAGES_PER_PART = 10_000;
-const FIRST_PAGES = `${PAGES} LIMIT ?`;
-const NEXT_PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2
+/** The page columns that may hold numbers (those of any but text affinity). */
+export const PAGE_NUMERIC_COLUMNS: readonly string[] = ['id', 'entry_on', 'cheq_date', 'cheq_reissue_of'];
+const PAGE_LINES = `SELECT ${joinedCellsSql(PAGE_FIELDS, PAGE_NUMERIC_COLUMNS)} AS cells,
+  id, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2`;
+const FIRST_PAGES = `${PAGE_LINES} ${PAGE_ORDER} LIMIT ?`;
+const NEXT_PAGES = `${PAGE_LINES}
   WHERE (under_cmp_id, under_bank_id, under_chequebook_id, id) > (?, ?, ?, ?) ${PAGE_ORDER} LIMIT ?`;
+const WHOLE_PAGES = `SELECT ${PAGE_COLUMNS} FROM ChequePages2 WHERE id IN (SELECT value FROM json_each(?))`;
 
 /** What a backup hears as its one transaction reads the register. */
 export interface BackupReads {
   /** The companies, accounts and books; gives what takes each part of the pages as it is read. */
-  begin(companies: CompanyRow[], banks: BankRow[], books: BookRow[]): (pages: PageRow[]) => void;
+  begin(companies: CompanyRow[], banks: BankRow[], books: BookRow[]): (pages: PageLine[]) => void;
   /** The prints, vouchers and setups, after the last part of the pages. */
   end(prints: PrintRow[], book: { voucher: Row[]; setup: Row[] }): void;
   /** The first query that failed (logged); nothing more is heard. */
   failed(message: string): void;
 }
 
-/** Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. */
-function queuePages(tx: SqlTransaction, take: (pages: PageRow[]) => void, last: PageRow | null, failed: ErrorHandler,
+/** Queues the read of the pages that the parts could not write, if any; then calls `then`. */
+function queueWholePages(tx: SqlTransaction, parts: PageParts, failed: ErrorHandler, then: (tx: SqlTransaction) => void = () => undefined): void {
+  const ids = parts.toRead();
+  if (ids.length === 0) {
+    then(tx);
+    return;
+  }
+  tx.executeSql(WHOLE_PAGES, [JSON.stringify(ids)], (next, result) => {
+    // The query selects exactly the members of PageRow.
+    parts.fill(result.rows as unknown as PageRow[]);
+    then(next);
+  }, failed);
+}
+
+/**
+ * Queues the reads of the pages from the one after `last` on, part after part, then calls `done`. Each part
+ * asks for the next (and for the pages read whole of the parts before) before its own lines are made.
+ */
+function queuePages(tx: SqlTransaction, parts: PageParts, last: PartRow | null, failed: ErrorHandler,
   done: (tx: SqlTransaction) => void): void {
   const params = last ? [last.under_cmp_id, last.under_bank_id, last.under_chequebook_id, last.id, PAGES_PER_PART] : [PAGES_PER_PART];
-  tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (next, result) => {
-    // The query selects exactly the members of PageRow.
-    const pages = result.rows as unknown as PageRow[];
-    take(pages);
-    if (pages.length < PAGES_PER_PART) done(next);
-    else queuePages(next, take, pages[pages.length - 1] ?? null, failed, done);
+  tx.executeSql(last ? NEXT_PAGES : FIRST_PAGES, params, (read, result) => {
+    // The query selects exactly the members of PartRow.
+    const rows = result.rows as unknown as PartRow[];
+    queueWholePages(read, parts, failed);
+    if (rows.length < PAGES_PER_PART) done(read);
+    else queuePages(read, parts, rows[rows.length - 1] ?? null, failed, done);
+    parts.add(rows);
   }, failed);
 }
 
@@ -178,15 +203,24 @@ export function readForBackup(reads: BackupReads): void {
         if (rows.length < 3) return;
         // The queries select exactly the members of each row type.
         const [companies, banks, books] = rows as unknown as [CompanyRow[], BankRow[], BookRow[]];
-        const take = reads.begin(companies, banks, books);
-        queuePages(next, take, null, fail, (last) => {
+        const parts = new PageParts(reads.begin(companies, banks, books));
+        queuePages(next, parts, null, fail, (last) => {
           const book: Row[][] = [];
           last.executeSql(VOUCHERS, [], (_tx, vouchers) => { book.push(vouchers.rows); }, fail);
           last.executeSql(SETUPS, [], (_tx, setups) => { book.push(setups.rows); }, fail);
-          last.executeSql(PRINTS, [], (_tx, printed) => {
-            if (failure) return;
-            const [voucher = [], setup = []] = book;
-            reads.end(printed.rows as unknown as PrintRow[], { voucher, setup });
+          last.executeSql(PRINTS, [], (afterPrints, printed) => {
+            // The last part's lines are made by now: its pages to read whole are known.
+            queueWholePages(afterPrints, parts, fail, () => {
+              if (failure) return;
+              // Within one transaction every page asked for is there; a page missing would be a page lost.
+              if (!parts.done) {
+                failure = true;
+                reads.failed('Not every cheque page could be read.');
+                return;
+              }
+              const [voucher = [], setup = []] = book;
+              reads.end(printed.rows as unknown as PrintRow[], { voucher, setup });
+            });
           }, fail);
         });
       }, fail);

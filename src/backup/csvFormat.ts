@@ -8,12 +8,13 @@ export const BACKUP_FILE_NAME = 'backup_velmora.csv';
 export const BLANK_CELL = ' ';
 
 export const COMPANY_HEADER: readonly string[] = ['id', 'cmp_name'];
-export const PAGE_HEADER: readonly string[] = [
-  BLANK_CELL, BLANK_CELL, BLANK_CELL,
+/** The columns of a cheque page's record, after its three blank cells. */
+export const PAGE_FIELDS: readonly string[] = [
   'id', 'entry_on', 'cheq_num', 'cheq_payee', 'cheq_date', 'cheq_amount', 'cheq_notes',
   // Later cells, after the first ones, so that older readers pass over them.
   'cheq_status', 'cheq_clear_date', 'cheq_pp_confirmed', 'cheq_spoil_reason', 'cheq_reissue_of',
 ];
+export const PAGE_HEADER: readonly string[] = [BLANK_CELL, BLANK_CELL, BLANK_CELL, ...PAGE_FIELDS];
 
 /**
  * The prints of a cheque page are records one level below it (four blank cells, then the print's id):

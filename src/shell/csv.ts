@@ -1,6 +1,7 @@
 // The CSV dialect every CSV file of the app is written and read in: cells quoted only where they must be,
 // double quotes doubled, CR LF between records; reading takes LF or CR LF and quotes as they come.
 import type { SqlValue } from '../platform/sqldb/types';
+import { CELL_SEPARATOR } from '../store/csvRecordSql';
 
 export const RECORD_SEPARATOR = '\r\n';
 
@@ -37,6 +38,32 @@ function recordCell(cell: SqlValue): string {
 /** A record as the backups and the reports write it: double quotes and commas. */
 export function writeRecord(cells: readonly SqlValue[]): string {
   return cells.map(recordCell).join(',');
+}
+
+const plainJoined = new Map<number, RegExp>();
+
+/** `count` cells joined by CELL_SEPARATOR, none holding a quote, comma, CR, LF or the separator. */
+function plainJoinedOf(count: number): RegExp {
+  let pattern = plainJoined.get(count);
+  if (!pattern) {
+    const cell = `[^",\r\n${CELL_SEPARATOR}]*`;
+    pattern = new RegExp(`^${cell}(?:${CELL_SEPARATOR}${cell}){${String(count - 1)}}$`);
+    plainJoined.set(count, pattern);
+  }
+  return pattern;
+}
+
+const SEPARATORS = new RegExp(CELL_SEPARATOR, 'g');
+
+/**
+ * The record of `lead` (its first cells as written, with the comma after them) and `count` cells joined by
+ * the engine (store/csvRecordSql.ts); null when the text holds another number of cells (a cell held the
+ * separator itself).
+ */
+export function recordOfJoined(lead: string, joined: string, count: number): string | null {
+  if (plainJoinedOf(count).test(joined)) return lead + joined.replace(SEPARATORS, ',');
+  const cells = joined.split(CELL_SEPARATOR);
+  return cells.length === count ? lead + writeRecord(cells) : null;
 }
 
 export function stripBom(text: string): string {

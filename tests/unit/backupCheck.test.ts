@@ -23,6 +23,16 @@ describe('the integrity check', () => {
     expect(digest).toBe(createHash('sha256').update(WORKED_FILE, 'utf8').digest('hex'));
   });
 
+  it.each([
+    ['the worked file', WORKED_FILE.split('\r\n')],
+    ['the header line alone', ['id,cmp_name']],
+    ['records of many scripts, more than one digest part', ['id,cmp_name', ...Array.from({ length: 25_000 }, (_, i) => `${String(i)},"Σοφία, राम 🙂 ${String(i)}"`)]],
+  ])('gives its text\'s UTF-8 bytes, those digested and the check\'s, for %s', async (_name, records) => {
+    const backup = await withCheck(records, WORKED_COUNTS, NO_BOOK, MADE);
+    const bytes = Buffer.concat(backup.encoded);
+    expect(bytes.equals(Buffer.from(backup.text, 'utf8'))).toBe(true);
+  });
+
   it('passes for the file as written, with LF line ends, and names when it was made', async () => {
     const text = await checked();
     expect(await verifyCheck(readCSVText(text))).toEqual({ status: 'passed', madeAt: MADE });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   backupWriter,
   buildBackupText,
+  pageLine,
   type BankRow,
   type BookRow,
   type CompanyRow,
@@ -225,8 +226,8 @@ describe('placement', () => {
       // The pages handed over a part at a time, as the backup reads them, give the same text.
       const writer = backupWriter(companies, banks, books);
       const cut = pick(pages.length + 1);
-      writer.addPages(pages.slice(0, cut));
-      writer.addPages(pages.slice(cut));
+      writer.addPages(pages.slice(0, cut).map(pageLine));
+      writer.addPages(pages.slice(cut).map(pageLine));
       expect(writer.finish([], { voucher: [], setup: [] }).records.join('\r\n')).toBe(whole);
     }
   });

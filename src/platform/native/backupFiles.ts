@@ -49,9 +49,21 @@ function plainFileName(name: string): string {
   return name;
 }
 
+let encodedCsv: { text: string; bytes: readonly Uint8Array<ArrayBuffer>[] } | null = null;
+
+/**
+ * The UTF-8 bytes of the text that the next "saveCSV" is given, made already (in pieces, in order), so that
+ * a large backup's text is not encoded twice.
+ */
+export function offerEncodedCsv(text: string, bytes: readonly Uint8Array<ArrayBuffer>[]): void {
+  encodedCsv = { text, bytes };
+}
+
 async function saveCsv([name, text]: NativeArgs): Promise<string> {
   const fileName = plainFileName(name);
-  const data = new Blob([text], { type: 'text/csv;charset=utf-8' });
+  const parts: BlobPart[] = encodedCsv?.text === text ? [...encodedCsv.bytes] : [text];
+  encodedCsv = null;
+  const data = new Blob(parts, { type: 'text/csv;charset=utf-8' });
   // Handed to the user first: the download does not wait for the copy on this device, and a device with no
   // room left for that copy still gives the user the backup.
   offerDownload(fileName, data);
