@@ -1,7 +1,7 @@
 // @ts-check
 // The payments import and the statement reconciliation, each timed from the file chosen in the picker to
 // its rows listed on the screen; the floor is the queries the screen runs for it.
-import { bench, floorOf, waitIdle, within } from './harness.mjs';
+import { bench, floorOf, pressUntilShown, waitIdle, within } from './harness.mjs';
 
 /**
  * @typedef {import('./run.mjs').Context} Context
@@ -117,21 +117,8 @@ async function seedStatementAccount(ctx) {
   return lines.join('\r\n');
 }
 
-/**
- * Presses the account view's statement icon; resolves with the milliseconds until its screen is shown.
- * @param {import('@playwright/test').Page} page
- */
-function openStatementScreen(page) {
-  return within(page.evaluate(() => new Promise((resolve) => {
-    const screen = /** @type {HTMLElement} */ (document.getElementById('page1Statement'));
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (screen.style.visibility === 'visible') { observer.disconnect(); resolve(performance.now() - start); }
-    });
-    observer.observe(screen, { attributes: true, attributeFilter: ['style'] });
-    document.getElementById('imgStatement')?.click();
-  })), 'the statement screen to be shown');
-}
+/** @param {import('@playwright/test').Page} page */
+const openStatementScreen = (page) => pressUntilShown(page, { screen: 'page1Statement', press: '#imgStatement' });
 
 /**
  * The statement screen opened for the first time after a start, when its code is loaded by the press

@@ -115,6 +115,30 @@ export async function waitIdle(page) {
 }
 
 /**
+ * Presses the first element the selector finds (with that text, when one is given) and resolves with the
+ * milliseconds until the screen shows; a screen whose code comes with the press shows once that code is in.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ screen: string, press: string, text?: string }} what the screen's id, and the selector of what to press
+ * @returns {Promise<number>}
+ */
+export function pressUntilShown(page, { screen, press, text }) {
+  return within(page.evaluate(([screenId, selector, label]) => new Promise((resolve, reject) => {
+    const shown = document.getElementById(screenId);
+    const button = [...document.querySelectorAll(selector)].find((b) => label === null || b.textContent === label);
+    if (!shown || !(button instanceof HTMLElement)) {
+      reject(new Error(`Nothing to press at ${selector}${label === null ? '' : ` "${label}"`}`));
+      return;
+    }
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (shown.style.visibility === 'visible') { observer.disconnect(); resolve(performance.now() - start); }
+    });
+    observer.observe(shown, { attributes: true, attributeFilter: ['style'] });
+    button.click();
+  }), /** @type {const} */ ([screen, press, text ?? null])), `#${screen} to be shown`);
+}
+
+/**
  * Milliseconds the app's own engine takes for the statements, in one transaction: the floor of a step.
  * @param {import('@playwright/test').Page} page
  * @param {Statement[]} statements

@@ -9,7 +9,7 @@ import { addValues, type PrintSetup, type SetupValues } from '../printing/printS
 import { openLandscapePreview } from '../printing/previewScreens';
 import { TOTALS_ALL } from '../store/bankTotals';
 import { KEPT_SUMMARY_SQL, MONTH_LEDGER_SQL } from '../accounts/accountStore';
-import { BACKUP_QUERIES } from '../backup/backupStore';
+import { BACKUP_QUERIES } from '../backup/backupReadStore';
 import { alsoRewritten, planRestore } from '../backup/restoreRecords';
 import { rewriteStatements, STANDING_TRIGGERS_PARAMS, STANDING_TRIGGERS_SQL } from '../store/registerRewrite';
 import { readStoreFile } from '../platform/files';

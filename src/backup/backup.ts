@@ -7,7 +7,8 @@ import { BACKUP_ZIP_NAME, offerEncodedCsv } from '../platform/native/backupFiles
 import { withCheck, type CheckedText } from './backupCheck';
 import { noteBackupTaken } from './backupReminder';
 import { backupWriter, type BackupWriter } from './backupRecords';
-import { readForBackup, readPhotoAddresses } from './backupStore';
+import { readForBackup } from './backupReadStore';
+import { readPhotoAddresses } from './backupStore';
 import { BACKUP_FILE_NAME, PHOTO_LIST_HEADER } from './csvFormat';
 import { RECORD_SEPARATOR, writeRecord } from '../shell/csv';
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  BACKUP_QUERIES, keepRestoreMark, keepSnapshotDay, keepSnapshotDigest, PAGE_NUMERIC_COLUMNS, readForBackup, readPhotoAddresses, readRegisterRows,
-  readReminderSettings, readSnapshotSettings, takeRestoreMark,
+  keepRestoreMark, keepSnapshotDay, keepSnapshotDigest, readPhotoAddresses, readRegisterRows, readReminderSettings, readSnapshotSettings,
+  takeRestoreMark,
 } from '../../src/backup/backupStore';
+import { BACKUP_QUERIES, PAGE_NUMERIC_COLUMNS, readForBackup } from '../../src/backup/backupReadStore';
 import { pageLine, type PageRow } from '../../src/backup/backupRecords';
 import { PAGE_FIELDS } from '../../src/backup/csvFormat';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
