@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { SQL_TEXT_SOURCE } from './scripts/sqlText.mjs';
 
 // Browser facilities that only the platform layer may touch.
 const platformOnlyGlobals = [
@@ -31,7 +32,7 @@ const pageTextRules = [
 
 // SQL and the calls that run it belong to store/, platform/sqldb/ and each feature's *Store.ts modules.
 const DATA_MESSAGE = "The register's data is read and written in store/ or the feature's *Store.ts module.";
-const SQL_TEXT = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\\s/';
+const SQL_TEXT = `/${SQL_TEXT_SOURCE}/`;
 const dataRules = [
   { selector: 'CallExpression[callee.property.name=/^(executeSql|executeMany|transaction)$/]', message: DATA_MESSAGE },
   { selector: `Literal[value=${SQL_TEXT}]`, message: DATA_MESSAGE },

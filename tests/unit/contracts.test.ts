@@ -1,9 +1,10 @@
 // What features hand each other through their contracts: operations and values, never SQL text that the
 // taker would run in a transaction of its own.
 import { describe, expect, it } from 'vitest';
+import { SQL_TEXT_SOURCE } from '../../scripts/sqlText.mjs';
 
 const contracts = import.meta.glob<Record<string, unknown>>('../../src/*/contract.ts');
-const SQL = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH|CREATE|DROP|ALTER|PRAGMA)\s/i;
+const SQL = new RegExp(SQL_TEXT_SOURCE);
 const holdsSql = (value: unknown): boolean =>
   (typeof value === 'string' && SQL.test(value)) || (Array.isArray(value) && value.some(holdsSql));
 
