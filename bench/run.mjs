@@ -300,9 +300,10 @@ async function searchFor(ctx, text) {
   const [counted] = await ctx.rows(probe.sql, probe.params);
   const rowsSql = await page.evaluate(([typed, n]) => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis))
     .velmoraSearchRowsSql(String(typed), Number(n), 501), /** @type {const} */ ([text, Number(counted?.n ?? 0)]));
-  // The probe stops at the matches from which the walk finds the rows; then the first rows are listed alone.
-  const walked = Number(counted?.n ?? 0) >= Number(probe.params[probe.params.length - 1]);
-  const firstRows = walked ? await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchFirstRows) : 500;
+  // The probe stops at the matches from which the walk finds the rows. With more matches than a screenful the
+  // first rows are listed alone, then the rest of the page.
+  const screenful = await page.evaluate(() => /** @type {PageHooks} */ (/** @type {unknown} */ (globalThis)).velmoraSearchFirstRows);
+  const firstRows = Number(counted?.n ?? 0) > screenful ? screenful : 500;
   return bench(`search "${text}" from the last keystroke to the results listed`, async () => {
     // Start from an empty field, as a new search would.
     await page.fill('#txtSearchText', '');

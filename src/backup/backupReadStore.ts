@@ -8,7 +8,7 @@ import { queueInTransaction } from '../store/reading';
 import { joinedCellsSql } from '../store/csvRecordSql';
 import type { BankRow, BookRow, CompanyRow, PageLine, PageRow, PrintRow } from './backupRecords';
 import { PageParts, type PartRow } from './pageParts';
-import { PAGE_FIELDS, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
+import { BLANK_CELL, PAGE_FIELDS, SETUP_COLUMNS, VOUCHER_COLUMNS } from './csvFormat';
 
 const BANKS = `SELECT id, bank_name, bank_ac_num, under_printsetup_id, under_cmp_id, AccType, AccOpening FROM BankLists5
   ORDER BY under_cmp_id, id`;
@@ -36,7 +36,7 @@ export const BACKUP_QUERIES = [COMPANIES_SQL, BANKS, BOOKS, PAGES, PRINTS, VOUCH
 const PAGES_PER_PART = 10_000;
 /** The page columns that may hold numbers (those of any but text affinity). */
 export const PAGE_NUMERIC_COLUMNS: readonly string[] = ['id', 'entry_on', 'cheq_date', 'cheq_reissue_of'];
-const PAGE_LINES = `SELECT ${joinedCellsSql(PAGE_FIELDS, PAGE_NUMERIC_COLUMNS)} AS cells,
+const PAGE_LINES = `SELECT ${joinedCellsSql([BLANK_CELL, BLANK_CELL, BLANK_CELL], PAGE_FIELDS, PAGE_NUMERIC_COLUMNS)} AS cells,
   id, under_cmp_id, under_bank_id, under_chequebook_id FROM ChequePages2`;
 const FIRST_PAGES = `${PAGE_LINES} ${PAGE_ORDER} LIMIT ?`;
 const NEXT_PAGES = `${PAGE_LINES}

@@ -1,7 +1,7 @@
 // Builds the backup text from the four register queries, each record placed under its parent's record.
 import type { SqlValue } from '../platform/sqldb/types';
 import {
-  BLANK_CELL, BOOK_KINDS, bookHeader, COMPANY_HEADER, PAGE_FIELDS, PAGE_HEADER, PRINT_HEADER, wholeNumber, type BookCounts, type BookKind,
+  BLANK_CELL, BOOK_KINDS, bookHeader, COMPANY_HEADER, PAGE_HEADER, PRINT_HEADER, wholeNumber, type BookCounts, type BookKind,
   type KindCounts,
 } from './csvFormat';
 import { RECORD_SEPARATOR, recordOfJoined, writeRecord } from '../shell/csv';
@@ -159,11 +159,9 @@ export interface BackupWriter {
   finish(prints: readonly PrintRow[], book: AccountBook): BackupRecords;
 }
 
-const PAGE_LEAD = `${writeRecord([BLANK_CELL, BLANK_CELL, BLANK_CELL])},`;
-
 /** A page's record from its cells as the engine joined them (store/csvRecordSql.ts); null when they do not read back. */
 export function joinedPageRecord(joined: string): string | null {
-  return recordOfJoined(PAGE_LEAD, joined, PAGE_FIELDS.length);
+  return recordOfJoined(joined, PAGE_HEADER.length);
 }
 
 /** A page's record as the app writes it from its values. */
@@ -206,17 +204,19 @@ export function backupWriter(companies: readonly CompanyRow[], banks: readonly B
     finish: (prints, book) => {
       // Each book's records open with its page header line.
       const pageRecords = bookRecords.flatMap((book) => book.children).filter((record) => record.line !== pageHeaderLine);
-      attach(
-        pageRecords,
-        prints,
-        (row) => row.cheque_id,
-        (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
-          row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
-        false,
-      );
-      // The print header goes right before the first print record of the file.
-      const firstPrinted = pageRecords.find((page) => page.children.length > 0);
-      firstPrinted?.children.unshift(place(PRINT_HEADER, null));
+      if (prints.length > 0) {
+        attachTo(
+          firstByKey(pageRecords),
+          prints,
+          (row) => row.cheque_id,
+          (row) => place([BLANK_CELL, BLANK_CELL, BLANK_CELL, BLANK_CELL, row.id, row.printed_at, row.setup_id, row.setup_name,
+            row.offset_x, row.offset_y, row.scale_x, row.scale_y, row.orientation, row.run_id], row.id),
+          false,
+        );
+        // The print header goes right before the first print record of the file.
+        const firstPrinted = pageRecords.find((page) => page.children.length > 0);
+        firstPrinted?.children.unshift(place(PRINT_HEADER, null));
+      }
       const records = [writeRecord(COMPANY_HEADER)];
       for (const company of companyRecords) emit(company, records);
       records.push(...accountBookRecords(book));

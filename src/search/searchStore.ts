@@ -277,7 +277,8 @@ export function runSearchReads(ask: SearchAsk, answers: SearchAnswers): void {
         if (summary === 'counting') countAll(t2);
         answers.listed();
       };
-      const screenfulFirst = offset === 0 && !ask.oneStep && count > SEARCH_FIRST_ROWS && walks(matches, upTo);
+      // More matches than a screenful: the screenful is listed first, however the rows are found.
+      const screenfulFirst = offset === 0 && !ask.oneStep && count > SEARCH_FIRST_ROWS && matches > SEARCH_FIRST_ROWS;
       listRows(t, sql, offset, screenfulFirst ? SEARCH_FIRST_ROWS : count, (t2, more) => {
         if (summary !== undefined) answers.summary(summary);
         if (!screenfulFirst || !more) {

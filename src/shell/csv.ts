@@ -56,14 +56,13 @@ function plainJoinedOf(count: number): RegExp {
 const SEPARATORS = new RegExp(CELL_SEPARATOR, 'g');
 
 /**
- * The record of `lead` (its first cells as written, with the comma after them) and `count` cells joined by
- * the engine (store/csvRecordSql.ts); null when the text holds another number of cells (a cell held the
- * separator itself).
+ * The record of `count` cells joined by the engine (store/csvRecordSql.ts); null when the text holds another
+ * number of cells (a cell held the separator itself).
  */
-export function recordOfJoined(lead: string, joined: string, count: number): string | null {
-  if (plainJoinedOf(count).test(joined)) return lead + joined.replace(SEPARATORS, ',');
+export function recordOfJoined(joined: string, count: number): string | null {
+  if (plainJoinedOf(count).test(joined)) return joined.replace(SEPARATORS, ',');
   const cells = joined.split(CELL_SEPARATOR);
-  return cells.length === count ? lead + writeRecord(cells) : null;
+  return cells.length === count ? writeRecord(cells) : null;
 }
 
 export function stripBom(text: string): string {

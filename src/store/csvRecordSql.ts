@@ -12,12 +12,15 @@ const SAFE_INTEGER = '9007199254740991';
 const writtenOtherwise = (column: string): string => `CASE typeof(${column}) WHEN 'real' THEN 1
   WHEN 'integer' THEN ${column} NOT BETWEEN -${SAFE_INTEGER} AND ${SAFE_INTEGER} ELSE 0 END`;
 
+/** One of the app's own fixed texts (never data) as an SQL string literal. */
+const literal = (text: string): string => `'${text.replaceAll("'", "''")}'`;
+
 /**
- * An expression giving the columns' cells joined by CELL_SEPARATOR; NULL for a row whose `numeric` columns
- * (those that may hold numbers: the columns of any but text affinity) hold a value the app writes otherwise,
- * whose record the app then writes from its values.
+ * An expression giving the record's cells joined by CELL_SEPARATOR: the fixed `lead` cells, then the
+ * columns'; NULL for a row whose `numeric` columns (those that may hold numbers: the columns of any but text
+ * affinity) hold a value the app writes otherwise, whose record the app then writes from its values.
  */
-export function joinedCellsSql(columns: readonly string[], numeric: readonly string[]): string {
-  const joined = columns.map((column) => `ifnull(${column}, '')`).join(' || char(31) || ');
+export function joinedCellsSql(lead: readonly string[], columns: readonly string[], numeric: readonly string[]): string {
+  const joined = [...lead.map(literal), ...columns.map((column) => `ifnull(${column}, '')`)].join(' || char(31) || ');
   return numeric.length === 0 ? joined : `CASE WHEN ${numeric.map(writtenOtherwise).join(' OR ')} THEN NULL ELSE ${joined} END`;
 }

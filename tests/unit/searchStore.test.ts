@@ -46,6 +46,20 @@ describe('the search\'s reads, on the in-memory engine', () => {
     expect(await heard(ask)).toEqual(expected);
   });
 
+  it('lists a screenful first, then the rest of the page, when more match than a screenful', async () => {
+    const db = register();
+    await query(db, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 150)
+      INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, cheq_num, cheq_date, cheq_payee, cheq_amount,
+        create_by_user, edit_by_user) SELECT 1, 1, 1, printf('M%03d', i), date('2024-01-01', '+' || i || ' days'), 'Many', '1', 'Self', '' FROM n`);
+    const said = await heard({ filters: { ...NONE, text: 'many' }, count: 500 });
+    const rows = said.filter((line) => line.startsWith('rows'));
+    expect(said.filter((line) => !line.startsWith('rows'))).toEqual(['matched 150', '150 cheques, 15000 paise', 'more false', 'more false', 'listed']);
+    expect(rows.map((line) => line.split(' ').length - 3)).toEqual([100, 50]);
+    // Newest first, the second step going on where the first ended.
+    expect(rows[0]?.startsWith('rows from 0: M150 M149')).toBe(true);
+    expect(rows[1]?.startsWith('rows from 100: M050 M049')).toBe(true);
+  });
+
   it('reads a found page and the cheques found as a run lists them', async () => {
     expect(await readFoundPage(2)).toMatchObject({ id: 2, cheq_num: '2', cheq_payee: 'Power Board' });
     expect(await readFoundPage(99)).toBeNull();
