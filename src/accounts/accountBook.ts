@@ -1,9 +1,8 @@
 // The account book of one bank account: the monthly summary and the month ledger, from their queries' rows
 // (accountStore.ts).
-import type { Row, SqlValue } from '../platform/sqldb/types';
 import { paiseOf, paiseValue } from '../shell/twoDecimals';
 import { amountShown } from '../shell/numberStyle';
-import { groupPaise } from '../shell/balanceSummary';
+import type { LedgerRow, SummaryRow } from './accountStore';
 
 export interface MonthRow {
   month: string;
@@ -19,28 +18,26 @@ export interface MonthRow {
 }
 
 /** One row per month; a month's rows (cheque amounts and voucher amounts), neighbours in the order, merge. */
-export function buildMonthlySummary(rows: readonly Row[], opening: number): MonthRow[] {
+export function buildMonthlySummary(rows: readonly SummaryRow[], opening: number): MonthRow[] {
   const months: { month: string; year: string; opening: number; debit: number; credit: number; clearedOpening: number;
     clearedDebit: number }[] = [];
   let balance = paiseOf(opening);
   let cleared = balance;
-  let previous: { mnt1: SqlValue; yr1: SqlValue } | null = null;
+  let previous: SummaryRow | null = null;
   for (const row of rows) {
-    const debit = groupPaise(row, 'debit');
-    const credit = groupPaise(row, 'credit');
-    const clearedDebit = groupPaise(row, 'clearedDebit');
+    const { debitPaise: debit, creditPaise: credit, clearedDebitPaise: clearedDebit } = row;
     const last = months[months.length - 1];
     if (last && previous && previous.mnt1 === row.mnt1 && previous.yr1 === row.yr1) {
       last.debit += debit;
       last.credit += credit;
       last.clearedDebit += clearedDebit;
     } else {
-      months.push({ month: cellText(row.mnt1), year: cellText(row.yr1), opening: balance, debit, credit, clearedOpening: cleared,
+      months.push({ month: row.mnt1 ?? '', year: row.yr1 ?? '', opening: balance, debit, credit, clearedOpening: cleared,
         clearedDebit });
     }
     balance = balance - debit + credit;
     cleared = cleared - clearedDebit + credit;
-    previous = { mnt1: row.mnt1 ?? null, yr1: row.yr1 ?? null };
+    previous = row;
   }
   return months.map((month) => ({
     month: month.month,
@@ -55,7 +52,7 @@ export function buildMonthlySummary(rows: readonly Row[], opening: number): Mont
 }
 
 export interface LedgerEntry {
-  row: Row;
+  row: LedgerRow;
   kind: 'Q' | 'V';
   debitShown: string;
   creditShown: string;
@@ -77,18 +74,18 @@ export interface Ledger {
  * Entries in date order with the running book and cleared balances after each, and the month's totals,
  * added in whole paise. A cancelled cheque shows 0: it takes nothing from either balance.
  */
-export function buildLedger(rows: readonly Row[], opening: number, clearedOpening: number = opening): Ledger {
+export function buildLedger(rows: readonly LedgerRow[], opening: number, clearedOpening: number = opening): Ledger {
   let balance = paiseOf(opening);
   let cleared = paiseOf(clearedOpening);
   let debitTotal = 0;
   let creditTotal = 0;
   const entries = rows.map((row): LedgerEntry => {
     const kind = row.EntType === 'V' ? 'V' : 'Q';
-    const debit = paiseOf(Number(row.AccDebitNum ?? 0));
-    const credit = paiseOf(Number(row.AccCredit ?? 0));
-    const status = kind === 'Q' ? cellText(row.cheq_status) : '';
+    const debit = paiseOf(row.AccDebitNum);
+    const credit = paiseOf(row.AccCredit);
+    const status = kind === 'Q' ? row.cheq_status : '';
     balance = balance - debit + credit;
-    cleared = cleared - paiseOf(Number(row.ClearedDebitNum ?? 0)) + credit;
+    cleared = cleared - paiseOf(row.ClearedDebitNum) + credit;
     debitTotal += debit;
     creditTotal += credit;
     return {
@@ -103,11 +100,6 @@ export function buildLedger(rows: readonly Row[], opening: number, clearedOpenin
   });
   return { entries, debitTotal: paiseValue(debitTotal), creditTotal: paiseValue(creditTotal), closing: paiseValue(balance),
     cleared: paiseValue(cleared) };
-}
-
-/** A stored value as the text a cell shows; a missing value is empty. */
-export function cellText(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** The shortest decimal form that reads back as the same number: 45, 9.5. */

@@ -6,6 +6,8 @@ import { currentDb } from '../shell/state';
 import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { readInTransaction } from '../store/reading';
+import { groupPaise } from '../shell/balanceSummary';
+import { numberCell, textCell, textOrNullCell } from '../store/rowCells';
 
 // A month's sums in whole paise (store/paiseSql.ts). A cancelled or spoiled cheque takes nothing from the book; only cleared
 // cheques (and every voucher) have moved the bank's own balance, the cleared balance.
@@ -65,6 +67,78 @@ const INSERT_VOUCHER_SQL = `INSERT INTO VouchersPages9 (vch_type, vch_num, vch_p
 const UPDATE_VOUCHER_SQL = `UPDATE VouchersPages9 SET vch_type = ?, vch_num = ?, vch_party = ?, vch_date = ?, vch_debit = ?,
   vch_credit = ? WHERE id = ?`;
 
+/**
+ * An account's sums of a month, in whole paise: a month has a row of its cheques and one of its vouchers,
+ * or more when their amounts could not all be added up exactly.
+ */
+export interface SummaryRow {
+  under_bank_id: number;
+  /** The month and year as 'MM' and 'yyyy'; null for entries whose date reads as no date. */
+  mnt1: string | null;
+  yr1: string | null;
+  entries: number;
+  /** On the kept totals only (rows counted from the entries have none): how many entries they could not add up exactly. */
+  odd?: number;
+  debitPaise: number;
+  creditPaise: number;
+  clearedDebitPaise: number;
+}
+
+/** A summary query's rows as the account book adds them up. */
+export function summaryRows(rows: readonly Row[]): SummaryRow[] {
+  return rows.map((row) => ({
+    under_bank_id: numberCell(row, 'under_bank_id'), mnt1: textOrNullCell(row, 'mnt1'), yr1: textOrNullCell(row, 'yr1'),
+    entries: numberCell(row, 'entries'), debitPaise: groupPaise(row, 'debit'), creditPaise: groupPaise(row, 'credit'),
+    clearedDebitPaise: groupPaise(row, 'clearedDebit'), ...('odd' in row ? { odd: numberCell(row, 'odd') } : {}),
+  }));
+}
+
+/**
+ * An entry of a month's ledger: a cheque ('Q', its type 'Payment') or a voucher ('V'), under the cheque's
+ * column names. The amounts are the stored ones: AccDebit as entered, AccDebitNum as the totals read it
+ * (0 for a cheque that moves no money), ClearedDebitNum only once the cheque cleared.
+ */
+export interface LedgerRow {
+  vch_type: string;
+  EntType: string;
+  id: number;
+  entry_on: string;
+  cheq_date: string;
+  cheq_num: string;
+  cheq_payee: string;
+  AccDebit: string;
+  AccDebitNum: number;
+  AccCredit: number;
+  cheq_notes: string;
+  cheq_bill_image: string;
+  cheq_status: string;
+  cheq_clear_date: string;
+  ClearedDebitNum: number;
+}
+
+const ledgerRowOf = (row: Row): LedgerRow => ({
+  vch_type: textCell(row, 'vch_type'),
+  EntType: textCell(row, 'EntType'),
+  id: numberCell(row, 'id'),
+  entry_on: textCell(row, 'entry_on'),
+  cheq_date: textCell(row, 'cheq_date'),
+  cheq_num: textCell(row, 'cheq_num'),
+  cheq_payee: textCell(row, 'cheq_payee'),
+  AccDebit: textCell(row, 'AccDebit'),
+  AccDebitNum: numberCell(row, 'AccDebitNum'),
+  AccCredit: numberCell(row, 'AccCredit'),
+  cheq_notes: textCell(row, 'cheq_notes'),
+  cheq_bill_image: textCell(row, 'cheq_bill_image'),
+  cheq_status: textCell(row, 'cheq_status'),
+  cheq_clear_date: textCell(row, 'cheq_clear_date'),
+  ClearedDebitNum: numberCell(row, 'ClearedDebitNum'),
+});
+
+/** A ledger query's rows, typed. */
+export function ledgerRows(rows: readonly Row[]): LedgerRow[] {
+  return rows.map(ledgerRowOf);
+}
+
 export function monthlySummaryParams(bankId: number): SqlValue[] {
   return [bankId, bankId];
 }
@@ -79,20 +153,21 @@ export function monthLedgerParams(bankId: number, month: number, year: number): 
  * Queues the read of an account's monthly summary rows: the kept totals, or, when they hold an entry they
  * could not add up exactly, the entries themselves.
  */
-export function queueMonthlySummary(tx: SqlTransaction, bankId: number, done: (rows: readonly Row[], tx: SqlTransaction) => void): void {
+export function queueMonthlySummary(tx: SqlTransaction, bankId: number, done: (rows: readonly SummaryRow[], tx: SqlTransaction) => void): void {
   tx.executeSql(KEPT_SUMMARY_SQL, [bankId], (t, kept) => {
-    if (kept.rows.every((row) => Number(row.odd ?? 0) === 0)) done(kept.rows, t);
-    else t.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t2, entries) => { done(entries.rows, t2); });
+    const rows = summaryRows(kept.rows);
+    if (rows.every((row) => row.odd === 0)) done(rows, t);
+    else t.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t2, entries) => { done(summaryRows(entries.rows), t2); });
   });
 }
 
 /** An account's monthly summary rows, one or more a month, in month order. */
-export function readMonthlySummary(bankId: number): Promise<readonly Row[]> {
+export function readMonthlySummary(bankId: number): Promise<readonly SummaryRow[]> {
   return readInTransaction(currentDb(), (tx, give) => { queueMonthlySummary(tx, bankId, give); });
 }
 
 /** The summary rows and the closing balance of the last statement applied, as one state of the register. */
-export function readSummaryAndClosing(bankId: number): Promise<{ rows: readonly Row[]; closing: StatementClosing | null }> {
+export function readSummaryAndClosing(bankId: number): Promise<{ rows: readonly SummaryRow[]; closing: StatementClosing | null }> {
   return readInTransaction(currentDb(), (tx, give) => {
     queueMonthlySummary(tx, bankId, (rows, t) => {
       queueReadStatementClosing(t, bankId, (closing) => { give({ rows, closing }); });
@@ -101,9 +176,9 @@ export function readSummaryAndClosing(bankId: number): Promise<{ rows: readonly 
 }
 
 /** A month's entries of the account, cheques and vouchers, in date order. */
-export function readMonthLedger(bankId: number, month: number, year: number): Promise<readonly Row[]> {
+export function readMonthLedger(bankId: number, month: number, year: number): Promise<readonly LedgerRow[]> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_t, result) => { give(result.rows); });
+    tx.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_t, result) => { give(ledgerRows(result.rows)); });
   });
 }
 
@@ -116,17 +191,18 @@ export interface MonthOf {
  * The summary rows counted from the entries and the ledgers of the months `monthsOf` picks from them, as
  * one state of the register: a report's book.
  */
-export function readBookWithLedgers(bankId: number, monthsOf: (summary: readonly Row[]) => readonly MonthOf[]):
-Promise<{ summary: readonly Row[]; ledgers: (readonly Row[])[] }> {
+export function readBookWithLedgers(bankId: number, monthsOf: (summary: readonly SummaryRow[]) => readonly MonthOf[]):
+Promise<{ summary: readonly SummaryRow[]; ledgers: (readonly LedgerRow[])[] }> {
   return readInTransaction(currentDb(), (tx, give) => {
     tx.executeSql(MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId), (t, result) => {
-      const months = monthsOf(result.rows);
-      const ledgers: (readonly Row[])[] = [];
-      if (months.length === 0) give({ summary: result.rows, ledgers });
+      const summary = summaryRows(result.rows);
+      const months = monthsOf(summary);
+      const ledgers: (readonly LedgerRow[])[] = [];
+      if (months.length === 0) give({ summary, ledgers });
       months.forEach(({ month, year }, i) => {
         t.executeSql(MONTH_LEDGER_SQL, monthLedgerParams(bankId, month, year), (_t, rows) => {
-          ledgers[i] = rows.rows;
-          if (i === months.length - 1) give({ summary: result.rows, ledgers });
+          ledgers[i] = ledgerRows(rows.rows);
+          if (i === months.length - 1) give({ summary, ledgers });
         });
       });
     });
@@ -136,7 +212,7 @@ Promise<{ summary: readonly Row[]; ledgers: (readonly Row[])[] }> {
 /** Every payee and party named before, for the voucher's party list. */
 export function readParties(): Promise<string[]> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(PARTIES_SQL, [], (_t, result) => { give(result.rows.map((row) => String(row.name ?? ''))); });
+    tx.executeSql(PARTIES_SQL, [], (_t, result) => { give(result.rows.map((row) => textCell(row, 'name'))); });
   });
 }
 

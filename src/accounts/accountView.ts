@@ -3,15 +3,14 @@ import { state, type RecordId } from '../shell/state';
 import { openScreen } from '../shell/screenRegistry';
 import { hide, openOnceFilled, show } from '../shell/screens';
 import { byId, make, tableRow, textButton } from '../platform/dom';
-import { buildLedger, buildMonthlySummary, cellText, bookAmount, type LedgerEntry } from './accountBook';
-import { readMonthLedger, readSummaryAndClosing } from './accountStore';
+import { buildLedger, buildMonthlySummary, bookAmount, type LedgerEntry } from './accountBook';
+import { readMonthLedger, readSummaryAndClosing, type SummaryRow } from './accountStore';
 import { doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { doLoadAddVouchForm, doLoadEditVouchForm } from './voucherForm';
 import { dateShown, monthShown } from '../shell/dateStyle';
 import { rupees } from '../shell/moneyText';
 import type { StatementClosing } from '../shell/statementClosing';
-import type { Row } from '../platform/sqldb/types';
 import { paiseOf } from '../shell/twoDecimals';
 import { labelCells } from '../shell/tableCards';
 
@@ -115,7 +114,7 @@ export function doLoadBankAccountViewForm2(bankId: number, opening: number, when
     fillTable('bankAcctTable', SUMMARY_HEADINGS);
     whenListed();
   };
-  const list = ({ rows: summary, closing }: { rows: readonly Row[]; closing: StatementClosing | null }): void => {
+  const list = ({ rows: summary, closing }: { rows: readonly SummaryRow[]; closing: StatementClosing | null }): void => {
     const months = buildMonthlySummary(summary, opening);
     const cleared = paiseOf(months[months.length - 1]?.cleared ?? opening);
     showStatementClosing(cleared, closing);
@@ -141,13 +140,13 @@ function editButton(account: ShownAccount, entry: LedgerEntry): HTMLButtonElemen
   const row = entry.row;
   return textButton('Edit', () => {
     if (entry.kind === 'V') {
-      doLoadEditVouchForm(Number(row.id), cellText(row.cheq_num), cellText(row.cheq_date), cellText(row.cheq_payee),
-        Number(row.AccDebit ?? 0), Number(row.AccCredit ?? 0), cellText(row.vch_type), account, refreshOnSave);
+      // A voucher's debit as the totals read it is its stored debit.
+      doLoadEditVouchForm(row.id, row.cheq_num, row.cheq_date, row.cheq_payee, row.AccDebitNum, row.AccCredit, row.vch_type, account,
+        refreshOnSave);
     } else {
       // The same values that the register tree's "Edit" passes: notes in their transport form.
-      doLoadEditChequePageForm(Number(row.id), cellText(row.entry_on), cellText(row.cheq_num), cellText(row.cheq_date),
-        cellText(row.cheq_payee), cellText(row.AccDebit), removeLineBreaks(cellText(row.cheq_notes)), cellText(row.cheq_bill_image),
-        cellText(row.cheq_status), cellText(row.cheq_clear_date), account.bankId, refreshOnSave);
+      doLoadEditChequePageForm(row.id, row.entry_on, row.cheq_num, row.cheq_date, row.cheq_payee, row.AccDebit,
+        removeLineBreaks(row.cheq_notes), row.cheq_bill_image, row.cheq_status, row.cheq_clear_date, account.bankId, refreshOnSave);
     }
   });
 }
@@ -169,8 +168,8 @@ function entryRow(account: ShownAccount | null, entry: LedgerEntry): HTMLTableRo
   const cell = make('span', { className: 'ledger-closing' });
   if (account) cell.append(closing, editButton(account, entry));
   else cell.append(closing);
-  return cardRow(LEDGER_HEADINGS, [dateShown(cellText(entry.row.cheq_date)), entry.kind === 'Q' ? 'Cheque' : cellText(entry.row.vch_type),
-    cellText(entry.row.cheq_num), cellText(entry.row.cheq_payee), entry.debitShown, entry.creditShown, cell,
+  return cardRow(LEDGER_HEADINGS, [dateShown(entry.row.cheq_date), entry.kind === 'Q' ? 'Cheque' : entry.row.vch_type,
+    entry.row.cheq_num, entry.row.cheq_payee, entry.debitShown, entry.creditShown, cell,
     bookAmount(entry.cleared), entry.status]);
 }
 

@@ -3,17 +3,16 @@
 // a copy whose digest does not match its rows (cut short, or written by other code) is never shown.
 import { readKeptCopy, keepCopy } from '../platform/keptCopy';
 import { maybeById } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
 import { companyRow, type LabelTaps } from './treeRows';
+import type { CompanyRow } from './treeStore';
 
 const KEY = 'velmora.companyList';
 const LIST = 'totDataTable';
 
-interface KeptCompany { id: number; cmp_name: string }
-interface KeptListing { companies: KeptCompany[]; digest: string }
+interface KeptListing { companies: CompanyRow[]; digest: string }
 
 /** FNV-1a over the listing's text: tells a copy that is whole from one that is not. */
-function digestOf(companies: readonly KeptCompany[]): string {
+function digestOf(companies: readonly CompanyRow[]): string {
   let hash = 0x811c9dc5;
   for (const char of JSON.stringify(companies)) {
     hash ^= char.charCodeAt(0);
@@ -22,21 +21,22 @@ function digestOf(companies: readonly KeptCompany[]): string {
   return hash.toString(16);
 }
 
-function isCompany(value: unknown): value is KeptCompany {
+function isCompany(value: unknown): value is CompanyRow {
   if (typeof value !== 'object' || value === null) return false;
   const company = value as Record<string, unknown>;
   return typeof company.id === 'number' && typeof company.cmp_name === 'string';
 }
 
-function keptCompanies(): KeptCompany[] | null {
+function keptCompanies(): CompanyRow[] | null {
   const kept = readKeptCopy(KEY) as Partial<KeptListing> | null;
   if (!kept || !Array.isArray(kept.companies) || !kept.companies.every(isCompany)) return null;
   return kept.digest === digestOf(kept.companies) ? kept.companies : null;
 }
 
 /** Keeps the engine's listing for the next start. */
-export function keepListing(rows: readonly Row[]): void {
-  const companies = rows.map((row) => ({ id: Number(row.id), cmp_name: String(row.cmp_name ?? '') }));
+export function keepListing(rows: readonly CompanyRow[]): void {
+  // Only the two fields, in this order: the digest is over the copy's text.
+  const companies = rows.map(({ id, cmp_name }) => ({ id, cmp_name }));
   keepCopy(KEY, { companies, digest: digestOf(companies) } satisfies KeptListing);
 }
 
@@ -49,7 +49,7 @@ export function paintKeptListing(): boolean {
   if (!list || companies === null || companies.length === 0 || list.rows.length > 0) return false;
   list.inert = true;
   list.dataset.kept = '';
-  list.append(...companies.map((company) => companyRow(company as unknown as Row, NO_TAPS)));
+  list.append(...companies.map((company) => companyRow(company, NO_TAPS)));
   return true;
 }
 

@@ -1,6 +1,6 @@
 // What the cheque page screen shows of a page beyond its fields: its spoil reason, the links between a
 // spoiled page and its reissue, and the prints of the cheque.
-import type { Row } from '../platform/sqldb/types';
+import type { PrintRow } from '../store/chequePrints';
 import { shownDateTime } from '../shell/text';
 import { readPageDetailRows } from './registerStore';
 import { reissueLinks } from './treeRows';
@@ -22,23 +22,17 @@ export interface PageDetails {
   prints: PagePrint[];
 }
 
-function printOf(row: Row): PagePrint {
-  const run = row.run_id;
-  return {
-    printedAt: String(row.printed_at ?? ''),
-    setupName: String(row.setup_name ?? ''),
-    orientation: String(row.orientation ?? ''),
-    runId: run === null || run === undefined ? null : Number(run),
-  };
+function printOf(row: PrintRow): PagePrint {
+  return { printedAt: row.printed_at, setupName: row.setup_name, orientation: row.orientation, runId: row.run_id };
 }
 
 export function readPageDetails(id: number, found: (details: PageDetails) => void): void {
   // Details that could not be read leave the screen as it opened.
   readPageDetailRows(id).then(({ row, prints }) => {
     found({
-      spoilReason: String(row?.cheq_spoil_reason ?? ''),
+      spoilReason: row?.cheq_spoil_reason ?? '',
       links: row ? reissueLinks(row) : [],
-      reissuedAs: row?.reissued_as_num === null || row?.reissued_as_num === undefined ? null : String(row.reissued_as_num),
+      reissuedAs: row?.reissued_as_num ?? null,
       prints: prints.map(printOf),
     });
   }, () => undefined);

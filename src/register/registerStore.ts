@@ -4,11 +4,12 @@
 import type { Row, SqlError, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb, type RecordId } from '../shell/state';
 import { INSERT_FULL_PAGE_SQL, INSERT_PAGE_SQL, PAGE_SEARCH_TEXT } from '../store/chequePageSql';
-import { queuePrintsOf } from '../store/chequePrints';
+import { queuePrintsOf, type PrintRow } from '../store/chequePrints';
+import { textCell, textOrNullCell } from '../store/rowCells';
 import { logger } from '../store/logger';
 import { queueInTransaction, readInTransaction } from '../store/reading';
 import { leafParam, type BookRange, type SameLeaf } from './chequeNumberChecks';
-import { REISSUE_COLUMNS } from './treeStore';
+import { REISSUE_COLUMNS, type PageRow } from './treeStore';
 
 export function queueSaveCompany(tx: SqlTransaction, name: string, editedId: number | null): void {
   if (editedId !== null) tx.executeSql('UPDATE CompanyLists2 SET cmp_name = ? WHERE id = ?', [name, editedId]);
@@ -67,11 +68,19 @@ export function readPayees(): Promise<string[]> {
 
 const DETAILS_SQL = `SELECT p.cheq_spoil_reason, ${REISSUE_COLUMNS} FROM ChequePages2 p WHERE p.id = ?`;
 
-/** A page's spoil reason and reissue links (no row when it could not be read), and its prints, newest first. */
-export function readPageDetailRows(id: number): Promise<{ row: Row | undefined; prints: Row[] }> {
+/** A page's spoil reason and the numbers of the pages it is linked to by a reissue (null where none is). */
+export interface PageDetailRow extends Pick<PageRow, 'reissue_of_num' | 'reissued_as_num'> { cheq_spoil_reason: string }
+
+const detailOf = (row: Row): PageDetailRow => ({
+  cheq_spoil_reason: textCell(row, 'cheq_spoil_reason'), reissue_of_num: textOrNullCell(row, 'reissue_of_num'),
+  reissued_as_num: textOrNullCell(row, 'reissued_as_num'),
+});
+
+/** A page's details (no row when it could not be read), and its prints, newest first. */
+export function readPageDetailRows(id: number): Promise<{ row: PageDetailRow | undefined; prints: PrintRow[] }> {
   return readInTransaction(currentDb(), (tx, give) => {
-    let row: Row | undefined;
-    tx.executeSql(DETAILS_SQL, [id], (_t, result) => { row = result.rows[0]; }, logger);
+    let row: PageDetailRow | undefined;
+    tx.executeSql(DETAILS_SQL, [id], (_t, result) => { const [found] = result.rows; row = found && detailOf(found); }, logger);
     queuePrintsOf(tx, id, (prints) => { give({ row, prints }); });
   });
 }

@@ -1,6 +1,6 @@
 // The register tree: companies, their bank accounts, cheque books and cheque pages. One node per level
 // is current; only its children are listed.
-import type { Row, SqlTransaction } from '../platform/sqldb/types';
+import type { SqlTransaction } from '../platform/sqldb/types';
 import { currentDb, fieldsOwnedBy, state } from '../shell/state';
 import { clearShareSelection } from './sharing';
 import { closedByListing } from '../shell/screenRegistry';
@@ -17,7 +17,7 @@ import { movesNoMoney } from '../shell/chequeMoney';
 import type { TreePath } from './treePath';
 import {
   keepTreePath, listCompanies, NEWEST, PAGE_WINDOW, queueCompanies, readBanks, readBooks, readOpenedBook, readPages,
-  readTreePath, type BookKey,
+  readTreePath, type BankRow, type BookKey, type BookRow, type CompanyRow, type PageRow,
 } from './treeStore';
 
 /** The node stops being current: its label turns white and its children go. False when it is not listed. */
@@ -78,27 +78,27 @@ function listLevel<T>(level: Level, listId: string, read: Promise<T>, build: (re
   }, releasePaint);
 }
 
-const found = (rows: readonly Row[], id: number | null): Row | undefined => rows.find((row) => id !== null && Number(row.id) === id);
+const found = <T extends { id: number }>(rows: readonly T[], id: number | null): T | undefined => rows.find((row) => id !== null && row.id === id);
 
 /** Opens the levels of `path` that still exist under the companies listed, then shows the tree so opened. */
-function reopenPath(path: TreePath, companies: readonly Row[]): void {
+function reopenPath(path: TreePath, companies: readonly CompanyRow[]): void {
   const company = found(companies, path.company);
   if (!company) { releasePaint(); return; }
-  doLoadAllBanks(Number(company.id), String(company.cmp_name ?? ''), (banks) => { reopenBank(banks, path); });
+  doLoadAllBanks(company.id, company.cmp_name, (banks) => { reopenBank(banks, path); });
 }
 
-function reopenBank(banks: readonly Row[], path: TreePath): void {
+function reopenBank(banks: readonly BankRow[], path: TreePath): void {
   const bank = found(banks, path.bank);
   if (!bank) { releasePaint(); return; }
-  doLoadAllChequeBooks(Number(bank.id), Number(bank.under_printsetup_id), String(bank.bank_name ?? ''), (books) => {
+  doLoadAllChequeBooks(bank.id, bank.under_printsetup_id, bank.bank_name, (books) => {
     reopenBook(books, path);
   });
 }
 
-function reopenBook(books: readonly Row[], path: TreePath): void {
+function reopenBook(books: readonly BookRow[], path: TreePath): void {
   const book = found(books, path.book);
   if (!book) { releasePaint(); return; }
-  doLoadAllChequePages(Number(book.id), releasePaint);
+  doLoadAllChequePages(book.id, releasePaint);
 }
 
 /** The levels open now, from the company down. */
@@ -153,7 +153,7 @@ export function showRecords(tx?: SqlTransaction): void {
   showRecLoad = true;
   // The guard ends with the listing, whether its query worked or not.
   const done = (): void => { showRecLoad = false; };
-  const listed = (rows: readonly Row[]): void => {
+  const listed = (rows: readonly CompanyRow[]): void => {
     keepListing(rows);
     // Read in a transaction of its own: at a first start the start-up's transaction makes the settings table.
     void readTreePath().then((path) => {
@@ -181,7 +181,7 @@ function keepPathOpen(path: TreePath): void {
   if (!held) keepTreePath(path);
 }
 
-export function doLoadAllBanks(companyId: number, companyName?: string, then?: (banks: readonly Row[]) => void): void {
+export function doLoadAllBanks(companyId: number, companyName?: string, then?: (banks: readonly BankRow[]) => void): void {
   const previous = state.cmpCurId;
   select({ cmpCurId: companyId });
   if (companyName !== undefined) select({ cmpCurName: companyName });
@@ -197,7 +197,7 @@ export function doLoadAllBanks(companyId: number, companyName?: string, then?: (
 }
 
 export function doLoadAllChequeBooks(bankId: number, printSetupId?: number, bankName?: string,
-  then?: (books: readonly Row[]) => void): void {
+  then?: (books: readonly BookRow[]) => void): void {
   if (printSetupId !== undefined) select({ printSetupCurId: printSetupId });
   const previous = state.bankCurId;
   select({ bankCurId: bankId });
@@ -229,12 +229,12 @@ interface PageWindow {
 }
 
 /** A page's amount as the book's total counts it. */
-const bookedPaise = (row: Row): number => (movesNoMoney(row.cheq_status) ? 0 : amountPaise(String(row.cheq_amount ?? '')));
+const bookedPaise = (row: PageRow): number => (movesNoMoney(row.cheq_status) ? 0 : amountPaise(row.cheq_amount));
 
 let pageWindow: PageWindow | null = null;
 
 /** The rows of the pages just read, each with its place in the whole book for screen readers. */
-function pageRows(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
+function pageRows(view: PageWindow, rows: readonly PageRow[]): HTMLTableRowElement[] {
   const today = todayText();
   return rows.map((row, i) => {
     const tr = chequePageRow(row, today, view.runningTotal);
@@ -245,11 +245,11 @@ function pageRows(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[]
 }
 
 /** Takes in pages read for the window; the "Show more" row follows the last page, or goes when all are listed. */
-function extendWindow(view: PageWindow, rows: readonly Row[]): HTMLTableRowElement[] {
+function extendWindow(view: PageWindow, rows: readonly PageRow[]): HTMLTableRowElement[] {
   const added = pageRows(view, rows);
   view.shown += rows.length;
   const oldest = rows[rows.length - 1];
-  if (oldest) view.oldestId = Number(oldest.id);
+  if (oldest) view.oldestId = oldest.id;
   view.total = Math.max(view.total, view.shown);
   for (const tr of added) tr.setAttribute('aria-setsize', String(view.total));
   const left = view.total - view.shown;

@@ -1,6 +1,6 @@
 // One row of the register tree per record: an icon, then the tappable label, its buttons and, for the
 // three upper levels, the (empty) list of the record's children. Every text goes in as plain text.
-import type { Row } from '../platform/sqldb/types';
+import type { BankRow, BookRow, CompanyRow, PageRow } from './treeStore';
 import { amountPaise, amountValue, badgeText, closingBalance, showBadgeBalance, totalsOf } from '../shell/balanceSummary';
 import { enteredPaise } from '../shell/amountEntry';
 import { formatTwoDecimals } from '../shell/twoDecimals';
@@ -11,9 +11,6 @@ import { chequeMarks } from './chequeMarks';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import { shownText } from '../shell/text';
 import { treeActions } from './treeActions';
-
-const text = (row: Row, column: string): string => String(row[column] ?? '');
-const num = (row: Row, column: string): number => Number(row[column] ?? 0);
 
 /** A label that acts on a tap, and on Enter or Space when it has the keyboard. */
 function treeLabel(id: string, action: () => void): HTMLSpanElement {
@@ -67,9 +64,8 @@ export interface LabelTaps {
   chequeBook(id: number): void;
 }
 
-export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
-  const id = num(row, 'id');
-  const name = text(row, 'cmp_name');
+export function companyRow(row: CompanyRow, taps: LabelTaps): HTMLTableRowElement {
+  const { id, cmp_name: name } = row;
   const label = treeLabel(`LabelCmp_${id}`, () => taps.company(id, name));
   label.textContent = shownText(name, TREE_TEXT_LIMIT);
   return treeRow('cmpny', [
@@ -79,16 +75,12 @@ export function companyRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
   ]);
 }
 
-export function bankRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
-  const id = num(row, 'id');
-  const bankName = text(row, 'bank_name');
-  const accountNumber = text(row, 'bank_ac_num');
-  const opening = num(row, 'AccOpening');
-  const accountType = text(row, 'AccType');
+export function bankRow(row: BankRow, taps: LabelTaps): HTMLTableRowElement {
+  const { id, bank_name: bankName, bank_ac_num: accountNumber, AccOpening: opening, AccType: accountType } = row;
   // Read at each tap: the account's print setup can change while its row is listed.
   const printSetupId = (): number => Number(label.dataset.printSetup);
   const label = treeLabel(`LabelBank_${id}`, () => taps.bank(id, printSetupId(), bankName));
-  label.dataset.printSetup = String(num(row, 'under_printsetup_id'));
+  label.dataset.printSetup = String(row.under_printsetup_id);
   label.textContent = shownText(`${bankName}-${accountNumber}`, TREE_TEXT_LIMIT);
   const badge = textButton('', () => treeActions.openAccountView(id, bankName, accountNumber, opening), `bankcurbal_${id}`);
   badge.classList.add('badge-btn');
@@ -108,10 +100,8 @@ function hiddenShareIcon(picture: string, alt: string, action: () => void, id: s
   return icon;
 }
 
-export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
-  const id = num(row, 'id');
-  const from = text(row, 'from_cheq_num');
-  const to = text(row, 'to_cheq_num');
+export function chequeBookRow(row: BookRow, taps: LabelTaps): HTMLTableRowElement {
+  const { id, from_cheq_num: from, to_cheq_num: to } = row;
   const label = treeLabel(`LabelChequeBook_${id}`, () => taps.chequeBook(id));
   label.textContent = shownText(`${from}=${to}`, TREE_TEXT_LIMIT);
   return treeRow('chequebook', [
@@ -125,8 +115,8 @@ export function chequeBookRow(row: Row, taps: LabelTaps): HTMLTableRowElement {
 }
 
 /** The text a cheque page hands to sharing: number, payee, date, amount, notes in transport form. */
-export function shareLine(row: Row, amount = formatTwoDecimals(amountValue(text(row, 'cheq_amount')))): string {
-  return `${text(row, 'cheq_num')},${text(row, 'cheq_payee')},${text(row, 'cheq_date')},${amount},${removeLineBreaks(text(row, 'cheq_notes'))}`;
+export function shareLine(row: PageRow, amount = formatTwoDecimals(amountValue(row.cheq_amount))): string {
+  return `${row.cheq_num},${row.cheq_payee},${row.cheq_date},${amount},${removeLineBreaks(row.cheq_notes)}`;
 }
 
 const AMOUNT_WARNING = 'This amount is not one a bank reads one way only (it must be from 0.01 to 999,999,999.99 with at most '
@@ -181,32 +171,28 @@ export function chequeHeadingRow(): HTMLTableRowElement {
  * A cheque page's row; `today` dates the marks of every row of one listing alike; `bookTotal` is what
  * the book's pages up to this one come to, in paise (cancelled ones count nothing).
  */
-export function chequePageRow(row: Row, today: string, bookTotal: number): HTMLTableRowElement {
-  const id = num(row, 'id');
-  const amountText = text(row, 'cheq_amount');
-  const date = text(row, 'cheq_date');
-  const payee = text(row, 'cheq_payee');
-  const billImage = text(row, 'cheq_bill_image');
+export function chequePageRow(row: PageRow, today: string, bookTotal: number): HTMLTableRowElement {
+  const { id, cheq_amount: amountText, cheq_date: date, cheq_payee: payee, cheq_bill_image: billImage } = row;
   const line = shareLine(row);
   const label = treeLabel(`LabelChequePage_${id}`, () => treeActions.toggleShareSelection(id, line, billImage));
   const marks = chequeMarks(row, today);
   // Tapping a cheque selects it for sharing.
   label.setAttribute('aria-pressed', 'false');
   // Number and date in small lowered type; payee; then the amount and its marks on their own line.
-  label.append(...chequeLabelParts(text(row, 'cheq_num'), date, payee, amountText, marks, reissueLinks(row)));
+  label.append(...chequeLabelParts(row.cheq_num, date, payee, amountText, marks, reissueLinks(row)));
   const total = make('span', { className: 'cq-total' });
   total.append(make('span', { className: 'visually-hidden', text: 'Book total ' }), amountShown(bookTotal));
   const share = pictureButton('share-icon picture-share', 'Share this cheque', () => treeActions.shareCheque(line));
   const buttons = [
     share,
-    textButton('Edit', () => treeActions.editChequePage(id, text(row, 'entry_on'), text(row, 'cheq_num'), date, payee,
-      amountText, removeLineBreaks(text(row, 'cheq_notes')), billImage, text(row, 'cheq_status'), text(row, 'cheq_clear_date')),
+    textButton('Edit', () => treeActions.editChequePage(id, row.entry_on, row.cheq_num, date, payee,
+      amountText, removeLineBreaks(row.cheq_notes), billImage, row.cheq_status, row.cheq_clear_date),
       `EditChequePage_${id}`),
-    textButton('Print', () => treeActions.printCheque(date, payee, amountText, { id, number: text(row, 'cheq_num') })),
+    textButton('Print', () => treeActions.printCheque(date, payee, amountText, { id, number: row.cheq_num })),
   ];
   if (marks.includes('PP')) buttons.push(textButton('Positive Pay', () => treeActions.sharePositivePay(id)));
   buttons.forEach((button, i) => button.classList.add('cq-action', `cq-action-${String(i)}`));
-  const tr = treeRow('chequepage', [label, total, ...buttons, actionsToggle(text(row, 'cheq_num') || payee)]);
+  const tr = treeRow('chequepage', [label, total, ...buttons, actionsToggle(row.cheq_num || payee)]);
   tr.classList.add('cheque-row');
   return tr;
 }
@@ -226,10 +212,10 @@ function actionsToggle(name: string): HTMLButtonElement {
 }
 
 /** "Reissue of 000512" on a reissued page, "Reissued as 000513" on the spoiled page it replaced. */
-export function reissueLinks(row: Row): string[] {
+export function reissueLinks(row: Pick<PageRow, 'reissue_of_num' | 'reissued_as_num'>): string[] {
   const links: string[] = [];
-  if (row.reissue_of_num !== null && row.reissue_of_num !== undefined) links.push(`Reissue of ${text(row, 'reissue_of_num')}`);
-  if (row.reissued_as_num !== null && row.reissued_as_num !== undefined) links.push(`Reissued as ${text(row, 'reissued_as_num')}`);
+  if (row.reissue_of_num !== null) links.push(`Reissue of ${row.reissue_of_num}`);
+  if (row.reissued_as_num !== null) links.push(`Reissued as ${row.reissued_as_num}`);
   return links;
 }
 

@@ -9,6 +9,7 @@ import { PRINTED_COLUMN } from '../store/chequePrints';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { queueInTransaction, readInTransaction } from '../store/reading';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
+import { numberCell, textCell, textOrNullCell } from '../store/rowCells';
 import { pathOf, pathText, type TreePath } from './treePath';
 
 /** The numbers of the spoiled page a page (aliased `p`) reissues, and of the page that reissues it. */
@@ -36,49 +37,113 @@ export const BOOK_TOTAL_SQL = `SELECT ${paiseColumns(BOOKED, 'book')}, COUNT(*) 
 export const LAST_NUMBER_SQL = `SELECT cheq_num FROM ChequePages2
   WHERE ${IN_BOOK} AND cheq_num IS NOT NULL AND cheq_num <> '' ORDER BY id DESC LIMIT 1`;
 
+/** A company as the tree lists it (and as the copy kept for the next start holds it). */
+export interface CompanyRow { id: number; cmp_name: string }
+
+/** A bank account; its opening balance is the stored float. */
+export interface BankRow {
+  id: number;
+  bank_name: string;
+  bank_ac_num: string;
+  under_printsetup_id: number;
+  AccOpening: number;
+  AccType: string;
+}
+
+export interface BookRow { id: number; from_cheq_num: string; to_cheq_num: string }
+
+/** A cheque page as its row shows it: the texts as stored (the amount too), whether a print of it reached the printer. */
+export interface PageRow {
+  id: number;
+  entry_on: string;
+  cheq_num: string;
+  cheq_date: string;
+  cheq_payee: string;
+  cheq_amount: string;
+  cheq_notes: string;
+  cheq_bill_image: string;
+  cheq_status: string;
+  cheq_clear_date: string;
+  cheq_pp_confirmed: string;
+  cheq_sync_note: string;
+  printed: number;
+  /** The numbers of the spoiled page this one reissues and of the page that reissues it; null when there is none. */
+  reissue_of_num: string | null;
+  reissued_as_num: string | null;
+}
+
+const companyOf = (row: Row): CompanyRow => ({ id: numberCell(row, 'id'), cmp_name: textCell(row, 'cmp_name') });
+
+const bankOf = (row: Row): BankRow => ({
+  id: numberCell(row, 'id'), bank_name: textCell(row, 'bank_name'), bank_ac_num: textCell(row, 'bank_ac_num'),
+  under_printsetup_id: numberCell(row, 'under_printsetup_id'), AccOpening: numberCell(row, 'AccOpening'), AccType: textCell(row, 'AccType'),
+});
+
+const bookOf = (row: Row): BookRow => ({
+  id: numberCell(row, 'id'), from_cheq_num: textCell(row, 'from_cheq_num'), to_cheq_num: textCell(row, 'to_cheq_num'),
+});
+
+const pageOf = (row: Row): PageRow => ({
+  id: numberCell(row, 'id'),
+  entry_on: textCell(row, 'entry_on'),
+  cheq_num: textCell(row, 'cheq_num'),
+  cheq_date: textCell(row, 'cheq_date'),
+  cheq_payee: textCell(row, 'cheq_payee'),
+  cheq_amount: textCell(row, 'cheq_amount'),
+  cheq_notes: textCell(row, 'cheq_notes'),
+  cheq_bill_image: textCell(row, 'cheq_bill_image'),
+  cheq_status: textCell(row, 'cheq_status'),
+  cheq_clear_date: textCell(row, 'cheq_clear_date'),
+  cheq_pp_confirmed: textCell(row, 'cheq_pp_confirmed'),
+  cheq_sync_note: textCell(row, 'cheq_sync_note'),
+  printed: numberCell(row, 'printed'),
+  reissue_of_num: textOrNullCell(row, 'reissue_of_num'),
+  reissued_as_num: textOrNullCell(row, 'reissued_as_num'),
+});
+
 /** Pages listed at first, and added by each "Show 100 more". */
 export const PAGE_WINDOW = 100;
 /** Bound in place of a page id: every page is older. */
 export const NEWEST = Number.MAX_SAFE_INTEGER;
 
 /** Queues the companies' read into `tx`: `listed` gets their rows; a failure is logged and `failed` runs. */
-export function queueCompanies(tx: SqlTransaction, listed: (rows: readonly Row[]) => void, failed: () => void): void {
-  tx.executeSql(COMPANIES_SQL, [], (_t, result) => { listed(result.rows); }, (failedTx, error) => {
+export function queueCompanies(tx: SqlTransaction, listed: (rows: readonly CompanyRow[]) => void, failed: () => void): void {
+  tx.executeSql(COMPANIES_SQL, [], (_t, result) => { listed(result.rows.map(companyOf)); }, (failedTx, error) => {
     logger(failedTx, error);
     failed();
   });
 }
 
 /** The same in a transaction of its own; `over` runs when it has ended, whether it worked or not. */
-export function listCompanies(listed: (rows: readonly Row[]) => void, failed: () => void, over: () => void): void {
+export function listCompanies(listed: (rows: readonly CompanyRow[]) => void, failed: () => void, over: () => void): void {
   queueInTransaction(currentDb(), (tx) => { queueCompanies(tx, listed, failed); }, over, over);
 }
 
 /** The companies, id and name, in id order. */
-export function readCompanies(): Promise<readonly Row[]> {
-  return readInTransaction(currentDb(), (tx, give) => { tx.executeSql(COMPANIES_SQL, [], (_t, result) => { give(result.rows); }); });
+export function readCompanies(): Promise<readonly CompanyRow[]> {
+  return readInTransaction(currentDb(), (tx, give) => { tx.executeSql(COMPANIES_SQL, [], (_t, result) => { give(result.rows.map(companyOf)); }); });
 }
 
-function readRows(sql: string, params: readonly SqlValue[]): Promise<readonly Row[]> {
-  return readInTransaction(currentDb(), (tx, give) => { tx.executeSql(sql, params, (_t, result) => { give(result.rows); }, logger); });
+function readRows<T>(sql: string, params: readonly SqlValue[], rowOf: (row: Row) => T): Promise<readonly T[]> {
+  return readInTransaction(currentDb(), (tx, give) => { tx.executeSql(sql, params, (_t, result) => { give(result.rows.map(rowOf)); }, logger); });
 }
 
 /** A company's bank accounts; a failed read is logged and rejects. */
-export function readBanks(companyId: number): Promise<readonly Row[]> {
-  return readRows(BANKS_SQL, [companyId]);
+export function readBanks(companyId: number): Promise<readonly BankRow[]> {
+  return readRows(BANKS_SQL, [companyId], bankOf);
 }
 
 /** An account's cheque books, newest first; a failed read is logged and rejects. */
-export function readBooks(companyId: SqlValue, bankId: number): Promise<readonly Row[]> {
-  return readRows(BOOKS_SQL, [companyId, bankId]);
+export function readBooks(companyId: SqlValue, bankId: number): Promise<readonly BookRow[]> {
+  return readRows(BOOKS_SQL, [companyId, bankId], bookOf);
 }
 
 /** The book a window of pages is read from: company, bank and book. */
 export type BookKey = readonly [SqlValue, SqlValue, number];
 
 /** Pages of the book older than `oldestId`, newest first, at most `limit`; a failed read is logged and rejects. */
-export function readPages(book: BookKey, oldestId: number, limit: number): Promise<readonly Row[]> {
-  return readRows(PAGES_SQL, [...book, oldestId, limit]);
+export function readPages(book: BookKey, oldestId: number, limit: number): Promise<readonly PageRow[]> {
+  return readRows(PAGES_SQL, [...book, oldestId, limit], pageOf);
 }
 
 /** A book opened: how many pages it has, what they come to (paise), its newest number and its newest pages. */
@@ -86,7 +151,7 @@ export interface OpenedBook {
   total: number;
   runningTotal: number;
   lastNumber: string;
-  pages: readonly Row[];
+  pages: readonly PageRow[];
 }
 
 /** Reads an opened book as one state of the register; a count, total or number that fails is logged and left at nothing. */
@@ -98,7 +163,7 @@ export function readOpenedBook(book: BookKey, limit: number): Promise<OpenedBook
       opened.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
     }, logger);
     tx.executeSql(LAST_NUMBER_SQL, book, (_t, result) => { opened.lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
-    tx.executeSql(PAGES_SQL, [...book, NEWEST, limit], (_t, result) => { give({ ...opened, pages: result.rows }); }, logger);
+    tx.executeSql(PAGES_SQL, [...book, NEWEST, limit], (_t, result) => { give({ ...opened, pages: result.rows.map(pageOf) }); }, logger);
   });
 }
 

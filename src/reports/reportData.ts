@@ -1,11 +1,10 @@
 // The two reports of one bank account and period: its cheque register, and its account book (the monthly
 // summary and every month's ledger). Money is added in whole paise.
-import type { Row } from '../platform/sqldb/types';
 import { amountPaise } from '../shell/balanceSummary';
 import { buildLedger, buildMonthlySummary, readBookWithLedgers, type Ledger, type MonthRow } from '../accounts/contract';
 import { CHEQUE_STATUSES, statusOf, type ChequeStatus } from '../shell/chequeStatus';
 import { movesNoMoney } from '../shell/chequeMoney';
-import { readRegisterRows } from './reportStore';
+import { readRegisterRows, type RegisterRow } from './reportStore';
 
 export interface ReportAccount {
   bankId: number;
@@ -28,18 +27,18 @@ export interface StatusTotal {
 }
 
 export interface ChequeRegister {
-  cheques: Row[];
+  cheques: RegisterRow[];
   byStatus: StatusTotal[];
   /** Every cheque but the cancelled ones, as every balance counts them. */
   counted: { count: number; paise: number };
 }
 
-export function buildChequeRegister(rows: readonly Row[]): ChequeRegister {
+export function buildChequeRegister(rows: readonly RegisterRow[]): ChequeRegister {
   const byStatus = CHEQUE_STATUSES.map((status): StatusTotal => ({ status, count: 0, paise: 0 }));
   const counted = { count: 0, paise: 0 };
   for (const row of rows) {
     const status = statusOf(row.cheq_status);
-    const paise = amountPaise(String(row.cheq_amount ?? ''));
+    const paise = amountPaise(row.cheq_amount);
     const total = byStatus.find((entry) => entry.status === status);
     if (total) {
       total.count += 1;

@@ -1,7 +1,7 @@
 // The reports as tables: what the printed page shows and what the CSV files hold. Amounts have two
 // decimals; the CSV files write them with a dot only, the printed page in the user's number style.
 // Dates are yyyy-MM-dd in the files and in the user's date style on the printed page.
-import type { Row } from '../platform/sqldb/types';
+import type { RegisterRow } from './reportStore';
 import { amountPaise } from '../shell/balanceSummary';
 import { paiseOf, paiseText } from '../shell/twoDecimals';
 import { amountShown } from '../shell/numberStyle';
@@ -14,7 +14,6 @@ import type { AccountBookMonth, ChequeRegister } from './reportData';
 /** A table of a report, as the print page sets it. */
 export type ReportTable = ReportPageTable;
 
-const text = (row: Row, column: string): string => String(row[column] ?? '');
 /** A stored date as yyyy-MM-dd; a text that is no date stays as stored. */
 const isoDate = (stored: string): string => validDate(stored) ?? stored;
 /** Writes whole paise: plain for a file, in the user's style for the printed page. */
@@ -28,11 +27,10 @@ const moneyOf = (write: PaiseWriter) => (value: number): string => write(paiseOf
 
 export const REGISTER_COLUMNS = ['Cheque number', 'Entry date', 'Cheque date', 'Payee', 'Amount', 'Status', 'Cleared on', 'Notes'];
 
-export function registerLine(row: Row, write: PaiseWriter = paiseText, date: DateWriter = isoDate): string[] {
+export function registerLine(row: RegisterRow, write: PaiseWriter = paiseText, date: DateWriter = isoDate): string[] {
   const status = statusOf(row.cheq_status);
-  return [text(row, 'cheq_num'), date(text(row, 'entry_on')), date(text(row, 'cheq_date')), text(row, 'cheq_payee'),
-    write(amountPaise(text(row, 'cheq_amount'))), status, status === 'Cleared' ? date(text(row, 'cheq_clear_date')) : '',
-    text(row, 'cheq_notes')];
+  return [row.cheq_num, date(row.entry_on), date(row.cheq_date), row.cheq_payee, write(amountPaise(row.cheq_amount)), status,
+    status === 'Cleared' ? date(row.cheq_clear_date) : '', row.cheq_notes];
 }
 
 export function chequeRegisterTables(register: ChequeRegister): ReportTable[] {
@@ -61,10 +59,9 @@ export function ledgerLines(month: AccountBookMonth, write: PaiseWriter = paiseT
   const money = moneyOf(write);
   return month.ledger.entries.map((entry) => {
     const row = entry.row;
-    const kind = entry.kind === 'Q' ? 'Cheque' : text(row, 'vch_type');
+    const kind = entry.kind === 'Q' ? 'Cheque' : row.vch_type;
     // A cancelled cheque's debit is 0 already: it takes nothing from the balance.
-    return [date(text(row, 'cheq_date')), kind, text(row, 'cheq_num'), text(row, 'cheq_payee'), money(Number(row.AccDebitNum ?? 0)),
-      money(Number(row.AccCredit ?? 0)), money(entry.closing), money(entry.cleared), entry.status];
+    return [date(row.cheq_date), kind, row.cheq_num, row.cheq_payee, money(row.AccDebitNum), money(row.AccCredit), money(entry.closing), money(entry.cleared), entry.status];
   });
 }
 

@@ -2,6 +2,7 @@
 // printer, with the setup and printer profile it went through. Only this module writes the table.
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from './logger';
+import { numberOrNullCell, textCell } from './rowCells';
 
 export type Orientation = 'Landscape' | 'Portrait';
 
@@ -22,6 +23,14 @@ const NEXT_RUN_SQL = 'SELECT COALESCE(MAX(run_id), 0) + 1 AS run FROM ChequePrin
 /** A cheque's prints, newest first. */
 export const PRINTS_OF_SQL = `SELECT printed_at, setup_name, orientation, run_id FROM ChequePrints
   WHERE cheque_id = ? ORDER BY printed_at DESC, id DESC`;
+
+/** A print of a cheque as its history lists it; a single print has no run. */
+export interface PrintRow { printed_at: string; setup_name: string; orientation: string; run_id: number | null }
+
+const printOf = (row: Row): PrintRow => ({
+  printed_at: textCell(row, 'printed_at'), setup_name: textCell(row, 'setup_name'), orientation: textCell(row, 'orientation'),
+  run_id: numberOrNullCell(row, 'run_id'),
+});
 
 /** Whether a page (aliased `p`) has been printed: a column for the register's queries. */
 export const PRINTED_COLUMN = 'EXISTS (SELECT 1 FROM ChequePrints WHERE cheque_id = p.id) AS printed';
@@ -47,8 +56,8 @@ export function queueRunPrints(tx: SqlTransaction, prints: readonly ChequePrint[
 }
 
 /** Reads a cheque's prints, newest first; a failed read is logged and gives none. */
-export function queuePrintsOf(tx: SqlTransaction, chequeId: number, found: (rows: Row[]) => void): void {
-  tx.executeSql(PRINTS_OF_SQL, [chequeId], (_tx, result) => found(result.rows), (t, error) => {
+export function queuePrintsOf(tx: SqlTransaction, chequeId: number, found: (rows: PrintRow[]) => void): void {
+  tx.executeSql(PRINTS_OF_SQL, [chequeId], (_tx, result) => found(result.rows.map(printOf)), (t, error) => {
     logger(t, error);
     found([]);
   });

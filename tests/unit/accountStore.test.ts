@@ -34,6 +34,27 @@ describe('the account book and report reads, on the in-memory engine', () => {
     expect((await readRegisterRows(1, '2024-04-01', '2024-04-30')).map((row) => row.cheq_payee)).toEqual(['Ravi']);
   });
 
+  it('reads a month\'s sums in whole paise, from the kept totals or from the entries, and ledger entries with their columns\' types', async () => {
+    await query(db, `INSERT INTO VouchersPages9 (under_cmp_id, under_bank_id, vch_type, vch_num, vch_party, vch_date, vch_debit, vch_credit,
+      entry_on, create_by_user, edit_by_user) VALUES (1, 1, 'Receipt', NULL, 'Bank interest', '2024-03-15', NULL, 7.25, '2024-03-15', 'Self', '')`);
+    const month = { under_bank_id: 1, clearedDebitPaise: 0 };
+    expect(await readMonthlySummary(1)).toEqual([
+      { ...month, mnt1: '03', yr1: '2024', entries: 2, odd: 0, debitPaise: 1200, creditPaise: 725 },
+      { ...month, mnt1: '04', yr1: '2024', entries: 1, odd: 0, debitPaise: 550, creditPaise: 0 },
+    ]);
+    // An amount the kept totals cannot add up exactly: the summary is counted from the entries, a row of cheques and one of vouchers.
+    await query(db, PAGE, ['2024-04-03', '3', 'Odd', '2024-04-03', '0.125']);
+    expect((await readMonthlySummary(1)).map((row) => [row.mnt1, row.entries, row.debitPaise, row.creditPaise, row.odd])).toEqual([
+      ['03', 1, 1200, 0, undefined], ['03', 1, 0, 725, undefined], ['04', 1, 550, 0, undefined], ['04', 1, 13, 0, undefined],
+    ]);
+    expect(await readMonthLedger(1, 3, 2024)).toEqual([
+      { vch_type: 'Payment', EntType: 'Q', id: 1, entry_on: '2024-03-10', cheq_date: '2024-03-10', cheq_num: '1', cheq_payee: 'Asha',
+        AccDebit: '12', AccDebitNum: 12, AccCredit: 0, cheq_notes: '', cheq_bill_image: '', cheq_status: 'Issued', cheq_clear_date: '', ClearedDebitNum: 0 },
+      { vch_type: 'Receipt', EntType: 'V', id: 1, entry_on: '2024-03-15', cheq_date: '2024-03-15', cheq_num: '', cheq_payee: 'Bank interest',
+        AccDebit: '', AccDebitNum: 0, AccCredit: 7.25, cheq_notes: '', cheq_bill_image: '', cheq_status: '', cheq_clear_date: '', ClearedDebitNum: 0 },
+    ]);
+  });
+
   it('saves a voucher as new, then changes the one it names', async () => {
     await save({ type: 'Payment', num: 'P1', party: 'Rent', date: '2024-03-01', debit: 100, credit: 0 });
     const [{ id }] = await query(db, 'SELECT id FROM VouchersPages9') as [{ id: number }];

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLedger, buildMonthlySummary, plainNumber } from '../../src/accounts/accountBook';
-import { MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams } from '../../src/accounts/accountStore';
+import {
+  ledgerRows, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, summaryRows,
+} from '../../src/accounts/accountStore';
 import { adjustedBadgeText, badgeText, closingBalance, doGetDebitCreditSummary, totalsOf } from '../../src/shell/balanceSummary';
 import { resetState } from '../../src/shell/state';
 import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
@@ -70,10 +72,10 @@ describe('sums that doubles get wrong come out exact', () => {
     expect(plainNumber(closingBalance(c.opening, totals))).toBe(c.closing);
     expect(badgeText(closingBalance(c.opening, totals))).toBe(c.badge);
 
-    const [month] = buildMonthlySummary(await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(1)), c.opening);
+    const [month] = buildMonthlySummary(summaryRows(await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(1))), c.opening);
     expect([month?.debit, month?.credit, month?.closing].map((v) => plainNumber(v ?? NaN))).toEqual([c.debit, c.credit, c.closing]);
 
-    const ledger = buildLedger(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 3, 2024)), c.opening);
+    const ledger = buildLedger(ledgerRows(await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, 3, 2024))), c.opening);
     expect([ledger.debitTotal, ledger.creditTotal, ledger.closing].map(plainNumber)).toEqual([c.debit, c.credit, c.closing]);
     expect(plainNumber(ledger.entries.at(-1)?.closing ?? NaN)).toBe(c.closing);
   });

@@ -1,10 +1,13 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildLedger, buildMonthlySummary } from '../../src/accounts/accountBook';
-import { MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary } from '../../src/accounts/accountStore';
+import {
+  ledgerRows, MONTH_LEDGER_SQL, monthLedgerParams, MONTHLY_SUMMARY_SQL, monthlySummaryParams, queueMonthlySummary, summaryRows,
+  type SummaryRow,
+} from '../../src/accounts/accountStore';
 import { planRestore } from '../../src/backup/restoreRecords';
 import { readCSVText, stripBom } from '../../src/shell/csv';
-import type { Database, Row, SqlValue } from '../../src/platform/sqldb/types';
+import type { Database, SqlValue } from '../../src/platform/sqldb/types';
 import { monthTotalsFill } from '../../src/store/monthTotals';
 import { queueSchemaStep } from '../../src/store/schema';
 import { idle, memoryDb, query } from './support/db';
@@ -30,7 +33,7 @@ function run(db: Database, statements: readonly (readonly [string, readonly SqlV
   });
 }
 
-function keptSummary(db: Database, bankId: number): Promise<readonly Row[]> {
+function keptSummary(db: Database, bankId: number): Promise<readonly SummaryRow[]> {
   return new Promise((resolve, reject) => {
     db.transaction((tx) => { queueMonthlySummary(tx, bankId, resolve); }, (err) => { reject(new Error(err.message)); });
   });
@@ -40,7 +43,7 @@ function keptSummary(db: Database, bankId: number): Promise<readonly Row[]> {
 async function bothSummaries(db: Database, bankId: number) {
   return {
     kept: buildMonthlySummary(await keptSummary(db, bankId), 100),
-    entries: buildMonthlySummary(await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId)), 100),
+    entries: buildMonthlySummary(summaryRows(await query(db, MONTHLY_SUMMARY_SQL, monthlySummaryParams(bankId))), 100),
   };
 }
 
@@ -166,7 +169,7 @@ describe('a month of the ledger', () => {
       const ledger = await query(db, MONTH_LEDGER_SQL, monthLedgerParams(1, month, year));
       const params = monthLedgerParams(1, month, year);
       expect(ledger.map((row) => row.id)).toEqual((await reference(String(params[1]), String(params[2]))).map((row) => row.id));
-      expect(buildLedger(ledger, 0).entries.length).toBe(ledger.length);
+      expect(buildLedger(ledgerRows(ledger), 0).entries.length).toBe(ledger.length);
     }
     const plan = (await query(db, `EXPLAIN QUERY PLAN ${MONTH_LEDGER_SQL}`, monthLedgerParams(1, 3, 2024))).map((row) => String(row.detail));
     expect(plan.filter((step) => step.includes('BankMonth'))).toHaveLength(2);

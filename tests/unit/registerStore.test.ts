@@ -3,9 +3,11 @@ import type { MemoryDatabase } from '../../src/platform/sqldb/memory';
 import type { SqlTransaction } from '../../src/platform/sqldb/types';
 import {
   queueSaveBank, queueSaveChequeBook, queueSaveCompany, queueSavePage, queueSaveSeries, readBookLeaves, readBookRange, readPayees,
-  readPositivePayRow, readSetupNames, runReissue,
+  readPageDetailRows, readPositivePayRow, readSetupNames, runReissue,
 } from '../../src/register/registerStore';
-import { keepTreePath, readBanks, readBooks, readCompanies, readOpenedBook, readPages, readTreePath } from '../../src/register/treeStore';
+import {
+  keepTreePath, NEWEST, readBanks, readBooks, readCompanies, readOpenedBook, readPages, readTreePath,
+} from '../../src/register/treeStore';
 import { resetState } from '../../src/shell/state';
 import { queueSeedCheck } from '../../src/store/seed';
 import { idle, query, schemaDb } from './support/db';
@@ -79,6 +81,37 @@ describe('the register\'s reads and saves, on the in-memory engine', () => {
       { cheq_num: '000101', cheq_status: 'Spoiled', cheq_spoil_reason: 'jammed', cheq_reissue_of: null },
       { cheq_num: '000102', cheq_status: 'Issued', cheq_spoil_reason: '', cheq_reissue_of: 1 },
     ]);
+  });
+
+  it('reads each level as rows of its own types: a company without accounts lists none, a NULL cell reads as empty or 0, no link as null', async () => {
+    await save((tx) => {
+      queueSaveCompany(tx, 'No accounts', null);
+      tx.executeSql('UPDATE BankLists5 SET AccOpening = NULL, AccType = NULL');
+      tx.executeSql(`INSERT INTO ChequePages2 (under_cmp_id, under_bank_id, under_chequebook_id, entry_on, cheq_num, cheq_payee, cheq_date,
+        cheq_amount, cheq_notes, cheq_bill_image, create_by_user, edit_by_user) VALUES (1, 1, 1, NULL, '000101', 'Asha', NULL, '10.5', NULL, NULL, 'Self', '')`);
+      tx.executeSql(`INSERT INTO ChequePrints (cheque_id, printed_at, setup_id, setup_name, offset_x, offset_y, scale_x, scale_y, orientation, run_id)
+        VALUES (1, '2026-12-01 10:00', NULL, '', 0, 0, 100, 100, 'Landscape', NULL), (1, '2026-12-02 10:00', 1, 'Setup_1', 0, 0, 100, 100, 'Portrait', 3)`);
+    });
+    expect(await readCompanies()).toEqual([{ id: 1, cmp_name: 'Acme' }, { id: 2, cmp_name: 'No accounts' }]);
+    expect(await readBanks(2)).toEqual([]);
+    expect(await readBanks(1)).toEqual([
+      { id: 1, bank_name: 'City Bank', bank_ac_num: '501', under_printsetup_id: 1, AccOpening: 0, AccType: '' },
+    ]);
+    expect(await readBooks(1, 1)).toEqual([{ id: 1, from_cheq_num: '000101', to_cheq_num: '000110' }]);
+    expect(await readPages([1, 1, 1], NEWEST, 5)).toEqual([{
+      id: 1, entry_on: '', cheq_num: '000101', cheq_date: '', cheq_payee: 'Asha', cheq_amount: '10.5', cheq_notes: '', cheq_bill_image: '',
+      cheq_status: 'Issued', cheq_clear_date: '', cheq_pp_confirmed: '', cheq_sync_note: '', printed: 1, reissue_of_num: null, reissued_as_num: null,
+    }]);
+    expect((await readOpenedBook([1, 1, 1], 5)).runningTotal).toBe(1050);
+    expect(await readOpenedBook([1, 1, 2], 5)).toEqual({ total: 0, runningTotal: 0, lastNumber: '', pages: [] });
+    expect(await readPageDetailRows(1)).toEqual({
+      row: { cheq_spoil_reason: '', reissue_of_num: null, reissued_as_num: null },
+      prints: [
+        { printed_at: '2026-12-02 10:00', setup_name: 'Setup_1', orientation: 'Portrait', run_id: 3 },
+        { printed_at: '2026-12-01 10:00', setup_name: '', orientation: 'Landscape', run_id: null },
+      ],
+    });
+    expect(await readPageDetailRows(99)).toEqual({ row: undefined, prints: [] });
   });
 
   it('keeps the level open in the tree for the next start; a path never kept, or not of ids, opens nothing', async () => {
