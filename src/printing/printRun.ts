@@ -1,39 +1,12 @@
 // A print run's cheques: what each is, how it is drawn with its bank account's setup, and which of them
 // may not print and why.
-import type { Row } from '../platform/sqldb/types';
 import { amountWords } from './amountInWords';
 import { flagsOfSetup, layCheque, type ChequeLayout, type TextWidth } from './chequeLayout';
 import type { FieldBox } from './fieldBoxes';
 import type { LeafSize } from './leafFit';
 import { runProblem, type DrawnCheque } from './printChecks';
 import type { PrintSetup } from './printSetupValues';
-
-export interface RunCheque {
-  id: number;
-  number: string;
-  date: string;
-  payee: string;
-  amount: string;
-  status: string;
-  printed: boolean;
-  setupId: number | null;
-}
-
-const text = (row: Row, column: string): string => String(row[column] ?? '');
-
-export function runChequeOf(row: Row): RunCheque {
-  const setup = row.under_printsetup_id;
-  return {
-    id: Number(row.id),
-    number: text(row, 'cheq_num'),
-    date: text(row, 'cheq_date'),
-    payee: text(row, 'cheq_payee'),
-    amount: text(row, 'cheq_amount'),
-    status: text(row, 'cheq_status'),
-    printed: Number(row.printed ?? 0) > 0,
-    setupId: setup === null || setup === undefined || setup === '' ? null : Number(setup),
-  };
-}
+import type { RunCheque } from '../store/chequePrints';
 
 /** Ticked at first: a cheque not printed yet that is still to be handed out. */
 export function tickedAtFirst(cheque: RunCheque): boolean {

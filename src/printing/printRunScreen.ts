@@ -12,15 +12,14 @@ import { amountPaise } from '../shell/balanceSummary';
 import { askQuestion, showMessageBox } from '../platform/dialogs';
 import { byId, make, onClick } from '../platform/dom';
 import { PRINT_WINDOW_BLOCKED, printOnDevice, printRunPageFor } from '../platform/print';
-import type { Row } from '../platform/sqldb/types';
-import { RUN_LIMIT } from '../store/chequePrints';
+import { RUN_LIMIT, type RunCheque } from '../store/chequePrints';
 import { printOf, recordRunPrints } from './printHistory';
 import { readBookRun } from './printRunStore';
 import { chequeFontReady, chequeTextWidth, loadCrossing } from './chequeRenderer';
 import { pictureInk, textBoxes } from './fieldBoxes';
 import type { LeafSize } from './leafFit';
 import { readLeafGuide } from './leafGuide';
-import { planRun, runChequeOf, tickedAtFirst, type DrawnRunCheque, type RunCheque, type RunMeasure } from './printRun';
+import { planRun, tickedAtFirst, type DrawnRunCheque, type RunMeasure } from './printRun';
 import type { ChequeLayout } from './chequeLayout';
 import { DEFAULT_PITCH_CM, drawSheets, sheetPages, sheetsOf, type RunLayout } from './printRunSheets';
 import { PRINT_SERVICE_OPTIONS, textForNetwork } from './printOutput';
@@ -32,7 +31,7 @@ import { placementOf } from './printerProfile';
 export const RUN_SCREEN = 'page1PrintRun';
 
 /** What a run lists: the rows of its cheques, read when the screen opens. */
-export type RunSource = () => Promise<readonly Row[]>;
+export type RunSource = () => Promise<readonly RunCheque[]>;
 
 export function bookRunSource(bookId: number): RunSource {
   return () => readBookRun(bookId);
@@ -97,7 +96,7 @@ export function doTickAllRun(checked: boolean): void {
 export function openPrintRun(source: RunSource, over = false): void {
   // A list that could not be read was logged; the screen stays closed.
   source().then((rows) => {
-    listed = rows.map(runChequeOf);
+    listed = [...rows];
     sent = [];
     byId('listRunCheques').replaceChildren(...listed.map((cheque) => tickItem('runPick_', cheque, tickedAtFirst(cheque), showTotal)));
     hidePanels();

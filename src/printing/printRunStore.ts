@@ -1,8 +1,10 @@
 // The print runs' and the print history's reads and writes: the cheques a run lists, the prints recorded
 // (store/chequePrints.ts holds their table's SQL), and a cheque's last print.
-import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb } from '../shell/state';
-import { queuePrintsOf, queueRunPrints, queueSinglePrint, RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER, type ChequePrint } from '../store/chequePrints';
+import {
+  queuePrintsOf, queueRunPrints, queueSinglePrint, RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER, runChequeOf, type ChequePrint, type RunCheque,
+} from '../store/chequePrints';
 import { logger } from '../store/logger';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { readInTransaction } from '../store/reading';
@@ -15,14 +17,14 @@ const BOOK_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
   ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
 
 /** The rows of one run query; a failed read is logged and rejects. */
-export function readRunRows(sql: string, params: readonly SqlValue[]): Promise<readonly Row[]> {
+function readRunRows(sql: string, params: readonly SqlValue[]): Promise<readonly RunCheque[]> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(sql, params, (_t, result) => { give(result.rows); }, logger);
+    tx.executeSql(sql, params, (_t, result) => { give(result.rows.map(runChequeOf)); }, logger);
   });
 }
 
 /** The book's cheques a run lists. */
-export function readBookRun(bookId: number): Promise<readonly Row[]> {
+export function readBookRun(bookId: number): Promise<readonly RunCheque[]> {
   return readRunRows(BOOK_RUN_SQL, [bookId]);
 }
 
@@ -43,9 +45,6 @@ export function saveRunPrints(prints: readonly ChequePrint[], at: string): Promi
 /** When the cheque was printed last ("yyyy-MM-dd HH:mm…"), or null when it never was (or its prints could not be read). */
 export function readLastPrinted(chequeId: number): Promise<string | null> {
   return readInTransaction(currentDb(), (tx, give) => {
-    queuePrintsOf(tx, chequeId, (rows) => {
-      const last = rows[0]?.printed_at;
-      give(typeof last === 'string' ? last : null);
-    });
+    queuePrintsOf(tx, chequeId, (rows) => { give(rows[0]?.printed_at ?? null); });
   });
 }

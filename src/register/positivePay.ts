@@ -49,10 +49,8 @@ export function doSharePositivePay(pageId: number): void {
   // A page that could not be read (it was logged) shares nothing.
   readPositivePayRow(pageId).then((row) => {
     if (!row) return;
-    const text = (column: string): string => String(row[column] ?? '');
     shareText(positivePayText({
-      accountNumber: text('bank_ac_num'), number: text('cheq_num'), date: text('cheq_date'),
-      amount: text('cheq_amount'), payee: text('cheq_payee'),
+      accountNumber: row.bank_ac_num, number: row.cheq_num, date: row.cheq_date, amount: row.cheq_amount, payee: row.cheq_payee,
     }), () => { void askConfirmation(pageId); });
   }, () => undefined);
 }

@@ -159,10 +159,21 @@ const PP_DETAILS_SQL = `SELECT p.cheq_num, p.cheq_date, p.cheq_amount, p.cheq_pa
   FROM ChequePages2 p LEFT JOIN BankLists5 b ON b.id = p.under_bank_id WHERE p.id = ?`;
 const PP_CONFIRM_SQL = 'UPDATE ChequePages2 SET cheq_pp_confirmed = ? WHERE id = ?';
 
-/** What a page's Positive Pay details share, or null when there is no such page; a failed read is logged and rejects. */
-export function readPositivePayRow(pageId: number): Promise<Row | null> {
+/** What a page's Positive Pay details share: its texts as stored, and the account's number (empty when the account is gone). */
+export interface PositivePayRow { cheq_num: string; cheq_date: string; cheq_amount: string; cheq_payee: string; bank_ac_num: string }
+
+const positivePayOf = (row: Row): PositivePayRow => ({
+  cheq_num: textCell(row, 'cheq_num'), cheq_date: textCell(row, 'cheq_date'), cheq_amount: textCell(row, 'cheq_amount'),
+  cheq_payee: textCell(row, 'cheq_payee'), bank_ac_num: textCell(row, 'bank_ac_num'),
+});
+
+/** A page's Positive Pay details, or null when there is no such page; a failed read is logged and rejects. */
+export function readPositivePayRow(pageId: number): Promise<PositivePayRow | null> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(PP_DETAILS_SQL, [pageId], (_t, result) => { give(result.rows[0] ?? null); }, logger);
+    tx.executeSql(PP_DETAILS_SQL, [pageId], (_t, result) => {
+      const [row] = result.rows;
+      give(row ? positivePayOf(row) : null);
+    }, logger);
   });
 }
 

@@ -5,6 +5,7 @@ import { openScreen, returnTo } from '../shell/screenRegistry';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
 import type { Row } from '../platform/sqldb/types';
+import { runChequeOf, type RunCheque } from '../store/chequePrints';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { amountPaise } from '../shell/balanceSummary';
@@ -119,10 +120,10 @@ function runSearch(offset: number, count: number, done?: () => void): void {
 }
 
 /** The read of the cheques found, as a print run lists them, for the filters as they stand now. */
-export function searchRunSource(): () => Promise<readonly Row[]> {
+export function searchRunSource(): () => Promise<readonly RunCheque[]> {
   const filters = currentFilters();
   const params = searchParams(filters, todayText(), currentPositivePayFrom());
-  return () => readSearchRun(filters.text, params);
+  return () => readSearchRun(filters.text, params).then((rows) => rows.map(runChequeOf));
 }
 
 function searchEnded(): void {

@@ -2,7 +2,7 @@
 // printer, with the setup and printer profile it went through. Only this module writes the table.
 import type { Row, SqlTransaction } from '../platform/sqldb/types';
 import { logger } from './logger';
-import { numberOrNullCell, textCell } from './rowCells';
+import { numberCell, numberOrNullCell, textCell, textOrNullCell } from './rowCells';
 
 export type Orientation = 'Landscape' | 'Portrait';
 
@@ -61,6 +61,33 @@ export function queuePrintsOf(tx: SqlTransaction, chequeId: number, found: (rows
     logger(t, error);
     found([]);
   });
+}
+
+/** A cheque as a print run lists it; one whose account names no setup has none. */
+export interface RunCheque {
+  id: number;
+  number: string;
+  date: string;
+  payee: string;
+  amount: string;
+  status: string;
+  printed: boolean;
+  setupId: number | null;
+}
+
+/** A row of a run's query (RUN_CHEQUE_COLUMNS) as the run lists it. */
+export function runChequeOf(row: Row): RunCheque {
+  const setup = textOrNullCell(row, 'under_printsetup_id');
+  return {
+    id: numberCell(row, 'id'),
+    number: textCell(row, 'cheq_num'),
+    date: textCell(row, 'cheq_date'),
+    payee: textCell(row, 'cheq_payee'),
+    amount: textCell(row, 'cheq_amount'),
+    status: textCell(row, 'cheq_status'),
+    printed: numberCell(row, 'printed') > 0,
+    setupId: setup === null || setup === '' ? null : Number(setup),
+  };
 }
 
 /** What a print run lists of each cheque (pages aliased `p`, their bank accounts `b`). */

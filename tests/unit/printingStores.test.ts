@@ -35,10 +35,21 @@ describe('the printing stores', () => {
     for (const page of PAGES) await query(db, PAGE, page);
   });
 
+  it('lists a run\'s cheques typed: NULL texts as empty, no setup where the account is gone', async () => {
+    await query(db, 'UPDATE ChequePages2 SET cheq_date = NULL');
+    await query(db, "UPDATE ChequePages2 SET cheq_payee = '' WHERE id = 1");
+    await query(db, 'DELETE FROM BankLists5 WHERE id = 2');
+    expect(await readBookRun(1)).toEqual([
+      { id: 3, number: '000101', date: '', payee: 'Asha', amount: '10.00', status: 'Issued', printed: false, setupId: 1 },
+      { id: 1, number: '000103', date: '', payee: '', amount: '10.00', status: 'Issued', printed: false, setupId: 1 },
+    ]);
+    expect((await readBookRun(2)).map((cheque) => [cheque.number, cheque.setupId])).toEqual([['000001', null]]);
+  });
+
   it('lists a run in leaf order without cancelled or printed cheques, and records single prints and numbered runs', async () => {
-    expect((await readBookRun(1)).map((row) => row.cheq_num)).toEqual(['000101', '000103']);
+    expect((await readBookRun(1)).map((cheque) => cheque.number)).toEqual(['000101', '000103']);
     await saveSinglePrint(printOf(3), '2024-05-01 10:00');
-    expect((await readBookRun(1)).map((row) => row.cheq_num)).toEqual(['000103']);
+    expect((await readBookRun(1)).map((cheque) => cheque.number)).toEqual(['000103']);
     await saveRunPrints([printOf(1), printOf(4)], '2024-05-02 09:00');
     await saveRunPrints([printOf(3)], '2024-05-03 08:00');
     expect(await readBookRun(1)).toEqual([]);
