@@ -1,7 +1,7 @@
 // The account book's SQL: an account's monthly summary (its kept month totals, or its entries), a month's
 // ledger, the parties named before, and a voucher saved into the entry form's transaction.
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
-import { paiseColumns } from '../store/paiseSql';
+import { paiseColumns, paiseSumOf } from '../store/paiseSql';
 import { currentDb } from '../shell/state';
 import { queueReadStatementClosing, type StatementClosing } from '../shell/statementClosing';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
@@ -86,11 +86,15 @@ export interface SummaryRow {
 
 /** A summary query's rows as the account book adds them up. */
 export function summaryRows(rows: readonly Row[]): SummaryRow[] {
-  return rows.map((row) => ({
-    under_bank_id: numberCell(row, 'under_bank_id'), mnt1: textOrNullCell(row, 'mnt1'), yr1: textOrNullCell(row, 'yr1'),
-    entries: numberCell(row, 'entries'), debitPaise: groupPaise(row, 'debit'), creditPaise: groupPaise(row, 'credit'),
-    clearedDebitPaise: groupPaise(row, 'clearedDebit'), ...('odd' in row ? { odd: numberCell(row, 'odd') } : {}),
-  }));
+  return rows.map((row) => {
+    const entries = numberCell(row, 'entries');
+    const paise = (name: string): number => groupPaise(paiseSumOf(row, name), entries);
+    return {
+      under_bank_id: numberCell(row, 'under_bank_id'), mnt1: textOrNullCell(row, 'mnt1'), yr1: textOrNullCell(row, 'yr1'), entries,
+      debitPaise: paise('debit'), creditPaise: paise('credit'), clearedDebitPaise: paise('clearedDebit'),
+      ...('odd' in row ? { odd: numberCell(row, 'odd') } : {}),
+    };
+  });
 }
 
 /**

@@ -4,7 +4,7 @@ import { currentDb } from '../shell/state';
 import { groupPaise } from '../shell/balanceSummary';
 import { COMPANIES_SQL } from '../store/companies';
 import { logger } from '../store/logger';
-import { paiseColumns } from '../store/paiseSql';
+import { paiseColumns, paiseSumOf } from '../store/paiseSql';
 import { PRINTED_COLUMN } from '../store/chequePrints';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
 import { queueInTransaction, readInTransaction } from '../store/reading';
@@ -160,7 +160,7 @@ export function readOpenedBook(book: BookKey, limit: number): Promise<OpenedBook
     const opened: OpenedBook = { total: 0, runningTotal: 0, lastNumber: '', pages: [] };
     tx.executeSql(PAGE_COUNT_SQL, book, (_t, result) => { opened.total = Number(result.rows[0]?.n ?? 0); }, logger);
     tx.executeSql(BOOK_TOTAL_SQL, book, (_t, result) => {
-      opened.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(row, 'book'), 0);
+      opened.runningTotal = result.rows.reduce((sum, row) => sum + groupPaise(paiseSumOf(row, 'book'), numberCell(row, 'entries')), 0);
     }, logger);
     tx.executeSql(LAST_NUMBER_SQL, book, (_t, result) => { opened.lastNumber = String(result.rows[0]?.cheq_num ?? ''); }, logger);
     tx.executeSql(PAGES_SQL, [...book, NEWEST, limit], (_t, result) => { give({ ...opened, pages: result.rows.map(pageOf) }); }, logger);

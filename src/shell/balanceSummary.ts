@@ -1,31 +1,29 @@
 // The debit and credit totals of every bank account (`bnkDet`) and the balance rule.
-import type { Row } from '../platform/sqldb/types';
 import { currentDb, fieldsOwnedBy, state, type BankTotals, type RecordId } from '../shell/state';
 import { maybeById } from '../platform/dom';
 import { paiseOf, paiseValue, readDecimal } from '../shell/twoDecimals';
-import { readBankTotalRows } from '../store/bankTotals';
+import { readBankTotalRows, type TotalRow } from '../store/bankTotals';
+import type { PaiseSum } from '../store/paiseSql';
 import { amountShown } from '../shell/numberStyle';
 
-/** A query row's sum of one amount in paise: its clean amounts' integer sum, or its odd amount times its count. */
-export function groupPaise(row: Row, name: string): number {
-  const odd = row[`${name}Odd`];
-  if (odd === null || odd === undefined) return Number(row[`${name}Paise`] ?? 0);
-  return paiseOf(Number(odd)) * Number(row.entries ?? 1);
+/** A query row's sum of one amount in paise: its clean amounts' integer sum, or its odd amount times the row's count. */
+export function groupPaise(sum: PaiseSum, entries: number): number {
+  return sum.odd === null ? sum.paise : paiseOf(sum.odd) * entries;
 }
 
 /** Neighbouring rows of one account (its cheques and its vouchers) make one entry. */
-export function buildTotals(rows: readonly Row[]): BankTotals[] {
+export function buildTotals(rows: readonly TotalRow[]): BankTotals[] {
   const sums: { bnkId: number; debit: number; credit: number }[] = [];
   let previous: unknown = undefined;
   for (const row of rows) {
-    const debit = groupPaise(row, 'debit');
-    const credit = groupPaise(row, 'credit');
+    const debit = groupPaise(row.debit, row.entries);
+    const credit = groupPaise(row.credit, row.entries);
     const last = sums[sums.length - 1];
     if (last && row.under_bank_id === previous) {
       last.debit += debit;
       last.credit += credit;
     } else {
-      sums.push({ bnkId: Number(row.under_bank_id), debit, credit });
+      sums.push({ bnkId: row.under_bank_id, debit, credit });
     }
     previous = row.under_bank_id;
   }
