@@ -33,6 +33,10 @@ export async function foldWhenDue(pool, registerId) {
     await client.query('SELECT pg_advisory_xact_lock($1)', [registerId]);
     const { everywhere, foldedAt } = await standing(client, registerId);
     if (everywhere - foldedAt < FOLD_EVERY) return;
+    // A register's changes may have come in faster than the statistics followed them: the planner then takes
+    // them for a few rows and nests loops that go over every change again for each change (minutes for
+    // 50,000). Joined by hashing, the fold takes the same short time whatever the statistics say.
+    await client.query('SET LOCAL enable_nestloop = off');
     // Each part once (MATERIALIZED): inlined into the joins below, the merge was made again for every row.
     const { rows: [folded] } = await client.query(`WITH old AS MATERIALIZED (SELECT seq, gid, vals FROM sync_feed WHERE register_id = $1 AND seq <= $2),
         rows_of_many AS MATERIALIZED (SELECT gid, max(seq) AS kept FROM old GROUP BY gid HAVING count(*) > 1),
