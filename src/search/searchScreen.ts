@@ -4,15 +4,15 @@
 import { openScreen, returnTo } from '../shell/screenRegistry';
 import { todayText } from '../shell/text';
 import { byId, make, onClick } from '../platform/dom';
-import type { Row } from '../platform/sqldb/types';
-import { runChequeOf, type RunCheque } from '../store/chequePrints';
+import type { RunCheque } from '../store/chequePrints';
 import { amountShown } from '../shell/numberStyle';
 import { dateShown } from '../shell/dateStyle';
 import { amountPaise } from '../shell/balanceSummary';
 import { chequeMarks, currentPositivePayFrom, doLoadEditChequePageForm } from '../register/contract';
 import { removeLineBreaks } from '../shell/lineBreaks';
 import {
-  SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchParams, readFoundPage, readSearchRun, runSearchReads, type SearchFilters, type SearchStatus,
+  SEARCH_PAGE_SIZE, SEARCH_STATUSES, searchParams, readFoundPage, readSearchRun, runSearchReads, type FoundPage, type FoundRow,
+  type SearchFilters, type SearchStatus,
 } from './searchStore';
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
@@ -31,8 +31,6 @@ function currentFilters(): SearchFilters {
   };
 }
 
-const text = (row: Row, column: string): string => String(row[column] ?? '');
-
 let latestSearch = 0;
 /** Searches not yet answered, and whether the filters changed while one was running. */
 let running = 0;
@@ -41,12 +39,11 @@ let changedMeanwhile = false;
 let shownRows = 0;
 let matches = 0;
 
-function openPage(row: Row): void {
+function openPage(page: FoundPage): void {
   // The cheque's own account is the one whose totals and badge its save refreshes.
-  doLoadEditChequePageForm(Number(row.id), text(row, 'entry_on'), text(row, 'cheq_num'), text(row, 'cheq_date'),
-    text(row, 'cheq_payee'), text(row, 'cheq_amount'), removeLineBreaks(text(row, 'cheq_notes')), text(row, 'cheq_bill_image'),
-    text(row, 'cheq_status'), text(row, 'cheq_clear_date'), Number(row.under_bank_id));
-  const id = Number(row.id);
+  doLoadEditChequePageForm(page.id, page.entry_on, page.cheq_num, page.cheq_date, page.cheq_payee, page.cheq_amount,
+    removeLineBreaks(page.cheq_notes), page.cheq_bill_image, page.cheq_status, page.cheq_clear_date, page.under_bank_id);
+  const { id } = page;
   returnTo('page1AddChequePage', () => { rebuildResults(id); });
 }
 
@@ -56,16 +53,16 @@ function openResult(id: number): void {
   readFoundPage(id).then((row) => { if (row) openPage(row); }, () => undefined);
 }
 
-function resultItem(row: Row, today: string): HTMLLIElement {
-  const button = make('button', { id: `SearchResult_${text(row, 'id')}`, className: 'search-result' });
+function resultItem(row: FoundRow, today: string): HTMLLIElement {
+  const button = make('button', { id: `SearchResult_${String(row.id)}`, className: 'search-result' });
   button.type = 'button';
-  const amount = amountShown(amountPaise(text(row, 'cheq_amount')));
+  const amount = amountShown(amountPaise(row.cheq_amount));
   button.append(
-    make('span', { className: 'result-where', text: `${text(row, 'cmp_name')} · ${text(row, 'bank_name')}-${text(row, 'bank_ac_num')}` }),
-    make('span', { className: 'result-what', text: `${text(row, 'cheq_num')} · ${dateShown(text(row, 'cheq_date'))} · ${text(row, 'cheq_payee')}` }),
+    make('span', { className: 'result-where', text: `${row.cmp_name} · ${row.bank_name}-${row.bank_ac_num}` }),
+    make('span', { className: 'result-what', text: `${row.cheq_num} · ${dateShown(row.cheq_date)} · ${row.cheq_payee}` }),
     make('span', { className: 'result-amount', text: `${amount} ${chequeMarks(row, today).join(' ')}` }),
   );
-  const id = Number(row.id);
+  const { id } = row;
   button.addEventListener('click', () => { openResult(id); });
   const item = make('li');
   item.append(button);
@@ -123,7 +120,7 @@ function runSearch(offset: number, count: number, done?: () => void): void {
 export function searchRunSource(): () => Promise<readonly RunCheque[]> {
   const filters = currentFilters();
   const params = searchParams(filters, todayText(), currentPositivePayFrom());
-  return () => readSearchRun(filters.text, params).then((rows) => rows.map(runChequeOf));
+  return () => readSearchRun(filters.text, params);
 }
 
 function searchEnded(): void {

@@ -10,7 +10,9 @@ import { CHEQUE_STATUSES, type ChequeStatus } from '../shell/chequeStatus';
 import { threeMonthsBefore } from '../shell/chequeDateStanding';
 import { textPatterns } from './searchPattern';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
-import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER } from '../store/chequePrints';
+import { RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER, runChequeOf, type RunCheque } from '../store/chequePrints';
+import { numberCell, textCell } from '../store/rowCells';
+import type { PageRow } from '../register/contract';
 
 export const SEARCH_STATUSES = ['Any', ...CHEQUE_STATUSES, 'Stale', 'Post-dated', 'Positive Pay pending'] as const;
 export type SearchStatus = (typeof SEARCH_STATUSES)[number];
@@ -192,17 +194,53 @@ export function searchPageParams(filters: SearchFilters, today: string, positive
   return [...searchParams(filters, today, positivePayFrom), limit, offset];
 }
 
+/** A cheque as the list of results shows it. */
+export interface FoundRow {
+  id: number;
+  cheq_num: string;
+  cheq_date: string;
+  cheq_payee: string;
+  cheq_amount: string;
+  cheq_status: string;
+  cheq_pp_confirmed: string;
+  cmp_name: string;
+  bank_name: string;
+  bank_ac_num: string;
+}
+
+const foundRowOf = (row: Row): FoundRow => ({
+  id: numberCell(row, 'id'), cheq_num: textCell(row, 'cheq_num'), cheq_date: textCell(row, 'cheq_date'),
+  cheq_payee: textCell(row, 'cheq_payee'), cheq_amount: textCell(row, 'cheq_amount'), cheq_status: textCell(row, 'cheq_status'),
+  cheq_pp_confirmed: textCell(row, 'cheq_pp_confirmed'), cmp_name: textCell(row, 'cmp_name'), bank_name: textCell(row, 'bank_name'),
+  bank_ac_num: textCell(row, 'bank_ac_num'),
+});
+
+/** A found cheque opened: the values its form is loaded with, as the tree reads them, and its account. */
+export type FoundPage = Pick<PageRow, 'id' | 'entry_on' | 'cheq_num' | 'cheq_date' | 'cheq_payee' | 'cheq_amount' | 'cheq_notes'
+  | 'cheq_bill_image' | 'cheq_status' | 'cheq_clear_date'> & { under_bank_id: number };
+
+const foundPageOf = (row: Row): FoundPage => ({
+  id: numberCell(row, 'id'), entry_on: textCell(row, 'entry_on'), cheq_num: textCell(row, 'cheq_num'),
+  cheq_date: textCell(row, 'cheq_date'), cheq_payee: textCell(row, 'cheq_payee'), cheq_amount: textCell(row, 'cheq_amount'),
+  cheq_notes: textCell(row, 'cheq_notes'), cheq_bill_image: textCell(row, 'cheq_bill_image'),
+  cheq_status: textCell(row, 'cheq_status'), cheq_clear_date: textCell(row, 'cheq_clear_date'),
+  under_bank_id: numberCell(row, 'under_bank_id'),
+});
+
 /** The page with this id, or null when it is gone; a failed read is logged and rejects. */
-export function readFoundPage(id: number): Promise<Row | null> {
+export function readFoundPage(id: number): Promise<FoundPage | null> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(SEARCH_OPEN_SQL, [id], (_t, result) => { give(result.rows[0] ?? null); }, logger);
+    tx.executeSql(SEARCH_OPEN_SQL, [id], (_t, result) => {
+      const row = result.rows[0];
+      give(row ? foundPageOf(row) : null);
+    }, logger);
   });
 }
 
 /** The cheques the search text and filter values find, as a print run lists them. */
-export function readSearchRun(text: string, params: readonly SqlValue[]): Promise<readonly Row[]> {
+export function readSearchRun(text: string, params: readonly SqlValue[]): Promise<readonly RunCheque[]> {
   return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(searchRunSql(text), params, (_t, result) => { give(result.rows); }, logger);
+    tx.executeSql(searchRunSql(text), params, (_t, result) => { give(result.rows.map(runChequeOf)); }, logger);
   });
 }
 
@@ -229,7 +267,7 @@ export interface SearchAnswers {
   /** How many match, or at least how many (the probe stops at the number that chooses how rows are found). */
   matched(matches: number): void;
   /** Rows from `first` on (the first row replaces the list, a later one adds to it). */
-  rows(first: number, rows: readonly Row[]): void;
+  rows(first: number, rows: readonly FoundRow[]): void;
   /** The summary to show with the first rows; undefined on a later page. */
   summary(summary: SearchSummary): void;
   /** Whether "Show more" is offered. */
@@ -266,7 +304,7 @@ export function runSearchReads(ask: SearchAsk, answers: SearchAnswers): void {
       then: (t2: SqlTransaction, more: boolean) => void): void => {
       t.executeSql(sql, searchPageParams(filters, today, from, wanted + 1, first), (t2, result) => {
         if (answers.outdated()) return;
-        answers.rows(first, result.rows.slice(0, wanted));
+        answers.rows(first, result.rows.slice(0, wanted).map(foundRowOf));
         then(t2, result.rows.length > wanted);
       }, logger);
     };

@@ -14,7 +14,7 @@ function heard(ask: Partial<SearchAsk>): Promise<string[]> {
     const answers: SearchAnswers = {
       outdated: () => false,
       matched: (n) => said.push(`matched ${n}`),
-      rows: (first, rows) => said.push(`rows from ${first}: ${rows.map((row) => String(row.cheq_num)).join(' ')}`),
+      rows: (first, rows) => said.push(`rows from ${first}: ${rows.map((row) => row.cheq_num).join(' ')}`),
       summary: (summary) => said.push(summary === 'counting' ? 'counting' : `${summary.count} cheques, ${summary.paise} paise`),
       more: (shown) => said.push(`more ${String(shown)}`),
       listed: () => said.push('listed'),
@@ -64,6 +64,6 @@ describe('the search\'s reads, on the in-memory engine', () => {
     expect(await readFoundPage(2)).toMatchObject({ id: 2, cheq_num: '2', cheq_payee: 'Power Board' });
     expect(await readFoundPage(99)).toBeNull();
     const filters = { ...NONE, text: 'power' };
-    expect((await readSearchRun('power', searchParams(filters, TODAY, 50000))).map((row) => row.cheq_num).sort()).toEqual(['1', '2']);
+    expect((await readSearchRun('power', searchParams(filters, TODAY, 50000))).map((cheque) => cheque.number).sort()).toEqual(['1', '2']);
   });
 });
