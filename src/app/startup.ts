@@ -32,15 +32,17 @@ export function initializeNext(): void {
   doLoadformatDates();
   const db = state.db;
   if (!db) return;
+  // The totals pass over every page, so they are read once this transaction is over: behind the companies
+  // and the tree's kept path, which the list waits for, and ahead of any bank row, whose badge shows them.
+  const readTotals = (): void => { doGetDebitCreditSummary(); };
   queueInTransaction(db, (tx) => {
     queueSchemaStep(tx, (version, error) => {
       void showMessageBox(`The register could not be updated for this version of Velmora (step ${String(version)}): `
         + `${error.message}. That update was not applied; your records are as they were.`);
     });
-    doGetDebitCreditSummary();
     // In this first transaction, so that the companies show as soon as the engine has run it.
     showRecords(tx);
-  });
+  }, readTotals, readTotals);
   // After the start-up transaction, which makes their tables on a first start.
   loadPrinterProfile();
   doLoadPositivePaySetting(db);

@@ -185,6 +185,9 @@ test.describe('register tree', () => {
     expect(await ownVisibility(page, 'imgAddCheqpage')).toBe('visible');
     const frames = await page.evaluate(() => (window as unknown as { openedFrames: string[] }).openedFrames);
     expect(frames.filter((open) => open !== '')).toEqual(['LabelCmp_1 LabelBank_1 LabelChequeBook_2 LabelChequePage_4']);
+    // The accounts opened at start show their balances: the totals were in before their rows.
+    await expect(page.locator('#bankcurbal_1')).toHaveText('70.00');
+    await expect(page.locator('#bankcurbal_2')).toHaveText('7.00');
 
     // The book is gone (another device's register restored here, say): the tree opens down to the account.
     await sql(page, 'DELETE FROM ChequePages2 WHERE under_chequebook_id = 2');
