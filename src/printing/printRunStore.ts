@@ -1,13 +1,12 @@
 // The print runs' and the print history's reads and writes: the cheques a run lists, the prints recorded
 // (store/chequePrints.ts holds their table's SQL), and a cheque's last print.
-import type { SqlTransaction, SqlValue } from '../platform/sqldb/types';
+import type { SqlTransaction } from '../platform/sqldb/types';
 import { currentDb } from '../shell/state';
 import {
   queuePrintsOf, queueRunPrints, queueSinglePrint, RUN_CHEQUE_COLUMNS, RUN_LIMIT, RUN_ORDER, runChequeOf, type ChequePrint, type RunCheque,
 } from '../store/chequePrints';
-import { logger } from '../store/logger';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
-import { readInTransaction } from '../store/reading';
+import { readInTransaction, readRowsOf } from '../store/reading';
 
 /** The book's cheques still to print: not printed, not cancelled or spoiled. */
 const BOOK_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
@@ -16,16 +15,9 @@ const BOOK_RUN_SQL = `SELECT ${RUN_CHEQUE_COLUMNS}
     AND NOT EXISTS (SELECT 1 FROM ChequePrints WHERE cheque_id = p.id)
   ${RUN_ORDER} LIMIT ${RUN_LIMIT}`;
 
-/** The rows of one run query; a failed read is logged and rejects. */
-function readRunRows(sql: string, params: readonly SqlValue[]): Promise<readonly RunCheque[]> {
-  return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(sql, params, (_t, result) => { give(result.rows.map(runChequeOf)); }, logger);
-  });
-}
-
-/** The book's cheques a run lists. */
+/** The book's cheques a run lists; a failed read is logged and rejects. */
 export function readBookRun(bookId: number): Promise<readonly RunCheque[]> {
-  return readRunRows(BOOK_RUN_SQL, [bookId]);
+  return readRowsOf(currentDb(), BOOK_RUN_SQL, [bookId], runChequeOf);
 }
 
 function record(queue: (tx: SqlTransaction) => void): Promise<void> {

@@ -7,7 +7,7 @@ import { logger } from '../store/logger';
 import { paiseColumns, paiseSumOf } from '../store/paiseSql';
 import { PRINTED_COLUMN } from '../store/chequePrints';
 import { NO_MONEY_SQL } from '../store/noMoneyStatuses';
-import { queueInTransaction, readInTransaction } from '../store/reading';
+import { queueInTransaction, readInTransaction, readRowsOf } from '../store/reading';
 import { queueReadSetting, queueWriteSetting } from '../store/appSettings';
 import { numberCell, textCell, textOrNullCell } from '../store/rowCells';
 import { pathOf, pathText, type TreePath } from './treePath';
@@ -125,7 +125,7 @@ export function readCompanies(): Promise<readonly CompanyRow[]> {
 }
 
 function readRows<T>(sql: string, params: readonly SqlValue[], rowOf: (row: Row) => T): Promise<readonly T[]> {
-  return readInTransaction(currentDb(), (tx, give) => { tx.executeSql(sql, params, (_t, result) => { give(result.rows.map(rowOf)); }, logger); });
+  return readRowsOf(currentDb(), sql, params, rowOf);
 }
 
 /** A company's bank accounts; a failed read is logged and rejects. */

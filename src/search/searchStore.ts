@@ -5,7 +5,7 @@ import { foldCase } from '../platform/caseFold';
 import type { Row, SqlTransaction, SqlValue } from '../platform/sqldb/types';
 import { currentDb } from '../shell/state';
 import { logger } from '../store/logger';
-import { readInTransaction } from '../store/reading';
+import { readInTransaction, readRowsOf } from '../store/reading';
 import { CHEQUE_STATUSES, type ChequeStatus } from '../shell/chequeStatus';
 import { threeMonthsBefore } from '../shell/chequeDateStanding';
 import { textPatterns } from './searchPattern';
@@ -239,9 +239,7 @@ export function readFoundPage(id: number): Promise<FoundPage | null> {
 
 /** The cheques the search text and filter values find, as a print run lists them. */
 export function readSearchRun(text: string, params: readonly SqlValue[]): Promise<readonly RunCheque[]> {
-  return readInTransaction(currentDb(), (tx, give) => {
-    tx.executeSql(searchRunSql(text), params, (_t, result) => { give(result.rows.map(runChequeOf)); }, logger);
-  });
+  return readRowsOf(currentDb(), searchRunSql(text), params, runChequeOf);
 }
 
 /** A search asked for: its filters, and the rows wanted from `offset` on. */
